@@ -1,0 +1,27 @@
+// Flat config: Expo's rules for the app, Prettier for formatting.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    // jest.mock factories are hoisted above imports, so they must load modules with require().
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    ignores: [
+      'dist/*',
+      'dist-native/*',
+      'dist-bench/*',
+      '.expo/*',
+      'assets/generated/*',
+      'test-results/*',
+      'playwright-report/*',
+      'server/node_modules/*',
+      'server/data/*',
+    ],
+  },
+]);

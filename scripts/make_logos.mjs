@@ -1,0 +1,104 @@
+// Draws the two brand marks (a ring around a "V" chevron) and writes them as PNG files.
+// Run with `npm run logos`; the PNGs are committed, so this only matters when the artwork changes.
+import { Buffer } from 'node:buffer';
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const SIZE = 256;
+const SAMPLES = 4; // supersampling per axis, for smooth edges
+const ORANGE = [232, 89, 12];
+const WHITE = [255, 255, 255];
+
+function crc32(bytes) {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'ascii');
+  data.copy(out, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+function encodePng(rgba) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(SIZE, 0);
+  header.writeUInt32BE(SIZE, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  const raw = Buffer.alloc(SIZE * (SIZE * 4 + 1));
+  for (let y = 0; y < SIZE; y++) {
+    raw[y * (SIZE * 4 + 1)] = 0; // no filter
+    rgba.copy(raw, y * (SIZE * 4 + 1) + 1, y * SIZE * 4, (y + 1) * SIZE * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function distanceToSegment(px, py, ax, ay, bx, by) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+}
+
+// Which layer covers a point of the unit square: 'disc', 'mark' or nothing.
+function layerAt(x, y) {
+  const r = Math.hypot(x - 0.5, y - 0.5);
+  const onRing = r > 0.4 && r < 0.47;
+  const onChevron =
+    distanceToSegment(x, y, 0.3, 0.32, 0.5, 0.7) < 0.055 ||
+    distanceToSegment(x, y, 0.7, 0.32, 0.5, 0.7) < 0.055;
+  if (onRing || onChevron) return 'mark';
+  return r <= 0.47 ? 'disc' : null;
+}
+
+function draw(markColour, discColour) {
+  const rgba = Buffer.alloc(SIZE * SIZE * 4);
+  for (let py = 0; py < SIZE; py++) {
+    for (let px = 0; px < SIZE; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const layer = layerAt(
+            (px + (sx + 0.5) / SAMPLES) / SIZE,
+            (py + (sy + 0.5) / SAMPLES) / SIZE,
+          );
+          const colour = layer === 'mark' ? markColour : layer === 'disc' ? discColour : null;
+          if (colour) {
+            r += colour[0];
+            g += colour[1];
+            b += colour[2];
+            a += 1;
+          }
+        }
+      }
+      const offset = (py * SIZE + px) * 4;
+      if (a > 0) {
+        rgba[offset] = Math.round(r / a);
+        rgba[offset + 1] = Math.round(g / a);
+        rgba[offset + 2] = Math.round(b / a);
+        rgba[offset + 3] = Math.round((255 * a) / (SAMPLES * SAMPLES));
+      }
+    }
+  }
+  return encodePng(rgba);
+}
+
+writeFileSync(new URL('../assets/icons/logo_orange.png', import.meta.url), draw(ORANGE, null));
+writeFileSync(new URL('../assets/icons/logo_white.png', import.meta.url), draw(WHITE, ORANGE));
+console.log('Wrote assets/icons/logo_orange.png and assets/icons/logo_white.png');
