@@ -18,7 +18,7 @@ const esmPackages = [
   'lossless-json',
 ].join('|');
 
-const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})/)`];
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages}))`];
 
 module.exports = {
   projects: [
@@ -33,6 +33,7 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo',
+      resolver: '<rootDir>/jest.resolver.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts'],
