@@ -12,7 +12,7 @@ export const webServers = [
     command: 'node scripts/serve_web.mjs',
     cwd: root,
     url: E2E_WEB_URL,
-    reuseExistingServer: false,
+    reuseExistingServer: !process.env.CI,
     env: { WEB_PORT: String(WEB_PORT), ENV_FILE: join(__dirname, 'test.env') },
   },
 ];
