@@ -2,10 +2,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
+  {
+    // Tooling that runs in Node rather than in the app.
+    files: ['*.js', 'scripts/**', 'e2e/**'],
+    languageOptions: { globals: globals.node },
+  },
   {
     // jest.mock factories are hoisted above imports, so they must load modules with require().
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
