@@ -1,0 +1,98 @@
+import { useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { type TextController, useFormField, type Validator } from './form';
+
+export const REQUIRED_MESSAGE_PREFIX = 'Veuillez entrer votre ';
+export const INVALID_EMAIL_MESSAGE = 'Email invalide';
+export const SHOW_TEXT_LABEL = 'Afficher le mot de passe';
+export const HIDE_TEXT_LABEL = 'Masquer le mot de passe';
+
+/**
+ * A field is a password field or an e-mail field; `isPlainText` makes a field that is not a
+ * password field a plain required text (a pseudonym is no e-mail address).
+ */
+type FieldKind = { isPassword: true } | { isPassword: false; isPlainText?: boolean };
+
+export type CustomTextFieldProps = FieldKind & {
+  controller: TextController;
+  label: string;
+  /** A Material Community Icons name. */
+  icon: string;
+};
+
+type Kind = 'password' | 'email' | 'text';
+
+function kindOf(props: FieldKind): Kind {
+  if (props.isPassword) return 'password';
+  return props.isPlainText ? 'text' : 'email';
+}
+
+function required(label: string): Validator {
+  return (text) => (text === null || text === '' ? REQUIRED_MESSAGE_PREFIX + label : null);
+}
+
+/** An absent text passes; a present one needs an "@" somewhere, and nothing more. */
+const validateEmail: Validator = (text) =>
+  text !== null && !text.includes('@') ? INVALID_EMAIL_MESSAGE : null;
+
+export function fieldValidator(kind: Kind, label: string): Validator {
+  return kind === 'email' ? validateEmail : required(label);
+}
+
+export function CustomTextField(props: CustomTextFieldProps) {
+  const { controller, label, icon } = props;
+  const kind = kindOf(props);
+  const [isTextVisible, setTextVisible] = useState(() => kind !== 'password');
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const validator = useMemo(() => fieldValidator(kind, label), [kind, label]);
+  const message = useFormField(controller, validator);
+
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={text}
+        onChangeText={(next) => controller.setText(next)}
+        secureTextEntry={kind === 'password' && !isTextVisible}
+        // Android shows a secure entry in clear when it is given the visible-password or the
+        // e-mail keyboard, so the password field keeps the ordinary one.
+        keyboardType={kind === 'email' ? 'email-address' : 'default'}
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={message !== null}
+        left={
+          <TextInput.Icon
+            icon={icon}
+            accessible={false}
+            focusable={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+        }
+        right={
+          kind === 'password' ? (
+            <TextInput.Icon
+              icon={isTextVisible ? 'eye' : 'eye-off'}
+              accessibilityLabel={isTextVisible ? HIDE_TEXT_LABEL : SHOW_TEXT_LABEL}
+              forceTextInputFocus={false}
+              onPress={() => setTextVisible((visible) => !visible)}
+            />
+          ) : undefined
+        }
+      />
+      {message !== null && (
+        <HelperText type="error" visible>
+          {message}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch' },
+});
