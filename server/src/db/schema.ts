@@ -1,0 +1,124 @@
+/** Dates are kept as ISO 8601 texts in UTC with milliseconds, the form in which they are sent. */
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS roles (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  description TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS clubs (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  city TEXT NOT NULL,
+  address TEXT NOT NULL,
+  lat TEXT NOT NULL,
+  lng TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  email_key TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  user_name TEXT NOT NULL,
+  gender TEXT,
+  first_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  biography TEXT,
+  activity_sector TEXT,
+  phone TEXT,
+  function TEXT,
+  profile_picture TEXT,
+  linkedin TEXT,
+  instagram TEXT,
+  is_prospect INTEGER NOT NULL DEFAULT 0,
+  role_id INTEGER NOT NULL REFERENCES roles(id),
+  club_id INTEGER REFERENCES clubs(id),
+  birth_date TEXT,
+  search_text TEXT NOT NULL,
+  sort_last TEXT NOT NULL,
+  sort_first TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS members_by_name ON members (sort_last = '', sort_last, sort_first, id);
+
+CREATE TABLE IF NOT EXISTS companies (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  commercial_name TEXT,
+  address TEXT,
+  phone TEXT,
+  code_ape TEXT,
+  ape_description TEXT,
+  activity_sector TEXT,
+  legal_form TEXT,
+  social_capital REAL,
+  rcs TEXT,
+  vat_number TEXT,
+  siret TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS companies_by_member ON companies (member_id, id);
+
+CREATE TABLE IF NOT EXISTS contracts (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL UNIQUE REFERENCES members(id) ON DELETE CASCADE,
+  club_id INTEGER REFERENCES clubs(id),
+  filename TEXT NOT NULL,
+  file_url TEXT NOT NULL,
+  is_signed INTEGER NOT NULL,
+  is_valid INTEGER NOT NULL,
+  membership_price REAL NOT NULL,
+  signed_at TEXT,
+  requested_at TEXT,
+  start_date TEXT,
+  end_date TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS annonces (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS annonces_newest ON annonces (created_at DESC, id DESC);
+
+CREATE TABLE IF NOT EXISTS commentaires (
+  id INTEGER PRIMARY KEY,
+  annonce_id INTEGER NOT NULL REFERENCES annonces(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  content TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS commentaires_by_annonce ON commentaires (annonce_id, created_at, id);
+
+CREATE TABLE IF NOT EXISTS device_tokens (
+  token TEXT PRIMARY KEY,
+  member_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS revoked_tokens (
+  jti TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS revoked_tokens_expiry ON revoked_tokens (expires_at);
+`;

@@ -1,0 +1,107 @@
+import { Decimal } from '../json/serialize_json.ts';
+import type { CompanyRow, ContractRow, MemberRow } from './member_rows.ts';
+
+interface ClubColumns {
+  club_id: number | null;
+  club_name: string | null;
+  club_city: string | null;
+  club_address: string | null;
+  club_lat: string | null;
+  club_lng: string | null;
+  club_created_at: string | null;
+  club_updated_at: string | null;
+}
+
+function clubJson(row: ClubColumns): Record<string, unknown> | null {
+  if (row.club_id === null) return null;
+  return {
+    club_id: row.club_id,
+    club_name: row.club_name,
+    club_city: row.club_city,
+    club_address: row.club_address,
+    lat: row.club_lat,
+    lng: row.club_lng,
+    created_at: row.club_created_at,
+    updated_at: row.club_updated_at,
+  };
+}
+
+function companyJson(row: CompanyRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    name: row.name,
+    commercial_name: row.commercial_name,
+    address: row.address,
+    phone: row.phone,
+    code_ape: row.code_ape,
+    ape_description: row.ape_description,
+    activity_sector: row.activity_sector,
+    legal_form: row.legal_form,
+    social_capital: row.social_capital === null ? null : new Decimal(row.social_capital),
+    rcs: row.rcs,
+    vat_number: row.vat_number,
+    siret: row.siret,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+function contractJson(row: ContractRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    filename: row.filename,
+    file_url: row.file_url,
+    is_signed: row.is_signed === 1,
+    is_valid: row.is_valid === 1,
+    sms_code: null,
+    membership_price: new Decimal(row.membership_price),
+    user: null,
+    club: clubJson(row),
+    signed_at: row.signed_at,
+    requested_at: row.requested_at,
+    start_date: row.start_date,
+    end_date: row.end_date,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+/**
+ * The member as every client sees it. The password hash never leaves the server, and the
+ * contract is only given to its own member (`contract` undefined writes null).
+ */
+export function memberJson(
+  row: MemberRow,
+  companies: CompanyRow[],
+  contract: ContractRow | undefined,
+): Record<string, unknown> {
+  return {
+    id: row.id,
+    user_name: row.user_name,
+    gender: row.gender,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    user_email: row.email,
+    biography: row.biography,
+    activity_sector: row.activity_sector,
+    phone: row.phone,
+    function: row.function,
+    profile_picture: row.profile_picture,
+    linkedin: row.linkedin,
+    instagram: row.instagram,
+    is_prospect: row.is_prospect === 1,
+    role: {
+      role_id: row.role_id,
+      role_name: row.role_name,
+      role_description: row.role_description,
+      created_at: row.role_created_at,
+      updated_at: row.role_updated_at,
+    },
+    club: clubJson(row),
+    contract: contract === undefined ? null : contractJson(contract),
+    companies: companies.map(companyJson),
+    birth_date: row.birth_date,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}

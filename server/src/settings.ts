@@ -1,0 +1,102 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  apiKey: string;
+  /** Absent: a secret is generated once and kept in the data folder. */
+  jwtSecret: string | undefined;
+  tokenTtlSeconds: number;
+  corsOrigins: string[];
+  seed: boolean;
+  demoEmail: string;
+  demoPassword: string;
+  authRateLimit: number;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
+
+const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export class SettingsError extends Error {}
+
+type Environment = Record<string, string | undefined>;
+
+function text(env: Environment, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function integer(
+  env: Environment,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const raw = text(env, name, String(fallback));
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Environment, name: string, fallback: boolean): boolean {
+  const raw = text(env, name, fallback ? '1' : '0').toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be 1 or 0, got "${raw}"`);
+}
+
+function origins(env: Environment): string[] {
+  const raw = text(env, 'CORS_ORIGINS', 'http://127.0.0.1:8081,http://localhost:8081');
+  const list = raw
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  for (const origin of list) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new SettingsError(
+        `CORS_ORIGINS holds "${origin}", which is not an origin such as http://127.0.0.1:8081`,
+      );
+    }
+  }
+  return list;
+}
+
+/** Reads every setting from the process environment; a wrong value stops the start with a clear message. */
+export function settingsFromEnv(env: Environment): Settings {
+  const jwtSecret = env['JWT_SECRET'];
+  if (jwtSecret !== undefined && jwtSecret !== '' && Buffer.byteLength(jwtSecret) < 32) {
+    throw new SettingsError('JWT_SECRET must be at least 32 bytes long');
+  }
+  const logLevel = text(env, 'LOG_LEVEL', 'info');
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
+  const demoPassword = env['DEMO_PASSWORD'] || 'veltrane-demo';
+  if (demoPassword.length < 8) {
+    throw new SettingsError('DEMO_PASSWORD must be at least 8 characters long');
+  }
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    dataDir: path.resolve(text(env, 'DATA_DIR', path.join(SERVER_ROOT, 'data'))),
+    apiKey: text(env, 'API_KEY', DEMO_API_KEY),
+    jwtSecret: jwtSecret === '' ? undefined : jwtSecret,
+    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 86400, 60, 31_536_000),
+    corsOrigins: origins(env),
+    seed: flag(env, 'SEED', true),
+    demoEmail: text(env, 'DEMO_EMAIL', 'demo@veltrane.test').toLowerCase(),
+    demoPassword,
+    authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    logLevel,
+  };
+}
