@@ -1,0 +1,162 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { AnnonceStore } from './annonces/annonce_store.ts';
+import type { AppContext } from './app_context.ts';
+import { resolveJwtSecret } from './auth/jwt_secret.ts';
+import { verifyPassword } from './auth/passwords.ts';
+import { RevokedTokens } from './auth/revoked_tokens.ts';
+import { isEmpty, openDatabase, type Db } from './db/open_database.ts';
+import { DeviceStore } from './devices/device_store.ts';
+import { apiKeyHook } from './http/api_key.ts';
+import { bearerHook } from './http/bearer.ts';
+import { installErrorHandling } from './http/error_handling.ts';
+import { validatorCompiler } from './http/validation.ts';
+import { ensureAvatars } from './images/ensure_avatars.ts';
+import { serializeJson } from './json/serialize_json.ts';
+import { MemberStore } from './members/member_store.ts';
+import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
+import { registerAnnonceRoutes } from './routes/annonce_routes.ts';
+import { registerDeviceRoutes } from './routes/device_routes.ts';
+import { PICTURE_FOLDER, registerImageRoutes } from './routes/image_routes.ts';
+import { registerMemberRoutes } from './routes/member_routes.ts';
+import { registerProfileRoutes } from './routes/profile_routes.ts';
+import { registerSessionRoutes } from './routes/session_routes.ts';
+import { registerSignInRoutes } from './routes/sign_in_routes.ts';
+import { buildDemoData } from './seed/demo_data.ts';
+import { seedDatabase } from './seed/seed_database.ts';
+import type { Settings } from './settings.ts';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export interface DemoSignIn {
+  email: string;
+  password: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The demo sign-in, when the demo account exists and still has the configured password. */
+    demoSignIn: DemoSignIn | null;
+  }
+}
+
+export interface BuildOptions {
+  /** Where log lines go instead of the standard output. */
+  logStream?: { write(line: string): void };
+}
+
+async function prepareData(
+  db: Db,
+  settings: Settings,
+  members: MemberStore,
+  picturesDir: string,
+): Promise<DemoSignIn | null> {
+  ensureRoles(db, new Date().toISOString());
+  if (settings.seed && isEmpty(db)) {
+    await seedDatabase(
+      db,
+      members,
+      buildDemoData(new Date(), settings.demoEmail),
+      settings.demoPassword,
+    );
+  }
+  ensureAvatars(db, picturesDir);
+  const demo = members.findByEmail(settings.demoEmail);
+  return demo && (await verifyPassword(settings.demoPassword, demo.password_hash))
+    ? { email: demo.email, password: settings.demoPassword }
+    : null;
+}
+
+function createFastify(settings: Settings, options: BuildOptions): FastifyInstance {
+  return Fastify({
+    bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    logger: {
+      level: settings.logLevel,
+      redact: {
+        paths: [
+          'req.headers.authorization',
+          'req.headers["x-api-key"]',
+          'req.body',
+          'body',
+          'password',
+        ],
+        censor: '[redacted]',
+      },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+  });
+}
+
+/**
+ * The whole server over the data folder of the settings: the database is created and seeded when
+ * empty, and the pictures are drawn when missing. Call `listen` on the result to serve.
+ */
+export async function buildServer(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const secret = resolveJwtSecret(settings.dataDir, settings.jwtSecret);
+  const db = openDatabase(settings.dataDir);
+  try {
+    const members = new MemberStore(db);
+    const picturesDir = path.join(settings.dataDir, 'images', PICTURE_FOLDER);
+    const demoSignIn = await prepareData(db, settings, members, picturesDir);
+    const revoked = new RevokedTokens(db);
+    revoked.purgeExpired();
+    const context: AppContext = {
+      settings,
+      secret,
+      members,
+      annonces: new AnnonceStore(db, members),
+      devices: new DeviceStore(db),
+      revoked,
+      picturesDir,
+      clubMemberRoleId: roleId(db, CLUB_MEMBER_ROLE),
+    };
+
+    const app = createFastify(settings, options);
+    app.addHook('onClose', async () => db.close());
+    app.decorate('demoSignIn', demoSignIn);
+    app.decorateRequest('signedIn', null);
+    app.setValidatorCompiler(validatorCompiler);
+    app.setReplySerializer((payload) => serializeJson(payload));
+    installErrorHandling(app);
+    // The app signs out with an empty multipart request; nothing in such a body is ever read.
+    app.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer' },
+      (_request, _body, done) => done(null, undefined),
+    );
+
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'HEAD', 'POST'],
+      allowedHeaders: ['x-api-key', 'Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
+    await app.register(rateLimit, { global: false });
+
+    await app.register(async (api) => {
+      api.addHook('onRequest', apiKeyHook(settings.apiKey));
+      registerSignInRoutes(api, context);
+      registerDeviceRoutes(api, context);
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', bearerHook(context));
+        registerSessionRoutes(secured, context);
+        registerProfileRoutes(secured, context);
+        registerMemberRoutes(secured, context);
+        registerAnnonceRoutes(secured, context);
+      });
+    });
+    registerImageRoutes(app, context);
+    return app;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

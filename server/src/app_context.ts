@@ -1,0 +1,18 @@
+import type { AnnonceStore } from './annonces/annonce_store.ts';
+import type { RevokedTokens } from './auth/revoked_tokens.ts';
+import type { DeviceStore } from './devices/device_store.ts';
+import type { MemberStore } from './members/member_store.ts';
+import type { Settings } from './settings.ts';
+
+/** What the routes share: the settings, the signing secret and the stores over the one database. */
+export interface AppContext {
+  settings: Settings;
+  secret: Uint8Array;
+  members: MemberStore;
+  annonces: AnnonceStore;
+  devices: DeviceStore;
+  revoked: RevokedTokens;
+  picturesDir: string;
+  /** New registrations join with this role. */
+  clubMemberRoleId: number;
+}

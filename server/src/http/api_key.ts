@@ -1,0 +1,20 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { onRequestAsyncHookHandler } from 'fastify';
+import { refusal } from './replies.ts';
+
+export const API_KEY_MESSAGE = 'Clé API manquante ou invalide';
+
+function digest(value: string): Buffer {
+  return createHash('sha256').update(value).digest();
+}
+
+/** Hashing both sides first gives equal lengths, so the comparison time tells nothing about the key. */
+export function apiKeyHook(apiKey: string): onRequestAsyncHookHandler {
+  const expected = digest(apiKey);
+  return async (request, reply) => {
+    const sent = request.headers['x-api-key'];
+    if (typeof sent !== 'string' || !timingSafeEqual(digest(sent), expected)) {
+      return reply.code(401).send(refusal(API_KEY_MESSAGE));
+    }
+  };
+}

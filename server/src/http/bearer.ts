@@ -1,0 +1,41 @@
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { RevokedTokens } from '../auth/revoked_tokens.ts';
+import { verifyToken, type TokenClaims } from '../auth/tokens.ts';
+import type { MemberStore } from '../members/member_store.ts';
+import { HttpRefusal, refusal } from './replies.ts';
+
+export const TOKEN_MESSAGE = 'Jeton invalide ou expiré';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    signedIn: TokenClaims | null;
+  }
+}
+
+interface BearerDependencies {
+  secret: Uint8Array;
+  revoked: RevokedTokens;
+  members: MemberStore;
+}
+
+/** Accepts a token that is signed by us, not expired, not signed out, and whose member still exists. */
+export function bearerHook({
+  secret,
+  revoked,
+  members,
+}: BearerDependencies): onRequestAsyncHookHandler {
+  return async (request, reply) => {
+    const match = /^Bearer ([A-Za-z0-9_\-.]+)$/.exec(request.headers.authorization ?? '');
+    const claims = match?.[1] === undefined ? undefined : await verifyToken(secret, match[1]);
+    if (!claims || revoked.isRevoked(claims.jti) || !members.findById(claims.memberId)) {
+      return reply.code(401).send(refusal(TOKEN_MESSAGE));
+    }
+    request.signedIn = claims;
+  };
+}
+
+/** The claims that the bearer hook accepted for this request. */
+export function signedInClaims(request: FastifyRequest): TokenClaims {
+  if (!request.signedIn) throw new HttpRefusal(401, TOKEN_MESSAGE);
+  return request.signedIn;
+}

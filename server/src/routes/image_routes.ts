@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { AppContext } from '../app_context.ts';
+import { refusal } from '../http/replies.ts';
+
+export const PICTURE_FOLDER = 'members';
+export const PICTURE_NOT_FOUND = 'Image introuvable';
+
+/** One plain file name: no separator, no dot segment, no encoded byte, a known picture extension. */
+export const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}\.(png|jpe?g|webp)$/;
+
+const CONTENT_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+};
+
+/**
+ * Stands in for the public image host: picture elements cannot send the API key,
+ * so this route alone is open, and serves nothing but files of the pictures folder.
+ */
+export function registerImageRoutes(app: FastifyInstance, { picturesDir }: AppContext): void {
+  const root = path.resolve(picturesDir);
+
+  app.get<{ Params: { name: string } }>(
+    `/images/${PICTURE_FOLDER}/:name`,
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['name'],
+          properties: { name: { type: 'string', pattern: PICTURE_NAME.source } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { name } = request.params;
+      const file = path.resolve(root, name);
+      const extension = PICTURE_NAME.exec(name)?.[1];
+      if (path.dirname(file) !== root || extension === undefined) {
+        return reply.code(404).send(refusal(PICTURE_NOT_FOUND));
+      }
+      try {
+        const bytes = await readFile(file);
+        return reply
+          .header('content-type', CONTENT_TYPES[extension] ?? 'application/octet-stream')
+          .header('cache-control', 'public, max-age=86400')
+          .header('x-content-type-options', 'nosniff')
+          .send(bytes);
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'ENOENT' || code === 'EISDIR')
+          return reply.code(404).send(refusal(PICTURE_NOT_FOUND));
+        throw error;
+      }
+    },
+  );
+}

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app_context.ts';
+import { issueToken } from '../auth/tokens.ts';
+import { signedInClaims, TOKEN_MESSAGE } from '../http/bearer.ts';
+import { HttpRefusal, success } from '../http/replies.ts';
+
+export const REFRESH_SUCCESS = 'Session renouvelée';
+export const LOGOUT_SUCCESS = 'Déconnexion réussie';
+
+export function registerSessionRoutes(app: FastifyInstance, context: AppContext): void {
+  const { members, revoked, secret, settings } = context;
+
+  app.get('/refresh_login', async (request) => {
+    const claims = signedInClaims(request);
+    const member = members.findById(claims.memberId);
+    if (!member) throw new HttpRefusal(401, TOKEN_MESSAGE);
+    const issued = await issueToken(secret, member.id, settings.tokenTtlSeconds);
+    return success(REFRESH_SUCCESS, {
+      accessToken: issued.token,
+      user_data: members.toJson(member, true),
+    });
+  });
+
+  app.post('/admin/logout', async (request) => {
+    const claims = signedInClaims(request);
+    revoked.revoke(claims.jti, claims.exp);
+    return success(LOGOUT_SUCCESS);
+  });
+}

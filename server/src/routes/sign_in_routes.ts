@@ -1,0 +1,141 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app_context.ts';
+import { hashPassword, verifyAgainstDummy, verifyPassword } from '../auth/passwords.ts';
+import { issueToken } from '../auth/tokens.ts';
+import { HttpRefusal, refusal, success } from '../http/replies.ts';
+
+export const LOGIN_SUCCESS = 'Connexion réussie';
+export const LOGIN_REFUSED = 'E-mail ou mot de passe incorrect';
+export const REGISTER_SUCCESS = 'Compte créé';
+export const EMAIL_TAKEN = 'Cette adresse e-mail est déjà utilisée';
+export const EMAIL_INVALID = "L'adresse e-mail n'est pas valide";
+export const USER_NAME_EMPTY = "Le nom d'utilisateur est obligatoire";
+export const USER_NAME_TOO_LONG = "Le nom d'utilisateur ne doit pas dépasser 60 caractères";
+export const PASSWORD_TOO_SHORT = 'Le mot de passe doit contenir au moins 8 caractères';
+export const PASSWORD_TOO_LONG = 'Le mot de passe ne doit pas dépasser 256 caractères';
+export const RATE_LIMITED = 'Trop de tentatives, veuillez réessayer dans une minute';
+
+const MAX_USER_NAME = 60;
+const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 256;
+const MAX_EMAIL = 254;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+interface LoginBody {
+  user_email: string;
+  password: string;
+  fcm_token?: string;
+}
+
+interface RegisterBody {
+  username: string;
+  email: string;
+  password: string;
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+function registrationProblem(
+  body: RegisterBody,
+  userName: string,
+  email: string,
+): string | undefined {
+  if (userName === '') return USER_NAME_EMPTY;
+  if (userName.length > MAX_USER_NAME) return USER_NAME_TOO_LONG;
+  if (email.length > MAX_EMAIL || !EMAIL_PATTERN.test(email)) return EMAIL_INVALID;
+  if (body.password.length < MIN_PASSWORD) return PASSWORD_TOO_SHORT;
+  if (body.password.length > MAX_PASSWORD) return PASSWORD_TOO_LONG;
+  return undefined;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function registerSignInRoutes(app: FastifyInstance, context: AppContext): void {
+  const { settings, members, devices, secret } = context;
+  const rateLimit = {
+    max: settings.authRateLimit,
+    timeWindow: 60_000,
+    errorResponseBuilder: () => new HttpRefusal(429, RATE_LIMITED),
+  };
+
+  app.post<{ Body: LoginBody }>(
+    '/login',
+    {
+      config: { rateLimit },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['user_email', 'password'],
+          properties: { user_email: text(1024), password: text(1024), fcm_token: text(4096) },
+        },
+      },
+    },
+    async (request) => {
+      const { user_email, password, fcm_token } = request.body;
+      const member = members.findByEmail(user_email);
+      const accepted = member
+        ? await verifyPassword(password, member.password_hash)
+        : await verifyAgainstDummy(password);
+      if (!member || !accepted) return refusal(LOGIN_REFUSED);
+      if (fcm_token) devices.attachToMember(fcm_token, member.id);
+      const issued = await issueToken(secret, member.id, settings.tokenTtlSeconds);
+      return success(LOGIN_SUCCESS, {
+        accessToken: issued.token,
+        user_data: members.toJson(member, true),
+      });
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/register',
+    {
+      config: { rateLimit },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username', 'email', 'password'],
+          properties: { username: text(1024), email: text(1024), password: text(1024) },
+        },
+      },
+    },
+    async (request) => {
+      const userName = request.body.username.trim();
+      const email = request.body.email.trim();
+      const problem = registrationProblem(request.body, userName, email);
+      if (problem) return refusal(problem);
+      if (members.findByEmail(email)) return refusal(EMAIL_TAKEN);
+      const passwordHash = await hashPassword(request.body.password);
+      const now = new Date().toISOString();
+      try {
+        const id = members.insert({
+          email,
+          passwordHash,
+          userName,
+          gender: null,
+          firstName: '',
+          lastName: '',
+          biography: null,
+          activitySector: null,
+          phone: null,
+          function: null,
+          profilePicture: null,
+          linkedin: null,
+          instagram: null,
+          isProspect: false,
+          roleId: context.clubMemberRoleId,
+          clubId: null,
+          birthDate: null,
+          createdAt: now,
+          updatedAt: now,
+        });
+        const created = members.findById(id);
+        return success(REGISTER_SUCCESS, created ? members.toJson(created, true) : undefined);
+      } catch (error) {
+        if (isUniqueViolation(error)) return refusal(EMAIL_TAKEN);
+        throw error;
+      }
+    },
+  );
+}
