@@ -1,18 +1,43 @@
-// The servers the browser tests run against: the production web build, served with a configuration
-// that points it at a reference server of its own (ports apart from `npm start`'s).
+// The servers the browser tests run against: the reference REST server on a fresh temporary
+// database, and the production web build served with a configuration pointing at it. Both use
+// ports apart from `npm start`'s, so a running app does not get in the way.
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+const API_PORT = 18080;
 const WEB_PORT = 18081;
+export const E2E_API_URL = `http://127.0.0.1:${API_PORT}`;
 export const E2E_WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
+export const DEMO_EMAIL = 'demo@veltrane.test';
+export const DEMO_PASSWORD = 'veltrane-demo';
 
 const root = resolve(__dirname, '..');
+const reuseExistingServer = !process.env.CI;
 
 export const webServers = [
+  {
+    command: 'npm --prefix server start',
+    cwd: root,
+    // Any answer means it is up: without an API key the server answers 401.
+    url: `${E2E_API_URL}/admin/users`,
+    reuseExistingServer,
+    timeout: 120_000,
+    env: {
+      HOST: '127.0.0.1',
+      PORT: String(API_PORT),
+      DATA_DIR: join(tmpdir(), `veltrane-e2e-${process.pid}`),
+      CORS_ORIGINS: E2E_WEB_URL,
+      AUTH_RATE_LIMIT: '1000',
+      DEMO_EMAIL,
+      DEMO_PASSWORD,
+      LOG_LEVEL: 'warn',
+    },
+  },
   {
     command: 'node scripts/serve_web.mjs',
     cwd: root,
     url: E2E_WEB_URL,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer,
     env: { WEB_PORT: String(WEB_PORT), ENV_FILE: join(__dirname, 'test.env') },
   },
 ];
