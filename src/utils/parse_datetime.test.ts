@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ConversionError } from './conversion_error';
 import { DateTime, MAX_MILLISECONDS_SINCE_EPOCH, parseDateTime } from './parse_datetime';

@@ -1,0 +1,28 @@
+import type { JsonObject } from '../../utils/json';
+import { JsonReader } from '../../utils/json_reader';
+import type { DateTime } from '../../utils/parse_datetime';
+import type { Commentaire } from '../commentaire/commentaire';
+import { User } from '../user/user';
+
+export class Annonce {
+  id: number | null = null;
+  title: string | null = null;
+  content: string | null = null;
+  user: User | null = null;
+  /** Not part of the server object: filled in once the comments have been fetched. */
+  commentaires: Commentaire[] | null = null;
+  createdAt: DateTime | null = null;
+  updatedAt: DateTime | null = null;
+
+  static fromJson(json: JsonObject): Annonce {
+    const read = new JsonReader('Annonce', json);
+    const annonce = new Annonce();
+    annonce.id = read.integer('id') ?? 0;
+    annonce.title = read.text('title') ?? '';
+    annonce.content = read.text('content') ?? '';
+    annonce.user = read.requiredRecord('user', User.fromJson);
+    annonce.createdAt = read.requiredDateTime('created_at');
+    annonce.updatedAt = read.requiredDateTime('updated_at');
+    return annonce;
+  }
+}

@@ -1,0 +1,22 @@
+import type { JsonObject } from '../../utils/json';
+import { JsonReader } from '../../utils/json_reader';
+import type { DateTime } from '../../utils/parse_datetime';
+import { User } from '../user/user';
+
+export class Commentaire {
+  content: string | null = null;
+  user: User | null = null;
+  createdAt: DateTime | null = null;
+
+  /** `id` and `updated_at` are checked like everywhere else, then not kept. */
+  static fromJson(json: JsonObject): Commentaire {
+    const read = new JsonReader('Commentaire', json);
+    const commentaire = new Commentaire();
+    read.integer('id');
+    commentaire.content = read.text('content') ?? '';
+    commentaire.user = read.requiredRecord('user', User.fromJson);
+    commentaire.createdAt = read.requiredDateTime('created_at');
+    read.requiredDateTime('updated_at');
+    return commentaire;
+  }
+}
