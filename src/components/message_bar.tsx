@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+/** Green for a success, red for a failure, the theme's colour for neutral information. */
+export type MessageBarColour = 'success' | 'error' | 'default';
+
+export interface MessageBarOptions {
+  colour?: MessageBarColour;
+  durationMs?: number;
+}
+
+export const MESSAGE_BAR_BACKGROUNDS: Record<Exclude<MessageBarColour, 'default'>, string> = {
+  success: '#2E7D32',
+  error: '#C62828',
+};
+
+export const DEFAULT_MESSAGE_BAR_DURATION_MS = 4000;
+
+interface MessageBar {
+  id: number;
+  text: string;
+  colour: MessageBarColour;
+  durationMs: number;
+}
+
+// Bars belong to the app, not to the screen that shows them: they go to the one host mounted at
+// the root, so a bar stays up while the screen that raised it is replaced.
+const hosts = new Set<(bar: MessageBar) => void>();
+let lastId = 0;
+
+/** Shows a transient bar at the bottom of the app; a newer bar replaces the one on screen. */
+export function showMessageBar(text: string, options: MessageBarOptions = {}): void {
+  lastId += 1;
+  const bar: MessageBar = {
+    id: lastId,
+    text,
+    colour: options.colour ?? 'default',
+    durationMs: options.durationMs ?? DEFAULT_MESSAGE_BAR_DURATION_MS,
+  };
+  for (const host of hosts) host(bar);
+}
+
+/** The app's one place for message bars; mounted once, above every screen. */
+export function MessageBarHost() {
+  const [bar, setBar] = useState<MessageBar | null>(null);
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    const show = (next: MessageBar) => {
+      setBar(next);
+      setVisible(true);
+    };
+    hosts.add(show);
+    return () => {
+      hosts.delete(show);
+    };
+  }, []);
+
+  if (bar === null) return null;
+  return (
+    <Snackbar
+      key={bar.id}
+      testID="message-bar"
+      visible={visible}
+      duration={bar.durationMs}
+      onDismiss={() => setVisible(false)}
+      style={
+        bar.colour === 'default'
+          ? undefined
+          : { backgroundColor: MESSAGE_BAR_BACKGROUNDS[bar.colour] }
+      }
+    >
+      {bar.text}
+    </Snackbar>
+  );
+}

@@ -1,0 +1,3 @@
+import type { GetLinkPrefixes } from './deep_links_types';
+
+export const getLinkPrefixes: GetLinkPrefixes = () => ['veltrane://'];

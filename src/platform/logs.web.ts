@@ -1,0 +1,6 @@
+import type { Logs } from './logs_types';
+
+export const logs: Logs = {
+  logLine: (line) => console.log(line),
+  logError: (error) => console.error(error),
+};
