@@ -6,7 +6,7 @@ import path from 'node:path';
 import { AnnonceStore } from './annonces/annonce_store.ts';
 import type { AppContext } from './app_context.ts';
 import { resolveJwtSecret } from './auth/jwt_secret.ts';
-import { verifyPassword } from './auth/passwords.ts';
+import { prepareDummyHash, verifyPassword } from './auth/passwords.ts';
 import { RevokedTokens } from './auth/revoked_tokens.ts';
 import { isEmpty, openDatabase, type Db } from './db/open_database.ts';
 import { DeviceStore } from './devices/device_store.ts';
@@ -64,6 +64,7 @@ async function prepareData(
     );
   }
   ensureAvatars(db, picturesDir);
+  await prepareDummyHash();
   const demo = members.findByEmail(settings.demoEmail);
   return demo && (await verifyPassword(settings.demoPassword, demo.password_hash))
     ? { email: demo.email, password: settings.demoPassword }

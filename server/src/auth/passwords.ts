@@ -73,9 +73,18 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 let dummyHash: Promise<string> | undefined;
 
+function dummy(): Promise<string> {
+  dummyHash ??= hashPassword(randomBytes(18).toString('base64'));
+  return dummyHash;
+}
+
+/** Made at start, so that even the first unknown e-mail costs one hash check and no more. */
+export async function prepareDummyHash(): Promise<void> {
+  await dummy();
+}
+
 /** Spends the time of a real check, so that an unknown e-mail answers no faster than a wrong password. */
 export async function verifyAgainstDummy(password: string): Promise<false> {
-  dummyHash ??= hashPassword(randomBytes(18).toString('base64'));
-  await verifyPassword(password, await dummyHash);
+  await verifyPassword(password, await dummy());
   return false;
 }

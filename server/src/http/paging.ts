@@ -1,26 +1,29 @@
 export const MAX_PER_PAGE = 100;
-export const MAX_PAGE = 1_000_000;
 
+/** The raw texts of the query; patterns rather than numeric types keep "1.5", "1e400" or "" out. */
 export interface PagingQuery {
+  page: string;
+  per_page: string;
+}
+
+export interface Paging {
   page: number;
-  per_page: number;
+  perPage: number;
 }
 
 export const PAGING_PROPERTIES = {
-  page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
-  per_page: { type: 'integer', minimum: 1, maximum: MAX_PER_PAGE, default: 10 },
+  page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$', default: '1' },
+  per_page: { type: 'string', pattern: '^(100|[1-9][0-9]?)$', default: '10' },
 } as const;
+
+export function paging(query: PagingQuery): Paging {
+  return { page: Number(query.page), perPage: Number(query.per_page) };
+}
 
 export function pageData(
   total: number,
-  paging: PagingQuery,
+  { page, perPage }: Paging,
   items: unknown[],
 ): Record<string, unknown> {
-  return {
-    total,
-    page: paging.page,
-    per_page: paging.per_page,
-    pages: Math.ceil(total / paging.per_page),
-    data: items,
-  };
+  return { total, page, per_page: perPage, pages: Math.ceil(total / perPage), data: items };
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
-import { PAGING_PROPERTIES, pageData, type PagingQuery } from '../http/paging.ts';
+import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
 import { success } from '../http/replies.ts';
 
 export const MEMBERS_FETCHED = 'Membres récupérés';
@@ -21,10 +21,10 @@ export function registerMemberRoutes(app: FastifyInstance, { members }: AppConte
       },
     },
     async (request) => {
-      const { query = '' } = request.query;
-      const found = members.page(query, request.query.page, request.query.per_page);
+      const page = paging(request.query);
+      const found = members.page(request.query.query ?? '', page.page, page.perPage);
       const list = found.members.map((row) => members.toJson(row));
-      return success(MEMBERS_FETCHED, pageData(found.total, request.query, list));
+      return success(MEMBERS_FETCHED, pageData(found.total, page, list));
     },
   );
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { signedInClaims } from '../http/bearer.ts';
+import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { HttpRefusal, refusal, success } from '../http/replies.ts';
 import type { ContactChanges } from '../members/member_store.ts';
 
@@ -20,15 +21,11 @@ function isSafeLink(value: string | null | undefined): boolean {
 }
 
 export function registerProfileRoutes(app: FastifyInstance, { members }: AppContext): void {
-  app.post<{ Params: { id: number }; Body: ContactChanges }>(
+  app.post<{ Params: IdParams; Body: ContactChanges }>(
     '/admin/user/update/:id',
     {
       schema: {
-        params: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
-        },
+        params: ID_PARAMS,
         body: {
           type: 'object',
           properties: {
@@ -42,7 +39,7 @@ export function registerProfileRoutes(app: FastifyInstance, { members }: AppCont
     },
     async (request) => {
       const claims = signedInClaims(request);
-      if (request.params.id !== claims.memberId) throw new HttpRefusal(403, NOT_YOUR_PROFILE);
+      if (idOf(request.params) !== claims.memberId) throw new HttpRefusal(403, NOT_YOUR_PROFILE);
       const { biography, phone, instagram, linkedin } = request.body;
       if (!isSafeLink(instagram) || !isSafeLink(linkedin)) return refusal(LINK_NOT_WEB);
       members.updateContact(claims.memberId, { biography, phone, instagram, linkedin });
