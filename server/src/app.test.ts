@@ -1,0 +1,341 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { SECRET_FILE } from './auth/jwt_secret.ts';
+import { API_KEY_MESSAGE } from './http/api_key.ts';
+import {
+  API_KEY,
+  apiHeaders,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  envelope,
+  send,
+  signIn,
+  startTestServer,
+  TEST_SECRET,
+  type MemberJson,
+  type PageJson,
+  type TestServer,
+} from './test_support/test_server.ts';
+
+let server: TestServer;
+let token: string;
+before(async () => {
+  server = await startTestServer();
+  token = (await signIn(server)).token;
+});
+after(() => server.close());
+
+const ORIGIN = 'http://127.0.0.1:8081';
+
+function assertJsonError(
+  answer: { status: number; text: string; headers: Record<string, unknown> },
+  status: number,
+) {
+  assert.equal(answer.status, status, answer.text);
+  assert.match(String(answer.headers['content-type']), /^application\/json/);
+  const body = JSON.parse(answer.text) as { status: string; message: string };
+  assert.equal(body.status, 'error');
+  assert.equal(typeof body.message, 'string');
+  assert.ok(!/at .*\.ts:\d+|node_modules|SqliteError|stack/i.test(answer.text), answer.text);
+}
+
+describe('API key', () => {
+  const routes: [string, string, unknown][] = [
+    ['POST', '/login', { user_email: DEMO_EMAIL, password: DEMO_PASSWORD, fcm_token: 'x' }],
+    ['POST', '/register', { username: 'x', email: 'key@example.test', password: 'longenough' }],
+    ['POST', '/rest/register_fcm_token', { fcm_token: 'x' }],
+    ['GET', '/refresh_login', undefined],
+    ['POST', '/admin/logout', {}],
+    ['POST', '/admin/user/update/1', { phone: '1' }],
+    ['GET', '/admin/users?page=1&per_page=10&query', undefined],
+    ['GET', '/admin/annonces?page=1&per_page=10', undefined],
+    ['GET', '/admin/annonce/1', undefined],
+    ['GET', '/admin/commentaires/1', undefined],
+  ];
+  const keys: [string, string | undefined][] = [
+    ['missing', undefined],
+    ['empty', ''],
+    ['wrong', 'not-the-key'],
+    ['one character longer', `${API_KEY}x`],
+    ['one character shorter', API_KEY.slice(0, -1)],
+    ['in capitals', API_KEY.toUpperCase()],
+  ];
+  for (const [name, key] of keys) {
+    it(`answers 401 JSON on every route when the key is ${name}`, async () => {
+      for (const [method, route, body] of routes) {
+        const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+        if (key !== undefined) headers['x-api-key'] = key;
+        const answer = await send(server, route, { method, headers, body });
+        assertJsonError(answer, 401);
+        assert.equal(envelope(answer).message, API_KEY_MESSAGE, `${method} ${route}`);
+      }
+    });
+  }
+});
+
+describe('errors are JSON', () => {
+  const cases: [
+    string,
+    string,
+    string,
+    Record<string, string>,
+    string | Buffer | undefined,
+    number,
+  ][] = [
+    ['an unknown route', 'GET', '/admin/nothing', {}, undefined, 404],
+    ['a known path with another method', 'GET', '/login', {}, undefined, 404],
+    ['the root', 'GET', '/', {}, undefined, 404],
+    [
+      'malformed JSON',
+      'POST',
+      '/login',
+      { 'content-type': 'application/json' },
+      '{"user_email": "a", ',
+      400,
+    ],
+    ['an empty JSON body', 'POST', '/login', { 'content-type': 'application/json' }, '', 400],
+    [
+      'a prototype-polluting body',
+      'POST',
+      '/login',
+      { 'content-type': 'application/json' },
+      '{"__proto__": {"x": 1}}',
+      400,
+    ],
+    ['a text body', 'POST', '/login', { 'content-type': 'text/plain' }, 'user_email=a', 400],
+    [
+      'a form body',
+      'POST',
+      '/login',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      'user_email=a',
+      415,
+    ],
+    [
+      'a body over 64 KiB',
+      'POST',
+      '/login',
+      { 'content-type': 'application/json' },
+      JSON.stringify({ user_email: 'x'.repeat(70_000) }),
+      413,
+    ],
+    [
+      'a multipart body over 64 KiB',
+      'POST',
+      '/admin/logout',
+      { 'content-type': 'multipart/form-data; boundary=b' },
+      Buffer.alloc(70_000, 'a'),
+      413,
+    ],
+  ];
+  for (const [name, method, route, headers, body, status] of cases) {
+    it(`answers ${status} JSON to ${name}`, async () => {
+      const answer = await send(server, route, {
+        method,
+        headers: { ...apiHeaders(token), ...headers },
+        body,
+      });
+      assertJsonError(answer, status);
+    });
+  }
+});
+
+describe('CORS', () => {
+  it('lets the web app preflight its signed-in and signed-out requests', async () => {
+    for (const [method, route, requested] of [
+      ['POST', '/login', 'content-type,x-api-key'],
+      ['GET', '/admin/users?page=1&per_page=10&query', 'authorization,content-type,x-api-key'],
+      ['POST', '/admin/logout', 'authorization,content-type,x-api-key'],
+    ] as const) {
+      const answer = await send(server, route, {
+        method: 'OPTIONS',
+        headers: {
+          origin: ORIGIN,
+          'access-control-request-method': method,
+          'access-control-request-headers': requested,
+        },
+      });
+      assert.equal(answer.status, 204, route);
+      assert.equal(answer.headers['access-control-allow-origin'], ORIGIN);
+      assert.match(String(answer.headers['access-control-allow-methods']), new RegExp(method));
+      const allowed = String(answer.headers['access-control-allow-headers']).toLowerCase();
+      for (const header of requested.split(','))
+        assert.ok(allowed.includes(header), `${header} in ${allowed}`);
+    }
+  });
+
+  it('names the origin on answers to the web app, and no other origin', async () => {
+    const allowed = await send(server, '/admin/annonces?page=1&per_page=1', {
+      headers: { ...apiHeaders(token), origin: ORIGIN },
+    });
+    assert.equal(allowed.headers['access-control-allow-origin'], ORIGIN);
+    for (const origin of ['http://evil.test', 'http://127.0.0.1:8082', 'null']) {
+      const preflight = await send(server, '/login', {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'x-api-key',
+        },
+      });
+      assert.equal(preflight.headers['access-control-allow-origin'], undefined, origin);
+      const answer = await send(server, '/admin/annonces?page=1&per_page=1', {
+        headers: { ...apiHeaders(token), origin },
+      });
+      assert.equal(answer.headers['access-control-allow-origin'], undefined, origin);
+    }
+  });
+});
+
+describe('rate limit', () => {
+  let limited: TestServer;
+  before(async () => {
+    limited = await startTestServer({ AUTH_RATE_LIMIT: '3' });
+  });
+  after(() => limited.close());
+
+  it('answers 429 JSON past the limit of sign-ins and registrations, per route', async () => {
+    const login = () =>
+      send(limited, '/login', {
+        headers: apiHeaders(),
+        body: { user_email: DEMO_EMAIL, password: 'wrong-password' },
+      });
+    for (let i = 0; i < 3; i += 1) assert.equal((await login()).status, 200);
+    const refused = await login();
+    assertJsonError(refused, 429);
+    assert.ok(refused.headers['retry-after']);
+
+    const register = () =>
+      send(limited, '/register', {
+        headers: apiHeaders(),
+        body: { username: 'x', email: 'bad', password: 'x' },
+      });
+    for (let i = 0; i < 3; i += 1) assert.equal((await register()).status, 200);
+    assertJsonError(await register(), 429);
+  });
+
+  it('leaves the other routes alone', async () => {
+    for (let i = 0; i < 6; i += 1) {
+      const answer = await send(limited, '/rest/register_fcm_token', {
+        headers: apiHeaders(),
+        body: { fcm_token: `d${i}` },
+      });
+      assert.equal(answer.status, 200);
+    }
+  });
+});
+
+describe('logging', () => {
+  it('writes request lines without passwords, tokens, keys or secrets', async () => {
+    const lines: string[] = [];
+    const logged = await startTestServer(
+      { LOG_LEVEL: 'trace', SEED: '0' },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    try {
+      const password = 'a-very-secret-password';
+      await send(logged, '/register', {
+        headers: apiHeaders(),
+        body: { username: 'log', email: 'log@example.test', password },
+      });
+      const signedIn = await signIn(logged, 'log@example.test', password);
+      await send(logged, '/refresh_login', { headers: apiHeaders(signedIn.token) });
+      await send(logged, '/admin/users?page=1&per_page=10&query=log', {
+        headers: apiHeaders(signedIn.token),
+      });
+      await send(logged, '/login', { headers: apiHeaders(), body: '{"broken', method: 'POST' });
+      await send(logged, '/admin/logout', {
+        headers: { ...apiHeaders(signedIn.token), 'content-type': 'multipart/form-data' },
+        method: 'POST',
+      });
+      const text = lines.join('');
+      assert.ok(lines.length > 5 && text.includes('/refresh_login'));
+      for (const secret of [
+        password,
+        signedIn.token,
+        signedIn.token.split('.')[2] ?? '',
+        API_KEY,
+        TEST_SECRET,
+      ]) {
+        assert.ok(!text.includes(secret), `a log line holds ${secret.slice(0, 12)}…`);
+      }
+    } finally {
+      await logged.close();
+    }
+  });
+});
+
+describe('data folder', () => {
+  it('seeds once, keeps a generated secret readable by its owner only, and keeps tokens valid across restarts', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'veltrane-restart-'));
+    try {
+      const first = await startTestServer({ DATA_DIR: dataDir, JWT_SECRET: '' });
+      assert.deepEqual(first.app.demoSignIn, { email: DEMO_EMAIL, password: DEMO_PASSWORD });
+      const signedIn = await signIn(first);
+      const count = async (s: TestServer, t: string) =>
+        envelope<PageJson<MemberJson>>(
+          await send(s, '/admin/users?page=1&per_page=1&query', { headers: apiHeaders(t) }),
+        ).data.total;
+      const members = await count(first, signedIn.token);
+      await first.close();
+      assert.equal(statSync(path.join(dataDir, SECRET_FILE)).mode & 0o777, 0o600);
+
+      const second = await startTestServer({ DATA_DIR: dataDir, JWT_SECRET: '' });
+      try {
+        assert.equal(await count(second, signedIn.token), members);
+      } finally {
+        await second.close();
+      }
+
+      const changed = await startTestServer({
+        DATA_DIR: dataDir,
+        DEMO_PASSWORD: 'another-password',
+      });
+      try {
+        assert.equal(
+          changed.app.demoSignIn,
+          null,
+          'the demo password in the database did not change',
+        );
+      } finally {
+        await changed.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('starts empty with SEED=0, where registration still works', async () => {
+    const empty = await startTestServer({ SEED: '0' });
+    try {
+      assert.equal(empty.app.demoSignIn, null);
+      const login = await send(empty, '/login', {
+        headers: apiHeaders(),
+        body: { user_email: DEMO_EMAIL, password: DEMO_PASSWORD },
+      });
+      assert.equal(envelope(login).status, 'error');
+      await send(empty, '/register', {
+        headers: apiHeaders(),
+        body: { username: 'first', email: 'first@example.test', password: 'longenough' },
+      });
+      const first = await signIn(empty, 'first@example.test', 'longenough');
+      const page = envelope<PageJson<MemberJson>>(
+        await send(empty, '/admin/users?page=1&per_page=10&query', {
+          headers: apiHeaders(first.token),
+        }),
+      ).data;
+      assert.equal(page.total, 1);
+      const annonces = envelope<PageJson<unknown>>(
+        await send(empty, '/admin/annonces?page=1&per_page=10', {
+          headers: apiHeaders(first.token),
+        }),
+      ).data;
+      assert.deepEqual(annonces, { total: 0, page: 1, per_page: 10, pages: 0, data: [] });
+    } finally {
+      await empty.close();
+    }
+  });
+});

@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import {
+  apiHeaders,
+  envelope,
+  send,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../test_support/test_server.ts';
+
+let server: TestServer;
+let picture: string;
+before(async () => {
+  server = await startTestServer();
+  picture = (await signIn(server)).member.profile_picture ?? '';
+  writeFileSync(path.join(server.settings.dataDir, 'secret.png'), 'outside the pictures folder');
+});
+after(() => server.close());
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+describe('GET /images/members/:name', () => {
+  it('serves a member picture as a cacheable PNG, without the API key', async () => {
+    const answer = await send(server, `/images/members/${picture}`);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers['content-type'], 'image/png');
+    assert.match(answer.headers['cache-control'] ?? '', /max-age=\d+/);
+    assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+    assert.deepEqual(answer.body.subarray(0, 8), PNG_SIGNATURE);
+  });
+
+  it('answers HEAD with the same headers', async () => {
+    const answer = await send(server, `/images/members/${picture}`, { method: 'HEAD' });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers['content-type'], 'image/png');
+  });
+
+  it('answers 404 JSON for a missing picture and for the no-picture marker', async () => {
+    for (const name of ['membre-9999.png', 'default.jpg']) {
+      const answer = await send(server, `/images/members/${name}`);
+      assert.equal(answer.status, 404, name);
+      assert.equal(envelope(answer).status, 'error');
+    }
+  });
+
+  const tricks = [
+    '/images/members/../secret.png',
+    '/images/members/..%2Fsecret.png',
+    '/images/members/..%2fsecret.png',
+    '/images/members/%2e%2e%2fsecret.png',
+    '/images/members/%2E%2E/secret.png',
+    '/images/members/..%5Csecret.png',
+    '/images/members/....%2F%2Fsecret.png',
+    '/images/members/%252e%252e%252fsecret.png',
+    '/images/members/%2Fetc%2Fpasswd',
+    '/images/members//etc/passwd',
+    '/images/members/%00secret.png',
+    '/images/members/secret.png%00.png',
+    '/images/members/.secret.png',
+    '/images/members%2F..%2Fsecret.png',
+    '/images/../secret.png',
+    '/images/members/../../jwt_secret',
+    '/images/members/jwt_secret',
+    '/images/members/veltrane.sqlite',
+  ];
+  for (const trick of tricks) {
+    it(`never leaves the pictures folder: ${trick}`, async () => {
+      const answer = await send(server, trick, { headers: apiHeaders() });
+      assert.ok([400, 401, 404].includes(answer.status), `${trick} answered ${answer.status}`);
+      assert.equal(envelope(answer).status, 'error');
+      assert.ok(!answer.text.includes('outside the pictures folder'));
+    });
+  }
+});

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { SignJWT, UnsecuredJWT } from 'jose';
+import { TOKEN_MESSAGE } from '../http/bearer.ts';
+import {
+  API_KEY,
+  apiHeaders,
+  envelope,
+  send,
+  signIn,
+  startTestServer,
+  TEST_SECRET,
+  type MemberJson,
+  type TestServer,
+} from '../test_support/test_server.ts';
+import { LOGOUT_SUCCESS } from './session_routes.ts';
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server.close());
+
+const secret = new TextEncoder().encode(TEST_SECRET);
+
+function signed(
+  claims: { sub?: string; jti?: string; exp?: number },
+  key = secret,
+): Promise<string> {
+  let jwt = new SignJWT({}).setProtectedHeader({ alg: 'HS256' });
+  if (claims.sub !== undefined) jwt = jwt.setSubject(claims.sub);
+  if (claims.jti !== undefined) jwt = jwt.setJti(claims.jti);
+  if (claims.exp !== undefined) jwt = jwt.setExpirationTime(claims.exp);
+  return jwt.sign(key);
+}
+
+const logout = (token: string) =>
+  send(server, '/admin/logout', {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'multipart/form-data',
+      'x-api-key': API_KEY,
+    },
+  });
+
+const refresh = (headers: Record<string, string>) => send(server, '/refresh_login', { headers });
+
+describe('GET /refresh_login', () => {
+  it('answers the signed-in member with a fresh token', async () => {
+    const { token, member } = await signIn(server);
+    const answer = await refresh(apiHeaders(token));
+    const body = envelope<{ accessToken: string; user_data: MemberJson }>(answer);
+    assert.equal(body.status, 'success');
+    assert.notEqual(body.data.accessToken, token);
+    assert.deepEqual(body.data.user_data, member);
+    assert.equal((await refresh(apiHeaders(body.data.accessToken))).status, 200);
+  });
+
+  it('refuses every token that is not a live token of ours with 401 JSON', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const { member } = await signIn(server);
+    const id = String(member.id);
+    const cases: [string, Record<string, string>][] = [
+      ['no Authorization header', { 'x-api-key': API_KEY }],
+      ['the app’s "Bearer null"', { ...apiHeaders(), authorization: 'Bearer null' }],
+      [
+        'a scheme other than Bearer',
+        { ...apiHeaders(), authorization: `Basic ${Buffer.from('a:b').toString('base64')}` },
+      ],
+      ['garbage', apiHeaders('not.a.token')],
+      ['an expired token', apiHeaders(await signed({ sub: id, jti: 'expired', exp: now - 5 }))],
+      [
+        'another secret',
+        apiHeaders(
+          await signed(
+            { sub: id, jti: 'x', exp: now + 600 },
+            new TextEncoder().encode('x'.repeat(40)),
+          ),
+        ),
+      ],
+      [
+        'an unsigned token',
+        apiHeaders(
+          new UnsecuredJWT({})
+            .setSubject(id)
+            .setJti('u')
+            .setExpirationTime(now + 600)
+            .encode(),
+        ),
+      ],
+      ['no expiry', apiHeaders(await signed({ sub: id, jti: 'no-exp' }))],
+      ['no token id', apiHeaders(await signed({ sub: id, exp: now + 600 }))],
+      [
+        'a member who does not exist',
+        apiHeaders(await signed({ sub: '999999', jti: 'ghost', exp: now + 600 })),
+      ],
+      [
+        'a subject that is not an id',
+        apiHeaders(await signed({ sub: 'admin', jti: 'sub', exp: now + 600 })),
+      ],
+    ];
+    for (const [name, headers] of cases) {
+      const answer = await refresh(headers);
+      assert.equal(answer.status, 401, name);
+      assert.deepEqual(answer.json, { status: 'error', message: TOKEN_MESSAGE }, name);
+    }
+  });
+});
+
+describe('POST /admin/logout', () => {
+  it('takes the app’s bodiless multipart request and revokes that token everywhere', async () => {
+    const first = await signIn(server);
+    const second = await signIn(server);
+    const answer = await logout(first.token);
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.json, { status: 'success', message: LOGOUT_SUCCESS });
+
+    const afterwards = [
+      refresh(apiHeaders(first.token)),
+      send(server, '/admin/users?page=1&per_page=10&query', { headers: apiHeaders(first.token) }),
+      send(server, '/admin/annonces?page=1&per_page=10', { headers: apiHeaders(first.token) }),
+      send(server, `/admin/user/update/${first.member.id}`, {
+        headers: apiHeaders(first.token),
+        body: { phone: '1' },
+      }),
+      logout(first.token),
+    ];
+    for (const revoked of await Promise.all(afterwards)) {
+      assert.equal(revoked.status, 401);
+      assert.equal(envelope(revoked).status, 'error');
+    }
+    assert.equal(
+      (await refresh(apiHeaders(second.token))).status,
+      200,
+      'another sign-in of the same member stays valid',
+    );
+  });
+
+  it('also takes an explicit empty body, a JSON logout and a multipart body it does not need', async () => {
+    const empty = await signIn(server);
+    const emptyAnswer = await send(server, '/admin/logout', {
+      method: 'POST',
+      headers: {
+        ...apiHeaders(empty.token),
+        'content-type': 'multipart/form-data',
+        'content-length': '0',
+      },
+    });
+    assert.equal(envelope(emptyAnswer).status, 'success');
+
+    const json = await signIn(server);
+    const jsonAnswer = await send(server, '/admin/logout', {
+      headers: apiHeaders(json.token),
+      body: {},
+    });
+    assert.equal(envelope(jsonAnswer).status, 'success');
+
+    const multipart = await signIn(server);
+    const boundary = 'x-boundary';
+    const body = `--${boundary}\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--${boundary}--\r\n`;
+    const multipartAnswer = await send(server, '/admin/logout', {
+      method: 'POST',
+      headers: {
+        ...apiHeaders(multipart.token),
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      body,
+    });
+    assert.equal(envelope(multipartAnswer).status, 'success');
+  });
+});

@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { decodeProtectedHeader, jwtVerify } from 'jose';
+import {
+  apiHeaders,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  envelope,
+  send,
+  signIn,
+  startTestServer,
+  TEST_SECRET,
+  type MemberJson,
+  type TestServer,
+} from '../test_support/test_server.ts';
+import {
+  EMAIL_INVALID,
+  EMAIL_TAKEN,
+  LOGIN_REFUSED,
+  PASSWORD_TOO_LONG,
+  PASSWORD_TOO_SHORT,
+  REGISTER_SUCCESS,
+  USER_NAME_EMPTY,
+  USER_NAME_TOO_LONG,
+} from './sign_in_routes.ts';
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer({ TOKEN_TTL_SECONDS: '3600' });
+});
+after(() => server.close());
+
+const login = (body: unknown) => send(server, '/login', { headers: apiHeaders(), body });
+const register = (body: unknown) => send(server, '/register', { headers: apiHeaders(), body });
+
+describe('POST /login', () => {
+  it('answers the token and the full member, whatever the case of the e-mail', async () => {
+    const answer = await login({
+      user_email: ' Demo@Veltrane.TEST ',
+      password: DEMO_PASSWORD,
+      fcm_token: 'device-1',
+    });
+    assert.equal(answer.status, 200);
+    const body = envelope<{ accessToken: string; user_data: MemberJson }>(answer);
+    assert.equal(body.status, 'success');
+    const member = body.data.user_data;
+    assert.equal(member.user_email, DEMO_EMAIL);
+    assert.equal(member.role.role_name, 'Club Member');
+    assert.ok(member.club && member.contract && member.companies.length > 0);
+    assert.ok(!('password_hash' in member) && !('access_token' in member));
+
+    const token = body.data.accessToken;
+    assert.equal(decodeProtectedHeader(token).alg, 'HS256');
+    const { payload } = await jwtVerify(token, new TextEncoder().encode(TEST_SECRET));
+    assert.equal(payload.sub, String(member.id));
+    assert.equal(typeof payload.jti, 'string');
+    const lifetime = (payload.exp ?? 0) - Math.floor(Date.now() / 1000);
+    assert.ok(lifetime > 3590 && lifetime <= 3600, `lifetime ${lifetime}`);
+  });
+
+  it('gives every sign-in its own token id', async () => {
+    const [first, second] = await Promise.all([signIn(server), signIn(server)]);
+    const secret = new TextEncoder().encode(TEST_SECRET);
+    const ids = await Promise.all(
+      [first, second].map(async (s) => (await jwtVerify(s.token, secret)).payload.jti),
+    );
+    assert.notEqual(ids[0], ids[1]);
+  });
+
+  it('records the device token of the sign-in', async () => {
+    await login({
+      user_email: DEMO_EMAIL,
+      password: DEMO_PASSWORD,
+      fcm_token: 'device-from-login',
+    });
+    const answer = await send(server, '/rest/register_fcm_token', {
+      headers: apiHeaders(),
+      body: { fcm_token: 'device-from-login' },
+    });
+    assert.equal(envelope(answer).status, 'notice');
+  });
+
+  const refused: [string, unknown][] = [
+    ['wrong password', { user_email: DEMO_EMAIL, password: 'veltrane-demo!', fcm_token: 'x' }],
+    [
+      'unknown e-mail',
+      { user_email: 'nobody@veltrane.test', password: DEMO_PASSWORD, fcm_token: 'x' },
+    ],
+    ['empty password', { user_email: DEMO_EMAIL, password: '', fcm_token: 'x' }],
+  ];
+  for (const [name, body] of refused) {
+    it(`refuses a ${name} with HTTP 200 and an error status`, async () => {
+      const answer = await login(body);
+      assert.equal(answer.status, 200);
+      assert.deepEqual(answer.json, { status: 'error', message: LOGIN_REFUSED });
+    });
+  }
+
+  const malformed: [string, unknown][] = [
+    ['a number as e-mail', { user_email: 42, password: DEMO_PASSWORD }],
+    ['no password', { user_email: DEMO_EMAIL }],
+    ['an array body', [DEMO_EMAIL, DEMO_PASSWORD]],
+    [
+      'an object as device token',
+      { user_email: DEMO_EMAIL, password: DEMO_PASSWORD, fcm_token: {} },
+    ],
+  ];
+  for (const [name, body] of malformed) {
+    it(`answers 400 JSON to ${name}`, async () => {
+      const answer = await login(body);
+      assert.equal(answer.status, 400);
+      assert.equal(envelope(answer).status, 'error');
+    });
+  }
+});
+
+describe('POST /register', () => {
+  it('creates a club member who can then sign in', async () => {
+    const answer = await register({
+      username: '  Nouvelle Recrue ',
+      email: 'Recrue@Example.test',
+      password: 'motdepasse',
+    });
+    assert.equal(answer.status, 200);
+    const body = envelope<MemberJson>(answer);
+    assert.equal(body.status, 'success');
+    assert.equal(body.message, REGISTER_SUCCESS);
+    assert.equal(body.data.user_name, 'Nouvelle Recrue');
+    assert.equal(body.data.first_name, '');
+    assert.equal(body.data.last_name, '');
+    assert.equal(body.data.role.role_name, 'Club Member');
+    const signed = await signIn(server, 'recrue@example.test', 'motdepasse');
+    assert.equal(signed.member.id, body.data.id);
+  });
+
+  const refusals: [string, Record<string, string>, string][] = [
+    [
+      'a taken e-mail in another case',
+      { username: 'x', email: 'DEMO@veltrane.test', password: 'longenough' },
+      EMAIL_TAKEN,
+    ],
+    [
+      'an e-mail without @',
+      { username: 'x', email: 'demo.veltrane.test', password: 'longenough' },
+      EMAIL_INVALID,
+    ],
+    [
+      'an e-mail with spaces',
+      { username: 'x', email: 'a b@c.test', password: 'longenough' },
+      EMAIL_INVALID,
+    ],
+    [
+      'an empty user name',
+      { username: '', email: 'a@b.test', password: 'longenough' },
+      USER_NAME_EMPTY,
+    ],
+    [
+      'a blank user name',
+      { username: '   ', email: 'a@b.test', password: 'longenough' },
+      USER_NAME_EMPTY,
+    ],
+    [
+      'a 61-character user name',
+      { username: 'u'.repeat(61), email: 'a@b.test', password: 'longenough' },
+      USER_NAME_TOO_LONG,
+    ],
+    [
+      'a 7-character password',
+      { username: 'x', email: 'a@b.test', password: '1234567' },
+      PASSWORD_TOO_SHORT,
+    ],
+    [
+      'a 257-character password',
+      { username: 'x', email: 'a@b.test', password: 'p'.repeat(257) },
+      PASSWORD_TOO_LONG,
+    ],
+  ];
+  for (const [name, body, message] of refusals) {
+    it(`refuses ${name}`, async () => {
+      const answer = await register(body);
+      assert.equal(answer.status, 200);
+      assert.deepEqual(answer.json, { status: 'error', message });
+    });
+  }
+
+  it('keeps one account when the same e-mail registers twice at once', async () => {
+    const body = { username: 'double', email: 'double@example.test', password: 'longenough' };
+    const answers = await Promise.all([
+      register(body),
+      register({ ...body, email: 'DOUBLE@example.test' }),
+    ]);
+    assert.deepEqual(answers.map((a) => envelope(a).status).sort(), ['error', 'success']);
+  });
+
+  it('answers 400 JSON to fields of the wrong type', async () => {
+    const answer = await register({ username: ['x'], email: 'a@b.test', password: 'longenough' });
+    assert.equal(answer.status, 400);
+    assert.equal(envelope(answer).status, 'error');
+  });
+});

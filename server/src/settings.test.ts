@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { DEMO_API_KEY, SettingsError, settingsFromEnv } from './settings.ts';
+
+describe('settingsFromEnv', () => {
+  it('has the documented defaults', () => {
+    const settings = settingsFromEnv({});
+    assert.deepEqual(
+      { ...settings, dataDir: path.basename(settings.dataDir) },
+      {
+        host: '127.0.0.1',
+        port: 8080,
+        dataDir: 'data',
+        apiKey: DEMO_API_KEY,
+        jwtSecret: undefined,
+        tokenTtlSeconds: 86400,
+        corsOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
+        seed: true,
+        demoEmail: 'demo@veltrane.test',
+        demoPassword: 'veltrane-demo',
+        authRateLimit: 10,
+        trustProxy: false,
+        logLevel: 'info',
+      },
+    );
+    assert.equal(path.basename(path.dirname(settings.dataDir)), 'server');
+  });
+
+  it('reads every setting', () => {
+    const settings = settingsFromEnv({
+      HOST: '0.0.0.0',
+      PORT: '0',
+      DATA_DIR: '/tmp/x',
+      API_KEY: 'k',
+      JWT_SECRET: 's'.repeat(32),
+      TOKEN_TTL_SECONDS: '60',
+      CORS_ORIGINS: ' https://app.example.test/ , http://localhost:19006 ,',
+      SEED: '0',
+      DEMO_EMAIL: 'Demo@Example.test',
+      DEMO_PASSWORD: ' spaces kept ',
+      AUTH_RATE_LIMIT: '500',
+      TRUST_PROXY: 'true',
+      LOG_LEVEL: 'warn',
+    });
+    assert.equal(settings.port, 0);
+    assert.equal(settings.dataDir, '/tmp/x');
+    assert.deepEqual(settings.corsOrigins, ['https://app.example.test', 'http://localhost:19006']);
+    assert.equal(settings.seed, false);
+    assert.equal(settings.demoEmail, 'demo@example.test');
+    assert.equal(settings.demoPassword, ' spaces kept ');
+    assert.equal(settings.authRateLimit, 500);
+    assert.equal(settings.trustProxy, true);
+  });
+
+  const invalid: [string, Record<string, string>][] = [
+    ['a port that is not a number', { PORT: 'http' }],
+    ['a port out of range', { PORT: '70000' }],
+    ['a negative lifetime', { TOKEN_TTL_SECONDS: '-1' }],
+    ['a lifetime under a minute', { TOKEN_TTL_SECONDS: '59' }],
+    ['a rate limit of zero', { AUTH_RATE_LIMIT: '0' }],
+    ['a short JWT secret', { JWT_SECRET: 'short' }],
+    ['a short demo password', { DEMO_PASSWORD: 'short' }],
+    ['an origin with a path', { CORS_ORIGINS: 'http://127.0.0.1:8081/app' }],
+    ['an origin without scheme', { CORS_ORIGINS: '127.0.0.1:8081' }],
+    ['an unknown SEED word', { SEED: 'maybe' }],
+    ['an unknown log level', { LOG_LEVEL: 'loud' }],
+  ];
+  for (const [name, env] of invalid) {
+    it(`stops on ${name}`, () => assert.throws(() => settingsFromEnv(env), SettingsError));
+  }
+});

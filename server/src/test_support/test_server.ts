@@ -1,0 +1,186 @@
+import type { FastifyInstance } from 'fastify';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildServer, type BuildOptions } from '../app.ts';
+import { DEMO_API_KEY, settingsFromEnv, type Settings } from '../settings.ts';
+
+export const API_KEY = DEMO_API_KEY;
+export const TEST_SECRET = 'test-secret-that-is-long-enough-for-hs256!';
+export const DEMO_EMAIL = 'demo@veltrane.test';
+export const DEMO_PASSWORD = 'veltrane-demo';
+
+export interface TestServer {
+  app: FastifyInstance;
+  settings: Settings;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** A server on a fresh temporary data folder, listening on 127.0.0.1 on a free port. */
+export async function startTestServer(
+  env: Record<string, string> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
+  const dataDir = env['DATA_DIR'] ?? mkdtempSync(path.join(tmpdir(), 'veltrane-server-'));
+  const settings = settingsFromEnv({
+    HOST: '127.0.0.1',
+    PORT: '0',
+    LOG_LEVEL: 'silent',
+    AUTH_RATE_LIMIT: '10000',
+    JWT_SECRET: TEST_SECRET,
+    ...env,
+    DATA_DIR: dataDir,
+  });
+  const app = await buildServer(settings, options);
+  await app.listen({ host: settings.host, port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    app,
+    settings,
+    port,
+    async close() {
+      await app.close();
+      if (env['DATA_DIR'] === undefined) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+  body: Buffer;
+  /** The parsed body; tests read it through the shapes below. */
+  json: unknown;
+}
+
+export interface SendOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  /** An object is sent as JSON; a text or bytes as they are. */
+  body?: unknown;
+}
+
+/** A raw HTTP exchange: the path goes out exactly as written, so dot segments and odd encodings reach the server. */
+export function send(
+  server: TestServer,
+  rawPath: string,
+  options: SendOptions = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...options.headers };
+  let payload: Buffer | undefined;
+  if (typeof options.body === 'string' || Buffer.isBuffer(options.body)) {
+    payload = Buffer.from(options.body);
+  } else if (options.body !== undefined) {
+    payload = Buffer.from(JSON.stringify(options.body));
+    headers['content-type'] ??= 'application/json';
+  }
+  if (payload) headers['content-length'] = String(payload.length);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        method: options.method ?? (payload ? 'POST' : 'GET'),
+        path: rawPath,
+        headers,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const text = body.toString('utf8');
+          let json: unknown;
+          try {
+            json = text === '' ? undefined : JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body, json });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+export function apiHeaders(token?: string): Record<string, string> {
+  return token === undefined
+    ? { 'x-api-key': API_KEY }
+    : { 'x-api-key': API_KEY, authorization: `Bearer ${token}` };
+}
+
+export interface RoleJson {
+  role_id: number;
+  role_name: string;
+}
+
+export interface CompanyJson {
+  id: number;
+  name: string;
+  social_capital: number | null;
+}
+
+export interface MemberJson {
+  id: number;
+  user_name: string;
+  first_name: string;
+  last_name: string;
+  user_email: string;
+  biography: string | null;
+  phone: string | null;
+  instagram: string | null;
+  linkedin: string | null;
+  function: string | null;
+  activity_sector: string | null;
+  profile_picture: string | null;
+  role: RoleJson;
+  club: { club_id: number; club_name: string; lat: string; lng: string } | null;
+  contract: { id: number; membership_price: number } | null;
+  companies: CompanyJson[];
+  created_at: string;
+  updated_at: string;
+  [key: string]: unknown;
+}
+
+export interface PageJson<T> {
+  total: number;
+  page: number;
+  per_page: number;
+  pages: number;
+  data: T[];
+}
+
+export interface EnvelopeJson<T = unknown> {
+  status: string;
+  message: string;
+  data: T;
+}
+
+export function envelope<T = unknown>(answer: Answer): EnvelopeJson<T> {
+  return answer.json as EnvelopeJson<T>;
+}
+
+export interface SignedIn {
+  token: string;
+  member: MemberJson;
+}
+
+export async function signIn(
+  server: TestServer,
+  email = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+): Promise<SignedIn> {
+  const answer = await send(server, '/login', {
+    headers: apiHeaders(),
+    body: { user_email: email, password, fcm_token: 'test-device' },
+  });
+  const body = envelope<{ accessToken: string; user_data: MemberJson }>(answer);
+  if (body.status !== 'success') throw new Error(`sign-in of ${email} failed: ${answer.text}`);
+  return { token: body.data.accessToken, member: body.data.user_data };
+}
