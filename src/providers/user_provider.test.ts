@@ -116,8 +116,9 @@ describe('setUser', () => {
   });
 
   type Break = (all: JsonObject, data: JsonObject, role: JsonObject) => void;
+  type UserField = Exclude<keyof User, 'toJson'>;
   // Each failure leaves the fields read before it with their new values and the rest untouched.
-  it.each<[string, Break, keyof User, keyof User]>([
+  it.each<[string, Break, UserField, UserField]>([
     ['"user_data" missing', (all) => delete all.user_data, 'accessToken', 'id'],
     ['"user_data" a list', (all) => (all.user_data = []), 'accessToken', 'id'],
     ['"id" a text', (_, data) => (data.id = '42'), 'accessToken', 'id'],
