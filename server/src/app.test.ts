@@ -167,6 +167,16 @@ describe('CORS', () => {
     }
   });
 
+  it('names the origin on refusals too, so that the web app can read their status', async () => {
+    for (const headers of [apiHeaders('not.a.token'), {}]) {
+      const answer = await send(server, '/refresh_login', {
+        headers: { ...headers, origin: ORIGIN },
+      });
+      assert.equal(answer.status, 401);
+      assert.equal(answer.headers['access-control-allow-origin'], ORIGIN);
+    }
+  });
+
   it('names the origin on answers to the web app, and no other origin', async () => {
     const allowed = await send(server, '/admin/annonces?page=1&per_page=1', {
       headers: { ...apiHeaders(token), origin: ORIGIN },
