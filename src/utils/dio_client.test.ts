@@ -1,0 +1,57 @@
+import { loadEnv } from '../config/env';
+import { configAsset } from '../platform/config_asset';
+import { DioClient } from './dio_client';
+import { createHttpClient, httpStatusOf } from './http_client';
+import { headerOf, headerOrder, startTestServer, type TestServer } from './http_test_server';
+import { JsonDecimal } from './json';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.received.length = 0;
+  jest.spyOn(configAsset, 'readText').mockResolvedValue('X_API_KEY=key-from-config');
+  await loadEnv();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('DioClient.post', () => {
+  test('sends the map as JSON, in its member order, with the API key', async () => {
+    const client = new DioClient(createHttpClient());
+    const response = await client.post(`${server.origin}/json`, {
+      user_email: 'jean@exemple.fr',
+      password: 'p@ss wörd',
+      fcm_token: null,
+      price: new JsonDecimal(30),
+    });
+    expect(response.status).toBe(200);
+    expect(response.data).toMatchObject({ status: 'success' });
+    const [request] = server.received;
+    expect(request?.method).toBe('POST');
+    expect(request?.body).toBe(
+      '{"user_email":"jean@exemple.fr","password":"p@ss wörd","fcm_token":null,"price":30.0}',
+    );
+    expect(headerOf(request, 'content-type')).toBe('application/json');
+    expect(headerOf(request, 'x-api-key')).toBe('key-from-config');
+    expect(headerOf(request, 'authorization')).toBeUndefined();
+    expect(headerOrder(request, ['content-type', 'x-api-key'])).toEqual([
+      'content-type',
+      'x-api-key',
+    ]);
+  });
+
+  test('sends an empty API key when the configuration has none', async () => {
+    jest.spyOn(configAsset, 'readText').mockResolvedValue('API_URL=http://127.0.0.1');
+    await loadEnv();
+    await new DioClient(createHttpClient()).post(`${server.origin}/json`, {});
+    expect(headerOf(server.received[0], 'x-api-key')).toBe('');
+  });
+
+  test('raises a 500 answer with its status, not as an answer', async () => {
+    const request = new DioClient(createHttpClient()).post(`${server.origin}/status/500`, {});
+    await expect(request).rejects.toMatchObject({ response: { status: 500 } });
+    expect(httpStatusOf(await request.catch((error: unknown) => error))).toBe(500);
+  });
+});

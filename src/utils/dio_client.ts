@@ -1,0 +1,16 @@
+import type { AxiosInstance } from 'axios';
+
+import { env } from '../config/env';
+import type { HttpResponse } from './http_client';
+import type { JsonObject } from './json';
+
+/** Requests made before sign-in: the API key and nothing else. */
+export class DioClient {
+  constructor(private readonly http: AxiosInstance) {}
+
+  post(address: string, data: JsonObject): Promise<HttpResponse> {
+    return this.http.post(address, data, {
+      headers: { 'Content-Type': 'application/json', 'x-api-key': env('X_API_KEY') ?? '' },
+    });
+  }
+}

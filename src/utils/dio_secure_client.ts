@@ -1,0 +1,50 @@
+import type { AxiosInstance } from 'axios';
+
+import { env } from '../config/env';
+import { secureStorage } from '../platform/secure_storage';
+import type { HttpResponse } from './http_client';
+import type { JsonObject } from './json';
+import { type QueryParameters, withQuery } from './query_string';
+
+/** Name under which the signed-in member's bearer token is kept in secure storage. */
+export const JWT_TOKEN_KEY = 'jwtToken';
+
+/** Requests made while signed in: the bearer token, read afresh before each one, and the API key. */
+export class DioSecureClient {
+  token: string | null = null;
+
+  constructor(private readonly http: AxiosInstance) {
+    // Every request reads the token again and raises if that fails, so this early read may fail
+    // quietly.
+    this._initTokens().catch(() => undefined);
+  }
+
+  async _initTokens(): Promise<void> {
+    this.token = await secureStorage.read(JWT_TOKEN_KEY);
+  }
+
+  /** Without a token the header reads "Bearer null"; the server refuses it like any bad token. */
+  _getOptions(contentType = 'application/json'): Record<string, string> {
+    return {
+      Authorization: `Bearer ${this.token}`,
+      'Content-Type': contentType,
+      'x-api-key': env('X_API_KEY') ?? '',
+    };
+  }
+
+  async get(address: string, queryParameters?: QueryParameters): Promise<HttpResponse> {
+    await this._initTokens();
+    const url = queryParameters === undefined ? address : withQuery(address, queryParameters);
+    return this.http.get(url, { headers: this._getOptions() });
+  }
+
+  async postJSON(address: string, data: JsonObject): Promise<HttpResponse> {
+    await this._initTokens();
+    return this.http.post(address, data, { headers: this._getOptions() });
+  }
+
+  async post(address: string): Promise<HttpResponse> {
+    await this._initTokens();
+    return this.http.post(address, undefined, { headers: this._getOptions('multipart/form-data') });
+  }
+}

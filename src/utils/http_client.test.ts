@@ -1,0 +1,106 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createHttpClient, httpStatusOf, RelativeAddressError } from './http_client';
+import { startTestServer, type TestServer } from './http_test_server';
+import { JsonDecimal } from './json';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+});
+
+async function failureOf(request: Promise<unknown>): Promise<unknown> {
+  try {
+    await request;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the request did not fail');
+}
+
+async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+describe('createHttpClient', () => {
+  test('decodes a JSON body, keeping 30.0 apart from 30', async () => {
+    const response = await createHttpClient().get(`${server.origin}/json`);
+    expect(response.status).toBe(200);
+    expect(response.data).toEqual({
+      status: 'success',
+      data: { price: new JsonDecimal(30), n: 30 },
+    });
+  });
+
+  test('delivers any other body as text, even when it looks like JSON', async () => {
+    expect((await createHttpClient().get(`${server.origin}/text`)).data).toBe(
+      '{"looks":"like json"}',
+    );
+  });
+
+  test('an empty JSON body is null, a malformed one raises', async () => {
+    expect((await createHttpClient().get(`${server.origin}/no-content`)).data).toBeNull();
+    await expect(createHttpClient().get(`${server.origin}/broken-json`)).rejects.toThrow();
+  });
+
+  test.each([300, 401, 404, 500])(
+    'status %d raises an error carrying status and decoded body',
+    async (status) => {
+      const error = await failureOf(createHttpClient().get(`${server.origin}/status/${status}`));
+      expect(httpStatusOf(error)).toBe(status);
+      expect(error).toMatchObject({
+        response: { status, data: { status: 'error', message: `answered ${status}` } },
+      });
+    },
+  );
+
+  test('statuses 200 to 299 are answers', async () => {
+    for (const status of [201, 299]) {
+      expect((await createHttpClient().get(`${server.origin}/status/${status}`)).status).toBe(
+        status,
+      );
+    }
+  });
+
+  test('follows a chain of five redirects, and no more', async () => {
+    const followed = await createHttpClient().get(`${server.origin}/redirect/5`);
+    expect(followed.data).toMatchObject({ status: 'success' });
+    expect(server.received.map((r) => r.url)).toEqual([
+      '/redirect/5',
+      '/redirect/4',
+      '/redirect/3',
+      '/redirect/2',
+      '/redirect/1',
+      '/json',
+    ]);
+    const error = await failureOf(createHttpClient().get(`${server.origin}/redirect/6`));
+    expect(httpStatusOf(error)).toBeUndefined();
+  });
+
+  test.each(['null/login', '/login', '', 'ftp://127.0.0.1/x', 'http:/127.0.0.1'])(
+    'the address %j is refused without a status and nothing is sent',
+    async (address) => {
+      const error = await failureOf(createHttpClient().post(address, { a: 1 }));
+      expect(error).toBeInstanceOf(RelativeAddressError);
+      expect(httpStatusOf(error)).toBeUndefined();
+      expect(server.received).toHaveLength(0);
+    },
+  );
+
+  test('a network failure raises without a status', async () => {
+    const error = await failureOf(
+      createHttpClient().get(`http://127.0.0.1:${await closedPort()}/`),
+    );
+    expect(error).toBeInstanceOf(Error);
+    expect(httpStatusOf(error)).toBeUndefined();
+  });
+});

@@ -1,0 +1,61 @@
+import { type AxiosInstance, type AxiosResponse, create, isAxiosError } from 'axios';
+
+import { type JsonValue, parseJson, stringifyJson } from './json';
+
+/** An answer with a status in 200..299; a JSON body arrives decoded, any other body as text. */
+export type HttpResponse = AxiosResponse<JsonValue | string>;
+
+export const MAX_REDIRECTS = 5;
+
+/** Raised before anything is sent when an address is not an absolute http(s) one. */
+export class RelativeAddressError extends Error {
+  override readonly name = 'RelativeAddressError';
+  constructor(address: string | undefined) {
+    super(`Not an absolute address: ${address}`);
+  }
+}
+
+const ABSOLUTE_ADDRESS = /^https?:\/\/[^/?#\s]/i;
+const JSON_CONTENT_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
+
+function decodeBody(this: unknown, data: unknown, headers: Record<string, unknown>): unknown {
+  if (typeof data !== 'string') return data;
+  const contentType = headers['content-type'];
+  if (typeof contentType !== 'string' || !JSON_CONTENT_TYPE.test(contentType)) return data;
+  return data.trim() === '' ? null : parseJson(data);
+}
+
+function encodeBody(this: unknown, data: unknown): unknown {
+  return data === undefined ? undefined : stringifyJson(data as JsonValue);
+}
+
+/**
+ * A fresh client for one service call: no base address and no time limits, redirects followed up
+ * to five times, and every status outside 200..299 raised as an error carrying status and body.
+ * Without the address check a browser would resolve "null/login" against the page and send it.
+ */
+export function createHttpClient(): AxiosInstance {
+  const client = create({
+    timeout: 0,
+    maxRedirects: MAX_REDIRECTS,
+    responseType: 'text',
+    transformRequest: [encodeBody],
+    transformResponse: [decodeBody],
+    validateStatus: (status) => status >= 200 && status <= 299,
+  });
+  // axios reserves a Content-Type slot ahead of every header a caller sets; without it the headers
+  // go out in the order the callers give them.
+  delete client.defaults.headers.common['Content-Type'];
+  client.interceptors.request.use((config) => {
+    if (config.url === undefined || !ABSOLUTE_ADDRESS.test(config.url)) {
+      throw new RelativeAddressError(config.url);
+    }
+    return config;
+  });
+  return client;
+}
+
+/** The status of the answer a client raised for, or undefined for failures without an answer. */
+export function httpStatusOf(error: unknown): number | undefined {
+  return isAxiosError(error) ? error.response?.status : undefined;
+}
