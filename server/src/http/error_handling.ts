@@ -8,7 +8,6 @@ export const INTERNAL_ERROR_MESSAGE = 'Erreur interne du serveur';
 const CLIENT_ERROR_MESSAGES: Record<number, string> = {
   400: INVALID_REQUEST_MESSAGE,
   404: NOT_FOUND_MESSAGE,
-  405: 'Méthode non autorisée',
   413: 'Corps de requête trop volumineux',
   415: 'Type de contenu non pris en charge',
 };

@@ -1,6 +1,4 @@
-export const MAX_PER_PAGE = 100;
-
-/** The raw texts of the query; patterns rather than numeric types keep "1.5", "1e400" or "" out. */
+/** The raw texts of the query; patterns rather than numeric types keep "1.5", "1e400" or "" out. At most 100 a page. */
 export interface PagingQuery {
   page: string;
   per_page: string;

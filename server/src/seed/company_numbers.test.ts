@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { companyNumbers, passesLuhn, withLuhnDigit } from './company_numbers.ts';
+import { companyNumbers, withLuhnDigit } from './company_numbers.ts';
 import { Prng } from './prng.ts';
+
+const passesLuhn = (number: string) => withLuhnDigit(number.slice(0, -1)) === number;
 
 describe('company numbers', () => {
   it('completes numbers that pass the Luhn check', () => {

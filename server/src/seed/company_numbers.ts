@@ -14,10 +14,6 @@ export function withLuhnDigit(payload: string): string {
   return `${payload}${(10 - (sum % 10)) % 10}`;
 }
 
-export function passesLuhn(number: string): boolean {
-  return withLuhnDigit(number.slice(0, -1)) === number;
-}
-
 export interface CompanyNumbers {
   siren: string;
   siret: string;
