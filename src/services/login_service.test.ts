@@ -1,0 +1,341 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { loadEnv } from '../config/env';
+import { User } from '../models/user/user';
+import { configAsset } from '../platform/config_asset';
+import { fakeMessaging } from '../platform/messaging';
+import { getPreferences } from '../platform/preferences';
+import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
+import { UserProvider } from '../providers/user_provider';
+import { JWT_TOKEN_KEY } from '../utils/dio_secure_client';
+import type { JsonObject } from '../utils/json';
+import {
+  IS_LOGGED_IN_KEY,
+  JWT_TOKEN_ERROR,
+  LOGGED_IN_STATUS_ERROR,
+  LoginService,
+  SET_LOGGED_IN_ERROR,
+} from './login_service';
+
+const API_KEY = 'vt-test-key-login-service';
+const DEMO_EMAIL = 'demo@veltrane.test';
+const DEMO_PASSWORD = 'veltrane-demo';
+
+/** Points the app's configuration at a server, as start-up would load it from env/.env. */
+async function configureServer(origin: string): Promise<void> {
+  jest
+    .spyOn(configAsset, 'readText')
+    .mockResolvedValue(`API_URL=${origin}\nX_API_KEY=${API_KEY}\n`);
+  await loadEnv();
+}
+
+async function storedState(): Promise<{ flag: boolean | null; token: string | null }> {
+  const preferences = await getPreferences();
+  return {
+    flag: preferences.getBool(IS_LOGGED_IN_KEY),
+    token: await secureStorage.read(JWT_TOKEN_KEY),
+  };
+}
+
+async function signedOutDevice(): Promise<void> {
+  await (await getPreferences()).remove(IS_LOGGED_IN_KEY);
+  resetSecureStorage();
+}
+
+const service = () => new LoginService(getPreferences());
+
+beforeEach(async () => {
+  fakeMessaging.reset();
+  await signedOutDevice();
+});
+
+describe('against the reference server', () => {
+  let server: ChildProcess;
+  let origin: string;
+  const dataDir = mkdtempSync(join(tmpdir(), 'veltrane-login-'));
+
+  beforeAll(async () => {
+    server = spawn('npm', ['--prefix', resolve(__dirname, '../../server'), 'start'], {
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATA_DIR: dataDir,
+        API_KEY,
+        DEMO_EMAIL,
+        DEMO_PASSWORD,
+        AUTH_RATE_LIMIT: '1000',
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
+    });
+    origin = await new Promise<string>((resolveOrigin, reject) => {
+      let output = '';
+      server.stdout?.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const listening = /listening on (http:\/\/\S+)/.exec(output);
+        if (listening?.[1]) resolveOrigin(listening[1]);
+      });
+      server.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
+    });
+  }, 120_000);
+
+  afterAll(() => {
+    if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  beforeEach(() => configureServer(origin));
+
+  it('signs in, stores the flag and the token, and answers the sign-in payload', async () => {
+    const envelope = await service().signIn(DEMO_EMAIL, DEMO_PASSWORD);
+
+    expect(envelope).toMatchObject({ message: 'Connexion reussie', status: 200 });
+    const data = envelope.data as { user: JsonObject };
+    expect(Object.keys(data)).toEqual(['user']);
+    expect(typeof data.user.accessToken).toBe('string');
+    expect(data.user.user_data).toMatchObject({ user_email: DEMO_EMAIL });
+    expect(await storedState()).toEqual({ flag: true, token: data.user.accessToken });
+    // The payload is what the current user is filled from.
+    const provider = new UserProvider();
+    provider.setUser(data.user);
+    expect(provider.isSignedIn()).toBe(true);
+  });
+
+  it('answers a wrong password with the refusal and stores nothing', async () => {
+    expect(await service().signIn(DEMO_EMAIL, 'not-the-password')).toEqual({
+      message: 'Mauvais identifiant ou mot de passe',
+      status: 400,
+    });
+    expect(await storedState()).toEqual({ flag: null, token: null });
+  });
+
+  it('fails the sign-in when the device has no push token', async () => {
+    fakeMessaging.token = null;
+    expect(await service().signIn(DEMO_EMAIL, DEMO_PASSWORD)).toEqual({
+      message: 'Erreur lors de la connexion',
+      status: 500,
+    });
+    expect(await storedState()).toEqual({ flag: null, token: null });
+  });
+
+  it('registers an account without signing in, and refuses the same e-mail twice', async () => {
+    const email = `new-${Date.now()}@veltrane.test`;
+    const envelope = await service().register('nouveau', email, 'un-mot-de-passe');
+    expect(envelope).toMatchObject({ message: 'Enregistrement reussi', status: 200 });
+    expect((envelope.data as JsonObject).status).toBe('success');
+    expect(await storedState()).toEqual({ flag: null, token: null });
+
+    expect(await service().register('nouveau', email, 'un-mot-de-passe')).toEqual({
+      message: "Erreur lors de l'enregistrement",
+      status: 400,
+    });
+  });
+
+  it('refreshes the member with the stored token', async () => {
+    await service().signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const envelope = await service().getUserInfo();
+    expect(envelope).toMatchObject({ message: 'User info fetched', status: 200 });
+    expect(envelope.data).toMatchObject({ user_data: { user_email: DEMO_EMAIL } });
+  });
+
+  it('signs out on the server and on the device; the old token is then refused', async () => {
+    const loginService = service();
+    await loginService.signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const { token } = await storedState();
+
+    const envelope = await loginService.logout();
+    expect(envelope).toMatchObject({ message: 'Deconnexion reussie', status: 200 });
+    expect((envelope.data as JsonObject).status).toBe('success');
+    expect(await storedState()).toEqual({ flag: false, token: null });
+
+    // The revoked token, put back as if another run had kept it, is refused: the device signs out.
+    await loginService.setLoggedIn(true, token ?? '');
+    expect(await loginService.getUserInfo()).toEqual({
+      message: 'Token is invalid or expired',
+      status: 401,
+    });
+    expect(await storedState()).toEqual({ flag: false, token: null });
+  });
+
+  it('updates the own profile, and fails for a member without an id', async () => {
+    const signIn = await service().signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const user = User.fromJson((signIn.data as { user: { user_data: JsonObject } }).user.user_data);
+    user.biography = 'Nouvelle biographie';
+
+    const envelope = await service().updateUser(user);
+    expect(envelope).toMatchObject({ message: 'Compte mis à jour', status: 200 });
+    expect((envelope.data as { data: JsonObject }).data.biography).toBe('Nouvelle biographie');
+
+    user.id = null;
+    expect(await service().updateUser(user)).toEqual({
+      message: 'Erreur lors de la mise à jour du compte',
+      status: 500,
+    });
+  });
+});
+
+describe('answers the reference server never gives', () => {
+  type Answer = { status: number; body: string; type?: string };
+  let server: Server;
+  let origin: string;
+  let answer: (path: string) => Answer;
+  const paths: string[] = [];
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      request.resume();
+      request.on('end', () => {
+        paths.push(`${request.method} ${request.url}`);
+        const { status, body, type } = answer(request.url ?? '');
+        response.writeHead(status, { 'Content-Type': type ?? 'application/json' });
+        response.end(body);
+      });
+    });
+    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(() => new Promise((closed) => server.close(closed)));
+
+  beforeEach(async () => {
+    paths.length = 0;
+    answer = () => ({ status: 200, body: '{"status":"success"}' });
+    await configureServer(origin);
+  });
+
+  const json = (value: unknown, status = 200): Answer => ({ status, body: JSON.stringify(value) });
+
+  it('fails a sign-in whose answer has no text token, and stores nothing', async () => {
+    answer = (path) =>
+      path === '/login'
+        ? json({ status: 'success', data: { accessToken: 12, user_data: {} } })
+        : json({ status: 'success' });
+    expect(await service().signIn('a@b.test', 'secret')).toEqual({
+      message: 'Erreur lors de la connexion',
+      status: 500,
+    });
+    expect(await storedState()).toEqual({ flag: null, token: null });
+  });
+
+  it('does not ask for a sign-in when the device registration is refused', async () => {
+    answer = () => json({ status: 'error', message: 'non' });
+    expect((await service().signIn('a@b.test', 'secret')).status).toBe(500);
+    expect(paths).toEqual(['POST /rest/register_fcm_token']);
+  });
+
+  it.each([
+    [
+      'a refusal with a text message',
+      json({ status: 'error', message: 'Compte suspendu' }),
+      { message: 'Compte suspendu', status: 400 },
+    ],
+    [
+      'a refusal without a text message',
+      json({ status: 'error', message: 3 }),
+      { message: 'Something went wrong', status: 500 },
+    ],
+    [
+      'an error status',
+      json({ status: 'error', message: 'panne' }, 500),
+      { message: 'Something went wrong', status: 500 },
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, body: 'OK', type: 'text/plain' },
+      { message: 'Something went wrong', status: 500 },
+    ],
+  ])('refresh: %s', async (_, given, expected) => {
+    answer = () => given;
+    expect(await service().getUserInfo()).toEqual(expected);
+  });
+
+  it.each([
+    ['refuses', json({ status: 'error' }), 400],
+    ['fails', json({ status: 'error' }, 503), 500],
+  ])('a logout the server %s still signs out on the device', async (_, given, status) => {
+    const loginService = service();
+    await loginService.setLoggedIn(true, 'stored-token');
+    answer = () => given;
+    expect(await loginService.logout()).toEqual({
+      message: 'Erreur lors de la deconnexion',
+      status,
+    });
+    expect(await storedState()).toEqual({ flag: false, token: null });
+  });
+
+  it('signs out on the device when the server cannot be reached', async () => {
+    const loginService = service();
+    await loginService.setLoggedIn(true, 'stored-token');
+    await configureServer('http://127.0.0.1:1');
+    expect((await loginService.logout()).status).toBe(500);
+    expect(await storedState()).toEqual({ flag: false, token: null });
+  });
+
+  it('posts the update of a member without an id to ".../update/null"', async () => {
+    const user = new User();
+    user.companies = [];
+    answer = () => json({ status: 'success', data: {} });
+    expect((await service().updateUser(user)).status).toBe(200);
+    expect(paths).toEqual(['POST /admin/user/update/null']);
+  });
+
+  it('fails the update of a member whose company has no dates, without asking the server', async () => {
+    const user = User.fromJson({ id: 3 });
+    expect((await service().updateUser(user)).status).toBe(500);
+    expect(paths).toEqual([]);
+  });
+});
+
+describe('the stored signed-in state', () => {
+  it('a new sign-in replaces an older stored token', async () => {
+    const loginService = service();
+    await loginService.setLoggedIn(true, 'token-A');
+    await loginService.setLoggedIn(true, 'token-B');
+    expect(await storedState()).toEqual({ flag: true, token: 'token-B' });
+    expect(await loginService.getJwtToken()).toBe('token-B');
+    expect(await loginService.isLoggedIn()).toBe(true);
+  });
+
+  it('signing out while signed out writes nothing and removes nothing', async () => {
+    await secureStorage.write(JWT_TOKEN_KEY, 'left-over');
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    const remove = jest.spyOn(secureStorage, 'delete');
+    await service().setLoggedIn(false, '');
+    expect(setItem).not.toHaveBeenCalled();
+    expect(remove).not.toHaveBeenCalled();
+    expect(await storedState()).toEqual({ flag: null, token: 'left-over' });
+  });
+
+  it('gives no token while the flag says signed out, even if one is stored', async () => {
+    await secureStorage.write(JWT_TOKEN_KEY, 'left-over');
+    expect(await service().isLoggedIn()).toBe(false);
+    expect(await service().getJwtToken()).toBeNull();
+    await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, false);
+    expect(await service().getJwtToken()).toBeNull();
+  });
+
+  it('raises its fixed texts when the store fails', async () => {
+    await (await getPreferences()).setString(IS_LOGGED_IN_KEY, 'yes');
+    await expect(service().isLoggedIn()).rejects.toThrow(LOGGED_IN_STATUS_ERROR);
+    await expect(service().getJwtToken()).rejects.toThrow(JWT_TOKEN_ERROR);
+    await expect(service().setLoggedIn(false, '')).rejects.toThrow(SET_LOGGED_IN_ERROR);
+    const unavailable = Promise.reject(new Error('store unavailable'));
+    unavailable.catch(() => undefined);
+    await expect(new LoginService(unavailable).setLoggedIn(true, 't')).rejects.toThrow(
+      SET_LOGGED_IN_ERROR,
+    );
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
