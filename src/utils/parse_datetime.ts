@@ -62,9 +62,9 @@ const GREGORIAN_CYCLE_MS = 146_097 * MS_PER_DAY;
  * those are moved one calendar cycle forward and back; both lie before any zone's first rule.
  */
 function localMilliseconds(clock: WallClock): number {
-  const shift = clock.year >= 0 && clock.year <= 99 ? 400 : 0;
+  const shifted = clock.year >= 0 && clock.year <= 99;
   const date = new Date(
-    clock.year + shift,
+    shifted ? clock.year + 400 : clock.year,
     clock.month - 1,
     clock.day,
     clock.hour,
@@ -72,7 +72,7 @@ function localMilliseconds(clock: WallClock): number {
     clock.second,
     clock.millisecond,
   );
-  return date.getTime() - (shift / 400) * GREGORIAN_CYCLE_MS;
+  return shifted ? date.getTime() - GREGORIAN_CYCLE_MS : date.getTime();
 }
 
 /**
