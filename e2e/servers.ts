@@ -4,6 +4,8 @@
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import type { PlaywrightTestConfig } from '@playwright/test';
+
 const API_PORT = 18080;
 const WEB_PORT = 18081;
 export const E2E_API_URL = `http://127.0.0.1:${API_PORT}`;
@@ -14,7 +16,7 @@ export const DEMO_PASSWORD = 'veltrane-demo';
 const root = resolve(__dirname, '..');
 const reuseExistingServer = !process.env.CI;
 
-export const webServers = [
+export const webServers: NonNullable<PlaywrightTestConfig['webServer']> = [
   {
     command: 'npm --prefix server start',
     cwd: root,
