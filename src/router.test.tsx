@@ -1,0 +1,185 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { SharedObjects, SharedObjectsProvider } from './providers/shared_objects';
+import { currentLocation, go, NOT_FOUND_TITLE, Router } from './router';
+import { MAIN_TITLE, SIGN_OUT_LABEL } from './screens/main_screen';
+import { REGISTER_TITLE } from './screens/register_screen';
+import { SIGNIN_TITLE } from './screens/signin_screen';
+import { WELCOME_TEXT } from './screens/splash_screen';
+import { LoginService } from './services/login_service';
+import { theme } from './theme';
+import type { JsonObject } from './utils/json';
+
+const base64Url = (text: string) => Buffer.from(text).toString('base64url');
+
+function signInPayload(expiresInSeconds = 3600): JsonObject {
+  const exp = Math.floor(Date.now() / 1000) + expiresInSeconds;
+  return {
+    accessToken: `${base64Url('{}')}.${base64Url(JSON.stringify({ exp }))}.s`,
+    user_data: { id: 1, user_email: 'jeanne@veltrane.test', role: {} },
+  };
+}
+
+let objects: SharedObjects;
+
+async function renderRouter(): Promise<void> {
+  objects = new SharedObjects();
+  await render(
+    <SharedObjectsProvider objects={objects}>
+      <PaperProvider theme={theme}>
+        <Router title="Veltrane®" />
+      </PaperProvider>
+    </SharedObjectsProvider>,
+  );
+}
+
+/**
+ * Runs the pending timers one at a time (a frame's end is one of them) for about a third of a
+ * second and returns the locations shown, in order.
+ */
+async function frames(): Promise<(string | null)[]> {
+  const seen: (string | null)[] = [currentLocation()];
+  const until = Date.now() + 300;
+  while (Date.now() < until) {
+    await act(() =>
+      jest.getTimerCount() > 0
+        ? jest.advanceTimersToNextTimerAsync()
+        : jest.advanceTimersByTimeAsync(16),
+    );
+    const location = currentLocation();
+    if (location !== seen[seen.length - 1]) seen.push(location);
+  }
+  return seen;
+}
+
+const signIn = () => act(() => objects.readUserProvider().setUser(signInPayload()));
+const progress = () => screen.queryByRole('progressbar');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the route table', () => {
+  it('starts at the launch screen', async () => {
+    await renderRouter();
+    expect(currentLocation()).toBe('/splash');
+    expect(screen.getByText(WELCOME_TEXT)).toBeOnTheScreen();
+  });
+
+  it('sends a signed-out visitor of "/" to "/signin" through an empty frame and the placeholder', async () => {
+    await renderRouter();
+    await act(() => go('/'));
+    expect(currentLocation()).toBe('/');
+    expect(progress()).toBeNull();
+    expect(screen.queryByText(MAIN_TITLE)).toBeNull();
+
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(currentLocation()).toBe('/signin');
+    expect(progress()).toBeOnTheScreen();
+    expect(screen.queryByText(SIGNIN_TITLE)).toBeNull();
+
+    await frames();
+    expect(screen.getByText(SIGNIN_TITLE)).toBeOnTheScreen();
+  });
+
+  it('shows a signed-in member the shell at "/" after one placeholder frame', async () => {
+    await renderRouter();
+    await signIn();
+    await act(() => go('/'));
+    expect(progress()).toBeOnTheScreen();
+    expect(await frames()).toEqual(['/']);
+    expect(screen.getByText(MAIN_TITLE)).toBeOnTheScreen();
+  });
+
+  it.each(['/signin', '/register'])('sends a signed-in member at %s to "/"', async (guest) => {
+    await renderRouter();
+    await signIn();
+    await act(() => go(guest));
+    expect(await frames()).toEqual([guest, '/']);
+    expect(screen.getByText(MAIN_TITLE)).toBeOnTheScreen();
+  });
+
+  it('shows the guest pages to a signed-out visitor', async () => {
+    await renderRouter();
+    await act(() => go('/register'));
+    expect(await frames()).toEqual(['/register']);
+    expect(screen.getByText(REGISTER_TITLE)).toBeOnTheScreen();
+  });
+
+  it('sends a signed-out visitor of an announcement on to sign-in by way of "/"', async () => {
+    await renderRouter();
+    await act(() => go('/annonce/7'));
+    expect(await frames()).toEqual(['/annonce/7', '/', '/signin']);
+    expect(screen.getByText(SIGNIN_TITLE)).toBeOnTheScreen();
+  });
+
+  it('shows a signed-in member the announcement named by the location', async () => {
+    await renderRouter();
+    await signIn();
+    await act(() => go('/annonce/7'));
+    expect(await frames()).toEqual(['/annonce/7']);
+    expect(screen.getByText('Annonce 7')).toBeOnTheScreen();
+  });
+
+  it('moves a member who signs in on a guest page, and one who signs out on "/"', async () => {
+    await renderRouter();
+    await act(() => go('/signin'));
+    await frames();
+    await signIn();
+    expect(await frames()).toEqual(['/signin', '/']);
+
+    await act(() => objects.readUserProvider().clearUser());
+    expect(await frames()).toEqual(['/', '/signin']);
+  });
+
+  it('signs out from the placeholder shell without waiting for the server', async () => {
+    await renderRouter();
+    await signIn();
+    const logout = jest
+      .spyOn(LoginService.prototype, 'logout')
+      .mockReturnValue(new Promise(() => undefined));
+    await act(() => go('/'));
+    await frames();
+    await fireEvent.press(screen.getByText(SIGN_OUT_LABEL));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(objects.readUserProvider().isSignedIn()).toBe(false);
+    expect(await frames()).toEqual(['/', '/signin']);
+  });
+
+  it('lets the guard notice an expired token only when the page is built again', async () => {
+    await renderRouter();
+    await act(() => objects.readUserProvider().setUser(signInPayload(1)));
+    await act(() => go('/'));
+    await frames();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(objects.readUserProvider().isSignedIn()).toBe(false);
+    expect(currentLocation()).toBe('/');
+    await act(() => go('/annonce/3'));
+    expect(await frames()).toEqual(['/annonce/3', '/', '/signin']);
+  });
+
+  it('shows its error page for a location that matches no route', async () => {
+    await renderRouter();
+    await act(() => go('/nowhere/at/all'));
+    expect(await frames()).toEqual(['/nowhere/at/all']);
+    expect(screen.getByText(NOT_FOUND_TITLE)).toBeOnTheScreen();
+    await act(() => go('/annonce/'));
+    await frames();
+    expect(screen.getByText(NOT_FOUND_TITLE)).toBeOnTheScreen();
+  });
+
+  it('keeps no back history: each move replaces the whole stack', async () => {
+    await renderRouter();
+    await act(() => go('/register'));
+    await act(() => go('/signin'));
+    await frames();
+    expect(currentLocation()).toBe('/signin');
+    expect(screen.queryByText(REGISTER_TITLE)).toBeNull();
+  });
+});
