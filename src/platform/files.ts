@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { createServer, type Server } from 'node:net';
-import { homedir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FileLock, FileSystem } from './files_types';
@@ -55,7 +55,9 @@ async function tryLock(path: string): Promise<FileLock | null> {
 }
 
 export const files: FileSystem = {
-  documentsDirectory: async () => join(homedir(), 'Documents'),
+  // Node runs only tests and tools: each process gets documents of its own, so that parallel test
+  // workers never share (or lock each other out of) the same boxes, and nothing lands in a home.
+  documentsDirectory: async () => join(tmpdir(), `veltrane-documents-${process.pid}`),
 
   exists: async (path) => {
     try {
