@@ -1,0 +1,33 @@
+import { appAdapters } from '../../store/app_store';
+import { BinaryWriter, unknownTypeMessage } from '../../store/binary_writer';
+import { createTypeRegistry } from '../../store/builtin_adapters';
+import { readStored, storedBytes, toHex } from '../../store/entry_fixtures';
+import { comment, fullAnnonce } from '../../store/record_fixtures';
+import { StoreError } from '../../store/store_error';
+import { CommentaireAdapter } from '../commentaire/commentaire_adapter';
+import { Annonce } from './annonce';
+
+describe('AnnonceAdapter', () => {
+  it.each<[string, ReturnType<typeof comment>[] | null]>([
+    ['unset comments', null],
+    ['an empty list of comments', []],
+    ['its comments', [comment('Bonne idée'), comment('Je suis partant')]],
+  ])('reads an announcement back with %s', (_, commentaires) => {
+    const annonce = fullAnnonce(3, commentaires);
+    expect(toHex(storedBytes(annonce).subarray(0, 2))).toBe('2407');
+    const read = readStored(storedBytes(annonce)) as Annonce;
+    expect(read).toEqual(annonce);
+    expect(read.commentaires).toEqual(commentaires);
+  });
+
+  it('cannot store comments in a store that has no adapter for them', () => {
+    const types = createTypeRegistry();
+    for (const adapter of appAdapters()) {
+      if (!(adapter instanceof CommentaireAdapter)) types.registerAdapter(adapter);
+    }
+    const writer = new BinaryWriter(types);
+    expect(() => writer.writeValue(fullAnnonce(3, [comment('x')]))).toThrow(
+      new StoreError(unknownTypeMessage('Commentaire')),
+    );
+  });
+});

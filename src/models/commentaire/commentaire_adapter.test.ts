@@ -1,0 +1,15 @@
+import { readStored, storedBytes, toHex } from '../../store/entry_fixtures';
+import { comment } from '../../store/record_fixtures';
+import { Commentaire } from './commentaire';
+
+describe('CommentaireAdapter', () => {
+  it('stores a comment under tag 37 with its three fields', () => {
+    const stored = storedBytes(comment('Bonne idée'));
+    expect(toHex(stored.subarray(0, 2))).toBe('2503');
+    expect(readStored(stored)).toEqual(comment('Bonne idée'));
+  });
+
+  it('reads an empty comment back empty', () => {
+    expect(readStored(storedBytes(new Commentaire()))).toEqual(new Commentaire());
+  });
+});
