@@ -1,48 +1,98 @@
 import { registerRootComponent } from 'expo';
-import { Image, StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
+import { MessageBarHost } from './components/message_bar';
+import { loadEnv } from './config/env';
+import { logs } from './platform/logs';
+import { getMessaging, initializeMessagingApp } from './platform/messaging';
+import type { OpenedMessage } from './platform/messaging_types';
+import { SharedObjects, SharedObjectsProvider } from './providers/shared_objects';
+import { afterLaunchScreen, go, Router } from './router';
+import { StartupFailurePage } from './screens/startup_failure_screen';
+import { FirebaseService } from './services/firebase_service';
+import { openAppBoxes } from './store/app_store';
 import { theme } from './theme';
 
 export const APP_TITLE = 'Veltrane®';
 /** The only locale: no translations are registered, so built-in texts stay English. */
 export const LOCALE = 'en-US';
 
-const logo = require('../assets/icons/logo_orange.png');
+export const ANNONCE_ID_KEY = 'annonceId';
 
-function WelcomePage() {
-  return (
-    <View style={styles.page}>
-      <Image
-        source={logo}
-        style={styles.logo}
-        accessibilityRole="image"
-        accessibilityLabel="Logo Veltrane"
-      />
-      <Text variant="titleLarge">Bienvenue sur Veltrane</Text>
-    </View>
-  );
+/** Opens the announcement that a tapped message names; raises when it names none. */
+export async function handleOpenedMessage(message: OpenedMessage): Promise<void> {
+  const value = message.data[ANNONCE_ID_KEY];
+  if (typeof value !== 'string') {
+    throw new TypeError(`Opened message without a text "${ANNONCE_ID_KEY}"`);
+  }
+  const id = /^[+-]?\d+$/.test(value) ? Number(value) : Number.NaN;
+  if (!Number.isSafeInteger(id)) {
+    throw new RangeError(`Opened message "${ANNONCE_ID_KEY}" is not an integer: ${value}`);
+  }
+  go(`/annonce/${id}`);
+}
+
+/**
+ * Reads the message that launched the app and follows the messages opened later. The launching
+ * message waits until the launch screen has restored a stored sign-in (or is gone), so that a
+ * signed-in member who taps a notification lands on the announcement, not on sign-in.
+ */
+export async function setupInteractedMessage(): Promise<void> {
+  const messaging = getMessaging();
+  const initial = await messaging.getInitialMessage();
+  if (initial) {
+    void afterLaunchScreen()
+      .then(() => handleOpenedMessage(initial))
+      .catch(logs.logError);
+  }
+  messaging.onMessageOpenedApp((message) => {
+    handleOpenedMessage(message).catch(logs.logError);
+  });
 }
 
 export function MainApp() {
+  const [objects] = useState(() => new SharedObjects());
+
+  useEffect(() => {
+    // After the first frame, once: the router is mounted and can take the move.
+    const frame = requestAnimationFrame(() => {
+      setupInteractedMessage().catch(logs.logError);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   return (
-    <PaperProvider theme={theme}>
-      <WelcomePage />
-    </PaperProvider>
+    <SharedObjectsProvider objects={objects}>
+      <PaperProvider theme={theme}>
+        <View style={styles.root}>
+          <Router title={APP_TITLE} />
+          <MessageBarHost />
+        </View>
+      </PaperProvider>
+    </SharedObjectsProvider>
   );
 }
 
+/**
+ * Start-up, one step after the other. A failing step stops it: the error goes to the error log and
+ * a plain page says so, rather than leaving an empty window.
+ */
 export async function main(): Promise<void> {
+  try {
+    await loadEnv();
+    await initializeMessagingApp();
+    await new FirebaseService(getMessaging()).initNotifications();
+    await openAppBoxes();
+  } catch (error) {
+    logs.logError(error);
+    registerRootComponent(() => <StartupFailurePage error={error} />);
+    return;
+  }
   registerRootComponent(MainApp);
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 24,
-    backgroundColor: theme.colors.background,
-  },
-  logo: { width: 160, height: 160 },
+  root: { flex: 1 },
 });

@@ -1,0 +1,138 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ComponentType } from 'react';
+
+import { loadEnv } from './config/env';
+import { handleOpenedMessage, main, MainApp } from './main';
+import { configAsset } from './platform/config_asset';
+import { files } from './platform/files';
+import { takeLoggedErrors, takeLogLines } from './platform/logs';
+import { fakeMessaging } from './platform/messaging';
+import { currentLocation } from './router';
+import { WELCOME_TEXT } from './screens/splash_screen';
+import {
+  ALREADY_OPEN_TITLE,
+  STARTUP_FAILED_TITLE,
+  StartupFailurePage,
+} from './screens/startup_failure_screen';
+import { BoxLockedError } from './store/box_locked_error';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+const registered = () => {
+  const calls = jest.mocked(registerRootComponent).mock.calls;
+  return calls[calls.length - 1]?.[0] as ComponentType | undefined;
+};
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.mocked(registerRootComponent).mockClear();
+  fakeMessaging.reset();
+  takeLogLines();
+  takeLoggedErrors();
+  jest.spyOn(configAsset, 'readText').mockResolvedValue('X_API_KEY=key\n');
+  await loadEnv();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  let documents: string;
+  beforeEach(() => {
+    documents = mkdtempSync(join(tmpdir(), 'veltrane-main-'));
+    jest.spyOn(files, 'documentsDirectory').mockResolvedValue(documents);
+  });
+  afterEach(() => rmSync(documents, { recursive: true, force: true }));
+
+  it('completes without notifications or a push token and hands over the root', async () => {
+    fakeMessaging.permission = 'DENIED';
+    fakeMessaging.token = null;
+    await main();
+    expect(fakeMessaging.initialisations).toBe(1);
+    expect(takeLogLines()).toEqual([
+      'User granted permission: DENIED',
+      'Erreur du service Firebase',
+    ]);
+    expect(readdirSync(documents).length).toBeGreaterThanOrEqual(6);
+    expect(registered()).toBe(MainApp);
+    expect(takeLoggedErrors()).toEqual([]);
+  });
+
+  it('stops at a failing step, logs the error and shows a page saying so', async () => {
+    jest.spyOn(configAsset, 'readText').mockRejectedValue(new Error('no such asset'));
+    await main();
+    expect(fakeMessaging.initialisations).toBe(0);
+    expect(readdirSync(documents)).toEqual([]);
+    expect(takeLoggedErrors()).toHaveLength(1);
+    const Page = registered();
+    expect(Page).toBeDefined();
+    expect(Page).not.toBe(MainApp);
+    if (Page) await render(<Page />);
+    expect(screen.getByText(STARTUP_FAILED_TITLE)).toBeOnTheScreen();
+  });
+
+  it('tells the member when the app is already open in another tab', async () => {
+    await render(<StartupFailurePage error={new BoxLockedError('userBox')} />);
+    expect(screen.getByText(ALREADY_OPEN_TITLE)).toBeOnTheScreen();
+    expect(screen.queryByText(STARTUP_FAILED_TITLE)).toBeNull();
+  });
+});
+
+describe('opened messages', () => {
+  async function launch(): Promise<void> {
+    await render(<MainApp />);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(currentLocation()).toBe('/splash');
+  }
+
+  it.each([
+    ['7', '/annonce/7'],
+    ['007', '/annonce/7'],
+    ['+7', '/annonce/7'],
+    ['-3', '/annonce/-3'],
+  ])('"annonceId" %j opens %s', async (annonceId, location) => {
+    await launch();
+    await act(() => handleOpenedMessage({ data: { annonceId } }));
+    expect(currentLocation()).toBe(location);
+  });
+
+  it.each([
+    ['no "annonceId"', {}],
+    ['a number', { annonceId: 7 }],
+    ['an empty text', { annonceId: '' }],
+    ['a decimal', { annonceId: '7.5' }],
+    ['a hexadecimal', { annonceId: '0x7' }],
+    ['spaces', { annonceId: ' 7' }],
+    ['trailing letters', { annonceId: '7a' }],
+    ['too many digits', { annonceId: '99999999999999999999' }],
+  ])('a message with %s changes nothing', async (_, data) => {
+    await launch();
+    await expect(handleOpenedMessage({ data })).rejects.toThrow();
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(currentLocation()).toBe('/splash');
+  });
+
+  it('opens a message tapped while the app runs at once, and logs one it cannot open', async () => {
+    await launch();
+    await act(() => fakeMessaging.open({ data: { annonceId: 'x' } }));
+    expect(currentLocation()).toBe('/splash');
+    expect(takeLoggedErrors()).toHaveLength(1);
+    await act(() => fakeMessaging.open({ data: { annonceId: '12' } }));
+    expect(currentLocation()).toBe('/annonce/12');
+    expect(fakeMessaging.subscriberCount).toBe(1);
+  });
+
+  it('is set up once, after the first frame', async () => {
+    await render(<MainApp />);
+    expect(screen.getByText(WELCOME_TEXT)).toBeOnTheScreen();
+    expect(fakeMessaging.subscriberCount).toBe(0);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(fakeMessaging.subscriberCount).toBe(1);
+  });
+});
