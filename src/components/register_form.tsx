@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+import { logs } from '../platform/logs';
+import { useSharedObjects, type SharedObjects } from '../providers/shared_objects';
+import { go } from '../router';
+import type { Envelope } from '../utils/send_response';
+import { CustomTextField } from './custom_text_field';
+import { Form, type TextController, useFormKey, useTextController } from './form';
+import { showMessageBar } from './message_bar';
+import { ProgressDialog } from './progress_dialog';
+import {
+  _buttonStyle,
+  completeSignIn,
+  EMAIL_LABEL,
+  LOGO_LABEL,
+  PASSWORD_LABEL,
+} from './signin_form';
+
+export const PSEUDO_LABEL = 'Pseudo';
+export const REGISTER_BUTTON = "S'inscrire";
+export const BACK_BUTTON = 'Retour';
+export const REGISTERED_TEXT = 'Enregistrement reussi';
+export const REFUSED_TEXT = 'Enregistrement impossible';
+export const REGISTER_ERROR_TEXT = "Erreur lors de l'enregistrement";
+export const SIGN_IN_ERROR_LOG_PREFIX = 'Erreur lors de la connexion : ';
+
+const logo = require('../../assets/icons/logo_white.png');
+
+/**
+ * Signs the new member in with what was typed in the form, and leaves for the shell. A refused
+ * sign-in is shown in a bar; an error is only logged, the dialog staying as it is.
+ */
+async function _loginAndNavigate(
+  shared: SharedObjects,
+  email: TextController,
+  password: TextController,
+): Promise<void> {
+  try {
+    const envelope = await shared.readLoginService().signIn(email.text, password.text);
+    if (envelope.status === 200) {
+      await completeSignIn(shared, envelope);
+    } else {
+      showMessageBar(envelope.message, { colour: 'error' });
+    }
+  } catch (error) {
+    logs.logLine(
+      SIGN_IN_ERROR_LOG_PREFIX + (error instanceof Error ? error.message : String(error)),
+    );
+  }
+}
+
+function dialogText(outcome: Envelope | 'raised' | null): string | null {
+  if (outcome === null) return null;
+  if (outcome === 'raised') return REGISTER_ERROR_TEXT;
+  // The form says it in its own words; the server's message is not shown.
+  return outcome.status === 200 ? REGISTERED_TEXT : REFUSED_TEXT;
+}
+
+function RegisterDialog({ request, onClose }: { request: Promise<Envelope>; onClose: () => void }) {
+  const [outcome, setOutcome] = useState<Envelope | 'raised' | null>(null);
+  useEffect(() => {
+    let shown = true;
+    request.then(
+      (envelope) => shown && setOutcome(envelope),
+      () => shown && setOutcome('raised'),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [request]);
+  return <ProgressDialog text={dialogText(outcome)} onDismiss={onClose} />;
+}
+
+/** Pseudonym, e-mail and password: creates the account, then signs the new member in. */
+export function RegisterForm() {
+  const shared = useSharedObjects();
+  const { colors } = useTheme();
+  const formKey = useFormKey();
+  const pseudoController = useTextController();
+  const emailController = useTextController();
+  const passwordController = useTextController();
+  const [request, setRequest] = useState<Promise<Envelope> | null>(null);
+  const closeDialog = useCallback(() => setRequest(null), []);
+
+  const _handleRegister = () => {
+    if (!formKey.validate()) return;
+    const registration = shared
+      .readLoginService()
+      .register(pseudoController.text, emailController.text, passwordController.text);
+    setRequest(registration);
+    // Started here rather than by the dialog, so it runs once per successful registration.
+    registration.then(
+      (envelope) => {
+        if (envelope.status === 200) {
+          void _loginAndNavigate(shared, emailController, passwordController);
+        }
+      },
+      () => undefined,
+    );
+  };
+
+  const _buildButton = (label: string, action: () => void, icon: string) => (
+    <Button {..._buttonStyle(colors)} icon={icon} onPress={action}>
+      {label}
+    </Button>
+  );
+
+  return (
+    <View style={styles.form}>
+      <Form formKey={formKey}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel={LOGO_LABEL}
+        />
+        <CustomTextField
+          controller={pseudoController}
+          label={PSEUDO_LABEL}
+          icon="account-outline"
+          isPassword={false}
+          isPlainText
+        />
+        <CustomTextField
+          controller={emailController}
+          label={EMAIL_LABEL}
+          icon="email-outline"
+          isPassword={false}
+        />
+        <CustomTextField
+          controller={passwordController}
+          label={PASSWORD_LABEL}
+          icon="lock-outline"
+          isPassword
+        />
+        {_buildButton(REGISTER_BUTTON, _handleRegister, 'account-plus')}
+        {_buildButton(BACK_BUTTON, () => go('/'), 'arrow-left')}
+      </Form>
+      {request !== null && <RegisterDialog request={request} onClose={closeDialog} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 16, padding: 24 },
+  logo: { width: 140, height: 140, alignSelf: 'center' },
+});

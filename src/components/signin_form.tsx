@@ -1,0 +1,154 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, type MD3Theme, useTheme } from 'react-native-paper';
+
+import { logs } from '../platform/logs';
+import { useSharedObjects, type SharedObjects } from '../providers/shared_objects';
+import { go } from '../router';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+import type { Envelope } from '../utils/send_response';
+import { CustomTextField } from './custom_text_field';
+import { Form, useFormKey, useTextController } from './form';
+import { showMessageBar } from './message_bar';
+import { ProgressDialog } from './progress_dialog';
+
+export const SIGN_IN_BUTTON = 'Se connecter';
+export const EMAIL_LABEL = 'Email';
+export const PASSWORD_LABEL = 'Mot de passe';
+export const LOGO_LABEL = 'Logo Veltrane';
+/** Shown in the dialog when the sign-in raised instead of answering. */
+export const BAD_CREDENTIALS_TEXT = 'Bad credentials';
+/** How long the answer stays in the dialog before the form moves on. */
+export const SIGN_IN_PAUSE_MS = 500;
+
+const logo = require('../../assets/icons/logo_orange.png');
+
+/** The look both forms give their buttons: filled, in the theme's accent colour. */
+export function _buttonStyle(colors: MD3Theme['colors']) {
+  return {
+    mode: 'contained' as const,
+    buttonColor: colors.primary,
+    textColor: colors.onPrimary,
+    style: styles.button,
+  };
+}
+
+/**
+ * The sign-in record of a successful sign-in envelope ("data" → "user"), with its bearer token.
+ * Raises when the envelope does not carry one, as a malformed answer must not sign anybody in.
+ */
+export function signedInRecord(envelope: Envelope): { user: JsonObject; accessToken: string } {
+  const data = envelope.data as JsonValue | undefined;
+  const user = isJsonObject(data) ? data.user : undefined;
+  if (!isJsonObject(user)) throw new TypeError('Sign-in envelope without a user record');
+  const { accessToken } = user;
+  if (typeof accessToken !== 'string') throw new TypeError('Sign-in record without a token');
+  return { user, accessToken };
+}
+
+/**
+ * Makes the member of a successful sign-in the current user, stores the token, then leaves for
+ * the shell. The current user comes first: the guards watch it, not the stored token.
+ */
+export async function completeSignIn(shared: SharedObjects, envelope: Envelope): Promise<void> {
+  const { user, accessToken } = signedInRecord(envelope);
+  shared.readUserProvider().setUser(user);
+  await shared.readLoginService().setLoggedIn(true, accessToken);
+  go('/');
+}
+
+type Outcome = { kind: 'waiting' } | { kind: 'raised' } | { kind: 'answered'; envelope: Envelope };
+
+function SignInDialog({ request, onClose }: { request: Promise<Envelope>; onClose: () => void }) {
+  const shared = useSharedObjects();
+  const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
+
+  useEffect(() => {
+    let shown = true;
+    request.then(
+      (envelope) => shown && setOutcome({ kind: 'answered', envelope }),
+      () => shown && setOutcome({ kind: 'raised' }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [request]);
+
+  useEffect(() => {
+    if (outcome.kind !== 'answered') return;
+    const { envelope } = outcome;
+    // Dismissing the dialog during the pause clears this timer: the follow-up is abandoned.
+    const timer = setTimeout(() => {
+      if (envelope.status !== 200) {
+        showMessageBar(envelope.message, { colour: 'error' });
+        return;
+      }
+      completeSignIn(shared, envelope).then(onClose, (error: unknown) => logs.logError(error));
+    }, SIGN_IN_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [outcome, shared, onClose]);
+
+  const text =
+    outcome.kind === 'waiting'
+      ? null
+      : outcome.kind === 'raised'
+        ? BAD_CREDENTIALS_TEXT
+        : (outcome.envelope.message ?? '');
+  return <ProgressDialog text={text} onDismiss={onClose} />;
+}
+
+/** E-mail, password and the button that signs the member in. */
+export function SignInForm() {
+  const shared = useSharedObjects();
+  const { colors } = useTheme();
+  const formKey = useFormKey();
+  const emailController = useTextController();
+  const passwordController = useTextController();
+  const [request, setRequest] = useState<Promise<Envelope> | null>(null);
+  const closeDialog = useCallback(() => setRequest(null), []);
+
+  const _handleSignIn = () => {
+    if (!formKey.validate()) return;
+    // One request per opening of the dialog; the texts go out exactly as typed.
+    setRequest(shared.readLoginService().signIn(emailController.text, passwordController.text));
+  };
+
+  const _buildButton = (action: () => void) => (
+    <Button {..._buttonStyle(colors)} icon="login" onPress={action}>
+      {SIGN_IN_BUTTON}
+    </Button>
+  );
+
+  return (
+    <View style={styles.form}>
+      <Form formKey={formKey}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel={LOGO_LABEL}
+        />
+        <CustomTextField
+          controller={emailController}
+          label={EMAIL_LABEL}
+          icon="email-outline"
+          isPassword={false}
+        />
+        <CustomTextField
+          controller={passwordController}
+          label={PASSWORD_LABEL}
+          icon="lock-outline"
+          isPassword
+        />
+        {_buildButton(_handleSignIn)}
+      </Form>
+      {request !== null && <SignInDialog request={request} onClose={closeDialog} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 16, padding: 24 },
+  logo: { width: 140, height: 140, alignSelf: 'center' },
+  button: { alignSelf: 'center', marginTop: 8 },
+});
