@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { loadEnv } from '../../config/env';
+import { DEFAULT_AVATAR_URL } from '../../contact';
+import { SharedObjects, SharedObjectsProvider } from '../../providers/shared_objects';
+import { AVATAR_LABEL, NavBar } from './menu';
+
+function signInPayload(profilePicture: string | null) {
+  return {
+    accessToken: 'token',
+    user_data: { id: 7, user_name: 'jdupont', profile_picture: profilePicture, role: {} },
+  };
+}
+
+async function renderBar(pageIndex: number, profilePicture: string | null) {
+  const objects = new SharedObjects();
+  objects.readUserProvider().setUser(signInPayload(profilePicture));
+  const onTap = jest.fn<void, [number]>();
+  await render(
+    <PaperProvider>
+      <SharedObjectsProvider objects={objects}>
+        <NavBar pageIndex={pageIndex} onTap={onTap} />
+      </SharedObjectsProvider>
+    </PaperProvider>,
+  );
+  return { onTap, provider: objects.readUserProvider() };
+}
+
+function avatarUri(): unknown {
+  const [image] = screen
+    .getByLabelText(AVATAR_LABEL)
+    .queryAll((node) => typeof node.props.source?.uri === 'string');
+  return image?.props.source.uri;
+}
+
+beforeAll(() => loadEnv());
+
+describe('NavBar', () => {
+  it('calls onTap with 0 for the house, 2 for the avatar and 1 for the menu', async () => {
+    const { onTap } = await renderBar(0, null);
+    await fireEvent.press(screen.getByLabelText('Annuaire'));
+    await fireEvent.press(screen.getByLabelText(AVATAR_LABEL));
+    await fireEvent.press(screen.getByLabelText('Menu'));
+    expect(onTap.mock.calls).toEqual([[0], [2], [1]]);
+  });
+
+  it.each([
+    [0, true, false],
+    [1, false, true],
+    [2, false, false],
+  ])('with pageIndex %i marks the house %p and the menu %p', async (pageIndex, house, menu) => {
+    await renderBar(pageIndex, null);
+    expect(screen.getByLabelText('Annuaire').props.accessibilityState).toEqual({ selected: house });
+    expect(screen.getByLabelText('Menu').props.accessibilityState).toEqual({ selected: menu });
+  });
+
+  it.each([null, '', 'default.jpg'])(
+    'shows the default avatar for the picture %j',
+    async (name) => {
+      await renderBar(0, name);
+      expect(avatarUri()).toBe(DEFAULT_AVATAR_URL);
+    },
+  );
+
+  it('follows the current user to a new picture without being recreated', async () => {
+    const { provider } = await renderBar(0, 'default.jpg');
+    await act(() => provider.setUser(signInPayload('jean.png')));
+    expect(avatarUri()).toBe('http://127.0.0.1:8080/images/members/jean.png');
+  });
+});
