@@ -50,8 +50,9 @@ function notifyNavigationWatchers(): void {
   for (const watcher of [...navigationWatchers]) watcher();
 }
 
+/** "/register" is the route "register": a guest route's name is its first path segment. */
 function routeName(path: string): string {
-  return path.replace(/^\//, '').split('/')[0] || 'main';
+  return path.split('/')[1] ?? path;
 }
 
 function routeParams(params: object | undefined): Record<string, unknown> {
