@@ -1,29 +1,113 @@
+import {
+  BaseNavigationContainer,
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationIndependentTree,
+  StackActions,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
+import { NavBar } from '../layout/navbar/menu';
+import { NavModel, type SectionParamList } from '../layout/navbar/model';
 import { useSharedObjects } from '../providers/shared_objects';
+import { MenuEntryPage, MenuScreen } from './menu_screen';
+import { PlaceholderScreen } from './placeholder_screen';
+import { ProfilePlaceholderScreen } from './profile_placeholder_screen';
 
-export const MAIN_TITLE = 'Vous êtes connecté';
-export const SIGN_OUT_LABEL = 'Se déconnecter';
+export const DIRECTORY_TITLE = 'Annuaire';
 
-/** The signed-in page (the shell with its sections comes with its own screen). */
+const Stack = createNativeStackNavigator<SectionParamList>();
+
+/**
+ * One section's own page stack. It is a navigation tree of its own, so its pages stay apart from
+ * the app's routes; being a base container, it neither takes the system back action nor touches
+ * the browser's address or title, which belong to the app's routes.
+ */
+function SectionNavigator({ model, theme }: { model: NavModel; theme: Theme }) {
+  const { page, navKey } = model;
+  return (
+    <NavigationIndependentTree>
+      <BaseNavigationContainer ref={navKey} theme={theme}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="root">{() => page}</Stack.Screen>
+          <Stack.Screen name="menuEntry">
+            {({ route }) => <MenuEntryPage title={route.params.title} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </BaseNavigationContainer>
+    </NavigationIndependentTree>
+  );
+}
+
+/** The signed-in member's home: three sections, each with its pages kept while another is shown. */
 export function MainScreen() {
   const shared = useSharedObjects();
-  const signOut = () => {
-    // The server is told without waiting: the member is signed out on the device at once.
-    void shared.readLoginService().logout();
-    shared.readUserProvider().clearUser();
+  const { colors } = useTheme();
+  const [pageIndex, setPageIndex] = useState(0);
+  const [annuaireNavKey] = useState(() => createNavigationContainerRef<SectionParamList>());
+  const [menuNavKey] = useState(() => createNavigationContainerRef<SectionParamList>());
+  const [profileNavKey] = useState(() => createNavigationContainerRef<SectionParamList>());
+  const [items] = useState(() => {
+    // Read once: the profile page is given the very user object the provider changes in place.
+    const { user } = shared.readUserProvider();
+    return [
+      new NavModel(<PlaceholderScreen title={DIRECTORY_TITLE} />, annuaireNavKey),
+      new NavModel(<MenuScreen />, menuNavKey),
+      new NavModel(<ProfilePlaceholderScreen user={user} />, profileNavKey),
+    ];
+  });
+  const navigationTheme = useMemo<Theme>(
+    () => ({
+      ...DefaultTheme,
+      colors: {
+        ...DefaultTheme.colors,
+        primary: colors.primary,
+        background: colors.background,
+        card: colors.surface,
+        text: colors.onSurface,
+        border: colors.outlineVariant,
+      },
+    }),
+    [colors],
+  );
+
+  const onTap = (index: number) => {
+    if (index !== pageIndex) {
+      setPageIndex(index);
+      return;
+    }
+    const navKey = items[index]?.navKey;
+    if (navKey?.isReady() && navKey.canGoBack()) navKey.dispatch(StackActions.popToTop());
   };
+
   return (
-    <View style={styles.page}>
-      <Text variant="titleLarge">{MAIN_TITLE}</Text>
-      <Button mode="contained" icon="logout" onPress={signOut}>
-        {SIGN_OUT_LABEL}
-      </Button>
+    <View style={[styles.shell, { backgroundColor: colors.background }]}>
+      <View style={styles.sections}>
+        {items.map((item, index) => {
+          const hidden = index !== pageIndex;
+          return (
+            <View
+              key={index}
+              style={[StyleSheet.absoluteFill, hidden && styles.hidden]}
+              accessibilityElementsHidden={hidden}
+              importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+            >
+              <SectionNavigator model={item} theme={navigationTheme} />
+            </View>
+          );
+        })}
+      </View>
+      <NavBar pageIndex={pageIndex} onTap={onTap} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
+  shell: { flex: 1 },
+  sections: { flex: 1 },
+  hidden: { display: 'none' },
 });

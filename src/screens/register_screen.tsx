@@ -1,8 +1,10 @@
-import { PlaceholderScreen } from './placeholder_screen';
+import { RegisterForm } from '../components/register_form';
+import { FormFrame } from './signin_screen';
 
-export const REGISTER_TITLE = 'Inscription';
-
-/** The registration page (the form comes with its own screen). */
 export function RegisterScreen() {
-  return <PlaceholderScreen title={REGISTER_TITLE} />;
+  return (
+    <FormFrame>
+      <RegisterForm />
+    </FormFrame>
+  );
 }

@@ -1,8 +1,33 @@
-import { PlaceholderScreen } from './placeholder_screen';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export const SIGNIN_TITLE = 'Connexion';
+import { SignInForm } from '../components/signin_form';
 
-/** The sign-in page (the form comes with its own screen). */
-export function SignInScreen() {
-  return <PlaceholderScreen title={SIGNIN_TITLE} />;
+/** The frame of the two guest screens: below the status area, the form centred in the height. */
+export function FormFrame({ children }: { children: ReactNode }) {
+  const { top } = useSafeAreaInsets();
+  const { colors } = useTheme();
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={[styles.frame, { paddingTop: top }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  );
 }
+
+export function SignInScreen() {
+  return (
+    <FormFrame>
+      <SignInForm />
+    </FormFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flexGrow: 1, justifyContent: 'center' },
+});
