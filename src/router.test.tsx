@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { REGISTER_BUTTON } from './components/register_form';
+import { SIGN_IN_BUTTON } from './components/signin_form';
+import { AVATAR_LABEL } from './layout/navbar/menu';
 import { SharedObjects, SharedObjectsProvider } from './providers/shared_objects';
 import { currentLocation, go, NOT_FOUND_TITLE, Router } from './router';
-import { MAIN_TITLE, SIGN_OUT_LABEL } from './screens/main_screen';
-import { REGISTER_TITLE } from './screens/register_screen';
-import { SIGNIN_TITLE } from './screens/signin_screen';
+import { SIGN_OUT_LABEL } from './screens/profile_placeholder_screen';
 import { WELCOME_TEXT } from './screens/splash_screen';
 import { LoginService } from './services/login_service';
 import { theme } from './theme';
@@ -77,15 +78,15 @@ describe('the route table', () => {
     await act(() => go('/'));
     expect(currentLocation()).toBe('/');
     expect(progress()).toBeNull();
-    expect(screen.queryByText(MAIN_TITLE)).toBeNull();
+    expect(screen.queryByLabelText(AVATAR_LABEL)).toBeNull();
 
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(currentLocation()).toBe('/signin');
     expect(progress()).toBeOnTheScreen();
-    expect(screen.queryByText(SIGNIN_TITLE)).toBeNull();
+    expect(screen.queryByText(SIGN_IN_BUTTON)).toBeNull();
 
     await frames();
-    expect(screen.getByText(SIGNIN_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(SIGN_IN_BUTTON)).toBeOnTheScreen();
   });
 
   it('shows a signed-in member the shell at "/" after one placeholder frame', async () => {
@@ -94,7 +95,7 @@ describe('the route table', () => {
     await act(() => go('/'));
     expect(progress()).toBeOnTheScreen();
     expect(await frames()).toEqual(['/']);
-    expect(screen.getByText(MAIN_TITLE)).toBeOnTheScreen();
+    expect(screen.getByLabelText(AVATAR_LABEL)).toBeOnTheScreen();
   });
 
   it.each(['/signin', '/register'])('sends a signed-in member at %s to "/"', async (guest) => {
@@ -102,21 +103,21 @@ describe('the route table', () => {
     await signIn();
     await act(() => go(guest));
     expect(await frames()).toEqual([guest, '/']);
-    expect(screen.getByText(MAIN_TITLE)).toBeOnTheScreen();
+    expect(screen.getByLabelText(AVATAR_LABEL)).toBeOnTheScreen();
   });
 
   it('shows the guest pages to a signed-out visitor', async () => {
     await renderRouter();
     await act(() => go('/register'));
     expect(await frames()).toEqual(['/register']);
-    expect(screen.getByText(REGISTER_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(REGISTER_BUTTON)).toBeOnTheScreen();
   });
 
   it('sends a signed-out visitor of an announcement on to sign-in by way of "/"', async () => {
     await renderRouter();
     await act(() => go('/annonce/7'));
     expect(await frames()).toEqual(['/annonce/7', '/', '/signin']);
-    expect(screen.getByText(SIGNIN_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(SIGN_IN_BUTTON)).toBeOnTheScreen();
   });
 
   it('shows a signed-in member the announcement named by the location', async () => {
@@ -138,7 +139,7 @@ describe('the route table', () => {
     expect(await frames()).toEqual(['/', '/signin']);
   });
 
-  it('signs out from the placeholder shell without waiting for the server', async () => {
+  it("signs out from the shell's profile section without waiting for the server", async () => {
     await renderRouter();
     await signIn();
     const logout = jest
@@ -146,6 +147,7 @@ describe('the route table', () => {
       .mockReturnValue(new Promise(() => undefined));
     await act(() => go('/'));
     await frames();
+    await fireEvent.press(screen.getByLabelText(AVATAR_LABEL));
     await fireEvent.press(screen.getByText(SIGN_OUT_LABEL));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(objects.readUserProvider().isSignedIn()).toBe(false);
@@ -180,6 +182,6 @@ describe('the route table', () => {
     await act(() => go('/signin'));
     await frames();
     expect(currentLocation()).toBe('/signin');
-    expect(screen.queryByText(REGISTER_TITLE)).toBeNull();
+    expect(screen.queryByText(REGISTER_BUTTON)).toBeNull();
   });
 });

@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MESSAGE_BAR_BACKGROUNDS } from '../components/message_bar';
+import { REGISTER_BUTTON } from '../components/register_form';
+import { SIGN_IN_BUTTON } from '../components/signin_form';
 import { loadEnv } from '../config/env';
+import { AVATAR_LABEL } from '../layout/navbar/menu';
 import { MainApp } from '../main';
 import { configAsset } from '../platform/config_asset';
 import { takeLoggedErrors } from '../platform/logs';
@@ -13,9 +16,6 @@ import { IS_LOGGED_IN_KEY, LoginService } from '../services/login_service';
 import { JWT_TOKEN_KEY } from '../utils/dio_secure_client';
 import type { JsonObject } from '../utils/json';
 import { Response } from '../utils/send_response';
-import { MAIN_TITLE } from './main_screen';
-import { REGISTER_TITLE } from './register_screen';
-import { SIGNIN_TITLE } from './signin_screen';
 import {
   CHECK_DELAY_MS,
   FOOTER_TEXT,
@@ -108,7 +108,7 @@ describe('the launch screen', () => {
     await launch();
     await wait(CHECK_DELAY_MS + 200);
     expect(currentLocation()).toBe('/signin');
-    expect(screen.getByText(SIGNIN_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(SIGN_IN_BUTTON)).toBeOnTheScreen();
     await expectBar(NOT_LOGGED_IN_MESSAGE, undefined, 4000);
   });
 
@@ -127,7 +127,7 @@ describe('the launch screen', () => {
     await wait(CHECK_DELAY_MS + 200);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(currentLocation()).toBe('/');
-    expect(screen.getByText(MAIN_TITLE)).toBeOnTheScreen();
+    expect(screen.getByLabelText(AVATAR_LABEL)).toBeOnTheScreen();
     await expectBar(LOGGED_IN_MESSAGE, MESSAGE_BAR_BACKGROUNDS.success, 3000);
     // The stored token is written again, not replaced by the one in the answer.
     expect(await secureStorage.read(JWT_TOKEN_KEY)).toBe('stored-token');
@@ -190,7 +190,7 @@ describe('the launch screen', () => {
     await act(() => go('/splash', '/register'));
     await wait(CHECK_DELAY_MS + 200);
     expect(currentLocation()).toBe('/register');
-    expect(screen.getByText(REGISTER_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(REGISTER_BUTTON)).toBeOnTheScreen();
   });
 
   it('checks nothing when it is left before the two seconds are up', async () => {
