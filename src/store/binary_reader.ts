@@ -2,9 +2,13 @@ import type { BoxKey } from './box_key';
 import { BoxReferences } from './box_references';
 import { MAX_NESTING } from './nesting';
 import { StoreError } from './store_error';
-import { KeyKind, ValueTag } from './tags';
+import * as tags from './tags';
 import type { TypeRegistry } from './type_registry';
 import { decodeUtf8 } from './utf8';
+
+// Read once: some module loaders turn every use of an imported name into a getter call, which
+// would cost a call per value read or written.
+const { KeyKind, ValueTag } = tags;
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 export const READ_NESTED_TOO_DEEP = `Cannot read, values nested deeper than ${MAX_NESTING} levels.`;

@@ -2,9 +2,13 @@ import { type BoxKey, MAX_INTEGER_KEY, MAX_TEXT_KEY_BYTES } from './box_key';
 import { BoxReferences } from './box_references';
 import { MAX_NESTING } from './nesting';
 import { StoreError } from './store_error';
-import { KeyKind, ValueTag } from './tags';
+import * as tags from './tags';
 import type { TypeRegistry } from './type_registry';
 import { WriteBuffer } from './write_buffer';
+
+// Read once: some module loaders turn every use of an imported name into a getter call, which
+// would cost a call per value read or written.
+const { KeyKind, ValueTag } = tags;
 
 export const WRITE_NESTED_TOO_DEEP = `Cannot write, values nested deeper than ${MAX_NESTING} levels.`;
 

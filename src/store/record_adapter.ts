@@ -2,17 +2,15 @@ import { DateTime } from '../utils/parse_datetime';
 import type { BinaryReader } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
 import { StoreError } from './store_error';
-import { ValueTag } from './tags';
+import * as tags from './tags';
 import type { TypeAdapter } from './type_registry';
+
+// Read once: some module loaders turn every use of an imported name into a getter call, which
+// would cost a call per value read or written.
+const { ValueTag } = tags;
 
 /** A record class whose constructor gives a record with every field unset. */
 export type RecordClass<R> = new () => R;
-
-/** One stored (index, value) pair of a record, with the tag its value was written with. */
-interface StoredValue {
-  readonly tag: number;
-  readonly value: unknown;
-}
 
 /** How one field of a record is written, and which stored values it accepts back. */
 export interface RecordField<R> {
@@ -20,7 +18,8 @@ export interface RecordField<R> {
   /** What the field holds, for the error raised when a stored value is of another kind. */
   readonly kind: string;
   write(writer: BinaryWriter, record: R): void;
-  accepts(stored: StoredValue): boolean;
+  /** Whether a stored value, with the tag it was written with, fits the field. */
+  accepts(tag: number, value: unknown): boolean;
 }
 
 /** The fields of R whose type is V or null. */
@@ -43,7 +42,7 @@ function taggedField<R>(
     name,
     kind,
     write: (writer, record) => write(writer, valueOf(record, name) as never),
-    accepts: (stored) => stored.tag === ValueTag.null || stored.tag === tag,
+    accepts: (storedTag) => storedTag === ValueTag.null || storedTag === tag,
   };
 }
 
@@ -56,7 +55,7 @@ function objectField<R>(
     name,
     kind,
     write: (writer, record) => writer.writeValue(valueOf(record, name)),
-    accepts: (stored) => stored.value === null || accepts(stored.value),
+    accepts: (_, value) => value === null || accepts(value),
   };
 }
 
@@ -110,23 +109,28 @@ export class RecordAdapter<R> implements TypeAdapter<R> {
 
   read(reader: BinaryReader): R {
     const count = reader.readByte();
-    const stored = new Map<number, StoredValue>();
+    const tags: number[] = [];
+    const values: unknown[] = [];
     for (let i = 0; i < count; i++) {
       const index = reader.readByte();
       const tag = reader.readByte();
-      stored.set(index, { tag, value: reader.readValueOfTag(tag) });
+      tags[index] = tag;
+      values[index] = reader.readValueOfTag(tag);
     }
     const record = new this.kind();
-    this.fields.forEach((field, index) => {
-      const value = stored.get(index);
-      if (value === undefined) return;
-      if (!field.accepts(value)) {
+    const fields = record as Record<string, unknown>;
+    for (let index = 0; index < this.fields.length; index++) {
+      const tag = tags[index];
+      if (tag === undefined) continue;
+      const field = this.fields[index]!;
+      const value = values[index];
+      if (!field.accepts(tag, value)) {
         throw new StoreError(
           `Cannot read ${this.kind.name}: field ${index} (${field.name}) is not ${field.kind}.`,
         );
       }
-      (record as Record<string, unknown>)[field.name] = value.value;
-    });
+      fields[field.name] = value;
+    }
     return record;
   }
 
