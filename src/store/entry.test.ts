@@ -73,6 +73,7 @@ describe('where the valid part of a file ends', () => {
   it.each<[string, Uint8Array, number]>([
     ['an empty file', new Uint8Array(0), 0],
     ['one stray byte', Uint8Array.of(...intact, 1), intact.length],
+    ['two stray bytes', Uint8Array.of(...intact, 1, 2), intact.length],
     ['three stray bytes', Uint8Array.of(...intact, 1, 2, 3), intact.length],
     ['a length below 8', Uint8Array.of(...intact, 7, 0, 0, 0, 0, 0, 0, 0), intact.length],
     [

@@ -192,6 +192,9 @@ describe('a damaged tail', () => {
 });
 
 describe('across processes', () => {
+  // Each child is a Node process that compiles the store's sources first.
+  const CHILD_TIMEOUT = 30_000;
+
   const root = resolve(__dirname, '..', '..');
 
   /** Runs a script against the store in a child process, line by line on its output. */
@@ -221,53 +224,65 @@ describe('across processes', () => {
     throw new Error('the child ended first');
   }
 
-  it('refuses a box that another process holds open, until that process ends', async () => {
-    const holder = await child(
-      "await store.open('roleBox', Role);\nconsole.log('open');\nsetInterval(() => undefined, 1000);",
-    );
-    await lineMatching(holder.lines, (line) => line === 'open');
-    await expect(newStore().open('roleBox', Role)).rejects.toThrow(BoxLockedError);
-    holder.process.kill('SIGTERM');
-    await holder.exited;
-    await expect(newStore().open('roleBox', Role)).resolves.toBeDefined();
-  });
+  it(
+    'refuses a box that another process holds open, until that process ends',
+    async () => {
+      const holder = await child(
+        "await store.open('roleBox', Role);\nconsole.log('open');\nsetInterval(() => undefined, 1000);",
+      );
+      await lineMatching(holder.lines, (line) => line === 'open');
+      await expect(newStore().open('roleBox', Role)).rejects.toThrow(BoxLockedError);
+      holder.process.kill('SIGTERM');
+      await holder.exited;
+      await expect(newStore().open('roleBox', Role)).resolves.toBeDefined();
+    },
+    CHILD_TIMEOUT,
+  );
 
-  it('makes another process fail to open a box this one holds', async () => {
-    await newStore().open('roleBox', Role);
-    const other = await child(
-      "try { await store.open('roleBox', Role); console.log('opened'); }\n" +
-        "catch (error) { console.log(error instanceof Error ? error.name : 'other'); }",
-    );
-    expect(await lineMatching(other.lines, () => true)).toBe('BoxLockedError');
-    await other.exited;
-  });
+  it(
+    'makes another process fail to open a box this one holds',
+    async () => {
+      await newStore().open('roleBox', Role);
+      const other = await child(
+        "try { await store.open('roleBox', Role); console.log('opened'); }\n" +
+          "catch (error) { console.log(error instanceof Error ? error.name : 'other'); }",
+      );
+      expect(await lineMatching(other.lines, () => true)).toBe('BoxLockedError');
+      await other.exited;
+    },
+    CHILD_TIMEOUT,
+  );
 
-  it('keeps every acknowledged write of a process killed while writing, and no lock', async () => {
-    const writer = await child(
-      "const box = await store.open('roleBox', Role);\n" +
-        'for (let batch = 0; ; batch++) {\n' +
-        '  const pairs = [];\n' +
-        '  for (let i = 0; i < 20; i++) pairs.push([batch * 20 + i, new Role()] as const);\n' +
-        '  for (const [key, value] of pairs) { value.roleId = key; value.roleName = "x".repeat(key % 300); }\n' +
-        '  await box.putAll(pairs);\n' +
-        '  console.log(`acked ${batch}`);\n' +
-        '}',
-    );
-    let acknowledged = -1;
-    await lineMatching(writer.lines, (line) => {
-      acknowledged = Number(line.split(' ')[1]);
-      return acknowledged >= 40;
-    });
-    writer.process.kill('SIGKILL');
-    await writer.exited;
-    const box = await newStore().open('roleBox', Role);
-    const ids = box.values.map((value) => value.roleId);
-    expect(ids.length).toBeGreaterThanOrEqual((acknowledged + 1) * 20);
-    expect(ids).toEqual(ids.map((_, i) => i));
-    expect(box.values.every((value) => value.roleName === 'x'.repeat(value.roleId! % 300))).toBe(
-      true,
-    );
-  }, 30_000);
+  it(
+    'keeps every acknowledged write of a process killed while writing, and no lock',
+    async () => {
+      const writer = await child(
+        "const box = await store.open('roleBox', Role);\n" +
+          'for (let batch = 0; ; batch++) {\n' +
+          '  const pairs = [];\n' +
+          '  for (let i = 0; i < 20; i++) pairs.push([batch * 20 + i, new Role()] as const);\n' +
+          '  for (const [key, value] of pairs) { value.roleId = key; value.roleName = "x".repeat(key % 300); }\n' +
+          '  await box.putAll(pairs);\n' +
+          '  console.log(`acked ${batch}`);\n' +
+          '}',
+      );
+      let acknowledged = -1;
+      await lineMatching(writer.lines, (line) => {
+        acknowledged = Number(line.split(' ')[1]);
+        return acknowledged >= 40;
+      });
+      writer.process.kill('SIGKILL');
+      await writer.exited;
+      const box = await newStore().open('roleBox', Role);
+      const ids = box.values.map((value) => value.roleId);
+      expect(ids.length).toBeGreaterThanOrEqual((acknowledged + 1) * 20);
+      expect(ids).toEqual(ids.map((_, i) => i));
+      expect(box.values.every((value) => value.roleName === 'x'.repeat(value.roleId! % 300))).toBe(
+        true,
+      );
+    },
+    CHILD_TIMEOUT,
+  );
 });
 
 describe('user records', () => {
