@@ -1,16 +1,5 @@
 import { Decimal } from '../json/serialize_json.ts';
-import type { CompanyRow, ContractRow, MemberRow } from './member_rows.ts';
-
-interface ClubColumns {
-  club_id: number | null;
-  club_name: string | null;
-  club_city: string | null;
-  club_address: string | null;
-  club_lat: string | null;
-  club_lng: string | null;
-  club_created_at: string | null;
-  club_updated_at: string | null;
-}
+import type { ClubColumns, CompanyRow, ContractRow, MemberRow } from './member_rows.ts';
 
 function clubJson(row: ClubColumns): Record<string, unknown> | null {
   if (row.club_id === null) return null;

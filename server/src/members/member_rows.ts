@@ -1,5 +1,17 @@
+/** The columns of a joined club; all null when there is none. */
+export interface ClubColumns {
+  club_id: number | null;
+  club_name: string | null;
+  club_city: string | null;
+  club_address: string | null;
+  club_lat: string | null;
+  club_lng: string | null;
+  club_created_at: string | null;
+  club_updated_at: string | null;
+}
+
 /** A member joined with its role and club, as read from the database. */
-export interface MemberRow {
+export interface MemberRow extends ClubColumns {
   id: number;
   email: string;
   password_hash: string;
@@ -23,14 +35,6 @@ export interface MemberRow {
   role_description: string;
   role_created_at: string;
   role_updated_at: string;
-  club_id: number | null;
-  club_name: string | null;
-  club_city: string | null;
-  club_address: string | null;
-  club_lat: string | null;
-  club_lng: string | null;
-  club_created_at: string | null;
-  club_updated_at: string | null;
 }
 
 export interface CompanyRow {
@@ -51,7 +55,7 @@ export interface CompanyRow {
   updated_at: string;
 }
 
-export interface ContractRow {
+export interface ContractRow extends ClubColumns {
   id: number;
   filename: string;
   file_url: string;
@@ -64,14 +68,6 @@ export interface ContractRow {
   end_date: string | null;
   created_at: string;
   updated_at: string;
-  club_id: number | null;
-  club_name: string | null;
-  club_city: string | null;
-  club_address: string | null;
-  club_lat: string | null;
-  club_lng: string | null;
-  club_created_at: string | null;
-  club_updated_at: string | null;
 }
 
 export const MEMBER_SELECT = `
