@@ -35,7 +35,7 @@ function run(env: Record<string, string>, until?: RegExp): Promise<Run> {
 
 describe('npm start', () => {
   it('prints its address and the demo sign-in, and stops cleanly on SIGTERM', async () => {
-    const { code, output } = await run({ DATA_DIR: dataDir, PORT: '0' }, /Demo sign-in: .*\n/);
+    const { code, output } = await run({ DATA_DIR: dataDir, PORT: '0' }, /public demo key.*\n/);
     assert.match(output, /listening on http:\/\/127\.0\.0\.1:\d+/);
     assert.match(output, /Demo sign-in: demo@veltrane\.test \/ veltrane-demo/);
     assert.match(output, /API_KEY is the public demo key/);
