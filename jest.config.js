@@ -21,6 +21,9 @@ const esmPackages = [
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages}))`];
 
 module.exports = {
+  // A cold transform cache (a fresh clone, CI) makes the first files of a run slow: this is a
+  // guard against hangs, not a speed target.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
