@@ -80,6 +80,8 @@ async function browserSuite() {
 }
 
 ensureInstalled();
+// Lint resolves the configuration asset that the build copies into place.
+if ((await run('node', ['scripts/prepare_assets.mjs'])).status !== 0) process.exit(1);
 mkdirSync(`${root}test-results`, { recursive: true });
 
 const suites = [
