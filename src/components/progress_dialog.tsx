@@ -1,5 +1,25 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
+
+export type RequestOutcome<T> =
+  { kind: 'waiting' } | { kind: 'raised' } | { kind: 'answered'; value: T };
+
+/** Where the dialog's one request stands; an outcome that arrives after the dialog closed is dropped. */
+export function useRequestOutcome<T>(request: Promise<T>): RequestOutcome<T> {
+  const [outcome, setOutcome] = useState<RequestOutcome<T>>({ kind: 'waiting' });
+  useEffect(() => {
+    let shown = true;
+    request.then(
+      (value) => shown && setOutcome({ kind: 'answered', value }),
+      () => shown && setOutcome({ kind: 'raised' }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [request]);
+  return outcome;
+}
 
 /**
  * The modal a form opens while its request runs: a spinner, then one centred line of text. Tapping

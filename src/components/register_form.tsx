@@ -1,22 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { logs } from '../platform/logs';
 import { useSharedObjects, type SharedObjects } from '../providers/shared_objects';
 import { go } from '../router';
 import type { Envelope } from '../utils/send_response';
+import { CredentialFields } from './credential_fields';
 import { CustomTextField } from './custom_text_field';
 import { Form, type TextController, useFormKey, useTextController } from './form';
+import { Logo } from './logo';
 import { showMessageBar } from './message_bar';
-import { ProgressDialog } from './progress_dialog';
-import {
-  _buttonStyle,
-  completeSignIn,
-  EMAIL_LABEL,
-  LOGO_LABEL,
-  PASSWORD_LABEL,
-} from './signin_form';
+import { ProgressDialog, type RequestOutcome, useRequestOutcome } from './progress_dialog';
+import { _buttonStyle, completeSignIn } from './signin_form';
 
 export const PSEUDO_LABEL = 'Pseudo';
 export const REGISTER_BUTTON = "S'inscrire";
@@ -51,25 +47,15 @@ async function _loginAndNavigate(
   }
 }
 
-function dialogText(outcome: Envelope | 'raised' | null): string | null {
-  if (outcome === null) return null;
-  if (outcome === 'raised') return REGISTER_ERROR_TEXT;
+function dialogText(outcome: RequestOutcome<Envelope>): string | null {
+  if (outcome.kind === 'waiting') return null;
+  if (outcome.kind === 'raised') return REGISTER_ERROR_TEXT;
   // The form says it in its own words; the server's message is not shown.
-  return outcome.status === 200 ? REGISTERED_TEXT : REFUSED_TEXT;
+  return outcome.value.status === 200 ? REGISTERED_TEXT : REFUSED_TEXT;
 }
 
 function RegisterDialog({ request, onClose }: { request: Promise<Envelope>; onClose: () => void }) {
-  const [outcome, setOutcome] = useState<Envelope | 'raised' | null>(null);
-  useEffect(() => {
-    let shown = true;
-    request.then(
-      (envelope) => shown && setOutcome(envelope),
-      () => shown && setOutcome('raised'),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [request]);
+  const outcome = useRequestOutcome(request);
   return <ProgressDialog text={dialogText(outcome)} onDismiss={onClose} />;
 }
 
@@ -110,12 +96,7 @@ export function RegisterForm() {
   return (
     <View style={styles.form}>
       <Form formKey={formKey}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          accessibilityRole="image"
-          accessibilityLabel={LOGO_LABEL}
-        />
+        <Logo source={logo} style={styles.logo} />
         <CustomTextField
           controller={pseudoController}
           label={PSEUDO_LABEL}
@@ -123,17 +104,9 @@ export function RegisterForm() {
           isPassword={false}
           isPlainText
         />
-        <CustomTextField
-          controller={emailController}
-          label={EMAIL_LABEL}
-          icon="email-outline"
-          isPassword={false}
-        />
-        <CustomTextField
-          controller={passwordController}
-          label={PASSWORD_LABEL}
-          icon="lock-outline"
-          isPassword
+        <CredentialFields
+          emailController={emailController}
+          passwordController={passwordController}
         />
         {_buildButton(REGISTER_BUTTON, _handleRegister, 'account-plus')}
         {_buildButton(BACK_BUTTON, () => go('/'), 'arrow-left')}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { logs } from '../platform/logs';
@@ -7,15 +7,13 @@ import { useSharedObjects, type SharedObjects } from '../providers/shared_object
 import { go } from '../router';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import type { Envelope } from '../utils/send_response';
-import { CustomTextField } from './custom_text_field';
+import { CredentialFields } from './credential_fields';
 import { Form, useFormKey, useTextController } from './form';
+import { Logo } from './logo';
 import { showMessageBar } from './message_bar';
-import { ProgressDialog } from './progress_dialog';
+import { ProgressDialog, useRequestOutcome } from './progress_dialog';
 
 export const SIGN_IN_BUTTON = 'Se connecter';
-export const EMAIL_LABEL = 'Email';
-export const PASSWORD_LABEL = 'Mot de passe';
-export const LOGO_LABEL = 'Logo Veltrane';
 /** Shown in the dialog when the sign-in raised instead of answering. */
 export const BAD_CREDENTIALS_TEXT = 'Bad credentials';
 /** How long the answer stays in the dialog before the form moves on. */
@@ -57,26 +55,13 @@ export async function completeSignIn(shared: SharedObjects, envelope: Envelope):
   go('/');
 }
 
-type Outcome = { kind: 'waiting' } | { kind: 'raised' } | { kind: 'answered'; envelope: Envelope };
-
 function SignInDialog({ request, onClose }: { request: Promise<Envelope>; onClose: () => void }) {
   const shared = useSharedObjects();
-  const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
-
-  useEffect(() => {
-    let shown = true;
-    request.then(
-      (envelope) => shown && setOutcome({ kind: 'answered', envelope }),
-      () => shown && setOutcome({ kind: 'raised' }),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [request]);
+  const outcome = useRequestOutcome(request);
 
   useEffect(() => {
     if (outcome.kind !== 'answered') return;
-    const { envelope } = outcome;
+    const envelope = outcome.value;
     // Dismissing the dialog during the pause clears this timer: the follow-up is abandoned.
     const timer = setTimeout(() => {
       if (envelope.status !== 200) {
@@ -93,7 +78,7 @@ function SignInDialog({ request, onClose }: { request: Promise<Envelope>; onClos
       ? null
       : outcome.kind === 'raised'
         ? BAD_CREDENTIALS_TEXT
-        : (outcome.envelope.message ?? '');
+        : (outcome.value.message ?? '');
   return <ProgressDialog text={text} onDismiss={onClose} />;
 }
 
@@ -122,23 +107,10 @@ export function SignInForm() {
   return (
     <View style={styles.form}>
       <Form formKey={formKey}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          accessibilityRole="image"
-          accessibilityLabel={LOGO_LABEL}
-        />
-        <CustomTextField
-          controller={emailController}
-          label={EMAIL_LABEL}
-          icon="email-outline"
-          isPassword={false}
-        />
-        <CustomTextField
-          controller={passwordController}
-          label={PASSWORD_LABEL}
-          icon="lock-outline"
-          isPassword
+        <Logo source={logo} style={styles.logo} />
+        <CredentialFields
+          emailController={emailController}
+          passwordController={passwordController}
         />
         {_buildButton(_handleSignIn)}
       </Form>

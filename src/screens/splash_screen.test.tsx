@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { LOGO_LABEL } from '../components/logo';
 import { MESSAGE_BAR_BACKGROUNDS } from '../components/message_bar';
 import { REGISTER_BUTTON } from '../components/register_form';
 import { SIGN_IN_BUTTON } from '../components/signin_form';
@@ -21,7 +22,6 @@ import {
   FOOTER_TEXT,
   LOGGED_IN_MESSAGE,
   LOGIN_ERROR_MESSAGE,
-  LOGO_LABEL,
   NOT_LOGGED_IN_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
   WELCOME_TEXT,

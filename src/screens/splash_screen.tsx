@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { Logo } from '../components/logo';
 import { showMessageBar } from '../components/message_bar';
 import { logs } from '../platform/logs';
 import { getPreferences } from '../platform/preferences';
@@ -12,7 +13,6 @@ import { theme } from '../theme';
 import { isJsonObject, type JsonValue } from '../utils/json';
 
 export const WELCOME_TEXT = 'Bienvenue sur Veltrane';
-export const LOGO_LABEL = 'Logo Veltrane';
 export const FOOTER_TEXT = 'Made by MORVALIS';
 
 export const NOT_LOGGED_IN_MESSAGE = 'You are not logged in';
@@ -82,12 +82,7 @@ export function SplashScreen({ target }: { target?: string }) {
   return (
     <View style={styles.page}>
       <View style={styles.column}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          accessibilityRole="image"
-          accessibilityLabel={LOGO_LABEL}
-        />
+        <Logo source={logo} style={styles.logo} />
         <Text variant="titleLarge" style={styles.welcome}>
           {WELCOME_TEXT}
         </Text>

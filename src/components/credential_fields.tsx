@@ -1,0 +1,31 @@
+import { CustomTextField } from './custom_text_field';
+import type { TextController } from './form';
+
+export const EMAIL_LABEL = 'Email';
+export const PASSWORD_LABEL = 'Mot de passe';
+
+/** The e-mail and password fields that the sign-in and registration forms share. */
+export function CredentialFields({
+  emailController,
+  passwordController,
+}: {
+  emailController: TextController;
+  passwordController: TextController;
+}) {
+  return (
+    <>
+      <CustomTextField
+        controller={emailController}
+        label={EMAIL_LABEL}
+        icon="email-outline"
+        isPassword={false}
+      />
+      <CustomTextField
+        controller={passwordController}
+        label={PASSWORD_LABEL}
+        icon="lock-outline"
+        isPassword
+      />
+    </>
+  );
+}
