@@ -23,12 +23,21 @@ function splitPath(path: string): { directories: string[]; name: string } {
   return { directories: parts, name };
 }
 
+// Every file operation starts from a directory handle, and each step down the tree is a round trip
+// to the browser's storage (tens of milliseconds on a slow disk), so found directories are kept.
+// The app never removes a directory.
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
 async function directoryHandle(
-  directories: readonly string[],
+  path: readonly string[],
   create: boolean,
 ): Promise<FileSystemDirectoryHandle> {
+  const key = path.join('/');
+  const known = directories.get(key);
+  if (known !== undefined) return known;
   let directory = await navigator.storage.getDirectory();
-  for (const name of directories) directory = await directory.getDirectoryHandle(name, { create });
+  for (const name of path) directory = await directory.getDirectoryHandle(name, { create });
+  directories.set(key, directory);
   return directory;
 }
 
@@ -65,7 +74,14 @@ async function write(
   }
 }
 
-function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  if (bytes.length === 0) {
+    // Getting a handle creates an empty file. A writable stream, which Chromium backs with a copy
+    // of the file, is only needed to empty one that has content: start-up creates or empties
+    // twelve files and must not pay for twelve streams.
+    const handle = await fileHandle(path, true);
+    if ((await handle.getFile()).size === 0) return;
+  }
   return write(path, (stream) => stream.write(bytes as Uint8Array<ArrayBuffer>), false);
 }
 
