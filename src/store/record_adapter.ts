@@ -107,6 +107,15 @@ export class RecordAdapter<R> implements TypeAdapter<R> {
     private readonly fields: readonly RecordField<R>[],
   ) {}
 
+  /** Adapters are interchangeable exactly when they are of the same class. */
+  equals(other: unknown): boolean {
+    return other instanceof RecordAdapter && other.constructor === this.constructor;
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
+
   read(reader: BinaryReader): R {
     const count = reader.readByte();
     const tags: number[] = [];
