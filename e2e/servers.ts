@@ -1,13 +1,14 @@
 // The servers the browser tests run against: the reference REST server on a fresh temporary
 // database, and the production web build served with a configuration pointing at it. Both use
-// ports apart from `npm start`'s, so a running app does not get in the way.
+// ports apart from `npm start`'s, so a running app does not get in the way; E2E_API_PORT and
+// E2E_WEB_PORT move them, so two checkouts can run their browser tests side by side.
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { PlaywrightTestConfig } from '@playwright/test';
 
-const API_PORT = 18080;
-const WEB_PORT = 18081;
+const API_PORT = Number(process.env.E2E_API_PORT ?? 18080);
+const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18081);
 export const E2E_API_URL = `http://127.0.0.1:${API_PORT}`;
 export const E2E_WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 export const DEMO_EMAIL = 'demo@veltrane.test';
