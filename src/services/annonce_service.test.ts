@@ -1,0 +1,362 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { loadEnv } from '../config/env';
+import { Annonce } from '../models/annonce/annonce';
+import { Commentaire } from '../models/commentaire/commentaire';
+import { configAsset } from '../platform/config_asset';
+import { files } from '../platform/files';
+import { takeLogLines } from '../platform/logs';
+import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
+import { appStore, openAppBoxes } from '../store/app_store';
+import { JWT_TOKEN_KEY } from '../utils/dio_secure_client';
+import type { Envelope } from '../utils/send_response';
+import { AnnonceService, type AnnoncePage } from './annonce_service';
+
+interface Reply {
+  status: number;
+  body: string;
+}
+
+/** What the scripted server answers for one path; unknown paths answer 404. */
+type Script = (url: string) => Reply | undefined;
+
+const ok = (data: unknown): Reply => ({
+  status: 200,
+  body: JSON.stringify({ status: 'success', message: 'ok', data }),
+});
+
+function memberJson(id: number) {
+  return { id, user_name: `member${id}`, user_email: `m${id}@club.test`, phone: '06 12' };
+}
+
+function annonceJson(id: number) {
+  return {
+    id,
+    title: `Annonce ${id}`,
+    content: `Texte ${id}`,
+    user: memberJson(100 + id),
+    created_at: '2025-03-05T14:07:09.120Z',
+    updated_at: '2025-03-05T14:07:09.120Z',
+  };
+}
+
+function commentJson(id: number) {
+  return {
+    id,
+    content: `Commentaire ${id}`,
+    user: memberJson(200 + id),
+    created_at: '2025-03-06T10:00:00.000Z',
+    updated_at: '2025-03-06T10:00:00.000Z',
+  };
+}
+
+/** Thirty announcements, newest (highest id) first; announcement n has n mod 3 comments. */
+function networkScript(url: string): Reply | undefined {
+  const list = /^\/admin\/annonces\?page=(-?\d+)&per_page=(\d+)$/.exec(url);
+  if (list) {
+    const page = Number(list[1]);
+    const perPage = Number(list[2]);
+    const ids = Array.from({ length: 30 }, (_, i) => 30 - i).slice(
+      (page - 1) * perPage,
+      page * perPage,
+    );
+    return ok({ total: 30, page, per_page: perPage, pages: 3, data: ids.map(annonceJson) });
+  }
+  const one = /^\/admin\/annonce\/(\d+)$/.exec(url);
+  if (one) return ok(annonceJson(Number(one[1])));
+  const comments = /^\/admin\/commentaires\/(\d+)$/.exec(url);
+  if (comments) {
+    const id = Number(comments[1]);
+    return ok(Array.from({ length: id % 3 }, (_, i) => commentJson(id * 10 + i)));
+  }
+  return undefined;
+}
+
+let server: Server;
+let origin: string;
+let script: Script = networkScript;
+const requests: { url: string; authorization: string | undefined }[] = [];
+let documents: string;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const url = request.url ?? '';
+    requests.push({ url, authorization: request.headers.authorization });
+    const reply = script(url) ?? { status: 404, body: '{"status":"error","message":"none"}' };
+    response.writeHead(reply.status, { 'Content-Type': 'application/json' });
+    response.end(reply.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  documents = await mkdtemp(join(tmpdir(), 'annonce-service-'));
+  jest.spyOn(files, 'documentsDirectory').mockResolvedValue(documents);
+  await openAppBoxes();
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  await rm(documents, { recursive: true, force: true });
+});
+
+const box = () => appStore.lookup('annonceBox', Annonce);
+
+beforeEach(async () => {
+  script = networkScript;
+  jest.spyOn(configAsset, 'readText').mockResolvedValue(`API_URL=${origin}\nX_API_KEY=k\n`);
+  await loadEnv();
+  resetSecureStorage();
+  await secureStorage.write(JWT_TOKEN_KEY, 'member-token');
+  await box().clear();
+  requests.length = 0;
+  takeLogLines();
+});
+
+/** Store writes run behind the service's answer; this waits until the box shows the expected ids. */
+async function boxIdsSettle(expected: number[]): Promise<void> {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    if (JSON.stringify(box().values.map((a) => a.id)) === JSON.stringify(expected)) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(box().values.map((a) => a.id)).toEqual(expected);
+}
+
+const pageOf = (envelope: Envelope) => envelope.data as AnnoncePage;
+const idsOf = (annonces: Annonce[]) => annonces.map((annonce) => annonce.id);
+const urls = () => requests.map((request) => request.url);
+
+describe('getAnnonces', () => {
+  it('fetches a first page and the comments of each announcement one after the other', async () => {
+    const envelope = await new AnnonceService().getAnnonces(1);
+
+    expect(envelope).toMatchObject({ message: 'Annonce fetched', status: 200 });
+    const page = pageOf(envelope);
+    expect(Object.keys(page)).toEqual(['annonces', 'total', 'page', 'per_page', 'pages']);
+    expect(page).toMatchObject({ total: 30, page: 1, per_page: 10, pages: 3 });
+    expect(idsOf(page.annonces)).toEqual([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
+    // Eleven requests: the page, then one comment list per announcement in the page's order.
+    expect(urls()).toEqual([
+      '/admin/annonces?page=1&per_page=10',
+      ...page.annonces.map((annonce) => `/admin/commentaires/${annonce.id}`),
+    ]);
+    expect(requests.every((request) => request.authorization === 'Bearer member-token')).toBe(true);
+    const first = page.annonces[0]!;
+    expect(first.commentaires?.map((c) => c.content)).toEqual([]);
+    expect(page.annonces[1]!.commentaires?.map((c) => c.content)).toEqual([
+      'Commentaire 290',
+      'Commentaire 291',
+    ]);
+    expect(page.annonces[1]!.commentaires?.[0]).toBeInstanceOf(Commentaire);
+    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+  });
+
+  it('answers a later first page from the box, in ascending id order, without a request', async () => {
+    const service = new AnnonceService();
+    await service.getAnnonces(1);
+    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    requests.length = 0;
+
+    const envelope = await service.getAnnonces(1);
+
+    expect(urls()).toEqual([]);
+    expect(envelope).toMatchObject({ message: 'Annonce fetched', status: 200 });
+    expect(Object.keys(pageOf(envelope))).toEqual(['annonces']);
+    const stored = pageOf(envelope).annonces;
+    expect(idsOf(stored)).toEqual([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    expect(stored[0]).toMatchObject({ title: 'Annonce 21', content: 'Texte 21' });
+    expect(stored[0]!.user?.userName).toBe('member121');
+  });
+
+  it('goes to the server on a refresh and puts the new first page in the box', async () => {
+    const service = new AnnonceService();
+    await service.getAnnonces(1);
+    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    script = (url) =>
+      url.startsWith('/admin/annonces')
+        ? ok({
+            total: 2,
+            page: 1,
+            per_page: 10,
+            pages: 1,
+            data: [annonceJson(41), annonceJson(40)],
+          })
+        : networkScript(url);
+    requests.length = 0;
+
+    const envelope = await service.getAnnonces(1, { refresh: true });
+
+    expect(urls()[0]).toBe('/admin/annonces?page=1&per_page=10');
+    expect(idsOf(pageOf(envelope).annonces)).toEqual([41, 40]);
+    await boxIdsSettle([40, 41]);
+  });
+
+  it('leaves the box empty after a later page, so the next first page comes from the server', async () => {
+    const service = new AnnonceService();
+    await service.getAnnonces(1);
+    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+
+    const second = await service.getAnnonces(2);
+
+    expect(pageOf(second)).toMatchObject({ page: 2, total: 30 });
+    expect(idsOf(pageOf(second).annonces)).toEqual([20, 19, 18, 17, 16, 15, 14, 13, 12, 11]);
+    expect(pageOf(second).annonces.every((annonce) => annonce.commentaires !== null)).toBe(true);
+    await boxIdsSettle([]);
+    requests.length = 0;
+    await service.getAnnonces(1);
+    expect(urls()[0]).toBe('/admin/annonces?page=1&per_page=10');
+  });
+
+  it('clears the box for an empty page and answers an empty list', async () => {
+    await new AnnonceService().getAnnonces(1);
+    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+
+    const envelope = await new AnnonceService().getAnnonces(1, { refresh: true });
+    expect(pageOf(envelope).annonces).toHaveLength(10);
+    script = (url) =>
+      url.startsWith('/admin/annonces')
+        ? ok({ total: 0, page: 1, per_page: 10, pages: 0, data: [] })
+        : undefined;
+
+    const empty = await new AnnonceService().getAnnonces(1, { refresh: true });
+
+    expect(pageOf(empty)).toEqual({ annonces: [], total: 0, page: 1, per_page: 10, pages: 0 });
+    await boxIdsSettle([]);
+  });
+
+  it('returns an announcement whose comments could not be fetched without comments', async () => {
+    script = (url) =>
+      url === '/admin/commentaires/29'
+        ? { status: 502, body: '{"status":"error"}' }
+        : networkScript(url);
+
+    const page = pageOf(await new AnnonceService().getAnnonces(1));
+
+    expect(page.annonces).toHaveLength(10);
+    expect(page.annonces[1]!.commentaires).toBeNull();
+    expect(page.annonces[0]!.commentaires).toEqual([]);
+    expect(takeLogLines()).toEqual(['Error fetch annonce: Request failed with status code 502']);
+  });
+
+  it('keeps only the counts the server sent', async () => {
+    script = (url) =>
+      url.startsWith('/admin/annonces') ? ok({ page: 3, data: [] }) : networkScript(url);
+
+    expect(pageOf(await new AnnonceService().getAnnonces(3))).toEqual({ annonces: [], page: 3 });
+  });
+});
+
+const refusal = (message: string): Reply => ({
+  status: 200,
+  body: JSON.stringify({ status: 'error', message }),
+});
+
+describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>([
+  ['getAnnonces', (service) => service.getAnnonces(1, { refresh: true }), /^\/admin\/annonces/],
+  ['getAnnonceById', (service) => service.getAnnonceById(7), /^\/admin\/annonce\//],
+  [
+    'getCommentairesByAnnonceId',
+    (service) => service.getCommentairesByAnnonceId(7),
+    /^\/admin\/commentaires\//,
+  ],
+])('%s failures', (name, call, path) => {
+  const logsItsFailure = name === 'getCommentairesByAnnonceId';
+
+  test.each<[string, Reply, Envelope]>([
+    [
+      'a 401 is an expired session',
+      { status: 401, body: '{"status":"error","message":"Token invalide"}' },
+      { message: 'Token is invalid or expired', status: 401 },
+    ],
+    [
+      'a refusal answers the server message',
+      refusal('Annonce introuvable'),
+      { message: 'Annonce introuvable', status: 400 },
+    ],
+    [
+      'another HTTP status is a failure',
+      { status: 500, body: '{"status":"error","message":"boom"}' },
+      { message: 'Something went wrong', status: 500 },
+    ],
+    [
+      'a body of the wrong shape is a failure',
+      ok({ unexpected: true }),
+      { message: 'Something went wrong', status: 500 },
+    ],
+    [
+      'a record that cannot be read is a failure',
+      ok(
+        name === 'getAnnonceById'
+          ? { id: 'seven' }
+          : name === 'getAnnonces'
+            ? { page: 1, data: [{ id: 'seven' }] }
+            : [{ id: 'seven' }],
+      ),
+      { message: 'Something went wrong', status: 500 },
+    ],
+  ])('%s', async (cause, reply, expected) => {
+    script = (url) => (path.test(url) ? reply : networkScript(url));
+
+    const envelope = await call(new AnnonceService());
+
+    expect(envelope).toEqual(expected);
+    const lines = takeLogLines();
+    if (logsItsFailure && expected.status === 500) {
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Error fetch annonce: ./);
+    } else {
+      expect(lines).toEqual([]);
+    }
+  });
+
+  test('no server is a failure', async () => {
+    jest
+      .spyOn(configAsset, 'readText')
+      .mockResolvedValue('API_URL=http://127.0.0.1:9\nX_API_KEY=k\n');
+    await loadEnv();
+
+    expect(await call(new AnnonceService())).toEqual({
+      message: 'Something went wrong',
+      status: 500,
+    });
+  });
+});
+
+describe('getAnnonces and the box after a failure', () => {
+  it('keeps the box empty when an announcement of the page cannot be read', async () => {
+    await new AnnonceService().getAnnonces(1);
+    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    script = (url) =>
+      url.startsWith('/admin/annonces') ? ok({ page: 1, data: [{ id: 'x' }] }) : undefined;
+
+    expect((await new AnnonceService().getAnnonces(1, { refresh: true })).status).toBe(500);
+    await boxIdsSettle([]);
+  });
+});
+
+describe('getAnnonceById', () => {
+  it('answers the announcement with its comments and leaves the box alone', async () => {
+    const envelope = await new AnnonceService().getAnnonceById(7);
+
+    expect(envelope).toMatchObject({ message: 'Annonce fetched', status: 200 });
+    const annonce = envelope.data as Annonce;
+    expect(annonce).toBeInstanceOf(Annonce);
+    expect(annonce).toMatchObject({ id: 7, title: 'Annonce 7' });
+    expect(annonce.commentaires?.map((c) => c.content)).toEqual(['Commentaire 70']);
+    expect(urls()).toEqual(['/admin/annonce/7', '/admin/commentaires/7']);
+    expect(box().length).toBe(0);
+  });
+});
+
+describe('getCommentairesByAnnonceId', () => {
+  it('answers an empty list as an empty list', async () => {
+    expect(await new AnnonceService().getCommentairesByAnnonceId(30)).toEqual({
+      message: 'Commentaire fetched',
+      status: 200,
+      data: [],
+    });
+  });
+});
