@@ -1,0 +1,15 @@
+import { excerpt } from './excerpt';
+
+describe('excerpt', () => {
+  const fifty = 'a'.repeat(50);
+  test.each([
+    ['', ''],
+    [fifty, fifty],
+    [`${fifty}b`, `${fifty}...`],
+    // 49 letters and one emoji of two code units: 51 units, cut inside the pair.
+    [`${'a'.repeat(49)}😀`, `${'a'.repeat(49)}\ud83d...`],
+    [`${'é'.repeat(50)}`, 'é'.repeat(50)],
+  ])('%j gives %j', (text, expected) => {
+    expect(excerpt(text)).toBe(expected);
+  });
+});
