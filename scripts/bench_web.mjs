@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { benchAnnonceList } from './bench_annonces.mjs';
 import { serveWeb } from './serve_web.mjs';
 
 const LAUNCH_TEXT = 'Bienvenue sur Veltrane';
@@ -210,6 +211,8 @@ async function main() {
     );
     console.log(`\nlaunch text painted, each run (ms): app ${a.launchPaintRuns.join(', ')}`);
     console.log(`                                    minimal ${m.launchPaintRuns.join(', ')}`);
+
+    await benchAnnonceList(browser, appDir);
   } finally {
     await browser.close();
     app.server.close();

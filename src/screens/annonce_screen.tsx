@@ -1,6 +1,133 @@
-import { PlaceholderScreen } from './placeholder_screen';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Card, Divider, Text } from 'react-native-paper';
 
-/** The page of one announcement, named by its id (the detail comes with its own screen). */
-export function AnnonceScreen({ id }: { id: string }) {
-  return <PlaceholderScreen title={`Annonce ${id}`} />;
+import { AnnonceContactButtons } from '../contact/contact_buttons';
+import { Annonce } from '../models/annonce/annonce';
+import type { Commentaire } from '../models/commentaire/commentaire';
+import { logs } from '../platform/logs';
+import { go } from '../router';
+import { AnnonceService } from '../services/annonce_service';
+import { daysAgo } from '../utils/date_display';
+import { DateTime } from '../utils/parse_datetime';
+
+export const ANNONCE_TITLE = 'Annonce';
+export const BACK_LABEL = 'Retour';
+export const FETCH_ANNONCE_ERROR = 'Error fetching annonce: ';
+export const COMMENTS_HEADING = 'Commentaires :';
+
+/** A decimal integer with an optional sign, as the route's id must be. */
+const INTEGER = /^[+-]?\d+$/;
+
+/** "Publié par Claire il y a 3 jours": "jours" whatever the number. */
+export function publishedLine(
+  prefix: string,
+  userName: string,
+  createdAt: DateTime | null,
+): string {
+  const days = createdAt === null ? 0 : daysAgo(createdAt, DateTime.now());
+  return `${prefix}${userName} il y a ${days} jours`;
 }
+
+/** The announcement of the route's id, loaded once; a load that fails only writes its log line. */
+async function _getAnnonce(id: string): Promise<Annonce> {
+  const number = INTEGER.test(id) ? Number(id) : Number.NaN;
+  if (!Number.isSafeInteger(number)) throw new Error(`Not an announcement id: ${id}`);
+  const envelope = await new AnnonceService().getAnnonceById(number);
+  if (!(envelope.data instanceof Annonce)) throw new Error(envelope.message);
+  return envelope.data;
+}
+
+function CommentCard({ commentaire }: { commentaire: Commentaire }) {
+  return (
+    <Card mode="outlined">
+      <Card.Content style={styles.comment}>
+        <Text variant="bodyLarge">{commentaire.content}</Text>
+        <Text variant="bodySmall">
+          {publishedLine('Par ', commentaire.user?.userName ?? '', commentaire.createdAt)}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function AnnonceBody({ annonce }: { annonce: Annonce }) {
+  const author = annonce.user;
+  const userName = author?.userName ?? '';
+  const commentaires = annonce.commentaires ?? [];
+  return (
+    <ScrollView contentContainerStyle={styles.body}>
+      <Text variant="headlineSmall" role="heading" aria-level={1}>
+        {annonce.title}
+      </Text>
+      <Text variant="bodyLarge">{annonce.content}</Text>
+      <Text variant="bodyMedium">{publishedLine('Publié par ', userName, annonce.createdAt)}</Text>
+      <Divider />
+      <Text variant="titleMedium" role="heading" aria-level={2}>
+        {`Contactez ${userName} :`}
+      </Text>
+      {author ? (
+        <View style={styles.contact}>
+          <AnnonceContactButtons user={author} />
+        </View>
+      ) : null}
+      <Divider />
+      {commentaires.length > 0 ? (
+        <View style={styles.comments}>
+          <Text variant="titleMedium" role="heading" aria-level={2}>
+            {COMMENTS_HEADING}
+          </Text>
+          {commentaires.map((commentaire, index) => (
+            <CommentCard key={index} commentaire={commentaire} />
+          ))}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/** One announcement in full, always loaded from the server by the id of its address. */
+export function AnnonceScreen({ id }: { id: string }) {
+  const [annonce, setAnnonce] = useState<Annonce | null>(null);
+  useEffect(() => {
+    let shown = true;
+    _getAnnonce(id).then(
+      (loaded) => {
+        if (shown) setAnnonce(loaded);
+      },
+      (error: unknown) => {
+        logs.logLine(
+          FETCH_ANNONCE_ERROR + (error instanceof Error ? error.message : String(error)),
+        );
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [id]);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned">
+        <Appbar.BackAction accessibilityLabel={BACK_LABEL} onPress={() => go('/')} />
+        <Appbar.Content title={annonce?.title ?? ANNONCE_TITLE} />
+      </Appbar.Header>
+      {annonce ? (
+        <AnnonceBody annonce={annonce} />
+      ) : (
+        <View style={styles.loading}>
+          <ActivityIndicator />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 16, gap: 12, alignItems: 'stretch' },
+  contact: { alignItems: 'center' },
+  comments: { gap: 8 },
+  comment: { gap: 4 },
+});

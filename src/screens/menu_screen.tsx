@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, List } from 'react-native-paper';
 
 import type { SectionParamList } from '../layout/navbar/model';
+import { AnnoncesScreen } from './annonces_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 
 export const MENU_TITLE = 'Menu';
@@ -16,7 +17,7 @@ function menuEntries(): MenuEntry[] {
     { title: 'Demandes', icon: 'clipboard-text', screen: <PlaceholderScreen title="Demandes" /> },
     { title: 'Contrats', icon: 'clipboard-check', screen: <PlaceholderScreen title="Contrats" /> },
     { title: 'Paiments', icon: 'credit-card', screen: <PlaceholderScreen title="Paiments" /> },
-    { title: 'Annonces', icon: 'bullhorn', screen: <PlaceholderScreen title="Annonces" /> },
+    { title: 'Annonces', icon: 'bullhorn', screen: <AnnoncesScreen /> },
   ];
 }
 

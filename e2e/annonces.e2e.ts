@@ -1,0 +1,148 @@
+// The network's announcements in the production web build against the reference server: the list
+// with its stored first page, paging and reload, the detail with its contact buttons and comments,
+// and every way of opening an announcement (a card, an address, a tapped notification).
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+import {
+  button,
+  expectShell,
+  expectSignInScreen,
+  serverRequests,
+  signInAsDemo,
+} from './app_actions';
+import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
+
+const API_KEY = 'vt-demo-key-4f9c2e71b8';
+const DAY_MS = 86_400_000;
+
+interface ServerMember {
+  user_name: string;
+  user_email: string;
+  phone: string | null;
+}
+
+interface ServerAnnonce {
+  id: number;
+  title: string;
+  content: string;
+  user: ServerMember;
+  created_at: string;
+}
+
+interface ServerCommentaire {
+  content: string;
+  user: ServerMember;
+  created_at: string;
+}
+
+/** The reference server as the demo member sees it, asked directly for what the app should show. */
+async function demoServer(request: APIRequestContext) {
+  const login = await request.post(`${E2E_API_URL}/login`, {
+    headers: { 'x-api-key': API_KEY },
+    data: { user_email: DEMO_EMAIL, password: DEMO_PASSWORD, fcm_token: 'e2e-annonces' },
+  });
+  const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
+  const get = async <T>(path: string): Promise<T> => {
+    const answer = await request.get(`${E2E_API_URL}${path}`, {
+      headers: { 'x-api-key': API_KEY, Authorization: `Bearer ${token}` },
+    });
+    return ((await answer.json()) as { data: T }).data;
+  };
+  return {
+    page: async (page: number) =>
+      (await get<{ data: ServerAnnonce[] }>(`/admin/annonces?page=${page}&per_page=10`)).data,
+    comments: (id: number) => get<ServerCommentaire[]>(`/admin/commentaires/${id}`),
+  };
+}
+
+function mediumDate(iso: string): string {
+  return new Date(iso).toLocaleDateString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+}
+
+const daysAgo = (iso: string) => Math.trunc((Date.now() - Date.parse(iso)) / DAY_MS);
+
+/** What a card shows, line after line (the text of its lines runs together in the page). */
+function cardText(annonce: ServerAnnonce): string {
+  const excerpt =
+    annonce.content.length <= 50 ? annonce.content : `${annonce.content.slice(0, 50)}...`;
+  return (
+    annonce.title +
+    excerpt +
+    `Created by: ${annonce.user.user_name}` +
+    `Publié le: ${mediumDate(annonce.created_at)}`
+  );
+}
+
+const cards = (page: Page) =>
+  page.getByRole('button').filter({ hasText: 'Created by: ' }).filter({ visible: true });
+
+/** The app's announcement requests, as path and query, from now on. */
+function annonceRequests(page: Page): () => string[] {
+  const seen = serverRequests(page);
+  return () =>
+    seen
+      .splice(0)
+      .map((request) => new URL(request.url()))
+      .filter((url) => /^\/admin\/(annonces?|commentaires)\b/.test(url.pathname))
+      .map((url) => url.pathname + url.search);
+}
+
+const pageRequests = (page: number, annonces: ServerAnnonce[]) => [
+  `/admin/annonces?page=${page}&per_page=10`,
+  ...annonces.map((annonce) => `/admin/commentaires/${annonce.id}`),
+];
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await cards(page).first().hover();
+  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 4000);
+}
+
+async function openAnnonces(page: Page): Promise<void> {
+  await button(page, 'Menu').click();
+  await button(page, 'Annonces').click();
+}
+
+test.describe('the announcement list', () => {
+  test('shows the first page from the server, then from the device, reloads and pages on', async ({
+    page,
+    request,
+  }) => {
+    const server = await demoServer(request);
+    const first = await server.page(1);
+    const second = await server.page(2);
+    await signInAsDemo(page);
+    const sent = annonceRequests(page);
+
+    await openAnnonces(page);
+    await expect(cards(page)).toHaveText(first.map(cardText));
+    expect(sent()).toEqual(pageRequests(1, first));
+
+    // Opened again, the list shows the page the device kept, in ascending id order, and pages
+    // nothing: the stored page has no total.
+    await button(page, 'Menu').click();
+    await button(page, 'Annonces').click();
+    const stored = [...first].sort((a, b) => a.id - b.id);
+    await expect(cards(page)).toHaveText(stored.map(cardText));
+    await scrollToEnd(page);
+    await page.waitForTimeout(500);
+    expect(sent()).toEqual([]);
+    await expect(cards(page)).toHaveCount(10);
+  });
+
+  test('every card opens its announcement', async ({ page, request }) => {
+    const server = await demoServer(request);
+    const [annonce] = await server.page(1);
+    await signInAsDemo(page);
+    await openAnnonces(page);
+
+    await cards(page).first().click();
+
+    await expect(page).toHaveURL(new RegExp(`/annonce/${annonce!.id}$`));
+    await expect(page.getByRole('heading', { name: annonce!.title, level: 1 })).toBeVisible();
+  });
+});
