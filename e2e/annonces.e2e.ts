@@ -143,6 +143,186 @@ test.describe('the announcement list', () => {
     await cards(page).first().click();
 
     await expect(page).toHaveURL(new RegExp(`/annonce/${annonce!.id}$`));
-    await expect(page.getByRole('heading', { name: annonce!.title, level: 1 })).toBeVisible();
+    // The title bar and the page's own heading.
+    await expect(page.getByRole('heading', { name: annonce!.title, level: 1 })).toHaveCount(2);
+  });
+});
+
+/** Records what the app hands to the browser to open, instead of leaving the page. */
+async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedLinks: opened });
+    window.open = (url) => {
+      opened.push(String(url));
+      return window;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+}
+
+const detailHeading = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, level: 1 }).last();
+
+test.describe('an announcement', () => {
+  test('shows its text, its author with the contact buttons, and its comments', async ({
+    page,
+    request,
+  }) => {
+    const server = await demoServer(request);
+    const first = await server.page(1);
+    let annonce: ServerAnnonce | undefined;
+    let comments: ServerCommentaire[] = [];
+    for (const candidate of first) {
+      comments = await server.comments(candidate.id);
+      annonce = candidate;
+      if (comments.length > 1) break;
+    }
+    const opened = await recordOpenedLinks(page);
+    await signInAsDemo(page);
+    await openAnnonces(page);
+
+    await cards(page).filter({ hasText: annonce!.title }).click();
+
+    await expect(detailHeading(page, annonce!.title)).toBeVisible();
+    await expect(page.getByText(annonce!.content, { exact: true })).toBeVisible();
+    const author = annonce!.user;
+    await expect(
+      page.getByText(`Publié par ${author.user_name} il y a ${daysAgo(annonce!.created_at)} jours`),
+    ).toBeVisible();
+    await expect(page.getByText(`Contactez ${author.user_name} :`)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Commentaires :' })).toBeVisible();
+    for (const comment of comments) {
+      await expect(page.getByText(comment.content, { exact: true })).toBeVisible();
+      await expect(
+        page
+          .getByText(`Par ${comment.user.user_name} il y a ${daysAgo(comment.created_at)} jours`)
+          .first(),
+      ).toBeVisible();
+    }
+
+    const digits = (author.phone ?? '').replace(/\D/g, '');
+    for (const name of ['E-mail', 'Appeler', 'Message', 'WhatsApp']) {
+      await button(page, name).click();
+    }
+    await expect
+      .poll(opened)
+      .toEqual([
+        `mailto:${author.user_email}`,
+        `tel:+${digits}`,
+        `sms:+${digits}`,
+        `https://wa.me/${digits}`,
+      ]);
+
+    await button(page, 'Retour').click();
+    await expectShell(page);
+    await expect(page.getByText('Annuaire', { exact: true }).first()).toBeVisible();
+  });
+
+  test('without comments has no comment heading', async ({ page, request }) => {
+    const server = await demoServer(request);
+    const annonces = [...(await server.page(1)), ...(await server.page(2))];
+    let silent: ServerAnnonce | undefined;
+    for (const candidate of annonces) {
+      if ((await server.comments(candidate.id)).length === 0) {
+        silent = candidate;
+        break;
+      }
+    }
+    await signInAsDemo(page);
+
+    await page.goto(`/annonce/${silent!.id}`);
+
+    await expect(detailHeading(page, silent!.title)).toBeVisible();
+    await expect(button(page, 'E-mail')).toBeVisible();
+    await expect(page.getByText('Commentaires :')).toHaveCount(0);
+  });
+});
+
+test.describe('opening an announcement', () => {
+  test('a signed-in member who reloads its address sees it again', async ({ page, request }) => {
+    const [annonce] = await (await demoServer(request)).page(1);
+    await signInAsDemo(page);
+    await page.goto(`/annonce/${annonce!.id}`);
+    await expect(detailHeading(page, annonce!.title)).toBeVisible();
+
+    await page.reload();
+
+    await expect(page.getByText('Bienvenue sur Veltrane')).toBeVisible();
+    await expect(detailHeading(page, annonce!.title)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/annonce/${annonce!.id}$`));
+  });
+
+  test('a notification that launched the app opens it after the launch screen', async ({
+    page,
+    request,
+  }) => {
+    const annonce = (await (await demoServer(request)).page(1))[3]!;
+    await signInAsDemo(page);
+
+    await page.goto(`/?annonceId=${annonce.id}`);
+
+    await expect(page.getByText('Bienvenue sur Veltrane')).toBeVisible();
+    await expect(detailHeading(page, annonce.title)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/annonce/${annonce.id}$`));
+  });
+
+  test('a notification tapped while the app runs opens it at once', async ({ page, request }) => {
+    const annonce = (await (await demoServer(request)).page(1))[2]!;
+    await signInAsDemo(page);
+    const worker =
+      page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
+
+    // What the worker does when a notification is tapped while a window of the app is open.
+    await worker.evaluate(
+      (id) =>
+        (
+          self as unknown as { openFromNotification(data: object): Promise<void> }
+        ).openFromNotification({ annonceId: `00${id}` }),
+      annonce.id,
+    );
+
+    await expect(detailHeading(page, annonce.title)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/annonce/${annonce.id}$`));
+  });
+
+  test('a visitor who is not signed in lands on sign-in', async ({ page }) => {
+    await page.goto('/annonce/3');
+    await expectSignInScreen(page);
+  });
+});
+
+test.describe('an announcement that cannot be loaded', () => {
+  test('an id that is no number keeps the indicator and logs one line', async ({ page }) => {
+    await signInAsDemo(page);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+
+    await page.goto('/annonce/abc');
+
+    await expect(page.getByRole('heading', { name: 'Annonce', level: 1 })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith('Error fetching annonce: ')))
+      .toHaveLength(1);
+  });
+
+  test('a server that is down keeps the indicator, and "Retour" still works', async ({ page }) => {
+    await signInAsDemo(page);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.route(`${E2E_API_URL}/admin/annonce/**`, (route) =>
+      route.abort('connectionrefused'),
+    );
+
+    await button(page, 'Menu').click();
+    await button(page, 'Annonces').click();
+    await cards(page).first().click();
+
+    await expect(page.getByRole('heading', { name: 'Annonce', level: 1 })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect.poll(() => lines).toContain('Error fetching annonce: Something went wrong');
+    await button(page, 'Retour').click();
+    await expectShell(page);
   });
 });

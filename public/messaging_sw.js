@@ -30,8 +30,9 @@ async function openFromNotification(data) {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
   if (open) {
-    await open.focus();
+    // The message goes first: a browser may refuse the focus, and the tap must still reach the app.
     open.postMessage({ type: NOTIFICATION_OPENED, data });
+    await open.focus().catch(() => undefined);
     return;
   }
   const url = new URL('/', self.location.origin);

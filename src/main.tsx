@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { MessageBarHost } from './components/message_bar';
 import { loadEnv } from './config/env';
+import { readStoredSignInAtLaunch } from './navigation/launch_sign_in';
 import { logs } from './platform/logs';
 import { getMessaging, initializeMessagingApp } from './platform/messaging';
 import type { OpenedMessage } from './platform/messaging_types';
@@ -85,6 +86,7 @@ export async function main(): Promise<void> {
     await initializeMessagingApp();
     await new FirebaseService(getMessaging()).initNotifications();
     await openAppBoxes();
+    await readStoredSignInAtLaunch();
   } catch (error) {
     logs.logError(error);
     registerRootComponent(() => <StartupFailurePage error={error} />);

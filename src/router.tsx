@@ -13,6 +13,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { storedSignInAtLaunch } from './navigation/launch_sign_in';
 import { getLinkPrefixes } from './platform/deep_links';
 import { useUserProvider } from './providers/shared_objects';
 import { AnnonceScreen } from './screens/annonce_screen';
@@ -162,6 +163,9 @@ function NotFoundPage() {
   );
 }
 
+/** Routes whose pages only a signed-in member sees. */
+const GUARDED_ROUTES = new Set(['annonce', 'main']);
+
 /** The route table, in the order of declaration. */
 export const routes: readonly AppRoute[] = [
   { name: SPLASH_ROUTE, path: '/splash', page: SplashPage },
@@ -185,7 +189,10 @@ function isPlainRoot(path: string): boolean {
 
 /**
  * The first location: the one the platform hands over (a web address, a deep link), except that
- * its plain "/" becomes "/splash", where every ordinary launch starts.
+ * its plain "/" becomes "/splash", where every ordinary launch starts. A guarded location opened
+ * on a device with a stored sign-in (a reloaded or bookmarked announcement) also starts on the
+ * launch screen, with the location as its target: the guard would otherwise run before the
+ * sign-in is restored and send the member to sign-in.
  */
 function createLinking(): { options: LinkingOptions<ParamListBase>; started: () => void } {
   let starting = true;
@@ -196,7 +203,12 @@ function createLinking(): { options: LinkingOptions<ParamListBase>; started: () 
       const initial = starting;
       starting = false;
       if (initial && isPlainRoot(path)) return { routes: [{ name: SPLASH_ROUTE }] };
-      return getStateFromPath(path, config);
+      const state = getStateFromPath(path, config);
+      const route = state?.routes[state.routes.length - 1];
+      if (initial && route && GUARDED_ROUTES.has(route.name) && storedSignInAtLaunch()) {
+        return { routes: [{ name: SPLASH_ROUTE, params: { extra: path } }] };
+      }
+      return state;
     },
   };
   return {
