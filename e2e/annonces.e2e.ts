@@ -9,7 +9,7 @@ import {
   expectSignInScreen,
   serverRequests,
   signInAsDemo,
-} from './app_actions';
+} from './app_helpers';
 import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
 
 const API_KEY = 'vt-demo-key-4f9c2e71b8';

@@ -95,11 +95,12 @@ const CARD_PROBE = `(() => {
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
-/** Taps "Annonces" in the menu and answers the time to the first card and the requests made. */
+/** Taps "Annonces" in the menu and answers the time to the first card and the data requests made. */
 async function openList(page, apiOrigin) {
   let requests = 0;
   const count = (request) => {
-    if (request.url().startsWith(apiOrigin)) requests += 1;
+    // The pictures come from the same server; only the data requests count.
+    if (request.url().startsWith(`${apiOrigin}/admin/`)) requests += 1;
   };
   page.on('request', count);
   await page.evaluate(() => window.__armCardProbe());
