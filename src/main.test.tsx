@@ -11,7 +11,7 @@ import { configAsset } from './platform/config_asset';
 import { files } from './platform/files';
 import { takeLoggedErrors, takeLogLines } from './platform/logs';
 import { fakeMessaging } from './platform/messaging';
-import { currentLocation } from './router';
+import { currentLocation } from './navigation/navigation';
 import { WELCOME_TEXT } from './screens/splash_screen';
 import {
   ALREADY_OPEN_TITLE,

@@ -3,12 +3,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { takeLogLines } from '../platform/logs';
 import { SharedObjects, SharedObjectsProvider } from '../providers/shared_objects';
-import { go } from '../router';
+import { go } from '../navigation/navigation';
 import type { Envelope } from '../utils/send_response';
 import { MessageBarHost } from './message_bar';
 import { RegisterForm } from './register_form';
 
-jest.mock('../router', () => ({ go: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ go: jest.fn() }));
 
 const registered: Envelope = { message: 'Enregistrement reussi', status: 200, data: {} };
 const signedIn: Envelope = {

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { SharedObjects, SharedObjectsProvider } from '../providers/shared_objects';
-import { go } from '../router';
+import { go } from '../navigation/navigation';
 import type { Envelope } from '../utils/send_response';
 import { MessageBarHost } from './message_bar';
 import { BAD_CREDENTIALS_TEXT, SignInForm } from './signin_form';
 
-jest.mock('../router', () => ({ go: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ go: jest.fn() }));
 
 const signedIn: Envelope = {
   message: 'Connexion reussie',

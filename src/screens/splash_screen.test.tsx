@@ -12,7 +12,7 @@ import { takeLoggedErrors } from '../platform/logs';
 import { fakeMessaging } from '../platform/messaging';
 import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
-import { currentLocation, go } from '../router';
+import { currentLocation, go } from '../navigation/navigation';
 import { IS_LOGGED_IN_KEY, LoginService } from '../services/login_service';
 import { JWT_TOKEN_KEY } from '../utils/dio_secure_client';
 import type { JsonObject } from '../utils/json';

@@ -7,7 +7,7 @@ import { showMessageBar } from '../components/message_bar';
 import { logs } from '../platform/logs';
 import { getPreferences } from '../platform/preferences';
 import { useSharedObjects, type SharedObjects } from '../providers/shared_objects';
-import { go } from '../router';
+import { go } from '../navigation/navigation';
 import { LoginService, TOKEN_INVALID_MESSAGE } from '../services/login_service';
 import { theme } from '../theme';
 import { isJsonObject, type JsonValue } from '../utils/json';
