@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { SharedObjects, SharedObjectsProvider } from '../providers/shared_objects';
@@ -77,5 +78,23 @@ describe('MainScreen', () => {
     expect(logout.mock.invocationCallOrder[0]).toBeLessThan(
       clearUser.mock.invocationCallOrder[0] ?? 0,
     );
+  });
+
+  it('lets Android’s back button pop the shown section, and leave the app only from its root', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const pressBack = () => act(() => handlers[handlers.length - 1]?.() ?? false);
+    await renderShell();
+    await tap('Menu');
+    await tap('Paiments');
+    expect(screen.queryByLabelText('Demandes')).toBeNull();
+
+    expect(await pressBack()).toBe(true);
+    expect(screen.getByLabelText('Demandes')).toBeOnTheScreen();
+    expect(await pressBack()).toBe(false);
+    expect(screen.getByLabelText('Demandes')).toBeOnTheScreen();
   });
 });
