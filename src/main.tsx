@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { paperSettings } from './components/app_icon';
 import { MessageBarHost } from './components/message_bar';
 import { loadEnv } from './config/env';
 import { logs } from './platform/logs';
@@ -66,7 +67,7 @@ export function MainApp() {
 
   return (
     <SharedObjectsProvider objects={objects}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <View style={styles.root}>
           <Router title={APP_TITLE} />
           <MessageBarHost />

@@ -4,6 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Logo } from '../components/logo';
 import { showMessageBar } from '../components/message_bar';
+import { PROGRESS_LABEL } from '../components/progress_state';
 import { logs } from '../platform/logs';
 import { getPreferences } from '../platform/preferences';
 import { useSharedObjects, type SharedObjects } from '../providers/shared_objects';
@@ -86,7 +87,7 @@ export function SplashScreen({ target }: { target?: string }) {
         <Text variant="titleLarge" style={styles.welcome}>
           {WELCOME_TEXT}
         </Text>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={PROGRESS_LABEL} />
       </View>
       <View style={styles.footer}>
         <Text variant="bodySmall">{FOOTER_TEXT}</Text>
