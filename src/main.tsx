@@ -14,7 +14,7 @@ import { afterLaunchScreen, go } from './navigation/navigation';
 import { Router } from './router';
 import { StartupFailurePage } from './screens/startup_failure_screen';
 import { FirebaseService } from './services/firebase_service';
-import { openAppBoxes } from './store/app_store';
+import { openAppBoxes } from './app_boxes';
 import { theme } from './theme';
 
 export const APP_TITLE = 'Veltrane®';

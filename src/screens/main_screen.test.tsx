@@ -1,28 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { SharedObjects, SharedObjectsProvider } from '../providers/shared_objects';
+import { SharedObjects } from '../providers/shared_objects';
+import { renderWithApp } from '../test_support/render';
+import { signInPayload } from '../test_support/sign_in';
 import { MainScreen } from './main_screen';
 
 async function renderShell() {
   const objects = new SharedObjects();
   const userProvider = objects.readUserProvider();
-  userProvider.setUser({
-    accessToken: 'token',
-    user_data: { id: 7, first_name: 'Jean', last_name: 'Dupont', role: {} },
-  });
+  userProvider.setUser(
+    signInPayload({ member: { id: 7, first_name: 'Jean', last_name: 'Dupont' } }),
+  );
   const logout = jest
     .spyOn(objects.readLoginService(), 'logout')
     .mockReturnValue(new Promise(() => undefined));
   const clearUser = jest.spyOn(userProvider, 'clearUser');
-  await render(
-    <PaperProvider>
-      <SharedObjectsProvider objects={objects}>
-        <MainScreen />
-      </SharedObjectsProvider>
-    </PaperProvider>,
-  );
+  await renderWithApp(<MainScreen />, objects);
   return { logout, clearUser };
 }
 

@@ -15,7 +15,7 @@ import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
 import { currentLocation, go } from '../navigation/navigation';
 import { IS_LOGGED_IN_KEY, LoginService } from '../services/login_service';
 import { JWT_TOKEN_KEY } from '../utils/dio_secure_client';
-import type { JsonObject } from '../utils/json';
+import { signInPayload } from '../test_support/sign_in';
 import { Response } from '../utils/send_response';
 import {
   CHECK_DELAY_MS,
@@ -27,15 +27,7 @@ import {
   WELCOME_TEXT,
 } from './splash_screen';
 
-const base64Url = (text: string) => Buffer.from(text).toString('base64url');
-
-function refreshPayload(): JsonObject {
-  const exp = Math.floor(Date.now() / 1000) + 3600;
-  return {
-    accessToken: `${base64Url('{}')}.${base64Url(JSON.stringify({ exp }))}.s`,
-    user_data: { id: 1, user_email: 'jeanne@veltrane.test', role: {} },
-  };
-}
+const refreshPayload = () => signInPayload();
 
 async function storeSignIn(token: string | null): Promise<void> {
   await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, true);
