@@ -16,7 +16,8 @@ import { currentLocation, go } from '../navigation/navigation';
 import { IS_LOGGED_IN_KEY, LoginService } from '../services/login_service';
 import { JWT_TOKEN_KEY } from '../utils/dio_secure_client';
 import { signInPayload } from '../test_support/sign_in';
-import { Response } from '../utils/send_response';
+import type { JsonValue } from '../utils/json';
+import { type Envelope, Response } from '../utils/send_response';
 import {
   CHECK_DELAY_MS,
   FOOTER_TEXT,
@@ -61,7 +62,7 @@ async function expectBar(text: string, background: string | undefined, durationM
   expect(screen.queryByText(text)).toBeNull();
 }
 
-const refreshAnswers = (envelope: ReturnType<typeof Response.send>) =>
+const refreshAnswers = (envelope: Envelope<JsonValue>) =>
   jest.spyOn(LoginService.prototype, 'getUserInfo').mockResolvedValue(envelope);
 
 beforeEach(async () => {
@@ -132,6 +133,15 @@ describe('the launch screen', () => {
     await wait(CHECK_DELAY_MS + 200);
     expect(currentLocation()).toBe('/signin');
     await expectBar(SESSION_EXPIRED_MESSAGE, MESSAGE_BAR_BACKGROUNDS.error, 3000);
+  });
+
+  it('the status tells an expired session, not the text: a refusal worded alike is an error', async () => {
+    await storeSignIn('stored-token');
+    refreshAnswers(Response.send('Token is invalid or expired', 400));
+    await launch();
+    await wait(CHECK_DELAY_MS + 200);
+    expect(currentLocation()).toBe('/signin');
+    await expectBar(LOGIN_ERROR_MESSAGE, MESSAGE_BAR_BACKGROUNDS.error, 3000);
   });
 
   it('an unreachable server: red "Error logging in" for 3 s, sign-in, the stored state kept', async () => {

@@ -163,7 +163,7 @@ describe('against the reference server', () => {
 
   it('updates the own profile, and fails for a member without an id', async () => {
     const signIn = await service().signIn(DEMO_EMAIL, DEMO_PASSWORD);
-    const user = User.fromJson((signIn.data as { user: { user_data: JsonObject } }).user.user_data);
+    const user = User.fromJson(signIn.data?.user.user_data as JsonObject);
     user.biography = 'Nouvelle biographie';
 
     const envelope = await service().updateUser(user);
