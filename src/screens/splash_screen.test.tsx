@@ -126,22 +126,17 @@ describe('the launch screen', () => {
     expect(await secureStorage.read(JWT_TOKEN_KEY)).toBe('stored-token');
   });
 
-  it('a stored token the server rejects: red expired-session message for 3 s, sign-in', async () => {
+  // The status tells an expired session, not the text: a refusal worded alike is an error.
+  it.each([
+    ['a stored token the server rejects', 401, SESSION_EXPIRED_MESSAGE],
+    ['a refusal worded like a rejected token', 400, LOGIN_ERROR_MESSAGE],
+  ])('%s (status %i): red "%s" for 3 s, sign-in', async (_case, status, message) => {
     await storeSignIn('stored-token');
-    refreshAnswers(Response.send('Token is invalid or expired', 401));
+    refreshAnswers(Response.send('Token is invalid or expired', status));
     await launch();
     await wait(CHECK_DELAY_MS + 200);
     expect(currentLocation()).toBe('/signin');
-    await expectBar(SESSION_EXPIRED_MESSAGE, MESSAGE_BAR_BACKGROUNDS.error, 3000);
-  });
-
-  it('the status tells an expired session, not the text: a refusal worded alike is an error', async () => {
-    await storeSignIn('stored-token');
-    refreshAnswers(Response.send('Token is invalid or expired', 400));
-    await launch();
-    await wait(CHECK_DELAY_MS + 200);
-    expect(currentLocation()).toBe('/signin');
-    await expectBar(LOGIN_ERROR_MESSAGE, MESSAGE_BAR_BACKGROUNDS.error, 3000);
+    await expectBar(message, MESSAGE_BAR_BACKGROUNDS.error, 3000);
   });
 
   it('an unreachable server: red "Error logging in" for 3 s, sign-in, the stored state kept', async () => {
