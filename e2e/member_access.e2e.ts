@@ -139,6 +139,24 @@ test.describe('the signed-in shell', () => {
     await expect(button(page, 'Se déconnecter')).toBeVisible();
   });
 
+  test('a pushed section page adds no browser history: back leaves the app, not to a stale page', async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    const entries = await page.evaluate(() => window.history.length);
+    await button(page, 'Menu').click();
+    await button(page, 'Contrats').click();
+    await expect(shownText(page, 'Contrats')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    expect(await page.evaluate(() => window.history.length)).toBe(entries);
+
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    await page.goForward();
+    await expectShell(page);
+    await expect(shownText(page, 'Annuaire')).toBeVisible();
+  });
+
   test('signing out returns to sign-in, and the device forgets the session', async ({ page }) => {
     await signInAsDemo(page);
     await button(page, 'Mon profil').click();
