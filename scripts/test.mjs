@@ -81,7 +81,7 @@ async function browserSuite() {
 
 ensureInstalled();
 // Lint resolves the configuration asset that the build copies into place.
-if ((await run('node', ['scripts/prepare_assets.mjs'])).status !== 0) process.exit(1);
+if ((await run('node', ['scripts/env_asset.js'])).status !== 0) process.exit(1);
 mkdirSync(`${root}test-results`, { recursive: true });
 
 const suites = [
