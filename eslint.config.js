@@ -9,7 +9,7 @@ module.exports = defineConfig([
   prettierRecommended,
   {
     // Tooling that runs in Node rather than in the app.
-    files: ['*.js', 'scripts/**', 'e2e/**'],
+    files: ['*.js', 'scripts/**', 'plugins/**', 'e2e/**'],
     languageOptions: { globals: globals.node },
   },
   {
