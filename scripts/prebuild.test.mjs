@@ -109,6 +109,7 @@ async function generate(withFirebase) {
     text,
     manifest: (await XML.readXMLAsync({ path: file(...main, 'AndroidManifest.xml') })).manifest,
     colors: await XML.readXMLAsync({ path: file(...main, 'res', 'values', 'colors.xml') }),
+    strings: await XML.readXMLAsync({ path: file(...main, 'res', 'values', 'strings.xml') }),
     infoPlist: plist.parse(text('ios', PROJECT, 'Info.plist')),
     entitlements: plist.parse(text('ios', PROJECT, `${PROJECT}.entitlements`)),
     podfileProperties: JSON.parse(text('ios', 'Podfile.properties.json')),
@@ -189,6 +190,15 @@ for (const [scenario, key] of [
         (entry) => entry.$.name === 'notification_icon_color',
       );
       assert.match(color?._ ?? '', /^#[0-9A-F]{6}$/i);
+    });
+
+    test('the light interface style reaches both platforms', () => {
+      const { strings, infoPlist } = projects[key];
+      const style = strings.resources.string.find(
+        (entry) => entry.$.name === 'expo_system_ui_user_interface_style',
+      );
+      assert.equal(style?._, 'light');
+      assert.equal(infoPlist.UIUserInterfaceStyle, 'Light');
     });
 
     test('iOS may ask whether calls, texts, e-mail and WhatsApp links can be opened', () => {
