@@ -17,7 +17,9 @@ function viewIntent(scheme) {
   return {
     action: [{ $: { 'android:name': VIEW } }],
     // Web addresses are opened by browsers, which register them as browsable.
-    ...(scheme === 'https' ? { category: [{ $: { 'android:name': BROWSABLE } }] } : {}),
+    ...(scheme === 'http' || scheme === 'https'
+      ? { category: [{ $: { 'android:name': BROWSABLE } }] }
+      : {}),
     data: [{ $: { 'android:scheme': scheme } }],
   };
 }
