@@ -1,3 +1,4 @@
+import { PERMISSION_CHOICES } from '../services/firebase_service';
 import { getMessaging } from './messaging.native';
 import type { AuthorizationStatusName, PermissionChoices } from './messaging_types';
 
@@ -32,16 +33,6 @@ const { Platform: platform } = jest.requireMock<{
   Platform: { OS: string; Version: number | string };
 }>('react-native');
 
-const CHOICES: PermissionChoices = {
-  alert: true,
-  badge: true,
-  sound: true,
-  announcement: false,
-  carPlay: false,
-  criticalAlert: false,
-  provisional: false,
-};
-
 beforeEach(() => {
   mockAndroidRequest.mockReset();
   mockLibraryRequest.mockReset();
@@ -55,7 +46,7 @@ describe('the native notification permission', () => {
   ])('%s', async (_, os, version, answer, expected) => {
     Object.assign(platform, { OS: os, Version: version });
     mockAndroidRequest.mockResolvedValue(answer);
-    expect(await getMessaging().requestPermission(CHOICES)).toBe(expected);
+    expect(await getMessaging().requestPermission(PERMISSION_CHOICES)).toBe(expected);
     expect(mockAndroidRequest).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
     expect(mockLibraryRequest).not.toHaveBeenCalled();
   });
@@ -67,8 +58,8 @@ describe('the native notification permission', () => {
   ])('%s', async (_, os, version, status, expected) => {
     Object.assign(platform, { OS: os, Version: version });
     mockLibraryRequest.mockResolvedValue(status);
-    expect(await getMessaging().requestPermission(CHOICES)).toBe(expected);
-    expect(mockLibraryRequest).toHaveBeenCalledWith(expect.anything(), CHOICES);
+    expect(await getMessaging().requestPermission(PERMISSION_CHOICES)).toBe(expected);
+    expect(mockLibraryRequest).toHaveBeenCalledWith(expect.anything(), PERMISSION_CHOICES);
     expect(mockAndroidRequest).not.toHaveBeenCalled();
   });
 });
