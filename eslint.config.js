@@ -24,6 +24,8 @@ module.exports = defineConfig([
       'dist-bench/*',
       '.expo/*',
       'assets/generated/*',
+      'android/*',
+      'ios/*',
       'test-results/*',
       'playwright-report/*',
       'server/node_modules/*',
