@@ -3,10 +3,11 @@
 // without, and the generated manifest, property lists and build files are read back. Offline: the
 // template comes from the installed expo package. Run with `npm run test:prebuild`.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import {
-  cpSync,
+  copyFileSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -41,30 +42,30 @@ const PLACEHOLDER_IOS_SERVICES = plist.build({
   PROJECT_ID: 'placeholder',
 });
 
-// What the app itself needs from the working tree; the rest (builds, reports, the server) is left
-// out of the copies, and node_modules is linked rather than copied.
-const NOT_COPIED = new Set([
-  '.git',
-  '.expo',
-  'android',
-  'ios',
-  'node_modules',
-  'server',
-  'dist',
-  'dist-native',
-  'dist-bench',
-  'test-results',
-  'playwright-report',
-  'google-services.json',
-  'GoogleService-Info.plist',
-]);
+// The files a fresh clone has, with the work in progress: tracked and new files that git does not
+// ignore (so no builds, generated assets, native folders or Firebase files). node_modules is linked.
+function cloneFiles() {
+  const listed = execFileSync(
+    'git',
+    ['ls-files', '--cached', '--others', '--exclude-standard', '-z'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  );
+  return listed
+    .split('\0')
+    .filter(
+      (file) => file !== '' && !file.startsWith('server/') && existsSync(path.join(root, file)),
+    );
+}
 
 function copyProject(withFirebase) {
   const directory = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
-  cpSync(root, directory, {
-    recursive: true,
-    filter: (source) => !NOT_COPIED.has(path.relative(root, source).split(path.sep)[0]),
-  });
+  for (const file of cloneFiles()) {
+    mkdirSync(path.dirname(path.join(directory, file)), { recursive: true });
+    copyFileSync(path.join(root, file), path.join(directory, file));
+  }
   symlinkSync(path.join(root, 'node_modules'), path.join(directory, 'node_modules'), 'dir');
   if (withFirebase) {
     writeFileSync(path.join(directory, 'google-services.json'), PLACEHOLDER_ANDROID_SERVICES);
