@@ -14,6 +14,7 @@ import { afterLaunchScreen, go } from './navigation/navigation';
 import { Router } from './router';
 import { StartupFailurePage } from './screens/startup_failure_screen';
 import { FirebaseService } from './services/firebase_service';
+import { deleteLeftoverToken } from './services/login_service';
 import { openAppBoxes } from './app_boxes';
 import { theme } from './theme';
 
@@ -84,6 +85,8 @@ export function MainApp() {
 export async function main(): Promise<void> {
   try {
     await loadEnv();
+    // Requests already refuse such a token, so failing to delete it does not stop start-up.
+    await deleteLeftoverToken().catch(logs.logError);
     await initializeMessagingApp();
     await new FirebaseService(getMessaging()).initNotifications();
     await openAppBoxes();

@@ -13,9 +13,9 @@ import { fakeMessaging } from '../platform/messaging';
 import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
 import { currentLocation, go } from '../navigation/navigation';
-import { IS_LOGGED_IN_KEY, LoginService } from '../services/login_service';
-import { JWT_TOKEN_KEY } from '../utils/dio_secure_client';
+import { LoginService } from '../services/login_service';
 import { signInPayload } from '../test_support/sign_in';
+import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../utils/dio_secure_client';
 import type { JsonValue } from '../utils/json';
 import { type Envelope, Response } from '../utils/send_response';
 import {
