@@ -1,18 +1,19 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Divider, Text } from 'react-native-paper';
+import { Card, Divider, Text } from 'react-native-paper';
 
+import { PageFrame } from '../components/page_frame';
+import { ProgressState } from '../components/progress_state';
 import { AnnonceContactButtons } from '../contact/contact_buttons';
-import { Annonce } from '../models/annonce/annonce';
+import type { Annonce } from '../models/annonce/annonce';
 import type { Commentaire } from '../models/commentaire/commentaire';
 import { logs } from '../platform/logs';
-import { go } from '../router';
+import { go } from '../navigation/navigation';
 import { AnnonceService } from '../services/annonce_service';
 import { daysAgo } from '../utils/date_display';
 import { DateTime } from '../utils/parse_datetime';
 
 export const ANNONCE_TITLE = 'Annonce';
-export const BACK_LABEL = 'Retour';
 export const FETCH_ANNONCE_ERROR = 'Error fetching annonce: ';
 export const COMMENTS_HEADING = 'Commentaires :';
 
@@ -34,7 +35,7 @@ async function _getAnnonce(id: string): Promise<Annonce> {
   const number = INTEGER.test(id) ? Number(id) : Number.NaN;
   if (!Number.isSafeInteger(number)) throw new Error(`Not an announcement id: ${id}`);
   const envelope = await new AnnonceService().getAnnonceById(number);
-  if (!(envelope.data instanceof Annonce)) throw new Error(envelope.message);
+  if (envelope.data === undefined) throw new Error(envelope.message);
   return envelope.data;
 }
 
@@ -107,25 +108,14 @@ export function AnnonceScreen({ id }: { id: string }) {
   }, [id]);
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header mode="center-aligned">
-        <Appbar.BackAction accessibilityLabel={BACK_LABEL} onPress={() => go('/')} />
-        <Appbar.Content title={annonce?.title ?? ANNONCE_TITLE} />
-      </Appbar.Header>
-      {annonce ? (
-        <AnnonceBody annonce={annonce} />
-      ) : (
-        <View style={styles.loading}>
-          <ActivityIndicator />
-        </View>
-      )}
-    </View>
+    // Back goes to the shell afresh, not to the list that led here: the address replaced it.
+    <PageFrame title={annonce?.title ?? ANNONCE_TITLE} onBack={() => go('/')}>
+      {annonce ? <AnnonceBody annonce={annonce} /> : <ProgressState />}
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, gap: 12, alignItems: 'stretch' },
   contact: { alignItems: 'center' },
   comments: { gap: 8 },

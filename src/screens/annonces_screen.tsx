@@ -1,19 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { ActivityIndicator, Appbar, Avatar, Card, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Avatar, Card, Text, useTheme } from 'react-native-paper';
 
+import { ListContainer } from '../components/list_container';
+import { PageFrame } from '../components/page_frame';
 import { avatarUrl } from '../contact/avatar_url';
 import type { Annonce } from '../models/annonce/annonce';
 import { logs } from '../platform/logs';
-import { go } from '../router';
+import { go } from '../navigation/navigation';
 import { AnnonceService, type AnnoncePage } from '../services/annonce_service';
 import { mediumDate } from '../utils/date_display';
 import { excerpt } from '../utils/excerpt';
@@ -42,9 +36,9 @@ const START: ListState = {
 };
 
 /** The page an envelope carries; a failure envelope has none and raises its message. */
-function pageOf(envelope: Envelope): AnnoncePage {
+function pageOf(envelope: Envelope<AnnoncePage>): AnnoncePage {
   if (envelope.data === undefined) throw new Error(envelope.message);
-  return envelope.data as AnnoncePage;
+  return envelope.data;
 }
 
 function errorText(error: unknown): string {
@@ -173,35 +167,27 @@ export function AnnoncesScreen() {
   const list = useAnnonceList();
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-    if (contentOffset.y === contentSize.height - layoutMeasurement.height) list.onEndReached();
-  };
   const onRefresh = () => {
     setRefreshing(true);
     void list._refreshAnnonces().finally(() => setRefreshing(false));
   };
   return (
-    <View style={styles.page}>
-      <Appbar.Header mode="center-aligned">
-        <Appbar.Content title={ANNONCES_TITLE} />
-      </Appbar.Header>
-      <ScrollView
-        alwaysBounceVertical
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      >
-        <View style={{ minHeight: height }}>
-          {_buildAnnonceCards(list.annonces, list.isLoading)}
-        </View>
-      </ScrollView>
-    </View>
+    <PageFrame title={ANNONCES_TITLE}>
+      <ListContainer refreshing={refreshing} onRefresh={onRefresh} onEndReached={list.onEndReached}>
+        {(scrollProps) => (
+          <ScrollView {...scrollProps}>
+            {/* As tall as the whole screen, so that even a short list has some way to scroll. */}
+            <View style={{ minHeight: height }}>
+              {_buildAnnonceCards(list.annonces, list.isLoading)}
+            </View>
+          </ScrollView>
+        )}
+      </ListContainer>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   cards: { padding: 12, gap: 12 },
   cardContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cardText: { flex: 1, gap: 2 },

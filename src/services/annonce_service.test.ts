@@ -4,15 +4,15 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { loadEnv } from '../config/env';
+import { annonceBox, openAppBoxes } from '../app_boxes';
 import { Annonce } from '../models/annonce/annonce';
 import { Commentaire } from '../models/commentaire/commentaire';
-import { configAsset } from '../platform/config_asset';
 import { files } from '../platform/files';
 import { takeLogLines } from '../platform/logs';
+import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
-import { appStore, openAppBoxes } from '../store/app_store';
-import { JWT_TOKEN_KEY } from '../utils/dio_secure_client';
+import { loadTestConfig } from '../test_support/config';
+import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../utils/dio_secure_client';
 import type { Envelope } from '../utils/send_response';
 import { AnnonceService, type AnnoncePage } from './annonce_service';
 
@@ -103,13 +103,13 @@ afterAll(async () => {
   await rm(documents, { recursive: true, force: true });
 });
 
-const box = () => appStore.lookup('annonceBox', Annonce);
+const box = annonceBox;
 
 beforeEach(async () => {
   script = networkScript;
-  jest.spyOn(configAsset, 'readText').mockResolvedValue(`API_URL=${origin}\nX_API_KEY=k\n`);
-  await loadEnv();
+  await loadTestConfig({ API_URL: origin, X_API_KEY: 'k' });
   resetSecureStorage();
+  await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, true);
   await secureStorage.write(JWT_TOKEN_KEY, 'member-token');
   await box().clear();
   requests.length = 0;
@@ -313,10 +313,7 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
   });
 
   test('no server is a failure', async () => {
-    jest
-      .spyOn(configAsset, 'readText')
-      .mockResolvedValue('API_URL=http://127.0.0.1:9\nX_API_KEY=k\n');
-    await loadEnv();
+    await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
 
     expect(await call(new AnnonceService())).toEqual({
       message: 'Something went wrong',

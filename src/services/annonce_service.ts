@@ -1,9 +1,8 @@
+import { annonceBox } from '../app_boxes';
 import { env } from '../config/env';
 import { Annonce } from '../models/annonce/annonce';
 import { Commentaire } from '../models/commentaire/commentaire';
 import { logs } from '../platform/logs';
-import { appStore } from '../store/app_store';
-import type { Box } from '../store/box';
 import { DioSecureClient } from '../utils/dio_secure_client';
 import { createHttpClient, httpStatusOf } from '../utils/http_client';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
@@ -30,17 +29,13 @@ export interface AnnoncePage {
 
 /** A refusal or failure that ends an operation with its own envelope. */
 class EnvelopeError extends Error {
-  constructor(readonly envelope: Envelope) {
+  constructor(readonly envelope: Envelope<never>) {
     super(envelope.message);
   }
 }
 
 function address(path: string): string {
   return `${env('API_URL') ?? 'null'}${path}`;
-}
-
-function annonceBox(): Box<Annonce> {
-  return appStore.lookup('annonceBox', Annonce);
 }
 
 /** Store writes run behind the answer; their failures go to the error log, not to the caller. */
@@ -72,7 +67,7 @@ async function fetchData(path: string): Promise<JsonValue | undefined> {
   return body.data;
 }
 
-function failureEnvelope(error: unknown): Envelope {
+function failureEnvelope(error: unknown): Envelope<never> {
   return error instanceof EnvelopeError
     ? error.envelope
     : Response.send(ANNONCE_FAILURE_MESSAGE, 500);
@@ -92,7 +87,7 @@ export class AnnonceService {
   async getAnnonces(
     page: number,
     { refresh = false }: { refresh?: boolean } = {},
-  ): Promise<Envelope> {
+  ): Promise<Envelope<AnnoncePage>> {
     try {
       const box = annonceBox();
       if (box.isNotEmpty && page === 1 && !refresh) {
@@ -138,7 +133,7 @@ export class AnnonceService {
   }
 
   /** One announcement with its comments, always from the server. */
-  async getAnnonceById(id: number): Promise<Envelope> {
+  async getAnnonceById(id: number): Promise<Envelope<Annonce>> {
     try {
       const data = await fetchData(`/admin/annonce/${id}`);
       if (!isJsonObject(data)) throw new TypeError('Announcement answer without a "data" object');
@@ -151,7 +146,7 @@ export class AnnonceService {
   }
 
   /** The comments of one announcement, in the order the server sends them. */
-  async getCommentairesByAnnonceId(id: number): Promise<Envelope> {
+  async getCommentairesByAnnonceId(id: number): Promise<Envelope<Commentaire[]>> {
     try {
       const data = await fetchData(`/admin/commentaires/${id}`);
       if (!Array.isArray(data)) throw new TypeError('Comments answer without a "data" list');
@@ -169,6 +164,6 @@ export class AnnonceService {
 }
 
 /** The comments of a comment envelope; none when the comments could not be fetched. */
-function commentairesOf(envelope: Envelope): Commentaire[] | null {
-  return Array.isArray(envelope.data) ? (envelope.data as Commentaire[]) : null;
+function commentairesOf(envelope: Envelope<Commentaire[]>): Commentaire[] | null {
+  return envelope.data ?? null;
 }
