@@ -4,19 +4,13 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
-import { button, expectSignInScreen, shownText, signInAsDemo } from './app_helpers';
-
-/** The findings that block: serious and critical ones, with the elements they point at. */
-async function blockingFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
-}
-
-async function expectAccessible(page: Page): Promise<void> {
-  expect(await blockingFindings(page)).toEqual([]);
-}
+import {
+  button,
+  expectAccessible,
+  expectSignInScreen,
+  shownText,
+  signInAsDemo,
+} from './app_helpers';
 
 test('the guest screens and the error page', async ({ page }) => {
   await page.goto('/');
@@ -46,6 +40,7 @@ test('the signed-in sections, a pushed page and an announcement', async ({ page 
 
   await button(page, 'Annonces').click();
   await expect(shownText(page, 'Annonces')).toBeVisible();
+  await expect(page.getByText(/^Created by: /).first()).toBeVisible();
   await expectAccessible(page);
 
   await button(page, 'Mon profil').click();
@@ -54,6 +49,6 @@ test('the signed-in sections, a pushed page and an announcement', async ({ page 
 
   // Opened as from a tapped notification: the launch address names the announcement.
   await page.goto('/?annonceId=1');
-  await expect(shownText(page, 'Annonce 1')).toBeVisible();
+  await expect(page.getByText(/^Publié par /)).toBeVisible();
   await expectAccessible(page);
 });

@@ -5,6 +5,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 
 import {
   button,
+  expectAccessible,
   expectShell,
   expectSignInScreen,
   serverRequests,
@@ -102,6 +103,17 @@ async function scrollToEnd(page: Page): Promise<void> {
   for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 4000);
 }
 
+/** Drags the list down from its top with the mouse, starting just above the first card. */
+async function pullDown(page: Page): Promise<void> {
+  const card = await cards(page).first().boundingBox();
+  const x = card!.x + card!.width / 2;
+  const y = card!.y - 4;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 150, { steps: 10 });
+  await page.mouse.up();
+}
+
 async function openAnnonces(page: Page): Promise<void> {
   await button(page, 'Menu').click();
   await button(page, 'Annonces').click();
@@ -132,6 +144,17 @@ test.describe('the announcement list', () => {
     await page.waitForTimeout(500);
     expect(sent()).toEqual([]);
     await expect(cards(page)).toHaveCount(10);
+
+    // A pull-down reloads from the server, in its order, and from then on the end of the list
+    // brings the next page below the first.
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -4000);
+    await pullDown(page);
+    await expect(cards(page)).toHaveText(first.map(cardText));
+    expect(sent()).toEqual(pageRequests(1, first));
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveText([...first, ...second].map(cardText));
+    expect(sent()).toEqual(pageRequests(2, second));
+    await expectAccessible(page);
   });
 
   test('every card opens its announcement', async ({ page, request }) => {
@@ -192,6 +215,7 @@ test.describe('an announcement', () => {
     ).toBeVisible();
     await expect(page.getByText(`Contactez ${author.user_name} :`)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Commentaires :' })).toBeVisible();
+    await expectAccessible(page);
     for (const comment of comments) {
       await expect(page.getByText(comment.content, { exact: true })).toBeVisible();
       await expect(
@@ -305,6 +329,7 @@ test.describe('an announcement that cannot be loaded', () => {
     await expect
       .poll(() => lines.filter((line) => line.startsWith('Error fetching annonce: ')))
       .toHaveLength(1);
+    await expectAccessible(page);
   });
 
   test('a server that is down keeps the indicator, and "Retour" still works', async ({ page }) => {

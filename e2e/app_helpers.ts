@@ -1,5 +1,6 @@
 // What the browser tests of the app do as a member would: find fields and buttons by their
 // names, sign in, and check which screen is shown.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Request } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
@@ -50,4 +51,17 @@ export function serverRequests(page: Page): Request[] {
     if (request.url().startsWith(E2E_API_URL)) seen.push(request);
   });
   return seen;
+}
+
+/** The findings that block: serious and critical ones, with the elements they point at. */
+async function blockingFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
+}
+
+/** The page on screen passes the accessibility audit with no serious or critical finding. */
+export async function expectAccessible(page: Page): Promise<void> {
+  expect(await blockingFindings(page)).toEqual([]);
 }

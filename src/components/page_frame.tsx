@@ -28,7 +28,11 @@ export function TopBar({ title, onBack, actions = [] }: TopBarProps) {
   const back = onBack === undefined ? popWhenPushed(navigation) : onBack;
   return (
     <Appbar.Header mode="center-aligned">
-      {back ? <Appbar.BackAction accessibilityLabel={BACK_LABEL} onPress={back} /> : null}
+      {/* Not Appbar.BackAction: its arrow is drawn outside the kit's icons and tells the web's
+          screen readers it is an image without a name; the button carries the name. */}
+      {back ? (
+        <Appbar.Action icon="arrow-left" accessibilityLabel={BACK_LABEL} onPress={back} />
+      ) : null}
       <Appbar.Content title={title} />
       {actions.map((action) => (
         <Appbar.Action
