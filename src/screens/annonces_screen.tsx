@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Avatar, Card, Text, useTheme } from 'react-native-paper';
 
@@ -6,117 +6,25 @@ import { ListContainer } from '../components/list_container';
 import { PageFrame } from '../components/page_frame';
 import { avatarUrl } from '../contact/avatar_url';
 import type { Annonce } from '../models/annonce/annonce';
-import { logs } from '../platform/logs';
 import { go } from '../navigation/navigation';
-import { AnnonceService, type AnnoncePage } from '../services/annonce_service';
 import { mediumDate } from '../utils/date_display';
 import { excerpt } from '../utils/excerpt';
-import type { Envelope } from '../utils/send_response';
+import { AnnonceList } from './annonce_list';
 
 export const ANNONCES_TITLE = 'Annonces';
-export const FETCH_ANNONCES_ERROR = 'Error fetching annonces: ';
 export const CREATED_BY = 'Created by: ';
 export const UNKNOWN_AUTHOR = 'Unknown';
 export const PUBLISHED_ON = 'Publié le: ';
 
-interface ListState {
-  annonces: Annonce[];
-  total: number | null;
-  currentPage: number;
-  isLoading: boolean;
-  hasMore: boolean;
-}
-
-const START: ListState = {
-  annonces: [],
-  total: null,
-  currentPage: 1,
-  isLoading: false,
-  hasMore: true,
-};
-
-/** The page an envelope carries; a failure envelope has none and raises its message. */
-function pageOf(envelope: Envelope<AnnoncePage>): AnnoncePage {
-  if (envelope.data === undefined) throw new Error(envelope.message);
-  return envelope.data;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * The list's state and its three loads. The state lives in a ref as well as in React's state, so
- * that a load that ends reads what is shown at that moment, and a load that ends after the screen
- * was removed changes nothing.
- */
-export function useAnnonceList() {
-  const [annonceService] = useState(() => new AnnonceService());
-  const [shown, setShown] = useState(START);
-  const state = useRef(START);
-  const mounted = useRef(true);
-
-  const update = useCallback((change: Partial<ListState>) => {
-    if (!mounted.current) return;
-    state.current = { ...state.current, ...change };
-    setShown(state.current);
-  }, []);
-
-  const _fetchAnnonces = useCallback(
-    async ({ refresh = false }: { refresh?: boolean } = {}) => {
-      try {
-        const page = pageOf(await annonceService.getAnnonces(1, { refresh }));
-        update({
-          total: page.total ?? null,
-          annonces: page.annonces,
-          hasMore: page.annonces.length > 0,
-        });
-      } catch (error) {
-        logs.logLine(FETCH_ANNONCES_ERROR + errorText(error));
-      }
-    },
-    [annonceService, update],
-  );
-
-  const _fetchMoreAnnonces = useCallback(async () => {
-    update({ isLoading: true });
-    try {
-      const page = pageOf(await annonceService.getAnnonces(state.current.currentPage + 1));
-      update({
-        currentPage: state.current.currentPage + 1,
-        isLoading: false,
-        annonces: [...state.current.annonces, ...page.annonces],
-        hasMore: page.annonces.length > 0,
-      });
-    } catch {
-      update({ isLoading: false });
-    }
-  }, [annonceService, update]);
-
-  const _refreshAnnonces = useCallback(async () => {
-    update({ currentPage: 1, annonces: [], hasMore: true });
-    await _fetchAnnonces({ refresh: true });
-  }, [_fetchAnnonces, update]);
-
-  /**
-   * At the very end of the list. A first page taken from the device has no total, so nothing
-   * more is asked for until a pull-down has brought one.
-   */
-  const onEndReached = useCallback(() => {
-    const { isLoading, hasMore, total, annonces } = state.current;
-    if (isLoading || !hasMore || total === null) return;
-    if (annonces.length < total) void _fetchMoreAnnonces();
-  }, [_fetchMoreAnnonces]);
-
+/** The list of this screen, created with it and disposed of with it. */
+function useAnnonceList() {
+  const [list] = useState(() => new AnnonceList());
+  const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
   useEffect(() => {
-    mounted.current = true;
-    void _fetchAnnonces();
-    return () => {
-      mounted.current = false;
-    };
-  }, [_fetchAnnonces]);
-
-  return { ...shown, _refreshAnnonces, onEndReached };
+    void list._fetchAnnonces();
+    return () => list.dispose();
+  }, [list]);
+  return { list, state };
 }
 
 /** One announcement: title, excerpt, author and date on the left, the author's picture on the right. */
@@ -150,7 +58,7 @@ export function AnnonceCard({ annonce }: { annonce: Annonce }) {
 }
 
 /** The cards of the list, in display order, and the indicator while a next page loads. */
-export function _buildAnnonceCards(annonces: Annonce[], isLoading: boolean) {
+export function _buildAnnonceCards(annonces: readonly Annonce[], isLoading: boolean) {
   return (
     <View style={styles.cards}>
       {annonces.map((annonce, index) => (
@@ -164,7 +72,7 @@ export function _buildAnnonceCards(annonces: Annonce[], isLoading: boolean) {
 
 /** The network's announcements, newest first, page after page, with a pull-down reload. */
 export function AnnoncesScreen() {
-  const list = useAnnonceList();
+  const { list, state } = useAnnonceList();
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = () => {
@@ -178,7 +86,7 @@ export function AnnoncesScreen() {
           <ScrollView {...scrollProps}>
             {/* As tall as the whole screen, so that even a short list has some way to scroll. */}
             <View style={{ minHeight: height }}>
-              {_buildAnnonceCards(list.annonces, list.isLoading)}
+              {_buildAnnonceCards(state.annonces, state.isLoading)}
             </View>
           </ScrollView>
         )}

@@ -1,129 +1,23 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { annonceBox, openAppBoxes } from '../app_boxes';
+import { annonceBox } from '../app_boxes';
 import { Annonce } from '../models/annonce/annonce';
 import { Commentaire } from '../models/commentaire/commentaire';
-import { files } from '../platform/files';
 import { takeLogLines } from '../platform/logs';
-import { getPreferences } from '../platform/preferences';
-import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
+import {
+  annonceJson,
+  boxIdsSettle,
+  networkScript,
+  ok,
+  refusal,
+  type Reply,
+  setUpAnnonceServer,
+} from '../test_support/annonce_server';
 import { loadTestConfig } from '../test_support/config';
-import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../utils/dio_secure_client';
 import type { Envelope } from '../utils/send_response';
 import { AnnonceService, type AnnoncePage } from './annonce_service';
 
-interface Reply {
-  status: number;
-  body: string;
-}
-
-/** What the scripted server answers for one path; unknown paths answer 404. */
-type Script = (url: string) => Reply | undefined;
-
-const ok = (data: unknown): Reply => ({
-  status: 200,
-  body: JSON.stringify({ status: 'success', message: 'ok', data }),
-});
-
-function memberJson(id: number) {
-  return { id, user_name: `member${id}`, user_email: `m${id}@club.test`, phone: '06 12' };
-}
-
-function annonceJson(id: number) {
-  return {
-    id,
-    title: `Annonce ${id}`,
-    content: `Texte ${id}`,
-    user: memberJson(100 + id),
-    created_at: '2025-03-05T14:07:09.120Z',
-    updated_at: '2025-03-05T14:07:09.120Z',
-  };
-}
-
-function commentJson(id: number) {
-  return {
-    id,
-    content: `Commentaire ${id}`,
-    user: memberJson(200 + id),
-    created_at: '2025-03-06T10:00:00.000Z',
-    updated_at: '2025-03-06T10:00:00.000Z',
-  };
-}
-
-/** Thirty announcements, newest (highest id) first; announcement n has n mod 3 comments. */
-function networkScript(url: string): Reply | undefined {
-  const list = /^\/admin\/annonces\?page=(-?\d+)&per_page=(\d+)$/.exec(url);
-  if (list) {
-    const page = Number(list[1]);
-    const perPage = Number(list[2]);
-    const ids = Array.from({ length: 30 }, (_, i) => 30 - i).slice(
-      (page - 1) * perPage,
-      page * perPage,
-    );
-    return ok({ total: 30, page, per_page: perPage, pages: 3, data: ids.map(annonceJson) });
-  }
-  const one = /^\/admin\/annonce\/(\d+)$/.exec(url);
-  if (one) return ok(annonceJson(Number(one[1])));
-  const comments = /^\/admin\/commentaires\/(\d+)$/.exec(url);
-  if (comments) {
-    const id = Number(comments[1]);
-    return ok(Array.from({ length: id % 3 }, (_, i) => commentJson(id * 10 + i)));
-  }
-  return undefined;
-}
-
-let server: Server;
-let origin: string;
-let script: Script = networkScript;
-const requests: { url: string; authorization: string | undefined }[] = [];
-let documents: string;
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    const url = request.url ?? '';
-    requests.push({ url, authorization: request.headers.authorization });
-    const reply = script(url) ?? { status: 404, body: '{"status":"error","message":"none"}' };
-    response.writeHead(reply.status, { 'Content-Type': 'application/json' });
-    response.end(reply.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  documents = await mkdtemp(join(tmpdir(), 'annonce-service-'));
-  jest.spyOn(files, 'documentsDirectory').mockResolvedValue(documents);
-  await openAppBoxes();
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-  await rm(documents, { recursive: true, force: true });
-});
-
+const network = setUpAnnonceServer();
 const box = annonceBox;
-
-beforeEach(async () => {
-  script = networkScript;
-  await loadTestConfig({ API_URL: origin, X_API_KEY: 'k' });
-  resetSecureStorage();
-  await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, true);
-  await secureStorage.write(JWT_TOKEN_KEY, 'member-token');
-  await box().clear();
-  requests.length = 0;
-  takeLogLines();
-});
-
-/** Store writes run behind the service's answer; this waits until the box shows the expected ids. */
-async function boxIdsSettle(expected: number[]): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    if (JSON.stringify(box().values.map((a) => a.id)) === JSON.stringify(expected)) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  expect(box().values.map((a) => a.id)).toEqual(expected);
-}
+const requests = network.requests;
 
 const pageOf = (envelope: Envelope) => envelope.data as AnnoncePage;
 const idsOf = (annonces: Annonce[]) => annonces.map((annonce) => annonce.id);
@@ -175,7 +69,7 @@ describe('getAnnonces', () => {
     const service = new AnnonceService();
     await service.getAnnonces(1);
     await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
-    script = (url) =>
+    network.script = (url) =>
       url.startsWith('/admin/annonces')
         ? ok({
             total: 2,
@@ -216,7 +110,7 @@ describe('getAnnonces', () => {
 
     const envelope = await new AnnonceService().getAnnonces(1, { refresh: true });
     expect(pageOf(envelope).annonces).toHaveLength(10);
-    script = (url) =>
+    network.script = (url) =>
       url.startsWith('/admin/annonces')
         ? ok({ total: 0, page: 1, per_page: 10, pages: 0, data: [] })
         : undefined;
@@ -228,7 +122,7 @@ describe('getAnnonces', () => {
   });
 
   it('returns an announcement whose comments could not be fetched without comments', async () => {
-    script = (url) =>
+    network.script = (url) =>
       url === '/admin/commentaires/29'
         ? { status: 502, body: '{"status":"error"}' }
         : networkScript(url);
@@ -242,16 +136,11 @@ describe('getAnnonces', () => {
   });
 
   it('keeps only the counts the server sent', async () => {
-    script = (url) =>
+    network.script = (url) =>
       url.startsWith('/admin/annonces') ? ok({ page: 3, data: [] }) : networkScript(url);
 
     expect(pageOf(await new AnnonceService().getAnnonces(3))).toEqual({ annonces: [], page: 3 });
   });
-});
-
-const refusal = (message: string): Reply => ({
-  status: 200,
-  body: JSON.stringify({ status: 'error', message }),
 });
 
 describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>([
@@ -298,7 +187,7 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
       { message: 'Something went wrong', status: 500 },
     ],
   ])('%s', async (cause, reply, expected) => {
-    script = (url) => (path.test(url) ? reply : networkScript(url));
+    network.script = (url) => (path.test(url) ? reply : networkScript(url));
 
     const envelope = await call(new AnnonceService());
 
@@ -326,7 +215,7 @@ describe('getAnnonces and the box after a failure', () => {
   it('keeps the box empty when an announcement of the page cannot be read', async () => {
     await new AnnonceService().getAnnonces(1);
     await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
-    script = (url) =>
+    network.script = (url) =>
       url.startsWith('/admin/annonces') ? ok({ page: 1, data: [{ id: 'x' }] }) : undefined;
 
     expect((await new AnnonceService().getAnnonces(1, { refresh: true })).status).toBe(500);

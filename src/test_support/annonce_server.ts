@@ -1,0 +1,147 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { annonceBox, openAppBoxes } from '../app_boxes';
+import { files } from '../platform/files';
+import { takeLogLines } from '../platform/logs';
+import { getPreferences } from '../platform/preferences';
+import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
+import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../utils/dio_secure_client';
+import { loadTestConfig } from './config';
+
+// A scripted announcement server for the service and the list: a real HTTP server on 127.0.0.1
+// that answers from a script each test may replace, and the signed-in device that talks to it
+// (configuration, stored sign-in, the app's boxes in a temporary documents directory).
+
+export interface Reply {
+  status: number;
+  body: string;
+}
+
+/** What the scripted server answers for one path; unknown paths answer 404. */
+export type Script = (url: string) => Reply | undefined;
+
+export const ok = (data: unknown): Reply => ({
+  status: 200,
+  body: JSON.stringify({ status: 'success', message: 'ok', data }),
+});
+
+export const refusal = (message: string): Reply => ({
+  status: 200,
+  body: JSON.stringify({ status: 'error', message }),
+});
+
+function memberJson(id: number) {
+  return { id, user_name: `member${id}`, user_email: `m${id}@club.test`, phone: '06 12' };
+}
+
+export function annonceJson(id: number) {
+  return {
+    id,
+    title: `Annonce ${id}`,
+    content: `Texte ${id}`,
+    user: memberJson(100 + id),
+    created_at: '2025-03-05T14:07:09.120Z',
+    updated_at: '2025-03-05T14:07:09.120Z',
+  };
+}
+
+function commentJson(id: number) {
+  return {
+    id,
+    content: `Commentaire ${id}`,
+    user: memberJson(200 + id),
+    created_at: '2025-03-06T10:00:00.000Z',
+    updated_at: '2025-03-06T10:00:00.000Z',
+  };
+}
+
+/** Thirty announcements, newest (highest id) first; announcement n has n mod 3 comments. */
+export function networkScript(url: string): Reply | undefined {
+  const list = /^\/admin\/annonces\?page=(-?\d+)&per_page=(\d+)$/.exec(url);
+  if (list) {
+    const page = Number(list[1]);
+    const perPage = Number(list[2]);
+    const ids = Array.from({ length: 30 }, (_, i) => 30 - i).slice(
+      (page - 1) * perPage,
+      page * perPage,
+    );
+    return ok({ total: 30, page, per_page: perPage, pages: 3, data: ids.map(annonceJson) });
+  }
+  const one = /^\/admin\/annonce\/(\d+)$/.exec(url);
+  if (one) return ok(annonceJson(Number(one[1])));
+  const comments = /^\/admin\/commentaires\/(\d+)$/.exec(url);
+  if (comments) {
+    const id = Number(comments[1]);
+    return ok(Array.from({ length: id % 3 }, (_, i) => commentJson(id * 10 + i)));
+  }
+  return undefined;
+}
+
+export interface AnnonceServer {
+  origin: string;
+  /** Every request received, oldest first; tests empty it as they go. */
+  requests: { url: string; authorization: string | undefined }[];
+  /** What the server answers from now on. */
+  script: Script;
+}
+
+/**
+ * Registers the hooks of a test file: the server, and before each test the network script, a
+ * signed-in device pointed at the server, an empty annonceBox, no recorded request or log line.
+ */
+export function setUpAnnonceServer(): AnnonceServer {
+  const network: AnnonceServer = { origin: '', requests: [], script: networkScript };
+  let server: Server;
+  let documents: string;
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      const url = request.url ?? '';
+      network.requests.push({ url, authorization: request.headers.authorization });
+      const reply = network.script(url) ?? {
+        status: 404,
+        body: '{"status":"error","message":"none"}',
+      };
+      response.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      response.end(reply.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    network.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    documents = await mkdtemp(join(tmpdir(), 'annonce-server-'));
+    jest.spyOn(files, 'documentsDirectory').mockResolvedValue(documents);
+    await openAppBoxes();
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    await rm(documents, { recursive: true, force: true });
+  });
+
+  beforeEach(async () => {
+    network.script = networkScript;
+    await loadTestConfig({ API_URL: network.origin, X_API_KEY: 'k' });
+    resetSecureStorage();
+    await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, true);
+    await secureStorage.write(JWT_TOKEN_KEY, 'member-token');
+    await annonceBox().clear();
+    network.requests.length = 0;
+    takeLogLines();
+  });
+
+  return network;
+}
+
+/** Store writes run behind the service's answer; this waits until the box shows these ids. */
+export async function boxIdsSettle(expected: number[]): Promise<void> {
+  const ids = () => annonceBox().values.map((annonce) => annonce.id);
+  for (let attempt = 0; attempt < 200; attempt++) {
+    if (JSON.stringify(ids()) === JSON.stringify(expected)) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(ids()).toEqual(expected);
+}
