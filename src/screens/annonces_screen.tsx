@@ -81,7 +81,11 @@ export function AnnoncesScreen() {
   };
   return (
     <PageFrame title={ANNONCES_TITLE}>
-      <ListContainer refreshing={refreshing} onRefresh={onRefresh} onEndReached={list.onEndReached}>
+      <ListContainer
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onEndReached={() => void list.onEndReached()}
+      >
         {(scrollProps) => (
           <ScrollView {...scrollProps}>
             {/* As tall as the whole screen, so that even a short list has some way to scroll. */}
