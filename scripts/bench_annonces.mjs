@@ -3,7 +3,6 @@
 // request per announcement) and once from the page the device stored, right after. Each run signs
 // the demo member in on a fresh browser context against the reference server on a fresh database.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,17 +15,6 @@ const DEMO_EMAIL = 'demo@veltrane.test';
 const DEMO_PASSWORD = 'veltrane-demo';
 const API_KEY = 'vt-demo-key-4f9c2e71b8';
 const root = fileURLToPath(new URL('..', import.meta.url));
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Starts the reference server on a free port; resolves with its address once it listens. */
 function startReferenceServer(dataDir, webOrigin) {
@@ -138,9 +126,9 @@ function median(values) {
 
 /**
  * Serves the exported app in appDir against a fresh reference server and prints the figures of
- * the announcement list, with the browser the rest of the benchmark uses.
+ * the announcement list, with the browser and the free-port finder the rest of the benchmark uses.
  */
-export async function benchAnnonceList(browser, appDir) {
+export async function benchAnnonceList(browser, appDir, freePort) {
   const dataDir = mkdtempSync(join(tmpdir(), 'veltrane-bench-annonces-'));
   // The reference server is told which web origin to let in, so the web port is chosen first.
   const webOrigin = `http://127.0.0.1:${await freePort()}`;

@@ -212,7 +212,7 @@ async function main() {
     console.log(`\nlaunch text painted, each run (ms): app ${a.launchPaintRuns.join(', ')}`);
     console.log(`                                    minimal ${m.launchPaintRuns.join(', ')}`);
 
-    await benchAnnonceList(browser, appDir);
+    await benchAnnonceList(browser, appDir, unusedPort);
   } finally {
     await browser.close();
     app.server.close();
