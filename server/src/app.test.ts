@@ -227,6 +227,32 @@ describe('rate limit', () => {
     assertJsonError(await register(), 429);
   });
 
+  it('counts clients behind a proxy by the address the proxy saw, not what they wrote', async () => {
+    const login = (server: TestServer, forwarded: string) =>
+      send(server, '/login', {
+        headers: { ...apiHeaders(), 'x-forwarded-for': forwarded },
+        body: { user_email: DEMO_EMAIL, password: 'wrong-password' },
+      });
+    for (const trustProxy of ['1', '127.0.0.1', 'loopback']) {
+      const proxied = await startTestServer({ AUTH_RATE_LIMIT: '3', TRUST_PROXY: trustProxy });
+      try {
+        const statuses: number[] = [];
+        for (let i = 0; i < 5; i += 1) {
+          statuses.push((await login(proxied, `10.9.${i}.1, 198.51.100.1`)).status);
+        }
+        assert.deepEqual(statuses, [200, 200, 200, 429, 429], `TRUST_PROXY=${trustProxy}`);
+        const other = await login(proxied, '198.51.100.2');
+        assert.equal(
+          other.status,
+          200,
+          `another client has its own count, TRUST_PROXY=${trustProxy}`,
+        );
+      } finally {
+        await proxied.close();
+      }
+    }
+  });
+
   it('leaves the other routes alone', async () => {
     for (let i = 0; i < 6; i += 1) {
       const answer = await send(limited, '/rest/register_fcm_token', {

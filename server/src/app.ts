@@ -71,10 +71,21 @@ async function prepareData(
     : null;
 }
 
+/**
+ * A hop count trusts that many addresses from the right of `X-Forwarded-For`, the socket's
+ * included: Fastify's own reading of a number trusts none.
+ */
+function proxyTrust({
+  trustProxy,
+}: Settings): false | string[] | ((_: string, hop: number) => boolean) {
+  if (typeof trustProxy !== 'number') return trustProxy;
+  return trustProxy === 0 ? false : (_address, hop) => hop < trustProxy;
+}
+
 function createFastify(settings: Settings, options: BuildOptions): FastifyInstance {
   return Fastify({
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings),
     logger: {
       level: settings.logLevel,
       redact: {
