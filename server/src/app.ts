@@ -7,12 +7,13 @@ import { AnnonceStore } from './annonces/annonce_store.ts';
 import type { AppContext } from './app_context.ts';
 import { resolveJwtSecret } from './auth/jwt_secret.ts';
 import { prepareDummyHash, verifyPassword } from './auth/passwords.ts';
-import { RevokedTokens } from './auth/revoked_tokens.ts';
+import { EndedSessions } from './auth/ended_sessions.ts';
 import { isEmpty, openDatabase, type Db } from './db/open_database.ts';
 import { DeviceStore } from './devices/device_store.ts';
 import { apiKeyHook } from './http/api_key.ts';
 import { bearerHook } from './http/bearer.ts';
 import { installErrorHandling } from './http/error_handling.ts';
+import { installJsonBody } from './http/json_body.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
 import { serializeJson } from './json/serialize_json.ts';
@@ -118,15 +119,15 @@ export async function buildServer(
     const members = new MemberStore(db);
     const picturesDir = path.join(settings.dataDir, 'images', PICTURE_FOLDER);
     const demoSignIn = await prepareData(db, settings, members, picturesDir);
-    const revoked = new RevokedTokens(db);
-    revoked.purgeExpired();
+    const sessions = new EndedSessions(db);
+    sessions.purgeExpired();
     const context: AppContext = {
       settings,
       secret,
       members,
       annonces: new AnnonceStore(db, members),
       devices: new DeviceStore(db),
-      revoked,
+      sessions,
       picturesDir,
       clubMemberRoleId: roleId(db, CLUB_MEMBER_ROLE),
     };
@@ -138,6 +139,7 @@ export async function buildServer(
     app.setValidatorCompiler(validatorCompiler);
     app.setReplySerializer((payload) => serializeJson(payload));
     installErrorHandling(app);
+    installJsonBody(app);
     // The app signs out with an empty multipart request; nothing in such a body is ever read.
     app.addContentTypeParser(
       'multipart/form-data',

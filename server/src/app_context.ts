@@ -1,5 +1,5 @@
 import type { AnnonceStore } from './annonces/annonce_store.ts';
-import type { RevokedTokens } from './auth/revoked_tokens.ts';
+import type { EndedSessions } from './auth/ended_sessions.ts';
 import type { DeviceStore } from './devices/device_store.ts';
 import type { MemberStore } from './members/member_store.ts';
 import type { Settings } from './settings.ts';
@@ -11,7 +11,7 @@ export interface AppContext {
   members: MemberStore;
   annonces: AnnonceStore;
   devices: DeviceStore;
-  revoked: RevokedTokens;
+  sessions: EndedSessions;
   picturesDir: string;
   /** New registrations join with this role. */
   clubMemberRoleId: number;

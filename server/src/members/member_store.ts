@@ -1,4 +1,5 @@
 import type { Db } from '../db/open_database.ts';
+import { emailKey } from '../text/email_key.ts';
 import { foldText } from '../text/fold_text.ts';
 import { memberJson } from './member_json.ts';
 import { MEMBER_SELECT, type CompanyRow, type ContractRow, type MemberRow } from './member_rows.ts';
@@ -36,11 +37,6 @@ export interface ContactChanges {
 export interface MemberPage {
   total: number;
   members: MemberRow[];
-}
-
-/** E-mails are unique whatever their case. */
-export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
 }
 
 function searchText(

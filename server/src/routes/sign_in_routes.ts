@@ -3,6 +3,7 @@ import type { AppContext } from '../app_context.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { HttpRefusal, refusal, success } from '../http/replies.ts';
+import { PLAIN_TEXT } from '../http/validation.ts';
 
 export const LOGIN_SUCCESS = 'Connexion réussie';
 export const LOGIN_REFUSED = 'E-mail ou mot de passe incorrect';
@@ -33,7 +34,7 @@ interface RegisterBody {
   password: string;
 }
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const text = (maxLength: number) => ({ type: 'string', maxLength, format: PLAIN_TEXT }) as const;
 
 function registrationProblem(
   body: RegisterBody,
