@@ -12,7 +12,7 @@ import { isEmpty, openDatabase, type Db } from './db/open_database.ts';
 import { DeviceStore } from './devices/device_store.ts';
 import { apiKeyHook } from './http/api_key.ts';
 import { bearerHook } from './http/bearer.ts';
-import { installErrorHandling } from './http/error_handling.ts';
+import { answerClientError, installErrorHandling } from './http/error_handling.ts';
 import { installJsonBody } from './http/json_body.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
@@ -87,6 +87,7 @@ function createFastify(settings: Settings, options: BuildOptions): FastifyInstan
   return Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: proxyTrust(settings),
+    clientErrorHandler: answerClientError,
     logger: {
       level: settings.logLevel,
       redact: {

@@ -53,6 +53,7 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.demoPassword, ' spaces kept ');
     assert.equal(settings.authRateLimit, 500);
     assert.equal(settings.deviceRateLimit, 7);
+    assert.equal(settingsFromEnv({ AUTH_RATE_LIMIT: '500' }).deviceRateLimit, 3000);
     assert.equal(settings.trustProxy, 2);
   });
 

@@ -116,6 +116,7 @@ export function settingsFromEnv(env: Environment): Settings {
   if (demoPassword.length < 8) {
     throw new SettingsError('DEMO_PASSWORD must be at least 8 characters long');
   }
+  const authRateLimit = integer(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000);
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -127,8 +128,9 @@ export function settingsFromEnv(env: Environment): Settings {
     seed: flag(env, 'SEED', true),
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@veltrane.test').toLowerCase(),
     demoPassword,
-    authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000),
-    deviceRateLimit: integer(env, 'DEVICE_RATE_LIMIT', 60, 1, 1_000_000),
+    authRateLimit,
+    // The app registers its device at every start and before every sign-in.
+    deviceRateLimit: integer(env, 'DEVICE_RATE_LIMIT', 6 * authRateLimit, 1, 6_000_000),
     trustProxy: trustedProxies(env),
     logLevel,
   };
