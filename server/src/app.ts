@@ -17,7 +17,7 @@ import { installJsonBody } from './http/json_body.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
 import { serializeJson } from './json/serialize_json.ts';
-import { MemberStore } from './members/member_store.ts';
+import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
 import { registerAnnonceRoutes } from './routes/annonce_routes.ts';
 import { registerDeviceRoutes } from './routes/device_routes.ts';
@@ -44,7 +44,7 @@ declare module 'fastify' {
   }
 }
 
-export interface BuildOptions {
+export interface BuildOptions extends MemberStoreOptions {
   /** Where log lines go instead of the standard output. */
   logStream?: { write(line: string): void };
 }
@@ -117,7 +117,7 @@ export async function buildServer(
   const secret = resolveJwtSecret(settings.dataDir, settings.jwtSecret);
   const db = openDatabase(settings.dataDir);
   try {
-    const members = new MemberStore(db);
+    const members = new MemberStore(db, { searchByScan: options.searchByScan ?? false });
     const picturesDir = path.join(settings.dataDir, 'images', PICTURE_FOLDER);
     const demoSignIn = await prepareData(db, settings, members, picturesDir);
     const sessions = new EndedSessions(db);

@@ -26,6 +26,8 @@ export interface NewMember {
   updatedAt: string;
 }
 
+const CONTACT_FIELDS = ['biography', 'phone', 'instagram', 'linkedin'] as const;
+
 /** The four fields that a member may change on their own profile. */
 export interface ContactChanges {
   biography?: string | null;
@@ -36,8 +38,17 @@ export interface ContactChanges {
 
 export interface MemberPage {
   total: number;
-  members: MemberRow[];
+  /** The members of the page as other members see them. */
+  members: Record<string, unknown>[];
 }
+
+export interface MemberStoreOptions {
+  /** Answers every search by reading each member, as for words too short for the index. */
+  searchByScan?: boolean;
+}
+
+/** Words shorter than this are not in the three-letter index and are matched by scanning. */
+const INDEXED_LENGTH = 3;
 
 function searchText(
   member: Pick<
@@ -57,25 +68,69 @@ function searchText(
     .join('\n');
 }
 
+interface SearchTerms {
+  /** An FTS5 query: every indexed word as a quoted phrase, all of them required. */
+  match: string;
+  /** A JSON array of the words matched by scanning. */
+  scanned: string;
+}
+
 /** Splits a search into words that must each appear in one of the searched fields. */
-function searchTerms(query: string): string[] {
-  return foldText(query)
+function searchTerms(query: string, searchByScan: boolean): SearchTerms | undefined {
+  const terms = foldText(query)
     .split(/\s+/)
     .filter((term) => term !== '');
+  if (terms.length === 0) return undefined;
+  const indexed = (term: string) => !searchByScan && [...term].length >= INDEXED_LENGTH;
+  return {
+    match: terms
+      .filter(indexed)
+      .map((term) => `"${term.replaceAll('"', '""')}"`)
+      .join(' AND '),
+    scanned: JSON.stringify(terms.filter((term) => !indexed(term))),
+  };
+}
+
+const ORDER_BY_NAME = "ORDER BY m.sort_last = '', m.sort_last, m.sort_first, m.id";
+const IN_INDEX = 'm.id IN (SELECT rowid FROM member_search WHERE member_search MATCH @match)';
+const HAS_SCANNED =
+  'NOT EXISTS (SELECT 1 FROM json_each(@scanned) t WHERE instr(m.search_text, t.value) = 0)';
+
+interface PageParams {
+  limit: number;
+  offset: number;
 }
 
 export class MemberStore {
   private readonly byId;
+  private readonly byIds;
   private readonly byEmail;
   private readonly companies;
+  private readonly companiesOf;
   private readonly contract;
   private readonly insertMember;
+  private readonly countAll;
+  private readonly pageAll;
+  private readonly countIndexed;
+  private readonly countIndexedAndScanned;
+  private readonly pageIndexed;
+  private readonly countScanned;
+  private readonly pageScanned;
+  private readonly updateContacts;
+  private readonly searchByScan: boolean;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db, options: MemberStoreOptions = {}) {
+    this.searchByScan = options.searchByScan ?? false;
     this.byId = db.prepare<[number], MemberRow>(`${MEMBER_SELECT} WHERE m.id = ?`);
+    this.byIds = db.prepare<[string], MemberRow>(
+      `${MEMBER_SELECT} WHERE m.id IN (SELECT value FROM json_each(?))`,
+    );
     this.byEmail = db.prepare<[string], MemberRow>(`${MEMBER_SELECT} WHERE m.email_key = ?`);
     this.companies = db.prepare<[number], CompanyRow>(
       'SELECT * FROM companies WHERE member_id = ? ORDER BY id',
+    );
+    this.companiesOf = db.prepare<[string], CompanyRow>(
+      'SELECT * FROM companies WHERE member_id IN (SELECT value FROM json_each(?)) ORDER BY member_id, id',
     );
     this.contract = db.prepare<[number], ContractRow>(`
       SELECT k.id, k.filename, k.file_url, k.is_signed, k.is_valid, k.membership_price, k.signed_at,
@@ -91,6 +146,33 @@ export class MemberStore {
       VALUES (@email, @emailKey, @passwordHash, @userName, @gender, @firstName, @lastName, @biography,
         @activitySector, @phone, @function, @profilePicture, @linkedin, @instagram, @isProspect, @roleId, @clubId,
         @birthDate, @searchText, @sortLast, @sortFirst, @createdAt, @updatedAt)`);
+    // A field not sent keeps its value; one sent as null is cleared.
+    const assignments = CONTACT_FIELDS.map(
+      (name) => `${name} = CASE WHEN @${name}Sent THEN @${name} ELSE ${name} END`,
+    ).join(', ');
+    this.updateContacts = db.prepare(
+      `UPDATE members SET ${assignments}, updated_at = @updatedAt WHERE id = @id`,
+    );
+    const paged = 'LIMIT @limit OFFSET @offset';
+    this.countAll = db.prepare<[], { total: number }>('SELECT count(*) AS total FROM members');
+    this.pageAll = db.prepare<[PageParams], MemberRow>(
+      `${MEMBER_SELECT} ${ORDER_BY_NAME} ${paged}`,
+    );
+    this.countIndexed = db.prepare<[Pick<SearchTerms, 'match'>], { total: number }>(
+      'SELECT count(*) AS total FROM member_search WHERE member_search MATCH @match',
+    );
+    this.countIndexedAndScanned = db.prepare<[SearchTerms], { total: number }>(
+      `SELECT count(*) AS total FROM members m WHERE ${IN_INDEX} AND ${HAS_SCANNED}`,
+    );
+    this.pageIndexed = db.prepare<[SearchTerms & PageParams], MemberRow>(
+      `${MEMBER_SELECT} WHERE ${IN_INDEX} AND ${HAS_SCANNED} ${ORDER_BY_NAME} ${paged}`,
+    );
+    this.countScanned = db.prepare<[Pick<SearchTerms, 'scanned'>], { total: number }>(
+      `SELECT count(*) AS total FROM members m WHERE ${HAS_SCANNED}`,
+    );
+    this.pageScanned = db.prepare<[Pick<SearchTerms, 'scanned'> & PageParams], MemberRow>(
+      `${MEMBER_SELECT} WHERE ${HAS_SCANNED} ${ORDER_BY_NAME} ${paged}`,
+    );
   }
 
   findById(id: number): MemberRow | undefined {
@@ -115,41 +197,60 @@ export class MemberStore {
   }
 
   updateContact(id: number, changes: ContactChanges): void {
-    const columns = (['biography', 'phone', 'instagram', 'linkedin'] as const).filter(
-      (name) => changes[name] !== undefined,
-    );
-    if (columns.length === 0) return;
-    const assignments = columns.map((name) => `${name} = @${name}`).join(', ');
+    if (CONTACT_FIELDS.every((name) => changes[name] === undefined)) return;
     const values: Record<string, string | number | null> = {
       id,
       updatedAt: new Date().toISOString(),
     };
-    for (const name of columns) values[name] = changes[name] ?? null;
-    this.db
-      .prepare(`UPDATE members SET ${assignments}, updated_at = @updatedAt WHERE id = @id`)
-      .run(values);
+    for (const name of CONTACT_FIELDS) {
+      values[name] = changes[name] ?? null;
+      values[`${name}Sent`] = changes[name] === undefined ? 0 : 1;
+    }
+    this.updateContacts.run(values);
   }
 
   /** Ordered by last name, first name and id, with members who have no last name yet at the end. */
   page(query: string, page: number, perPage: number): MemberPage {
-    const terms = searchTerms(query);
-    const where =
-      terms.length === 0
-        ? ''
-        : `WHERE ${terms.map(() => 'instr(m.search_text, ?) > 0').join(' AND ')}`;
-    const countRow = this.db
-      .prepare<string[], { total: number }>(`SELECT count(*) AS total FROM members m ${where}`)
-      .get(...terms);
-    const members = this.db
-      .prepare<(string | number)[], MemberRow>(
-        `${MEMBER_SELECT} ${where} ORDER BY m.sort_last = '', m.sort_last, m.sort_first, m.id LIMIT ? OFFSET ?`,
-      )
-      .all(...terms, perPage, (page - 1) * perPage);
-    return { total: countRow?.total ?? 0, members };
+    const window = { limit: perPage, offset: (page - 1) * perPage };
+    const terms = searchTerms(query, this.searchByScan);
+    let total: number | undefined;
+    let rows: MemberRow[];
+    if (terms === undefined) {
+      total = this.countAll.get()?.total;
+      rows = this.pageAll.all(window);
+    } else if (terms.match === '') {
+      total = this.countScanned.get({ scanned: terms.scanned })?.total;
+      rows = this.pageScanned.all({ scanned: terms.scanned, ...window });
+    } else {
+      const count = terms.scanned === '[]' ? this.countIndexed : this.countIndexedAndScanned;
+      total = count.get(terms)?.total;
+      rows = this.pageIndexed.all({ ...terms, ...window });
+    }
+    return { total: total ?? 0, members: this.othersJson(rows) };
   }
 
-  /** `own` adds the member's contract, which only they may see. */
-  toJson(row: MemberRow, own = false): Record<string, unknown> {
-    return memberJson(row, this.companies.all(row.id), own ? this.contract.get(row.id) : undefined);
+  /** Members as other members see them, by id; ids of members that do not exist are left out. */
+  othersByIds(ids: number[]): Map<number, Record<string, unknown>> {
+    const rows = this.byIds.all(JSON.stringify([...new Set(ids)]));
+    const json = this.othersJson(rows);
+    return new Map(rows.map((row, index) => [row.id, json[index] ?? {}]));
+  }
+
+  /** One query for the companies of all the rows. */
+  private othersJson(rows: MemberRow[]): Record<string, unknown>[] {
+    const companies = new Map<number, CompanyRow[]>();
+    if (rows.length > 0) {
+      for (const company of this.companiesOf.all(JSON.stringify(rows.map((row) => row.id)))) {
+        const list = companies.get(company.member_id);
+        if (list) list.push(company);
+        else companies.set(company.member_id, [company]);
+      }
+    }
+    return rows.map((row) => memberJson(row, companies.get(row.id) ?? [], null));
+  }
+
+  /** The member's own record, with what only they may see: contract, birth date, company numbers. */
+  ownJson(row: MemberRow): Record<string, unknown> {
+    return memberJson(row, this.companies.all(row.id), { contract: this.contract.get(row.id) });
   }
 }

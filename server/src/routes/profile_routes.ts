@@ -58,7 +58,7 @@ export function registerProfileRoutes(app: FastifyInstance, { members }: AppCont
       if (!isSafeLink(instagram) || !isSafeLink(linkedin)) return refusal(LINK_NOT_WEB);
       members.updateContact(claims.memberId, { biography, phone, instagram, linkedin });
       const member = members.findById(claims.memberId);
-      return success(PROFILE_UPDATED, member ? members.toJson(member, true) : undefined);
+      return success(PROFILE_UPDATED, member ? members.ownJson(member) : undefined);
     },
   );
 }

@@ -17,7 +17,7 @@ export function registerSessionRoutes(app: FastifyInstance, context: AppContext)
     const issued = await issueToken(secret, member.id, settings.tokenTtlSeconds, claims.sessionId);
     return success(REFRESH_SUCCESS, {
       accessToken: issued.token,
-      user_data: members.toJson(member, true),
+      user_data: members.ownJson(member),
     });
   });
 

@@ -81,7 +81,7 @@ export function registerSignInRoutes(app: FastifyInstance, context: AppContext):
       const issued = await issueToken(secret, member.id, settings.tokenTtlSeconds);
       return success(LOGIN_SUCCESS, {
         accessToken: issued.token,
-        user_data: members.toJson(member, true),
+        user_data: members.ownJson(member),
       });
     },
   );
@@ -129,7 +129,7 @@ export function registerSignInRoutes(app: FastifyInstance, context: AppContext):
           updatedAt: now,
         });
         const created = members.findById(id);
-        return success(REGISTER_SUCCESS, created ? members.toJson(created, true) : undefined);
+        return success(REGISTER_SUCCESS, created ? members.ownJson(created) : undefined);
       } catch (error) {
         if (isUniqueViolation(error)) return refusal(EMAIL_TAKEN);
         throw error;
