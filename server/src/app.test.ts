@@ -301,7 +301,7 @@ describe('rate limit', () => {
 });
 
 describe('logging', () => {
-  it('writes request lines without passwords, tokens, keys or secrets', async () => {
+  it('writes request lines without passwords, tokens, keys, secrets or searches', async () => {
     const lines: string[] = [];
     const logged = await startTestServer(
       { LOG_LEVEL: 'trace', SEED: '0' },
@@ -315,7 +315,8 @@ describe('logging', () => {
       });
       const signedIn = await signIn(logged, 'log@example.test', password);
       await send(logged, '/refresh_login', { headers: apiHeaders(signedIn.token) });
-      await send(logged, '/admin/users?page=1&per_page=10&query=log', {
+      const search = 'personne-recherchee';
+      await send(logged, `/admin/users?page=1&per_page=10&query=${search}`, {
         headers: apiHeaders(signedIn.token),
       });
       await send(logged, '/login', { headers: apiHeaders(), body: '{"broken', method: 'POST' });
@@ -331,6 +332,7 @@ describe('logging', () => {
         signedIn.token.split('.')[2] ?? '',
         API_KEY,
         TEST_SECRET,
+        search,
       ]) {
         assert.ok(!text.includes(secret), `a log line holds ${secret.slice(0, 12)}…`);
       }

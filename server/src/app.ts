@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { AnnonceStore } from './annonces/annonce_store.ts';
@@ -83,6 +83,15 @@ function proxyTrust({
   return trustProxy === 0 ? false : (_address, hop) => hop < trustProxy;
 }
 
+/** A request as logged: searches are personal data, so the query string stays out. */
+function requestLine(request: FastifyRequest): Record<string, unknown> {
+  return {
+    method: request.method,
+    url: request.url.split('?')[0],
+    remoteAddress: request.ip,
+  };
+}
+
 function createFastify(settings: Settings, options: BuildOptions): FastifyInstance {
   return Fastify({
     bodyLimit: BODY_LIMIT,
@@ -100,6 +109,7 @@ function createFastify(settings: Settings, options: BuildOptions): FastifyInstan
         ],
         censor: '[redacted]',
       },
+      serializers: { req: requestLine },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
   });
