@@ -14,14 +14,20 @@ async function main(): Promise<void> {
       'API_KEY is the public demo key: set your own before opening this server to others.',
     );
   }
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  // Started by `npm start` with a channel to it: when that process ends, however it ends, the
+  // channel closes and the server stops with it.
+  if (process.send) process.on('disconnect', stop);
 }
 
 main().catch((error: unknown) => {
