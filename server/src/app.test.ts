@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { SECRET_FILE } from './auth/jwt_secret.ts';
+import { DATABASE_FILE, LOCK_FILE } from './db/files.ts';
 import { API_KEY_MESSAGE } from './http/api_key.ts';
 import {
   API_KEY,
@@ -376,6 +377,53 @@ describe('data folder', () => {
         );
       } finally {
         await changed.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the database, its journal files, the lock and the secret to their owner', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'veltrane-modes-'));
+    const files = [
+      DATABASE_FILE,
+      `${DATABASE_FILE}-wal`,
+      `${DATABASE_FILE}-shm`,
+      LOCK_FILE,
+      SECRET_FILE,
+    ].map((name) => path.join(dataDir, name));
+    const modes = () =>
+      files
+        .filter((file) => existsSync(file))
+        .map((file) => [path.basename(file), statSync(file).mode & 0o777]);
+    try {
+      const first = await startTestServer({ DATA_DIR: dataDir, JWT_SECRET: '' });
+      await signIn(first);
+      const fresh = modes();
+      await first.close();
+      assert.equal(fresh.length, files.length, JSON.stringify(fresh));
+      assert.deepEqual(
+        fresh,
+        fresh.map(([name]) => [name, 0o600]),
+      );
+
+      for (const file of files) {
+        if (!existsSync(file)) writeFileSync(file, '');
+        chmodSync(file, 0o644);
+      }
+      rmSync(`${files[0]}-wal`);
+      rmSync(`${files[0]}-shm`);
+      writeFileSync(`${files[0]}-wal`, '', { mode: 0o644 });
+      const second = await startTestServer({ DATA_DIR: dataDir, JWT_SECRET: '' });
+      try {
+        await signIn(second);
+        const tightened = modes();
+        assert.deepEqual(
+          tightened,
+          tightened.map(([name]) => [name, 0o600]),
+        );
+      } finally {
+        await second.close();
       }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

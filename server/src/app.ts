@@ -8,6 +8,8 @@ import type { AppContext } from './app_context.ts';
 import { resolveJwtSecret } from './auth/jwt_secret.ts';
 import { prepareDummyHash, verifyPassword } from './auth/passwords.ts';
 import { EndedSessions } from './auth/ended_sessions.ts';
+import { dataDirError } from './db/data_dir_error.ts';
+import { lockDataDir } from './db/data_dir_lock.ts';
 import { isEmpty, openDatabase, type Db } from './db/open_database.ts';
 import { DeviceStore } from './devices/device_store.ts';
 import { apiKeyHook } from './http/api_key.ts';
@@ -123,12 +125,18 @@ export async function buildServer(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const secret = resolveJwtSecret(settings.dataDir, settings.jwtSecret);
-  const db = openDatabase(settings.dataDir);
+  const { dataDir } = settings;
+  // Closed in the reverse order when the server closes or fails to start.
+  const opened: { close(): unknown }[] = [];
+  const closeAll = () => opened.reverse().forEach((resource) => resource.close());
   try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    opened.push(lockDataDir(dataDir));
+    const secret = resolveJwtSecret(dataDir, settings.jwtSecret);
+    const db = openDatabase(dataDir);
+    opened.push(db);
     const members = new MemberStore(db, { searchByScan: options.searchByScan ?? false });
-    const picturesDir = path.join(settings.dataDir, 'images', PICTURE_FOLDER);
+    const picturesDir = path.join(dataDir, 'images', PICTURE_FOLDER);
     const demoSignIn = await prepareData(db, settings, members, picturesDir);
     const sessions = new EndedSessions(db);
     sessions.purgeExpired();
@@ -144,7 +152,7 @@ export async function buildServer(
     };
 
     const app = createFastify(settings, options);
-    app.addHook('onClose', async () => db.close());
+    app.addHook('onClose', async () => closeAll());
     app.decorate('demoSignIn', demoSignIn);
     app.decorateRequest('signedIn', null);
     app.setValidatorCompiler(validatorCompiler);
@@ -181,7 +189,7 @@ export async function buildServer(
     registerImageRoutes(app, context);
     return app;
   } catch (error) {
-    db.close();
-    throw error;
+    closeAll();
+    throw dataDirError(error, dataDir) ?? error;
   }
 }

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { SignJWT, UnsecuredJWT } from 'jose';
 import path from 'node:path';
-import { DATABASE_FILE } from '../db/open_database.ts';
+import { DATABASE_FILE } from '../db/files.ts';
 import { TOKEN_MESSAGE } from '../http/bearer.ts';
 import {
   API_KEY,
