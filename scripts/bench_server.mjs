@@ -35,12 +35,14 @@ function option(name, fallback) {
   return value;
 }
 
-/** A small fixed generator, so that every run seeds the same network. */
+/** A small fixed generator (mulberry32), so that every run seeds the same network. */
 function generator(seed) {
   let state = seed >>> 0;
   return (n) => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state % n;
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) % n;
   };
 }
 
@@ -240,7 +242,16 @@ async function signIn(port, index) {
   return { token: data.accessToken, id: data.user_data.id };
 }
 
-const SEARCHES = ['dupont', 'jean dupont', 'conseil', 'martin', 'lefevre chloe', 'introuvable'];
+const SEARCHES = [
+  'jean dupont',
+  'conseil',
+  'lefevre chloe',
+  'du',
+  'expert comptable',
+  'introuvable',
+];
+const search = (words, page) =>
+  `/admin/users?page=${page}&per_page=10&query=${encodeURIComponent(words)}`;
 
 function scenarios(sessions) {
   const bearer = (client) => ({
@@ -252,18 +263,20 @@ function scenarios(sessions) {
   });
   return [
     {
-      name: 'search, one client',
+      name: 'search "dupont", one client',
       clients: 1,
-      next: (client, n) => ({
-        path: `/admin/users?page=1&per_page=10&query=${encodeURIComponent(SEARCHES[n % SEARCHES.length])}`,
-        headers: bearer(client),
-      }),
+      next: (client) => ({ path: search('dupont', 1), headers: bearer(client) }),
     },
     {
-      name: 'search',
+      name: 'search "dupont"',
+      clients: CONCURRENCY,
+      next: (client) => ({ path: search('dupont', 1), headers: bearer(client) }),
+    },
+    {
+      name: 'searches of mixed words, pages 1-3',
       clients: CONCURRENCY,
       next: (client, n) => ({
-        path: `/admin/users?page=1&per_page=10&query=${encodeURIComponent(SEARCHES[(client + n) % SEARCHES.length])}`,
+        path: search(SEARCHES[(client + n) % SEARCHES.length], 1 + (n % 3)),
         headers: bearer(client),
       }),
     },

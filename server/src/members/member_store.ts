@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { Db } from '../db/open_database.ts';
 import { emailKey } from '../text/email_key.ts';
 import { foldText } from '../text/fold_text.ts';
@@ -69,10 +70,12 @@ function searchText(
 }
 
 interface SearchTerms {
-  /** An FTS5 query: every indexed word as a quoted phrase, all of them required. */
+  /** An FTS5 query: every indexed word as a quoted phrase, all of them required; '' for none. */
   match: string;
-  /** A JSON array of the words matched by scanning. */
+  /** A JSON array of the words too short for the index. */
   scanned: string;
+  /** A JSON array of every word, for reading members in name order and checking each. */
+  all: string;
 }
 
 /** Splits a search into words that must each appear in one of the searched fields. */
@@ -88,13 +91,26 @@ function searchTerms(query: string, searchByScan: boolean): SearchTerms | undefi
       .map((term) => `"${term.replaceAll('"', '""')}"`)
       .join(' AND '),
     scanned: JSON.stringify(terms.filter((term) => !indexed(term))),
+    all: JSON.stringify(terms),
   };
 }
 
-const ORDER_BY_NAME = "ORDER BY m.sort_last = '', m.sort_last, m.sort_first, m.id";
+const BY_NAME = "m.sort_last = '', m.sort_last, m.sort_first, m.id";
 const IN_INDEX = 'm.id IN (SELECT rowid FROM member_search WHERE member_search MATCH @match)';
-const HAS_SCANNED =
-  'NOT EXISTS (SELECT 1 FROM json_each(@scanned) t WHERE instr(m.search_text, t.value) = 0)';
+const HAS = (words: string) =>
+  `NOT EXISTS (SELECT 1 FROM json_each(@${words}) t WHERE instr(m.search_text, t.value) = 0)`;
+const PAGED = `ORDER BY ${BY_NAME} LIMIT @limit OFFSET @offset`;
+/** What is kept between requests; past this many different searches it is all forgotten. */
+const MAX_KEPT = 1000;
+
+function keep<T>(kept: Map<string, T>, key: string, value: T): void {
+  if (kept.size >= MAX_KEPT) kept.clear();
+  kept.set(key, value);
+}
+
+function searchKey(terms: SearchTerms | undefined): string {
+  return terms === undefined ? '' : `${terms.match}\n${terms.scanned}`;
+}
 
 interface PageParams {
   limit: number;
@@ -110,12 +126,18 @@ export class MemberStore {
   private readonly contract;
   private readonly insertMember;
   private readonly countAll;
-  private readonly pageAll;
   private readonly countIndexed;
   private readonly countIndexedAndScanned;
-  private readonly pageIndexed;
   private readonly countScanned;
-  private readonly pageScanned;
+  private readonly idsAll;
+  private readonly idsIndexed;
+  private readonly idsScanned;
+  /**
+   * Totals and page ids by search. Only a new member changes them: the searched fields and the
+   * names pages are sorted by are never edited.
+   */
+  private readonly totals = new Map<string, number>();
+  private readonly pageIdsKept = new Map<string, number[]>();
   private readonly updateContacts;
   private readonly searchByScan: boolean;
 
@@ -153,25 +175,25 @@ export class MemberStore {
     this.updateContacts = db.prepare(
       `UPDATE members SET ${assignments}, updated_at = @updatedAt WHERE id = @id`,
     );
-    const paged = 'LIMIT @limit OFFSET @offset';
-    this.countAll = db.prepare<[], { total: number }>('SELECT count(*) AS total FROM members');
-    this.pageAll = db.prepare<[PageParams], MemberRow>(
-      `${MEMBER_SELECT} ${ORDER_BY_NAME} ${paged}`,
-    );
+    type Count<P extends unknown[]> = Database.Statement<P, { total: number }>;
+    const count = <P extends unknown[]>(where: string): Count<P> =>
+      db.prepare<P, { total: number }>(`SELECT count(*) AS total FROM members m ${where}`);
+    this.countAll = count<[]>('');
     this.countIndexed = db.prepare<[Pick<SearchTerms, 'match'>], { total: number }>(
       'SELECT count(*) AS total FROM member_search WHERE member_search MATCH @match',
     );
-    this.countIndexedAndScanned = db.prepare<[SearchTerms], { total: number }>(
-      `SELECT count(*) AS total FROM members m WHERE ${IN_INDEX} AND ${HAS_SCANNED}`,
+    this.countIndexedAndScanned = count<[SearchTerms]>(`WHERE ${IN_INDEX} AND ${HAS('scanned')}`);
+    this.countScanned = count<[SearchTerms]>(`WHERE ${HAS('all')}`);
+    // Pages are ids first: skipping rows of the name index costs little, joining them would not.
+    const ids = <P extends unknown[]>(sql: string) => db.prepare<P, number>(sql).pluck();
+    this.idsAll = ids<[PageParams]>(
+      `SELECT m.id FROM members m INDEXED BY members_by_name ${PAGED}`,
     );
-    this.pageIndexed = db.prepare<[SearchTerms & PageParams], MemberRow>(
-      `${MEMBER_SELECT} WHERE ${IN_INDEX} AND ${HAS_SCANNED} ${ORDER_BY_NAME} ${paged}`,
+    this.idsIndexed = ids<[SearchTerms & PageParams]>(
+      `SELECT m.id FROM members m WHERE ${IN_INDEX} AND ${HAS('scanned')} ${PAGED}`,
     );
-    this.countScanned = db.prepare<[Pick<SearchTerms, 'scanned'>], { total: number }>(
-      `SELECT count(*) AS total FROM members m WHERE ${HAS_SCANNED}`,
-    );
-    this.pageScanned = db.prepare<[Pick<SearchTerms, 'scanned'> & PageParams], MemberRow>(
-      `${MEMBER_SELECT} WHERE ${HAS_SCANNED} ${ORDER_BY_NAME} ${paged}`,
+    this.idsScanned = ids<[SearchTerms & PageParams]>(
+      `SELECT m.id FROM members m INDEXED BY members_by_name WHERE ${HAS('all')} ${PAGED}`,
     );
   }
 
@@ -193,6 +215,8 @@ export class MemberStore {
       sortLast: foldText(member.lastName),
       sortFirst: foldText(member.firstName),
     });
+    this.totals.clear();
+    this.pageIdsKept.clear();
     return Number(result.lastInsertRowid);
   }
 
@@ -213,20 +237,48 @@ export class MemberStore {
   page(query: string, page: number, perPage: number): MemberPage {
     const window = { limit: perPage, offset: (page - 1) * perPage };
     const terms = searchTerms(query, this.searchByScan);
-    let total: number | undefined;
-    let rows: MemberRow[];
-    if (terms === undefined) {
-      total = this.countAll.get()?.total;
-      rows = this.pageAll.all(window);
-    } else if (terms.match === '') {
-      total = this.countScanned.get({ scanned: terms.scanned })?.total;
-      rows = this.pageScanned.all({ scanned: terms.scanned, ...window });
-    } else {
-      const count = terms.scanned === '[]' ? this.countIndexed : this.countIndexedAndScanned;
-      total = count.get(terms)?.total;
-      rows = this.pageIndexed.all({ ...terms, ...window });
+    const total = this.total(terms);
+    if (window.offset >= total) return { total, members: [] };
+    const key = `${searchKey(terms)}\n${window.offset}\n${window.limit}`;
+    let ids = this.searchByScan ? undefined : this.pageIdsKept.get(key);
+    if (ids === undefined) {
+      ids = this.pageIds(terms, window, total);
+      keep(this.pageIdsKept, key, ids);
     }
-    return { total: total ?? 0, members: this.othersJson(rows) };
+    return { total, members: this.othersInOrder(ids) };
+  }
+
+  private total(terms: SearchTerms | undefined): number {
+    const key = searchKey(terms);
+    const kept = this.searchByScan ? undefined : this.totals.get(key);
+    if (kept !== undefined) return kept;
+    let total: number | undefined;
+    if (terms === undefined) total = this.countAll.get()?.total;
+    else if (terms.match === '') total = this.countScanned.get(terms)?.total;
+    else if (terms.scanned === '[]') total = this.countIndexed.get(terms)?.total;
+    else total = this.countIndexedAndScanned.get(terms)?.total;
+    keep(this.totals, key, total ?? 0);
+    return total ?? 0;
+  }
+
+  /**
+   * A search that many members match is answered sooner by reading members in name order and
+   * checking each until the page is full than by sorting every match from the index.
+   */
+  private pageIds(terms: SearchTerms | undefined, window: PageParams, total: number): number[] {
+    if (terms === undefined) return this.idsAll.all(window);
+    if (terms.match === '') return this.idsScanned.all({ ...terms, ...window });
+    const readInOrder = ((window.offset + window.limit) * this.total(undefined)) / total;
+    if (readInOrder < total) return this.idsScanned.all({ ...terms, ...window });
+    return this.idsIndexed.all({ ...terms, ...window });
+  }
+
+  private othersInOrder(ids: number[]): Record<string, unknown>[] {
+    const found = this.othersByIds(ids);
+    return ids.flatMap((id) => {
+      const member = found.get(id);
+      return member ? [member] : [];
+    });
   }
 
   /** Members as other members see them, by id; ids of members that do not exist are left out. */
