@@ -162,6 +162,13 @@ describe('GET /admin/users search', () => {
     try {
       const indexToken = (await signIn(indexing)).token;
       const scanToken = (await signIn(scanning)).token;
+      const zebulon = async () =>
+        envelope<PageJson<MemberJson>>(
+          await send(indexing, '/admin/users?page=1&per_page=5&query=zebulon+oeuvre', {
+            headers: apiHeaders(indexToken),
+          }),
+        ).data.total;
+      assert.equal(await zebulon(), 0);
       for (const target of [indexing, scanning]) {
         const answer = await send(target, '/register', {
           headers: apiHeaders(),
@@ -206,14 +213,7 @@ describe('GET /admin/users search', () => {
           assert.deepEqual(ids(indexed), ids(scanned), `${query}, page ${page}`);
         }
       }
-      const registered = await send(
-        indexing,
-        '/admin/users?page=1&per_page=5&query=zebulon+oeuvre',
-        {
-          headers: apiHeaders(indexToken),
-        },
-      );
-      assert.equal(envelope<PageJson<MemberJson>>(registered).data.total, 1);
+      assert.equal(await zebulon(), 1, 'a new member is found at once');
     } finally {
       await indexing.close();
       await scanning.close();
