@@ -348,13 +348,13 @@ function table(scan, index) {
       : '';
   const head = 'req/s  p50 ms  p99 ms  err';
   const lines = [
-    `${'scenario'.padEnd(32)} | ${'full scan: ' + head} | ${'index: ' + head} | req/s ratio`,
-    `${'-'.repeat(32)}-+-${'-'.repeat(37)}-+-${'-'.repeat(33)}-+-${'-'.repeat(11)}`,
+    `${'scenario'.padEnd(36)} | ${'full scan: ' + head} | ${'index: ' + head} | req/s ratio`,
+    `${'-'.repeat(36)}-+-${'-'.repeat(37)}-+-${'-'.repeat(33)}-+-${'-'.repeat(11)}`,
   ];
   for (const name of Object.keys(index)) {
     const ratio = scan[name] ? (index[name].rps / scan[name].rps).toFixed(1) : '';
     lines.push(
-      `${name.padEnd(32)} | ${cell(scan[name]).padStart(37)} | ${cell(index[name]).padStart(33)} | ${ratio.padStart(11)}`,
+      `${name.padEnd(36)} | ${cell(scan[name]).padStart(37)} | ${cell(index[name]).padStart(33)} | ${ratio.padStart(11)}`,
     );
   }
   return lines.join('\n');

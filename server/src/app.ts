@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { createSecretKey } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { AnnonceStore } from './annonces/annonce_store.ts';
@@ -132,7 +133,7 @@ export async function buildServer(
   try {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     opened.push(lockDataDir(dataDir));
-    const secret = resolveJwtSecret(dataDir, settings.jwtSecret);
+    const secret = createSecretKey(resolveJwtSecret(dataDir, settings.jwtSecret));
     const db = openDatabase(dataDir);
     opened.push(db);
     const members = new MemberStore(db, { searchByScan: options.searchByScan ?? false });

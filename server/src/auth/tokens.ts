@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomUUID, type KeyObject } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
 export interface TokenClaims {
@@ -16,7 +16,7 @@ export interface IssuedToken extends TokenClaims {
 
 /** A new session unless `sessionId` continues one. */
 export async function issueToken(
-  secret: Uint8Array,
+  secret: KeyObject,
   memberId: number,
   ttlSeconds: number,
   sessionId: string = randomUUID(),
@@ -40,7 +40,7 @@ const ID = /^[A-Za-z0-9-]{1,64}$/;
  * session has ended is checked by the caller. A token from before sessions is its own session.
  */
 export async function verifyToken(
-  secret: Uint8Array,
+  secret: KeyObject,
   token: string,
 ): Promise<TokenClaims | undefined> {
   try {

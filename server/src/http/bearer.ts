@@ -1,3 +1,4 @@
+import type { KeyObject } from 'node:crypto';
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { EndedSessions } from '../auth/ended_sessions.ts';
 import { verifyToken, type TokenClaims } from '../auth/tokens.ts';
@@ -13,7 +14,7 @@ declare module 'fastify' {
 }
 
 interface BearerDependencies {
-  secret: Uint8Array;
+  secret: KeyObject;
   sessions: EndedSessions;
   members: MemberStore;
 }
