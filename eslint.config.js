@@ -9,7 +9,7 @@ module.exports = defineConfig([
   prettierRecommended,
   {
     // Tooling that runs in Node rather than in the app.
-    files: ['*.js', 'scripts/**', 'e2e/**'],
+    files: ['*.js', 'scripts/**', 'plugins/**', 'e2e/**'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -18,12 +18,24 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    files: ['src/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // A member holds a contract and a contract names its member: the two records contain each
+    // other, the way the server's data does, so their modules import each other.
+    files: ['src/models/user/user.ts', 'src/models/contract/contract.ts'],
+    rules: { 'import/no-cycle': 'off' },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-native/*',
       'dist-bench/*',
       '.expo/*',
       'assets/generated/*',
+      'android/*',
+      'ios/*',
       'test-results/*',
       'playwright-report/*',
       'server/node_modules/*',
