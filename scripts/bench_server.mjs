@@ -54,6 +54,7 @@ async function seed(dataDir, memberCount, annonceCount) {
   const { avatarName } = await import(new URL('images/ensure_avatars.ts', SERVER).href);
   const { buildDemoData } = await import(new URL('seed/demo_data.ts', SERVER).href);
   const { LAST_NAMES, MEN, WOMEN } = await import(new URL('seed/demo_tables.ts', SERVER).href);
+  const { seedStatements } = await import(new URL('seed/seed_statements.ts', SERVER).href);
 
   const demo = buildDemoData(new Date(), 'demo@veltrane.test');
   const db = openDatabase(dataDir);
@@ -64,20 +65,7 @@ async function seed(dataDir, memberCount, annonceCount) {
   // One hash for every member: hashing 100,000 passwords would take minutes and test nothing.
   const passwordHash = await hashPassword(PASSWORD);
   const pick = generator(20_260_101);
-  const insertClub = db.prepare(
-    'INSERT INTO clubs (name, city, address, lat, lng, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const insertCompany = db.prepare(`
-    INSERT INTO companies (member_id, name, commercial_name, address, phone, code_ape, ape_description,
-      activity_sector, legal_form, social_capital, rcs, vat_number, siret, created_at, updated_at)
-    VALUES (@memberId, @name, @commercialName, @address, @phone, @codeApe, @apeDescription,
-      @activitySector, @legalForm, @socialCapital, @rcs, @vatNumber, @siret, @createdAt, @createdAt)`);
-  const insertAnnonce = db.prepare(
-    'INSERT INTO annonces (member_id, title, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertCommentaire = db.prepare(
-    'INSERT INTO commentaires (annonce_id, member_id, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const { insertClub, insertCompany, insertAnnonce, insertCommentaire } = seedStatements(db);
   const started = performance.now();
   db.transaction(() => {
     const clubs = demo.clubs.map((club) =>
