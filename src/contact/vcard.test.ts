@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 
-import { Club } from './models/club/club';
-import { User } from './models/user/user';
+import { Club } from '../models/club/club';
+import { User } from '../models/user/user';
 import { contactCardOf, vcardFileName, vcardOf } from './vcard';
 
 function member(fields: Partial<User>): User {

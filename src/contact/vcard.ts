@@ -1,4 +1,4 @@
-import type { User } from './models/user/user';
+import type { User } from '../models/user/user';
 import { INSTAGRAM, LINKEDIN, socialProfileAddress } from './social_links';
 
 /** What an address book learns of a member: the fields the member's profile shows. */
