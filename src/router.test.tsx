@@ -6,7 +6,7 @@ import { SIGN_IN_BUTTON } from './components/signin_form';
 import { AVATAR_LABEL } from './layout/navbar/menu';
 import { SharedObjects, SharedObjectsProvider } from './providers/shared_objects';
 import { currentLocation, go, NOT_FOUND_TITLE, Router } from './router';
-import { SIGN_OUT_LABEL } from './screens/profile_placeholder_screen';
+import { SIGN_OUT_LABEL } from './screens/profile_screen';
 import { WELCOME_TEXT } from './screens/splash_screen';
 import { LoginService } from './services/login_service';
 import { theme } from './theme';
@@ -148,7 +148,7 @@ describe('the route table', () => {
     await act(() => go('/'));
     await frames();
     await fireEvent.press(screen.getByLabelText(AVATAR_LABEL));
-    await fireEvent.press(screen.getByText(SIGN_OUT_LABEL));
+    await fireEvent.press(screen.getByLabelText(SIGN_OUT_LABEL));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(objects.readUserProvider().isSignedIn()).toBe(false);
     expect(await frames()).toEqual(['/', '/signin']);

@@ -15,10 +15,8 @@ import { NavBar } from '../layout/navbar/menu';
 import { NavModel, type SectionParamList } from '../layout/navbar/model';
 import { useSharedObjects } from '../providers/shared_objects';
 import { MenuEntryPage, MenuScreen } from './menu_screen';
-import { PlaceholderScreen } from './placeholder_screen';
-import { ProfilePlaceholderScreen } from './profile_placeholder_screen';
-
-export const DIRECTORY_TITLE = 'Annuaire';
+import { AnnuaireScreen } from './annuaire_screen';
+import { ProfileScreen } from './profile_screen';
 
 const Stack = createNativeStackNavigator<SectionParamList>();
 
@@ -36,6 +34,9 @@ function SectionNavigator({ model, theme }: { model: NavModel; theme: Theme }) {
           <Stack.Screen name="root">{() => page}</Stack.Screen>
           <Stack.Screen name="menuEntry">
             {({ route }) => <MenuEntryPage title={route.params.title} />}
+          </Stack.Screen>
+          <Stack.Screen name="profile">
+            {({ route }) => <ProfileScreen user={route.params.user} />}
           </Stack.Screen>
         </Stack.Navigator>
       </BaseNavigationContainer>
@@ -55,9 +56,9 @@ export function MainScreen() {
     // Read once: the profile page is given the very user object the provider changes in place.
     const { user } = shared.readUserProvider();
     return [
-      new NavModel(<PlaceholderScreen title={DIRECTORY_TITLE} />, annuaireNavKey),
+      new NavModel(<AnnuaireScreen />, annuaireNavKey),
       new NavModel(<MenuScreen />, menuNavKey),
-      new NavModel(<ProfilePlaceholderScreen user={user} />, profileNavKey),
+      new NavModel(<ProfileScreen user={user} />, profileNavKey),
     ];
   });
   const navigationTheme = useMemo<Theme>(

@@ -1,0 +1,355 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+import {
+  Appbar,
+  Avatar,
+  Button,
+  Card,
+  IconButton,
+  Menu,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { avatarUrl } from '../contact/avatar_url';
+import { MemberContactButtons } from '../contact/contact_buttons';
+import type { SectionParamList } from '../layout/navbar/model';
+import type { User } from '../models/user/user';
+import { logs } from '../platform/logs';
+import { type UserPage, UserService } from '../services/user_service';
+import type { Envelope } from '../utils/send_response';
+
+export const DIRECTORY_TITLE = 'Annuaire';
+export const SEARCH_HINT = 'Rechercher...';
+export const CLEAR_SEARCH_LABEL = 'Effacer la recherche';
+export const SEARCH_LABEL = 'Rechercher';
+export const ROLE_HINT = 'Role';
+export const CLEAR_FILTERS_LABEL = 'Effacer';
+export const LOADING_MORE_LABEL = 'Chargement des membres suivants';
+export const ROLES = ['VT Manager', 'Regional Manager', 'Club Manager', 'Club Member'] as const;
+
+/** Web scroll positions are fractional: within one pixel of the end counts as the end. */
+const END_TOLERANCE = 1;
+const AVATAR_SIZE = 48;
+
+/** What the screen's loads decide from; read in handlers, never while drawing. */
+interface Paging {
+  currentPage: number;
+  isLoading: boolean;
+  hasMore: boolean;
+  /** The text last typed into the search field; null before anything was typed. */
+  searchQuery: string | null;
+  /** The search text of the results shown, which their next pages carry; null outside a search. */
+  shownSearch: string | null;
+}
+
+/** The members of a page, or the reason the envelope has none. */
+function usersOf(envelope: Envelope): User[] {
+  const data = envelope.data as UserPage | undefined;
+  if (data === undefined) throw new Error(envelope.message);
+  return data.users;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The member directory: pages of members as the member scrolls, a server search, a role filter. */
+export function AnnuaireScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
+  const { colors } = useTheme();
+  const [userService] = useState(() => new UserService());
+  const [users, setUsers] = useState<User[]>([]);
+  const [selectedRole, setSelectedRole] = useState<string | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const paging = useRef<Paging>({
+    currentPage: 1,
+    isLoading: false,
+    hasMore: true,
+    searchQuery: null,
+    shownSearch: null,
+  });
+  const [searchText, setSearchText] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [menuOpenings, setMenuOpenings] = useState(0);
+  const [menuVisible, setMenuVisible] = useState(false);
+  const shown = useRef(true);
+
+  const _fetchUsers = useCallback(
+    (refresh = false): Promise<void> =>
+      userService
+        .getUser(1, { refresh })
+        .then((envelope) => {
+          const received = usersOf(envelope);
+          if (!shown.current) return;
+          Object.assign(paging.current, {
+            currentPage: 1,
+            hasMore: received.length > 0,
+            shownSearch: null,
+          });
+          setUsers(received);
+        })
+        .catch((error: unknown) => {
+          logs.logLine(`Error fetching users: ${errorText(error)}`);
+        }),
+    [userService],
+  );
+
+  const setLoading = (loading: boolean) => {
+    paging.current.isLoading = loading;
+    setIsLoading(loading);
+  };
+
+  const _fetchMoreUsers = async () => {
+    if (!shown.current) return;
+    setLoading(true);
+    const { currentPage, shownSearch } = paging.current;
+    try {
+      const received = usersOf(await userService.getUser(currentPage + 1, { query: shownSearch }));
+      if (!shown.current) return;
+      paging.current.currentPage += 1;
+      paging.current.hasMore = received.length > 0;
+      setLoading(false);
+      setUsers((previous) => [...previous, ...received]);
+    } catch (error) {
+      logs.logLine(`Error fetching more users: ${errorText(error)}`);
+      if (shown.current) setLoading(false);
+    }
+  };
+
+  const _searchUsers = async (query: string) => {
+    try {
+      const received = usersOf(await userService.getUser(1, { query }));
+      if (!shown.current) return;
+      // The next pages continue these results, from their second page on.
+      Object.assign(paging.current, {
+        currentPage: 1,
+        hasMore: received.length > 0,
+        shownSearch: query,
+      });
+      setUsers(received);
+    } catch (error) {
+      logs.logLine(`Error searching users: ${errorText(error)}`);
+    }
+  };
+
+  const _refreshUsers = async () => {
+    paging.current.currentPage = 1;
+    paging.current.hasMore = true;
+    setRefreshing(true);
+    await _fetchUsers(true);
+    if (shown.current) setRefreshing(false);
+  };
+
+  const emptySearch = () => {
+    setSearchText('');
+    paging.current.searchQuery = '';
+  };
+
+  const _clearSearch = () => {
+    emptySearch();
+    void _fetchUsers();
+  };
+
+  const _clearFilters = () => {
+    setSelectedRole(null);
+    emptySearch();
+    void _fetchUsers();
+  };
+
+  const _filteredUsers = (): User[] =>
+    selectedRole === null ? users : users.filter((user) => user.role?.roleName === selectedRole);
+
+  useEffect(() => {
+    shown.current = true;
+    void _fetchUsers();
+    return () => {
+      shown.current = false;
+    };
+  }, [_fetchUsers]);
+
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+    if (maxExtent - contentOffset.y > END_TOLERANCE) return;
+    if (paging.current.isLoading || !paging.current.hasMore) return;
+    void _fetchMoreUsers();
+  };
+
+  const _buildSearchBar = (): ReactElement => (
+    <View style={styles.searchRow}>
+      <TextInput
+        mode="outlined"
+        dense
+        style={styles.searchField}
+        placeholder={SEARCH_HINT}
+        accessibilityLabel={SEARCH_HINT}
+        value={searchText}
+        onChangeText={(text) => {
+          setSearchText(text);
+          paging.current.searchQuery = text;
+        }}
+        onSubmitEditing={() => {
+          const { searchQuery } = paging.current;
+          if (searchQuery !== null) void _searchUsers(searchQuery);
+        }}
+        returnKeyType="search"
+        autoCorrect={false}
+        left={
+          <TextInput.Icon
+            icon="magnify"
+            accessible={false}
+            focusable={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+        }
+        right={
+          <TextInput.Icon
+            icon="close"
+            accessibilityLabel={CLEAR_SEARCH_LABEL}
+            onPress={_clearSearch}
+          />
+        }
+      />
+      <IconButton
+        icon="send"
+        mode="contained"
+        accessibilityLabel={SEARCH_LABEL}
+        onPress={() => {
+          const { searchQuery } = paging.current;
+          if (searchQuery !== null) void _searchUsers(searchQuery);
+        }}
+      />
+    </View>
+  );
+
+  const _buildRoleFilter = (): ReactElement => (
+    <Menu
+      // Re-keyed on every opening: a Menu that was closed once does not open again otherwise.
+      key={menuOpenings}
+      visible={menuVisible}
+      onDismiss={() => setMenuVisible(false)}
+      anchor={
+        <Button
+          mode="outlined"
+          icon="chevron-down"
+          contentStyle={styles.roleAnchor}
+          onPress={() => {
+            setMenuOpenings((count) => count + 1);
+            setMenuVisible(true);
+          }}
+        >
+          {selectedRole ?? ROLE_HINT}
+        </Button>
+      }
+    >
+      {ROLES.map((role) => (
+        <Menu.Item
+          key={role}
+          title={role}
+          onPress={() => {
+            setSelectedRole(role);
+            setMenuVisible(false);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+
+  const _buildFilters = (): ReactElement => (
+    <View style={styles.filterRow}>
+      {_buildRoleFilter()}
+      <View style={styles.spacer} />
+      <Button mode="text" onPress={_clearFilters}>
+        {CLEAR_FILTERS_LABEL}
+      </Button>
+    </View>
+  );
+
+  const renderCard = ({ item }: { item: User }) => <UserCard user={item} onOpen={openProfile} />;
+  const openProfile = (user: User) => navigation.push('profile', { user });
+
+  const _buildUserCards = (): ReactElement => (
+    <FlatList
+      data={_filteredUsers()}
+      keyExtractor={(user, index) => `${user.id ?? 'none'}:${index}`}
+      renderItem={renderCard}
+      contentContainerStyle={styles.list}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refreshUsers} />}
+      ListFooterComponent={
+        <View style={styles.lastRow}>
+          {isLoading ? (
+            <ActivityIndicator accessibilityLabel={LOADING_MORE_LABEL} color={colors.primary} />
+          ) : null}
+        </View>
+      }
+    />
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <Appbar.Header mode="center-aligned">
+        <Appbar.Content title={DIRECTORY_TITLE} />
+      </Appbar.Header>
+      {_buildSearchBar()}
+      {_buildFilters()}
+      {_buildUserCards()}
+    </View>
+  );
+}
+
+/** One member: picture, name and role open the profile; the contact buttons sit beside them. */
+function UserCard({ user, onOpen }: { user: User; onOpen: (user: User) => void }) {
+  const { colors } = useTheme();
+  const roleName = user.role?.roleName ?? null;
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <View style={styles.cardRow}>
+        <Pressable style={styles.cardMain} accessibilityRole="button" onPress={() => onOpen(user)}>
+          <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+            <Avatar.Image size={AVATAR_SIZE} source={{ uri: avatarUrl(user.profilePicture) }} />
+          </View>
+          <View style={styles.cardText}>
+            <Text variant="titleMedium">{`${user.firstName ?? ''} ${user.lastName ?? ''}`}</Text>
+            {roleName ? (
+              <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+                {roleName}
+              </Text>
+            ) : null}
+          </View>
+        </Pressable>
+        <MemberContactButtons user={user} />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 4 },
+  searchField: { flex: 1 },
+  filterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8 },
+  roleAnchor: { flexDirection: 'row-reverse' },
+  spacer: { flex: 1 },
+  list: { padding: 12 },
+  card: { marginBottom: 8 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  cardMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  cardText: { flex: 1 },
+  lastRow: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+});
