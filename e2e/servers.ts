@@ -2,6 +2,7 @@
 // database, and the production web build served with a configuration pointing at it. Both use
 // ports apart from `npm start`'s, so a running app does not get in the way; E2E_API_PORT and
 // E2E_WEB_PORT move them, so two checkouts can run their browser tests side by side.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -15,6 +16,15 @@ export const DEMO_EMAIL = 'demo@veltrane.test';
 export const DEMO_PASSWORD = 'veltrane-demo';
 
 const root = resolve(__dirname, '..');
+
+// The web build reads its configuration from test.env, written for the default port; a moved API
+// port has to reach the app too, or it would talk to whatever listens on the default one.
+const TEMPLATE_API_URL = 'http://127.0.0.1:18080';
+const envFile = join(tmpdir(), `veltrane-e2e-${API_PORT}.env`);
+writeFileSync(
+  envFile,
+  readFileSync(join(__dirname, 'test.env'), 'utf8').replaceAll(TEMPLATE_API_URL, E2E_API_URL),
+);
 const reuseExistingServer = !process.env.CI;
 
 export const webServers: NonNullable<PlaywrightTestConfig['webServer']> = [
@@ -41,6 +51,6 @@ export const webServers: NonNullable<PlaywrightTestConfig['webServer']> = [
     cwd: root,
     url: E2E_WEB_URL,
     reuseExistingServer,
-    env: { WEB_PORT: String(WEB_PORT), ENV_FILE: join(__dirname, 'test.env') },
+    env: { WEB_PORT: String(WEB_PORT), ENV_FILE: envFile },
   },
 ];
