@@ -256,16 +256,18 @@ export function AnnuaireScreen() {
         </Button>
       }
     >
-      {ROLES.map((role) => (
-        <Menu.Item
-          key={role}
-          title={role}
-          onPress={() => {
-            setSelectedRole(role);
-            setMenuVisible(false);
-          }}
-        />
-      ))}
+      <View role="menu" aria-label={ROLE_HINT}>
+        {ROLES.map((role) => (
+          <Menu.Item
+            key={role}
+            title={role}
+            onPress={() => {
+              setSelectedRole(role);
+              setMenuVisible(false);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 
