@@ -286,6 +286,7 @@ export function AnnuaireScreen() {
 
   const _buildUserCards = (): ReactElement => (
     <FlatList
+      testID="member-list"
       data={_filteredUsers()}
       keyExtractor={(user, index) => `${user.id ?? 'none'}:${index}`}
       renderItem={renderCard}

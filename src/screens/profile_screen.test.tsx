@@ -1,19 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MessageBarHost } from '../components/message_bar';
 import { loadEnv } from '../config/env';
 import { AVATAR_LABEL } from '../layout/navbar/menu';
 import { Club } from '../models/club/club';
 import { User } from '../models/user/user';
 import { fakeContactSaver } from '../platform/contact_saver';
 import { fakeUriLauncher } from '../platform/uri_launcher';
-import { SharedObjects, SharedObjectsProvider } from '../providers/shared_objects';
+import type { SharedObjects } from '../providers/shared_objects';
 import { LoginService } from '../services/login_service';
 import { UserService } from '../services/user_service';
+import { renderShell as renderSignedInShell } from '../test_support/render_shell';
 import type { JsonObject } from '../utils/json';
 import { Response } from '../utils/send_response';
-import { MainScreen } from './main_screen';
 
 const ROLE = { role_id: 4, role_name: 'Club Member' };
 
@@ -50,16 +48,7 @@ async function renderShell(members: User[] = []) {
   jest
     .spyOn(UserService.prototype, 'getUser')
     .mockResolvedValue(Response.send('User fetched', 200, { users: members }));
-  objects = new SharedObjects();
-  objects.readUserProvider().setUser({ accessToken: 'the-token', user_data: CLAIRE });
-  await render(
-    <PaperProvider>
-      <SharedObjectsProvider objects={objects}>
-        <MainScreen />
-        <MessageBarHost />
-      </SharedObjectsProvider>
-    </PaperProvider>,
-  );
+  objects = await renderSignedInShell(CLAIRE);
 }
 
 const tap = (label: string) => fireEvent.press(screen.getByLabelText(label, { exact: true }));
