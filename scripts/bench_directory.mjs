@@ -5,7 +5,6 @@
 // against the reference server in Chromium; prints figures and asserts nothing.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { serveWeb } from './serve_web.mjs';
+import { unusedPort } from './unused_port.mjs';
 
 const RELOADS = 10;
 const FIRST_MEMBER = 'Grégoire Aubert';
@@ -20,17 +20,6 @@ const DEMO_EMAIL = 'demo@veltrane.test';
 const DEMO_PASSWORD = 'veltrane-demo';
 const API_KEY = 'vt-demo-key-4f9c2e71b8';
 const root = fileURLToPath(new URL('..', import.meta.url));
-
-function unusedPort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The reference server on a fresh database, letting the web app's origin in. */
 function startServer(dataDir, port, webOrigin) {

@@ -87,24 +87,27 @@ export function AnnuaireScreen() {
   const [menuVisible, setMenuVisible] = useState(false);
   const shown = useRef(true);
 
+  /** A first page replaces the list; its next pages carry its search text, if any. */
+  const showFirstPage = useCallback((envelope: Envelope, search: string | null) => {
+    const received = usersOf(envelope);
+    if (!shown.current) return;
+    Object.assign(paging.current, {
+      currentPage: 1,
+      hasMore: received.length > 0,
+      shownSearch: search,
+    });
+    setUsers(received);
+  }, []);
+
   const _fetchUsers = useCallback(
     (refresh = false): Promise<void> =>
       userService
         .getUser(1, { refresh })
-        .then((envelope) => {
-          const received = usersOf(envelope);
-          if (!shown.current) return;
-          Object.assign(paging.current, {
-            currentPage: 1,
-            hasMore: received.length > 0,
-            shownSearch: null,
-          });
-          setUsers(received);
-        })
+        .then((envelope) => showFirstPage(envelope, null))
         .catch((error: unknown) => {
           logs.logLine(`Error fetching users: ${errorText(error)}`);
         }),
-    [userService],
+    [showFirstPage, userService],
   );
 
   const setLoading = (loading: boolean) => {
@@ -131,15 +134,8 @@ export function AnnuaireScreen() {
 
   const _searchUsers = async (query: string) => {
     try {
-      const received = usersOf(await userService.getUser(1, { query }));
-      if (!shown.current) return;
       // The next pages continue these results, from their second page on.
-      Object.assign(paging.current, {
-        currentPage: 1,
-        hasMore: received.length > 0,
-        shownSearch: query,
-      });
-      setUsers(received);
+      showFirstPage(await userService.getUser(1, { query }), query);
     } catch (error) {
       logs.logLine(`Error searching users: ${errorText(error)}`);
     }

@@ -8,7 +8,12 @@ import { addToContacts } from '../contact/add_to_contacts';
 import { avatarUrl } from '../contact/avatar_url';
 import { MemberContactButtons } from '../contact/contact_buttons';
 import { _launchUrl } from '../contact/launch_url';
-import { INSTAGRAM, LINKEDIN, socialProfileAddress } from '../contact/social_links';
+import {
+  INSTAGRAM,
+  LINKEDIN,
+  type SocialNetwork,
+  socialProfileAddress,
+} from '../contact/social_links';
 import type { User } from '../models/user/user';
 import { logs } from '../platform/logs';
 import { useSharedObjects, useUserProvider } from '../providers/shared_objects';
@@ -219,6 +224,14 @@ export function ProfileScreen({ user }: { user: User }) {
     return _buildEditableContactInfo(texts[field], icon, label, edit(field));
   };
 
+  // The row opens what it shows: the address, or the service's page for a bare account name.
+  const socialRow = (field: 'instagram' | 'linkedin', network: SocialNetwork, none: string) =>
+    _buildContactInfo(
+      field,
+      orNone(shown[field], none),
+      socialProfileAddress(network, shown[field]),
+    );
+
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Appbar.Header mode="center-aligned">
@@ -245,20 +258,8 @@ export function ProfileScreen({ user }: { user: User }) {
         </Text>
         {_buildContactInfo('email', shown.userEmail ?? '')}
         {isOwn ? editable('phone') : _buildContactInfo('phone', orNone(shown.phone, NO_PHONE))}
-        {isOwn
-          ? editable('instagram')
-          : _buildContactInfo(
-              'instagram',
-              orNone(shown.instagram, NO_INSTAGRAM),
-              socialProfileAddress(INSTAGRAM, shown.instagram),
-            )}
-        {isOwn
-          ? editable('linkedin')
-          : _buildContactInfo(
-              'linkedin',
-              orNone(shown.linkedin, NO_LINKEDIN),
-              socialProfileAddress(LINKEDIN, shown.linkedin),
-            )}
+        {isOwn ? editable('instagram') : socialRow('instagram', INSTAGRAM, NO_INSTAGRAM)}
+        {isOwn ? editable('linkedin') : socialRow('linkedin', LINKEDIN, NO_LINKEDIN)}
         {shown.function ? _buildContactInfo('briefcase', shown.function) : null}
         {shown.club
           ? _buildContactInfo('account-group', CLUB_PREFIX + (shown.club.clubName ?? ''))
