@@ -1,6 +1,6 @@
 // The directory, the profiles and contacting members, in the production web build against the
 // reference server and its demo members.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, type Request, test } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
