@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -277,8 +277,15 @@ export function AnnuaireScreen() {
     </View>
   );
 
-  const renderCard = ({ item }: { item: User }) => <UserCard user={item} onOpen={openProfile} />;
-  const openProfile = (user: User) => navigation.push('profile', { user });
+  // Stable across rebuilds, so that cards already drawn are not drawn again while scrolling.
+  const openProfile = useCallback(
+    (user: User) => navigation.push('profile', { user }),
+    [navigation],
+  );
+  const renderCard = useCallback(
+    ({ item }: { item: User }) => <UserCard user={item} onOpen={openProfile} />,
+    [openProfile],
+  );
 
   const _buildUserCards = (): ReactElement => (
     <FlatList
@@ -313,7 +320,13 @@ export function AnnuaireScreen() {
 }
 
 /** One member: picture, name and role open the profile; the contact buttons sit beside them. */
-function UserCard({ user, onOpen }: { user: User; onOpen: (user: User) => void }) {
+const UserCard = memo(function UserCard({
+  user,
+  onOpen,
+}: {
+  user: User;
+  onOpen: (user: User) => void;
+}) {
   const { colors } = useTheme();
   const roleName = user.role?.roleName ?? null;
   return (
@@ -336,7 +349,7 @@ function UserCard({ user, onOpen }: { user: User; onOpen: (user: User) => void }
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
