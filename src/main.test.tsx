@@ -11,6 +11,7 @@ import { configAsset } from './platform/config_asset';
 import { files } from './platform/files';
 import { takeLoggedErrors, takeLogLines } from './platform/logs';
 import { fakeMessaging } from './platform/messaging';
+import { secureStorage } from './platform/secure_storage';
 import { currentLocation } from './router';
 import { WELCOME_TEXT } from './screens/splash_screen';
 import {
@@ -19,6 +20,7 @@ import {
   StartupFailurePage,
 } from './screens/startup_failure_screen';
 import { BoxLockedError } from './store/box_locked_error';
+import { JWT_TOKEN_KEY } from './utils/dio_secure_client';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
@@ -62,6 +64,12 @@ describe('start-up', () => {
     expect(readdirSync(documents).length).toBeGreaterThanOrEqual(6);
     expect(registered()).toBe(MainApp);
     expect(takeLoggedErrors()).toEqual([]);
+  });
+
+  it('deletes a token that no signed-in flag goes with, as after a reinstall', async () => {
+    await secureStorage.write(JWT_TOKEN_KEY, 'an-earlier-installation');
+    await main();
+    expect(await secureStorage.read(JWT_TOKEN_KEY)).toBeNull();
   });
 
   it('stops at a failing step, logs the error and shows a page saying so', async () => {
