@@ -1,13 +1,11 @@
 // The directory, the profiles and contacting members, in the production web build against the
 // reference server and its demo members.
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, type Request, test } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 
+import { button, expectAccessible, field, fillSignIn, shownText } from './app_helpers';
 import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
-
-const exact = { exact: true };
 
 /** The demo data's first page of members, in the server's order (by last name). */
 const FIRST_PAGE = [
@@ -24,11 +22,6 @@ const FIRST_PAGE = [
 ];
 const FIRST_OF_PAGE_2 = 'Maxime Chevalier';
 
-const field = (page: Page, label: string) => page.getByLabel(label, exact);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-/** Pages kept below the one on top (other sections, covered pages) stay in the document, hidden. */
-const shownText = (page: Page, text: string) =>
-  page.getByText(text, exact).filter({ visible: true });
 /** A member's card: the part that opens the profile, and the contact buttons beside it. */
 const card = (page: Page, name: string) =>
   page
@@ -48,9 +41,7 @@ function directoryRequests(page: Page): string[] {
 
 async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/signin');
-  await field(page, 'Email').fill(email);
-  await field(page, 'Mot de passe').fill(password);
-  await button(page, 'Se connecter').click();
+  await fillSignIn(page, email, password);
   await expect(shownText(page, FIRST_PAGE[0]!)).toBeVisible();
 }
 
@@ -74,14 +65,6 @@ async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 }
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${v.id} (${v.nodes.length}): ${v.nodes[0]?.target.join(' ')}`),
-  ).toEqual([]);
-}
-
 test.describe('the directory', () => {
   test('lands on the first ten members, pages on to the end, and stops at an empty page', async ({
     page,
@@ -90,7 +73,7 @@ test.describe('the directory', () => {
     await signIn(page);
     for (const name of FIRST_PAGE) await expect(shownText(page, name)).toBeVisible();
     await expect(shownText(page, FIRST_OF_PAGE_2)).toHaveCount(0);
-    await expectNoSeriousViolations(page);
+    await expectAccessible(page);
 
     await scrollToEnd(page);
     await expect(shownText(page, FIRST_OF_PAGE_2)).toBeAttached();
@@ -146,7 +129,7 @@ test.describe('the directory', () => {
     await signIn(page);
     const requests = directoryRequests(page);
     await button(page, 'Role').click();
-    await expectNoSeriousViolations(page);
+    await expectAccessible(page);
     await page.getByRole('menuitem', { name: 'Regional Manager' }).click();
 
     await expect(shownText(page, 'Clémence Baudry')).toBeVisible();
@@ -212,7 +195,7 @@ test.describe('profiles', () => {
     await expect(shownText(page, 'Pour contacter cette personne:')).toBeVisible();
     await expect(button(page, 'Enregistrer les modifications')).toHaveCount(0);
     await expect(button(page, 'Mon profil')).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectAccessible(page);
 
     await button(page, 'Retour').click();
     await expect(shownText(page, 'Béatrice Caron')).toBeInViewport();
@@ -243,7 +226,7 @@ test.describe('profiles', () => {
     await button(page, 'Mon profil').click();
     await expect(shownText(page, 'Profil de Claire')).toBeVisible();
     await expect(button(page, 'Se déconnecter')).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectAccessible(page);
 
     const biography = `Biographie du ${Date.now()}`;
     await field(page, 'Biographie').fill(biography);

@@ -12,7 +12,7 @@ import { files } from './platform/files';
 import { takeLoggedErrors, takeLogLines } from './platform/logs';
 import { fakeMessaging } from './platform/messaging';
 import { secureStorage } from './platform/secure_storage';
-import { currentLocation } from './router';
+import { currentLocation } from './navigation/navigation';
 import { WELCOME_TEXT } from './screens/splash_screen';
 import {
   ALREADY_OPEN_TITLE,

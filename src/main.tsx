@@ -3,17 +3,19 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { paperSettings } from './components/app_icon';
 import { MessageBarHost } from './components/message_bar';
 import { loadEnv } from './config/env';
 import { logs } from './platform/logs';
 import { getMessaging, initializeMessagingApp } from './platform/messaging';
 import type { OpenedMessage } from './platform/messaging_types';
 import { SharedObjects, SharedObjectsProvider } from './providers/shared_objects';
-import { afterLaunchScreen, go, Router } from './router';
+import { afterLaunchScreen, go } from './navigation/navigation';
+import { Router } from './router';
 import { StartupFailurePage } from './screens/startup_failure_screen';
 import { FirebaseService } from './services/firebase_service';
 import { deleteLeftoverToken } from './services/login_service';
-import { openAppBoxes } from './store/app_store';
+import { openAppBoxes } from './app_boxes';
 import { theme } from './theme';
 
 export const APP_TITLE = 'Veltrane®';
@@ -66,7 +68,7 @@ export function MainApp() {
 
   return (
     <SharedObjectsProvider objects={objects}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <View style={styles.root}>
           <Router title={APP_TITLE} />
           <MessageBarHost />

@@ -4,7 +4,7 @@ import { loadEnv } from '../config/env';
 import { Role } from '../models/role/role';
 import { User } from '../models/user/user';
 import { takeLogLines } from '../platform/logs';
-import { type GetUserOptions, UserService } from '../services/user_service';
+import { type GetUserOptions, type UserPage, UserService } from '../services/user_service';
 import { renderShell } from '../test_support/render_shell';
 import { type Envelope, Response } from '../utils/send_response';
 
@@ -23,11 +23,11 @@ function member(id: number, lastName: string, roleName: string | null = 'Club Me
   return user;
 }
 
-const page = (...users: User[]) => Response.send('User fetched', 200, { users });
-const failure = Response.send('Something went wrong', 500);
+const page = (...users: User[]) => Response.send<UserPage>('User fetched', 200, { users });
+const failure = Response.send<UserPage>('Something went wrong', 500);
 
 /** What the service answers, call after call; every call is recorded. */
-function serve(...answers: Envelope[]): [number, GetUserOptions | undefined][] {
+function serve(...answers: Envelope<UserPage>[]): [number, GetUserOptions | undefined][] {
   const calls: [number, GetUserOptions | undefined][] = [];
   jest.spyOn(UserService.prototype, 'getUser').mockImplementation(async (number, options) => {
     calls.push([number, options]);

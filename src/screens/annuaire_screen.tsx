@@ -1,18 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import {
-  ActivityIndicator,
-  FlatList,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
-import {
-  Appbar,
   Avatar,
   Button,
   Card,
@@ -23,10 +13,12 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { ListContainer } from '../components/list_container';
+import { PageFrame } from '../components/page_frame';
 import { avatarUrl } from '../contact/avatar_url';
 import { MemberContactButtons } from '../contact/contact_buttons';
-import type { SectionParamList } from '../layout/navbar/model';
 import type { User } from '../models/user/user';
+import type { SectionParamList } from '../navigation/types';
 import { logs } from '../platform/logs';
 import { type UserPage, UserService } from '../services/user_service';
 import type { Envelope } from '../utils/send_response';
@@ -40,8 +32,6 @@ export const CLEAR_FILTERS_LABEL = 'Effacer';
 export const LOADING_MORE_LABEL = 'Chargement des membres suivants';
 export const ROLES = ['VT Manager', 'Regional Manager', 'Club Manager', 'Club Member'] as const;
 
-/** Web scroll positions are fractional: within one pixel of the end counts as the end. */
-const END_TOLERANCE = 1;
 const AVATAR_SIZE = 48;
 
 /** What the screen's loads decide from; read in handlers, never while drawing. */
@@ -56,9 +46,8 @@ interface Paging {
 }
 
 /** The members of a page, or the reason the envelope has none. */
-function usersOf(envelope: Envelope): User[] {
-  const data = envelope.data as UserPage | undefined;
-  if (data === undefined) throw new Error(envelope.message);
+function usersOf({ data, message }: Envelope<UserPage>): User[] {
+  if (data === undefined) throw new Error(message);
   return data.users;
 }
 
@@ -88,7 +77,7 @@ export function AnnuaireScreen() {
   const shown = useRef(true);
 
   /** A first page replaces the list; its next pages carry its search text, if any. */
-  const showFirstPage = useCallback((envelope: Envelope, search: string | null) => {
+  const showFirstPage = useCallback((envelope: Envelope<UserPage>, search: string | null) => {
     const received = usersOf(envelope);
     if (!shown.current) return;
     Object.assign(paging.current, {
@@ -176,10 +165,7 @@ export function AnnuaireScreen() {
     };
   }, [_fetchUsers]);
 
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-    const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-    if (maxExtent - contentOffset.y > END_TOLERANCE) return;
+  const onEndReached = () => {
     if (paging.current.isLoading || !paging.current.hasMore) return;
     void _fetchMoreUsers();
   };
@@ -287,35 +273,39 @@ export function AnnuaireScreen() {
     [openProfile],
   );
 
+  // Virtualised: only the cards near the visible part are drawn, however many pages are loaded.
   const _buildUserCards = (): ReactElement => (
-    <FlatList
-      testID="member-list"
-      data={_filteredUsers()}
-      keyExtractor={(user, index) => `${user.id ?? 'none'}:${index}`}
-      renderItem={renderCard}
-      contentContainerStyle={styles.list}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refreshUsers} />}
-      ListFooterComponent={
-        <View style={styles.lastRow}>
-          {isLoading ? (
-            <ActivityIndicator accessibilityLabel={LOADING_MORE_LABEL} color={colors.primary} />
-          ) : null}
-        </View>
-      }
-    />
+    <ListContainer
+      refreshing={refreshing}
+      onRefresh={() => void _refreshUsers()}
+      onEndReached={onEndReached}
+    >
+      {(scrollProps) => (
+        <FlatList
+          {...scrollProps}
+          testID="member-list"
+          data={_filteredUsers()}
+          keyExtractor={(user, index) => `${user.id ?? 'none'}:${index}`}
+          renderItem={renderCard}
+          contentContainerStyle={styles.list}
+          ListFooterComponent={
+            <View style={styles.lastRow}>
+              {isLoading ? (
+                <ActivityIndicator accessibilityLabel={LOADING_MORE_LABEL} color={colors.primary} />
+              ) : null}
+            </View>
+          }
+        />
+      )}
+    </ListContainer>
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Appbar.Header mode="center-aligned">
-        <Appbar.Content title={DIRECTORY_TITLE} />
-      </Appbar.Header>
+    <PageFrame title={DIRECTORY_TITLE} onBack={null}>
       {_buildSearchBar()}
       {_buildFilters()}
       {_buildUserCards()}
-    </View>
+    </PageFrame>
   );
 }
 
@@ -352,7 +342,6 @@ const UserCard = memo(function UserCard({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 4 },
   searchField: { flex: 1 },
   filterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8 },

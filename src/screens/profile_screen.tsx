@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Avatar, Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { showMessageBar } from '../components/message_bar';
+import { PageFrame } from '../components/page_frame';
 import { addToContacts } from '../contact/add_to_contacts';
 import { avatarUrl } from '../contact/avatar_url';
 import { MemberContactButtons } from '../contact/contact_buttons';
@@ -23,7 +23,6 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 
 export const PROFILE_TITLE_PREFIX = 'Profil de ';
 export const SIGN_OUT_LABEL = 'Se déconnecter';
-export const BACK_LABEL = 'Retour';
 export const SAVE_LABEL = 'Enregistrer les modifications';
 export const ADD_TO_CONTACTS_LABEL = 'Ajouter aux contacts';
 export const CONTACT_INTRO = 'Pour contacter cette personne:';
@@ -83,14 +82,10 @@ async function _saveChanges(
     showMessageBar(envelope.message, { colour: answer !== null ? 'success' : 'error' });
 }
 
-/** A decorative icon: the text beside it says what it stands for. */
+/** The icon of a row; like every icon of the app it is hidden from screen readers. */
 function RowIcon({ icon }: { icon: string }) {
   const { colors } = useTheme();
-  return (
-    <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
-      <Icon source={icon} size={22} color={colors.primary} />
-    </View>
-  );
+  return <Icon source={icon} size={22} color={colors.primary} />;
 }
 
 /** An icon and a text that wraps; a row with a link opens it when tapped. */
@@ -177,8 +172,6 @@ function _buildEditableContactInfo(
 export function ProfileScreen({ user }: { user: User }) {
   const userProvider = useUserProvider();
   const shared = useSharedObjects();
-  const navigation = useNavigation();
-  const { colors } = useTheme();
   const current = userProvider.user;
   const shown = current.userEmail === user.userEmail ? current : user;
   const isOwn = shown.userEmail === current.userEmail;
@@ -233,16 +226,10 @@ export function ProfileScreen({ user }: { user: User }) {
     );
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Appbar.Header mode="center-aligned">
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel={BACK_LABEL} onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title={PROFILE_TITLE_PREFIX + (shown.firstName ?? '')} />
-        {isOwn ? (
-          <Appbar.Action icon="logout" accessibilityLabel={SIGN_OUT_LABEL} onPress={signOut} />
-        ) : null}
-      </Appbar.Header>
+    <PageFrame
+      title={PROFILE_TITLE_PREFIX + (shown.firstName ?? '')}
+      actions={isOwn ? [{ icon: 'logout', label: SIGN_OUT_LABEL, onPress: signOut }] : []}
+    >
       <ScrollView contentContainerStyle={styles.body}>
         <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
           <Avatar.Image size={AVATAR_SIZE} source={{ uri: avatarUrl(shown.profilePicture) }} />
@@ -284,12 +271,11 @@ export function ProfileScreen({ user }: { user: User }) {
           </View>
         )}
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { alignItems: 'center', padding: 24, gap: 16 },
   centred: { textAlign: 'center' },
   row: {

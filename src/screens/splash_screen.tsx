@@ -4,13 +4,14 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Logo } from '../components/logo';
 import { showMessageBar } from '../components/message_bar';
+import { PROGRESS_LABEL } from '../components/progress_state';
 import { logs } from '../platform/logs';
 import { getPreferences } from '../platform/preferences';
 import { useSharedObjects, type SharedObjects } from '../providers/shared_objects';
-import { go } from '../router';
-import { LoginService, TOKEN_INVALID_MESSAGE } from '../services/login_service';
+import { go } from '../navigation/navigation';
+import { LoginService } from '../services/login_service';
 import { theme } from '../theme';
-import { isJsonObject, type JsonValue } from '../utils/json';
+import { isJsonObject } from '../utils/json';
 
 export const WELCOME_TEXT = 'Bienvenue sur Veltrane';
 export const FOOTER_TEXT = 'Made by MORVALIS';
@@ -41,13 +42,13 @@ export async function checkUserIsLogged(shared: SharedObjects, target?: string):
       if (token !== null) {
         await loginService.setLoggedIn(true, token);
         const envelope = await loginService.getUserInfo();
-        const data = envelope.data as JsonValue | undefined;
+        const { data } = envelope;
         if (envelope.status === 200 && data !== undefined && data !== null) {
           if (!isJsonObject(data)) throw new TypeError('Refresh payload is not an object');
           userFilled = true;
           shared.readUserProvider().setUser(data);
           showMessageBar(LOGGED_IN_MESSAGE, { colour: 'success', durationMs: 3000 });
-        } else if (envelope.message === TOKEN_INVALID_MESSAGE) {
+        } else if (envelope.status === 401) {
           showMessageBar(SESSION_EXPIRED_MESSAGE, { colour: 'error', durationMs: 3000 });
         } else {
           showMessageBar(LOGIN_ERROR_MESSAGE, { colour: 'error', durationMs: 3000 });
@@ -86,7 +87,7 @@ export function SplashScreen({ target }: { target?: string }) {
         <Text variant="titleLarge" style={styles.welcome}>
           {WELCOME_TEXT}
         </Text>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={PROGRESS_LABEL} />
       </View>
       <View style={styles.footer}>
         <Text variant="bodySmall">{FOOTER_TEXT}</Text>

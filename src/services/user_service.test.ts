@@ -4,15 +4,15 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { loadEnv } from '../config/env';
 import { User } from '../models/user/user';
-import { configAsset } from '../platform/config_asset';
 import { files } from '../platform/files';
 import { takeLogLines } from '../platform/logs';
-import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
-import { appStore, openAppBoxes } from '../store/app_store';
-import { JWT_TOKEN_KEY } from '../utils/dio_secure_client';
+import { getPreferences } from '../platform/preferences';
+import { resetSecureStorage } from '../platform/secure_storage';
+import { userBox, openAppBoxes } from '../app_boxes';
 import type { JsonObject, JsonValue } from '../utils/json';
+import { loadTestConfig } from '../test_support/config';
+import { LoginService } from './login_service';
 import { type UserPage, UserService } from './user_service';
 
 type Answer = { status: number; body: string };
@@ -44,7 +44,7 @@ function membersAnswer(members: JsonValue[], paging: JsonObject = { page: 1 }): 
   return { status: 200, body: JSON.stringify({ status: 'success', message: 'ok', data }) };
 }
 
-const box = () => appStore.lookup('userBox', User);
+const box = userBox;
 const ids = (users: User[]) => users.map((user) => user.id);
 
 /** Stores members as a previous use of the directory would have left them. */
@@ -84,15 +84,15 @@ beforeAll(async () => {
 afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
-  await appStore.lookup('userBox', User).close();
+  await userBox().close();
   await rm(documents, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
-  jest.spyOn(configAsset, 'readText').mockResolvedValue(`API_URL=${origin}\nX_API_KEY=test-key\n`);
-  await loadEnv();
+  await loadTestConfig({ API_URL: origin, X_API_KEY: 'test-key' });
   resetSecureStorage();
-  await secureStorage.write(JWT_TOKEN_KEY, 'the-token');
+  // Signed in as the app stores it: the flag and the token.
+  await new LoginService(getPreferences()).setLoggedIn(true, 'the-token');
   await box().clear();
   requests.length = 0;
   answer = () => membersAnswer([member(3), member(1), member(2)]);
@@ -235,8 +235,7 @@ describe('failures', () => {
   ])('%s gives its envelope and leaves the device empty', async (_, reply, expected) => {
     await keep(keptUser(4));
     if (reply === 'no server') {
-      jest.spyOn(configAsset, 'readText').mockResolvedValue('API_URL=http://127.0.0.1:9\n');
-      await loadEnv();
+      await loadTestConfig({ API_URL: 'http://127.0.0.1:9' });
     } else {
       answer = () => reply;
     }

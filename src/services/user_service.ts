@@ -1,7 +1,7 @@
+import { userBox } from '../app_boxes';
 import { env } from '../config/env';
 import { User } from '../models/user/user';
 import { logs } from '../platform/logs';
-import { appStore } from '../store/app_store';
 import { DioSecureClient } from '../utils/dio_secure_client';
 import { createHttpClient, httpStatusOf, type HttpResponse } from '../utils/http_client';
 import { isJsonObject, type JsonObject } from '../utils/json';
@@ -29,10 +29,6 @@ export interface GetUserOptions {
   query?: string | null;
   /** Never answer from the device. */
   refresh?: boolean;
-}
-
-function userBox() {
-  return appStore.lookup('userBox', User);
 }
 
 /** The server's answer, which must be a JSON object. */
@@ -70,7 +66,7 @@ export class UserService {
   async getUser(
     page: number,
     { query = null, refresh = false }: GetUserOptions = {},
-  ): Promise<Envelope> {
+  ): Promise<Envelope<UserPage>> {
     try {
       const box = userBox();
       const kept = box.values;
@@ -84,7 +80,7 @@ export class UserService {
       );
       const searching = query !== null;
       if (kept.length > 0 && !refresh && page === 1 && !searching && kept[0]?.id != null) {
-        return Response.send(USERS_FETCHED_MESSAGE, 200, { users: kept } satisfies UserPage);
+        return Response.send<UserPage>(USERS_FETCHED_MESSAGE, 200, { users: kept });
       }
 
       let response: HttpResponse;

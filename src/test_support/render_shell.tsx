@@ -1,22 +1,18 @@
-import { render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-
 import { MessageBarHost } from '../components/message_bar';
-import { SharedObjects, SharedObjectsProvider } from '../providers/shared_objects';
+import { SharedObjects } from '../providers/shared_objects';
 import { MainScreen } from '../screens/main_screen';
 import type { JsonObject } from '../utils/json';
+import { renderWithApp } from './render';
 
 /** The signed-in shell as the app shows it, with the message bars, for the member given. */
 export async function renderShell(userData: JsonObject): Promise<SharedObjects> {
   const objects = new SharedObjects();
   objects.readUserProvider().setUser({ accessToken: 'the-token', user_data: userData });
-  await render(
-    <PaperProvider>
-      <SharedObjectsProvider objects={objects}>
-        <MainScreen />
-        <MessageBarHost />
-      </SharedObjectsProvider>
-    </PaperProvider>,
+  return renderWithApp(
+    <>
+      <MainScreen />
+      <MessageBarHost />
+    </>,
+    objects,
   );
-  return objects;
 }
