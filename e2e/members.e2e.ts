@@ -107,12 +107,15 @@ test.describe('the directory', () => {
     await expect.poll(() => requests.length).toBeGreaterThan(1);
     expect(requests.slice(1)).toEqual(['/admin/users?page=2&per_page=10&query=Boyer']);
 
+    // Everyone again, from page 1 (from the server, or from the device while it still holds it),
+    // and the next page carries no search text.
+    const searched = requests.length;
     await button(page, 'Effacer').click();
     await expect(shownText(page, FIRST_PAGE[0]!)).toBeVisible();
     await expect(field(page, 'Rechercher...')).toHaveValue('');
-    expect(requests.at(-1)).toBe('/admin/users?page=1&per_page=10&query');
     await scrollToEnd(page);
     await expect.poll(() => requests.at(-1)).toBe('/admin/users?page=2&per_page=10&query');
+    expect(requests.slice(searched).filter((url) => url.includes('Boyer'))).toEqual([]);
   });
 
   test("the search field's clear button empties it and lists everyone again", async ({ page }) => {

@@ -70,6 +70,8 @@ export function AnnuaireScreen() {
     searchQuery: null,
     shownSearch: null,
   });
+  /** True while the list's own scroll event is being handled. */
+  const scrolling = useRef(false);
   const [searchText, setSearchText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [menuOpenings, setMenuOpenings] = useState(0);
@@ -166,7 +168,11 @@ export function AnnuaireScreen() {
   }, [_fetchUsers]);
 
   const onEndReached = () => {
-    if (paging.current.isLoading || !paging.current.hasMore) return;
+    const { isLoading, hasMore } = paging.current;
+    // The empty list of the first load has no end: nothing pages on before members are drawn.
+    if (isLoading || !hasMore || users.length === 0) return;
+    // A list the role filter made short is not the end of the directory: only a scroll pages it.
+    if (selectedRole !== null && !scrolling.current) return;
     void _fetchMoreUsers();
   };
 
@@ -283,6 +289,11 @@ export function AnnuaireScreen() {
       {(scrollProps) => (
         <FlatList
           {...scrollProps}
+          onScroll={(event) => {
+            scrolling.current = true;
+            scrollProps.onScroll(event);
+            scrolling.current = false;
+          }}
           testID="member-list"
           data={_filteredUsers()}
           keyExtractor={(user, index) => `${user.id ?? 'none'}:${index}`}
