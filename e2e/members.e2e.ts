@@ -170,6 +170,24 @@ test.describe('the directory', () => {
       ]);
   });
 
+  test('a pull down reloads the first page from the server and keeps the search text', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await field(page, 'Rechercher...').fill('Dup');
+    const requests = directoryRequests(page);
+    const box = (await shownText(page, FIRST_PAGE[0]!).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 10 });
+    await page.mouse.up();
+
+    await expect.poll(() => requests).toEqual(['/admin/users?page=1&per_page=10&query']);
+    await expect(shownText(page, FIRST_PAGE[0]!)).toBeVisible();
+    await expect(field(page, 'Rechercher...')).toHaveValue('Dup');
+    await expect(shownText(page, 'Profil de Grégoire')).toHaveCount(0);
+  });
+
   test('after a reload the first page comes from the device, without asking the server', async ({
     page,
   }) => {
