@@ -7,9 +7,9 @@ import { createHttpClient, httpStatusOf, type HttpResponse } from '../utils/http
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { JsonReader } from '../utils/json_reader';
 import { Response, type Envelope } from '../utils/send_response';
+import { TOKEN_INVALID_MESSAGE } from './login_service';
 
 export const USERS_FETCHED_MESSAGE = 'User fetched';
-export const TOKEN_INVALID_MESSAGE = 'Token is invalid or expired';
 export const USERS_FAILURE_MESSAGE = 'Something went wrong';
 
 export const USERS_PER_PAGE = 10;
