@@ -99,6 +99,17 @@ describe('another member', () => {
     expect(fakeUriLauncher.opened).toEqual([]);
   });
 
+  it('stays open in its section while another is shown; the home icon then pops it', async () => {
+    await renderShell([member({})]);
+    await openCard('Jean Dupont');
+    await tap('Menu');
+    await tap('Annuaire');
+    expect(shown('Profil de Jean')).toBe(true);
+    await tap('Annuaire');
+    expect(shown('Profil de Jean')).toBe(false);
+    expect(shown('Jean Dupont')).toBe(true);
+  });
+
   it('shows the function and the club when there are some', async () => {
     const withClub = member({ function: 'Avocat' });
     withClub.club = Object.assign(new Club(), {
