@@ -1,8 +1,7 @@
 // Every screen of the app passes the accessibility audit with no serious or critical finding:
 // the launch screen, sign-in, registration, the error page, the three sections, a page pushed
 // from the menu, and an announcement opened from a notification.
-import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import {
   button,

@@ -1,6 +1,6 @@
 // What the browser tests of the app do as a member would: find fields and buttons by their
 // names, sign in, and check which screen is shown.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, type Request } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';

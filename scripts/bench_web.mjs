@@ -4,7 +4,6 @@
 // figures and asserts nothing.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -13,6 +12,7 @@ import { chromium } from '@playwright/test';
 
 import { benchAnnonceList } from './bench_annonces.mjs';
 import { serveWeb } from './serve_web.mjs';
+import { unusedPort } from './unused_port.mjs';
 
 const LAUNCH_TEXT = 'Bienvenue sur Veltrane';
 const COLD_LOADS = 5;
@@ -78,18 +78,6 @@ function buildMinimal() {
   const out = join(benchDir, 'minimal-out');
   exportWeb(project, out);
   return out;
-}
-
-/** A local port nobody listens on, so the app's start-up requests fail at once and alike each run. */
-function unusedPort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function serve(dir, envFile) {
@@ -166,6 +154,7 @@ async function main() {
   const minimalDir = buildMinimal();
 
   const envFile = join(benchDir, 'bench.env');
+  // A port nobody listens on, so the app's start-up requests fail at once and alike each run.
   writeFileSync(envFile, `API_URL=http://127.0.0.1:${await unusedPort()}\nX_API_KEY=bench\n`);
   const app = await serve(appDir, envFile);
   const minimal = await serve(minimalDir);

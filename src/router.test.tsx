@@ -7,7 +7,7 @@ import type { SharedObjects } from './providers/shared_objects';
 import { currentLocation, go } from './navigation/navigation';
 import { NOT_FOUND_TITLE, Router } from './router';
 import { ANNONCE_TITLE } from './screens/annonce_screen';
-import { SIGN_OUT_LABEL } from './screens/profile_placeholder_screen';
+import { SIGN_OUT_LABEL } from './screens/profile_screen';
 import { WELCOME_TEXT } from './screens/splash_screen';
 import { LoginService } from './services/login_service';
 import { renderWithApp } from './test_support/render';
@@ -132,7 +132,7 @@ describe('the route table', () => {
     await act(() => go('/'));
     await frames();
     await fireEvent.press(screen.getByLabelText(AVATAR_LABEL));
-    await fireEvent.press(screen.getByText(SIGN_OUT_LABEL));
+    await fireEvent.press(screen.getByLabelText(SIGN_OUT_LABEL));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(objects.readUserProvider().isSignedIn()).toBe(false);
     expect(await frames()).toEqual(['/', '/signin']);

@@ -28,8 +28,7 @@ export function TopBar({ title, onBack, actions = [] }: TopBarProps) {
   const back = onBack === undefined ? popWhenPushed(navigation) : onBack;
   return (
     <Appbar.Header mode="center-aligned">
-      {/* Not Appbar.BackAction: its arrow is drawn outside the kit's icons and tells the web's
-          screen readers it is an image without a name; the button carries the name. */}
+      {/* Appbar.BackAction draws its arrow past the kit's icons, which screen readers must skip. */}
       {back ? (
         <Appbar.Action icon="arrow-left" accessibilityLabel={BACK_LABEL} onPress={back} />
       ) : null}
