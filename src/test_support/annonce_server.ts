@@ -136,12 +136,8 @@ export function setUpAnnonceServer(): AnnonceServer {
   return network;
 }
 
-/** Store writes run behind the service's answer; this waits until the box shows these ids. */
+/** Store writes run behind the service's answer: once they are done, the box holds these ids. */
 export async function boxIdsSettle(expected: number[]): Promise<void> {
-  const ids = () => annonceBox().values.map((annonce) => annonce.id);
-  for (let attempt = 0; attempt < 200; attempt++) {
-    if (JSON.stringify(ids()) === JSON.stringify(expected)) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  expect(ids()).toEqual(expected);
+  await annonceBox().flush();
+  expect(annonceBox().values.map((annonce) => annonce.id)).toEqual(expected);
 }
