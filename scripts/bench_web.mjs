@@ -1,9 +1,12 @@
 // `npm run bench:web`: what the web app costs a member before the launch screen shows, next to the
 // least any page of this stack costs (React Native Web, the Paper provider and one text), both
-// exported for production from the same node_modules and loaded cold in Chromium. It prints
-// figures and asserts nothing.
+// exported for production from the same node_modules with the same bundler settings and loaded
+// cold in Chromium, taking turns. It prints figures and asserts nothing.
+//
+// Sizes are read from the exported files that the page asked for, so the benchmark never reads a
+// response while the page is still loading (which slowed the page's own requests down).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +18,8 @@ import { serveWeb } from './serve_web.mjs';
 
 const LAUNCH_TEXT = 'Bienvenue sur Veltrane';
 const COLD_LOADS = 5;
+/** The launch screen's wait before it checks for a stored sign-in. */
+const CHECK_DELAY_MS = 2000;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const benchDir = join(root, 'dist-bench');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -96,58 +101,80 @@ async function serve(dir, envFile) {
   return { server, url: `http://127.0.0.1:${server.address().port}/` };
 }
 
-// Runs before the page's own scripts: marks the launch text for Element Timing as soon as it is
-// inserted (mutation callbacks run before the next paint), then records when it is painted.
+// Runs before the page's own scripts. The launch text is marked for Element Timing as soon as it
+// is inserted (mutation callbacks run before the next paint), which then reports when it was
+// painted. It also notes when the launch screen's page is mounted (the minimal page has no other
+// page than its text) and when the first text field, the sign-in screen's, is in the document.
 const PROBE = `(() => {
   const wanted = ${JSON.stringify(LAUNCH_TEXT)};
-  window.__launch = { text: null, fcp: null };
+  const marks = { painted: null, mounted: null, signIn: null };
+  window.__launch = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier === 'launch' && window.__launch.text === null) {
-        window.__launch.text = entry.renderTime || entry.loadTime;
+      if (entry.identifier === 'launch' && marks.painted === null) {
+        marks.painted = entry.renderTime || entry.loadTime;
       }
     }
   }).observe({ type: 'element', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.name === 'first-contentful-paint') window.__launch.fcp = entry.startTime;
-    }
-  }).observe({ type: 'paint', buffered: true });
+  let textFound = false;
   const observer = new MutationObserver(() => {
     if (!document.body) return;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue === wanted && node.parentElement) {
-        node.parentElement.setAttribute('elementtiming', 'launch');
-        observer.disconnect();
-        return;
+    if (!textFound) {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeValue === wanted && node.parentElement) {
+          node.parentElement.setAttribute('elementtiming', 'launch');
+          textFound = true;
+          if (!document.querySelector('[data-testid="launch-look"]')) marks.mounted = performance.now();
+          break;
+        }
       }
     }
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-})();`;
-
-async function coldLoad(browser, url) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const scripts = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') {
-      scripts.push(response.body().catch(() => Buffer.alloc(0)));
+    if (marks.mounted === null && document.querySelector('[data-testid="splash-screen"]')) {
+      marks.mounted = performance.now();
+    }
+    if (marks.signIn === null && document.querySelector('input')) {
+      marks.signIn = performance.now();
+      observer.disconnect();
     }
   });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+/** The gzip and raw sizes of the exported files behind the scripts the page asked for. */
+function scriptSizes(dir, urls) {
+  let gzipBytes = 0;
+  let rawBytes = 0;
+  for (const url of urls) {
+    const body = readFileSync(join(dir, decodeURIComponent(new URL(url).pathname)));
+    rawBytes += body.length;
+    gzipBytes += gzipSync(body).length;
+  }
+  return { gzipBytes, rawBytes };
+}
+
+async function coldLoad(browser, { url, dir }, waitForSignIn) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
   await page.addInitScript(PROBE);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__launch?.text !== null, null, { timeout: 60_000 });
-  const timings = await page.evaluate(() => window.__launch);
-  const bodies = await Promise.all(scripts);
+  await page.waitForFunction(
+    (signIn) => window.__launch.painted !== null && (!signIn || window.__launch.signIn !== null),
+    waitForSignIn,
+    { timeout: 60_000 },
+  );
+  const marks = await page.evaluate(() => window.__launch);
+  // Only the scripts of the first page: those asked for before the launch screen was painted.
+  const firstScripts = await page.evaluate(
+    (painted) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= painted)
+        .map((entry) => entry.name),
+    marks.painted,
+  );
   await context.close();
-  return {
-    launchPaintMs: timings.text,
-    firstContentfulPaintMs: timings.fcp,
-    rawBytes: bodies.reduce((sum, body) => sum + body.length, 0),
-    gzipBytes: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
-  };
+  return { ...marks, ...scriptSizes(dir, firstScripts) };
 }
 
 function median(values) {
@@ -158,6 +185,13 @@ function median(values) {
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${value.toFixed(1)} ms`;
+
+function line(label, app, minimal, format) {
+  const ratio = (app / minimal).toFixed(2);
+  console.log(
+    `${label.padEnd(34)} ${format(app).padEnd(12)} ${format(minimal).padEnd(12)} ${ratio}`,
+  );
+}
 
 async function main() {
   console.log('Exporting the app and the minimal page for production ...');
@@ -173,43 +207,52 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const pages = { app: { url: app.url, runs: [] }, minimal: { url: minimal.url, runs: [] } };
+    const pages = {
+      app: { url: app.url, dir: appDir, signIn: true, runs: [] },
+      minimal: { url: minimal.url, dir: minimalDir, signIn: false, runs: [] },
+    };
     // One unrecorded load each lets the browser process itself warm up; every recorded load then
     // starts from an empty cache in a fresh context, the two pages taking turns.
-    for (const { url } of Object.values(pages)) await coldLoad(browser, url);
+    for (const entry of Object.values(pages)) await coldLoad(browser, entry, entry.signIn);
     for (let run = 0; run < COLD_LOADS; run += 1) {
-      for (const entry of Object.values(pages)) entry.runs.push(await coldLoad(browser, entry.url));
+      for (const entry of Object.values(pages)) {
+        entry.runs.push(await coldLoad(browser, entry, entry.signIn));
+      }
     }
 
-    const summary = Object.fromEntries(
-      Object.entries(pages).map(([name, { runs }]) => [
-        name,
-        {
-          gzipBytes: runs[0].gzipBytes,
-          rawBytes: runs[0].rawBytes,
-          launchPaintMs: median(runs.map((run) => run.launchPaintMs)),
-          firstContentfulPaintMs: median(runs.map((run) => run.firstContentfulPaintMs ?? NaN)),
-          launchPaintRuns: runs.map((run) => Math.round(run.launchPaintMs)),
-        },
-      ]),
-    );
-    const { app: a, minimal: m } = summary;
+    const [a, m] = [pages.app.runs, pages.minimal.runs];
+    const med = (runs, pick) => median(runs.map(pick));
     console.log(`\nChromium ${browser.version()}, ${COLD_LOADS} cold loads each (median)\n`);
-    console.log('                         app          minimal      ratio');
+    console.log(`${''.padEnd(34)} ${'app'.padEnd(12)} ${'minimal'.padEnd(12)} ratio`);
+    line('JS the first page loads, gzip', a[0].gzipBytes, m[0].gzipBytes, kib);
+    line('JS the first page loads, raw', a[0].rawBytes, m[0].rawBytes, kib);
+    line(
+      'launch screen first painted',
+      med(a, (r) => r.painted),
+      med(m, (r) => r.painted),
+      ms,
+    );
+    line(
+      'React launch screen mounted',
+      med(a, (r) => r.mounted),
+      med(m, (r) => r.mounted),
+      ms,
+    );
+    line(
+      `sign-in interactive (minimal +${CHECK_DELAY_MS / 1000} s)`,
+      med(a, (r) => r.signIn),
+      med(m, (r) => r.mounted) + CHECK_DELAY_MS,
+      ms,
+    );
+    const each = (runs, pick) => runs.map((r) => Math.round(pick(r))).join(', ');
+    console.log('\neach load (ms)');
     console.log(
-      `JS, gzip                 ${kib(a.gzipBytes).padEnd(12)} ${kib(m.gzipBytes).padEnd(12)} ${(a.gzipBytes / m.gzipBytes).toFixed(2)}`,
+      `  launch painted   app ${each(a, (r) => r.painted)}; minimal ${each(m, (r) => r.painted)}`,
     );
     console.log(
-      `JS, uncompressed         ${kib(a.rawBytes).padEnd(12)} ${kib(m.rawBytes).padEnd(12)} ${(a.rawBytes / m.rawBytes).toFixed(2)}`,
+      `  mounted          app ${each(a, (r) => r.mounted)}; minimal ${each(m, (r) => r.mounted)}`,
     );
-    console.log(
-      `launch text painted      ${ms(a.launchPaintMs).padEnd(12)} ${ms(m.launchPaintMs).padEnd(12)} ${(a.launchPaintMs / m.launchPaintMs).toFixed(2)}`,
-    );
-    console.log(
-      `first contentful paint   ${ms(a.firstContentfulPaintMs).padEnd(12)} ${ms(m.firstContentfulPaintMs).padEnd(12)} ${(a.firstContentfulPaintMs / m.firstContentfulPaintMs).toFixed(2)}`,
-    );
-    console.log(`\nlaunch text painted, each run (ms): app ${a.launchPaintRuns.join(', ')}`);
-    console.log(`                                    minimal ${m.launchPaintRuns.join(', ')}`);
+    console.log(`  sign-in          app ${each(a, (r) => r.signIn)}`);
   } finally {
     await browser.close();
     app.server.close();

@@ -80,7 +80,7 @@ export function SplashScreen({ target }: { target?: string }) {
   }, [shared, target]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="splash-screen">
       <View style={styles.column}>
         <Logo source={logo} style={styles.logo} />
         <Text variant="titleLarge" style={styles.welcome}>
