@@ -14,6 +14,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { ensureChromium } from '../e2e/chromium.ts';
+
 import { serveWeb } from './serve_web.mjs';
 
 const LAUNCH_TEXT = 'Bienvenue sur Veltrane';
@@ -203,7 +205,7 @@ async function main() {
   const app = await serve(appDir, envFile);
   const minimal = await serve(minimalDir);
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: ensureChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
