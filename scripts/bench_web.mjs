@@ -16,6 +16,7 @@ import { chromium } from '@playwright/test';
 
 import { ensureChromium } from '../e2e/chromium.ts';
 
+import { exportWeb } from './export_web.mjs';
 import { serveWeb } from './serve_web.mjs';
 
 const LAUNCH_TEXT = 'Bienvenue sur Veltrane';
@@ -24,7 +25,6 @@ const COLD_LOADS = 5;
 const CHECK_DELAY_MS = 2000;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const benchDir = join(root, 'dist-bench');
-const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 
 const MINIMAL_FILES = {
   'package.json': JSON.stringify({ name: 'bench-minimal', private: true, main: 'index.js' }),
@@ -33,11 +33,14 @@ const MINIMAL_FILES = {
   }),
   'babel.config.js':
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-  // The repository's node_modules lie above this project, so Metro has to watch them.
+  // The repository's node_modules lie above this project, so Metro has to watch them; the app's
+  // transform options apply here too.
   'metro.config.js': [
     "const { getDefaultConfig } = require('expo/metro-config');",
+    `const app = require(${JSON.stringify(join(root, 'metro.config.js'))});`,
     'const config = getDefaultConfig(__dirname);',
     `config.watchFolders = [${JSON.stringify(root)}];`,
+    'config.transformer.getTransformOptions = app.transformer.getTransformOptions;',
     'module.exports = config;',
     '',
   ].join('\n'),
@@ -52,26 +55,13 @@ const MINIMAL_FILES = {
   ].join('\n'),
 };
 
-function exportWeb(projectDir, outputDir) {
-  const result = spawnSync(
-    process.execPath,
-    [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
-}
-
 function buildApp() {
   const prepared = spawnSync(process.execPath, [join(root, 'scripts', 'prepare_assets.mjs')], {
     stdio: 'inherit',
   });
   if (prepared.status !== 0) throw new Error('preparing the assets failed');
   const out = join(benchDir, 'app');
-  exportWeb(root, out);
+  exportWeb(root, out, { quiet: true });
   return out;
 }
 
@@ -82,7 +72,7 @@ function buildMinimal() {
   for (const [name, text] of Object.entries(MINIMAL_FILES))
     writeFileSync(join(project, name), text);
   const out = join(benchDir, 'minimal-out');
-  exportWeb(project, out);
+  exportWeb(project, out, { quiet: true });
   return out;
 }
 
@@ -105,11 +95,12 @@ async function serve(dir, envFile) {
 
 // Runs before the page's own scripts. The launch text is marked for Element Timing as soon as it
 // is inserted (mutation callbacks run before the next paint), which then reports when it was
-// painted. It also notes when the launch screen's page is mounted (the minimal page has no other
-// page than its text) and when the first text field, the sign-in screen's, is in the document.
+// painted. It also notes when the text is first in the document (the React launch screen mounted),
+// when the app's own launch screen, whose check runs after the wait, is mounted (start-up done;
+// the minimal page has no such step), and when the first text field, the sign-in screen's, is.
 const PROBE = `(() => {
   const wanted = ${JSON.stringify(LAUNCH_TEXT)};
-  const marks = { painted: null, mounted: null, signIn: null };
+  const marks = { painted: null, mounted: null, started: null, signIn: null };
   window.__launch = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -118,22 +109,20 @@ const PROBE = `(() => {
       }
     }
   }).observe({ type: 'element', buffered: true });
-  let textFound = false;
   const observer = new MutationObserver(() => {
     if (!document.body) return;
-    if (!textFound) {
+    if (marks.mounted === null) {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (node.nodeValue === wanted && node.parentElement) {
           node.parentElement.setAttribute('elementtiming', 'launch');
-          textFound = true;
-          if (!document.querySelector('[data-testid="launch-look"]')) marks.mounted = performance.now();
+          marks.mounted = performance.now();
           break;
         }
       }
     }
-    if (marks.mounted === null && document.querySelector('[data-testid="splash-screen"]')) {
-      marks.mounted = performance.now();
+    if (marks.started === null && document.querySelector('[data-testid="splash-screen"]')) {
+      marks.started = performance.now();
     }
     if (marks.signIn === null && document.querySelector('input')) {
       marks.signIn = performance.now();
@@ -166,17 +155,27 @@ async function coldLoad(browser, { url, dir }, waitForSignIn) {
     { timeout: 60_000 },
   );
   const marks = await page.evaluate(() => window.__launch);
-  // Only the scripts of the first page: those asked for before the launch screen was painted.
-  const firstScripts = await page.evaluate(
-    (painted) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= painted)
-        .map((entry) => entry.name),
-    marks.painted,
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.initiatorType === 'script')
+      .map((entry) => ({ url: entry.name, startTime: entry.startTime })),
   );
   await context.close();
-  return { ...marks, ...scriptSizes(dir, firstScripts) };
+  // The first page's scripts are those asked for before the launch screen was painted; the rest
+  // came in behind it, by the time sign-in was on screen.
+  const first = scripts.filter((script) => script.startTime <= marks.painted);
+  return {
+    ...marks,
+    first: scriptSizes(
+      dir,
+      first.map((script) => script.url),
+    ),
+    all: scriptSizes(
+      dir,
+      scripts.map((script) => script.url),
+    ),
+  };
 }
 
 function median(values) {
@@ -226,8 +225,9 @@ async function main() {
     const med = (runs, pick) => median(runs.map(pick));
     console.log(`\nChromium ${browser.version()}, ${COLD_LOADS} cold loads each (median)\n`);
     console.log(`${''.padEnd(34)} ${'app'.padEnd(12)} ${'minimal'.padEnd(12)} ratio`);
-    line('JS the first page loads, gzip', a[0].gzipBytes, m[0].gzipBytes, kib);
-    line('JS the first page loads, raw', a[0].rawBytes, m[0].rawBytes, kib);
+    line('JS the first page loads, gzip', a[0].first.gzipBytes, m[0].first.gzipBytes, kib);
+    line('JS the first page loads, raw', a[0].first.rawBytes, m[0].first.rawBytes, kib);
+    line('JS by sign-in, gzip', a[0].all.gzipBytes, m[0].all.gzipBytes, kib);
     line(
       'launch screen first painted',
       med(a, (r) => r.painted),

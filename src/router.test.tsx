@@ -7,9 +7,9 @@ import { AVATAR_LABEL } from './layout/navbar/menu';
 import { SharedObjects, SharedObjectsProvider } from './providers/shared_objects';
 import { currentLocation, go, NOT_FOUND_TITLE, Router } from './router';
 import { SIGN_OUT_LABEL } from './screens/profile_placeholder_screen';
-import { WELCOME_TEXT } from './screens/splash_screen';
+import { WELCOME_TEXT } from './components/launch_view';
 import { LoginService } from './services/login_service';
-import { theme } from './theme';
+import { lightTheme } from './theme';
 import type { JsonObject } from './utils/json';
 
 const base64Url = (text: string) => Buffer.from(text).toString('base64url');
@@ -28,7 +28,7 @@ async function renderRouter(): Promise<void> {
   objects = new SharedObjects();
   await render(
     <SharedObjectsProvider objects={objects}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={lightTheme}>
         <Router title="Veltrane®" />
       </PaperProvider>
     </SharedObjectsProvider>,

@@ -10,9 +10,10 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
+import { navigationTheme } from './navigation/navigation_theme';
 import { getLinkPrefixes } from './platform/deep_links';
 import { useUserProvider } from './providers/shared_objects';
 import { AnnonceScreen } from './screens/annonce_screen';
@@ -20,7 +21,6 @@ import { MainScreen } from './screens/main_screen';
 import { RegisterScreen } from './screens/register_screen';
 import { SignInScreen } from './screens/signin_screen';
 import { SplashScreen } from './screens/splash_screen';
-import { theme } from './theme';
 
 /** One entry of the route table: where it lives, and the page that decides what to show. */
 export interface AppRoute {
@@ -73,9 +73,17 @@ function useScheduledMove(location: string | null): void {
   }, [location]);
 }
 
+/** A full page in the theme's background colour. */
+function Page({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }, style]}>{children}</View>
+  );
+}
+
 /** What a page shows in the frame before a scheduled move leaves it. */
 function EmptyPage() {
-  return <View style={styles.page} />;
+  return <Page />;
 }
 
 /** Sends a visitor who is not signed in to sign-in. */
@@ -87,9 +95,9 @@ export function UnauthorizedScreen() {
 /** The full page shown for one frame before a page that a guard let through. */
 export function DeferredPlaceholder() {
   return (
-    <View style={[styles.page, styles.centred]}>
+    <Page style={styles.centred}>
       <ActivityIndicator />
-    </View>
+    </Page>
   );
 }
 
@@ -152,13 +160,13 @@ function AnnoncePage() {
 function NotFoundPage() {
   const { path } = useRoute();
   return (
-    <View style={[styles.page, styles.centred, styles.notFound]}>
+    <Page style={[styles.centred, styles.notFound]}>
       <Text variant="headlineSmall">{NOT_FOUND_TITLE}</Text>
       {path ? <Text>{path}</Text> : null}
       <Button mode="contained" onPress={() => go('/')}>
         {NOT_FOUND_BUTTON}
       </Button>
-    </View>
+    </Page>
   );
 }
 
@@ -258,9 +266,11 @@ const Stack = createNativeStackNavigator<ParamListBase>();
 /** The navigator of the whole app, over the route table, with its web addresses and deep links. */
 export function Router({ title }: { title: string }) {
   const [linking] = useState(createLinking);
+  const theme = useTheme();
   return (
     <NavigationContainer
       ref={navigationRef}
+      theme={navigationTheme(theme)}
       linking={linking.options}
       documentTitle={{ formatter: () => title }}
       fallback={<DeferredPlaceholder />}
@@ -284,7 +294,7 @@ export function Router({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.colors.background },
+  page: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   notFound: { gap: 16, padding: 24 },
 });

@@ -1,18 +1,18 @@
 import {
   BaseNavigationContainer,
   createNavigationContainerRef,
-  DefaultTheme,
   NavigationIndependentTree,
   StackActions,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { NavBar } from '../layout/navbar/menu';
 import { NavModel, type SectionParamList } from '../layout/navbar/model';
+import { navigationTheme } from '../navigation/navigation_theme';
 import { useSharedObjects } from '../providers/shared_objects';
 import { MenuEntryPage, MenuScreen } from './menu_screen';
 import { PlaceholderScreen } from './placeholder_screen';
@@ -46,7 +46,7 @@ function SectionNavigator({ model, theme }: { model: NavModel; theme: Theme }) {
 /** The signed-in member's home: three sections, each with its pages kept while another is shown. */
 export function MainScreen() {
   const shared = useSharedObjects();
-  const { colors } = useTheme();
+  const theme = useTheme();
   const [pageIndex, setPageIndex] = useState(0);
   const [annuaireNavKey] = useState(() => createNavigationContainerRef<SectionParamList>());
   const [menuNavKey] = useState(() => createNavigationContainerRef<SectionParamList>());
@@ -60,20 +60,6 @@ export function MainScreen() {
       new NavModel(<ProfilePlaceholderScreen user={user} />, profileNavKey),
     ];
   });
-  const navigationTheme = useMemo<Theme>(
-    () => ({
-      ...DefaultTheme,
-      colors: {
-        ...DefaultTheme.colors,
-        primary: colors.primary,
-        background: colors.background,
-        card: colors.surface,
-        text: colors.onSurface,
-        border: colors.outlineVariant,
-      },
-    }),
-    [colors],
-  );
 
   const onTap = (index: number) => {
     if (index !== pageIndex) {
@@ -85,7 +71,7 @@ export function MainScreen() {
   };
 
   return (
-    <View style={[styles.shell, { backgroundColor: colors.background }]}>
+    <View style={[styles.shell, { backgroundColor: theme.colors.background }]}>
       <View style={styles.sections}>
         {items.map((item, index) => {
           const hidden = index !== pageIndex;
@@ -96,7 +82,7 @@ export function MainScreen() {
               accessibilityElementsHidden={hidden}
               importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
             >
-              <SectionNavigator model={item} theme={navigationTheme} />
+              <SectionNavigator model={item} theme={navigationTheme(theme)} />
             </View>
           );
         })}
