@@ -2,6 +2,7 @@
 // database, and the production web build served with a configuration pointing at it. Both use
 // ports apart from `npm start`'s, so a running app does not get in the way; E2E_API_PORT and
 // E2E_WEB_PORT move them, so two checkouts can run their browser tests side by side.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -15,6 +16,17 @@ export const DEMO_EMAIL = 'demo@veltrane.test';
 export const DEMO_PASSWORD = 'veltrane-demo';
 
 const root = resolve(__dirname, '..');
+
+/** The app's configuration for the tests, pointed at the test server wherever its port is. */
+function testEnvFile(): string {
+  const text = readFileSync(join(__dirname, 'test.env'), 'utf8').replaceAll(
+    'http://127.0.0.1:18080',
+    E2E_API_URL,
+  );
+  const file = join(tmpdir(), `veltrane-e2e-${API_PORT}.env`);
+  writeFileSync(file, text);
+  return file;
+}
 const reuseExistingServer = !process.env.CI;
 
 export const webServers: NonNullable<PlaywrightTestConfig['webServer']> = [
@@ -41,6 +53,6 @@ export const webServers: NonNullable<PlaywrightTestConfig['webServer']> = [
     cwd: root,
     url: E2E_WEB_URL,
     reuseExistingServer,
-    env: { WEB_PORT: String(WEB_PORT), ENV_FILE: join(__dirname, 'test.env') },
+    env: { WEB_PORT: String(WEB_PORT), ENV_FILE: testEnvFile() },
   },
 ];
