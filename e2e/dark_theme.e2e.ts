@@ -1,0 +1,61 @@
+// With the device set to dark, the app follows it: the launch screen, sign-in and the signed-in
+// shell are drawn in the dark scheme, and their text stays readable.
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { DEMO_EMAIL, DEMO_PASSWORD } from './servers';
+
+test.use({ colorScheme: 'dark' });
+
+const exact = { exact: true };
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The relative luminance (0 black, 1 white) of the first opaque background behind an element. */
+function backgroundLuminance(element: Locator): Promise<number> {
+  return element.evaluate((start) => {
+    for (let node: Element | null = start; node; node = node.parentElement) {
+      const channels =
+        getComputedStyle(node)
+          .backgroundColor.match(/[\d.]+/g)
+          ?.map(Number) ?? [];
+      const [r = 0, g = 0, b = 0, alpha = 1] = channels;
+      if (channels.length < 3 || alpha < 1) continue;
+      const linear = (value: number) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    }
+    return 1;
+  });
+}
+
+async function expectDarkAndReadable(page: Page, element: Locator): Promise<void> {
+  expect(await backgroundLuminance(element)).toBeLessThan(0.1);
+  const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  expect(contrast.violations).toEqual([]);
+}
+
+test('the launch screen, sign-in and the shell follow a dark device', async ({ page }) => {
+  await page.goto('/');
+  const welcome = page.getByText('Bienvenue sur Veltrane', exact);
+  await expect(welcome).toBeVisible();
+  expect(await backgroundLuminance(welcome)).toBeLessThan(0.1);
+
+  // Each screen is audited once its message bar has gone, so no bar is caught mid-fade.
+  const notSignedIn = page.getByText('You are not logged in', exact);
+  await expect(notSignedIn).toBeVisible();
+  await expect(notSignedIn).toBeHidden();
+  const email = page.getByLabel('Email', exact);
+  await expect(email).toBeVisible();
+  await expectDarkAndReadable(page, email);
+
+  await email.fill(DEMO_EMAIL);
+  await page.getByLabel('Mot de passe', exact).fill(DEMO_PASSWORD);
+  await button(page, 'Se connecter').click();
+  const signedIn = page.getByText('Connexion reussie', exact);
+  await expect(signedIn.first()).toBeVisible();
+  await expect(button(page, 'Mon profil')).toBeVisible();
+  await expect(signedIn).toHaveCount(0, { timeout: 15_000 });
+  await expectDarkAndReadable(page, button(page, 'Menu'));
+});
