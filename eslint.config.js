@@ -9,7 +9,7 @@ module.exports = defineConfig([
   prettierRecommended,
   {
     // Tooling that runs in Node rather than in the app.
-    files: ['*.js', 'scripts/**', 'e2e/**'],
+    files: ['*.js', 'scripts/**', 'plugins/**', 'e2e/**'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -24,6 +24,8 @@ module.exports = defineConfig([
       'dist-bench/*',
       '.expo/*',
       'assets/generated/*',
+      'android/*',
+      'ios/*',
       'test-results/*',
       'playwright-report/*',
       'server/node_modules/*',

@@ -1,6 +1,9 @@
-// The configuration file is shipped as an asset: scripts/prepare_assets.mjs copies env/.env to
-// assets/generated/env.cfg, since Metro only bundles assets it knows by extension.
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { writeEnvAsset } = require('./scripts/env_asset');
+
+// The configuration asset is written before anything is bundled (scripts/env_asset.js).
+writeEnvAsset();
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('cfg');

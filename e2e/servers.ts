@@ -17,16 +17,14 @@ export const DEMO_PASSWORD = 'veltrane-demo';
 
 const root = resolve(__dirname, '..');
 
-/** The app's configuration for the tests, pointed at the test server wherever its port is. */
-function testEnvFile(): string {
-  const text = readFileSync(join(__dirname, 'test.env'), 'utf8').replaceAll(
-    'http://127.0.0.1:18080',
-    E2E_API_URL,
-  );
-  const file = join(tmpdir(), `veltrane-e2e-${API_PORT}.env`);
-  writeFileSync(file, text);
-  return file;
-}
+// The web build reads its configuration from test.env, written for the default port; a moved API
+// port has to reach the app too, or it would talk to whatever listens on the default one.
+const TEMPLATE_API_URL = 'http://127.0.0.1:18080';
+const envFile = join(tmpdir(), `veltrane-e2e-${API_PORT}.env`);
+writeFileSync(
+  envFile,
+  readFileSync(join(__dirname, 'test.env'), 'utf8').replaceAll(TEMPLATE_API_URL, E2E_API_URL),
+);
 const reuseExistingServer = !process.env.CI;
 
 export const webServers: NonNullable<PlaywrightTestConfig['webServer']> = [
@@ -53,6 +51,6 @@ export const webServers: NonNullable<PlaywrightTestConfig['webServer']> = [
     cwd: root,
     url: E2E_WEB_URL,
     reuseExistingServer,
-    env: { WEB_PORT: String(WEB_PORT), ENV_FILE: testEnvFile() },
+    env: { WEB_PORT: String(WEB_PORT), ENV_FILE: envFile },
   },
 ];

@@ -56,7 +56,7 @@ const MINIMAL_FILES = {
 };
 
 function buildApp() {
-  const prepared = spawnSync(process.execPath, [join(root, 'scripts', 'prepare_assets.mjs')], {
+  const prepared = spawnSync(process.execPath, [join(root, 'scripts', 'env_asset.js')], {
     stdio: 'inherit',
   });
   if (prepared.status !== 0) throw new Error('preparing the assets failed');

@@ -1,5 +1,7 @@
-// Draws the two brand marks (a ring around a "V" chevron) and writes them as PNG files.
-// Run with `npm run logos`; the PNGs are committed, so this only matters when the artwork changes.
+// Draws the two brand marks (a ring around a "V" chevron) and writes them as PNG files, and the
+// same shape as an Android vector drawable for the notification icon (a white silhouette, as Android
+// draws small icons from their alpha only). Run with `npm run logos`; the files are committed, so
+// this only matters when the artwork changes.
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -46,6 +48,16 @@ function encodePng(rgba) {
   ]);
 }
 
+// The artwork, in a unit square.
+const RING_INNER = 0.4;
+const RING_OUTER = 0.47;
+const CHEVRON = [
+  [0.3, 0.32],
+  [0.5, 0.7],
+  [0.7, 0.32],
+];
+const CHEVRON_HALF_WIDTH = 0.055;
+
 function distanceToSegment(px, py, ax, ay, bx, by) {
   const dx = bx - ax;
   const dy = by - ay;
@@ -56,12 +68,13 @@ function distanceToSegment(px, py, ax, ay, bx, by) {
 // Which layer covers a point of the unit square: 'disc', 'mark' or nothing.
 function layerAt(x, y) {
   const r = Math.hypot(x - 0.5, y - 0.5);
-  const onRing = r > 0.4 && r < 0.47;
+  const onRing = r > RING_INNER && r < RING_OUTER;
+  const [left, tip, right] = CHEVRON;
   const onChevron =
-    distanceToSegment(x, y, 0.3, 0.32, 0.5, 0.7) < 0.055 ||
-    distanceToSegment(x, y, 0.7, 0.32, 0.5, 0.7) < 0.055;
+    distanceToSegment(x, y, ...left, ...tip) < CHEVRON_HALF_WIDTH ||
+    distanceToSegment(x, y, ...right, ...tip) < CHEVRON_HALF_WIDTH;
   if (onRing || onChevron) return 'mark';
-  return r <= 0.47 ? 'disc' : null;
+  return r <= RING_OUTER ? 'disc' : null;
 }
 
 function draw(markColour, discColour) {
@@ -99,6 +112,40 @@ function draw(markColour, discColour) {
   return encodePng(rgba);
 }
 
+// The mark only (ring and chevron), on a 24 dp canvas.
+function notificationIcon() {
+  const VIEWPORT = 100;
+  const at = (value) => Number((value * VIEWPORT).toFixed(2));
+  const circle = (radius) =>
+    `M${at(0.5 - radius)},${at(0.5)} a${at(radius)},${at(radius)} 0 1,1 ${at(2 * radius)},0 ` +
+    `a${at(radius)},${at(radius)} 0 1,1 ${-at(2 * radius)},0 Z`;
+  const chevron = CHEVRON.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${at(x)},${at(y)}`).join(' ');
+  return `<?xml version="1.0" encoding="utf-8"?>
+<vector xmlns:android="http://schemas.android.com/apk/res/android"
+    android:width="24dp"
+    android:height="24dp"
+    android:viewportWidth="${VIEWPORT}"
+    android:viewportHeight="${VIEWPORT}">
+    <path
+        android:fillColor="#FFFFFFFF"
+        android:fillType="evenOdd"
+        android:pathData="${circle(RING_OUTER)} ${circle(RING_INNER)}" />
+    <path
+        android:strokeColor="#FFFFFFFF"
+        android:strokeWidth="${at(2 * CHEVRON_HALF_WIDTH)}"
+        android:strokeLineCap="round"
+        android:strokeLineJoin="round"
+        android:pathData="${chevron}" />
+</vector>
+`;
+}
+
 writeFileSync(new URL('../assets/icons/logo_orange.png', import.meta.url), draw(ORANGE, null));
 writeFileSync(new URL('../assets/icons/logo_white.png', import.meta.url), draw(WHITE, ORANGE));
-console.log('Wrote assets/icons/logo_orange.png and assets/icons/logo_white.png');
+writeFileSync(
+  new URL('../assets/icons/notification_icon.xml', import.meta.url),
+  notificationIcon(),
+);
+console.log(
+  'Wrote assets/icons/logo_orange.png, assets/icons/logo_white.png and assets/icons/notification_icon.xml',
+);

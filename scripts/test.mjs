@@ -1,5 +1,5 @@
-// `npm test`: every check in order (typecheck, lint, unit and component tests, server tests,
-// browser tests). Each suite runs even when an earlier one failed, and the last line adds them up.
+// `npm test`: every check in order (typecheck, lint, unit and component tests, server tests, the
+// native prebuild check, browser tests). Each suite runs even when an earlier one failed, and the last line adds them up.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -60,8 +60,9 @@ async function jestSuite() {
   return { passed: json.numPassedTests, failed };
 }
 
-async function serverSuite() {
-  const { status, output } = await run('npm', ['--prefix', 'server', 'test'], { capture: true });
+/** A suite run by Node's own test runner, counted from its spec reporter's summary. */
+async function nodeTestSuite(command, args) {
+  const { status, output } = await run(command, args, { capture: true });
   const count = (label) => Number(output.match(new RegExp(`ℹ ${label} (\\d+)`))?.[1] ?? 0);
   const failed = count('fail') + (status !== 0 && count('fail') === 0 ? 1 : 0);
   return { passed: count('pass'), failed };
@@ -81,7 +82,7 @@ async function browserSuite() {
 
 ensureInstalled();
 // Lint resolves the configuration asset that the build copies into place.
-if ((await run('node', ['scripts/prepare_assets.mjs'])).status !== 0) process.exit(1);
+if ((await run('node', ['scripts/env_asset.js'])).status !== 0) process.exit(1);
 mkdirSync(`${root}test-results`, { recursive: true });
 
 const suites = [
@@ -95,7 +96,10 @@ const suites = [
   ],
   ['lint', () => check(['npx', 'eslint', '.'], ['npx', 'prettier', '--check', '.'])],
   ['unit and component tests', jestSuite],
-  ...(hasServer ? [['server tests', serverSuite]] : []),
+  ...(hasServer
+    ? [['server tests', () => nodeTestSuite('npm', ['--prefix', 'server', 'test'])]]
+    : []),
+  ['native prebuild check', () => nodeTestSuite('npm', ['run', 'test:prebuild'])],
   ['browser tests', browserSuite],
 ];
 

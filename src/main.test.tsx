@@ -12,6 +12,7 @@ import { configAsset } from './platform/config_asset';
 import { files } from './platform/files';
 import { takeLoggedErrors, takeLogLines } from './platform/logs';
 import { fakeMessaging } from './platform/messaging';
+import { secureStorage } from './platform/secure_storage';
 import { currentLocation } from './router';
 import { WELCOME_TEXT } from './components/launch_view';
 import { CHECK_DELAY_MS, NOT_LOGGED_IN_MESSAGE } from './screens/splash_screen';
@@ -22,6 +23,7 @@ import {
 } from './screens/startup_failure_screen';
 import * as appStoreModule from './store/app_store';
 import { BoxLockedError } from './store/box_locked_error';
+import { JWT_TOKEN_KEY } from './utils/dio_secure_client';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
@@ -109,6 +111,12 @@ describe('start-up', () => {
     expect(screen.queryByText(NOT_LOGGED_IN_MESSAGE)).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(CHECK_DELAY_MS - startupMs));
     expect(screen.getByText(NOT_LOGGED_IN_MESSAGE)).toBeOnTheScreen();
+  });
+
+  it('deletes a token that no signed-in flag goes with, as after a reinstall', async () => {
+    await secureStorage.write(JWT_TOKEN_KEY, 'an-earlier-installation');
+    await main();
+    expect(await secureStorage.read(JWT_TOKEN_KEY)).toBeNull();
   });
 
   it('stops at a failing step, logs the error and shows a page saying so', async () => {

@@ -13,6 +13,7 @@ import { SharedObjects, SharedObjectsProvider } from './providers/shared_objects
 import { afterLaunchScreen, go, Router } from './router';
 import { LaunchWait, LaunchWaitContext } from './screens/splash_screen';
 import { FirebaseService } from './services/firebase_service';
+import { deleteLeftoverToken } from './services/login_service';
 import { openAppBoxes } from './store/app_store';
 import { useDeviceTheme } from './theme';
 
@@ -90,6 +91,8 @@ export function MainApp({ launchDrawnAt = null }: { launchDrawnAt?: number | nul
 export async function main(): Promise<void> {
   try {
     await loadEnv();
+    // Requests already refuse such a token, so failing to delete it does not stop start-up.
+    await deleteLeftoverToken().catch(logs.logError);
     await initializeMessagingApp();
     await new FirebaseService(getMessaging()).initNotifications();
     await openAppBoxes();

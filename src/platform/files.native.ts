@@ -14,10 +14,21 @@ function wholeBuffer(bytes: Uint8Array): Uint8Array {
     : bytes.slice();
 }
 
+// The file API cannot truncate in place: the kept bytes are written to this file beside it and then
+// moved over it. The move removes the old file before it renames the new one, so a crash can leave
+// only this file; the next look at the file finishes the move.
+const truncationPath = (path: string) => `${path}.truncated`;
+
 export const files: FileSystem = {
   documentsDirectory: async () => Paths.document.uri,
 
-  exists: async (path) => new File(path).exists,
+  exists: async (path) => {
+    if (new File(path).exists) return true;
+    const truncated = new File(truncationPath(path));
+    if (!truncated.exists) return false;
+    await truncated.move(new File(path), { overwrite: true });
+    return true;
+  },
 
   createDirectory: async (path) => {
     const directory = new Directory(path);
@@ -44,18 +55,26 @@ export const files: FileSystem = {
     new File(path).write(wholeBuffer(bytes), { append: true });
   },
 
-  // The file API has no truncation: the kept prefix is written back in place of the file.
   truncate: async (path, length) => {
     const file = new File(path);
+    // Emptying loses nothing that should be kept, so it needs no copy.
+    if (length === 0) {
+      file.write(new Uint8Array(0));
+      return;
+    }
     const bytes = await file.bytes();
-    if (bytes.length > length) file.write(bytes.slice(0, length));
+    if (bytes.length <= length) return;
+    const truncated = new File(truncationPath(path));
+    truncated.write(bytes.slice(0, length));
+    await truncated.move(file, { overwrite: true });
   },
 
   rename: (from, to) => new File(from).move(new File(to), { overwrite: true }),
 
   delete: async (path) => {
-    const file = new File(path);
-    if (file.exists) file.delete();
+    for (const file of [new File(path), new File(truncationPath(path))]) {
+      if (file.exists) file.delete();
+    }
   },
 
   tryLock: async (path): Promise<FileLock | null> => {

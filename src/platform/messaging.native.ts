@@ -8,6 +8,7 @@ import {
   requestPermission,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type {
   AuthorizationStatusName,
@@ -28,6 +29,21 @@ function statusName(status: number): AuthorizationStatusName {
   return (entry?.[0] as AuthorizationStatusName | undefined) ?? 'NOT_DETERMINED';
 }
 
+// From Android 13 showing notifications takes the run-time permission POST_NOTIFICATIONS, which the
+// messaging library answers "authorized" without asking for: the app asks itself. Earlier Android
+// versions grant it with the install, and iOS asks through the library.
+const ANDROID_NOTIFICATION_PERMISSION_API = 33;
+
+async function requestAndroidNotificationPermission(): Promise<AuthorizationStatusName> {
+  const answer = await PermissionsAndroid.request(
+    PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+  );
+  return answer === PermissionsAndroid.RESULTS.GRANTED ? 'AUTHORIZED' : 'DENIED';
+}
+
+const asksAndroidPermission = () =>
+  Platform.OS === 'android' && Number(Platform.Version) >= ANDROID_NOTIFICATION_PERMISSION_API;
+
 function opened(message: RemoteMessage): OpenedMessage {
   return { data: message.data ?? {} };
 }
@@ -35,7 +51,10 @@ function opened(message: RemoteMessage): OpenedMessage {
 function nativeMessaging(): Messaging {
   const messaging = getFirebaseMessaging(getApp());
   return {
-    requestPermission: async (choices) => statusName(await requestPermission(messaging, choices)),
+    requestPermission: async (choices) =>
+      asksAndroidPermission()
+        ? requestAndroidNotificationPermission()
+        : statusName(await requestPermission(messaging, choices)),
     getToken: async () => (await getToken(messaging)) || null,
     getInitialMessage: async () => {
       const message = await getInitialNotification(messaging);

@@ -14,8 +14,8 @@ import { fakeMessaging } from '../platform/messaging';
 import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
 import { currentLocation, go } from '../router';
-import { IS_LOGGED_IN_KEY, LoginService } from '../services/login_service';
-import { JWT_TOKEN_KEY } from '../utils/dio_secure_client';
+import { LoginService } from '../services/login_service';
+import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../utils/dio_secure_client';
 import type { JsonObject } from '../utils/json';
 import { Response } from '../utils/send_response';
 import {

@@ -13,10 +13,10 @@ import { fakeMessaging } from '../platform/messaging';
 import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
 import { UserProvider } from '../providers/user_provider';
-import { JWT_TOKEN_KEY } from '../utils/dio_secure_client';
+import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../utils/dio_secure_client';
 import type { JsonObject } from '../utils/json';
 import {
-  IS_LOGGED_IN_KEY,
+  deleteLeftoverToken,
   JWT_TOKEN_ERROR,
   LOGGED_IN_STATUS_ERROR,
   LoginService,
@@ -321,6 +321,18 @@ describe('the stored signed-in state', () => {
     expect(await service().getJwtToken()).toBeNull();
     await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, false);
     expect(await service().getJwtToken()).toBeNull();
+  });
+
+  it.each<[string, boolean | null, string | null]>([
+    ['no flag, as after a reinstall', null, null],
+    ['a flag that says signed out', false, null],
+    ['a flag that says signed in', true, 'current'],
+  ])('start-up with %s keeps only a signed-in token', async (_, flag, kept) => {
+    const preferences = await getPreferences();
+    if (flag !== null) await preferences.setBool(IS_LOGGED_IN_KEY, flag);
+    await secureStorage.write(JWT_TOKEN_KEY, 'current');
+    await deleteLeftoverToken();
+    expect(await secureStorage.read(JWT_TOKEN_KEY)).toBe(kept);
   });
 
   it('raises its fixed texts when the store fails', async () => {

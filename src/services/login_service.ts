@@ -5,13 +5,11 @@ import type { Preferences } from '../platform/preferences_types';
 import { secureStorage } from '../platform/secure_storage';
 import type { User } from '../models/user/user';
 import { DioClient } from '../utils/dio_client';
-import { DioSecureClient, JWT_TOKEN_KEY } from '../utils/dio_secure_client';
+import { DioSecureClient, IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../utils/dio_secure_client';
 import { createHttpClient, httpStatusOf, type HttpResponse } from '../utils/http_client';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { Response, type Envelope } from '../utils/send_response';
 import { FirebaseService } from './firebase_service';
-
-export const IS_LOGGED_IN_KEY = 'isLoggedIn';
 
 export const SIGNIN_SUCCESS_MESSAGE = 'Connexion reussie';
 export const SIGNIN_REFUSED_MESSAGE = 'Mauvais identifiant ou mot de passe';
@@ -39,6 +37,15 @@ function address(path: string): string {
 function answerOf(response: HttpResponse): JsonObject {
   if (!isJsonObject(response.data)) throw new TypeError('The server answer is not an object');
   return response.data;
+}
+
+/**
+ * Start-up: a token stored while the flag does not say signed in is left over from an earlier
+ * installation (the iOS keychain outlives an uninstall) and is deleted.
+ */
+export async function deleteLeftoverToken(): Promise<void> {
+  const preferences = await getPreferences();
+  if (preferences.getBool(IS_LOGGED_IN_KEY) !== true) await secureStorage.delete(JWT_TOKEN_KEY);
 }
 
 /**

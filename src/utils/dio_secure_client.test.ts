@@ -1,7 +1,8 @@
 import { loadEnv } from '../config/env';
 import { configAsset } from '../platform/config_asset';
+import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
-import { DioSecureClient, JWT_TOKEN_KEY } from './dio_secure_client';
+import { DioSecureClient, IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from './dio_secure_client';
 import { createHttpClient, httpStatusOf } from './http_client';
 import { headerOf, headerOrder, startTestServer, type TestServer } from './http_test_server';
 
@@ -13,6 +14,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.received.length = 0;
   resetSecureStorage();
+  // Signed in, as every request of this client is made.
+  await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, true);
   jest.spyOn(configAsset, 'readText').mockResolvedValue('X_API_KEY=key-from-config');
   await loadEnv();
 });
@@ -59,6 +62,18 @@ describe('DioSecureClient', () => {
       'Bearer signed-in-just-now',
       'Bearer null',
     ]);
+  });
+
+  test.each<[string, boolean | null]>([
+    ['no flag at all, as after a reinstall', null],
+    ['a flag that says signed out', false],
+  ])('sends no stored token with %s', async (_, flag) => {
+    const preferences = await getPreferences();
+    if (flag === null) await preferences.remove(IS_LOGGED_IN_KEY);
+    else await preferences.setBool(IS_LOGGED_IN_KEY, flag);
+    await secureStorage.write(JWT_TOKEN_KEY, 'an-earlier-installation');
+    await newClient().get(`${server.origin}/json`);
+    expect(headerOf(server.received[0], 'authorization')).toBe('Bearer null');
   });
 
   test('a client created before the token was stored still sends it', async () => {

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { env } from '../config/env';
+import { getPreferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
 import type { HttpResponse } from './http_client';
 import type { JsonObject } from './json';
@@ -8,6 +9,8 @@ import { type QueryParameters, withQuery } from './query_string';
 
 /** Name under which the signed-in member's bearer token is kept in secure storage. */
 export const JWT_TOKEN_KEY = 'jwtToken';
+/** Name of the preference that says whether a member is signed in on this device. */
+export const IS_LOGGED_IN_KEY = 'isLoggedIn';
 
 /** Requests made while signed in: the bearer token, read afresh before each one, and the API key. */
 export class DioSecureClient {
@@ -19,8 +22,17 @@ export class DioSecureClient {
     this._initTokens().catch(() => undefined);
   }
 
+  /**
+   * The stored token, only while the stored flag says signed in: the iOS keychain outlives an
+   * uninstall while the preferences do not, so after a reinstall an old member's token is still
+   * there, and it must not be sent.
+   */
   async _initTokens(): Promise<void> {
-    this.token = await secureStorage.read(JWT_TOKEN_KEY);
+    const preferences = await getPreferences();
+    this.token =
+      preferences.getBool(IS_LOGGED_IN_KEY) === true
+        ? await secureStorage.read(JWT_TOKEN_KEY)
+        : null;
   }
 
   /** Without a token the header reads "Bearer null"; the server refuses it like any bad token. */

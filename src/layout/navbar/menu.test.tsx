@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { loadEnv } from '../../config/env';
-import { DEFAULT_AVATAR_URL } from '../../contact';
+import { DEFAULT_AVATAR_URL } from '../../contact/avatar_url';
 import { SharedObjects, SharedObjectsProvider } from '../../providers/shared_objects';
 import { AVATAR_LABEL, NavBar } from './menu';
 

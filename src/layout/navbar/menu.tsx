@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Icon, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { avatarUrl } from '../../contact';
+import { avatarUrl } from '../../contact/avatar_url';
 import { useUserProvider } from '../../providers/shared_objects';
 
 /** What screen readers say for the two icon slots, by slot index. */

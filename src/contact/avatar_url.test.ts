@@ -1,8 +1,8 @@
-import { loadEnv } from './config/env';
-import { avatarUrl, DEFAULT_AVATAR_URL } from './contact';
+import { loadEnv } from '../config/env';
+import { avatarUrl, DEFAULT_AVATAR_URL } from './avatar_url';
 
 const mockReadText = jest.fn<Promise<string>, []>();
-jest.mock('./platform/config_asset', () => ({ configAsset: { readText: () => mockReadText() } }));
+jest.mock('../platform/config_asset', () => ({ configAsset: { readText: () => mockReadText() } }));
 
 async function loadConfig(text: string): Promise<void> {
   mockReadText.mockResolvedValueOnce(text);

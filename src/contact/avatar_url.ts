@@ -1,4 +1,4 @@
-import { env } from './config/env';
+import { env } from '../config/env';
 
 /** Where members without a picture of their own get the generic person icon from. */
 export const DEFAULT_AVATAR_URL = 'https://cdn-icons-png.flaticon.com/512/3135/3135715.png';

@@ -1,0 +1,85 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { User } from '../models/user/user';
+import { takeLoggedErrors } from '../platform/logs';
+import { fakeUriLauncher } from '../platform/uri_launcher';
+import { AnnonceContactButtons, MemberContactButtons } from './contact_buttons';
+
+function member(phone: string | null): User {
+  const user = new User();
+  user.userEmail = 'marc@veltrane.test';
+  user.phone = phone;
+  return user;
+}
+
+async function renderSet(set: 'annonce' | 'member', user: User) {
+  const Buttons = set === 'annonce' ? AnnonceContactButtons : MemberContactButtons;
+  await render(
+    <PaperProvider>
+      <Buttons user={user} />
+    </PaperProvider>,
+  );
+}
+
+function labels(): (string | undefined)[] {
+  return screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+}
+
+async function tapAll(): Promise<string[]> {
+  for (const button of screen.getAllByRole('button')) await fireEvent.press(button);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return fakeUriLauncher.opened.map(({ uri }) => uri);
+}
+
+const ALL = ['E-mail', 'Appeler', 'Message', 'WhatsApp'];
+
+beforeEach(() => fakeUriLauncher.reset());
+
+describe('contact button sets', () => {
+  it.each([
+    ['annonce', null, ['E-mail']],
+    ['annonce', '', ALL],
+    ['annonce', '06 12', ALL],
+    ['member', null, ['E-mail']],
+    ['member', '', ['E-mail']],
+    ['member', '06 12', ALL],
+  ] as const)('the %s set for the phone %j shows %j', async (set, phone, expected) => {
+    await renderSet(set, member(phone));
+    expect(labels()).toEqual(expected);
+  });
+
+  it('opens the mail, call, text and WhatsApp addresses of the author from the detail', async () => {
+    await renderSet('annonce', member('+33 6 12'));
+    expect(await tapAll()).toEqual([
+      'mailto:marc@veltrane.test',
+      'tel:+33612',
+      'sms:+33612',
+      'https://wa.me/33612',
+    ]);
+    expect(fakeUriLauncher.canOpenAsked).toEqual([]);
+  });
+
+  it('builds the addresses from the member at the moment of the tap', async () => {
+    const user = member('06 12');
+    await renderSet('member', user);
+    user.phone = '07 99';
+    user.userEmail = 'nouveau@veltrane.test';
+    expect(await tapAll()).toEqual([
+      'mailto:nouveau@veltrane.test',
+      'tel:+0799',
+      'sms:+0799',
+      'https://wa.me/0799',
+    ]);
+    expect(fakeUriLauncher.canOpenAsked).toEqual(['https://wa.me/0799']);
+  });
+
+  it('leaves the screen as it is when the launcher refuses, and logs the failure', async () => {
+    fakeUriLauncher.openAnswer = false;
+    await renderSet('member', member('06 12'));
+    await fireEvent.press(screen.getByLabelText('Appeler'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(takeLoggedErrors()).toEqual([new Error('Could not launch tel:+0612')]);
+    expect(labels()).toEqual(ALL);
+  });
+});

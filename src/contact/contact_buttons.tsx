@@ -1,0 +1,103 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, useTheme } from 'react-native-paper';
+
+import type { User } from '../models/user/user';
+import { logs } from '../platform/logs';
+import { callLink, emailLink, textLink, whatsappShortLink } from './contact_links';
+import { _launchUrl, whatsapp } from './launch_url';
+import { formatPhone } from './phone';
+
+/** The four ways of reaching a member, with their icons and the names screen readers say. */
+export const CONTACT_BUTTONS = {
+  email: { icon: 'email', label: 'E-mail' },
+  call: { icon: 'phone', label: 'Appeler' },
+  text: { icon: 'message-text', label: 'Message' },
+  whatsapp: { icon: 'whatsapp', label: 'WhatsApp' },
+} as const;
+
+export type ContactKind = keyof typeof CONTACT_BUTTONS;
+
+/** What a button does when tapped: an action of its own, or an address to open. */
+export type ContactAction = (() => Promise<void>) | string;
+
+/**
+ * One small coloured icon button. A tap starts the action without waiting for it; a launcher
+ * that refuses shows nothing and only reaches the error log.
+ */
+export function _buildContactButton(
+  iconColor: string,
+  kind: ContactKind,
+  action: ContactAction,
+): ReactElement {
+  const run = typeof action === 'string' ? () => _launchUrl(action) : action;
+  const { icon, label } = CONTACT_BUTTONS[kind];
+  return (
+    <IconButton
+      key={kind}
+      icon={icon}
+      iconColor={iconColor}
+      size={22}
+      accessibilityLabel={label}
+      onPress={() => {
+        run().catch(logs.logError);
+      }}
+    />
+  );
+}
+
+function useContactColors(): Record<ContactKind, string> {
+  const { colors, dark } = useTheme();
+  return {
+    email: colors.primary,
+    call: colors.tertiary,
+    text: colors.secondary,
+    whatsapp: dark ? '#25D366' : '#128C7E',
+  };
+}
+
+type ContactButtonsProps = { user: User };
+
+/**
+ * The announcement detail's set: the addresses are built with the screen, the phone buttons show
+ * whenever the author has a phone (an empty one included), and WhatsApp opens the short link
+ * without a fallback.
+ */
+export function AnnonceContactButtons({ user }: ContactButtonsProps): ReactElement {
+  const colors = useContactColors();
+  const buttons = [_buildContactButton(colors.email, 'email', emailLink(user.userEmail ?? ''))];
+  if (user.phone !== null) {
+    const digits = formatPhone(user.phone);
+    buttons.push(
+      _buildContactButton(colors.call, 'call', callLink(digits)),
+      _buildContactButton(colors.text, 'text', textLink(digits)),
+      _buildContactButton(colors.whatsapp, 'whatsapp', whatsappShortLink(digits)),
+    );
+  }
+  return <View style={styles.row}>{buttons}</View>;
+}
+
+/**
+ * The set of a directory card and of another member's profile: the phone buttons show only for a
+ * phone that is not empty, the addresses are built from the member at the moment of the tap, and
+ * WhatsApp falls back to the send page.
+ */
+export function MemberContactButtons({ user }: ContactButtonsProps): ReactElement {
+  const colors = useContactColors();
+  const digits = () => formatPhone(user.phone ?? '');
+  const buttons = [
+    _buildContactButton(colors.email, 'email', () => _launchUrl(emailLink(user.userEmail ?? ''))),
+  ];
+  if (user.phone) {
+    buttons.push(
+      _buildContactButton(colors.call, 'call', () => _launchUrl(callLink(digits()))),
+      _buildContactButton(colors.text, 'text', () => _launchUrl(textLink(digits()))),
+      _buildContactButton(colors.whatsapp, 'whatsapp', () => whatsapp(digits())),
+    );
+  }
+  return <View style={styles.row}>{buttons}</View>;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+});
