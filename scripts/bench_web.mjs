@@ -187,13 +187,6 @@ function median(values) {
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${value.toFixed(1)} ms`;
 
-function line(label, app, minimal, format) {
-  const ratio = (app / minimal).toFixed(2);
-  console.log(
-    `${label.padEnd(34)} ${format(app).padEnd(12)} ${format(minimal).padEnd(12)} ${ratio}`,
-  );
-}
-
 async function main() {
   console.log('Exporting the app and the minimal page for production ...');
   const appDir = buildApp();
@@ -223,37 +216,37 @@ async function main() {
 
     const [a, m] = [pages.app.runs, pages.minimal.runs];
     const med = (runs, pick) => median(runs.map(pick));
+    const painted = (r) => r.painted;
+    const mounted = (r) => r.mounted;
+    const afterWait = med(m, mounted) + CHECK_DELAY_MS;
+    // One line per figure: the app, the minimal page, and the ratio of the two last.
+    const figures = [
+      ['JS the first page loads, gzip', a[0].first.gzipBytes, m[0].first.gzipBytes, kib],
+      ['JS the first page loads, raw', a[0].first.rawBytes, m[0].first.rawBytes, kib],
+      ['JS by sign-in, gzip', a[0].all.gzipBytes, m[0].all.gzipBytes, kib],
+      ['launch screen first painted', med(a, painted), med(m, painted), ms],
+      ['React launch screen mounted', med(a, mounted), med(m, mounted), ms],
+      ['start-up done (minimal: mounted)', med(a, (r) => r.started), med(m, mounted), ms],
+      [
+        `sign-in interactive (minimal +${CHECK_DELAY_MS / 1000} s)`,
+        med(a, (r) => r.signIn),
+        afterWait,
+        ms,
+      ],
+    ];
     console.log(`\nChromium ${browser.version()}, ${COLD_LOADS} cold loads each (median)\n`);
-    console.log(`${''.padEnd(34)} ${'app'.padEnd(12)} ${'minimal'.padEnd(12)} ratio`);
-    line('JS the first page loads, gzip', a[0].first.gzipBytes, m[0].first.gzipBytes, kib);
-    line('JS the first page loads, raw', a[0].first.rawBytes, m[0].first.rawBytes, kib);
-    line('JS by sign-in, gzip', a[0].all.gzipBytes, m[0].all.gzipBytes, kib);
-    line(
-      'launch screen first painted',
-      med(a, (r) => r.painted),
-      med(m, (r) => r.painted),
-      ms,
-    );
-    line(
-      'React launch screen mounted',
-      med(a, (r) => r.mounted),
-      med(m, (r) => r.mounted),
-      ms,
-    );
-    line(
-      `sign-in interactive (minimal +${CHECK_DELAY_MS / 1000} s)`,
-      med(a, (r) => r.signIn),
-      med(m, (r) => r.mounted) + CHECK_DELAY_MS,
-      ms,
-    );
+    console.log(`${''.padEnd(38)} ${'app'.padEnd(12)} ${'minimal'.padEnd(12)} ratio`);
+    for (const [label, app, minimal, format] of figures) {
+      const ratio = (app / minimal).toFixed(2);
+      console.log(
+        `${label.padEnd(38)} ${format(app).padEnd(12)} ${format(minimal).padEnd(12)} ${ratio}`,
+      );
+    }
     const each = (runs, pick) => runs.map((r) => Math.round(pick(r))).join(', ');
     console.log('\neach load (ms)');
-    console.log(
-      `  launch painted   app ${each(a, (r) => r.painted)}; minimal ${each(m, (r) => r.painted)}`,
-    );
-    console.log(
-      `  mounted          app ${each(a, (r) => r.mounted)}; minimal ${each(m, (r) => r.mounted)}`,
-    );
+    console.log(`  launch painted   app ${each(a, painted)}; minimal ${each(m, painted)}`);
+    console.log(`  mounted          app ${each(a, mounted)}; minimal ${each(m, mounted)}`);
+    console.log(`  start-up done    app ${each(a, (r) => r.started)}`);
     console.log(`  sign-in          app ${each(a, (r) => r.signIn)}`);
   } finally {
     await browser.close();
