@@ -18,6 +18,16 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    files: ['src/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // A member holds a contract and a contract names its member: the two records contain each
+    // other, the way the server's data does, so their modules import each other.
+    files: ['src/models/user/user.ts', 'src/models/contract/contract.ts'],
+    rules: { 'import/no-cycle': 'off' },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-native/*',

@@ -3,15 +3,17 @@
 // browser context, so nothing a test stores on the device reaches the next one.
 import { expect, type Page, type Request, test } from '@playwright/test';
 
+import {
+  button,
+  expectShell,
+  expectSignInScreen,
+  field,
+  fillSignIn,
+  openSignIn,
+  shownText,
+  signInAsDemo,
+} from './app_helpers';
 import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
-
-const exact = { exact: true };
-
-const field = (page: Page, label: string) => page.getByLabel(label, exact);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-/** Pages kept below the one on top (other sections, covered pages) stay in the document, hidden. */
-const shownText = (page: Page, text: string) =>
-  page.getByText(text, exact).filter({ visible: true });
 
 /** The app's requests to the server, from now on. */
 function serverRequests(page: Page): Request[] {
@@ -20,37 +22,6 @@ function serverRequests(page: Page): Request[] {
     if (request.url().startsWith(E2E_API_URL)) seen.push(request);
   });
   return seen;
-}
-
-async function expectSignInScreen(page: Page): Promise<void> {
-  await expect(button(page, 'Se connecter')).toBeVisible();
-  await expect(field(page, 'Email')).toBeVisible();
-  await expect(field(page, 'Mot de passe')).toBeVisible();
-  await expect(page).toHaveURL(/\/signin$/);
-}
-
-async function expectShell(page: Page): Promise<void> {
-  await expect(button(page, 'Mon profil')).toBeVisible();
-  await expect(button(page, 'Annuaire')).toBeVisible();
-  await expect(button(page, 'Menu')).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
-}
-
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expectSignInScreen(page);
-}
-
-async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
-  await field(page, 'Email').fill(email);
-  await field(page, 'Mot de passe').fill(password);
-  await button(page, 'Se connecter').click();
-}
-
-async function signInAsDemo(page: Page): Promise<void> {
-  await openSignIn(page);
-  await fillSignIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await expectShell(page);
 }
 
 /** An address nobody has registered yet, on every run. */
@@ -166,6 +137,24 @@ test.describe('the signed-in shell', () => {
     await expect(button(page, 'Se déconnecter')).toBeVisible();
     await button(page, 'Mon profil').click();
     await expect(button(page, 'Se déconnecter')).toBeVisible();
+  });
+
+  test('a pushed section page adds no browser history: back leaves the app, not to a stale page', async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    const entries = await page.evaluate(() => window.history.length);
+    await button(page, 'Menu').click();
+    await button(page, 'Contrats').click();
+    await expect(shownText(page, 'Contrats')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    expect(await page.evaluate(() => window.history.length)).toBe(entries);
+
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    await page.goForward();
+    await expectShell(page);
+    await expect(shownText(page, 'Annuaire')).toBeVisible();
   });
 
   test('signing out returns to sign-in, and the device forgets the session', async ({ page }) => {

@@ -1,36 +1,18 @@
 // The record store in Chromium over the origin private file system: a page bundled from the
-// store's sources the way the web build resolves them (x.web.ts first), served on the test origin.
+// store's sources (see test_pages.ts).
 import { expect, type Page, test } from '@playwright/test';
-import { build } from 'esbuild';
-import { resolve } from 'node:path';
+
+import { bundlePage, servePage } from './test_pages';
 
 const PAGE_PATH = '/__store_test/';
 
 let script = '';
 
 test.beforeAll(async () => {
-  const result = await build({
-    entryPoints: [resolve(__dirname, 'store_web_page.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
-    logLevel: 'silent',
-  });
-  script = result.outputFiles[0]!.text;
+  script = await bundlePage('store_web_page.ts');
 });
 
-test.beforeEach(async ({ context }) => {
-  await context.route(`**${PAGE_PATH}**`, (route) => {
-    const isScript = route.request().url().endsWith('page.js');
-    return route.fulfill({
-      contentType: isScript ? 'text/javascript' : 'text/html',
-      body: isScript ? script : '<!doctype html><script src="page.js"></script>',
-    });
-  });
-});
+test.beforeEach(({ context }) => servePage(context, PAGE_PATH, script));
 
 async function startApp(page: Page): Promise<string> {
   await page.goto(PAGE_PATH);

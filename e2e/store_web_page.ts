@@ -2,12 +2,10 @@
 // start-up step over the web file system, reachable from the test through `window.storeTest`.
 import { Role } from '../src/models/role/role';
 import { files } from '../src/platform/files.web';
-import { appStore, openAppBoxes } from '../src/store/app_store';
+import { openAppBoxes, roleBox } from '../src/app_boxes';
 import { BoxLockedError } from '../src/store/box_locked_error';
 
 const ROLE_FILE = '/documents/rolebox.keb';
-
-const roles = () => appStore.lookup('roleBox', Role);
 
 const storeTest = {
   /** Runs the start-up step; tells how it ended. */
@@ -22,13 +20,13 @@ const storeTest = {
   },
 
   async put(pairs: [number, string][]): Promise<void> {
-    await roles().putAll(
+    await roleBox().putAll(
       pairs.map(([key, name]) => [key, Object.assign(new Role(), { roleId: key, roleName: name })]),
     );
   },
 
   names(): (string | null)[] {
-    return roles().values.map((role) => role.roleName);
+    return roleBox().values.map((role) => role.roleName);
   },
 
   async fileSize(): Promise<number> {

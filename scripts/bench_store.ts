@@ -8,10 +8,10 @@ import { performance } from 'node:perf_hooks';
 
 import { User } from '../src/models/user/user';
 import { files } from '../src/platform/files';
-import { appAdapters } from '../src/store/app_store';
+import { appAdapters } from '../src/app_boxes';
 import type { Box } from '../src/store/box';
 import { crc32 } from '../src/store/crc32';
-import { fullUser } from '../src/store/record_fixtures';
+import { fullUser } from '../src/test_support/record_fixtures';
 import { Store } from '../src/store/store';
 
 const OPEN_RECORDS = 10_000;

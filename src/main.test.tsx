@@ -13,15 +13,15 @@ import { files } from './platform/files';
 import { takeLoggedErrors, takeLogLines } from './platform/logs';
 import { fakeMessaging } from './platform/messaging';
 import { secureStorage } from './platform/secure_storage';
-import { currentLocation } from './router';
 import { WELCOME_TEXT } from './components/launch_view';
+import { currentLocation } from './navigation/navigation';
 import { CHECK_DELAY_MS, NOT_LOGGED_IN_MESSAGE } from './screens/splash_screen';
 import {
   ALREADY_OPEN_TITLE,
   STARTUP_FAILED_TITLE,
   StartupFailurePage,
 } from './screens/startup_failure_screen';
-import * as appStoreModule from './store/app_store';
+import * as appBoxes from './app_boxes';
 import { BoxLockedError } from './store/box_locked_error';
 import { JWT_TOKEN_KEY } from './utils/dio_secure_client';
 
@@ -82,7 +82,7 @@ describe('start-up', () => {
   it('draws the launch look at once and mounts no route before the last step is done', async () => {
     let openBoxes = () => {};
     jest
-      .spyOn(appStoreModule, 'openAppBoxes')
+      .spyOn(appBoxes, 'openAppBoxes')
       .mockReturnValue(new Promise((resolve) => (openBoxes = resolve)));
     const { started } = await start();
     await act(() => jest.advanceTimersByTimeAsync(1000));
@@ -101,7 +101,7 @@ describe('start-up', () => {
   it('counts the launch wait from the first frame of the launch look', async () => {
     const startupMs = 1500;
     jest
-      .spyOn(appStoreModule, 'openAppBoxes')
+      .spyOn(appBoxes, 'openAppBoxes')
       .mockReturnValue(new Promise((resolve) => setTimeout(resolve, startupMs)));
     const { started } = await start();
     await act(() => jest.advanceTimersByTimeAsync(startupMs));

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { paperSettings } from './components/app_icon';
 import { MessageBarHost } from './components/message_bar';
 import { loadEnv } from './config/env';
 import { handRootOver, showStartupFailure } from './launch_root';
@@ -10,11 +11,12 @@ import { logs } from './platform/logs';
 import { getMessaging, initializeMessagingApp } from './platform/messaging';
 import type { OpenedMessage } from './platform/messaging_types';
 import { SharedObjects, SharedObjectsProvider } from './providers/shared_objects';
-import { afterLaunchScreen, go, Router } from './router';
+import { openAppBoxes } from './app_boxes';
+import { afterLaunchScreen, go } from './navigation/navigation';
+import { Router } from './router';
 import { LaunchWait, LaunchWaitContext } from './screens/splash_screen';
 import { FirebaseService } from './services/firebase_service';
 import { deleteLeftoverToken } from './services/login_service';
-import { openAppBoxes } from './store/app_store';
 import { useDeviceTheme } from './theme';
 
 export const APP_TITLE = 'Veltrane®';
@@ -70,7 +72,7 @@ export function MainApp({ launchDrawnAt = null }: { launchDrawnAt?: number | nul
 
   return (
     <SharedObjectsProvider objects={objects}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <LaunchWaitContext.Provider value={launchWait}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
           <View style={styles.root}>

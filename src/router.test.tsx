@@ -1,38 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { REGISTER_BUTTON } from './components/register_form';
 import { SIGN_IN_BUTTON } from './components/signin_form';
 import { AVATAR_LABEL } from './layout/navbar/menu';
-import { SharedObjects, SharedObjectsProvider } from './providers/shared_objects';
-import { currentLocation, go, NOT_FOUND_TITLE, Router } from './router';
+import type { SharedObjects } from './providers/shared_objects';
+import { currentLocation, go } from './navigation/navigation';
+import { NOT_FOUND_TITLE, Router } from './router';
 import { SIGN_OUT_LABEL } from './screens/profile_placeholder_screen';
 import { WELCOME_TEXT } from './components/launch_view';
 import { LoginService } from './services/login_service';
-import { lightTheme } from './theme';
-import type { JsonObject } from './utils/json';
-
-const base64Url = (text: string) => Buffer.from(text).toString('base64url');
-
-function signInPayload(expiresInSeconds = 3600): JsonObject {
-  const exp = Math.floor(Date.now() / 1000) + expiresInSeconds;
-  return {
-    accessToken: `${base64Url('{}')}.${base64Url(JSON.stringify({ exp }))}.s`,
-    user_data: { id: 1, user_email: 'jeanne@veltrane.test', role: {} },
-  };
-}
+import { renderWithApp } from './test_support/render';
+import { signInPayload } from './test_support/sign_in';
 
 let objects: SharedObjects;
 
 async function renderRouter(): Promise<void> {
-  objects = new SharedObjects();
-  await render(
-    <SharedObjectsProvider objects={objects}>
-      <PaperProvider theme={lightTheme}>
-        <Router title="Veltrane®" />
-      </PaperProvider>
-    </SharedObjectsProvider>,
-  );
+  objects = await renderWithApp(<Router title="Veltrane®" />);
 }
 
 /**
@@ -156,7 +139,7 @@ describe('the route table', () => {
 
   it('lets the guard notice an expired token only when the page is built again', async () => {
     await renderRouter();
-    await act(() => objects.readUserProvider().setUser(signInPayload(1)));
+    await act(() => objects.readUserProvider().setUser(signInPayload({ expiresInSeconds: 1 })));
     await act(() => go('/'));
     await frames();
     await act(() => jest.advanceTimersByTimeAsync(2000));

@@ -1,19 +1,27 @@
 import {
-  CommonActions,
-  createNavigationContainerRef,
-  getPathFromState,
   getStateFromPath,
   NavigationContainer,
   useRoute,
   type LinkingOptions,
-  type ParamListBase,
+  type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
+import { ProgressState } from './components/progress_state';
+import {
+  go,
+  navigationRef,
+  navigatorReady,
+  navigatorStateChanged,
+  NOT_FOUND_ROUTE,
+  setLocationConfig,
+  SPLASH_ROUTE,
+} from './navigation/navigation';
 import { navigationTheme } from './navigation/navigation_theme';
+import type { AppParamList, AppRouteName } from './navigation/types';
 import { getLinkPrefixes } from './platform/deep_links';
 import { useUserProvider } from './providers/shared_objects';
 import { AnnonceScreen } from './screens/annonce_screen';
@@ -24,39 +32,17 @@ import { SplashScreen } from './screens/splash_screen';
 
 /** One entry of the route table: where it lives, and the page that decides what to show. */
 export interface AppRoute {
-  name: string;
+  name: AppRouteName;
   path: string;
   page: ComponentType;
 }
 
-const SPLASH_ROUTE = 'splash';
-const NOT_FOUND_ROUTE = 'notFound';
-
 export const NOT_FOUND_TITLE = 'Page not found';
 export const NOT_FOUND_BUTTON = 'Go to the start page';
 
-const navigationRef = createNavigationContainerRef<ParamListBase>();
-
-interface Move {
-  location: string;
-  extra: string | undefined;
-}
-
-// A move asked for before the navigator is ready (a tapped notification at launch) waits for it.
-let pendingMove: Move | null = null;
-const navigationWatchers = new Set<() => void>();
-
-function notifyNavigationWatchers(): void {
-  for (const watcher of [...navigationWatchers]) watcher();
-}
-
 /** "/register" is the route "register": a guest route's name is its first path segment. */
-function routeName(path: string): string {
-  return path.split('/')[1] ?? path;
-}
-
-function routeParams(params: object | undefined): Record<string, unknown> {
-  return { ...(params ?? {}) };
+function routeName(path: string): AppRouteName {
+  return (path.split('/')[1] ?? path) as AppRouteName;
 }
 
 /** The stored sign-in decides; re-read on every change of the current user. */
@@ -73,17 +59,10 @@ function useScheduledMove(location: string | null): void {
   }, [location]);
 }
 
-/** A full page in the theme's background colour. */
-function Page({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
-  const { colors } = useTheme();
-  return (
-    <View style={[styles.page, { backgroundColor: colors.background }, style]}>{children}</View>
-  );
-}
-
 /** What a page shows in the frame before a scheduled move leaves it. */
 function EmptyPage() {
-  return <Page />;
+  const { colors } = useTheme();
+  return <View style={[styles.page, { backgroundColor: colors.background }]} />;
 }
 
 /** Sends a visitor who is not signed in to sign-in. */
@@ -94,11 +73,7 @@ export function UnauthorizedScreen() {
 
 /** The full page shown for one frame before a page that a guard let through. */
 export function DeferredPlaceholder() {
-  return (
-    <Page style={styles.centred}>
-      <ActivityIndicator />
-    </Page>
-  );
+  return <ProgressState />;
 }
 
 /** Shows the placeholder for the first frame and the screen from the next one on. */
@@ -140,13 +115,13 @@ export function guardedRoute(): AppRoute {
 }
 
 function SplashPage() {
-  const extra = routeParams(useRoute().params).extra;
+  const extra = useRoute<RouteProp<AppParamList, 'splash'>>().params?.extra;
   return <SplashScreen target={typeof extra === 'string' ? extra : undefined} />;
 }
 
 /** An announcement for signed-in members; anyone else goes to "/", which sends them on. */
 function AnnoncePage() {
-  const id = routeParams(useRoute().params).id;
+  const { id } = useRoute<RouteProp<AppParamList, 'annonce'>>().params;
   const signedIn = useIsAuthenticated();
   useScheduledMove(signedIn ? null : '/');
   if (!signedIn) return <EmptyPage />;
@@ -159,14 +134,17 @@ function AnnoncePage() {
 
 function NotFoundPage() {
   const { path } = useRoute();
+  const { colors } = useTheme();
   return (
-    <Page style={[styles.centred, styles.notFound]}>
+    <View
+      style={[styles.page, styles.centred, styles.notFound, { backgroundColor: colors.background }]}
+    >
       <Text variant="headlineSmall">{NOT_FOUND_TITLE}</Text>
       {path ? <Text>{path}</Text> : null}
       <Button mode="contained" onPress={() => go('/')}>
         {NOT_FOUND_BUTTON}
       </Button>
-    </Page>
+    </View>
   );
 }
 
@@ -186,6 +164,8 @@ const linkingConfig = {
   },
 };
 
+setLocationConfig(linkingConfig);
+
 function isPlainRoot(path: string): boolean {
   const [pathname = ''] = path.split(/[?#]/);
   return pathname === '' || pathname === '/';
@@ -195,9 +175,9 @@ function isPlainRoot(path: string): boolean {
  * The first location: the one the platform hands over (a web address, a deep link), except that
  * its plain "/" becomes "/splash", where every ordinary launch starts.
  */
-function createLinking(): { options: LinkingOptions<ParamListBase>; started: () => void } {
+function createLinking(): { options: LinkingOptions<AppParamList>; started: () => void } {
   let starting = true;
-  const options: LinkingOptions<ParamListBase> = {
+  const options: LinkingOptions<AppParamList> = {
     prefixes: getLinkPrefixes(),
     config: linkingConfig,
     getStateFromPath: (path, config) => {
@@ -215,53 +195,7 @@ function createLinking(): { options: LinkingOptions<ParamListBase>; started: () 
   };
 }
 
-function stateForLocation(location: string, extra: string | undefined) {
-  const state = getStateFromPath(location, linkingConfig);
-  const routesOfLocation = (state?.routes ?? [{ name: NOT_FOUND_ROUTE, path: location }]).map(
-    (route) => ({ name: route.name, params: route.params, path: route.path }),
-  );
-  const last = routesOfLocation[routesOfLocation.length - 1];
-  if (last && extra !== undefined) last.params = { ...routeParams(last.params), extra };
-  return { index: routesOfLocation.length - 1, routes: routesOfLocation };
-}
-
-/**
- * Replaces the whole page stack with the page of the location, leaving no back history. The
- * optional extra value travels with the move (the launch screen reads it as its target).
- */
-export function go(location: string, extra?: string): void {
-  if (!navigationRef.isReady()) {
-    pendingMove = { location, extra };
-    return;
-  }
-  navigationRef.dispatch(CommonActions.reset(stateForLocation(location, extra)));
-}
-
-/** The location on screen, or null before the navigator is ready. */
-export function currentLocation(): string | null {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  if (state === undefined) return null;
-  const route = state.routes[state.index];
-  if (route?.name === NOT_FOUND_ROUTE) return route.path ?? null;
-  return getPathFromState(state, linkingConfig);
-}
-
-/** Resolves once the navigator is ready and shows something other than the launch screen. */
-export function afterLaunchScreen(): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!navigationRef.isReady() || navigationRef.getCurrentRoute()?.name === SPLASH_ROUTE) {
-        return;
-      }
-      navigationWatchers.delete(check);
-      resolve();
-    };
-    navigationWatchers.add(check);
-    check();
-  });
-}
-
-const Stack = createNativeStackNavigator<ParamListBase>();
+const Stack = createNativeStackNavigator<AppParamList>();
 
 /** The navigator of the whole app, over the route table, with its web addresses and deep links. */
 export function Router({ title }: { title: string }) {
@@ -276,12 +210,9 @@ export function Router({ title }: { title: string }) {
       fallback={<DeferredPlaceholder />}
       onReady={() => {
         linking.started();
-        const move = pendingMove;
-        pendingMove = null;
-        if (move) go(move.location, move.extra);
-        notifyNavigationWatchers();
+        navigatorReady();
       }}
-      onStateChange={notifyNavigationWatchers}
+      onStateChange={navigatorStateChanged}
     >
       <Stack.Navigator initialRouteName={SPLASH_ROUTE} screenOptions={{ headerShown: false }}>
         {routes.map((route) => (

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { Logo } from './logo';
+import { PROGRESS_LABEL } from './progress_state';
 
 export const WELCOME_TEXT = 'Bienvenue sur Veltrane';
 export const FOOTER_TEXT = 'Made by MORVALIS';
@@ -21,7 +22,7 @@ export function LaunchView({ testID }: { testID: string }) {
         <Text variant="titleLarge" style={styles.welcome}>
           {WELCOME_TEXT}
         </Text>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={PROGRESS_LABEL} />
       </View>
       <View style={styles.footer}>
         <Text variant="bodySmall">{FOOTER_TEXT}</Text>

@@ -3,23 +3,30 @@ import { PaperProvider } from 'react-native-paper';
 
 import { takeLogLines } from '../platform/logs';
 import { SharedObjects, SharedObjectsProvider } from '../providers/shared_objects';
-import { go } from '../router';
+import { go } from '../navigation/navigation';
+import type { SignInData } from '../services/login_service';
+import type { JsonObject } from '../utils/json';
 import type { Envelope } from '../utils/send_response';
 import { MessageBarHost } from './message_bar';
 import { RegisterForm } from './register_form';
 
-jest.mock('../router', () => ({ go: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ go: jest.fn() }));
 
-const registered: Envelope = { message: 'Enregistrement reussi', status: 200, data: {} };
-const signedIn: Envelope = {
+const registered: Envelope<JsonObject> = {
+  message: 'Enregistrement reussi',
+  status: 200,
+  data: {},
+};
+const signedIn: Envelope<SignInData> = {
   message: 'Connexion reussie',
   status: 200,
   data: { user: { accessToken: 'token-2', user_data: { id: 8, user_name: 'neo', role: {} } } },
 };
 
-type Answer = () => Promise<Envelope>;
-
-async function renderForm(register: Answer, signIn: Answer) {
+async function renderForm(
+  register: () => Promise<Envelope<JsonObject>>,
+  signIn: () => Promise<Envelope<SignInData>>,
+) {
   const objects = new SharedObjects();
   const loginService = objects.readLoginService();
   const spies = {

@@ -4,7 +4,7 @@ import { Button, useTheme } from 'react-native-paper';
 
 import { logs } from '../platform/logs';
 import { useSharedObjects, type SharedObjects } from '../providers/shared_objects';
-import { go } from '../router';
+import { go } from '../navigation/navigation';
 import type { Envelope } from '../utils/send_response';
 import { CredentialFields } from './credential_fields';
 import { CustomTextField } from './custom_text_field';

@@ -2,23 +2,27 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { SharedObjects, SharedObjectsProvider } from '../providers/shared_objects';
-import { go } from '../router';
+import { go } from '../navigation/navigation';
+import type { SignInData } from '../services/login_service';
 import type { Envelope } from '../utils/send_response';
 import { MessageBarHost } from './message_bar';
 import { BAD_CREDENTIALS_TEXT, SignInForm } from './signin_form';
 
-jest.mock('../router', () => ({ go: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ go: jest.fn() }));
 
-const signedIn: Envelope = {
+const signedIn: Envelope<SignInData> = {
   message: 'Connexion reussie',
   status: 200,
   data: {
     user: { accessToken: 'token-1', user_data: { id: 7, user_name: 'jdupont', role: {} } },
   },
 };
-const refused: Envelope = { message: 'Mauvais identifiant ou mot de passe', status: 400 };
+const refused: Envelope<SignInData> = {
+  message: 'Mauvais identifiant ou mot de passe',
+  status: 400,
+};
 
-async function renderForm(signIn: () => Promise<Envelope>) {
+async function renderForm(signIn: () => Promise<Envelope<SignInData>>) {
   const objects = new SharedObjects();
   const loginService = objects.readLoginService();
   const userProvider = objects.readUserProvider();

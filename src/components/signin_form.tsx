@@ -4,8 +4,9 @@ import { Button, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { logs } from '../platform/logs';
 import { useSharedObjects, type SharedObjects } from '../providers/shared_objects';
-import { go } from '../router';
-import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+import { go } from '../navigation/navigation';
+import type { SignInData } from '../services/login_service';
+import { isJsonObject, type JsonObject } from '../utils/json';
 import type { Envelope } from '../utils/send_response';
 import { CredentialFields } from './credential_fields';
 import { Form, useFormKey, useTextController } from './form';
@@ -35,9 +36,11 @@ export function _buttonStyle(colors: MD3Theme['colors']) {
  * The sign-in record of a successful sign-in envelope ("data" → "user"), with its bearer token.
  * Raises when the envelope does not carry one, as a malformed answer must not sign anybody in.
  */
-export function signedInRecord(envelope: Envelope): { user: JsonObject; accessToken: string } {
-  const data = envelope.data as JsonValue | undefined;
-  const user = isJsonObject(data) ? data.user : undefined;
+export function signedInRecord(envelope: Envelope<SignInData>): {
+  user: JsonObject;
+  accessToken: string;
+} {
+  const user = envelope.data?.user;
   if (!isJsonObject(user)) throw new TypeError('Sign-in envelope without a user record');
   const { accessToken } = user;
   if (typeof accessToken !== 'string') throw new TypeError('Sign-in record without a token');
@@ -48,14 +51,23 @@ export function signedInRecord(envelope: Envelope): { user: JsonObject; accessTo
  * Makes the member of a successful sign-in the current user, stores the token, then leaves for
  * the shell. The current user comes first: the guards watch it, not the stored token.
  */
-export async function completeSignIn(shared: SharedObjects, envelope: Envelope): Promise<void> {
+export async function completeSignIn(
+  shared: SharedObjects,
+  envelope: Envelope<SignInData>,
+): Promise<void> {
   const { user, accessToken } = signedInRecord(envelope);
   shared.readUserProvider().setUser(user);
   await shared.readLoginService().setLoggedIn(true, accessToken);
   go('/');
 }
 
-function SignInDialog({ request, onClose }: { request: Promise<Envelope>; onClose: () => void }) {
+function SignInDialog({
+  request,
+  onClose,
+}: {
+  request: Promise<Envelope<SignInData>>;
+  onClose: () => void;
+}) {
   const shared = useSharedObjects();
   const outcome = useRequestOutcome(request);
 
@@ -89,7 +101,7 @@ export function SignInForm() {
   const formKey = useFormKey();
   const emailController = useTextController();
   const passwordController = useTextController();
-  const [request, setRequest] = useState<Promise<Envelope> | null>(null);
+  const [request, setRequest] = useState<Promise<Envelope<SignInData>> | null>(null);
   const closeDialog = useCallback(() => setRequest(null), []);
 
   const _handleSignIn = () => {

@@ -1,12 +1,12 @@
 import { Club } from '../models/club/club';
 import { Company } from '../models/company/company';
 import type { User } from '../models/user/user';
+import { tokenWithClaims } from '../test_support/sign_in';
 import { JsonDecimal, type JsonObject } from '../utils/json';
 import { tokenExpiry, UserProvider } from './user_provider';
 
 const base64Url = (text: string) => Buffer.from(text).toString('base64url');
-const token = (claims: unknown) =>
-  `${base64Url('{"alg":"HS256"}')}.${base64Url(JSON.stringify(claims))}.sig`;
+const token = tokenWithClaims;
 
 const EXP_SECONDS = 1_900_000_000;
 

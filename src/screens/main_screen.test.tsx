@@ -1,27 +1,22 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
-import { SharedObjects, SharedObjectsProvider } from '../providers/shared_objects';
+import { SharedObjects } from '../providers/shared_objects';
+import { renderWithApp } from '../test_support/render';
+import { signInPayload } from '../test_support/sign_in';
 import { MainScreen } from './main_screen';
 
 async function renderShell() {
   const objects = new SharedObjects();
   const userProvider = objects.readUserProvider();
-  userProvider.setUser({
-    accessToken: 'token',
-    user_data: { id: 7, first_name: 'Jean', last_name: 'Dupont', role: {} },
-  });
+  userProvider.setUser(
+    signInPayload({ member: { id: 7, first_name: 'Jean', last_name: 'Dupont' } }),
+  );
   const logout = jest
     .spyOn(objects.readLoginService(), 'logout')
     .mockReturnValue(new Promise(() => undefined));
   const clearUser = jest.spyOn(userProvider, 'clearUser');
-  await render(
-    <PaperProvider>
-      <SharedObjectsProvider objects={objects}>
-        <MainScreen />
-      </SharedObjectsProvider>
-    </PaperProvider>,
-  );
+  await renderWithApp(<MainScreen />, objects);
   return { logout, clearUser };
 }
 
@@ -77,5 +72,23 @@ describe('MainScreen', () => {
     expect(logout.mock.invocationCallOrder[0]).toBeLessThan(
       clearUser.mock.invocationCallOrder[0] ?? 0,
     );
+  });
+
+  it('lets Android’s back button pop the shown section, and leave the app only from its root', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const pressBack = () => act(() => handlers[handlers.length - 1]?.() ?? false);
+    await renderShell();
+    await tap('Menu');
+    await tap('Paiments');
+    expect(screen.queryByLabelText('Demandes')).toBeNull();
+
+    expect(await pressBack()).toBe(true);
+    expect(screen.getByLabelText('Demandes')).toBeOnTheScreen();
+    expect(await pressBack()).toBe(false);
+    expect(screen.getByLabelText('Demandes')).toBeOnTheScreen();
   });
 });

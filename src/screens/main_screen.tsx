@@ -6,17 +6,19 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { NavBar } from '../layout/navbar/menu';
-import { NavModel, type SectionParamList } from '../layout/navbar/model';
+import { NavModel } from '../layout/navbar/model';
 import { navigationTheme } from '../navigation/navigation_theme';
+import type { SectionPageName, SectionParamList } from '../navigation/types';
 import { useSharedObjects } from '../providers/shared_objects';
-import { MenuEntryPage, MenuScreen } from './menu_screen';
+import { MenuScreen } from './menu_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { ProfilePlaceholderScreen } from './profile_placeholder_screen';
+import { sectionPage, sectionPageNames } from './section_pages';
 
 export const DIRECTORY_TITLE = 'Annuaire';
 
@@ -34,9 +36,15 @@ function SectionNavigator({ model, theme }: { model: NavModel; theme: Theme }) {
       <BaseNavigationContainer ref={navKey} theme={theme}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="root">{() => page}</Stack.Screen>
-          <Stack.Screen name="menuEntry">
-            {({ route }) => <MenuEntryPage title={route.params.title} />}
-          </Stack.Screen>
+          {sectionPageNames.map((name) => (
+            <Stack.Screen key={name} name={name}>
+              {({ route }) => (
+                <View style={styles.pushed}>
+                  {sectionPage(name as SectionPageName, route.params as never)}
+                </View>
+              )}
+            </Stack.Screen>
+          ))}
         </Stack.Navigator>
       </BaseNavigationContainer>
     </NavigationIndependentTree>
@@ -60,6 +68,18 @@ export function MainScreen() {
       new NavModel(<ProfilePlaceholderScreen user={user} />, profileNavKey),
     ];
   });
+
+  // Android's back button pops the shown section first; only at a section's root does it go on to
+  // the app's navigator, which leaves the app.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const navKey = items[pageIndex]?.navKey;
+      if (!navKey?.isReady() || !navKey.canGoBack()) return false;
+      navKey.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [items, pageIndex]);
 
   const onTap = (index: number) => {
     if (index !== pageIndex) {
@@ -96,4 +116,5 @@ const styles = StyleSheet.create({
   shell: { flex: 1 },
   sections: { flex: 1 },
   hidden: { display: 'none' },
+  pushed: { flex: 1 },
 });

@@ -1,22 +1,27 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactElement, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, List } from 'react-native-paper';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Card, List } from 'react-native-paper';
 
-import type { SectionParamList } from '../layout/navbar/model';
-import { PlaceholderScreen } from './placeholder_screen';
+import { PageFrame } from '../components/page_frame';
+import type { PlainSectionPageName, SectionParamList } from '../navigation/types';
 
 export const MENU_TITLE = 'Menu';
 
-export type MenuEntry = { title: string; icon: string; screen: ReactElement };
+/** One entry: its text, its icon, and the section page it pushes (one without parameters). */
+export type MenuEntry = {
+  title: string;
+  icon: string;
+  screen: PlainSectionPageName;
+};
 
 function menuEntries(): MenuEntry[] {
   return [
-    { title: 'Demandes', icon: 'clipboard-text', screen: <PlaceholderScreen title="Demandes" /> },
-    { title: 'Contrats', icon: 'clipboard-check', screen: <PlaceholderScreen title="Contrats" /> },
-    { title: 'Paiments', icon: 'credit-card', screen: <PlaceholderScreen title="Paiments" /> },
-    { title: 'Annonces', icon: 'bullhorn', screen: <PlaceholderScreen title="Annonces" /> },
+    { title: 'Demandes', icon: 'clipboard-text', screen: 'demandes' },
+    { title: 'Contrats', icon: 'clipboard-check', screen: 'contrats' },
+    { title: 'Paiments', icon: 'credit-card', screen: 'paiments' },
+    { title: 'Annonces', icon: 'bullhorn', screen: 'annonces' },
   ];
 }
 
@@ -24,10 +29,7 @@ export function MenuScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const [items] = useState(menuEntries);
   return (
-    <View style={styles.page}>
-      <Appbar.Header mode="center-aligned">
-        <Appbar.Content title={MENU_TITLE} />
-      </Appbar.Header>
+    <PageFrame title={MENU_TITLE}>
       <ScrollView contentContainerStyle={styles.list}>
         {items.map((item) => (
           <Card key={item.title} mode="elevated">
@@ -35,25 +37,17 @@ export function MenuScreen() {
               title={item.title}
               accessibilityRole="button"
               accessibilityLabel={item.title}
-              onPress={() => navigation.push('menuEntry', { title: item.title })}
+              onPress={() => navigation.push(item.screen)}
               left={(props) => <List.Icon {...props} icon={item.icon} />}
               right={(props) => <List.Icon {...props} icon="chevron-right" />}
             />
           </Card>
         ))}
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
-/** The page a menu entry opens on the menu's stack: the entry's screen, without a top bar of its own. */
-export function MenuEntryPage({ title }: { title: string }) {
-  const entry = menuEntries().find((candidate) => candidate.title === title);
-  return <View style={styles.entry}>{entry?.screen}</View>;
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { padding: 12, gap: 12 },
-  entry: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import { RegisterForm } from '../components/register_form';
-import { FormFrame } from './signin_screen';
+import { FormFrame } from '../components/form_frame';
 
 export function RegisterScreen() {
   return (

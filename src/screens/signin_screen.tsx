@@ -1,24 +1,5 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
+import { FormFrame } from '../components/form_frame';
 import { SignInForm } from '../components/signin_form';
-
-/** The frame of the two guest screens: below the status area, the form centred in the height. */
-export function FormFrame({ children }: { children: ReactNode }) {
-  const { top } = useSafeAreaInsets();
-  const { colors } = useTheme();
-  return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={[styles.frame, { paddingTop: top }]}
-      keyboardShouldPersistTaps="handled"
-    >
-      {children}
-    </ScrollView>
-  );
-}
 
 export function SignInScreen() {
   return (
@@ -27,7 +8,3 @@ export function SignInScreen() {
     </FormFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { flexGrow: 1, justifyContent: 'center' },
-});

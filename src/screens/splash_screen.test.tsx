@@ -13,11 +13,12 @@ import { takeLoggedErrors } from '../platform/logs';
 import { fakeMessaging } from '../platform/messaging';
 import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
-import { currentLocation, go } from '../router';
+import { currentLocation, go } from '../navigation/navigation';
 import { LoginService } from '../services/login_service';
+import { signInPayload } from '../test_support/sign_in';
 import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../utils/dio_secure_client';
-import type { JsonObject } from '../utils/json';
-import { Response } from '../utils/send_response';
+import type { JsonValue } from '../utils/json';
+import { type Envelope, Response } from '../utils/send_response';
 import {
   CHECK_DELAY_MS,
   LOGGED_IN_MESSAGE,
@@ -26,15 +27,7 @@ import {
   SESSION_EXPIRED_MESSAGE,
 } from './splash_screen';
 
-const base64Url = (text: string) => Buffer.from(text).toString('base64url');
-
-function refreshPayload(): JsonObject {
-  const exp = Math.floor(Date.now() / 1000) + 3600;
-  return {
-    accessToken: `${base64Url('{}')}.${base64Url(JSON.stringify({ exp }))}.s`,
-    user_data: { id: 1, user_email: 'jeanne@veltrane.test', role: {} },
-  };
-}
+const refreshPayload = () => signInPayload();
 
 async function storeSignIn(token: string | null): Promise<void> {
   await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, true);
@@ -68,7 +61,7 @@ async function expectBar(text: string, background: string | undefined, durationM
   expect(screen.queryByText(text)).toBeNull();
 }
 
-const refreshAnswers = (envelope: ReturnType<typeof Response.send>) =>
+const refreshAnswers = (envelope: Envelope<JsonValue>) =>
   jest.spyOn(LoginService.prototype, 'getUserInfo').mockResolvedValue(envelope);
 
 beforeEach(async () => {
@@ -132,13 +125,17 @@ describe('the launch screen', () => {
     expect(await secureStorage.read(JWT_TOKEN_KEY)).toBe('stored-token');
   });
 
-  it('a stored token the server rejects: red expired-session message for 3 s, sign-in', async () => {
+  // The status tells an expired session, not the text: a refusal worded alike is an error.
+  it.each([
+    ['a stored token the server rejects', 401, SESSION_EXPIRED_MESSAGE],
+    ['a refusal worded like a rejected token', 400, LOGIN_ERROR_MESSAGE],
+  ])('%s (status %i): red "%s" for 3 s, sign-in', async (_case, status, message) => {
     await storeSignIn('stored-token');
-    refreshAnswers(Response.send('Token is invalid or expired', 401));
+    refreshAnswers(Response.send('Token is invalid or expired', status));
     await launch();
     await wait(CHECK_DELAY_MS + 200);
     expect(currentLocation()).toBe('/signin');
-    await expectBar(SESSION_EXPIRED_MESSAGE, MESSAGE_BAR_BACKGROUNDS.error, 3000);
+    await expectBar(message, MESSAGE_BAR_BACKGROUNDS.error, 3000);
   });
 
   it('an unreachable server: red "Error logging in" for 3 s, sign-in, the stored state kept', async () => {

@@ -5,9 +5,9 @@ import { showMessageBar } from '../components/message_bar';
 import { logs } from '../platform/logs';
 import { getPreferences } from '../platform/preferences';
 import { useSharedObjects, type SharedObjects } from '../providers/shared_objects';
-import { go } from '../router';
-import { LoginService, TOKEN_INVALID_MESSAGE } from '../services/login_service';
-import { isJsonObject, type JsonValue } from '../utils/json';
+import { go } from '../navigation/navigation';
+import { LoginService } from '../services/login_service';
+import { isJsonObject } from '../utils/json';
 
 export const NOT_LOGGED_IN_MESSAGE = 'You are not logged in';
 export const LOGGED_IN_MESSAGE = 'Successfully logged in';
@@ -33,13 +33,13 @@ export async function checkUserIsLogged(shared: SharedObjects, target?: string):
       if (token !== null) {
         await loginService.setLoggedIn(true, token);
         const envelope = await loginService.getUserInfo();
-        const data = envelope.data as JsonValue | undefined;
+        const { data } = envelope;
         if (envelope.status === 200 && data !== undefined && data !== null) {
           if (!isJsonObject(data)) throw new TypeError('Refresh payload is not an object');
           userFilled = true;
           shared.readUserProvider().setUser(data);
           showMessageBar(LOGGED_IN_MESSAGE, { colour: 'success', durationMs: 3000 });
-        } else if (envelope.message === TOKEN_INVALID_MESSAGE) {
+        } else if (envelope.status === 401) {
           showMessageBar(SESSION_EXPIRED_MESSAGE, { colour: 'error', durationMs: 3000 });
         } else {
           showMessageBar(LOGIN_ERROR_MESSAGE, { colour: 'error', durationMs: 3000 });

@@ -6,13 +6,12 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { loadEnv } from '../config/env';
 import { User } from '../models/user/user';
-import { configAsset } from '../platform/config_asset';
 import { fakeMessaging } from '../platform/messaging';
 import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
 import { UserProvider } from '../providers/user_provider';
+import { loadTestConfig } from '../test_support/config';
 import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../utils/dio_secure_client';
 import type { JsonObject } from '../utils/json';
 import {
@@ -28,11 +27,8 @@ const DEMO_EMAIL = 'demo@veltrane.test';
 const DEMO_PASSWORD = 'veltrane-demo';
 
 /** Points the app's configuration at a server, as start-up would load it from env/.env. */
-async function configureServer(origin: string): Promise<void> {
-  jest
-    .spyOn(configAsset, 'readText')
-    .mockResolvedValue(`API_URL=${origin}\nX_API_KEY=${API_KEY}\n`);
-  await loadEnv();
+function configureServer(origin: string): Promise<void> {
+  return loadTestConfig({ API_URL: origin, X_API_KEY: API_KEY });
 }
 
 async function storedState(): Promise<{ flag: boolean | null; token: string | null }> {
@@ -167,7 +163,7 @@ describe('against the reference server', () => {
 
   it('updates the own profile, and fails for a member without an id', async () => {
     const signIn = await service().signIn(DEMO_EMAIL, DEMO_PASSWORD);
-    const user = User.fromJson((signIn.data as { user: { user_data: JsonObject } }).user.user_data);
+    const user = User.fromJson(signIn.data?.user.user_data as JsonObject);
     user.biography = 'Nouvelle biographie';
 
     const envelope = await service().updateUser(user);

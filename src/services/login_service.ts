@@ -7,7 +7,7 @@ import type { User } from '../models/user/user';
 import { DioClient } from '../utils/dio_client';
 import { DioSecureClient, IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../utils/dio_secure_client';
 import { createHttpClient, httpStatusOf, type HttpResponse } from '../utils/http_client';
-import { isJsonObject, type JsonObject } from '../utils/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { Response, type Envelope } from '../utils/send_response';
 import { FirebaseService } from './firebase_service';
 
@@ -39,6 +39,14 @@ function answerOf(response: HttpResponse): JsonObject {
   return response.data;
 }
 
+/** The member of a successful sign-in, as the server sends it, with the bearer token. */
+export type SignInRecord = JsonObject & { accessToken: string };
+
+/** What a successful sign-in carries. */
+export interface SignInData {
+  user: SignInRecord;
+}
+
 /**
  * Start-up: a token stored while the flag does not say signed in is left over from an earlier
  * installation (the iOS keychain outlives an uninstall) and is deleted.
@@ -57,7 +65,7 @@ export class LoginService {
   /** The pending handle of the preference store, which resolves once the store has loaded. */
   constructor(private readonly preferences: Promise<Preferences>) {}
 
-  async signIn(email: string, password: string): Promise<Envelope> {
+  async signIn(email: string, password: string): Promise<Envelope<SignInData>> {
     try {
       // The device is registered on every sign-in, before the server is asked.
       const firebase = new FirebaseService(getMessaging());
@@ -76,14 +84,16 @@ export class LoginService {
         throw new TypeError('Sign-in answer without a text "accessToken"');
       }
       await this.setLoggedIn(true, data.accessToken);
-      return Response.send(SIGNIN_SUCCESS_MESSAGE, 200, { user: data });
+      return Response.send(SIGNIN_SUCCESS_MESSAGE, 200, {
+        user: { ...data, accessToken: data.accessToken },
+      });
     } catch {
       return Response.send(SIGNIN_FAILURE_MESSAGE, 500);
     }
   }
 
   /** Creates the account; nothing is stored and nobody is signed in. */
-  async register(username: string, email: string, password: string): Promise<Envelope> {
+  async register(username: string, email: string, password: string): Promise<Envelope<JsonObject>> {
     try {
       const answer = answerOf(
         await new DioClient(createHttpClient()).post(address('/register'), {
@@ -99,8 +109,11 @@ export class LoginService {
     }
   }
 
-  /** Refreshes the signed-in member; an invalid or expired token also signs out on the device. */
-  async getUserInfo(): Promise<Envelope> {
+  /**
+   * Refreshes the signed-in member; an invalid or expired token also signs out on the device and
+   * answers status 401. The payload is the server's "data", as it came.
+   */
+  async getUserInfo(): Promise<Envelope<JsonValue>> {
     try {
       let response: HttpResponse;
       try {
@@ -127,8 +140,8 @@ export class LoginService {
    * Tells the server, then signs out on the device whatever the server said: a member who signed
    * out must not be signed in again at the next launch because the server could not be reached.
    */
-  async logout(): Promise<Envelope> {
-    let envelope: Envelope;
+  async logout(): Promise<Envelope<JsonObject>> {
+    let envelope: Envelope<JsonObject>;
     try {
       const answer = answerOf(
         await new DioSecureClient(createHttpClient()).post(address('/admin/logout')),
@@ -148,7 +161,7 @@ export class LoginService {
     return envelope;
   }
 
-  async updateUser(user: User): Promise<Envelope> {
+  async updateUser(user: User): Promise<Envelope<JsonObject>> {
     try {
       const answer = answerOf(
         await new DioSecureClient(createHttpClient()).postJSON(

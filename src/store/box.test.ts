@@ -5,14 +5,14 @@ import { join } from 'node:path';
 import { Role } from '../models/role/role';
 import { files } from '../platform/files';
 import type { FileSystem } from '../platform/files_types';
-import { appAdapters } from './app_store';
+import { appAdapters } from '../app_boxes';
 import { BinaryWriter, unknownTypeMessage } from './binary_writer';
 import type { Box } from './box';
 import { indexFromEntries } from './box_index';
 import { COMPACTION_EOF } from './compaction';
 import { decodeEntries, encodeEntry } from './entry';
-import { appTypes, toHex } from './entry_fixtures';
-import { role } from './record_fixtures';
+import { appTypes, toHex } from '../test_support/entry_fixtures';
+import { role } from '../test_support/record_fixtures';
 import { Store } from './store';
 import { StoreError } from './store_error';
 

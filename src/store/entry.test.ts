@@ -5,7 +5,7 @@ import { BinaryWriter } from './binary_writer';
 import type { BoxKey } from './box_key';
 import { createTypeRegistry } from './builtin_adapters';
 import { decodeEntries, encodeEntry } from './entry';
-import { checksummedEntry, hexBytes as hex, toHex } from './entry_fixtures';
+import { checksummedEntry, hexBytes as hex, toHex } from '../test_support/entry_fixtures';
 import { StoreError } from './store_error';
 
 const ROLE_ENTRY =

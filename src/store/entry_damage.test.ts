@@ -8,7 +8,7 @@ import { BinaryWriter } from './binary_writer';
 import type { BoxKey } from './box_key';
 import { BoxReferences } from './box_references';
 import { type DecodedEntry, decodeEntries, encodeEntry } from './entry';
-import { appTypes, checksummedEntry } from './entry_fixtures';
+import { appTypes, checksummedEntry } from '../test_support/entry_fixtures';
 import { StoreError } from './store_error';
 
 const types = appTypes();

@@ -8,14 +8,14 @@ import { Club } from '../models/club/club';
 import { Role } from '../models/role/role';
 import { User } from '../models/user/user';
 import { files } from '../platform/files';
-import { appAdapters } from './app_store';
+import { appAdapters } from '../app_boxes';
 import { unknownTypeIdMessage } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import type { Box, RecordKind } from './box';
 import { BoxLockedError } from './box_locked_error';
 import { decodeEntries, encodeEntry } from './entry';
-import { appTypes, checksummedEntry, hexBytes, toHex } from './entry_fixtures';
-import { fullUser, role } from './record_fixtures';
+import { appTypes, checksummedEntry, hexBytes, toHex } from '../test_support/entry_fixtures';
+import { fullUser, role } from '../test_support/record_fixtures';
 import { boxNotFoundMessage, NO_DIRECTORY, otherKindMessage, Store } from './store';
 import { StoreError } from './store_error';
 
@@ -204,7 +204,7 @@ describe('across processes', () => {
       path,
       `import { Store } from ${JSON.stringify(join(__dirname, 'store'))};\n` +
         `import { files } from ${JSON.stringify(join(root, 'src', 'platform', 'files'))};\n` +
-        `import { appAdapters } from ${JSON.stringify(join(__dirname, 'app_store'))};\n` +
+        `import { appAdapters } from ${JSON.stringify(join(__dirname, '..', 'app_boxes'))};\n` +
         `import { Role } from ${JSON.stringify(join(root, 'src', 'models', 'role', 'role'))};\n` +
         `const store = new Store(files);\nstore.init(${JSON.stringify(directory)});\n` +
         `for (const adapter of appAdapters()) store.registerAdapter(adapter);\n` +

@@ -1,8 +1,12 @@
-import { loadEnv } from '../config/env';
-import { configAsset } from '../platform/config_asset';
+import { loadTestConfig } from '../test_support/config';
 import { DioClient } from './dio_client';
 import { createHttpClient, httpStatusOf } from './http_client';
-import { headerOf, headerOrder, startTestServer, type TestServer } from './http_test_server';
+import {
+  headerOf,
+  headerOrder,
+  startTestServer,
+  type TestServer,
+} from '../test_support/http_test_server';
 import { JsonDecimal } from './json';
 
 let server: TestServer;
@@ -12,8 +16,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.received.length = 0;
-  jest.spyOn(configAsset, 'readText').mockResolvedValue('X_API_KEY=key-from-config');
-  await loadEnv();
+  await loadTestConfig({ X_API_KEY: 'key-from-config' });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -43,8 +46,7 @@ describe('DioClient.post', () => {
   });
 
   test('sends an empty API key when the configuration has none', async () => {
-    jest.spyOn(configAsset, 'readText').mockResolvedValue('API_URL=http://127.0.0.1');
-    await loadEnv();
+    await loadTestConfig({ API_URL: 'http://127.0.0.1' });
     await new DioClient(createHttpClient()).post(`${server.origin}/json`, {});
     expect(headerOf(server.received[0], 'x-api-key')).toBe('');
   });

@@ -4,7 +4,12 @@ import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
 import { DioSecureClient, IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from './dio_secure_client';
 import { createHttpClient, httpStatusOf } from './http_client';
-import { headerOf, headerOrder, startTestServer, type TestServer } from './http_test_server';
+import {
+  headerOf,
+  headerOrder,
+  startTestServer,
+  type TestServer,
+} from '../test_support/http_test_server';
 
 let server: TestServer;
 beforeAll(async () => {

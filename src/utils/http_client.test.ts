@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createHttpClient, httpStatusOf, RelativeAddressError } from './http_client';
-import { startTestServer, type TestServer } from './http_test_server';
+import { startTestServer, type TestServer } from '../test_support/http_test_server';
 import { JsonDecimal } from './json';
 
 let server: TestServer;

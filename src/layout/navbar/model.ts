@@ -1,14 +1,6 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
-/** The pages a section's own stack can hold: its root page, and the menu's entries pushed above it. */
-export type SectionParamList = {
-  root: undefined;
-  menuEntry: { title: string };
-};
-
-/** The key of a section's own navigator, through which the shell reaches that navigator's state. */
-export type SectionNavKey = NavigationContainerRefWithCurrent<SectionParamList>;
+import type { SectionNavKey } from '../../navigation/types';
 
 /** One section of the signed-in shell. */
 export class NavModel {

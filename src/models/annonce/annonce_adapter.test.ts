@@ -1,8 +1,8 @@
-import { appAdapters } from '../../store/app_store';
+import { appAdapters } from '../../app_boxes';
 import { BinaryWriter, unknownTypeMessage } from '../../store/binary_writer';
 import { createTypeRegistry } from '../../store/builtin_adapters';
-import { readStored, storedBytes, toHex } from '../../store/entry_fixtures';
-import { comment, fullAnnonce } from '../../store/record_fixtures';
+import { readStored, storedBytes, toHex } from '../../test_support/entry_fixtures';
+import { comment, fullAnnonce } from '../../test_support/record_fixtures';
 import { StoreError } from '../../store/store_error';
 import { CommentaireAdapter } from '../commentaire/commentaire_adapter';
 import { Annonce } from './annonce';

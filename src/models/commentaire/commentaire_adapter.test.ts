@@ -1,5 +1,5 @@
-import { readStored, storedBytes, toHex } from '../../store/entry_fixtures';
-import { comment } from '../../store/record_fixtures';
+import { readStored, storedBytes, toHex } from '../../test_support/entry_fixtures';
+import { comment } from '../../test_support/record_fixtures';
 import { Commentaire } from './commentaire';
 
 describe('CommentaireAdapter', () => {

@@ -1,4 +1,4 @@
-import { hexBytes, readStored, storedBytes, toHex } from '../../store/entry_fixtures';
+import { hexBytes, readStored, storedBytes, toHex } from '../../test_support/entry_fixtures';
 import { StoreError } from '../../store/store_error';
 import { DateTime } from '../../utils/parse_datetime';
 import { Role } from './role';

@@ -1,10 +1,10 @@
 // Byte-level helpers shared by the store's and the adapters' tests.
-import { appAdapters } from './app_store';
-import { BinaryReader } from './binary_reader';
-import { BinaryWriter } from './binary_writer';
-import { createTypeRegistry } from './builtin_adapters';
-import { crc32 } from './crc32';
-import type { TypeRegistry } from './type_registry';
+import { appAdapters } from '../app_boxes';
+import { BinaryReader } from '../store/binary_reader';
+import { BinaryWriter } from '../store/binary_writer';
+import { createTypeRegistry } from '../store/builtin_adapters';
+import { crc32 } from '../store/crc32';
+import type { TypeRegistry } from '../store/type_registry';
 
 /** Bytes from hexadecimal text; spaces and the · separator are ignored. */
 export function hexBytes(text: string): Uint8Array {

@@ -2,7 +2,8 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Annonce } from '../models/annonce/annonce';
+import type { Annonce } from './models/annonce/annonce';
+import type { Box } from './store/box';
 
 const BOXES = [
   ['userBox', 'user/user', 'User'],
@@ -31,23 +32,28 @@ afterEach(async () => {
  */
 async function startApp() {
   let app!: {
-    store: typeof import('./app_store');
-    fixtures: typeof import('./record_fixtures');
+    store: typeof import('./app_boxes');
+    fixtures: typeof import('./test_support/record_fixtures');
     kinds: Map<string, RecordClass>;
   };
   jest.isolateModules(() => {
-    const { files } = require('../platform/files') as typeof import('../platform/files');
+    const { files } = require('./platform/files') as typeof import('./platform/files');
     jest.spyOn(files, 'documentsDirectory').mockResolvedValue(`${documents}/`);
     app = {
-      store: require('./app_store'),
-      fixtures: require('./record_fixtures'),
+      store: require('./app_boxes'),
+      fixtures: require('./test_support/record_fixtures'),
       kinds: new Map(
-        BOXES.map(([name, module, kind]) => [name, require(`../models/${module}`)[kind]]),
+        BOXES.map(([name, module, kind]) => [name, require(`./models/${module}`)[kind]]),
       ),
     };
   });
   await app.store.openAppBoxes();
-  const box = (name: string) => app.store.appStore.lookup(name, app.kinds.get(name)!);
+  // Through the app's own accessor of that name, which must hand out the box of the right kind.
+  const box = (name: (typeof BOXES)[number][0]) => {
+    const found = (app.store[name] as () => Box<unknown>)();
+    expect(found.kind).toBe(app.kinds.get(name));
+    return found;
+  };
   const stop = async () => {
     for (const [name] of BOXES) await box(name).close();
   };

@@ -1,0 +1,59 @@
+// Every screen of the app passes the accessibility audit with no serious or critical finding:
+// the launch screen, sign-in, registration, the error page, the three sections, a page pushed
+// from the menu, and an announcement opened from a notification.
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+
+import { button, expectSignInScreen, shownText, signInAsDemo } from './app_helpers';
+
+/** The findings that block: serious and critical ones, with the elements they point at. */
+async function blockingFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
+}
+
+async function expectAccessible(page: Page): Promise<void> {
+  expect(await blockingFindings(page)).toEqual([]);
+}
+
+test('the guest screens and the error page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Bienvenue sur Veltrane')).toBeVisible();
+  await expectAccessible(page);
+
+  await expectSignInScreen(page);
+  await expectAccessible(page);
+
+  await page.goto('/register');
+  await expect(button(page, "S'inscrire")).toBeVisible();
+  await expectAccessible(page);
+
+  await page.goto('/nowhere');
+  await expect(page.getByText('Page not found')).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('the signed-in sections, a pushed page and an announcement', async ({ page }) => {
+  await signInAsDemo(page);
+  await expect(shownText(page, 'Annuaire')).toBeVisible();
+  await expectAccessible(page);
+
+  await button(page, 'Menu').click();
+  await expect(button(page, 'Demandes')).toBeVisible();
+  await expectAccessible(page);
+
+  await button(page, 'Annonces').click();
+  await expect(shownText(page, 'Annonces')).toBeVisible();
+  await expectAccessible(page);
+
+  await button(page, 'Mon profil').click();
+  await expect(button(page, 'Se déconnecter')).toBeVisible();
+  await expectAccessible(page);
+
+  // Opened as from a tapped notification: the launch address names the announcement.
+  await page.goto('/?annonceId=1');
+  await expect(shownText(page, 'Annonce 1')).toBeVisible();
+  await expectAccessible(page);
+});

@@ -1,0 +1,63 @@
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+export const BACK_LABEL = 'Retour';
+
+/** A button of the top bar: an icon and the name screen readers say for it. */
+export interface TopBarAction {
+  icon: string;
+  label: string;
+  onPress: () => void;
+}
+
+export interface TopBarProps {
+  title: string;
+  /**
+   * What the back arrow does. By default a page pushed above another one gets an arrow that pops
+   * it; `null` leaves the arrow out, a function shows it and runs instead.
+   */
+  onBack?: (() => void) | null;
+  actions?: readonly TopBarAction[];
+}
+
+/** The top bar of a page: the title centred, the back arrow on the left, actions on the right. */
+export function TopBar({ title, onBack, actions = [] }: TopBarProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const back = onBack === undefined ? popWhenPushed(navigation) : onBack;
+  return (
+    <Appbar.Header mode="center-aligned">
+      {back ? <Appbar.BackAction accessibilityLabel={BACK_LABEL} onPress={back} /> : null}
+      <Appbar.Content title={title} />
+      {actions.map((action) => (
+        <Appbar.Action
+          key={action.label}
+          icon={action.icon}
+          accessibilityLabel={action.label}
+          onPress={action.onPress}
+        />
+      ))}
+    </Appbar.Header>
+  );
+}
+
+function popWhenPushed(navigation: NavigationProp<ParamListBase>): (() => void) | null {
+  return navigation.canGoBack() ? () => navigation.goBack() : null;
+}
+
+/** A page with its top bar; the body fills the rest, on the page background. */
+export function PageFrame({ children, ...bar }: TopBarProps & { children: ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <TopBar {...bar} />
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,96 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  getPathFromState,
+  getStateFromPath,
+} from '@react-navigation/native';
+
+import type { AppParamList } from './types';
+
+/** The linking config of the route table, as `getStateFromPath` and `getPathFromState` take it. */
+export type LocationConfig = NonNullable<Parameters<typeof getStateFromPath>[1]>;
+
+export const SPLASH_ROUTE = 'splash';
+export const NOT_FOUND_ROUTE = 'notFound';
+
+/** The reference of the app's one navigator, given to it by the route table. */
+export const navigationRef = createNavigationContainerRef<AppParamList>();
+
+interface Move {
+  location: string;
+  extra: string | undefined;
+}
+
+// The route table hands its locations over when it loads, so this module needs nothing from it.
+let locationConfig: LocationConfig = { screens: {} };
+// A move asked for before the navigator is ready (a tapped notification at launch) waits for it.
+let pendingMove: Move | null = null;
+const navigationWatchers = new Set<() => void>();
+
+/** Called once by the route table with its linking config: the locations `go` understands. */
+export function setLocationConfig(config: LocationConfig): void {
+  locationConfig = config;
+}
+
+function notifyNavigationWatchers(): void {
+  for (const watcher of [...navigationWatchers]) watcher();
+}
+
+function stateForLocation(location: string, extra: string | undefined) {
+  const state = getStateFromPath(location, locationConfig);
+  const routesOfLocation = (state?.routes ?? [{ name: NOT_FOUND_ROUTE, path: location }]).map(
+    (route) => ({ name: route.name, params: route.params, path: route.path }),
+  );
+  const last = routesOfLocation[routesOfLocation.length - 1];
+  if (last && extra !== undefined) last.params = { ...(last.params ?? {}), extra };
+  return { index: routesOfLocation.length - 1, routes: routesOfLocation };
+}
+
+/**
+ * Replaces the whole page stack with the page of the location, leaving no back history. The
+ * optional extra value travels with the move (the launch screen reads it as its target).
+ */
+export function go(location: string, extra?: string): void {
+  if (!navigationRef.isReady()) {
+    pendingMove = { location, extra };
+    return;
+  }
+  navigationRef.dispatch(CommonActions.reset(stateForLocation(location, extra)));
+}
+
+/** The location on screen, or null before the navigator is ready. */
+export function currentLocation(): string | null {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (state === undefined) return null;
+  const route = state.routes[state.index];
+  if (route?.name === NOT_FOUND_ROUTE) return route.path ?? null;
+  return getPathFromState(state, locationConfig);
+}
+
+/** Resolves once the navigator is ready and shows something other than the launch screen. */
+export function afterLaunchScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!navigationRef.isReady() || navigationRef.getCurrentRoute()?.name === SPLASH_ROUTE) {
+        return;
+      }
+      navigationWatchers.delete(check);
+      resolve();
+    };
+    navigationWatchers.add(check);
+    check();
+  });
+}
+
+/** The navigator is ready: the move asked for before runs now. */
+export function navigatorReady(): void {
+  const move = pendingMove;
+  pendingMove = null;
+  if (move) go(move.location, move.extra);
+  notifyNavigationWatchers();
+}
+
+/** The navigator's state changed: whoever waits for a location checks again. */
+export function navigatorStateChanged(): void {
+  notifyNavigationWatchers();
+}

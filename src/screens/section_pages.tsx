@@ -1,0 +1,31 @@
+import type { ReactElement } from 'react';
+
+import type { SectionPageName, SectionPageParamList } from '../navigation/types';
+import { PlaceholderScreen } from './placeholder_screen';
+import { ProfilePlaceholderScreen } from './profile_placeholder_screen';
+
+type PageBuilders = {
+  [Name in SectionPageName]: (params: SectionPageParamList[Name]) => ReactElement;
+};
+
+/**
+ * Every page a section's stack can push above its root, by name: each of the three stacks
+ * registers all of them, so the directory, the menu and the profile can each open any of them.
+ */
+export const sectionPages: PageBuilders = {
+  demandes: () => <PlaceholderScreen title="Demandes" />,
+  contrats: () => <PlaceholderScreen title="Contrats" />,
+  paiments: () => <PlaceholderScreen title="Paiments" />,
+  annonces: () => <PlaceholderScreen title="Annonces" />,
+  profile: ({ user }) => <ProfilePlaceholderScreen user={user} />,
+};
+
+export const sectionPageNames = Object.keys(sectionPages) as SectionPageName[];
+
+/** The page of that name, built for its parameters. */
+export function sectionPage<Name extends SectionPageName>(
+  name: Name,
+  params: SectionPageParamList[Name],
+): ReactElement {
+  return sectionPages[name](params);
+}
