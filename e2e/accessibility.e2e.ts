@@ -1,22 +1,15 @@
 // Every screen of the app passes the accessibility audit with no serious or critical finding:
 // the launch screen, sign-in, registration, the error page, the three sections, a page pushed
 // from the menu, and an announcement opened from a notification.
-import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { button, expectSignInScreen, shownText, signInAsDemo } from './app_helpers';
-
-/** The findings that block: serious and critical ones, with the elements they point at. */
-async function blockingFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
-}
-
-async function expectAccessible(page: Page): Promise<void> {
-  expect(await blockingFindings(page)).toEqual([]);
-}
+import {
+  button,
+  expectAccessible,
+  expectSignInScreen,
+  shownText,
+  signInAsDemo,
+} from './app_helpers';
 
 test('the guest screens and the error page', async ({ page }) => {
   await page.goto('/');

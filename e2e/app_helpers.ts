@@ -1,5 +1,6 @@
 // What the browser tests of the app do as a member would: find fields and buttons by their
 // names, sign in, and check which screen is shown.
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from './servers';
@@ -41,4 +42,18 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await openSignIn(page);
   await fillSignIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   await expectShell(page);
+}
+
+/** The audit's findings that block: serious and critical ones, with the elements they point at. */
+async function blockingFindings(page: Page, rules?: string[]): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  const { violations } = await (rules ? builder.withRules(rules) : builder).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
+}
+
+/** The screen on show passes the accessibility audit, or the given rules of it. */
+export async function expectAccessible(page: Page, rules?: string[]): Promise<void> {
+  expect(await blockingFindings(page, rules)).toEqual([]);
 }

@@ -1,14 +1,13 @@
 // With the device set to dark, the app follows it: the launch screen, sign-in and the signed-in
 // shell are drawn in the dark scheme, and their text stays readable.
-import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 
+import { button, expectAccessible, expectShell, field, fillSignIn } from './app_helpers';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './servers';
 
 test.use({ colorScheme: 'dark' });
 
 const exact = { exact: true };
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The relative luminance (0 black, 1 white) of the first opaque background behind an element. */
 function backgroundLuminance(element: Locator): Promise<number> {
@@ -30,12 +29,6 @@ function backgroundLuminance(element: Locator): Promise<number> {
   });
 }
 
-async function expectDarkAndReadable(page: Page, element: Locator): Promise<void> {
-  expect(await backgroundLuminance(element)).toBeLessThan(0.1);
-  const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  expect(contrast.violations).toEqual([]);
-}
-
 test('the launch screen, sign-in and the shell follow a dark device', async ({ page }) => {
   await page.goto('/');
   const welcome = page.getByText('Bienvenue sur Veltrane', exact);
@@ -46,16 +39,17 @@ test('the launch screen, sign-in and the shell follow a dark device', async ({ p
   const notSignedIn = page.getByText('You are not logged in', exact);
   await expect(notSignedIn).toBeVisible();
   await expect(notSignedIn).toBeHidden();
-  const email = page.getByLabel('Email', exact);
-  await expect(email).toBeVisible();
-  await expectDarkAndReadable(page, email);
+  await expect(field(page, 'Email')).toBeVisible();
+  expect(await backgroundLuminance(field(page, 'Email'))).toBeLessThan(0.1);
+  await expectAccessible(page, ['color-contrast']);
+  await expectAccessible(page);
 
-  await email.fill(DEMO_EMAIL);
-  await page.getByLabel('Mot de passe', exact).fill(DEMO_PASSWORD);
-  await button(page, 'Se connecter').click();
+  await fillSignIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   const signedIn = page.getByText('Connexion reussie', exact);
   await expect(signedIn.first()).toBeVisible();
-  await expect(button(page, 'Mon profil')).toBeVisible();
+  await expectShell(page);
   await expect(signedIn).toHaveCount(0, { timeout: 15_000 });
-  await expectDarkAndReadable(page, button(page, 'Menu'));
+  expect(await backgroundLuminance(button(page, 'Menu'))).toBeLessThan(0.1);
+  await expectAccessible(page, ['color-contrast']);
+  await expectAccessible(page);
 });
