@@ -34,6 +34,12 @@ test('the launch screen, sign-in and the shell follow a dark device', async ({ p
   const welcome = page.getByText('Bienvenue sur Veltrane', exact);
   await expect(welcome).toBeVisible();
   expect(await backgroundLuminance(welcome)).toBeLessThan(0.1);
+  // The launch screen proper, once start-up is done, as well as the look drawn before it.
+  const launchScreen = page.getByTestId('splash-screen');
+  await expect(launchScreen).toBeVisible();
+  expect(await backgroundLuminance(launchScreen.getByText('Bienvenue sur Veltrane'))).toBeLessThan(
+    0.1,
+  );
 
   // Each screen is audited once its message bar has gone, so no bar is caught mid-fade.
   const notSignedIn = page.getByText('You are not logged in', exact);

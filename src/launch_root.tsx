@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { LaunchView } from './components/launch_view';
+import { PaperProvider } from './components/paper_parts';
 import { logs } from './platform/logs';
 import { StartupFailurePage } from './screens/startup_failure_screen';
 import { useDeviceTheme } from './theme';

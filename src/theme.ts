@@ -1,6 +1,7 @@
 import { useColorScheme } from 'react-native';
-import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
+import { configureFonts, MD3DarkTheme, MD3LightTheme } from './components/paper_parts';
 import { darkSchemeColours, lightSchemeColours } from './theme_schemes';
 
 const boldTitles = configureFonts({

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { Logo } from './logo';
+import { ActivityIndicator, Text, useTheme } from './paper_parts';
 import { PROGRESS_LABEL } from './progress_state';
 
 export const WELCOME_TEXT = 'Bienvenue sur Veltrane';

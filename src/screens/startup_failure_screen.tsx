@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
 
+import { PaperProvider, Text } from '../components/paper_parts';
 import { BoxLockedError } from '../store/box_locked_error';
 import { useDeviceTheme } from '../theme';
 
