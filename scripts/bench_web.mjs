@@ -218,12 +218,18 @@ async function main() {
     const med = (runs, pick) => median(runs.map(pick));
     const painted = (r) => r.painted;
     const mounted = (r) => r.mounted;
+    const firstGzip = (r) => r.first.gzipBytes;
     const afterWait = med(m, mounted) + CHECK_DELAY_MS;
     // One line per figure: the app, the minimal page, and the ratio of the two last.
     const figures = [
-      ['JS the first page loads, gzip', a[0].first.gzipBytes, m[0].first.gzipBytes, kib],
-      ['JS the first page loads, raw', a[0].first.rawBytes, m[0].first.rawBytes, kib],
-      ['JS by sign-in, gzip', a[0].all.gzipBytes, m[0].all.gzipBytes, kib],
+      ['JS the first page loads, gzip', med(a, firstGzip), med(m, firstGzip), kib],
+      [
+        'JS the first page loads, raw',
+        med(a, (r) => r.first.rawBytes),
+        med(m, (r) => r.first.rawBytes),
+        kib,
+      ],
+      ['JS by sign-in, gzip', med(a, (r) => r.all.gzipBytes), med(m, (r) => r.all.gzipBytes), kib],
       ['launch screen first painted', med(a, painted), med(m, painted), ms],
       ['React launch screen mounted', med(a, mounted), med(m, mounted), ms],
       ['start-up done (minimal: mounted)', med(a, (r) => r.started), med(m, mounted), ms],
@@ -248,6 +254,8 @@ async function main() {
     console.log(`  mounted          app ${each(a, mounted)}; minimal ${each(m, mounted)}`);
     console.log(`  start-up done    app ${each(a, (r) => r.started)}`);
     console.log(`  sign-in          app ${each(a, (r) => r.signIn)}`);
+    const firstKib = (runs) => runs.map((r) => (firstGzip(r) / 1024).toFixed(0)).join(', ');
+    console.log(`  first page KiB   app ${firstKib(a)}; minimal ${firstKib(m)}`);
   } finally {
     await browser.close();
     app.server.close();

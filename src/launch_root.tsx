@@ -15,7 +15,7 @@ export type HandedRoot = (launchDrawnAt: number | null) => ReactElement;
  * How long the app's code waits for the launch look's first frame before it loads anyway: a page
  * opened in a hidden tab draws no frame until it is shown.
  */
-export const LOOK_FRAME_WAIT_MS = 250;
+export const LOOK_FRAME_WAIT_MS = 1000;
 
 class LaunchRootState {
   root: HandedRoot | null = null;
