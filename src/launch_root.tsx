@@ -45,10 +45,11 @@ function LaunchRoot() {
   const root = useSyncExternalStore(launch.subscribe, launch.getRoot);
   const theme = useDeviceTheme();
   useEffect(() => {
-    // Frame callbacks run just before the frame is painted; the timeout lands just after it.
-    const frame = requestAnimationFrame(() => {
+    // A frame callback runs just before its frame is painted, and the browser may put off the very
+    // first paint for a while; the next frame's callback comes only once that one is on screen.
+    let frame = requestAnimationFrame(() => {
       launch.drawnAt ??= Date.now();
-      setTimeout(launch.noteDrawn, 0);
+      frame = requestAnimationFrame(launch.noteDrawn);
     });
     return () => cancelAnimationFrame(frame);
   }, [launch]);
