@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { SECRET_FILE } from './auth/jwt_secret.ts';
+import { DATABASE_FILE, LOCK_FILE } from './db/files.ts';
 import { API_KEY_MESSAGE } from './http/api_key.ts';
 import {
   API_KEY,
@@ -143,6 +145,41 @@ describe('errors are JSON', () => {
   }
 });
 
+/** Sends bytes as they are and reads the answer until the server closes. */
+function rawExchange(request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(server.port, '127.0.0.1', () => socket.end(request));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.on('error', reject);
+  });
+}
+
+describe('requests the HTTP parser refuses', () => {
+  const cases: [string, string, number][] = [
+    [
+      'headers over the size limit',
+      `GET /admin/annonces HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    ['a control byte in a header', 'GET / HTTP/1.1\r\nHost: x\r\nX-Bad: a\u0001b\r\n\r\n', 400],
+    ['a header line without a colon', 'GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n', 400],
+    ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400],
+  ];
+  for (const [name, request, status] of cases) {
+    it(`answers ${status} with the JSON error to ${name}`, async () => {
+      const answer = await rawExchange(request);
+      const [head = '', body = ''] = answer.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `));
+      assert.match(head, /content-type: application\/json/i);
+      const json = JSON.parse(body) as { status: string; message: string };
+      assert.equal(json.status, 'error');
+      assert.equal(typeof json.message, 'string');
+    });
+  }
+});
+
 describe('CORS', () => {
   it('lets the web app preflight its signed-in and signed-out requests', async () => {
     for (const [method, route, requested] of [
@@ -227,6 +264,32 @@ describe('rate limit', () => {
     assertJsonError(await register(), 429);
   });
 
+  it('counts clients behind a proxy by the address the proxy saw, not what they wrote', async () => {
+    const login = (server: TestServer, forwarded: string) =>
+      send(server, '/login', {
+        headers: { ...apiHeaders(), 'x-forwarded-for': forwarded },
+        body: { user_email: DEMO_EMAIL, password: 'wrong-password' },
+      });
+    for (const trustProxy of ['1', '127.0.0.1', 'loopback']) {
+      const proxied = await startTestServer({ AUTH_RATE_LIMIT: '3', TRUST_PROXY: trustProxy });
+      try {
+        const statuses: number[] = [];
+        for (let i = 0; i < 5; i += 1) {
+          statuses.push((await login(proxied, `10.9.${i}.1, 198.51.100.1`)).status);
+        }
+        assert.deepEqual(statuses, [200, 200, 200, 429, 429], `TRUST_PROXY=${trustProxy}`);
+        const other = await login(proxied, '198.51.100.2');
+        assert.equal(
+          other.status,
+          200,
+          `another client has its own count, TRUST_PROXY=${trustProxy}`,
+        );
+      } finally {
+        await proxied.close();
+      }
+    }
+  });
+
   it('leaves the other routes alone', async () => {
     for (let i = 0; i < 6; i += 1) {
       const answer = await send(limited, '/rest/register_fcm_token', {
@@ -239,7 +302,7 @@ describe('rate limit', () => {
 });
 
 describe('logging', () => {
-  it('writes request lines without passwords, tokens, keys or secrets', async () => {
+  it('writes request lines without passwords, tokens, keys, secrets or searches', async () => {
     const lines: string[] = [];
     const logged = await startTestServer(
       { LOG_LEVEL: 'trace', SEED: '0' },
@@ -253,7 +316,8 @@ describe('logging', () => {
       });
       const signedIn = await signIn(logged, 'log@example.test', password);
       await send(logged, '/refresh_login', { headers: apiHeaders(signedIn.token) });
-      await send(logged, '/admin/users?page=1&per_page=10&query=log', {
+      const search = 'personne-recherchee';
+      await send(logged, `/admin/users?page=1&per_page=10&query=${search}`, {
         headers: apiHeaders(signedIn.token),
       });
       await send(logged, '/login', { headers: apiHeaders(), body: '{"broken', method: 'POST' });
@@ -269,6 +333,7 @@ describe('logging', () => {
         signedIn.token.split('.')[2] ?? '',
         API_KEY,
         TEST_SECRET,
+        search,
       ]) {
         assert.ok(!text.includes(secret), `a log line holds ${secret.slice(0, 12)}…`);
       }
@@ -312,6 +377,53 @@ describe('data folder', () => {
         );
       } finally {
         await changed.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the database, its journal files, the lock and the secret to their owner', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'veltrane-modes-'));
+    const files = [
+      DATABASE_FILE,
+      `${DATABASE_FILE}-wal`,
+      `${DATABASE_FILE}-shm`,
+      LOCK_FILE,
+      SECRET_FILE,
+    ].map((name) => path.join(dataDir, name));
+    const modes = () =>
+      files
+        .filter((file) => existsSync(file))
+        .map((file) => [path.basename(file), statSync(file).mode & 0o777]);
+    try {
+      const first = await startTestServer({ DATA_DIR: dataDir, JWT_SECRET: '' });
+      await signIn(first);
+      const fresh = modes();
+      await first.close();
+      assert.equal(fresh.length, files.length, JSON.stringify(fresh));
+      assert.deepEqual(
+        fresh,
+        fresh.map(([name]) => [name, 0o600]),
+      );
+
+      for (const file of files) {
+        if (!existsSync(file)) writeFileSync(file, '');
+        chmodSync(file, 0o644);
+      }
+      rmSync(`${files[0]}-wal`);
+      rmSync(`${files[0]}-shm`);
+      writeFileSync(`${files[0]}-wal`, '', { mode: 0o644 });
+      const second = await startTestServer({ DATA_DIR: dataDir, JWT_SECRET: '' });
+      try {
+        await signIn(second);
+        const tightened = modes();
+        assert.deepEqual(
+          tightened,
+          tightened.map(([name]) => [name, 0o600]),
+        );
+      } finally {
+        await second.close();
       }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,22 +1,26 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { createSecretKey } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { AnnonceStore } from './annonces/annonce_store.ts';
 import type { AppContext } from './app_context.ts';
 import { resolveJwtSecret } from './auth/jwt_secret.ts';
 import { prepareDummyHash, verifyPassword } from './auth/passwords.ts';
-import { RevokedTokens } from './auth/revoked_tokens.ts';
+import { EndedSessions } from './auth/ended_sessions.ts';
+import { dataDirError } from './db/data_dir_error.ts';
+import { lockDataDir } from './db/data_dir_lock.ts';
 import { isEmpty, openDatabase, type Db } from './db/open_database.ts';
 import { DeviceStore } from './devices/device_store.ts';
 import { apiKeyHook } from './http/api_key.ts';
 import { bearerHook } from './http/bearer.ts';
-import { installErrorHandling } from './http/error_handling.ts';
+import { answerClientError, installErrorHandling } from './http/error_handling.ts';
+import { installJsonBody } from './http/json_body.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
 import { serializeJson } from './json/serialize_json.ts';
-import { MemberStore } from './members/member_store.ts';
+import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
 import { registerAnnonceRoutes } from './routes/annonce_routes.ts';
 import { registerDeviceRoutes } from './routes/device_routes.ts';
@@ -43,7 +47,7 @@ declare module 'fastify' {
   }
 }
 
-export interface BuildOptions {
+export interface BuildOptions extends MemberStoreOptions {
   /** Where log lines go instead of the standard output. */
   logStream?: { write(line: string): void };
 }
@@ -71,10 +75,31 @@ async function prepareData(
     : null;
 }
 
+/**
+ * A hop count trusts that many addresses from the right of `X-Forwarded-For`, the socket's
+ * included: Fastify's own reading of a number trusts none.
+ */
+function proxyTrust({
+  trustProxy,
+}: Settings): false | string[] | ((_: string, hop: number) => boolean) {
+  if (typeof trustProxy !== 'number') return trustProxy;
+  return trustProxy === 0 ? false : (_address, hop) => hop < trustProxy;
+}
+
+/** A request as logged: searches are personal data, so the query string stays out. */
+function requestLine(request: FastifyRequest): Record<string, unknown> {
+  return {
+    method: request.method,
+    url: request.url.split('?')[0],
+    remoteAddress: request.ip,
+  };
+}
+
 function createFastify(settings: Settings, options: BuildOptions): FastifyInstance {
   return Fastify({
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings),
+    clientErrorHandler: answerClientError,
     logger: {
       level: settings.logLevel,
       redact: {
@@ -87,6 +112,7 @@ function createFastify(settings: Settings, options: BuildOptions): FastifyInstan
         ],
         censor: '[redacted]',
       },
+      serializers: { req: requestLine },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
   });
@@ -100,33 +126,40 @@ export async function buildServer(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const secret = resolveJwtSecret(settings.dataDir, settings.jwtSecret);
-  const db = openDatabase(settings.dataDir);
+  const { dataDir } = settings;
+  // Closed in the reverse order when the server closes or fails to start.
+  const opened: { close(): unknown }[] = [];
+  const closeAll = () => opened.reverse().forEach((resource) => resource.close());
   try {
-    const members = new MemberStore(db);
-    const picturesDir = path.join(settings.dataDir, 'images', PICTURE_FOLDER);
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    opened.push(lockDataDir(dataDir));
+    const secret = createSecretKey(resolveJwtSecret(dataDir, settings.jwtSecret));
+    const db = openDatabase(dataDir);
+    opened.push(db);
+    const members = new MemberStore(db, { searchByScan: options.searchByScan ?? false });
+    const picturesDir = path.join(dataDir, 'images', PICTURE_FOLDER);
     const demoSignIn = await prepareData(db, settings, members, picturesDir);
-    const revoked = new RevokedTokens(db);
-    revoked.purgeExpired();
+    const sessions = new EndedSessions(db);
+    sessions.purgeExpired();
     const context: AppContext = {
       settings,
       secret,
       members,
       annonces: new AnnonceStore(db, members),
       devices: new DeviceStore(db),
-      revoked,
+      sessions,
       picturesDir,
       clubMemberRoleId: roleId(db, CLUB_MEMBER_ROLE),
     };
 
     const app = createFastify(settings, options);
-    app.addHook('onClose', async () => db.close());
+    app.addHook('onClose', async () => closeAll());
     app.decorate('demoSignIn', demoSignIn);
     app.decorateRequest('signedIn', null);
     app.setValidatorCompiler(validatorCompiler);
     app.setReplySerializer((payload) => serializeJson(payload));
     installErrorHandling(app);
+    installJsonBody(app);
     // The app signs out with an empty multipart request; nothing in such a body is ever read.
     app.addContentTypeParser(
       'multipart/form-data',
@@ -157,7 +190,7 @@ export async function buildServer(
     registerImageRoutes(app, context);
     return app;
   } catch (error) {
-    db.close();
-    throw error;
+    closeAll();
+    throw dataDirError(error, dataDir) ?? error;
   }
 }

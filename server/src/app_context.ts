@@ -1,5 +1,6 @@
+import type { KeyObject } from 'node:crypto';
 import type { AnnonceStore } from './annonces/annonce_store.ts';
-import type { RevokedTokens } from './auth/revoked_tokens.ts';
+import type { EndedSessions } from './auth/ended_sessions.ts';
 import type { DeviceStore } from './devices/device_store.ts';
 import type { MemberStore } from './members/member_store.ts';
 import type { Settings } from './settings.ts';
@@ -7,11 +8,12 @@ import type { Settings } from './settings.ts';
 /** What the routes share: the settings, the signing secret and the stores over the one database. */
 export interface AppContext {
   settings: Settings;
-  secret: Uint8Array;
+  /** A key object made once, so that checking a token does not import the key again. */
+  secret: KeyObject;
   members: MemberStore;
   annonces: AnnonceStore;
   devices: DeviceStore;
-  revoked: RevokedTokens;
+  sessions: EndedSessions;
   picturesDir: string;
   /** New registrations join with this role. */
   clubMemberRoleId: number;

@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { DATABASE_FILE, LOCK_FILE } from './db/files.ts';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 const dataDir = mkdtempSync(path.join(tmpdir(), 'veltrane-main-'));
-after(() => rmSync(dataDir, { recursive: true, force: true }));
+const dirs = [dataDir];
+after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 interface Run {
   code: number | null;
@@ -46,5 +48,101 @@ describe('npm start', () => {
     const { code, output } = await run({ DATA_DIR: dataDir, PORT: 'eighty' });
     assert.equal(code, 1);
     assert.match(output, /Invalid setting: PORT must be a whole number/);
+  });
+});
+
+function freshDir(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'veltrane-bad-disk-'));
+  dirs.push(dir);
+  return dir;
+}
+
+/** A seeded database whose table pages are then overwritten, its first page left whole. */
+async function damagedDatabase(): Promise<string> {
+  const dir = freshDir();
+  const first = await run({ DATA_DIR: dir, PORT: '0', SEED: '1' }, /listening on/);
+  assert.equal(first.code, 0, first.output);
+  const file = path.join(dir, DATABASE_FILE);
+  const bytes = readFileSync(file);
+  const pageSize = bytes.readUInt16BE(16);
+  bytes.fill(0xa5, pageSize, Math.min(bytes.length, pageSize * 12));
+  writeFileSync(file, bytes);
+  return dir;
+}
+
+describe('npm start on a bad data folder', () => {
+  const cases: [string, () => string | Promise<string>, RegExp][] = [
+    [
+      'a file that is not a database',
+      () => {
+        const dir = freshDir();
+        writeFileSync(path.join(dir, DATABASE_FILE), 'not a database\n'.repeat(500));
+        return dir;
+      },
+      /veltrane\.sqlite is not a SQLite database/,
+    ],
+    ['a damaged database', damagedDatabase, /veltrane\.sqlite is damaged/],
+    [
+      'a file in place of the folder',
+      () => {
+        const file = path.join(freshDir(), 'data');
+        writeFileSync(file, '');
+        return file;
+      },
+      /is not a folder/,
+    ],
+  ];
+  for (const [name, prepare, message] of cases) {
+    it(`stops with one line saying what is wrong on ${name}`, async () => {
+      const { code, output } = await run({ DATA_DIR: await prepare(), PORT: '0' });
+      assert.equal(code, 1, output);
+      assert.match(output, message);
+      assert.match(output, /^Cannot start: [^\n]+\n$/);
+    });
+  }
+
+  it(
+    'stops with one line on a folder it may not write',
+    { skip: process.getuid?.() === 0 && 'root writes in any folder' },
+    async () => {
+      const dir = freshDir();
+      chmodSync(dir, 0o500);
+      const { code, output } = await run({ DATA_DIR: dir, PORT: '0' });
+      assert.equal(code, 1, output);
+      assert.match(output, /^Cannot start: DATA_DIR .* cannot be written \(EACCES\)[^\n]*\n$/);
+    },
+  );
+
+  it('keeps a second server off a data folder in use, even while the first is seeding', async () => {
+    const dir = freshDir();
+    const first = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+      env: { PATH: process.env['PATH'] ?? '', LOG_LEVEL: 'silent', DATA_DIR: dir, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let firstOutput = '';
+    const started = new Promise<void>((resolve) => {
+      first.stdout.on('data', (chunk: Buffer) => {
+        firstOutput += chunk.toString();
+        if (firstOutput.includes('Demo sign-in')) resolve();
+      });
+    });
+    const firstClosed = new Promise((resolve) => first.on('close', resolve));
+    try {
+      await new Promise<void>((resolve) => {
+        const waitForLock = () =>
+          existsSync(path.join(dir, LOCK_FILE)) ? resolve() : setTimeout(waitForLock, 5);
+        waitForLock();
+      });
+      const second = await run({ DATA_DIR: dir, PORT: '0' });
+      assert.equal(second.code, 1, second.output);
+      assert.match(second.output, /^Cannot start: DATA_DIR .* is in use by another server\n$/);
+      await started;
+    } finally {
+      first.kill('SIGTERM');
+      await firstClosed;
+    }
+    assert.match(firstOutput, /Demo sign-in/, 'the first server seeded and started');
+    const after = await run({ DATA_DIR: dir, PORT: '0' }, /listening on/);
+    assert.equal(after.code, 0, 'the folder is free again once the first server stopped');
   });
 });

@@ -20,7 +20,8 @@ describe('settingsFromEnv', () => {
         demoEmail: 'demo@veltrane.test',
         demoPassword: 'veltrane-demo',
         authRateLimit: 10,
-        trustProxy: false,
+        deviceRateLimit: 60,
+        trustProxy: 0,
         logLevel: 'info',
       },
     );
@@ -40,7 +41,8 @@ describe('settingsFromEnv', () => {
       DEMO_EMAIL: 'Demo@Example.test',
       DEMO_PASSWORD: ' spaces kept ',
       AUTH_RATE_LIMIT: '500',
-      TRUST_PROXY: 'true',
+      DEVICE_RATE_LIMIT: '7',
+      TRUST_PROXY: '2',
       LOG_LEVEL: 'warn',
     });
     assert.equal(settings.port, 0);
@@ -50,7 +52,22 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.demoEmail, 'demo@example.test');
     assert.equal(settings.demoPassword, ' spaces kept ');
     assert.equal(settings.authRateLimit, 500);
-    assert.equal(settings.trustProxy, true);
+    assert.equal(settings.deviceRateLimit, 7);
+    assert.equal(settingsFromEnv({ AUTH_RATE_LIMIT: '500' }).deviceRateLimit, 3000);
+    assert.equal(settings.trustProxy, 2);
+  });
+
+  it('takes the trusted proxies as a hop count or a list of addresses', () => {
+    const cases: [string, number | string[]][] = [
+      ['0', 0],
+      ['1', 1],
+      ['10.0.0.7', ['10.0.0.7']],
+      [' 10.0.0.0/8 , ::1, loopback ', ['10.0.0.0/8', '::1', 'loopback']],
+      ['fd00::/8', ['fd00::/8']],
+    ];
+    for (const [raw, expected] of cases) {
+      assert.deepEqual(settingsFromEnv({ TRUST_PROXY: raw }).trustProxy, expected, raw);
+    }
   });
 
   const invalid: [string, Record<string, string>][] = [
@@ -65,6 +82,10 @@ describe('settingsFromEnv', () => {
     ['an origin without scheme', { CORS_ORIGINS: '127.0.0.1:8081' }],
     ['an unknown SEED word', { SEED: 'maybe' }],
     ['an unknown log level', { LOG_LEVEL: 'loud' }],
+    ['a proxy setting that would trust every client', { TRUST_PROXY: 'true' }],
+    ['a proxy address that is not one', { TRUST_PROXY: '10.0.0.1,proxy.example.test' }],
+    ['a proxy range past its width', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['a device rate limit of zero', { DEVICE_RATE_LIMIT: '0' }],
   ];
   for (const [name, env] of invalid) {
     it(`stops on ${name}`, () => assert.throws(() => settingsFromEnv(env), SettingsError));

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,7 +15,13 @@ export interface Settings {
   demoEmail: string;
   demoPassword: string;
   authRateLimit: number;
-  trustProxy: boolean;
+  /** Requests per minute and client address on the device registration. */
+  deviceRateLimit: number;
+  /**
+   * The proxies whose `X-Forwarded-For` entries are believed: how many hops in front of the
+   * server, or their addresses. 0 believes none.
+   */
+  trustProxy: number | string[];
   logLevel: string;
 }
 
@@ -54,6 +61,31 @@ function flag(env: Environment, name: string, fallback: boolean): boolean {
   throw new SettingsError(`${name} must be 1 or 0, got "${raw}"`);
 }
 
+/** Names that Fastify's proxy check understands in place of addresses. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.includes(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128);
+}
+
+function trustedProxies(env: Environment): number | string[] {
+  const raw = text(env, 'TRUST_PROXY', '0');
+  if (/^\d+$/.test(raw) && Number(raw) <= 16) return Number(raw);
+  const list = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  if (list.length > 0 && list.every(isProxyAddress)) return list;
+  throw new SettingsError(
+    `TRUST_PROXY must be a number of proxies from 0 to 16 or a comma-separated list of proxy addresses, got "${raw}"`,
+  );
+}
+
 function origins(env: Environment): string[] {
   const raw = text(env, 'CORS_ORIGINS', 'http://127.0.0.1:8081,http://localhost:8081');
   const list = raw
@@ -84,6 +116,7 @@ export function settingsFromEnv(env: Environment): Settings {
   if (demoPassword.length < 8) {
     throw new SettingsError('DEMO_PASSWORD must be at least 8 characters long');
   }
+  const authRateLimit = integer(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000);
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -95,8 +128,10 @@ export function settingsFromEnv(env: Environment): Settings {
     seed: flag(env, 'SEED', true),
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@veltrane.test').toLowerCase(),
     demoPassword,
-    authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    authRateLimit,
+    // The app registers its device at every start and before every sign-in.
+    deviceRateLimit: integer(env, 'DEVICE_RATE_LIMIT', 6 * authRateLimit, 1, 6_000_000),
+    trustProxy: trustedProxies(env),
     logLevel,
   };
 }

@@ -43,16 +43,10 @@ export class AnnonceStore {
     );
   }
 
-  /** The author as a full member object; each author is read once per answer. */
-  private authors(): (memberId: number) => Record<string, unknown> | null {
-    const seen = new Map<number, Record<string, unknown> | null>();
-    return (memberId) => {
-      if (!seen.has(memberId)) {
-        const row = this.members.findById(memberId);
-        seen.set(memberId, row ? this.members.toJson(row) : null);
-      }
-      return seen.get(memberId) ?? null;
-    };
+  /** The authors as other members see them, read in one query for the whole answer. */
+  private authors(memberIds: number[]): (memberId: number) => Record<string, unknown> | null {
+    const found = this.members.othersByIds(memberIds);
+    return (memberId) => found.get(memberId) ?? null;
   }
 
   private annonceJson(
@@ -71,8 +65,8 @@ export class AnnonceStore {
 
   /** Newest first. */
   page(page: number, perPage: number): AnnoncePage {
-    const author = this.authors();
     const rows = this.newest.all(perPage, (page - 1) * perPage);
+    const author = this.authors(rows.map((row) => row.member_id));
     return {
       total: this.count.get()?.total ?? 0,
       annonces: rows.map((row) => this.annonceJson(row, author)),
@@ -81,14 +75,15 @@ export class AnnonceStore {
 
   find(id: number): Record<string, unknown> | undefined {
     const row = this.byId.get(id);
-    return row ? this.annonceJson(row, this.authors()) : undefined;
+    return row ? this.annonceJson(row, this.authors([row.member_id])) : undefined;
   }
 
   /** Oldest first; undefined when the announcement does not exist. */
   commentairesOf(annonceId: number): Record<string, unknown>[] | undefined {
     if (!this.byId.get(annonceId)) return undefined;
-    const author = this.authors();
-    return this.commentaires.all(annonceId).map((row) => ({
+    const rows = this.commentaires.all(annonceId);
+    const author = this.authors(rows.map((row) => row.member_id));
+    return rows.map((row) => ({
       id: row.id,
       content: row.content,
       user: author(row.member_id),

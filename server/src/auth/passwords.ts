@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { limitConcurrency } from './concurrency_limit.ts';
 
 const COST = 16384;
 const BLOCK_SIZE = 8;
@@ -7,24 +8,41 @@ const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 const MAX_MEMORY = 64 * 1024 * 1024;
 
+/** Node's default when the start script has not sized libuv's pool. */
+const DEFAULT_POOL_SIZE = 4;
+
+/**
+ * scrypt runs on libuv's thread pool, like file reads. Hashes get at most half of it, so that
+ * pictures are still read during a flood of sign-ins.
+ */
+export const MAX_CONCURRENT_HASHES = Math.max(
+  1,
+  Math.floor((Number(process.env['UV_THREADPOOL_SIZE']) || DEFAULT_POOL_SIZE) / 2),
+);
+
+const hashing = limitConcurrency(MAX_CONCURRENT_HASHES);
+
 function derive(
   password: string,
   salt: Buffer,
   options: ScryptOptions,
   keyLength: number,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(
-      password.normalize('NFC'),
-      salt,
-      keyLength,
-      { ...options, maxmem: MAX_MEMORY },
-      (error, key) => {
-        if (error) reject(error);
-        else resolve(key);
-      },
-    );
-  });
+  return hashing(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(
+          password.normalize('NFC'),
+          salt,
+          keyLength,
+          { ...options, maxmem: MAX_MEMORY },
+          (error, key) => {
+            if (error) reject(error);
+            else resolve(key);
+          },
+        );
+      }),
+  );
 }
 
 /** Stored as "scrypt$N$r$p$salt$key" so that the cost can be raised later without breaking old hashes. */

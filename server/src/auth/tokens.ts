@@ -1,9 +1,11 @@
-import { randomUUID } from 'node:crypto';
+import { randomUUID, type KeyObject } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
 export interface TokenClaims {
   memberId: number;
   jti: string;
+  /** Shared by the tokens of one sign-in and its refreshes; signing out ends it. */
+  sessionId: string;
   /** Seconds since the epoch. */
   exp: number;
 }
@@ -12,26 +14,33 @@ export interface IssuedToken extends TokenClaims {
   token: string;
 }
 
+/** A new session unless `sessionId` continues one. */
 export async function issueToken(
-  secret: Uint8Array,
+  secret: KeyObject,
   memberId: number,
   ttlSeconds: number,
+  sessionId: string = randomUUID(),
 ): Promise<IssuedToken> {
   const jti = randomUUID();
   const exp = Math.floor(Date.now() / 1000) + ttlSeconds;
-  const token = await new SignJWT({})
+  const token = await new SignJWT({ sid: sessionId })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(String(memberId))
     .setJti(jti)
     .setIssuedAt()
     .setExpirationTime(exp)
     .sign(secret);
-  return { token, memberId, jti, exp };
+  return { token, memberId, jti, sessionId, exp };
 }
 
-/** The claims of a token signed with this secret and not expired, or undefined. Revocation is checked by the caller. */
+const ID = /^[A-Za-z0-9-]{1,64}$/;
+
+/**
+ * The claims of a token signed with this secret and not expired, or undefined. Whether its
+ * session has ended is checked by the caller. A token from before sessions is its own session.
+ */
 export async function verifyToken(
-  secret: Uint8Array,
+  secret: KeyObject,
   token: string,
 ): Promise<TokenClaims | undefined> {
   try {
@@ -41,7 +50,9 @@ export async function verifyToken(
     });
     if (typeof payload.sub !== 'string' || !/^[1-9]\d{0,15}$/.test(payload.sub)) return undefined;
     if (typeof payload.jti !== 'string' || typeof payload.exp !== 'number') return undefined;
-    return { memberId: Number(payload.sub), jti: payload.jti, exp: payload.exp };
+    const sessionId = payload['sid'] ?? payload.jti;
+    if (typeof sessionId !== 'string' || !ID.test(sessionId)) return undefined;
+    return { memberId: Number(payload.sub), jti: payload.jti, sessionId, exp: payload.exp };
   } catch {
     return undefined;
   }

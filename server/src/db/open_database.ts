@@ -1,19 +1,35 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
+import { damagedDatabase } from './data_dir_error.ts';
+import { DATABASE_FILE } from './files.ts';
+import { migrate } from './migrations.ts';
+import { ownerOnlyFile, tightenExisting } from './owner_only.ts';
 import { SCHEMA } from './schema.ts';
 
 export type Db = Database.Database;
 
-export const DATABASE_FILE = 'veltrane.sqlite';
-
-/** Opens, or creates, the database file of the data folder and brings its schema up. */
+/**
+ * Opens, or creates, the database file of the data folder, checks it and brings its schema up.
+ * The database and its -wal and -shm files are readable by their owner only.
+ */
 export function openDatabase(dataDir: string): Db {
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  return db;
+  const file = path.join(dataDir, DATABASE_FILE);
+  tightenExisting([`${file}-wal`, `${file}-shm`]);
+  ownerOnlyFile(file);
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const findings = db.pragma('quick_check(1)', { simple: true });
+    if (findings !== 'ok') throw damagedDatabase(dataDir, String(findings));
+    db.exec(SCHEMA);
+    migrate(db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 }
 
 export function isEmpty(db: Db): boolean {

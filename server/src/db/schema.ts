@@ -115,10 +115,29 @@ CREATE TABLE IF NOT EXISTS device_tokens (
   updated_at TEXT NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS revoked_tokens (
-  jti TEXT PRIMARY KEY,
+CREATE TABLE IF NOT EXISTS ended_sessions (
+  session_id TEXT PRIMARY KEY,
   expires_at INTEGER NOT NULL
 );
 
-CREATE INDEX IF NOT EXISTS revoked_tokens_expiry ON revoked_tokens (expires_at);
+CREATE INDEX IF NOT EXISTS ended_sessions_expiry ON ended_sessions (expires_at);
+
+-- Every word of a member search is looked up here: three-letter pieces of the folded text match
+-- any part of a word, as a scan with instr() would.
+CREATE VIRTUAL TABLE IF NOT EXISTS member_search USING fts5(
+  search_text, content = 'members', content_rowid = 'id', tokenize = 'trigram'
+);
+
+CREATE TRIGGER IF NOT EXISTS member_search_insert AFTER INSERT ON members BEGIN
+  INSERT INTO member_search (rowid, search_text) VALUES (new.id, new.search_text);
+END;
+
+CREATE TRIGGER IF NOT EXISTS member_search_delete AFTER DELETE ON members BEGIN
+  INSERT INTO member_search (member_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+END;
+
+CREATE TRIGGER IF NOT EXISTS member_search_update AFTER UPDATE OF search_text ON members BEGIN
+  INSERT INTO member_search (member_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+  INSERT INTO member_search (rowid, search_text) VALUES (new.id, new.search_text);
+END;
 `;

@@ -1,5 +1,6 @@
+import type { KeyObject } from 'node:crypto';
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import type { RevokedTokens } from '../auth/revoked_tokens.ts';
+import type { EndedSessions } from '../auth/ended_sessions.ts';
 import { verifyToken, type TokenClaims } from '../auth/tokens.ts';
 import type { MemberStore } from '../members/member_store.ts';
 import { HttpRefusal, refusal } from './replies.ts';
@@ -13,21 +14,21 @@ declare module 'fastify' {
 }
 
 interface BearerDependencies {
-  secret: Uint8Array;
-  revoked: RevokedTokens;
+  secret: KeyObject;
+  sessions: EndedSessions;
   members: MemberStore;
 }
 
-/** Accepts a token that is signed by us, not expired, not signed out, and whose member still exists. */
+/** Accepts a token that is signed by us, not expired, of a session not signed out, and whose member still exists. */
 export function bearerHook({
   secret,
-  revoked,
+  sessions,
   members,
 }: BearerDependencies): onRequestAsyncHookHandler {
   return async (request, reply) => {
     const match = /^Bearer ([A-Za-z0-9_\-.]+)$/.exec(request.headers.authorization ?? '');
     const claims = match?.[1] === undefined ? undefined : await verifyToken(secret, match[1]);
-    if (!claims || revoked.isRevoked(claims.jti) || !members.findById(claims.memberId)) {
+    if (!claims || sessions.isEnded(claims.sessionId) || !members.findById(claims.memberId)) {
       return reply.code(401).send(refusal(TOKEN_MESSAGE));
     }
     request.signedIn = claims;

@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { HttpRefusal, refusal } from './replies.ts';
 
 export const NOT_FOUND_MESSAGE = 'Ressource introuvable';
@@ -8,9 +10,37 @@ export const INTERNAL_ERROR_MESSAGE = 'Erreur interne du serveur';
 const CLIENT_ERROR_MESSAGES: Record<number, string> = {
   400: INVALID_REQUEST_MESSAGE,
   404: NOT_FOUND_MESSAGE,
+  408: 'Délai de la requête dépassé',
   413: 'Corps de requête trop volumineux',
   415: 'Type de contenu non pris en charge',
+  431: 'En-têtes de requête trop volumineux',
 };
+
+function clientErrorStatus(code: string | undefined): number {
+  if (code === 'HPE_HEADER_OVERFLOW') return 431;
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  return 400;
+}
+
+/**
+ * Requests that Node's HTTP parser refuses before any route sees them (headers too large, bad
+ * header bytes) get the same JSON error as the others, written on the socket directly.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    const status = clientErrorStatus(error.code);
+    const body = JSON.stringify(refusal(CLIENT_ERROR_MESSAGES[status] ?? INVALID_REQUEST_MESSAGE));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
+}
 
 function statusOf(error: Partial<FastifyError>): number {
   const status = error.statusCode;

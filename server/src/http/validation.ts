@@ -17,5 +17,15 @@ const fromJson = new Ajv({
   allErrors: false,
 });
 
+/**
+ * A text fit to be stored and shown: no NUL byte, which some tools cut texts at, and no lone
+ * surrogate, which cannot be written as UTF-8 and would come back as replacement characters.
+ */
+export const PLAIN_TEXT = 'plain-text';
+fromJson.addFormat(
+  PLAIN_TEXT,
+  (value: string) => value.isWellFormed() && !value.includes('\u0000'),
+);
+
 export const validatorCompiler: FastifySchemaCompiler<object> = ({ schema, httpPart }) =>
   (httpPart === 'body' ? fromJson : fromText).compile(schema);

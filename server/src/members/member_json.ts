@@ -15,7 +15,8 @@ function clubJson(row: ClubColumns): Record<string, unknown> | null {
   };
 }
 
-function companyJson(row: CompanyRow): Record<string, unknown> {
+/** Registration numbers go only to the member the company belongs to. */
+function companyJson(row: CompanyRow, own: boolean): Record<string, unknown> {
   return {
     id: row.id,
     name: row.name,
@@ -27,9 +28,9 @@ function companyJson(row: CompanyRow): Record<string, unknown> {
     activity_sector: row.activity_sector,
     legal_form: row.legal_form,
     social_capital: row.social_capital === null ? null : new Decimal(row.social_capital),
-    rcs: row.rcs,
-    vat_number: row.vat_number,
-    siret: row.siret,
+    rcs: own ? row.rcs : null,
+    vat_number: own ? row.vat_number : null,
+    siret: own ? row.siret : null,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
@@ -56,13 +57,15 @@ function contractJson(row: ContractRow): Record<string, unknown> {
 }
 
 /**
- * The member as every client sees it. The password hash never leaves the server, and the
- * contract is only given to its own member (`contract` undefined writes null).
+ * The member as a client sees it. The password hash never leaves the server. Other members get
+ * what the app shows of someone else; the birth date, the contract and the companies'
+ * registration numbers go only to the member themselves (`own`). The app reads a null birth
+ * date as an absent one.
  */
 export function memberJson(
   row: MemberRow,
   companies: CompanyRow[],
-  contract: ContractRow | undefined,
+  own: { contract: ContractRow | undefined } | null,
 ): Record<string, unknown> {
   return {
     id: row.id,
@@ -87,9 +90,9 @@ export function memberJson(
       updated_at: row.role_updated_at,
     },
     club: clubJson(row),
-    contract: contract === undefined ? null : contractJson(contract),
-    companies: companies.map(companyJson),
-    birth_date: row.birth_date,
+    contract: own?.contract === undefined ? null : contractJson(own.contract),
+    companies: companies.map((company) => companyJson(company, own !== null)),
+    birth_date: own ? row.birth_date : null,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };

@@ -39,6 +39,7 @@ export interface MemberRow extends ClubColumns {
 
 export interface CompanyRow {
   id: number;
+  member_id: number;
   name: string;
   commercial_name: string | null;
   address: string | null;

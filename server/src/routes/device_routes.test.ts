@@ -32,7 +32,10 @@ describe('POST /rest/register_fcm_token', () => {
     ['an empty token', { fcm_token: '' }, 400],
     ['a number', { fcm_token: 12 }, 400],
     ['no token', {}, 400],
-    ['a 4097-character token', { fcm_token: 't'.repeat(4097) }, 400],
+    ['a 4 KB token', { fcm_token: 't'.repeat(4096) }, 400],
+    ['a token longer than push services issue', { fcm_token: 't'.repeat(513) }, 400],
+    ['a token with a space', { fcm_token: 'device token' }, 400],
+    ['a token with a NUL byte', { fcm_token: 'device\u0000token' }, 400],
   ];
   for (const [name, body, status] of refused) {
     it(`answers JSON ${status} to ${name}`, async () => {
@@ -41,6 +44,31 @@ describe('POST /rest/register_fcm_token', () => {
       assert.equal(envelope(answer).status, 'error');
     });
   }
+
+  it('takes the tokens push services issue', async () => {
+    const fcm = `dK3x:APA91b${'Hq_-0'.repeat(30)}`;
+    for (const token of [fcm, 'a'.repeat(512), `web-${'0f'.repeat(16)}`, 'ab12'.repeat(16)]) {
+      const answer = await registerDevice({ fcm_token: token });
+      assert.equal(envelope(answer).status, 'success', token);
+    }
+  });
+
+  it('answers 429 JSON past the limit of registrations per address', async () => {
+    const limited = await startTestServer({ SEED: '0', DEVICE_RATE_LIMIT: '3' });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i += 1) {
+        const answer = await send(limited, '/rest/register_fcm_token', {
+          headers: apiHeaders(),
+          body: { fcm_token: `flood-${i}` },
+        });
+        statuses.push(answer.status);
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
 
   it('needs the API key', async () => {
     const answer = await registerDevice({ fcm_token: 'device-token-c' }, {});

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import {
   apiHeaders,
+  DEMO_EMAIL,
   envelope,
   send,
   signIn,
@@ -30,6 +31,28 @@ describe('GET /images/members/:name', () => {
     assert.match(answer.headers['cache-control'] ?? '', /max-age=\d+/);
     assert.equal(answer.headers['x-content-type-options'], 'nosniff');
     assert.deepEqual(answer.body.subarray(0, 8), PNG_SIGNATURE);
+  });
+
+  it('still serves pictures while sign-ins flood the password hashing', async () => {
+    let finished = 0;
+    const flood = Array.from({ length: 40 }, () =>
+      send(server, '/login', {
+        headers: apiHeaders(),
+        body: { user_email: DEMO_EMAIL, password: 'not-the-password' },
+      }).then((answer) => {
+        finished += 1;
+        return answer;
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const answer = await send(server, `/images/members/${picture}`);
+    const finishedBeforePicture = finished;
+    await Promise.all(flood);
+    assert.equal(answer.status, 200);
+    assert.ok(
+      finishedBeforePicture < 20,
+      `the picture waited for ${finishedBeforePicture} of 40 password checks`,
+    );
   });
 
   it('answers HEAD with the same headers', async () => {

@@ -156,6 +156,70 @@ describe('GET /admin/users search', () => {
     assert.deepEqual(await users('page=1&per_page=100&query=+'), all);
   });
 
+  it('answers as a scan of every member would, short words and odd characters included', async () => {
+    const indexing = await startTestServer();
+    const scanning = await startTestServer({}, { searchByScan: true });
+    try {
+      const indexToken = (await signIn(indexing)).token;
+      const scanToken = (await signIn(scanning)).token;
+      const zebulon = async () =>
+        envelope<PageJson<MemberJson>>(
+          await send(indexing, '/admin/users?page=1&per_page=5&query=zebulon+oeuvre', {
+            headers: apiHeaders(indexToken),
+          }),
+        ).data.total;
+      assert.equal(await zebulon(), 0);
+      for (const target of [indexing, scanning]) {
+        const answer = await send(target, '/register', {
+          headers: apiHeaders(),
+          body: {
+            username: 'Zébulon Œuvre',
+            email: 'zebulon@example.test',
+            password: 'longenough',
+          },
+        });
+        assert.equal(envelope(answer).status, 'success');
+      }
+      const queries = [
+        'dupont',
+        'ont',
+        'jean dupont',
+        'du jean',
+        'j dupont',
+        'e',
+        'lyon',
+        'zebulon oeuvre',
+        'ZÉBU',
+        'conseill',
+        'cap-perf',
+        '"',
+        'o"',
+        'xyz',
+        '.test',
+        'AND OR NOT',
+        'NEAR(a b)',
+        '*',
+      ];
+      for (const query of queries) {
+        for (const page of [1, 2]) {
+          const path = `/admin/users?page=${page}&per_page=5&query=${encodeURIComponent(query)}`;
+          const indexed = await send(indexing, path, { headers: apiHeaders(indexToken) });
+          const scanned = await send(scanning, path, { headers: apiHeaders(scanToken) });
+          assert.equal(indexed.status, 200, `${query}: ${indexed.text}`);
+          const ids = (answer: typeof indexed) => {
+            const data = envelope<PageJson<MemberJson>>(answer).data;
+            return { total: data.total, ids: data.data.map((m) => m.user_email) };
+          };
+          assert.deepEqual(ids(indexed), ids(scanned), `${query}, page ${page}`);
+        }
+      }
+      assert.equal(await zebulon(), 1, 'a new member is found at once');
+    } finally {
+      await indexing.close();
+      await scanning.close();
+    }
+  });
+
   it('takes percent and underscore literally', async () => {
     assert.equal((await users('page=1&per_page=10&query=%25')).total, 0);
     assert.equal((await users('page=1&per_page=10&query=_')).total, 0);
@@ -182,6 +246,29 @@ describe('GET /admin/users member objects', () => {
       new Set(all.map((m) => m.role.role_name)),
       new Set(['VT Manager', 'Regional Manager', 'Club Manager', 'Club Member']),
     );
+  });
+
+  it('keep birth dates and company numbers to the member themselves', async () => {
+    const own = (await signIn(server)).member;
+    assert.notEqual(own['birth_date'], null);
+    assert.ok(own.companies.length > 0);
+    for (const company of own.companies) {
+      for (const field of ['rcs', 'vat_number', 'siret']) {
+        assert.notEqual(company[field as keyof typeof company], null, field);
+      }
+    }
+    const listed = await everyone();
+    assert.ok(listed.some((m) => m.companies.length > 0));
+    for (const member of listed) {
+      assert.equal(member['birth_date'], null, member.user_email);
+      for (const company of member.companies) {
+        assert.deepEqual(
+          [company['rcs'], company['vat_number'], company['siret']],
+          [null, null, null],
+          `${member.user_email}: ${company.name}`,
+        );
+      }
+    }
   });
 
   it('write decimals with a fraction, integers without, and coordinates as texts', async () => {

@@ -23,8 +23,7 @@ export function registerMemberRoutes(app: FastifyInstance, { members }: AppConte
     async (request) => {
       const page = paging(request.query);
       const found = members.page(request.query.query ?? '', page.page, page.perPage);
-      const list = found.members.map((row) => members.toJson(row));
-      return success(MEMBERS_FETCHED, pageData(found.total, page, list));
+      return success(MEMBERS_FETCHED, pageData(found.total, page, found.members));
     },
   );
 }

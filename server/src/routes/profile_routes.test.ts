@@ -131,6 +131,29 @@ describe('POST /admin/user/update/:id', () => {
     });
   }
 
+  const badText: [string, string | Buffer][] = [
+    ['a NUL byte', JSON.stringify({ biography: 'avant\u0000après' })],
+    ['a lone surrogate', JSON.stringify({ biography: 'avant\ud800après' })],
+    ['a lone low surrogate in the phone', JSON.stringify({ phone: '\udc00' })],
+    [
+      'bytes that are not UTF-8',
+      Buffer.concat([
+        Buffer.from('{"biography": "a'),
+        Buffer.from([0xed, 0xa0, 0x80]),
+        Buffer.from('"}'),
+      ]),
+    ],
+  ];
+  for (const [name, body] of badText) {
+    it(`answers JSON 400 to ${name}, and stores nothing`, async () => {
+      const before = await current();
+      const answer = await update(demo.member.id, body);
+      assert.equal(answer.status, 400, answer.text);
+      assert.equal(envelope(answer).status, 'error');
+      assert.deepEqual(await current(), before);
+    });
+  }
+
   it('accepts 260 characters', async () => {
     const answer = await update(demo.member.id, { biography: 'é'.repeat(260) });
     assert.equal(envelope<MemberJson>(answer).data.biography, 'é'.repeat(260));
@@ -143,6 +166,13 @@ describe('POST /admin/user/update/:id', () => {
     ['a script link', 'javascript:alert(1)', false],
     ['a script link in capitals with spaces', '  JavaScript:alert(1)', false],
     ['a data link', 'data:text/html,<b>x</b>', false],
+    ['a script link cut by a tab', 'java\tscript:alert(1)', false],
+    ['a script link cut by a line break', 'java\nscript:alert(1)', false],
+    ['a script link behind a control character', '\u0001javascript:alert(1)', false],
+    ['a web address with a control character', 'https://www.instagram.com/\u0085claire', false],
+    ['a mail link', 'mailto:claire@example.test', false],
+    ['a file address', 'file:///etc/passwd', false],
+    ['an address without scheme', 'www.instagram.com/claire', true],
   ];
   for (const [name, link, accepted] of links) {
     it(`${accepted ? 'keeps' : 'refuses'} ${name} as Instagram and LinkedIn link`, async () => {

@@ -3,6 +3,7 @@ import type { AppContext } from '../app_context.ts';
 import { signedInClaims } from '../http/bearer.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { HttpRefusal, refusal, success } from '../http/replies.ts';
+import { PLAIN_TEXT } from '../http/validation.ts';
 import type { ContactChanges } from '../members/member_store.ts';
 
 export const PROFILE_UPDATED = 'Profil mis à jour';
@@ -11,13 +12,26 @@ export const LINK_NOT_WEB =
   'Les liens Instagram et LinkedIn doivent être des adresses web (https://…) ou des noms de compte';
 export const MAX_CONTACT_LENGTH = 260;
 
-const contactText = { type: ['string', 'null'], maxLength: MAX_CONTACT_LENGTH } as const;
+const contactText = {
+  type: ['string', 'null'],
+  maxLength: MAX_CONTACT_LENGTH,
+  format: PLAIN_TEXT,
+} as const;
 
-/** The app opens these values as links, so only web addresses or bare account names are kept. */
+/** C0 and C1 controls, which browsers drop or skip while reading an address. */
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+
+/**
+ * The app opens these values as links, so only web addresses or bare account names are kept.
+ * Whether a value is an address, and of which scheme, is decided by the WHATWG URL parser,
+ * the one browsers use.
+ */
 function isSafeLink(value: string | null | undefined): boolean {
   if (value === null || value === undefined) return true;
-  const scheme = /^\s*([A-Za-z][A-Za-z0-9+.-]*):/.exec(value)?.[1]?.toLowerCase();
-  return scheme === undefined || scheme === 'http' || scheme === 'https';
+  if (CONTROL_CHARACTER.test(value)) return false;
+  if (!URL.canParse(value)) return true;
+  const { protocol } = new URL(value);
+  return protocol === 'http:' || protocol === 'https:';
 }
 
 export function registerProfileRoutes(app: FastifyInstance, { members }: AppContext): void {
@@ -44,7 +58,7 @@ export function registerProfileRoutes(app: FastifyInstance, { members }: AppCont
       if (!isSafeLink(instagram) || !isSafeLink(linkedin)) return refusal(LINK_NOT_WEB);
       members.updateContact(claims.memberId, { biography, phone, instagram, linkedin });
       const member = members.findById(claims.memberId);
-      return success(PROFILE_UPDATED, member ? members.toJson(member, true) : undefined);
+      return success(PROFILE_UPDATED, member ? members.ownJson(member) : undefined);
     },
   );
 }

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { SignJWT, UnsecuredJWT } from 'jose';
+import path from 'node:path';
+import { DATABASE_FILE } from '../db/files.ts';
 import { TOKEN_MESSAGE } from '../http/bearer.ts';
 import {
   API_KEY,
@@ -135,6 +138,46 @@ describe('POST /admin/logout', () => {
       200,
       'another sign-in of the same member stays valid',
     );
+  });
+
+  it('ends the whole session: every token refreshed from it, whichever of them is sent', async () => {
+    const first = await signIn(server);
+    const tokens = [first.token];
+    for (let i = 0; i < 2; i += 1) {
+      const answer = await refresh(apiHeaders(tokens[tokens.length - 1] ?? ''));
+      tokens.push(envelope<{ accessToken: string }>(answer).data.accessToken);
+    }
+    const other = await signIn(server);
+    assert.equal(envelope(await logout(first.token)).status, 'success');
+    for (const [index, token] of tokens.entries()) {
+      assert.equal((await refresh(apiHeaders(token))).status, 401, `token ${index} of the session`);
+    }
+    assert.equal((await refresh(apiHeaders(other.token))).status, 200, 'another session');
+  });
+
+  it('signs out a token issued before sessions on its own', async () => {
+    const { member } = await signIn(server);
+    const exp = Math.floor(Date.now() / 1000) + 600;
+    const legacy = await signed({ sub: String(member.id), jti: 'legacy-token', exp });
+    assert.equal((await refresh(apiHeaders(legacy))).status, 200);
+    assert.equal(envelope(await logout(legacy)).status, 'success');
+    assert.equal((await refresh(apiHeaders(legacy))).status, 401);
+  });
+
+  it('answers an error, and keeps the session, when the sign-out cannot be written', async () => {
+    const { token } = await signIn(server);
+    const other = new Database(path.join(server.settings.dataDir, DATABASE_FILE));
+    try {
+      other.exec(`CREATE TRIGGER disk_full BEFORE INSERT ON ended_sessions
+        BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+      const answer = await logout(token);
+      assert.equal(answer.status, 500);
+      assert.equal(envelope(answer).status, 'error');
+    } finally {
+      other.exec('DROP TRIGGER IF EXISTS disk_full');
+      other.close();
+    }
+    assert.equal((await refresh(apiHeaders(token))).status, 200, 'the token was not signed out');
   });
 
   it('also takes an explicit empty body, a JSON logout and a multipart body it does not need', async () => {

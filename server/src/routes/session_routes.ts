@@ -8,22 +8,28 @@ export const REFRESH_SUCCESS = 'Session renouvelée';
 export const LOGOUT_SUCCESS = 'Déconnexion réussie';
 
 export function registerSessionRoutes(app: FastifyInstance, context: AppContext): void {
-  const { members, revoked, secret, settings } = context;
+  const { members, sessions, secret, settings } = context;
 
   app.get('/refresh_login', async (request) => {
     const claims = signedInClaims(request);
     const member = members.findById(claims.memberId);
     if (!member) throw new HttpRefusal(401, TOKEN_MESSAGE);
-    const issued = await issueToken(secret, member.id, settings.tokenTtlSeconds);
+    const issued = await issueToken(secret, member.id, settings.tokenTtlSeconds, claims.sessionId);
     return success(REFRESH_SUCCESS, {
       accessToken: issued.token,
-      user_data: members.toJson(member, true),
+      user_data: members.ownJson(member),
     });
   });
 
   app.post('/admin/logout', async (request) => {
     const claims = signedInClaims(request);
-    revoked.revoke(claims.jti, claims.exp);
+    // Refreshed tokens of the session expire at most one lifetime from now, or later when the
+    // lifetime was longer at their issue.
+    const lastExpiry = Math.max(
+      claims.exp,
+      Math.floor(Date.now() / 1000) + settings.tokenTtlSeconds,
+    );
+    sessions.end(claims.sessionId, lastExpiry);
     return success(LOGOUT_SUCCESS);
   });
 }

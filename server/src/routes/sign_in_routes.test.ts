@@ -197,4 +197,43 @@ describe('POST /register', () => {
     assert.equal(answer.status, 400);
     assert.equal(envelope(answer).status, 'error');
   });
+
+  const badText: [string, Record<string, string>][] = [
+    ['a NUL byte in the user name', { username: 'nul\u0000name' }],
+    ['a lone surrogate in the user name', { username: 'half\ud83d' }],
+    ['a NUL byte in the e-mail', { email: 'nul\u0000@example.test' }],
+    ['a lone surrogate in the e-mail', { email: 'half\udc00@example.test' }],
+  ];
+  for (const [name, fields] of badText) {
+    it(`answers 400 JSON to ${name}, and creates no account`, async () => {
+      const body = {
+        username: 'propre',
+        email: 'bad-text@example.test',
+        password: 'longenough',
+        ...fields,
+      };
+      const answer = await register(body);
+      assert.equal(answer.status, 400, answer.text);
+      assert.equal(envelope(answer).status, 'error');
+      const retry = await login({ user_email: body.email, password: body.password });
+      assert.equal(envelope(retry).status, 'error');
+    });
+  }
+
+  it('takes an e-mail written with composed or decomposed accents, in any case, as one', async () => {
+    const composed = 'jos\u00e9.unique@example.test';
+    const decomposed = 'jose\u0301.unique@example.test';
+    const first = await register({ username: 'José', email: composed, password: 'longenough' });
+    assert.equal(envelope(first).status, 'success');
+    for (const email of [
+      decomposed,
+      'JOSE\u0301.UNIQUE@example.test',
+      'JOS\u00c9.unique@EXAMPLE.test',
+    ]) {
+      const again = await register({ username: 'José bis', email, password: 'longenough' });
+      assert.deepEqual(again.json, { status: 'error', message: EMAIL_TAKEN }, email);
+      const signedIn = await login({ user_email: email, password: 'longenough' });
+      assert.equal(envelope(signedIn).status, 'success', email);
+    }
+  });
 });

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
+import { DEVICE_TOKEN } from './device_routes.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
-import { HttpRefusal, refusal, success } from '../http/replies.ts';
+import { rateLimitPerMinute } from '../http/rate_limit.ts';
+import { refusal, success } from '../http/replies.ts';
+import { PLAIN_TEXT } from '../http/validation.ts';
 
 export const LOGIN_SUCCESS = 'Connexion réussie';
 export const LOGIN_REFUSED = 'E-mail ou mot de passe incorrect';
@@ -13,7 +16,6 @@ export const USER_NAME_EMPTY = "Le nom d'utilisateur est obligatoire";
 export const USER_NAME_TOO_LONG = "Le nom d'utilisateur ne doit pas dépasser 60 caractères";
 export const PASSWORD_TOO_SHORT = 'Le mot de passe doit contenir au moins 8 caractères';
 export const PASSWORD_TOO_LONG = 'Le mot de passe ne doit pas dépasser 256 caractères';
-export const RATE_LIMITED = 'Trop de tentatives, veuillez réessayer dans une minute';
 
 const MAX_USER_NAME = 60;
 const MIN_PASSWORD = 8;
@@ -33,7 +35,7 @@ interface RegisterBody {
   password: string;
 }
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const text = (maxLength: number) => ({ type: 'string', maxLength, format: PLAIN_TEXT }) as const;
 
 function registrationProblem(
   body: RegisterBody,
@@ -54,11 +56,7 @@ function isUniqueViolation(error: unknown): boolean {
 
 export function registerSignInRoutes(app: FastifyInstance, context: AppContext): void {
   const { settings, members, devices, secret } = context;
-  const rateLimit = {
-    max: settings.authRateLimit,
-    timeWindow: 60_000,
-    errorResponseBuilder: () => new HttpRefusal(429, RATE_LIMITED),
-  };
+  const rateLimit = rateLimitPerMinute(settings.authRateLimit);
 
   app.post<{ Body: LoginBody }>(
     '/login',
@@ -68,7 +66,7 @@ export function registerSignInRoutes(app: FastifyInstance, context: AppContext):
         body: {
           type: 'object',
           required: ['user_email', 'password'],
-          properties: { user_email: text(1024), password: text(1024), fcm_token: text(4096) },
+          properties: { user_email: text(1024), password: text(1024), fcm_token: DEVICE_TOKEN },
         },
       },
     },
@@ -83,7 +81,7 @@ export function registerSignInRoutes(app: FastifyInstance, context: AppContext):
       const issued = await issueToken(secret, member.id, settings.tokenTtlSeconds);
       return success(LOGIN_SUCCESS, {
         accessToken: issued.token,
-        user_data: members.toJson(member, true),
+        user_data: members.ownJson(member),
       });
     },
   );
@@ -131,7 +129,7 @@ export function registerSignInRoutes(app: FastifyInstance, context: AppContext):
           updatedAt: now,
         });
         const created = members.findById(id);
-        return success(REGISTER_SUCCESS, created ? members.toJson(created, true) : undefined);
+        return success(REGISTER_SUCCESS, created ? members.ownJson(created) : undefined);
       } catch (error) {
         if (isUniqueViolation(error)) return refusal(EMAIL_TAKEN);
         throw error;

@@ -3,6 +3,7 @@ import type { Db } from '../db/open_database.ts';
 import type { MemberStore } from '../members/member_store.ts';
 import { roleId } from '../members/roles.ts';
 import type { DemoData } from './demo_data.ts';
+import { seedStatements } from './seed_statements.ts';
 
 /** Writes the demo network in one transaction; every demo member gets the same password, each with its own salt. */
 export async function seedDatabase(
@@ -12,25 +13,8 @@ export async function seedDatabase(
   password: string,
 ): Promise<void> {
   const hashes = await Promise.all(data.members.map(() => hashPassword(password)));
-  const insertClub = db.prepare(
-    'INSERT INTO clubs (name, city, address, lat, lng, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const insertCompany = db.prepare(`
-    INSERT INTO companies (member_id, name, commercial_name, address, phone, code_ape, ape_description, activity_sector,
-      legal_form, social_capital, rcs, vat_number, siret, created_at, updated_at)
-    VALUES (@memberId, @name, @commercialName, @address, @phone, @codeApe, @apeDescription, @activitySector,
-      @legalForm, @socialCapital, @rcs, @vatNumber, @siret, @createdAt, @createdAt)`);
-  const insertContract = db.prepare(`
-    INSERT INTO contracts (member_id, club_id, filename, file_url, is_signed, is_valid, membership_price, signed_at,
-      requested_at, start_date, end_date, created_at, updated_at)
-    VALUES (@memberId, @clubId, @filename, '', @isSigned, @isValid, @membershipPrice, @signedAt,
-      @requestedAt, @startDate, @endDate, @createdAt, @updatedAt)`);
-  const insertAnnonce = db.prepare(
-    'INSERT INTO annonces (member_id, title, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertCommentaire = db.prepare(
-    'INSERT INTO commentaires (annonce_id, member_id, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const { insertClub, insertCompany, insertContract, insertAnnonce, insertCommentaire } =
+    seedStatements(db);
 
   db.transaction(() => {
     const clubIds = data.clubs.map((club) =>

@@ -124,6 +124,7 @@ export interface CompanyJson {
   id: number;
   name: string;
   social_capital: number | null;
+  [key: string]: unknown;
 }
 
 export interface MemberJson {

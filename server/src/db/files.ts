@@ -1,0 +1,3 @@
+/** The files the server keeps in its data folder, beside the token secret and the pictures. */
+export const DATABASE_FILE = 'veltrane.sqlite';
+export const LOCK_FILE = 'server.lock';

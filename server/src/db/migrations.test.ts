@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { openDatabase, type Db } from './open_database.ts';
+
+const dirs: string[] = [];
+after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+const ROLE =
+  "INSERT INTO roles (id, name, description, created_at, updated_at) VALUES (1, 'r', '', '', '')";
+
+function addMember(db: Db, id: number, email: string, emailKey: string, searchText: string): void {
+  db.prepare(
+    `INSERT INTO members (id, email, email_key, password_hash, user_name, role_id, search_text, sort_last,
+       sort_first, created_at, updated_at)
+     VALUES (?, ?, ?, '', 'u', 1, ?, '', '', '', '')`,
+  ).run(id, email, emailKey, searchText);
+}
+
+/** A database as the version before sessions, e-mail folding and the search index left it. */
+function oldDatabase(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'veltrane-migrate-'));
+  dirs.push(dir);
+  const db = openDatabase(dir);
+  db.exec(ROLE);
+  addMember(db, 1, 'jose\u0301@example.test', 'jose\u0301@example.test', 'dupont');
+  addMember(db, 2, 'Strasse@example.test', 'strasse@example.test', 'martin');
+  addMember(db, 3, 'Straße@example.test', 'straße@example.test', 'martin');
+  db.exec(`
+    INSERT INTO member_search (member_search) VALUES ('delete-all');
+    CREATE TABLE revoked_tokens (jti TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+    INSERT INTO revoked_tokens VALUES ('old-token', 4102444800);
+    DROP TABLE ended_sessions;
+    PRAGMA user_version = 0;`);
+  db.close();
+  return dir;
+}
+
+describe('migrations', () => {
+  it('folds the e-mail keys, indexes the members for search and keeps signed-out tokens', () => {
+    const db = openDatabase(oldDatabase());
+    try {
+      const keys = db.prepare('SELECT id, email_key FROM members ORDER BY id').all();
+      assert.deepEqual(keys, [
+        { id: 1, email_key: 'jos\u00e9@example.test' },
+        { id: 2, email_key: 'strasse@example.test' },
+        { id: 3, email_key: 'straße@example.test' },
+      ]);
+      const found = db
+        .prepare('SELECT rowid FROM member_search WHERE member_search MATCH \'"upon"\'')
+        .all();
+      assert.deepEqual(found, [{ rowid: 1 }]);
+      const ended = db.prepare('SELECT session_id FROM ended_sessions').all();
+      assert.deepEqual(ended, [{ session_id: 'old-token' }]);
+      assert.equal(db.pragma('user_version', { simple: true }), 3);
+    } finally {
+      db.close();
+    }
+  });
+});

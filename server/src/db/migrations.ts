@@ -1,0 +1,58 @@
+import { emailKey } from '../text/email_key.ts';
+import type { Db } from './open_database.ts';
+
+interface KeyedEmail {
+  id: number;
+  email: string;
+  email_key: string;
+}
+
+/**
+ * E-mail keys were once only lower-cased. Where two accounts now share a key, the one already
+ * written in the new form keeps it, else the older one; the other keeps its old key, which no
+ * sign-in reaches any more.
+ */
+function rekeyEmails(db: Db): void {
+  const rows = db
+    .prepare<[], KeyedEmail>('SELECT id, email, email_key FROM members ORDER BY id')
+    .all();
+  const owners = new Map<string, KeyedEmail>();
+  for (const row of rows) {
+    const key = emailKey(row.email);
+    const owner = owners.get(key);
+    if (!owner || (row.email_key === key && owner.email_key !== key)) owners.set(key, row);
+  }
+  const update = db.prepare('UPDATE members SET email_key = ? WHERE id = ?');
+  for (const [key, row] of owners) if (row.email_key !== key) update.run(key, row.id);
+}
+
+function indexMemberSearch(db: Db): void {
+  db.exec("INSERT INTO member_search (member_search) VALUES ('rebuild')");
+}
+
+/** Signed-out token ids become ended sessions: a token issued before sessions is its own session. */
+function endSessionsOfRevokedTokens(db: Db): void {
+  const table = db.prepare(
+    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'revoked_tokens'",
+  );
+  if (table.get() === undefined) return;
+  db.exec(`
+    INSERT OR IGNORE INTO ended_sessions (session_id, expires_at) SELECT jti, expires_at FROM revoked_tokens;
+    DROP TABLE revoked_tokens;`);
+}
+
+/** In order; the database's `user_version` counts the steps already done. */
+const MIGRATIONS: ((db: Db) => void)[] = [
+  rekeyEmails,
+  indexMemberSearch,
+  endSessionsOfRevokedTokens,
+];
+
+export function migrate(db: Db): void {
+  const done = db.pragma('user_version', { simple: true }) as number;
+  if (done >= MIGRATIONS.length) return;
+  db.transaction(() => {
+    for (const step of MIGRATIONS.slice(done)) step(db);
+    db.pragma(`user_version = ${MIGRATIONS.length}`);
+  })();
+}

@@ -1,0 +1,26 @@
+import type { Db } from '../db/open_database.ts';
+
+/** The inserts that fill a network: the demo seeding and the server benchmark's copy share them. */
+export function seedStatements(db: Db) {
+  return {
+    insertClub: db.prepare(
+      'INSERT INTO clubs (name, city, address, lat, lng, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    insertCompany: db.prepare(`
+      INSERT INTO companies (member_id, name, commercial_name, address, phone, code_ape, ape_description, activity_sector,
+        legal_form, social_capital, rcs, vat_number, siret, created_at, updated_at)
+      VALUES (@memberId, @name, @commercialName, @address, @phone, @codeApe, @apeDescription, @activitySector,
+        @legalForm, @socialCapital, @rcs, @vatNumber, @siret, @createdAt, @createdAt)`),
+    insertContract: db.prepare(`
+      INSERT INTO contracts (member_id, club_id, filename, file_url, is_signed, is_valid, membership_price, signed_at,
+        requested_at, start_date, end_date, created_at, updated_at)
+      VALUES (@memberId, @clubId, @filename, '', @isSigned, @isValid, @membershipPrice, @signedAt,
+        @requestedAt, @startDate, @endDate, @createdAt, @updatedAt)`),
+    insertAnnonce: db.prepare(
+      'INSERT INTO annonces (member_id, title, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    insertCommentaire: db.prepare(
+      'INSERT INTO commentaires (annonce_id, member_id, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+  };
+}
