@@ -175,16 +175,18 @@ test.describe('the signed-in shell', () => {
 test.describe('registration', () => {
   test('a new member registers with a pseudonym and lands signed in', async ({ page }) => {
     const pseudo = `e2e${Date.now()}`;
+    const email = newEmail();
     await page.goto('/register');
     await field(page, 'Pseudo').fill(pseudo);
-    await field(page, 'Email').fill(newEmail());
+    await field(page, 'Email').fill(email);
     await field(page, 'Mot de passe').fill('a new password');
     await button(page, "S'inscrire").click();
     await page.getByText('Enregistrement reussi').waitFor();
     await expectShell(page);
 
+    // A new member has no names yet: the own profile shows the address they registered with.
     await button(page, 'Mon profil').click();
-    await expect(shownText(page, pseudo)).toBeVisible();
+    await expect(shownText(page, email)).toBeVisible();
   });
 
   test('an e-mail already taken cannot register', async ({ page }) => {

@@ -7,7 +7,6 @@
 // response while the page is still loading (which slowed the page's own requests down).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -18,6 +17,7 @@ import { ensureChromium } from '../e2e/chromium.ts';
 
 import { exportWeb } from './export_web.mjs';
 import { serveWeb } from './serve_web.mjs';
+import { unusedPort } from './unused_port.mjs';
 
 const LAUNCH_TEXT = 'Bienvenue sur Veltrane';
 const COLD_LOADS = 5;
@@ -74,18 +74,6 @@ function buildMinimal() {
   const out = join(benchDir, 'minimal-out');
   exportWeb(project, out, { quiet: true });
   return out;
-}
-
-/** A local port nobody listens on, so the app's start-up requests fail at once and alike each run. */
-function unusedPort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function serve(dir, envFile) {
@@ -193,6 +181,7 @@ async function main() {
   const minimalDir = buildMinimal();
 
   const envFile = join(benchDir, 'bench.env');
+  // A port nobody listens on, so the app's start-up requests fail at once and alike each run.
   writeFileSync(envFile, `API_URL=http://127.0.0.1:${await unusedPort()}\nX_API_KEY=bench\n`);
   const app = await serve(appDir, envFile);
   const minimal = await serve(minimalDir);

@@ -6,8 +6,8 @@ import { AVATAR_LABEL } from './layout/navbar/menu';
 import type { SharedObjects } from './providers/shared_objects';
 import { currentLocation, go } from './navigation/navigation';
 import { NOT_FOUND_TITLE, Router } from './router';
-import { SIGN_OUT_LABEL } from './screens/profile_placeholder_screen';
 import { WELCOME_TEXT } from './components/launch_view';
+import { SIGN_OUT_LABEL } from './screens/profile_screen';
 import { LoginService } from './services/login_service';
 import { renderWithApp } from './test_support/render';
 import { signInPayload } from './test_support/sign_in';
@@ -131,7 +131,7 @@ describe('the route table', () => {
     await act(() => go('/'));
     await frames();
     await fireEvent.press(screen.getByLabelText(AVATAR_LABEL));
-    await fireEvent.press(screen.getByText(SIGN_OUT_LABEL));
+    await fireEvent.press(screen.getByLabelText(SIGN_OUT_LABEL));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(objects.readUserProvider().isSignedIn()).toBe(false);
     expect(await frames()).toEqual(['/', '/signin']);

@@ -28,7 +28,10 @@ export function TopBar({ title, onBack, actions = [] }: TopBarProps) {
   const back = onBack === undefined ? popWhenPushed(navigation) : onBack;
   return (
     <Appbar.Header mode="center-aligned">
-      {back ? <Appbar.BackAction accessibilityLabel={BACK_LABEL} onPress={back} /> : null}
+      {/* Appbar.BackAction draws its arrow past the kit's icons, which screen readers must skip. */}
+      {back ? (
+        <Appbar.Action icon="arrow-left" accessibilityLabel={BACK_LABEL} onPress={back} />
+      ) : null}
       <Appbar.Content title={title} />
       {actions.map((action) => (
         <Appbar.Action

@@ -28,7 +28,7 @@ describe('MainScreen', () => {
     await renderShell();
     expect(shown('Annuaire')).toBe(true);
     expect(shown('Menu')).toBe(false);
-    expect(shown('Jean Dupont')).toBe(false);
+    expect(shown('JEAN DUPONT')).toBe(false);
   });
 
   it('keeps a section’s pushed page while another section is shown', async () => {
@@ -58,9 +58,9 @@ describe('MainScreen', () => {
   it('shows the member behind the avatar; a second tap there changes nothing', async () => {
     await renderShell();
     await tap('Mon profil');
-    expect(shown('Jean Dupont')).toBe(true);
+    expect(shown('JEAN DUPONT')).toBe(true);
     await tap('Mon profil');
-    expect(shown('Jean Dupont')).toBe(true);
+    expect(shown('JEAN DUPONT')).toBe(true);
   });
 
   it('signs out without waiting for the server: logout started, then the user cleared', async () => {

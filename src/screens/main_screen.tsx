@@ -16,11 +16,9 @@ import { navigationTheme } from '../navigation/navigation_theme';
 import type { SectionPageName, SectionParamList } from '../navigation/types';
 import { useSharedObjects } from '../providers/shared_objects';
 import { MenuScreen } from './menu_screen';
-import { PlaceholderScreen } from './placeholder_screen';
-import { ProfilePlaceholderScreen } from './profile_placeholder_screen';
+import { AnnuaireScreen } from './annuaire_screen';
+import { ProfileScreen } from './profile_screen';
 import { sectionPage, sectionPageNames } from './section_pages';
-
-export const DIRECTORY_TITLE = 'Annuaire';
 
 const Stack = createNativeStackNavigator<SectionParamList>();
 
@@ -63,9 +61,9 @@ export function MainScreen() {
     // Read once: the profile page is given the very user object the provider changes in place.
     const { user } = shared.readUserProvider();
     return [
-      new NavModel(<PlaceholderScreen title={DIRECTORY_TITLE} />, annuaireNavKey),
+      new NavModel(<AnnuaireScreen />, annuaireNavKey),
       new NavModel(<MenuScreen />, menuNavKey),
-      new NavModel(<ProfilePlaceholderScreen user={user} />, profileNavKey),
+      new NavModel(<ProfileScreen user={user} />, profileNavKey),
     ];
   });
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { SectionPageName, SectionPageParamList } from '../navigation/types';
 import { PlaceholderScreen } from './placeholder_screen';
-import { ProfilePlaceholderScreen } from './profile_placeholder_screen';
+import { ProfileScreen } from './profile_screen';
 
 type PageBuilders = {
   [Name in SectionPageName]: (params: SectionPageParamList[Name]) => ReactElement;
@@ -17,7 +17,7 @@ export const sectionPages: PageBuilders = {
   contrats: () => <PlaceholderScreen title="Contrats" />,
   paiments: () => <PlaceholderScreen title="Paiments" />,
   annonces: () => <PlaceholderScreen title="Annonces" />,
-  profile: ({ user }) => <ProfilePlaceholderScreen user={user} />,
+  profile: ({ user }) => <ProfileScreen user={user} />,
 };
 
 export const sectionPageNames = Object.keys(sectionPages) as SectionPageName[];

@@ -1,0 +1,103 @@
+import type { User } from '../models/user/user';
+import { INSTAGRAM, LINKEDIN, socialProfileAddress } from './social_links';
+
+/** What an address book learns of a member: the fields the member's profile shows. */
+export interface ContactCard {
+  givenName: string;
+  familyName: string;
+  fullName: string;
+  email: string | null;
+  /** As the member typed it: address books keep their own way of writing numbers. */
+  phone: string | null;
+  jobTitle: string | null;
+  organisation: string | null;
+  links: { label: 'LinkedIn' | 'Instagram'; url: string }[];
+}
+
+function filled(text: string | null | undefined): string | null {
+  const trimmed = (text ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+export function contactCardOf(user: User): ContactCard {
+  const givenName = filled(user.firstName) ?? '';
+  const familyName = filled(user.lastName) ?? '';
+  const links: ContactCard['links'] = [];
+  const linkedin = socialProfileAddress(LINKEDIN, user.linkedin);
+  const instagram = socialProfileAddress(INSTAGRAM, user.instagram);
+  if (linkedin !== null) links.push({ label: 'LinkedIn', url: linkedin });
+  if (instagram !== null) links.push({ label: 'Instagram', url: instagram });
+  return {
+    givenName,
+    familyName,
+    fullName:
+      filled(`${givenName} ${familyName}`) ?? filled(user.userName) ?? filled(user.userEmail) ?? '',
+    email: filled(user.userEmail),
+    phone: filled(user.phone),
+    jobTitle: filled(user.function),
+    organisation: filled(user.club?.clubName),
+    links,
+  };
+}
+
+/** A text value with backslashes, commas and line breaks escaped. */
+function escapeText(text: string): string {
+  return text.replace(/[\\,]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, '\\n');
+}
+
+/** One component of a value made of parts separated by semicolons, which are escaped as well. */
+function escapeComponent(text: string): string {
+  return escapeText(text).replace(/;/g, '\\;');
+}
+
+const MAX_LINE_OCTETS = 75;
+
+/** Folds a content line into lines of at most 75 octets, never inside a character. */
+function fold(line: string): string {
+  const encoder = new TextEncoder();
+  const parts: string[] = [];
+  let current = '';
+  let octets = 0;
+  for (const character of line) {
+    const size = encoder.encode(character).length;
+    // Continuation lines start with a space, which counts towards their 75 octets.
+    const limit = parts.length === 0 ? MAX_LINE_OCTETS : MAX_LINE_OCTETS - 1;
+    if (octets + size > limit) {
+      parts.push(current);
+      current = '';
+      octets = 0;
+    }
+    current += character;
+    octets += size;
+  }
+  parts.push(current);
+  return parts.join('\r\n ');
+}
+
+/** The member as a vCard 4.0 text, lines ending in CRLF and folded. */
+export function vcardOf(card: ContactCard): string {
+  const lines = [
+    'BEGIN:VCARD',
+    'VERSION:4.0',
+    `FN:${escapeText(card.fullName)}`,
+    `N:${escapeComponent(card.familyName)};${escapeComponent(card.givenName)};;;`,
+  ];
+  if (card.email !== null) lines.push(`EMAIL;TYPE=work:${escapeText(card.email)}`);
+  if (card.phone !== null) lines.push(`TEL;VALUE=text;TYPE=cell:${escapeText(card.phone)}`);
+  if (card.jobTitle !== null) lines.push(`TITLE:${escapeText(card.jobTitle)}`);
+  if (card.organisation !== null) lines.push(`ORG:${escapeComponent(card.organisation)}`);
+  // URIs are not text values: they are sent as parsed, with nothing escaped.
+  for (const link of card.links) lines.push(`URL;TYPE=${link.label.toLowerCase()}:${link.url}`);
+  lines.push('END:VCARD');
+  return `${lines.map(fold).join('\r\n')}\r\n`;
+}
+
+/** A file name after the member, without the characters file systems refuse. */
+export function vcardFileName(card: ContactCard): string {
+  const name = card.fullName
+    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/^\.+/, '');
+  return `${name === '' ? 'contact' : name}.vcf`;
+}

@@ -1,0 +1,35 @@
+import { Contact } from 'expo-contacts';
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+import type { ContactOffer, ContactSaver } from './contact_saver_types';
+
+/** The system's new-contact form, prefilled; the member decides there whether to keep it. */
+async function presentForm({ card }: ContactOffer): Promise<void> {
+  await Contact.presentCreateForm({
+    givenName: card.givenName,
+    familyName: card.familyName,
+    ...(card.jobTitle === null ? {} : { jobTitle: card.jobTitle }),
+    ...(card.organisation === null ? {} : { company: card.organisation }),
+    emails: card.email === null ? [] : [{ label: 'work', address: card.email }],
+    phones: card.phone === null ? [] : [{ label: 'mobile', number: card.phone }],
+    urlAddresses: card.links.map((link) => ({ label: link.label, url: link.url })),
+  });
+}
+
+/** Where the form cannot be shown, the .vcf file goes to the share sheet. */
+async function shareFile({ vcard, fileName }: ContactOffer): Promise<void> {
+  const file = new File(Paths.cache, fileName);
+  file.write(vcard);
+  await Sharing.shareAsync(file.uri, { mimeType: 'text/vcard', UTI: 'public.vcard' });
+}
+
+export const contactSaver: ContactSaver = {
+  offer: async (contact) => {
+    try {
+      await presentForm(contact);
+    } catch {
+      await shareFile(contact);
+    }
+  },
+};

@@ -1,0 +1,246 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { User } from '../models/user/user';
+import { files } from '../platform/files';
+import { takeLogLines } from '../platform/logs';
+import { getPreferences } from '../platform/preferences';
+import { resetSecureStorage } from '../platform/secure_storage';
+import { userBox, openAppBoxes } from '../app_boxes';
+import type { JsonObject, JsonValue } from '../utils/json';
+import { loadTestConfig } from '../test_support/config';
+import { LoginService } from './login_service';
+import { type UserPage, UserService } from './user_service';
+
+type Answer = { status: number; body: string };
+
+let server: Server;
+let origin: string;
+let documents: string;
+let answer: (url: string) => Answer;
+const requests: { url: string; authorization: string | undefined }[] = [];
+
+const member = (id: number | null, lastName = `Nom${id}`): JsonObject => ({
+  ...(id === null ? {} : { id }),
+  first_name: 'Jean',
+  last_name: lastName,
+  user_email: `membre${id}@veltrane.test`,
+  phone: '06 12 34 56 78',
+  companies: [],
+  role: {
+    role_id: 4,
+    role_name: 'Club Member',
+    created_at: '2024-01-01T00:00:00.000Z',
+    updated_at: '2024-01-01T00:00:00.000Z',
+  },
+});
+
+/** A successful members answer with the paging figures the reference server sends. */
+function membersAnswer(members: JsonValue[], paging: JsonObject = { page: 1 }): Answer {
+  const data = { total: 42, ...paging, per_page: 10, pages: 5, data: members };
+  return { status: 200, body: JSON.stringify({ status: 'success', message: 'ok', data }) };
+}
+
+const box = userBox;
+const ids = (users: User[]) => users.map((user) => user.id);
+
+/** Stores members as a previous use of the directory would have left them. */
+async function keep(...users: User[]): Promise<void> {
+  for (const user of users) await box().putAll([[user.id ?? 99, user]]);
+}
+
+function keptUser(id: number | null): User {
+  const user = User.fromJson(member(id));
+  user.id = id;
+  return user;
+}
+
+/** Lets the unawaited emptying and writes of the last call reach the box. */
+async function settled(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      const url = request.url ?? '';
+      requests.push({ url, authorization: request.headers.authorization });
+      const { status, body } = answer(url);
+      response.writeHead(status, { 'Content-Type': 'application/json' });
+      response.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  documents = await mkdtemp(join(tmpdir(), 'user-service-'));
+  jest.spyOn(files, 'documentsDirectory').mockResolvedValue(`${documents}/`);
+  await openAppBoxes();
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  await userBox().close();
+  await rm(documents, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await loadTestConfig({ API_URL: origin, X_API_KEY: 'test-key' });
+  resetSecureStorage();
+  // Signed in as the app stores it: the flag and the token.
+  await new LoginService(getPreferences()).setLoggedIn(true, 'the-token');
+  await box().clear();
+  requests.length = 0;
+  answer = () => membersAnswer([member(3), member(1), member(2)]);
+  takeLogLines();
+});
+
+describe('the first page', () => {
+  it('asks the server with the bearer token, answers the page and keeps it on the device', async () => {
+    const envelope = await new UserService().getUser(1);
+
+    expect(requests).toEqual([
+      { url: '/admin/users?page=1&per_page=10&query', authorization: 'Bearer the-token' },
+    ]);
+    expect(envelope).toMatchObject({ message: 'User fetched', status: 200 });
+    const data = envelope.data as UserPage;
+    expect(Object.keys(data)).toEqual(['users', 'page', 'total', 'per_page', 'pages']);
+    expect(data).toMatchObject({ page: 1, total: 42, per_page: 10, pages: 5 });
+    expect(ids(data.users)).toEqual([3, 1, 2]);
+    await settled();
+    expect(ids(box().values)).toEqual([1, 2, 3]);
+  });
+
+  it('answers the kept page once, without asking, and asks the server the next time', async () => {
+    await keep(keptUser(2), keptUser(1));
+    const service = new UserService();
+
+    const first = await service.getUser(1);
+    expect(requests).toEqual([]);
+    expect(first).toMatchObject({ message: 'User fetched', status: 200 });
+    expect(Object.keys(first.data as UserPage)).toEqual(['users']);
+    expect(ids((first.data as UserPage).users)).toEqual([1, 2]);
+
+    await settled();
+    expect(box().length).toBe(0);
+    await service.getUser(1);
+    expect(requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refresh', 1, { refresh: true }, '/admin/users?page=1&per_page=10&query'],
+    ['page 2', 2, {}, '/admin/users?page=2&per_page=10&query'],
+    ['a search', 1, { query: 'jean dupont' }, '/admin/users?page=1&per_page=10&query=jean+dupont'],
+    ['the empty search', 1, { query: '' }, '/admin/users?page=1&per_page=10&query='],
+    [
+      'a search with odd characters',
+      1,
+      { query: 'é&=+' },
+      '/admin/users?page=1&per_page=10&query=%C3%A9%26%3D%2B',
+    ],
+  ])('is not answered from the device for %s', async (_, page, options, url) => {
+    await keep(keptUser(7));
+    const envelope = await new UserService().getUser(page, options);
+    expect(requests.map((request) => request.url)).toEqual([url]);
+    expect(ids((envelope.data as UserPage).users)).toEqual([3, 1, 2]);
+  });
+
+  it('keeps only plain first pages: not page 2, not a search', async () => {
+    for (const [page, options, reported] of [
+      [2, {}, 2],
+      [1, { query: 'Nom' }, 1],
+    ] as const) {
+      answer = () => membersAnswer([member(5)], { page: reported });
+      await new UserService().getUser(page, options);
+      await settled();
+      expect(box().length).toBe(0);
+    }
+  });
+
+  it('keeps a refreshed first page, replacing what was kept', async () => {
+    await keep(keptUser(8), keptUser(9));
+    await new UserService().getUser(1, { refresh: true });
+    await settled();
+    expect(ids(box().values)).toEqual([1, 2, 3]);
+  });
+
+  it('answers an empty page with no members and keeps nothing', async () => {
+    answer = () => membersAnswer([]);
+    const envelope = await new UserService().getUser(1);
+    expect((envelope.data as UserPage).users).toEqual([]);
+    await settled();
+    expect(box().length).toBe(0);
+  });
+
+  it('asks the server when the first kept member has no id', async () => {
+    await keep(keptUser(null), keptUser(100));
+    await new UserService().getUser(1);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('answers a page reported below 1 with the members as kept, in id order', async () => {
+    answer = () => membersAnswer([member(3), member(1), member(2)], { page: 0 });
+    const envelope = await new UserService().getUser(1);
+    expect(ids((envelope.data as UserPage).users)).toEqual([1, 2, 3]);
+  });
+
+  it('leaves out the paging figures the server did not give, but always has "page"', async () => {
+    answer = () => ({
+      status: 200,
+      body: JSON.stringify({ status: 'success', data: { data: [member(1)] } }),
+    });
+    const envelope = await new UserService().getUser(2);
+    expect(Object.keys(envelope.data as UserPage)).toEqual(['users', 'page']);
+    expect((envelope.data as UserPage).page).toBeNull();
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, Answer | 'no server', { message: string; status: number }]>([
+    [
+      'a refusal',
+      { status: 200, body: '{"status":"error","message":"Recherche trop longue"}' },
+      { message: 'Recherche trop longue', status: 400 },
+    ],
+    [
+      'an invalid token',
+      { status: 401, body: '{"status":"error","message":"Unauthorized"}' },
+      { message: 'Token is invalid or expired', status: 401 },
+    ],
+    [
+      'a server error',
+      { status: 500, body: '{"status":"error","message":"boom"}' },
+      { message: 'Something went wrong', status: 500 },
+    ],
+    [
+      'an answer that is not an object',
+      { status: 200, body: '[1,2]' },
+      { message: 'Something went wrong', status: 500 },
+    ],
+    [
+      'a member that cannot be read',
+      membersAnswer([{ id: 'seven' }]),
+      { message: 'Something went wrong', status: 500 },
+    ],
+    [
+      'an answer without a member list',
+      { status: 200, body: '{"status":"success","data":{"page":1}}' },
+      { message: 'Something went wrong', status: 500 },
+    ],
+    ['no server at all', 'no server', { message: 'Something went wrong', status: 500 }],
+  ])('%s gives its envelope and leaves the device empty', async (_, reply, expected) => {
+    await keep(keptUser(4));
+    if (reply === 'no server') {
+      await loadTestConfig({ API_URL: 'http://127.0.0.1:9' });
+    } else {
+      answer = () => reply;
+    }
+    expect(await new UserService().getUser(1, { refresh: true })).toEqual(expected);
+    await settled();
+    expect(box().length).toBe(0);
+  });
+});
