@@ -58,9 +58,14 @@ function keptUser(id: number | null): User {
   return user;
 }
 
-/** Lets the unawaited emptying and writes of the last call reach the box. */
+/**
+ * Lets the unawaited emptying and writes of the last call reach the box: the writes are asked for
+ * once the emptying has completed, so wait for the box twice, with a turn of the event loop between.
+ */
 async function settled(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await box().flush();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await box().flush();
 }
 
 beforeAll(async () => {
@@ -93,6 +98,8 @@ beforeEach(async () => {
   resetSecureStorage();
   // Signed in as the app stores it: the flag and the token.
   await new LoginService(getPreferences()).setLoggedIn(true, 'the-token');
+  // The last test may have left writes under way; they must not land in this one.
+  await settled();
   await box().clear();
   requests.length = 0;
   answer = () => membersAnswer([member(3), member(1), member(2)]);

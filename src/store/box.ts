@@ -218,6 +218,11 @@ export class Box<T> {
     });
   }
 
+  /** Completes once every file operation asked for before it has completed. */
+  async flush(): Promise<void> {
+    await this.queue.run(async () => undefined);
+  }
+
   /** Rewrites the file with only the entries that can still be needed, as raw bytes. */
   async compact(): Promise<void> {
     this.checkOpen();
