@@ -1,3 +1,8 @@
-import { main } from './src/main';
+import { showLaunchLook, showStartupFailure } from './src/launch_root';
 
-void main();
+// The brand is drawn first; the app's own code (its routes, screens and services) is loaded only
+// then, in a bundle of its own on the web, and starts up behind it.
+void showLaunchLook()
+  .then(() => import('./src/main'))
+  .then(({ main }) => main())
+  .catch(showStartupFailure);

@@ -53,15 +53,16 @@ export function serverRequests(page: Page): Request[] {
   return seen;
 }
 
-/** The findings that block: serious and critical ones, with the elements they point at. */
-async function blockingFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+/** The audit's findings that block: serious and critical ones, with the elements they point at. */
+async function blockingFindings(page: Page, rules?: string[]): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  const { violations } = await (rules ? builder.withRules(rules) : builder).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
 }
 
-/** The page on screen passes the accessibility audit with no serious or critical finding. */
-export async function expectAccessible(page: Page): Promise<void> {
-  expect(await blockingFindings(page)).toEqual([]);
+/** The screen on show passes the accessibility audit, or the given rules of it. */
+export async function expectAccessible(page: Page, rules?: string[]): Promise<void> {
+  expect(await blockingFindings(page, rules)).toEqual([]);
 }

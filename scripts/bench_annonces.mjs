@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { serveWeb } from './serve_web.mjs';
+import { unusedPort } from './unused_port.mjs';
 
 const RUNS = 5;
 const DEMO_EMAIL = 'demo@veltrane.test';
@@ -126,12 +127,12 @@ function median(values) {
 
 /**
  * Serves the exported app in appDir against a fresh reference server and prints the figures of
- * the announcement list, with the browser and the free-port finder the rest of the benchmark uses.
+ * the announcement list, with the browser the rest of the benchmark uses.
  */
-export async function benchAnnonceList(browser, appDir, freePort) {
+export async function benchAnnonceList(browser, appDir) {
   const dataDir = mkdtempSync(join(tmpdir(), 'veltrane-bench-annonces-'));
   // The reference server is told which web origin to let in, so the web port is chosen first.
-  const webOrigin = `http://127.0.0.1:${await freePort()}`;
+  const webOrigin = `http://127.0.0.1:${await unusedPort()}`;
   const api = await startReferenceServer(dataDir, webOrigin);
   const envFile = join(dataDir, 'bench.env');
   writeFileSync(

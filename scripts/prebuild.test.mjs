@@ -193,13 +193,13 @@ for (const [scenario, key] of [
       assert.match(color?._ ?? '', /^#[0-9A-F]{6}$/i);
     });
 
-    test('the light interface style reaches both platforms', () => {
+    test("the interface style follows the device's light or dark setting on both platforms", () => {
       const { strings, infoPlist } = projects[key];
       const style = strings.resources.string.find(
         (entry) => entry.$.name === 'expo_system_ui_user_interface_style',
       );
-      assert.equal(style?._, 'light');
-      assert.equal(infoPlist.UIUserInterfaceStyle, 'Light');
+      assert.equal(style?._, 'automatic');
+      assert.equal(infoPlist.UIUserInterfaceStyle, 'Automatic');
     });
 
     test('iOS may ask whether calls, texts, e-mail and WhatsApp links can be opened', () => {

@@ -6,19 +6,22 @@ import { join } from 'node:path';
 import type { ComponentType } from 'react';
 
 import { loadEnv } from './config/env';
+import { showLaunchLook } from './launch_root';
 import { handleOpenedMessage, main, MainApp } from './main';
 import { configAsset } from './platform/config_asset';
 import { files } from './platform/files';
 import { takeLoggedErrors, takeLogLines } from './platform/logs';
 import { fakeMessaging } from './platform/messaging';
 import { secureStorage } from './platform/secure_storage';
+import { WELCOME_TEXT } from './components/launch_view';
 import { currentLocation } from './navigation/navigation';
-import { WELCOME_TEXT } from './screens/splash_screen';
+import { CHECK_DELAY_MS, NOT_LOGGED_IN_MESSAGE } from './screens/splash_screen';
 import {
   ALREADY_OPEN_TITLE,
   STARTUP_FAILED_TITLE,
   StartupFailurePage,
 } from './screens/startup_failure_screen';
+import * as appBoxes from './app_boxes';
 import { BoxLockedError } from './store/box_locked_error';
 import { JWT_TOKEN_KEY } from './utils/dio_secure_client';
 
@@ -52,18 +55,62 @@ describe('start-up', () => {
   });
   afterEach(() => rmSync(documents, { recursive: true, force: true }));
 
-  it('completes without notifications or a push token and hands over the root', async () => {
+  /** Starts the app as index.ts does: the launch look on screen, then start-up behind it. */
+  async function start(): Promise<{ started: Promise<void> }> {
+    void showLaunchLook();
+    const Root = registered();
+    if (!Root) throw new Error('No root was handed to the platform');
+    await render(<Root />);
+    return { started: main() };
+  }
+
+  it('completes without notifications or a push token and shows the launch screen', async () => {
     fakeMessaging.permission = 'DENIED';
     fakeMessaging.token = null;
-    await main();
+    await act(async () => (await start()).started);
     expect(fakeMessaging.initialisations).toBe(1);
     expect(takeLogLines()).toEqual([
       'User granted permission: DENIED',
       'Erreur du service Firebase',
     ]);
     expect(readdirSync(documents).length).toBeGreaterThanOrEqual(6);
-    expect(registered()).toBe(MainApp);
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    expect(currentLocation()).toBe('/splash');
     expect(takeLoggedErrors()).toEqual([]);
+  });
+
+  it('draws the launch look at once and mounts no route before the last step is done', async () => {
+    let openBoxes = () => {};
+    jest
+      .spyOn(appBoxes, 'openAppBoxes')
+      .mockReturnValue(new Promise((resolve) => (openBoxes = resolve)));
+    const { started } = await start();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText(WELCOME_TEXT)).toBeOnTheScreen();
+    expect(screen.getByTestId('launch-look')).toBeOnTheScreen();
+    expect(currentLocation()).toBeNull();
+    expect(fakeMessaging.subscriberCount).toBe(0);
+
+    openBoxes();
+    await act(() => started);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    expect(fakeMessaging.subscriberCount).toBe(1);
+  });
+
+  it('counts the launch wait from the first frame of the launch look', async () => {
+    const startupMs = 1500;
+    jest
+      .spyOn(appBoxes, 'openAppBoxes')
+      .mockReturnValue(new Promise((resolve) => setTimeout(resolve, startupMs)));
+    const { started } = await start();
+    await act(() => jest.advanceTimersByTimeAsync(startupMs));
+    await act(() => started);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    expect(screen.queryByText(NOT_LOGGED_IN_MESSAGE)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(CHECK_DELAY_MS - startupMs));
+    expect(screen.getByText(NOT_LOGGED_IN_MESSAGE)).toBeOnTheScreen();
   });
 
   it('deletes a token that no signed-in flag goes with, as after a reinstall', async () => {
@@ -74,15 +121,12 @@ describe('start-up', () => {
 
   it('stops at a failing step, logs the error and shows a page saying so', async () => {
     jest.spyOn(configAsset, 'readText').mockRejectedValue(new Error('no such asset'));
-    await main();
+    await act(async () => (await start()).started);
     expect(fakeMessaging.initialisations).toBe(0);
     expect(readdirSync(documents)).toEqual([]);
     expect(takeLoggedErrors()).toHaveLength(1);
-    const Page = registered();
-    expect(Page).toBeDefined();
-    expect(Page).not.toBe(MainApp);
-    if (Page) await render(<Page />);
     expect(screen.getByText(STARTUP_FAILED_TITLE)).toBeOnTheScreen();
+    expect(screen.queryByText(WELCOME_TEXT)).toBeNull();
   });
 
   it('tells the member when the app is already open in another tab', async () => {

@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -6,18 +6,19 @@ import { PaperProvider } from 'react-native-paper';
 import { paperSettings } from './components/app_icon';
 import { MessageBarHost } from './components/message_bar';
 import { loadEnv } from './config/env';
+import { handRootOver, showStartupFailure } from './launch_root';
 import { readStoredSignInAtLaunch } from './navigation/launch_sign_in';
 import { logs } from './platform/logs';
 import { getMessaging, initializeMessagingApp } from './platform/messaging';
 import type { OpenedMessage } from './platform/messaging_types';
 import { SharedObjects, SharedObjectsProvider } from './providers/shared_objects';
+import { openAppBoxes } from './app_boxes';
 import { afterLaunchScreen, go } from './navigation/navigation';
 import { Router } from './router';
-import { StartupFailurePage } from './screens/startup_failure_screen';
+import { LaunchWait, LaunchWaitContext } from './screens/splash_screen';
 import { FirebaseService } from './services/firebase_service';
 import { deleteLeftoverToken } from './services/login_service';
-import { openAppBoxes } from './app_boxes';
-import { theme } from './theme';
+import { useDeviceTheme } from './theme';
 
 export const APP_TITLE = 'Veltrane®';
 /** The only locale: no translations are registered, so built-in texts stay English. */
@@ -56,8 +57,11 @@ export async function setupInteractedMessage(): Promise<void> {
   });
 }
 
-export function MainApp() {
+/** The root, once start-up is done. `launchDrawnAt` is when the launch look was first drawn. */
+export function MainApp({ launchDrawnAt = null }: { launchDrawnAt?: number | null }) {
   const [objects] = useState(() => new SharedObjects());
+  const [launchWait] = useState(() => new LaunchWait(launchDrawnAt));
+  const theme = useDeviceTheme();
 
   useEffect(() => {
     // After the first frame, once: the router is mounted and can take the move.
@@ -70,18 +74,22 @@ export function MainApp() {
   return (
     <SharedObjectsProvider objects={objects}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <View style={styles.root}>
-          <Router title={APP_TITLE} />
-          <MessageBarHost />
-        </View>
+        <LaunchWaitContext.Provider value={launchWait}>
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
+          <View style={styles.root}>
+            <Router title={APP_TITLE} />
+            <MessageBarHost />
+          </View>
+        </LaunchWaitContext.Provider>
       </PaperProvider>
     </SharedObjectsProvider>
   );
 }
 
 /**
- * Start-up, one step after the other. A failing step stops it: the error goes to the error log and
- * a plain page says so, rather than leaving an empty window.
+ * Start-up, one step after the other, behind the launch look (see index.ts): the app, and with it
+ * every route and screen, takes the look's place only once the last step is done. A failing step
+ * stops start-up and a plain page says so.
  */
 export async function main(): Promise<void> {
   try {
@@ -93,11 +101,10 @@ export async function main(): Promise<void> {
     await openAppBoxes();
     await readStoredSignInAtLaunch();
   } catch (error) {
-    logs.logError(error);
-    registerRootComponent(() => <StartupFailurePage error={error} />);
+    showStartupFailure(error);
     return;
   }
-  registerRootComponent(MainApp);
+  handRootOver((launchDrawnAt) => <MainApp launchDrawnAt={launchDrawnAt} />);
 }
 
 const styles = StyleSheet.create({

@@ -21,6 +21,7 @@ import {
   setLocationConfig,
   SPLASH_ROUTE,
 } from './navigation/navigation';
+import { navigationTheme } from './navigation/navigation_theme';
 import type { AppParamList, AppRouteName } from './navigation/types';
 import { getLinkPrefixes } from './platform/deep_links';
 import { useUserProvider } from './providers/shared_objects';
@@ -211,9 +212,11 @@ const Stack = createNativeStackNavigator<AppParamList>();
 /** The navigator of the whole app, over the route table, with its web addresses and deep links. */
 export function Router({ title }: { title: string }) {
   const [linking] = useState(createLinking);
+  const theme = useTheme();
   return (
     <NavigationContainer
       ref={navigationRef}
+      theme={navigationTheme(theme)}
       linking={linking.options}
       documentTitle={{ formatter: () => title }}
       fallback={<DeferredPlaceholder />}

@@ -1,45 +1,8 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { useColorScheme } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
 
-/** The brand colour every other colour of the scheme is derived from. */
-export const SEED_COLOUR = '#E8590C';
-
-function schemeFromSeed(seed: string): MD3Theme['colors'] {
-  const scheme = themeFromSourceColor(argbFromHex(seed)).schemes.light.toJSON();
-  const colour = (argb: number) => hexFromArgb(argb);
-  return {
-    ...MD3LightTheme.colors,
-    primary: colour(scheme.primary),
-    onPrimary: colour(scheme.onPrimary),
-    primaryContainer: colour(scheme.primaryContainer),
-    onPrimaryContainer: colour(scheme.onPrimaryContainer),
-    secondary: colour(scheme.secondary),
-    onSecondary: colour(scheme.onSecondary),
-    secondaryContainer: colour(scheme.secondaryContainer),
-    onSecondaryContainer: colour(scheme.onSecondaryContainer),
-    tertiary: colour(scheme.tertiary),
-    onTertiary: colour(scheme.onTertiary),
-    tertiaryContainer: colour(scheme.tertiaryContainer),
-    onTertiaryContainer: colour(scheme.onTertiaryContainer),
-    error: colour(scheme.error),
-    onError: colour(scheme.onError),
-    errorContainer: colour(scheme.errorContainer),
-    onErrorContainer: colour(scheme.onErrorContainer),
-    background: colour(scheme.background),
-    onBackground: colour(scheme.onBackground),
-    surface: colour(scheme.surface),
-    onSurface: colour(scheme.onSurface),
-    surfaceVariant: colour(scheme.surfaceVariant),
-    onSurfaceVariant: colour(scheme.onSurfaceVariant),
-    outline: colour(scheme.outline),
-    outlineVariant: colour(scheme.outlineVariant),
-    shadow: colour(scheme.shadow),
-    scrim: colour(scheme.scrim),
-    inverseSurface: colour(scheme.inverseSurface),
-    inverseOnSurface: colour(scheme.inverseOnSurface),
-    inversePrimary: colour(scheme.inversePrimary),
-  };
-}
+import { configureFonts, MD3DarkTheme, MD3LightTheme } from './components/paper_parts';
+import { darkSchemeColours, lightSchemeColours } from './theme_schemes';
 
 const boldTitles = configureFonts({
   config: {
@@ -55,8 +18,19 @@ const boldTitles = configureFonts({
   },
 });
 
-export const theme: MD3Theme = {
+export const lightTheme: MD3Theme = {
   ...MD3LightTheme,
-  colors: schemeFromSeed(SEED_COLOUR),
+  colors: { ...MD3LightTheme.colors, ...lightSchemeColours },
   fonts: boldTitles,
 };
+
+export const darkTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  colors: { ...MD3DarkTheme.colors, ...darkSchemeColours },
+  fonts: boldTitles,
+};
+
+/** The theme of the device's light or dark setting; a device that states neither gets light. */
+export function useDeviceTheme(): MD3Theme {
+  return useColorScheme() === 'dark' ? darkTheme : lightTheme;
+}

@@ -14,6 +14,9 @@ export const MESSAGE_BAR_BACKGROUNDS: Record<Exclude<MessageBarColour, 'default'
   error: '#C62828',
 };
 
+/** Text on the green and red bars stays white in both schemes: the theme's bar text is dark in the dark one. */
+const COLOURED_BAR_THEME = { colors: { inverseOnSurface: '#FFFFFF' } };
+
 export const DEFAULT_MESSAGE_BAR_DURATION_MS = 4000;
 
 interface MessageBar {
@@ -69,6 +72,7 @@ export function MessageBarHost() {
           ? undefined
           : { backgroundColor: MESSAGE_BAR_BACKGROUNDS[bar.colour] }
       }
+      theme={bar.colour === 'default' ? undefined : COLOURED_BAR_THEME}
     >
       {bar.text}
     </Snackbar>

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+
+import { ActivityIndicator, useTheme } from './paper_parts';
 
 /** What screen readers say for a progress indicator that has no more precise name. */
 export const PROGRESS_LABEL = 'Chargement';

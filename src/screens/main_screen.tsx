@@ -1,18 +1,18 @@
 import {
   BaseNavigationContainer,
   createNavigationContainerRef,
-  DefaultTheme,
   NavigationIndependentTree,
   StackActions,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { NavBar } from '../layout/navbar/menu';
 import { NavModel } from '../layout/navbar/model';
+import { navigationTheme } from '../navigation/navigation_theme';
 import type { SectionPageName, SectionParamList } from '../navigation/types';
 import { useSharedObjects } from '../providers/shared_objects';
 import { MenuScreen } from './menu_screen';
@@ -52,7 +52,7 @@ function SectionNavigator({ model, theme }: { model: NavModel; theme: Theme }) {
 /** The signed-in member's home: three sections, each with its pages kept while another is shown. */
 export function MainScreen() {
   const shared = useSharedObjects();
-  const { colors } = useTheme();
+  const theme = useTheme();
   const [pageIndex, setPageIndex] = useState(0);
   const [annuaireNavKey] = useState(() => createNavigationContainerRef<SectionParamList>());
   const [menuNavKey] = useState(() => createNavigationContainerRef<SectionParamList>());
@@ -66,20 +66,6 @@ export function MainScreen() {
       new NavModel(<ProfileScreen user={user} />, profileNavKey),
     ];
   });
-  const navigationTheme = useMemo<Theme>(
-    () => ({
-      ...DefaultTheme,
-      colors: {
-        ...DefaultTheme.colors,
-        primary: colors.primary,
-        background: colors.background,
-        card: colors.surface,
-        text: colors.onSurface,
-        border: colors.outlineVariant,
-      },
-    }),
-    [colors],
-  );
 
   // Android's back button pops the shown section first; only at a section's root does it go on to
   // the app's navigator, which leaves the app.
@@ -103,7 +89,7 @@ export function MainScreen() {
   };
 
   return (
-    <View style={[styles.shell, { backgroundColor: colors.background }]}>
+    <View style={[styles.shell, { backgroundColor: theme.colors.background }]}>
       <View style={styles.sections}>
         {items.map((item, index) => {
           const hidden = index !== pageIndex;
@@ -114,7 +100,7 @@ export function MainScreen() {
               accessibilityElementsHidden={hidden}
               importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
             >
-              <SectionNavigator model={item} theme={navigationTheme} />
+              <SectionNavigator model={item} theme={navigationTheme(theme)} />
             </View>
           );
         })}

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { FOOTER_TEXT, WELCOME_TEXT } from '../components/launch_view';
 import { LOGO_LABEL } from '../components/logo';
 import { MESSAGE_BAR_BACKGROUNDS } from '../components/message_bar';
 import { REGISTER_BUTTON } from '../components/register_form';
@@ -21,12 +22,10 @@ import type { JsonValue } from '../utils/json';
 import { type Envelope, Response } from '../utils/send_response';
 import {
   CHECK_DELAY_MS,
-  FOOTER_TEXT,
   LOGGED_IN_MESSAGE,
   LOGIN_ERROR_MESSAGE,
   NOT_LOGGED_IN_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
-  WELCOME_TEXT,
 } from './splash_screen';
 
 const refreshPayload = () => signInPayload();

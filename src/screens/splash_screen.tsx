@@ -1,20 +1,13 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { createContext, useContext, useEffect } from 'react';
 
-import { Logo } from '../components/logo';
+import { LaunchView } from '../components/launch_view';
 import { showMessageBar } from '../components/message_bar';
-import { PROGRESS_LABEL } from '../components/progress_state';
 import { logs } from '../platform/logs';
 import { getPreferences } from '../platform/preferences';
 import { useSharedObjects, type SharedObjects } from '../providers/shared_objects';
 import { go } from '../navigation/navigation';
 import { LoginService } from '../services/login_service';
-import { theme } from '../theme';
 import { isJsonObject } from '../utils/json';
-
-export const WELCOME_TEXT = 'Bienvenue sur Veltrane';
-export const FOOTER_TEXT = 'Made by MORVALIS';
 
 export const NOT_LOGGED_IN_MESSAGE = 'You are not logged in';
 export const LOGGED_IN_MESSAGE = 'Successfully logged in';
@@ -23,8 +16,6 @@ export const LOGIN_ERROR_MESSAGE = 'Error logging in';
 
 /** How long the brand stays on screen before the stored sign-in is checked. */
 export const CHECK_DELAY_MS = 2000;
-
-const logo = require('../../assets/icons/logo_orange.png');
 
 /**
  * Restores a stored sign-in, tells the member how it went and moves on to the target location.
@@ -65,48 +56,40 @@ export async function checkUserIsLogged(shared: SharedObjects, target?: string):
   go(target ?? '/');
 }
 
+/**
+ * The launch look is drawn while the app starts, before this screen can be: the time it has been
+ * on screen counts toward the first launch screen's wait, so the member sees the brand for the
+ * same two seconds however long start-up took.
+ */
+export class LaunchWait {
+  constructor(private drawnAt: number | null) {}
+
+  /** The wait left before the check, counted from the look's first frame; once per launch. */
+  take(now: number): number {
+    const drawnAt = this.drawnAt;
+    this.drawnAt = null;
+    return drawnAt === null ? CHECK_DELAY_MS : Math.max(0, CHECK_DELAY_MS - (now - drawnAt));
+  }
+}
+
+export const LaunchWaitContext = createContext<LaunchWait | null>(null);
+
 /** The first page of every run: the brand, then the stored sign-in is restored. */
 export function SplashScreen({ target }: { target?: string }) {
   const shared = useSharedObjects();
+  const launchWait = useContext(LaunchWaitContext);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The wait starts once the page has been drawn; leaving the page cancels the check.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void checkUserIsLogged(shared, target), CHECK_DELAY_MS);
+      const delay = launchWait?.take(Date.now()) ?? CHECK_DELAY_MS;
+      timer = setTimeout(() => void checkUserIsLogged(shared, target), delay);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [shared, target]);
+  }, [shared, target, launchWait]);
 
-  return (
-    <View style={styles.page}>
-      <View style={styles.column}>
-        <Logo source={logo} style={styles.logo} />
-        <Text variant="titleLarge" style={styles.welcome}>
-          {WELCOME_TEXT}
-        </Text>
-        <ActivityIndicator accessibilityLabel={PROGRESS_LABEL} />
-      </View>
-      <View style={styles.footer}>
-        <Text variant="bodySmall">{FOOTER_TEXT}</Text>
-      </View>
-    </View>
-  );
+  return <LaunchView testID="splash-screen" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.colors.background },
-  column: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 24,
-    paddingHorizontal: 24,
-    paddingBottom: '15%',
-  },
-  logo: { width: 160, height: 160 },
-  welcome: { textAlign: 'center' },
-  footer: { alignItems: 'center', paddingVertical: 16 },
-});

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
 
+import { PaperProvider, Text } from '../components/paper_parts';
 import { BoxLockedError } from '../store/box_locked_error';
-import { theme } from '../theme';
+import { useDeviceTheme } from '../theme';
 
 export const ALREADY_OPEN_TITLE = 'Veltrane est déjà ouvert dans un autre onglet.';
 export const ALREADY_OPEN_DETAIL =
@@ -13,9 +13,13 @@ export const STARTUP_FAILED_DETAIL = 'The app could not start.';
 /** Shown in place of the app when start-up stopped, so the window never stays empty. */
 export function StartupFailurePage({ error }: { error: unknown }) {
   const alreadyOpen = error instanceof BoxLockedError;
+  const theme = useDeviceTheme();
   return (
     <PaperProvider theme={theme}>
-      <View style={styles.page} accessibilityRole="alert">
+      <View
+        style={[styles.page, { backgroundColor: theme.colors.background }]}
+        accessibilityRole="alert"
+      >
         <Text variant="titleLarge" style={styles.centred}>
           {alreadyOpen ? ALREADY_OPEN_TITLE : STARTUP_FAILED_TITLE}
         </Text>
@@ -39,7 +43,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
     padding: 24,
-    backgroundColor: theme.colors.background,
   },
   centred: { textAlign: 'center' },
 });

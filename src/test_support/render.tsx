@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from '../components/app_icon';
 import { SharedObjects, SharedObjectsProvider } from '../providers/shared_objects';
-import { theme } from '../theme';
+import { lightTheme } from '../theme';
 
 /**
  * Renders a screen or component under the providers the app root places above every screen;
@@ -16,7 +16,7 @@ export async function renderWithApp(
 ): Promise<SharedObjects> {
   await render(
     <SharedObjectsProvider objects={objects}>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PaperProvider theme={lightTheme} settings={paperSettings}>
         {ui}
       </PaperProvider>
     </SharedObjectsProvider>,

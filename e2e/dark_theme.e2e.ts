@@ -1,0 +1,61 @@
+// With the device set to dark, the app follows it: the launch screen, sign-in and the signed-in
+// shell are drawn in the dark scheme, and their text stays readable.
+import { expect, type Locator, test } from '@playwright/test';
+
+import { button, expectAccessible, expectShell, field, fillSignIn } from './app_helpers';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './servers';
+
+test.use({ colorScheme: 'dark' });
+
+const exact = { exact: true };
+
+/** The relative luminance (0 black, 1 white) of the first opaque background behind an element. */
+function backgroundLuminance(element: Locator): Promise<number> {
+  return element.evaluate((start) => {
+    for (let node: Element | null = start; node; node = node.parentElement) {
+      const channels =
+        getComputedStyle(node)
+          .backgroundColor.match(/[\d.]+/g)
+          ?.map(Number) ?? [];
+      const [r = 0, g = 0, b = 0, alpha = 1] = channels;
+      if (channels.length < 3 || alpha < 1) continue;
+      const linear = (value: number) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    }
+    return 1;
+  });
+}
+
+test('the launch screen, sign-in and the shell follow a dark device', async ({ page }) => {
+  await page.goto('/');
+  const welcome = page.getByText('Bienvenue sur Veltrane', exact);
+  await expect(welcome).toBeVisible();
+  expect(await backgroundLuminance(welcome)).toBeLessThan(0.1);
+  // The launch screen proper, once start-up is done, as well as the look drawn before it.
+  const launchScreen = page.getByTestId('splash-screen');
+  await expect(launchScreen).toBeVisible();
+  expect(await backgroundLuminance(launchScreen.getByText('Bienvenue sur Veltrane'))).toBeLessThan(
+    0.1,
+  );
+
+  // Each screen is audited once its message bar has gone, so no bar is caught mid-fade.
+  const notSignedIn = page.getByText('You are not logged in', exact);
+  await expect(notSignedIn).toBeVisible();
+  await expect(notSignedIn).toBeHidden();
+  await expect(field(page, 'Email')).toBeVisible();
+  expect(await backgroundLuminance(field(page, 'Email'))).toBeLessThan(0.1);
+  await expectAccessible(page, ['color-contrast']);
+  await expectAccessible(page);
+
+  await fillSignIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  const signedIn = page.getByText('Connexion reussie', exact);
+  await expect(signedIn.first()).toBeVisible();
+  await expectShell(page);
+  await expect(signedIn).toHaveCount(0, { timeout: 15_000 });
+  expect(await backgroundLuminance(button(page, 'Menu'))).toBeLessThan(0.1);
+  await expectAccessible(page, ['color-contrast']);
+  await expectAccessible(page);
+});

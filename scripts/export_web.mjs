@@ -1,0 +1,33 @@
+// `npm run build:web`: the production web export, tree-shaken. Tree shaking drops the exports no
+// module uses (most of the UI kit, for one); the bundler needs its whole-graph optimisation for it.
+// The benchmark builds its pages through here too, so both are built alike.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+export const WEB_BUNDLE_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/** Exports the web app of the Expo project in `projectDir` to `outputDir`; raises on failure. */
+export function exportWeb(projectDir, outputDir, { quiet = false } = {}) {
+  const result = spawnSync(
+    process.execPath,
+    [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+      env: { ...process.env, ...WEB_BUNDLE_ENV },
+    },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  exportWeb(root, join(root, 'dist'));
+}
