@@ -88,8 +88,15 @@ const button = (page, name) => page.getByRole('button', { name, exact: true });
 async function openList(page, apiOrigin) {
   let requests = 0;
   const count = (request) => {
-    // The pictures come from the same server; only the data requests count.
-    if (request.url().startsWith(`${apiOrigin}/admin/`)) requests += 1;
+    // Only the list's own requests count: pictures come from the same server, and the directory
+    // behind the menu may still be loading its members.
+    const { pathname } = new URL(request.url());
+    if (
+      request.url().startsWith(apiOrigin) &&
+      /^\/admin\/(annonces|commentaires)\b/.test(pathname)
+    ) {
+      requests += 1;
+    }
   };
   page.on('request', count);
   await page.evaluate(() => window.__armCardProbe());
