@@ -14,6 +14,7 @@ after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true }))
 
 interface Run {
   code: number | null;
+  signal: NodeJS.Signals | null;
   output: string;
 }
 
@@ -31,17 +32,20 @@ function run(env: Record<string, string>, until?: RegExp): Promise<Run> {
     };
     child.stdout.on('data', read);
     child.stderr.on('data', read);
-    child.on('close', (code) => resolve({ code, output }));
+    child.on('close', (code, signal) => resolve({ code, signal, output }));
   });
 }
 
 describe('npm start', () => {
   it('prints its address and the demo sign-in, and stops cleanly on SIGTERM', async () => {
-    const { code, output } = await run({ DATA_DIR: dataDir, PORT: '0' }, /public demo key.*\n/);
+    const { code, signal, output } = await run(
+      { DATA_DIR: dataDir, PORT: '0' },
+      /public demo key.*\n/,
+    );
     assert.match(output, /listening on http:\/\/127\.0\.0\.1:\d+/);
     assert.match(output, /Demo sign-in: demo@veltrane\.test \/ veltrane-demo/);
     assert.match(output, /API_KEY is the public demo key/);
-    assert.equal(code, 0, output);
+    assert.equal(code, 0, `ended by ${signal ?? 'its own exit'}:\n${output}`);
   });
 
   it('stops with a clear message on a wrong setting', async () => {
