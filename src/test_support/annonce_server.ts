@@ -119,7 +119,9 @@ export function setUpAnnonceServer(): AnnonceServer {
   afterAll(async () => {
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
-    await rm(documents, { recursive: true, force: true });
+    // The service's store writes run behind its answers: the folder goes once they are done.
+    await annonceBox().flush();
+    await rm(documents, { recursive: true, force: true, maxRetries: 3 });
   });
 
   beforeEach(async () => {
