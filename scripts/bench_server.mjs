@@ -68,19 +68,7 @@ async function seed(dataDir, memberCount, annonceCount) {
   const { insertClub, insertCompany, insertAnnonce, insertCommentaire } = seedStatements(db);
   const started = performance.now();
   db.transaction(() => {
-    const clubs = demo.clubs.map((club) =>
-      Number(
-        insertClub.run(
-          club.name,
-          club.city,
-          club.address,
-          club.lat,
-          club.lng,
-          club.createdAt,
-          club.createdAt,
-        ).lastInsertRowid,
-      ),
-    );
+    const clubs = demo.clubs.map(insertClub);
     for (let i = 0; i < memberCount; i += 1) {
       const { role, club, companies, contract, ...template } =
         demo.members[i % demo.members.length];

@@ -17,19 +17,7 @@ export async function seedDatabase(
     seedStatements(db);
 
   db.transaction(() => {
-    const clubIds = data.clubs.map((club) =>
-      Number(
-        insertClub.run(
-          club.name,
-          club.city,
-          club.address,
-          club.lat,
-          club.lng,
-          club.createdAt,
-          club.createdAt,
-        ).lastInsertRowid,
-      ),
-    );
+    const clubIds = data.clubs.map(insertClub);
     const clubId = (index: number | null) => (index === null ? null : (clubIds[index] ?? null));
     const memberIds = data.members.map((member, k) => {
       const { role, club, companies, contract, ...fields } = member;

@@ -1,11 +1,25 @@
 import type { Db } from '../db/open_database.ts';
+import type { DemoClub } from './demo_data.ts';
 
 /** The inserts that fill a network: the demo seeding and the server benchmark's copy share them. */
 export function seedStatements(db: Db) {
+  const insertClubRow = db.prepare(
+    'INSERT INTO clubs (name, city, address, lat, lng, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   return {
-    insertClub: db.prepare(
-      'INSERT INTO clubs (name, city, address, lat, lng, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ),
+    /** Inserts a club and answers its id. */
+    insertClub: (club: DemoClub): number =>
+      Number(
+        insertClubRow.run(
+          club.name,
+          club.city,
+          club.address,
+          club.lat,
+          club.lng,
+          club.createdAt,
+          club.createdAt,
+        ).lastInsertRowid,
+      ),
     insertCompany: db.prepare(`
       INSERT INTO companies (member_id, name, commercial_name, address, phone, code_ape, ape_description, activity_sector,
         legal_form, social_capital, rcs, vat_number, siret, created_at, updated_at)
