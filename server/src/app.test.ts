@@ -124,6 +124,48 @@ describe('errors are JSON', () => {
       JSON.stringify({ user_email: 'x'.repeat(70_000) }),
       413,
     ],
+    ['a malformed percent-encoding in an id', 'GET', '/admin/annonce/%E0', {}, undefined, 400],
+    ['a lone percent sign', 'GET', '/%', {}, undefined, 400],
+    [
+      'a path part over 128 characters',
+      'GET',
+      `/admin/annonce/${'1'.repeat(129)}`,
+      {},
+      undefined,
+      414,
+    ],
+    [
+      'a picture name of 101 characters',
+      'GET',
+      `/images/members/${'a'.repeat(97)}.png`,
+      {},
+      undefined,
+      404,
+    ],
+    [
+      'a picture name of 105 characters',
+      'GET',
+      `/images/members/${'a'.repeat(100)}.jpeg`,
+      {},
+      undefined,
+      404,
+    ],
+    [
+      'a NUL byte in a search',
+      'GET',
+      '/admin/users?page=1&per_page=10&query=a%00b',
+      {},
+      undefined,
+      400,
+    ],
+    [
+      'a NUL byte in a page number',
+      'GET',
+      '/admin/annonces?page=1%00&per_page=10',
+      {},
+      undefined,
+      400,
+    ],
     [
       'a multipart body over 64 KiB',
       'POST',
@@ -141,6 +183,10 @@ describe('errors are JSON', () => {
         body,
       });
       assertJsonError(answer, status);
+      assert.ok(
+        route.length < 8 || !answer.text.includes(route.slice(1, 20)),
+        `the answer echoes the path: ${answer.text}`,
+      );
     });
   }
 });

@@ -15,9 +15,13 @@ import { isEmpty, openDatabase, type Db } from './db/open_database.ts';
 import { DeviceStore } from './devices/device_store.ts';
 import { apiKeyHook } from './http/api_key.ts';
 import { bearerHook } from './http/bearer.ts';
-import { answerClientError, installErrorHandling } from './http/error_handling.ts';
+import {
+  answerClientError,
+  answerFrameworkError,
+  installErrorHandling,
+} from './http/error_handling.ts';
 import { installJsonBody } from './http/json_body.ts';
-import { validatorCompiler } from './http/validation.ts';
+import { plainQueryHook, validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
 import { serializeJson } from './json/serialize_json.ts';
 import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
@@ -100,6 +104,9 @@ function createFastify(settings: Settings, options: BuildOptions): FastifyInstan
     bodyLimit: BODY_LIMIT,
     trustProxy: proxyTrust(settings),
     clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+    // Above the longest picture name, so that every name reaches its route.
+    maxParamLength: 128,
     logger: {
       level: settings.logLevel,
       redact: {
@@ -173,6 +180,8 @@ export async function buildServer(
       allowedHeaders: ['x-api-key', 'Authorization', 'Content-Type'],
       maxAge: 600,
     });
+    // After CORS, so that the web app can read the status of a refused query.
+    app.addHook('onRequest', plainQueryHook);
     await app.register(rateLimit, { global: false });
 
     await app.register(async (api) => {

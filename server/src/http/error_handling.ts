@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { HttpRefusal, refusal } from './replies.ts';
@@ -12,6 +12,7 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
   404: NOT_FOUND_MESSAGE,
   408: 'Délai de la requête dépassé',
   413: 'Corps de requête trop volumineux',
+  414: 'Adresse trop longue',
   415: 'Type de contenu non pris en charge',
   431: 'En-têtes de requête trop volumineux',
 };
@@ -40,6 +41,28 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex):
     );
   }
   socket.destroy();
+}
+
+/**
+ * Addresses the router refuses before any route sees them (a malformed percent-encoding, a path
+ * part over the length limit) get the JSON error too, and never echo the address.
+ */
+export function answerFrameworkError(
+  error: Partial<FastifyError>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : statusOf(error);
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  reply
+    .code(status)
+    .send(
+      refusal(
+        status >= 500
+          ? INTERNAL_ERROR_MESSAGE
+          : (CLIENT_ERROR_MESSAGES[status] ?? INVALID_REQUEST_MESSAGE),
+      ),
+    );
 }
 
 function statusOf(error: Partial<FastifyError>): number {

@@ -1,5 +1,7 @@
 import { Ajv } from 'ajv';
-import type { FastifySchemaCompiler } from 'fastify';
+import type { FastifySchemaCompiler, onRequestAsyncHookHandler } from 'fastify';
+import { INVALID_REQUEST_MESSAGE } from './error_handling.ts';
+import { HttpRefusal } from './replies.ts';
 
 /** Query strings and path parameters are texts by nature, so their values are converted to the schema's types. */
 const fromText = new Ajv({
@@ -22,10 +24,20 @@ const fromJson = new Ajv({
  * surrogate, which cannot be written as UTF-8 and would come back as replacement characters.
  */
 export const PLAIN_TEXT = 'plain-text';
-fromJson.addFormat(
-  PLAIN_TEXT,
-  (value: string) => value.isWellFormed() && !value.includes('\u0000'),
-);
+
+export function isPlainText(value: string): boolean {
+  return value.isWellFormed() && !value.includes('\u0000');
+}
+
+fromJson.addFormat(PLAIN_TEXT, isPlainText);
+
+/** Query strings follow the same rule as bodies, on every route: a search is stored and logged text too. */
+export const plainQueryHook: onRequestAsyncHookHandler = async (request) => {
+  const values = Object.values(request.query as Record<string, string | string[] | undefined>);
+  if (!values.flat().every((value) => value === undefined || isPlainText(value))) {
+    throw new HttpRefusal(400, `${INVALID_REQUEST_MESSAGE} : texte non valide dans l'adresse`);
+  }
+};
 
 export const validatorCompiler: FastifySchemaCompiler<object> = ({ schema, httpPart }) =>
   (httpPart === 'body' ? fromJson : fromText).compile(schema);
