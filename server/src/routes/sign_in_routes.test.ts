@@ -17,10 +17,12 @@ import {
   EMAIL_INVALID,
   EMAIL_TAKEN,
   LOGIN_REFUSED,
+  PASSWORD_BLANK,
   PASSWORD_TOO_LONG,
   PASSWORD_TOO_SHORT,
   REGISTER_SUCCESS,
   USER_NAME_EMPTY,
+  USER_NAME_INVALID,
   USER_NAME_TOO_LONG,
 } from './sign_in_routes.ts';
 
@@ -174,6 +176,42 @@ describe('POST /register', () => {
       { username: 'x', email: 'a@b.test', password: 'p'.repeat(257) },
       PASSWORD_TOO_LONG,
     ],
+    ...(
+      [
+        ['a query in the e-mail', 'x@y.test?bcc=spy%40evil.test'],
+        ['markup in the e-mail', '<script>alert(1)</script>@x.test'],
+        ['a quote in the e-mail', 'a"b@x.test'],
+        ['an ampersand in the e-mail', 'a&b@x.test'],
+        ['a bell character in the e-mail', 'bel\u0007@x.test'],
+        ['a right-to-left override in the e-mail', 'moc.x\u202e@x.test'],
+        ['a zero-width space in the e-mail', 'zero\u200b@x.test'],
+        ['a byte order mark inside the e-mail', 'bom\ufeffbom@x.test'],
+      ] as const
+    ).map(([name, email]): [string, Record<string, string>, string] => [
+      name,
+      { username: 'x', email, password: 'longenough' },
+      EMAIL_INVALID,
+    ]),
+    [
+      'a user name with a new line',
+      { username: 'deux\nlignes', email: 'a@b.test', password: 'longenough' },
+      USER_NAME_INVALID,
+    ],
+    [
+      'a user name with a right-to-left override',
+      { username: 'nom\u202etxt.exe', email: 'a@b.test', password: 'longenough' },
+      USER_NAME_INVALID,
+    ],
+    [
+      'a user name made only of a zero-width space',
+      { username: '\u200b', email: 'a@b.test', password: 'longenough' },
+      USER_NAME_EMPTY,
+    ],
+    [
+      'a password of eight spaces',
+      { username: 'x', email: 'a@b.test', password: '        ' },
+      PASSWORD_BLANK,
+    ],
   ];
   for (const [name, body, message] of refusals) {
     it(`refuses ${name}`, async () => {
@@ -182,6 +220,16 @@ describe('POST /register', () => {
       assert.deepEqual(answer.json, { status: 'error', message });
     });
   }
+
+  it('takes names in any script, emoji joined by zero-width joiners, and tagged e-mails', async () => {
+    for (const [username, email] of [
+      ['Zoé 👩‍💻', 'zoe+veltrane@example.test'],
+      ['Ἀλέξανδρος Ωμέγα', 'o.mega@example.test'],
+    ]) {
+      const answer = await register({ username, email, password: 'mot de passe sûr' });
+      assert.equal(envelope(answer).status, 'success', answer.text);
+    }
+  });
 
   it('keeps one account when the same e-mail registers twice at once', async () => {
     const body = { username: 'double', email: 'double@example.test', password: 'longenough' };

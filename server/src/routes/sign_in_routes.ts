@@ -6,6 +6,7 @@ import { issueToken } from '../auth/tokens.ts';
 import { rateLimitPerMinute } from '../http/rate_limit.ts';
 import { refusal, success } from '../http/replies.ts';
 import { PLAIN_TEXT } from '../http/validation.ts';
+import { hasVisibleCharacter, isAcceptableEmail, isAcceptableName } from '../text/account_text.ts';
 
 export const LOGIN_SUCCESS = 'Connexion réussie';
 export const LOGIN_REFUSED = 'E-mail ou mot de passe incorrect';
@@ -16,12 +17,12 @@ export const USER_NAME_EMPTY = "Le nom d'utilisateur est obligatoire";
 export const USER_NAME_TOO_LONG = "Le nom d'utilisateur ne doit pas dépasser 60 caractères";
 export const PASSWORD_TOO_SHORT = 'Le mot de passe doit contenir au moins 8 caractères';
 export const PASSWORD_TOO_LONG = 'Le mot de passe ne doit pas dépasser 256 caractères';
+export const USER_NAME_INVALID = "Le nom d'utilisateur contient des caractères non autorisés";
+export const PASSWORD_BLANK = "Le mot de passe ne doit pas être fait que d'espaces";
 
 const MAX_USER_NAME = 60;
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 256;
-const MAX_EMAIL = 254;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 interface LoginBody {
   user_email: string;
@@ -42,11 +43,13 @@ function registrationProblem(
   userName: string,
   email: string,
 ): string | undefined {
-  if (userName === '') return USER_NAME_EMPTY;
+  if (!hasVisibleCharacter(userName)) return USER_NAME_EMPTY;
+  if (!isAcceptableName(userName)) return USER_NAME_INVALID;
   if (userName.length > MAX_USER_NAME) return USER_NAME_TOO_LONG;
-  if (email.length > MAX_EMAIL || !EMAIL_PATTERN.test(email)) return EMAIL_INVALID;
+  if (!isAcceptableEmail(email)) return EMAIL_INVALID;
   if (body.password.length < MIN_PASSWORD) return PASSWORD_TOO_SHORT;
   if (body.password.length > MAX_PASSWORD) return PASSWORD_TOO_LONG;
+  if (!hasVisibleCharacter(body.password)) return PASSWORD_BLANK;
   return undefined;
 }
 
