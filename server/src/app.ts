@@ -185,6 +185,10 @@ export async function buildServer(
     await app.register(rateLimit, { global: false });
 
     await app.register(async (api) => {
+      // Every answer of the API is about someone, refusals included: no cache keeps any.
+      api.addHook('onRequest', async (_request, reply) => {
+        reply.header('cache-control', 'no-store');
+      });
       api.addHook('onRequest', apiKeyHook(settings.apiKey));
       registerSignInRoutes(api, context);
       registerDeviceRoutes(api, context);

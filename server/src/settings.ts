@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { TokenLifetimes } from './auth/tokens.ts';
 
 export interface Settings {
   host: string;
@@ -10,6 +11,8 @@ export interface Settings {
   /** Absent: a secret is generated once and kept in the data folder. */
   jwtSecret: string | undefined;
   tokenTtlSeconds: number;
+  /** How long a sign-in lasts, refreshes included. */
+  sessionMaxAgeSeconds: number;
   corsOrigins: string[];
   seed: boolean;
   demoEmail: string;
@@ -26,6 +29,9 @@ export interface Settings {
 }
 
 export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
+
+/** The longest lifetime a token can be given, and the longest a session can last. */
+export const MAX_TOKEN_TTL_SECONDS = 31_536_000;
 
 const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -102,6 +108,13 @@ function origins(env: Environment): string[] {
   return list;
 }
 
+export function tokenLifetimes(settings: Settings): TokenLifetimes {
+  return {
+    ttlSeconds: settings.tokenTtlSeconds,
+    sessionMaxAgeSeconds: settings.sessionMaxAgeSeconds,
+  };
+}
+
 /** Reads every setting from the process environment; a wrong value stops the start with a clear message. */
 export function settingsFromEnv(env: Environment): Settings {
   const jwtSecret = env['JWT_SECRET'];
@@ -123,7 +136,14 @@ export function settingsFromEnv(env: Environment): Settings {
     dataDir: path.resolve(text(env, 'DATA_DIR', path.join(SERVER_ROOT, 'data'))),
     apiKey: text(env, 'API_KEY', DEMO_API_KEY),
     jwtSecret: jwtSecret === '' ? undefined : jwtSecret,
-    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 86400, 60, 31_536_000),
+    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 86400, 60, MAX_TOKEN_TTL_SECONDS),
+    sessionMaxAgeSeconds: integer(
+      env,
+      'SESSION_MAX_AGE_SECONDS',
+      30 * 86400,
+      60,
+      MAX_TOKEN_TTL_SECONDS,
+    ),
     corsOrigins: origins(env),
     seed: flag(env, 'SEED', true),
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@veltrane.test').toLowerCase(),

@@ -33,13 +33,17 @@ function oldDatabase(): string {
     CREATE TABLE revoked_tokens (jti TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
     INSERT INTO revoked_tokens VALUES ('old-token', 4102444800);
     DROP TABLE ended_sessions;
+    DROP TABLE device_tokens;
+    CREATE TABLE device_tokens (token TEXT PRIMARY KEY, member_id INTEGER REFERENCES members(id)
+      ON DELETE SET NULL, created_at TEXT NOT NULL, updated_at TEXT NOT NULL);
+    INSERT INTO device_tokens VALUES ('old-device', 1, '', '');
     PRAGMA user_version = 0;`);
   db.close();
   return dir;
 }
 
 describe('migrations', () => {
-  it('folds the e-mail keys, indexes the members for search and keeps signed-out tokens', () => {
+  it('folds the e-mail keys, indexes the members for search, keeps signed-out tokens and gives devices their session', () => {
     const db = openDatabase(oldDatabase());
     try {
       const keys = db.prepare('SELECT id, email_key FROM members ORDER BY id').all();
@@ -54,7 +58,11 @@ describe('migrations', () => {
       assert.deepEqual(found, [{ rowid: 1 }]);
       const ended = db.prepare('SELECT session_id FROM ended_sessions').all();
       assert.deepEqual(ended, [{ session_id: 'old-token' }]);
-      assert.equal(db.pragma('user_version', { simple: true }), 3);
+      const device = db
+        .prepare('SELECT member_id, session_id, expires_at FROM device_tokens')
+        .get();
+      assert.deepEqual(device, { member_id: 1, session_id: null, expires_at: null });
+      assert.equal(db.pragma('user_version', { simple: true }), 4);
     } finally {
       db.close();
     }

@@ -1,5 +1,6 @@
 import { emailKey } from '../text/email_key.ts';
 import type { Db } from './open_database.ts';
+import { DEVICE_SESSIONS } from './schema.ts';
 
 interface KeyedEmail {
   id: number;
@@ -41,11 +42,21 @@ function endSessionsOfRevokedTokens(db: Db): void {
     DROP TABLE revoked_tokens;`);
 }
 
+/** Devices learn the session signed in on them, so that signing out lets go of them. */
+function attachDevicesToSessions(db: Db): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(device_tokens)').all();
+  const has = (name: string) => columns.some((column) => column.name === name);
+  if (!has('session_id')) db.exec('ALTER TABLE device_tokens ADD COLUMN session_id TEXT');
+  if (!has('expires_at')) db.exec('ALTER TABLE device_tokens ADD COLUMN expires_at INTEGER');
+  db.exec(DEVICE_SESSIONS);
+}
+
 /** In order; the database's `user_version` counts the steps already done. */
 const MIGRATIONS: ((db: Db) => void)[] = [
   rekeyEmails,
   indexMemberSearch,
   endSessionsOfRevokedTokens,
+  attachDevicesToSessions,
 ];
 
 export function migrate(db: Db): void {

@@ -108,11 +108,15 @@ CREATE TABLE IF NOT EXISTS commentaires (
 
 CREATE INDEX IF NOT EXISTS commentaires_by_annonce ON commentaires (annonce_id, created_at, id);
 
+-- A device belongs to the member of the session signed in on it (session_id), until that session
+-- ends or its last token (expires_at, seconds since the epoch) expires.
 CREATE TABLE IF NOT EXISTS device_tokens (
   token TEXT PRIMARY KEY,
   member_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  session_id TEXT,
+  expires_at INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS ended_sessions (
@@ -139,5 +143,19 @@ END;
 CREATE TRIGGER IF NOT EXISTS member_search_update AFTER UPDATE OF search_text ON members BEGIN
   INSERT INTO member_search (member_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
   INSERT INTO member_search (rowid, search_text) VALUES (new.id, new.search_text);
+END;
+`;
+
+/**
+ * What needs the device table's session columns, which older databases get from a migration:
+ * it runs from there, after them.
+ */
+export const DEVICE_SESSIONS = `
+CREATE INDEX IF NOT EXISTS device_tokens_by_session ON device_tokens (session_id);
+
+-- Signing out lets go of the devices of the session, in the same write as the sign-out.
+CREATE TRIGGER IF NOT EXISTS ended_session_detaches_devices AFTER INSERT ON ended_sessions BEGIN
+  UPDATE device_tokens SET member_id = NULL, session_id = NULL, expires_at = NULL
+  WHERE session_id = new.session_id;
 END;
 `;

@@ -1,17 +1,30 @@
 import type { Db } from '../db/open_database.ts';
 
-/** Push tokens of the devices that run the app, with the member last signed in on each. */
+/**
+ * Push tokens of the devices that run the app, each with the member of the session signed in on
+ * it. A sign-in takes a device over only when no other member's session holds it: that session
+ * has signed out (which lets go of its devices) or its tokens have all expired.
+ */
 export class DeviceStore {
   private readonly insert;
   private readonly attach;
+  private readonly extend;
 
   constructor(db: Db) {
     this.insert = db.prepare(
       'INSERT INTO device_tokens (token, member_id, created_at, updated_at) VALUES (?, NULL, ?, ?) ON CONFLICT (token) DO NOTHING',
     );
     this.attach = db.prepare(`
-      INSERT INTO device_tokens (token, member_id, created_at, updated_at) VALUES (@token, @memberId, @now, @now)
-      ON CONFLICT (token) DO UPDATE SET member_id = excluded.member_id, updated_at = excluded.updated_at`);
+      INSERT INTO device_tokens (token, member_id, session_id, expires_at, created_at, updated_at)
+      VALUES (@token, @memberId, @sessionId, @expiresAt, @now, @now)
+      ON CONFLICT (token) DO UPDATE SET
+        member_id = excluded.member_id, session_id = excluded.session_id,
+        expires_at = excluded.expires_at, updated_at = excluded.updated_at
+      WHERE device_tokens.member_id IS NULL OR device_tokens.member_id = excluded.member_id
+        OR device_tokens.expires_at IS NULL OR device_tokens.expires_at < @nowSeconds`);
+    this.extend = db.prepare(
+      'UPDATE device_tokens SET expires_at = max(expires_at, ?) WHERE session_id = ?',
+    );
   }
 
   /** True when the token was not known before. */
@@ -20,7 +33,21 @@ export class DeviceStore {
     return this.insert.run(token, now, now).changes === 1;
   }
 
-  attachToMember(token: string, memberId: number): void {
-    this.attach.run({ token, memberId, now: new Date().toISOString() });
+  /** `expiresAt`: the expiry of the sign-in's token, in seconds since the epoch. */
+  attachToSignIn(token: string, memberId: number, sessionId: string, expiresAt: number): void {
+    const now = new Date();
+    this.attach.run({
+      token,
+      memberId,
+      sessionId,
+      expiresAt,
+      now: now.toISOString(),
+      nowSeconds: Math.floor(now.getTime() / 1000),
+    });
+  }
+
+  /** A refresh keeps the session's devices for as long as its new token lasts. */
+  extendSession(sessionId: string, expiresAt: number): void {
+    this.extend.run(expiresAt, sessionId);
   }
 }

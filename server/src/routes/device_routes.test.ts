@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { DATABASE_FILE } from '../db/files.ts';
 import {
   apiHeaders,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
   envelope,
   send,
   startTestServer,
@@ -74,5 +79,69 @@ describe('POST /rest/register_fcm_token', () => {
     const answer = await registerDevice({ fcm_token: 'device-token-c' }, {});
     assert.equal(answer.status, 401);
     assert.equal(envelope(answer).status, 'error');
+  });
+});
+
+describe('devices and sessions', () => {
+  let network: TestServer;
+  let db: Database.Database;
+  before(async () => {
+    network = await startTestServer();
+    db = new Database(path.join(network.settings.dataDir, DATABASE_FILE), { readonly: true });
+    await send(network, '/register', {
+      headers: apiHeaders(),
+      body: { username: 'Autre', email: 'autre@example.test', password: 'longenough' },
+    });
+  });
+  after(async () => {
+    db.close();
+    await network.close();
+  });
+
+  const holder = (device: string) =>
+    (
+      db.prepare('SELECT member_id FROM device_tokens WHERE token = ?').get(device) as {
+        member_id: number | null;
+      }
+    ).member_id;
+  const signInOn = async (device: string, email: string, password: string) => {
+    const answer = await send(network, '/login', {
+      headers: apiHeaders(),
+      body: { user_email: email, password, fcm_token: device },
+    });
+    const body = envelope<{ accessToken: string; user_data: { id: number } }>(answer);
+    assert.equal(body.status, 'success');
+    return { token: body.data.accessToken, id: body.data.user_data.id };
+  };
+  const signOut = (token: string) =>
+    send(network, '/admin/logout', { headers: apiHeaders(token), body: {} });
+
+  it('lets go of the device when its member signs out', async () => {
+    const demo = await signInOn('phone-1', DEMO_EMAIL, DEMO_PASSWORD);
+    assert.equal(holder('phone-1'), demo.id);
+    assert.equal(envelope(await signOut(demo.token)).status, 'success');
+    assert.equal(holder('phone-1'), null);
+  });
+
+  it('keeps a device with the member signed in on it when another account names it', async () => {
+    const demo = await signInOn('phone-2', DEMO_EMAIL, DEMO_PASSWORD);
+    const other = await signInOn('phone-2', 'autre@example.test', 'longenough');
+    assert.equal(holder('phone-2'), demo.id, 'taken over by a sign-in elsewhere');
+    await signOut(demo.token);
+    await signInOn('phone-2', 'autre@example.test', 'longenough');
+    assert.equal(holder('phone-2'), other.id, 'the next sign-in on the device takes it');
+  });
+
+  it('moves a device to a new sign-in once the session on it has expired', async () => {
+    const demo = await signInOn('phone-3', DEMO_EMAIL, DEMO_PASSWORD);
+    assert.equal(holder('phone-3'), demo.id);
+    const writer = new Database(path.join(network.settings.dataDir, DATABASE_FILE));
+    try {
+      writer.prepare('UPDATE device_tokens SET expires_at = 1 WHERE token = ?').run('phone-3');
+    } finally {
+      writer.close();
+    }
+    const other = await signInOn('phone-3', 'autre@example.test', 'longenough');
+    assert.equal(holder('phone-3'), other.id);
   });
 });

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { SignJWT, UnsecuredJWT } from 'jose';
+import { decodeJwt, SignJWT, UnsecuredJWT } from 'jose';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DATABASE_FILE } from '../db/files.ts';
 import { TOKEN_MESSAGE } from '../http/bearer.ts';
@@ -211,5 +213,106 @@ describe('POST /admin/logout', () => {
       body,
     });
     assert.equal(envelope(multipartAnswer).status, 'success');
+  });
+});
+
+describe('sessions across a shorter lifetime', () => {
+  it('keeps a signed-out session ended for as long as a token issued under a longer lifetime lives', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'veltrane-lifetime-'));
+    try {
+      const long = await startTestServer({ DATA_DIR: dataDir, TOKEN_TTL_SECONDS: '31536000' });
+      const first = await signIn(long);
+      await long.close();
+
+      const short = await startTestServer({ DATA_DIR: dataDir, TOKEN_TTL_SECONDS: '60' });
+      try {
+        const refreshShort = (token: string) =>
+          send(short, '/refresh_login', { headers: apiHeaders(token) });
+        const second = envelope<{ accessToken: string }>(await refreshShort(first.token)).data
+          .accessToken;
+        const signOut = await send(short, '/admin/logout', {
+          headers: apiHeaders(second),
+          body: {},
+        });
+        assert.equal(envelope(signOut).status, 'success');
+        assert.equal((await refreshShort(first.token)).status, 401);
+
+        // The purge of ended sessions, as it would run a day later.
+        const firstExpiry = decodeJwt(first.token).exp ?? 0;
+        const db = new Database(path.join(dataDir, DATABASE_FILE));
+        try {
+          db.prepare('DELETE FROM ended_sessions WHERE expires_at < ?').run(firstExpiry - 1);
+        } finally {
+          db.close();
+        }
+        assert.equal((await refreshShort(first.token)).status, 401, 'the first token came back');
+      } finally {
+        await short.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('session maximum age', () => {
+  let aged: TestServer;
+  before(async () => {
+    aged = await startTestServer({ TOKEN_TTL_SECONDS: '3600', SESSION_MAX_AGE_SECONDS: '600' });
+  });
+  after(() => aged.close());
+
+  const refreshAged = (token: string) =>
+    send(aged, '/refresh_login', { headers: apiHeaders(token) });
+
+  it('gives no token of a session a life past the session’s age, and refreshes keep its start', async () => {
+    const { token } = await signIn(aged);
+    const first = decodeJwt(token);
+    assert.equal(typeof first['auth_time'], 'number');
+    assert.equal((first.exp ?? 0) - Number(first['auth_time']), 600);
+    const refreshed = envelope<{ accessToken: string }>(await refreshAged(token)).data.accessToken;
+    assert.equal(decodeJwt(refreshed)['auth_time'], first['auth_time']);
+  });
+
+  it('refuses to refresh a session older than its maximum age', async () => {
+    const { member } = await signIn(aged);
+    const now = Math.floor(Date.now() / 1000);
+    const old = await new SignJWT({ sid: 'old-session', auth_time: now - 601 })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(String(member.id))
+      .setJti('old-token')
+      .setIssuedAt(now - 10)
+      .setExpirationTime(now + 600)
+      .sign(secret);
+    const answer = await refreshAged(old);
+    assert.equal(answer.status, 401);
+    assert.deepEqual(answer.json, { status: 'error', message: TOKEN_MESSAGE });
+  });
+});
+
+describe('caching', () => {
+  it('tells every cache to keep no answer holding personal data, and keeps pictures cacheable', async () => {
+    const { token, member } = await signIn(server);
+    const answers = await Promise.all([
+      send(server, '/login', {
+        headers: apiHeaders(),
+        body: { user_email: member.user_email, password: 'veltrane-demo' },
+      }),
+      refresh(apiHeaders(token)),
+      send(server, '/admin/users?page=1&per_page=10&query', { headers: apiHeaders(token) }),
+      send(server, '/admin/annonces?page=1&per_page=10', { headers: apiHeaders(token) }),
+      send(server, '/admin/annonce/1', { headers: apiHeaders(token) }),
+      send(server, '/admin/commentaires/1', { headers: apiHeaders(token) }),
+      send(server, `/admin/user/update/${member.id}`, {
+        headers: apiHeaders(token),
+        body: { phone: member.phone },
+      }),
+      refresh(apiHeaders('not.a.token')),
+    ]);
+    for (const answer of answers) assert.equal(answer.headers['cache-control'], 'no-store');
+    const picture = member.profile_picture ?? '';
+    const image = await send(server, `/images/members/${picture}`);
+    assert.equal(image.status, 200);
+    assert.match(String(image.headers['cache-control']), /^public/);
   });
 });

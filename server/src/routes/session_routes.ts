@@ -3,18 +3,30 @@ import type { AppContext } from '../app_context.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { signedInClaims, TOKEN_MESSAGE } from '../http/bearer.ts';
 import { HttpRefusal, success } from '../http/replies.ts';
+import { MAX_TOKEN_TTL_SECONDS, tokenLifetimes } from '../settings.ts';
 
 export const REFRESH_SUCCESS = 'Session renouvelée';
 export const LOGOUT_SUCCESS = 'Déconnexion réussie';
 
 export function registerSessionRoutes(app: FastifyInstance, context: AppContext): void {
-  const { members, sessions, secret, settings } = context;
+  const { members, sessions, devices, secret, settings } = context;
+  const lifetimes = tokenLifetimes(settings);
 
   app.get('/refresh_login', async (request) => {
     const claims = signedInClaims(request);
     const member = members.findById(claims.memberId);
     if (!member) throw new HttpRefusal(401, TOKEN_MESSAGE);
-    const issued = await issueToken(secret, member.id, settings.tokenTtlSeconds, claims.sessionId);
+    const now = Math.floor(Date.now() / 1000);
+    const sessionStart = claims.sessionStart ?? now;
+    // Past its maximum age a session is over: the member signs in again.
+    if (now >= sessionStart + settings.sessionMaxAgeSeconds) {
+      throw new HttpRefusal(401, TOKEN_MESSAGE);
+    }
+    const issued = await issueToken(secret, member.id, lifetimes, {
+      sessionId: claims.sessionId,
+      sessionStart,
+    });
+    devices.extendSession(claims.sessionId, issued.exp);
     return success(REFRESH_SUCCESS, {
       accessToken: issued.token,
       user_data: members.ownJson(member),
@@ -23,12 +35,9 @@ export function registerSessionRoutes(app: FastifyInstance, context: AppContext)
 
   app.post('/admin/logout', async (request) => {
     const claims = signedInClaims(request);
-    // Refreshed tokens of the session expire at most one lifetime from now, or later when the
-    // lifetime was longer at their issue.
-    const lastExpiry = Math.max(
-      claims.exp,
-      Math.floor(Date.now() / 1000) + settings.tokenTtlSeconds,
-    );
+    // Other tokens of the session may have been issued under a longer lifetime than today's, so
+    // the session stays ended for the longest lifetime a token can be given.
+    const lastExpiry = Math.max(claims.exp, Math.floor(Date.now() / 1000) + MAX_TOKEN_TTL_SECONDS);
     sessions.end(claims.sessionId, lastExpiry);
     return success(LOGOUT_SUCCESS);
   });

@@ -6,6 +6,7 @@ import { issueToken } from '../auth/tokens.ts';
 import { rateLimitPerMinute } from '../http/rate_limit.ts';
 import { refusal, success } from '../http/replies.ts';
 import { PLAIN_TEXT } from '../http/validation.ts';
+import { tokenLifetimes } from '../settings.ts';
 import { hasVisibleCharacter, isAcceptableEmail, isAcceptableName } from '../text/account_text.ts';
 
 export const LOGIN_SUCCESS = 'Connexion réussie';
@@ -60,6 +61,7 @@ function isUniqueViolation(error: unknown): boolean {
 export function registerSignInRoutes(app: FastifyInstance, context: AppContext): void {
   const { settings, members, devices, secret } = context;
   const rateLimit = rateLimitPerMinute(settings.authRateLimit);
+  const lifetimes = tokenLifetimes(settings);
 
   app.post<{ Body: LoginBody }>(
     '/login',
@@ -80,8 +82,8 @@ export function registerSignInRoutes(app: FastifyInstance, context: AppContext):
         ? await verifyPassword(password, member.password_hash)
         : await verifyAgainstDummy(password);
       if (!member || !accepted) return refusal(LOGIN_REFUSED);
-      if (fcm_token) devices.attachToMember(fcm_token, member.id);
-      const issued = await issueToken(secret, member.id, settings.tokenTtlSeconds);
+      const issued = await issueToken(secret, member.id, lifetimes);
+      if (fcm_token) devices.attachToSignIn(fcm_token, member.id, issued.sessionId, issued.exp);
       return success(LOGIN_SUCCESS, {
         accessToken: issued.token,
         user_data: members.ownJson(member),
