@@ -336,6 +336,60 @@ describe('rate limit', () => {
     }
   });
 
+  it('counts an IPv6 client by its /64 network', async () => {
+    const proxied = await startTestServer({ AUTH_RATE_LIMIT: '3', TRUST_PROXY: '1' });
+    try {
+      const login = (forwarded: string) =>
+        send(proxied, '/login', {
+          headers: { ...apiHeaders(), 'x-forwarded-for': forwarded },
+          body: { user_email: 'nobody@example.test', password: 'wrong-password' },
+        });
+      const statuses: number[] = [];
+      for (const address of [
+        '2001:db8:1:2::1',
+        '2001:db8:1:2:a:b:c:d',
+        '2001:0db8:0001:0002::2',
+        '2001:db8:1:2:ffff:ffff:ffff:ffff',
+      ]) {
+        statuses.push((await login(address)).status);
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+      assert.equal((await login('2001:db8:1:3::1')).status, 200, 'another /64 has its own count');
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  it('refuses the sign-ins of an account, from any address, after 10 failures in 15 minutes', async () => {
+    const proxied = await startTestServer({ TRUST_PROXY: '1' });
+    try {
+      const login = (forwarded: string, user_email: string, password: string) =>
+        send(proxied, '/login', {
+          headers: { ...apiHeaders(), 'x-forwarded-for': forwarded },
+          body: { user_email, password },
+        });
+      for (let i = 0; i < 10; i += 1) {
+        const guess = await login(`198.51.100.${i}`, DEMO_EMAIL, `guess-${i}`);
+        assert.equal(envelope(guess).status, 'error');
+        assert.equal(guess.status, 200);
+      }
+      for (const email of [DEMO_EMAIL, DEMO_EMAIL.toUpperCase()]) {
+        const locked = await login('203.0.113.50', email, DEMO_PASSWORD);
+        assertJsonError(locked, 429);
+        const retryAfter = Number(locked.headers['retry-after']);
+        assert.ok(retryAfter > 800 && retryAfter <= 900, `Retry-After: ${retryAfter}`);
+      }
+      await send(proxied, '/register', {
+        headers: apiHeaders(),
+        body: { username: 'autre', email: 'autre@example.test', password: 'longenough' },
+      });
+      const other = await login('198.51.100.1', 'autre@example.test', 'longenough');
+      assert.equal(envelope(other).status, 'success', 'another account signs in');
+    } finally {
+      await proxied.close();
+    }
+  });
+
   it('leaves the other routes alone', async () => {
     for (let i = 0; i < 6; i += 1) {
       const answer = await send(limited, '/rest/register_fcm_token', {

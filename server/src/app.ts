@@ -106,7 +106,7 @@ function createFastify(settings: Settings, options: BuildOptions): FastifyInstan
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
     // Above the longest picture name, so that every name reaches its route.
-    maxParamLength: 128,
+    routerOptions: { maxParamLength: 128 },
     logger: {
       level: settings.logLevel,
       redact: {

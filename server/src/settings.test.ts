@@ -21,6 +21,7 @@ describe('settingsFromEnv', () => {
         demoEmail: 'demo@veltrane.test',
         demoPassword: 'veltrane-demo',
         authRateLimit: 10,
+        loginFailureLimit: 10,
         deviceRateLimit: 60,
         trustProxy: 0,
         logLevel: 'info',
@@ -88,6 +89,7 @@ describe('settingsFromEnv', () => {
     ['a proxy address that is not one', { TRUST_PROXY: '10.0.0.1,proxy.example.test' }],
     ['a proxy range past its width', { TRUST_PROXY: '10.0.0.0/33' }],
     ['a device rate limit of zero', { DEVICE_RATE_LIMIT: '0' }],
+    ['a sign-in failure limit of zero', { LOGIN_FAILURE_LIMIT: '0' }],
   ];
   for (const [name, env] of invalid) {
     it(`stops on ${name}`, () => assert.throws(() => settingsFromEnv(env), SettingsError));

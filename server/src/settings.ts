@@ -18,6 +18,8 @@ export interface Settings {
   demoEmail: string;
   demoPassword: string;
   authRateLimit: number;
+  /** Failed sign-ins of one account within 15 minutes before its sign-ins are refused. */
+  loginFailureLimit: number;
   /** Requests per minute and client address on the device registration. */
   deviceRateLimit: number;
   /**
@@ -149,6 +151,7 @@ export function settingsFromEnv(env: Environment): Settings {
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@veltrane.test').toLowerCase(),
     demoPassword,
     authRateLimit,
+    loginFailureLimit: integer(env, 'LOGIN_FAILURE_LIMIT', 10, 1, 1_000_000),
     // The app registers its device at every start and before every sign-in.
     deviceRateLimit: integer(env, 'DEVICE_RATE_LIMIT', 6 * authRateLimit, 1, 6_000_000),
     trustProxy: trustedProxies(env),

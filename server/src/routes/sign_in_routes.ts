@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { DEVICE_TOKEN } from './device_routes.ts';
+import { LoginThrottle } from '../auth/login_throttle.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { rateLimitPerMinute } from '../http/rate_limit.ts';
-import { refusal, success } from '../http/replies.ts';
+import { HttpRefusal, refusal, success } from '../http/replies.ts';
 import { PLAIN_TEXT } from '../http/validation.ts';
 import { tokenLifetimes } from '../settings.ts';
+import { emailKey } from '../text/email_key.ts';
 import { hasVisibleCharacter, isAcceptableEmail, isAcceptableName } from '../text/account_text.ts';
 
 export const LOGIN_SUCCESS = 'Connexion réussie';
@@ -18,10 +20,12 @@ export const USER_NAME_EMPTY = "Le nom d'utilisateur est obligatoire";
 export const USER_NAME_TOO_LONG = "Le nom d'utilisateur ne doit pas dépasser 60 caractères";
 export const PASSWORD_TOO_SHORT = 'Le mot de passe doit contenir au moins 8 caractères';
 export const PASSWORD_TOO_LONG = 'Le mot de passe ne doit pas dépasser 256 caractères';
+export const ACCOUNT_LOCKED = 'Trop de tentatives pour ce compte, veuillez réessayer plus tard';
 export const USER_NAME_INVALID = "Le nom d'utilisateur contient des caractères non autorisés";
 export const PASSWORD_BLANK = "Le mot de passe ne doit pas être fait que d'espaces";
 
 const MAX_USER_NAME = 60;
+const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 256;
 
@@ -62,6 +66,7 @@ export function registerSignInRoutes(app: FastifyInstance, context: AppContext):
   const { settings, members, devices, secret } = context;
   const rateLimit = rateLimitPerMinute(settings.authRateLimit);
   const lifetimes = tokenLifetimes(settings);
+  const throttle = new LoginThrottle(settings.loginFailureLimit, LOGIN_FAILURE_WINDOW_MS);
 
   app.post<{ Body: LoginBody }>(
     '/login',
@@ -75,13 +80,20 @@ export function registerSignInRoutes(app: FastifyInstance, context: AppContext):
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { user_email, password, fcm_token } = request.body;
+      const account = emailKey(user_email);
+      const waitMs = throttle.attempt(account);
+      if (waitMs > 0) {
+        reply.header('retry-after', Math.ceil(waitMs / 1000));
+        throw new HttpRefusal(429, ACCOUNT_LOCKED);
+      }
       const member = members.findByEmail(user_email);
       const accepted = member
         ? await verifyPassword(password, member.password_hash)
         : await verifyAgainstDummy(password);
       if (!member || !accepted) return refusal(LOGIN_REFUSED);
+      throttle.succeeded(account);
       const issued = await issueToken(secret, member.id, lifetimes);
       if (fcm_token) devices.attachToSignIn(fcm_token, member.id, issued.sessionId, issued.exp);
       return success(LOGIN_SUCCESS, {
