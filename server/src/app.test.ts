@@ -226,6 +226,48 @@ describe('requests the HTTP parser refuses', () => {
   }
 });
 
+describe('request time-out', () => {
+  let slow: TestServer;
+  before(async () => {
+    slow = await startTestServer({ REQUEST_TIMEOUT_SECONDS: '1' });
+  });
+  after(() => slow.close());
+
+  /** Sends the start of a request and nothing more; resolves with what the server answers. */
+  function stall(start: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(slow.port, '127.0.0.1', () => socket.write(start));
+      const chunks: Buffer[] = [];
+      const guard = setTimeout(() => {
+        socket.destroy();
+        resolve('still open after 10 s');
+      }, 10_000);
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('close', () => {
+        clearTimeout(guard);
+        resolve(Buffer.concat(chunks).toString('utf8'));
+      });
+      socket.on('error', reject);
+    });
+  }
+
+  const cases: [string, string][] = [
+    [
+      'a body that never comes',
+      `POST /login HTTP/1.1\r\nHost: x\r\nX-Api-Key: ${API_KEY}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
+    ],
+    ['headers that never end', 'GET /admin/annonces HTTP/1.1\r\nHost: x\r\nX-Slow: a'],
+  ];
+  for (const [name, start] of cases) {
+    it(`answers 408 JSON and closes the connection on ${name}`, async () => {
+      const answer = await stall(start);
+      const [head = '', body = ''] = answer.split('\r\n\r\n');
+      assert.match(head, /^HTTP\/1\.1 408 /, answer);
+      assert.equal((JSON.parse(body) as { status: string }).status, 'error');
+    });
+  }
+});
+
 describe('CORS', () => {
   it('lets the web app preflight its signed-in and signed-out requests', async () => {
     for (const [method, route, requested] of [

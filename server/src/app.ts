@@ -100,8 +100,13 @@ function requestLine(request: FastifyRequest): Record<string, unknown> {
 }
 
 function createFastify(settings: Settings, options: BuildOptions): FastifyInstance {
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
   return Fastify({
     bodyLimit: BODY_LIMIT,
+    // Headers and body alike must have arrived within the time-out, checked every second, so that
+    // a client that stops sending half-way holds no connection for long.
+    requestTimeout,
+    http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: 1000 },
     trustProxy: proxyTrust(settings),
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
@@ -161,6 +166,13 @@ export async function buildServer(
 
     const app = createFastify(settings, options);
     app.addHook('onClose', async () => closeAll());
+    // Closing waits for the requests under way; past the deadline, their connections are cut.
+    app.addHook('preClose', async () => {
+      setTimeout(
+        () => app.server.closeAllConnections(),
+        settings.shutdownTimeoutSeconds * 1000,
+      ).unref();
+    });
     app.decorate('demoSignIn', demoSignIn);
     app.decorateRequest('signedIn', null);
     app.setValidatorCompiler(validatorCompiler);

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { DATABASE_FILE, LOCK_FILE } from './db/files.ts';
+import { DEMO_API_KEY } from './settings.ts';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 const dataDir = mkdtempSync(path.join(tmpdir(), 'veltrane-main-'));
@@ -46,6 +48,53 @@ describe('npm start', () => {
     assert.match(output, /Demo sign-in: demo@veltrane\.test \/ veltrane-demo/);
     assert.match(output, /API_KEY is the public demo key/);
     assert.equal(code, 0, `ended by ${signal ?? 'its own exit'}:\n${output}`);
+  });
+
+  it('stops on SIGTERM within its deadline while clients hold requests half-sent', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+      env: {
+        PATH: process.env['PATH'] ?? '',
+        LOG_LEVEL: 'silent',
+        DATA_DIR: dataDir,
+        PORT: '0',
+        SHUTDOWN_TIMEOUT_SECONDS: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    let output = '';
+    const port = await new Promise<number>((resolve) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
+        if (match) resolve(Number(match[1]));
+      });
+    });
+    const sockets = await Promise.all(
+      [1, 2, 3].map(
+        () =>
+          new Promise<Socket>((resolve) => {
+            const socket = connect(port, '127.0.0.1', () => {
+              socket.write(
+                `POST /login HTTP/1.1\r\nHost: x\r\nX-Api-Key: ${DEMO_API_KEY}\r\n` +
+                  'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+              );
+              resolve(socket);
+            });
+            socket.on('error', () => {});
+          }),
+      ),
+    );
+    child.kill('SIGTERM');
+    const code = await Promise.race([
+      exited,
+      new Promise<string>((resolve) =>
+        setTimeout(() => resolve('still running after 15 s'), 15_000),
+      ),
+    ]);
+    if (code === 'still running after 15 s') child.kill('SIGKILL');
+    sockets.forEach((socket) => socket.destroy());
+    assert.equal(code, 0);
   });
 
   it('stops with a clear message on a wrong setting', async () => {

@@ -25,6 +25,8 @@ describe('settingsFromEnv', () => {
         deviceRateLimit: 60,
         trustProxy: 0,
         logLevel: 'info',
+        requestTimeoutSeconds: 30,
+        shutdownTimeoutSeconds: 10,
       },
     );
     assert.equal(path.basename(path.dirname(settings.dataDir)), 'server');
@@ -90,6 +92,7 @@ describe('settingsFromEnv', () => {
     ['a proxy range past its width', { TRUST_PROXY: '10.0.0.0/33' }],
     ['a device rate limit of zero', { DEVICE_RATE_LIMIT: '0' }],
     ['a sign-in failure limit of zero', { LOGIN_FAILURE_LIMIT: '0' }],
+    ['a request time-out of zero', { REQUEST_TIMEOUT_SECONDS: '0' }],
   ];
   for (const [name, env] of invalid) {
     it(`stops on ${name}`, () => assert.throws(() => settingsFromEnv(env), SettingsError));

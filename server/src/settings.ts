@@ -28,6 +28,10 @@ export interface Settings {
    */
   trustProxy: number | string[];
   logLevel: string;
+  /** A request that has not arrived whole within this time is answered 408 and closed. */
+  requestTimeoutSeconds: number;
+  /** On stopping, connections still open after this time are cut. */
+  shutdownTimeoutSeconds: number;
 }
 
 export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
@@ -156,5 +160,7 @@ export function settingsFromEnv(env: Environment): Settings {
     deviceRateLimit: integer(env, 'DEVICE_RATE_LIMIT', 6 * authRateLimit, 1, 6_000_000),
     trustProxy: trustedProxies(env),
     logLevel,
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
+    shutdownTimeoutSeconds: integer(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10, 0, 3600),
   };
 }
