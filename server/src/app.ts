@@ -11,6 +11,8 @@ import { prepareDummyHash, verifyPassword } from './auth/passwords.ts';
 import { EndedSessions } from './auth/ended_sessions.ts';
 import { dataDirError } from './db/data_dir_error.ts';
 import { lockDataDir } from './db/data_dir_lock.ts';
+import { checkDatabasePresent } from './db/earlier_use.ts';
+import { PICTURES_DIR } from './db/files.ts';
 import { isEmpty, openDatabase, type Db } from './db/open_database.ts';
 import { DeviceStore } from './devices/device_store.ts';
 import { apiKeyHook } from './http/api_key.ts';
@@ -145,11 +147,12 @@ export async function buildServer(
   try {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     opened.push(lockDataDir(dataDir));
+    checkDatabasePresent(dataDir, settings.newDatabase);
     const secret = createSecretKey(resolveJwtSecret(dataDir, settings.jwtSecret));
     const db = openDatabase(dataDir);
     opened.push(db);
     const members = new MemberStore(db, { searchByScan: options.searchByScan ?? false });
-    const picturesDir = path.join(dataDir, 'images', PICTURE_FOLDER);
+    const picturesDir = path.join(dataDir, PICTURES_DIR, PICTURE_FOLDER);
     const demoSignIn = await prepareData(db, settings, members, picturesDir);
     const sessions = new EndedSessions(db);
     sessions.purgeExpired();

@@ -1,6 +1,16 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -110,11 +120,23 @@ function freshDir(): string {
   return dir;
 }
 
-/** A seeded database whose table pages are then overwritten, its first page left whole. */
-async function damagedDatabase(): Promise<string> {
+/** A data folder after a first start and stop. */
+async function usedDir(): Promise<string> {
   const dir = freshDir();
   const first = await run({ DATA_DIR: dir, PORT: '0', SEED: '1' }, /listening on/);
   assert.equal(first.code, 0, first.output);
+  return dir;
+}
+
+async function emptiedDatabase(): Promise<string> {
+  const dir = await usedDir();
+  truncateSync(path.join(dir, DATABASE_FILE), 0);
+  return dir;
+}
+
+/** A seeded database whose table pages are then overwritten, its first page left whole. */
+async function damagedDatabase(): Promise<string> {
+  const dir = await usedDir();
   const file = path.join(dir, DATABASE_FILE);
   const bytes = readFileSync(file);
   const pageSize = bytes.readUInt16BE(16);
@@ -136,6 +158,29 @@ describe('npm start on a bad data folder', () => {
     ],
     ['a damaged database', damagedDatabase, /veltrane\.sqlite is damaged/],
     [
+      'an emptied database',
+      emptiedDatabase,
+      /DATA_DIR .* has been used before \(an empty database file, .*pictures\) but holds no database: .*NEW_DATABASE=1/,
+    ],
+    [
+      'a deleted database',
+      async () => {
+        const dir = await usedDir();
+        rmSync(path.join(dir, DATABASE_FILE));
+        return dir;
+      },
+      /has been used before \(a generated token secret, pictures\) but holds no database/,
+    ],
+    [
+      'a folder in place of the database',
+      () => {
+        const dir = freshDir();
+        mkdirSync(path.join(dir, DATABASE_FILE));
+        return dir;
+      },
+      /veltrane\.sqlite is a folder where the database file belongs/,
+    ],
+    [
       'a file in place of the folder',
       () => {
         const file = path.join(freshDir(), 'data');
@@ -153,6 +198,17 @@ describe('npm start on a bad data folder', () => {
       assert.match(output, /^Cannot start: [^\n]+\n$/);
     });
   }
+
+  it('leaves an emptied database as it is, and starts a new one only when NEW_DATABASE asks', async () => {
+    const dir = await emptiedDatabase();
+    const refused = await run({ DATA_DIR: dir, PORT: '0' });
+    assert.equal(refused.code, 1, refused.output);
+    assert.equal(statSync(path.join(dir, DATABASE_FILE)).size, 0);
+    const renewed = await run({ DATA_DIR: dir, PORT: '0', NEW_DATABASE: '1' }, /Demo sign-in/);
+    assert.equal(renewed.code, 0, renewed.output);
+    const again = await run({ DATA_DIR: dir, PORT: '0' }, /listening on/);
+    assert.equal(again.code, 0, again.output);
+  });
 
   it(
     'stops with one line on a folder it may not write',

@@ -18,6 +18,7 @@ describe('settingsFromEnv', () => {
         sessionMaxAgeSeconds: 2_592_000,
         corsOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
         seed: true,
+        newDatabase: false,
         demoEmail: 'demo@veltrane.test',
         demoPassword: 'veltrane-demo',
         authRateLimit: 10,

@@ -15,6 +15,8 @@ export interface Settings {
   sessionMaxAgeSeconds: number;
   corsOrigins: string[];
   seed: boolean;
+  /** Lets a data folder that has been used before start a new database when it has none. */
+  newDatabase: boolean;
   demoEmail: string;
   demoPassword: string;
   authRateLimit: number;
@@ -152,6 +154,7 @@ export function settingsFromEnv(env: Environment): Settings {
     ),
     corsOrigins: origins(env),
     seed: flag(env, 'SEED', true),
+    newDatabase: flag(env, 'NEW_DATABASE', false),
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@veltrane.test').toLowerCase(),
     demoPassword,
     authRateLimit,

@@ -17,6 +17,7 @@ describe('dataDirError', () => {
     ['SQLITE_BUSY', /is in use by another server$/],
     ['SQLITE_IOERR_WRITE', /^reading or writing DATA_DIR \/srv\/vt failed \(SQLITE_IOERR_WRITE\)$/],
     ['ENOTDIR', /is not a folder$/],
+    ['EISDIR', /^\/srv\/vt is a folder where a file belongs/],
     ['ERR_SOMETHING_ELSE', undefined],
   ];
   for (const [code, message] of cases) {

@@ -28,6 +28,12 @@ export function dataDirError(error: unknown, dataDir: string): DataDirError | un
   if (['ENOTDIR', 'EEXIST'].includes(code)) {
     return new DataDirError(`DATA_DIR ${dataDir} is not a folder`);
   }
+  if (code === 'EISDIR') {
+    const file = (error as { path?: unknown }).path;
+    return new DataDirError(
+      `${typeof file === 'string' ? file : dataDir} is a folder where a file belongs: move it away`,
+    );
+  }
   if (code === 'SQLITE_NOTADB') {
     return new DataDirError(
       `${database} is not a SQLite database: move it away, or point DATA_DIR elsewhere`,
