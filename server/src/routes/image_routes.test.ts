@@ -35,10 +35,14 @@ describe('GET /images/members/:name', () => {
 
   it('still serves pictures while sign-ins flood the password hashing', async () => {
     let finished = 0;
-    const flood = Array.from({ length: 40 }, () =>
+    // Forty accounts, each under its own limit of failed sign-ins, and every check a full hash.
+    const flood = Array.from({ length: 40 }, (_, index) =>
       send(server, '/login', {
         headers: apiHeaders(),
-        body: { user_email: DEMO_EMAIL, password: 'not-the-password' },
+        body: {
+          user_email: `flood-${index}@${DEMO_EMAIL.split('@')[1]}`,
+          password: 'not-the-password',
+        },
       }).then((answer) => {
         finished += 1;
         return answer;
