@@ -64,7 +64,7 @@ describe('npm start', () => {
     const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
       env: {
         PATH: process.env['PATH'] ?? '',
-        LOG_LEVEL: 'silent',
+        LOG_LEVEL: 'info',
         DATA_DIR: dataDir,
         PORT: '0',
         SHUTDOWN_TIMEOUT_SECONDS: '1',
@@ -95,6 +95,14 @@ describe('npm start', () => {
           }),
       ),
     );
+    // Once the server has read their headers, the requests are under way, not idle connections.
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        if ((output.match(/incoming request/g) ?? []).length >= 3) resolve();
+        else setTimeout(check, 20);
+      };
+      check();
+    });
     child.kill('SIGTERM');
     const code = await Promise.race([
       exited,
