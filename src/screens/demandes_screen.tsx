@@ -100,7 +100,7 @@ function Tabs({ demandes }: { demandes: Demandes }) {
           <Pressable
             key={name}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => demandes.selectTab(name)}
             style={[styles.tab, { borderBottomColor: selected ? colors.primary : 'transparent' }]}
           >

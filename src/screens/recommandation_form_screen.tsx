@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { showMessageBar } from '../components/message_bar';
 import { PageFrame } from '../components/page_frame';
@@ -52,6 +52,7 @@ export function canSend(texts: Texts, consent: boolean): boolean {
  */
 export function RecommandationFormScreen({ user }: { user: User }) {
   const navigation = useNavigation();
+  const { colors } = useTheme();
   const [service] = useState(() => new RecommandationService());
   const [texts, setTexts] = useState<Texts>({
     contactName: '',
@@ -113,15 +114,24 @@ export function RecommandationFormScreen({ user }: { user: User }) {
           multiline
           numberOfLines={4}
         />
-        <View>
-          <Checkbox.Item
-            label={CONSENT_LABEL}
-            status={consent ? 'checked' : 'unchecked'}
-            onPress={() => setConsent((value) => !value)}
-            position="leading"
-            mode="android"
-          />
-        </View>
+        {/* The kit's checkbox item nests one checkbox in another, which screen readers stumble on. */}
+        <Pressable
+          accessibilityRole="checkbox"
+          aria-checked={consent}
+          onPress={() => setConsent((value) => !value)}
+          style={styles.consent}
+        >
+          <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+            <Icon
+              source={consent ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={colors.primary}
+            />
+          </View>
+          <Text variant="bodyLarge" style={styles.consentText}>
+            {CONSENT_LABEL}
+          </Text>
+        </Pressable>
         <Button
           mode="contained"
           icon="send"
@@ -138,4 +148,6 @@ export function RecommandationFormScreen({ user }: { user: User }) {
 
 const styles = StyleSheet.create({
   body: { padding: 24, gap: 12 },
+  consent: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  consentText: { flexShrink: 1 },
 });
