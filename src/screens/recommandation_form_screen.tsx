@@ -79,7 +79,7 @@ export function RecommandationFormScreen({ user }: { user: User }) {
     void service.create({ recipientId: user.id ?? 0, ...texts, consent }).then((envelope) => {
       setSending(false);
       if (envelope.data) {
-        recommandationsChanged();
+        void recommandationsChanged();
         showMessageBar(envelope.message, { colour: 'success' });
         if (shown.current && navigation.canGoBack()) navigation.goBack();
       } else {

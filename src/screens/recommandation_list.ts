@@ -38,11 +38,11 @@ const START: RecommandationListState = {
 
 // Lists opened anywhere in the app reload when a recommendation is given or moved elsewhere:
 // the form and the detail are other pages, often in another section.
-const changeListeners = new Set<() => void>();
+const changeListeners = new Set<() => Promise<void>>();
 
-/** Tells every open list that a recommendation was given or moved forward. */
-export function recommandationsChanged(): void {
-  for (const listener of [...changeListeners]) listener();
+/** Tells every open list that a recommendation was given or moved forward; ends with their reloads. */
+export async function recommandationsChanged(): Promise<void> {
+  await Promise.all([...changeListeners].map((listener) => listener()));
 }
 
 function pageOf(envelope: Envelope<RecommandationPage>): RecommandationPage {
@@ -153,7 +153,7 @@ export class Demandes {
   private state: DemandesState = { tab: 'recues', totals: null };
   private disposed = false;
   private readonly listeners = new Set<() => void>();
-  private readonly onChange = () => void this.reloadAll();
+  private readonly onChange = () => this.reloadAll();
 
   constructor(private readonly service = new RecommandationService()) {
     this.lists = {

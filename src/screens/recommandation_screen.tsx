@@ -181,7 +181,7 @@ export function RecommandationScreen({ id }: { id: string }) {
       setMoving(false);
       if (envelope.data) {
         setRecommandation(envelope.data);
-        recommandationsChanged();
+        void recommandationsChanged();
         showMessageBar(envelope.message, { colour: 'success' });
       } else {
         showMessageBar(envelope.message, { colour: 'error' });

@@ -4,6 +4,7 @@ import {
   RecommandationTotals,
   type RecommandationStatus,
 } from '../models/recommandation/recommandation';
+import { logs } from '../platform/logs';
 import { DioSecureClient } from '../utils/dio_secure_client';
 import { createHttpClient, httpStatusOf } from '../utils/http_client';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
@@ -100,9 +101,10 @@ async function answer<T>(message: string, operation: () => Promise<T>): Promise<
   try {
     return Response.send(message, 200, await operation());
   } catch (error) {
-    return error instanceof EnvelopeError
-      ? error.envelope
-      : Response.send(RECOMMANDATION_FAILURE_MESSAGE, 500);
+    if (error instanceof EnvelopeError) return error.envelope;
+    // An answer the app cannot read is a fault to find, not something the member can mend.
+    logs.logError(error);
+    return Response.send(RECOMMANDATION_FAILURE_MESSAGE, 500);
   }
 }
 
