@@ -64,11 +64,8 @@ function failureOf(error: unknown): EnvelopeError {
     return new EnvelopeError(Response.send(SERVER_UNREACHABLE_MESSAGE, 500));
   }
   const message = isAxiosError(error) ? refusalMessage(error.response?.data) : undefined;
-  return new EnvelopeError(
-    message === undefined
-      ? Response.send(RECOMMANDATION_FAILURE_MESSAGE, 500)
-      : Response.send(message, 400),
-  );
+  const status = (httpStatusOf(error) ?? 500) >= 500 ? 500 : 400;
+  return new EnvelopeError(Response.send(message ?? RECOMMANDATION_FAILURE_MESSAGE, status));
 }
 
 /** The "data" of a successful answer; anything else raises the envelope it ends with. */
