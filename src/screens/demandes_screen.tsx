@@ -32,7 +32,8 @@ function useDemandes() {
   return { demandes, state };
 }
 
-const fullName = (user: { firstName: string | null; lastName: string | null }) =>
+/** A member as the page names them: first and last name. */
+export const fullName = (user: { firstName: string | null; lastName: string | null }) =>
   `${user.firstName ?? ''} ${user.lastName ?? ''}`.trim();
 
 /** One recommendation: the contact, the member on the other side, the need's first line, where it stands. */

@@ -7,6 +7,7 @@ import { showMessageBar } from '../components/message_bar';
 import { PageFrame } from '../components/page_frame';
 import type { User } from '../models/user/user';
 import { RecommandationService } from '../services/recommandation_service';
+import { fullName } from './demandes_screen';
 import { recommandationsChanged } from './recommandation_list';
 
 export const RECOMMEND_TITLE = 'Recommander';
@@ -88,11 +89,10 @@ export function RecommandationFormScreen({ user }: { user: User }) {
     });
   };
 
-  const name = `${user.firstName ?? ''} ${user.lastName ?? ''}`.trim();
   return (
     <PageFrame title={RECOMMEND_TITLE}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text variant="titleMedium">{RECOMMEND_TO + name}</Text>
+        <Text variant="titleMedium">{RECOMMEND_TO + fullName(user)}</Text>
         {FIELDS.map(({ field, label, keyboard }) => (
           <TextInput
             key={field}

@@ -17,6 +17,7 @@ import {
 } from '../models/recommandation/recommandation';
 import { RecommandationService } from '../services/recommandation_service';
 import { euros, frenchDate, parseEuros } from '../utils/french_amounts';
+import { CHANGED_ON, fullName, RETRY_LABEL } from './demandes_screen';
 import { recommandationsChanged } from './recommandation_list';
 
 export const RECOMMANDATION_TITLE = 'Recommandation';
@@ -24,13 +25,11 @@ export const AMOUNT_LABEL = 'Montant (€)';
 export const VALIDATE_LABEL = 'Valider';
 export const CANCEL_LABEL = 'Annuler';
 export const AMOUNT_INVALID = 'Un montant de 0 à 1 000 000 000 €, deux décimales au plus';
-export const RETRY_LABEL = 'Réessayer';
 export const GIVEN_BY = 'Recommandé par ';
 export const GIVEN_TO = 'Recommandé à ';
 export const NEED_HEADING = 'Besoin';
 export const AMOUNT_PREFIX = 'Montant : ';
 export const CREATED_ON = 'Donnée le ';
-export const CHANGED_ON = 'Mise à jour le ';
 
 /**
  * The contact's call, text and e-mail buttons, under the directory's rules: the phone ones only
@@ -95,9 +94,6 @@ function AmountDialog({
     </Portal>
   );
 }
-
-const fullName = (user: { firstName: string | null; lastName: string | null }) =>
-  `${user.firstName ?? ''} ${user.lastName ?? ''}`.trim();
 
 function Details({
   recommandation,
