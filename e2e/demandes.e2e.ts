@@ -144,6 +144,7 @@ test.describe('the Demandes page', () => {
     await button(page, 'Contactée').click();
     await expect(shownText(page, 'Statut mis à jour')).toBeVisible();
     await expect(button(page, 'Contactée')).toHaveCount(0);
+    await expect(page.getByText(/^Contactée : \d\d\/\d\d\/\d{4}$/)).toBeVisible();
     await expect(button(page, 'Rendez-vous')).toBeVisible();
 
     await button(page, 'Affaire conclue').click();

@@ -17,7 +17,7 @@ import {
 } from '../models/recommandation/recommandation';
 import { RecommandationService } from '../services/recommandation_service';
 import { euros, frenchDate, parseEuros } from '../utils/french_amounts';
-import { CHANGED_ON, fullName, RETRY_LABEL } from './demandes_screen';
+import { fullName, RETRY_LABEL } from './demandes_screen';
 import { recommandationsChanged } from './recommandation_list';
 
 export const RECOMMANDATION_TITLE = 'Recommandation';
@@ -29,7 +29,6 @@ export const GIVEN_BY = 'Recommandé par ';
 export const GIVEN_TO = 'Recommandé à ';
 export const NEED_HEADING = 'Besoin';
 export const AMOUNT_PREFIX = 'Montant : ';
-export const CREATED_ON = 'Donnée le ';
 
 /**
  * The contact's call, text and e-mail buttons, under the directory's rules: the phone ones only
@@ -125,11 +124,13 @@ function Details({
         {NEED_HEADING}
       </Text>
       <Text variant="bodyLarge">{r.need}</Text>
-      <Text variant="bodySmall">
-        {CREATED_ON + (r.createdAt ? frenchDate(r.createdAt) : '')}
-        {' · '}
-        {CHANGED_ON + (r.updatedAt ? frenchDate(r.updatedAt) : '')}
-      </Text>
+      <View role="list" style={styles.history}>
+        {r.statusDates.map(([status, date]) => (
+          <Text key={status} variant="bodyMedium" role="listitem">
+            {`${STATUS_LABELS[status]} : ${frenchDate(date)}`}
+          </Text>
+        ))}
+      </View>
       {r.isRecipient ? (
         <View style={styles.steps}>
           {nextStatuses(r.status).map((status) => (
@@ -230,5 +231,6 @@ const styles = StyleSheet.create({
   body: { padding: 24, gap: 12 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   steps: { gap: 8, marginTop: 8 },
+  history: { gap: 2 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
 });

@@ -22,8 +22,13 @@ describe('reading one from the server', () => {
 
   it('tells the recipient from the giver, and the member on the other side', () => {
     const received = Recommandation.fromJson(
-      json(`{"id":3,${base},"viewer":"recipient","status":"conclue","amount":1500.5}`),
+      json(
+        `{"id":3,${base},"viewer":"recipient","status":"conclue","amount":1500.5,` +
+          '"status_dates":{"nouvelle":"2025-03-05T14:07:09.120Z","contactee":null,' +
+          '"rendez_vous":null,"conclue":"2025-03-06T14:07:09.120Z","sans_suite":null}}',
+      ),
     );
+    expect(received.statusDates.map(([status]) => status)).toEqual(['nouvelle', 'conclue']);
     const given = Recommandation.fromJson(
       json(`{"id":4,${base},"viewer":"giver","status":"nouvelle","amount":null}`),
     );

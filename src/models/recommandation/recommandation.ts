@@ -56,6 +56,8 @@ export class Recommandation {
   status: RecommandationStatus = 'nouvelle';
   /** Euros, once closed as "conclue". */
   amount: number | null = null;
+  /** When each status was reached, in the order of the steps; a step skipped has none. */
+  statusDates: [RecommandationStatus, DateTime][] = [];
   createdAt: DateTime | null = null;
   updatedAt: DateTime | null = null;
 
@@ -78,6 +80,13 @@ export class Recommandation {
     recommandation.need = read.text('need') ?? '';
     recommandation.status = statusOf(read.text('status'));
     recommandation.amount = read.decimal('amount');
+    const dates = read.record('status_dates', (dated) => {
+      const readDates = new JsonReader('Recommandation.status_dates', dated);
+      return STATUSES.flatMap((status): [RecommandationStatus, DateTime][] =>
+        readDates.text(status) === null ? [] : [[status, readDates.requiredDateTime(status)]],
+      );
+    });
+    recommandation.statusDates = dates ?? [];
     recommandation.createdAt = read.requiredDateTime('created_at');
     recommandation.updatedAt = read.requiredDateTime('updated_at');
     return recommandation;
