@@ -210,6 +210,13 @@ test.describe('the Demandes page', () => {
     await expect(consent).toBeChecked();
     await expect(button(page, 'Envoyer')).toBeEnabled();
 
+    // A refusal keeps the texts too, with the server's words.
+    await field(page, 'E-mail du contact').fill('denis.vallet@vallet');
+    await button(page, 'Envoyer').click();
+    await expect(shownText(page, "L'adresse e-mail du contact n'est pas valide")).toBeVisible();
+    await expect(field(page, 'Nom du contact')).toHaveValue('Denis Vallet');
+    await field(page, 'E-mail du contact').fill('denis.vallet@vallet.test');
+
     await context.route(`${E2E_API_URL}/admin/recommandations`, (route) => route.abort());
     await button(page, 'Envoyer').click();
     await expect(shownText(page, 'Serveur injoignable')).toBeVisible();
