@@ -77,6 +77,18 @@ test.describe('the Demandes page', () => {
     await expect(cards(page).nth(0)).toContainText('Paul Girard');
     await expect(cards(page).nth(0)).toContainText('Nouvelle');
     await expectAccessible(page);
+
+    // The giver sees the same page as the recipient, without the next steps.
+    await cards(page).nth(0).click();
+    await expect(page.getByText(/^Recommandé à \S/).filter({ visible: true })).toBeVisible();
+    await expect(shownText(page, 'Atelier Girard')).toBeVisible();
+    for (const name of ['Appeler', 'Message', 'E-mail']) {
+      await expect(button(page, name)).toBeVisible();
+    }
+    for (const label of ['Contactée', 'Rendez-vous', 'Affaire conclue', 'Sans suite']) {
+      await expect(button(page, label)).toHaveCount(0);
+    }
+    await expectAccessible(page);
   });
 
   test('gives Léa Barbier a contact from her profile; "Données" shows it first', async ({
