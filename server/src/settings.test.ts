@@ -28,6 +28,7 @@ describe('settingsFromEnv', () => {
         logLevel: 'info',
         requestTimeoutSeconds: 30,
         shutdownTimeoutSeconds: 10,
+        recommendationRateLimit: 30,
       },
     );
     assert.equal(path.basename(path.dirname(settings.dataDir)), 'server');
@@ -49,6 +50,7 @@ describe('settingsFromEnv', () => {
       DEVICE_RATE_LIMIT: '7',
       TRUST_PROXY: '2',
       LOG_LEVEL: 'warn',
+      RECOMMENDATION_RATE_LIMIT: '3',
     });
     assert.equal(settings.port, 0);
     assert.equal(settings.dataDir, '/tmp/x');
@@ -60,6 +62,7 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.deviceRateLimit, 7);
     assert.equal(settingsFromEnv({ AUTH_RATE_LIMIT: '500' }).deviceRateLimit, 3000);
     assert.equal(settings.trustProxy, 2);
+    assert.equal(settings.recommendationRateLimit, 3);
   });
 
   it('takes the trusted proxies as a hop count or a list of addresses', () => {
@@ -94,6 +97,7 @@ describe('settingsFromEnv', () => {
     ['a device rate limit of zero', { DEVICE_RATE_LIMIT: '0' }],
     ['a sign-in failure limit of zero', { LOGIN_FAILURE_LIMIT: '0' }],
     ['a request time-out of zero', { REQUEST_TIMEOUT_SECONDS: '0' }],
+    ['a recommendation limit of zero', { RECOMMENDATION_RATE_LIMIT: '0' }],
   ];
   for (const [name, env] of invalid) {
     it(`stops on ${name}`, () => assert.throws(() => settingsFromEnv(env), SettingsError));

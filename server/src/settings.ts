@@ -34,6 +34,8 @@ export interface Settings {
   requestTimeoutSeconds: number;
   /** On stopping, connections still open after this time are cut. */
   shutdownTimeoutSeconds: number;
+  /** Recommendations one member may create in an hour. */
+  recommendationRateLimit: number;
 }
 
 export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
@@ -165,5 +167,6 @@ export function settingsFromEnv(env: Environment): Settings {
     logLevel,
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
     shutdownTimeoutSeconds: integer(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10, 0, 3600),
+    recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),
   };
 }
