@@ -13,12 +13,16 @@ test('the app works within the security policy of its page', async ({ page }) =>
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
   });
+  const pictures: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/images/members/')) pictures.push(response.status());
+  });
   const answer = await page.goto('/');
   expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'");
   await signInAsDemo(page);
-  const picture = page.waitForResponse((response) => response.url().includes('/images/members/'));
   await button(page, 'Annuaire').click();
-  expect((await picture).status()).toBe(200);
   await expect(button(page, 'Grégoire Aubert Club Manager')).toBeVisible();
+  await expect.poll(() => pictures.length).toBeGreaterThan(0);
+  expect(pictures.every((status) => status === 200)).toBe(true);
   expect(refused).toEqual([]);
 });

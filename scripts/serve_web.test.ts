@@ -177,7 +177,7 @@ describe('serve_web', () => {
       expect(policy).toContain("frame-ancestors 'none'");
       expect(policy).toContain("object-src 'none'");
       expect(policy).toContain("connect-src 'self' http://override:9000 https://pictures.test");
-      expect(policy).toContain("img-src 'self' http://override:9000 https://pictures.test");
+      expect(policy).toContain("img-src 'self' http://override:9000 https://pictures.test ");
       expect(headers['x-content-type-options']).toBe('nosniff');
       expect(headers['x-frame-options']).toBe('DENY');
       expect(headers['referrer-policy']).toBe('no-referrer');
