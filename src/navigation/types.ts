@@ -26,6 +26,7 @@ export type SectionPageParamList = {
   contrats: undefined;
   paiments: undefined;
   annonces: undefined;
+  newAnnonce: undefined;
   /** A member's profile, given that member. */
   profile: { user: User };
 };

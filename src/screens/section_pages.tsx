@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { SectionPageName, SectionPageParamList } from '../navigation/types';
 import { AnnoncesScreen } from './annonces_screen';
+import { NewAnnonceScreen } from './new_annonce_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { ProfileScreen } from './profile_screen';
 
@@ -18,6 +19,7 @@ export const sectionPages: PageBuilders = {
   contrats: () => <PlaceholderScreen title="Contrats" />,
   paiments: () => <PlaceholderScreen title="Paiments" />,
   annonces: () => <AnnoncesScreen />,
+  newAnnonce: () => <NewAnnonceScreen />,
   profile: ({ user }) => <ProfileScreen user={user} />,
 };
 
