@@ -82,6 +82,17 @@ async function annonceTitled(request: APIRequestContext, title: string): Promise
   return annonce;
 }
 
+/** An announcement of the first page that nobody has commented on yet. */
+async function annonceWithoutComments(request: APIRequestContext): Promise<ServerAnnonce> {
+  const server = await serverAs(request);
+  const page = await server.get<{ data: ServerAnnonce[] }>('/admin/annonces?page=1&per_page=100');
+  for (const annonce of page.data) {
+    const comments = await server.get<ServerCommentaire[]>(`/admin/commentaires/${annonce.id}`);
+    if (comments.length === 0) return annonce;
+  }
+  throw new Error('every announcement has comments');
+}
+
 /** A club member other than the demo one, who is neither the announcement's author. */
 async function otherMember(request: APIRequestContext, annonce: ServerAnnonce) {
   const server = await serverAs(request);
@@ -222,21 +233,28 @@ test.describe('commenting an announcement', () => {
     await expect(shownOutsideField(page, 'Je connais quelqu’un.')).toHaveCount(0);
   });
 
-  test('the own comment is deleted after its confirmation; another member’s has no "Supprimer"', async ({
+  test('the first comment brings its heading; the own one is deleted after its confirmation, another member’s has no "Supprimer"', async ({
     page,
     request,
   }) => {
-    const annonce = await annonceTitled(request, MENUISIER);
+    const annonce = await annonceWithoutComments(request);
     const other = await otherMember(request, annonce);
-    const theirs = await other.comment(annonce.id, 'Un collègue de Marseille, très bien.');
     await signInAsDemo(page);
     await openDetail(page, annonce);
+    const heading = page.getByRole('heading', { name: 'Commentaires :' });
+    await expect(heading).toHaveCount(0);
+
     await field(page, 'Votre commentaire').fill('À supprimer');
     await button(page, 'Publier').click();
     const mine = commentCard(page, 'À supprimer');
     await expect(deleteIn(mine)).toHaveCount(1);
+    await expect(heading).toBeVisible();
+
+    const theirs = await other.comment(annonce.id, 'Un collègue de Marseille, très bien.');
+    await page.reload();
     await expect(commentCard(page, theirs.content)).toBeVisible();
     await expect(deleteIn(commentCard(page, theirs.content))).toHaveCount(0);
+    await expect(deleteIn(mine)).toHaveCount(1);
     const sent = writes(page);
 
     await deleteIn(mine).click();
@@ -246,12 +264,12 @@ test.describe('commenting an announcement', () => {
 
     await deleteIn(mine).click();
     await answerConfirmation(page, 'Supprimer ce commentaire ?', 'Supprimer');
-    await expect(shownText(page, 'À supprimer')).toHaveCount(0);
+    await expect(shownOutsideField(page, 'À supprimer')).toHaveCount(0);
     expect(sent()).toEqual([expect.stringMatching(/^DELETE \/admin\/commentaire\/\d+$/)]);
 
     await page.reload();
     await expect(commentCard(page, theirs.content)).toBeVisible();
-    await expect(shownText(page, 'À supprimer')).toHaveCount(0);
+    await expect(shownOutsideField(page, 'À supprimer')).toHaveCount(0);
     await other.remove(`/admin/commentaire/${theirs.id}`);
   });
 });
