@@ -1,10 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, TextInput } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { DeleteButton } from '../components/delete_button';
 import { showMessageBar } from '../components/message_bar';
 import { PublishButton } from '../components/publish_button';
+import { WrittenTextField } from '../components/written_text_field';
 import type { Annonce } from '../models/annonce/annonce';
 import type { Commentaire } from '../models/commentaire/commentaire';
 import { useUserProvider } from '../providers/shared_objects';
@@ -80,15 +81,12 @@ export function AnnonceComments({ annonce }: { annonce: Annonce }) {
           ))}
         </View>
       ) : null}
-      <TextInput
-        mode="outlined"
+      <WrittenTextField
         label={COMMENT_FIELD_LABEL}
-        accessibilityLabel={COMMENT_FIELD_LABEL}
         value={draft}
         onChangeText={setDraft}
-        multiline
         maxLength={MAX_COMMENT_LENGTH}
-        style={styles.field}
+        multiline
       />
       <PublishButton texts={[draft]} onPublish={publish} />
     </View>
@@ -99,5 +97,4 @@ const styles = StyleSheet.create({
   section: { gap: 12 },
   comments: { gap: 8 },
   comment: { gap: 4 },
-  field: { minHeight: 96 },
 });

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { PageFrame } from '../components/page_frame';
 import { PublishButton } from '../components/publish_button';
+import { WrittenTextField } from '../components/written_text_field';
 import { AnnonceService } from '../services/annonce_service';
 import { annoncePosted } from './annonce_changes';
 
@@ -33,23 +33,18 @@ export function NewAnnonceScreen() {
   return (
     <PageFrame title={NEW_ANNONCE_TITLE}>
       <ScrollView contentContainerStyle={styles.body}>
-        <TextInput
-          mode="outlined"
+        <WrittenTextField
           label={TITLE_FIELD_LABEL}
-          accessibilityLabel={TITLE_FIELD_LABEL}
           value={title}
           onChangeText={setTitle}
           maxLength={MAX_TITLE_LENGTH}
         />
-        <TextInput
-          mode="outlined"
+        <WrittenTextField
           label={CONTENT_FIELD_LABEL}
-          accessibilityLabel={CONTENT_FIELD_LABEL}
           value={content}
           onChangeText={setContent}
-          multiline
           maxLength={MAX_CONTENT_LENGTH}
-          style={styles.content}
+          multiline
         />
         <PublishButton texts={[title, content]} onPublish={publish} />
       </ScrollView>
@@ -59,5 +54,4 @@ export function NewAnnonceScreen() {
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
-  content: { minHeight: 160 },
 });

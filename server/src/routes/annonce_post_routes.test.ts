@@ -6,7 +6,9 @@ import {
   send,
   signIn,
   startTestServer,
+  type AnnonceJson,
   type Answer,
+  type CommentaireJson,
   type MemberJson,
   type PageJson,
   type TestServer,
@@ -17,23 +19,6 @@ import {
   NOT_YOUR_ANNONCE,
   NOT_YOUR_COMMENTAIRE,
 } from './annonce_post_routes.ts';
-
-interface AnnonceJson {
-  id: number;
-  title: string;
-  content: string;
-  user: MemberJson;
-  created_at: string;
-  updated_at: string;
-}
-
-interface CommentaireJson {
-  id: number;
-  content: string;
-  user: MemberJson;
-  created_at: string;
-  updated_at: string;
-}
 
 /** One signed-in member and the requests they make. */
 interface Member {
