@@ -24,6 +24,7 @@ describe('settingsFromEnv', () => {
         postRateLimit: 10,
         trustProxy: 0,
         logLevel: 'info',
+        recommendationRateLimit: 30,
       },
     );
     assert.equal(path.basename(path.dirname(settings.dataDir)), 'server');
@@ -46,6 +47,7 @@ describe('settingsFromEnv', () => {
       POST_RATE_LIMIT: '3',
       TRUST_PROXY: '2',
       LOG_LEVEL: 'warn',
+      RECOMMENDATION_RATE_LIMIT: '3',
     });
     assert.equal(settings.port, 0);
     assert.equal(settings.dataDir, '/tmp/x');
@@ -58,6 +60,7 @@ describe('settingsFromEnv', () => {
     assert.equal(settingsFromEnv({ AUTH_RATE_LIMIT: '500' }).deviceRateLimit, 3000);
     assert.equal(settings.postRateLimit, 3);
     assert.equal(settings.trustProxy, 2);
+    assert.equal(settings.recommendationRateLimit, 3);
   });
 
   it('takes the trusted proxies as a hop count or a list of addresses', () => {
@@ -90,6 +93,7 @@ describe('settingsFromEnv', () => {
     ['a proxy range past its width', { TRUST_PROXY: '10.0.0.0/33' }],
     ['a device rate limit of zero', { DEVICE_RATE_LIMIT: '0' }],
     ['a posting limit of zero', { POST_RATE_LIMIT: '0' }],
+    ['a recommendation limit of zero', { RECOMMENDATION_RATE_LIMIT: '0' }],
   ];
   for (const [name, env] of invalid) {
     it(`stops on ${name}`, () => assert.throws(() => settingsFromEnv(env), SettingsError));

@@ -25,6 +25,8 @@ export interface Settings {
    */
   trustProxy: number | string[];
   logLevel: string;
+  /** Recommendations one member may create in an hour. */
+  recommendationRateLimit: number;
 }
 
 export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
@@ -136,5 +138,6 @@ export function settingsFromEnv(env: Environment): Settings {
     postRateLimit: integer(env, 'POST_RATE_LIMIT', 10, 1, 1_000_000),
     trustProxy: trustedProxies(env),
     logLevel,
+    recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),
   };
 }
