@@ -24,6 +24,7 @@ describe('settingsFromEnv', () => {
         authRateLimit: 10,
         loginFailureLimit: 10,
         deviceRateLimit: 60,
+        postRateLimit: 10,
         trustProxy: 0,
         logLevel: 'info',
         requestTimeoutSeconds: 30,
@@ -48,6 +49,7 @@ describe('settingsFromEnv', () => {
       DEMO_PASSWORD: ' spaces kept ',
       AUTH_RATE_LIMIT: '500',
       DEVICE_RATE_LIMIT: '7',
+      POST_RATE_LIMIT: '3',
       TRUST_PROXY: '2',
       LOG_LEVEL: 'warn',
       RECOMMENDATION_RATE_LIMIT: '3',
@@ -61,6 +63,7 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.authRateLimit, 500);
     assert.equal(settings.deviceRateLimit, 7);
     assert.equal(settingsFromEnv({ AUTH_RATE_LIMIT: '500' }).deviceRateLimit, 3000);
+    assert.equal(settings.postRateLimit, 3);
     assert.equal(settings.trustProxy, 2);
     assert.equal(settings.recommendationRateLimit, 3);
   });
@@ -97,6 +100,7 @@ describe('settingsFromEnv', () => {
     ['a device rate limit of zero', { DEVICE_RATE_LIMIT: '0' }],
     ['a sign-in failure limit of zero', { LOGIN_FAILURE_LIMIT: '0' }],
     ['a request time-out of zero', { REQUEST_TIMEOUT_SECONDS: '0' }],
+    ['a posting limit of zero', { POST_RATE_LIMIT: '0' }],
     ['a recommendation limit of zero', { RECOMMENDATION_RATE_LIMIT: '0' }],
   ];
   for (const [name, env] of invalid) {

@@ -24,6 +24,8 @@ export interface Settings {
   loginFailureLimit: number;
   /** Requests per minute and client address on the device registration. */
   deviceRateLimit: number;
+  /** Announcements, and separately comments, that one member may post per minute. */
+  postRateLimit: number;
   /**
    * The proxies whose `X-Forwarded-For` entries are believed: how many hops in front of the
    * server, or their addresses. 0 believes none.
@@ -163,6 +165,7 @@ export function settingsFromEnv(env: Environment): Settings {
     loginFailureLimit: integer(env, 'LOGIN_FAILURE_LIMIT', 10, 1, 1_000_000),
     // The app registers its device at every start and before every sign-in.
     deviceRateLimit: integer(env, 'DEVICE_RATE_LIMIT', 6 * authRateLimit, 1, 6_000_000),
+    postRateLimit: integer(env, 'POST_RATE_LIMIT', 10, 1, 1_000_000),
     trustProxy: trustedProxies(env),
     logLevel,
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),

@@ -39,5 +39,25 @@ export const plainQueryHook: onRequestAsyncHookHandler = async (request) => {
   }
 };
 
+/** C0 and C1 controls and DEL, except the newline that ends a paragraph. */
+const CONTROL_BUT_NEWLINE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
+
+/**
+ * A text members write for one another (an announcement, a comment), as it is kept: a plain text
+ * with no control character but newlines, trimmed, of 1 to `maxLength` characters once trimmed.
+ * Anything else is a malformed request.
+ */
+export function writtenText(name: string, value: string, maxLength: number): string {
+  const text = value.trim();
+  const length = [...text].length;
+  if (!isPlainText(value) || CONTROL_BUT_NEWLINE.test(value) || length < 1 || length > maxLength) {
+    throw new HttpRefusal(
+      400,
+      `${INVALID_REQUEST_MESSAGE} : ${name} doit compter de 1 à ${maxLength} caractères, sans caractère de contrôle hors retours à la ligne`,
+    );
+  }
+  return text;
+}
+
 export const validatorCompiler: FastifySchemaCompiler<object> = ({ schema, httpPart }) =>
   (httpPart === 'body' ? fromJson : fromText).compile(schema);
