@@ -11,6 +11,7 @@ import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage } from '../platform/secure_storage';
 import { userBox, openAppBoxes } from '../app_boxes';
 import type { JsonObject, JsonValue } from '../utils/json';
+import type { Envelope } from '../utils/send_response';
 import { loadTestConfig } from '../test_support/config';
 import { LoginService } from './login_service';
 import { type UserPage, UserService } from './user_service';
@@ -208,7 +209,7 @@ describe('the first page', () => {
 });
 
 describe('failures', () => {
-  it.each<[string, Answer | 'no server', { message: string; status: number }]>([
+  it.each<[string, Answer | 'no server', Envelope]>([
     [
       'a refusal',
       { status: 200, body: '{"status":"error","message":"Recherche trop longue"}' },
