@@ -4,7 +4,8 @@ import { ActivityIndicator, Avatar, Card, Text, useTheme } from 'react-native-pa
 
 import { ListContainer } from '../components/list_container';
 import { PageFrame } from '../components/page_frame';
-import { avatarUrl } from '../contact/avatar_url';
+import { UnreachableNotice } from '../components/unreachable_notice';
+import { avatarSource } from '../contact/avatar_url';
 import type { Annonce } from '../models/annonce/annonce';
 import { go } from '../navigation/navigation';
 import { mediumDate } from '../utils/date_display';
@@ -47,7 +48,7 @@ export function AnnonceCard({ annonce }: { annonce: Annonce }) {
         </View>
         <Avatar.Image
           size={48}
-          source={{ uri: avatarUrl(author?.profilePicture) }}
+          source={avatarSource(author?.profilePicture)}
           style={{ backgroundColor: colors.surfaceVariant }}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
@@ -81,6 +82,7 @@ export function AnnoncesScreen() {
   };
   return (
     <PageFrame title={ANNONCES_TITLE}>
+      {state.unreachable ? <UnreachableNotice onRetry={() => void list.retry()} /> : null}
       <ListContainer
         refreshing={refreshing}
         onRefresh={onRefresh}
