@@ -44,7 +44,9 @@ export class ListScroll {
   }
 
   private atEnd(): boolean {
-    if (this.viewport === null || this.content === null) return false;
+    // A list laid out with no height is not on screen (a section in the background): it has no
+    // end, or hiding the directory would load its next page and empty its stored first page.
+    if (this.viewport === null || this.content === null || this.viewport === 0) return false;
     const maxExtent = Math.max(0, this.content - this.viewport);
     return maxExtent - this.offset <= END_TOLERANCE_PX;
   }
