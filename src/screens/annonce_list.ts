@@ -37,6 +37,10 @@ export class AnnonceList extends ListModel<AnnonceListState> {
     super(START);
   }
 
+  open(): Promise<void> {
+    return this._fetchAnnonces();
+  }
+
   /** Page 1: from the device when it holds one and no refresh is asked for, else from the server. */
   async _fetchAnnonces({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     try {

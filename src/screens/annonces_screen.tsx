@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Avatar, Card, Text, useTheme } from 'react-native-paper';
 
@@ -11,22 +11,12 @@ import { go } from '../navigation/navigation';
 import { mediumDate } from '../utils/date_display';
 import { excerpt } from '../utils/excerpt';
 import { AnnonceList } from './annonce_list';
+import { useListModel } from './use_list_model';
 
 export const ANNONCES_TITLE = 'Annonces';
 export const CREATED_BY = 'Created by: ';
 export const UNKNOWN_AUTHOR = 'Unknown';
 export const PUBLISHED_ON = 'Publié le: ';
-
-/** The list of this screen, created with it and disposed of with it. */
-function useAnnonceList() {
-  const [list] = useState(() => new AnnonceList());
-  const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
-  useEffect(() => {
-    void list._fetchAnnonces();
-    return () => list.dispose();
-  }, [list]);
-  return { list, state };
-}
 
 /** One announcement: title, excerpt, author and date on the left, the author's picture on the right. */
 export function AnnonceCard({ annonce }: { annonce: Annonce }) {
@@ -73,7 +63,7 @@ export function _buildAnnonceCards(annonces: readonly Annonce[], isLoading: bool
 
 /** The network's announcements, newest first, page after page, with a pull-down reload. */
 export function AnnoncesScreen() {
-  const { list, state } = useAnnonceList();
+  const { list, state } = useListModel(() => new AnnonceList());
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = () => {

@@ -68,6 +68,10 @@ export class AnnuaireList extends ListModel<AnnuaireListState> {
     super(START);
   }
 
+  open(): Promise<void> {
+    return this._fetchUsers();
+  }
+
   /** Page 1 of the whole directory. */
   async _fetchUsers({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     try {

@@ -1,13 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import {
-  memo,
-  type ReactElement,
-  useCallback,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, type ReactElement, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import {
   Avatar,
@@ -30,6 +23,7 @@ import { memberName } from '../contact/member_name';
 import type { User } from '../models/user/user';
 import type { SectionParamList } from '../navigation/types';
 import { _filteredUsers, AnnuaireList, emptyListText } from './annuaire_list';
+import { useListModel } from './use_list_model';
 
 export const DIRECTORY_TITLE = 'Annuaire';
 export const SEARCH_HINT = 'Rechercher...';
@@ -44,22 +38,11 @@ const AVATAR_SIZE = 48;
 /** The least width of a card's picture and name beside the contact buttons; below it they wrap. */
 const CARD_TEXT_MIN_WIDTH = 240;
 
-/** The directory's list, created with the screen and disposed of with it. */
-function useAnnuaireList() {
-  const [list] = useState(() => new AnnuaireList());
-  const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
-  useEffect(() => {
-    void list._fetchUsers();
-    return () => list.dispose();
-  }, [list]);
-  return { list, state };
-}
-
 /** The member directory: pages of members as the member scrolls, a server search, a role filter. */
 export function AnnuaireScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const { colors } = useTheme();
-  const { list, state } = useAnnuaireList();
+  const { list, state } = useListModel(() => new AnnuaireList());
   const [menuOpenings, setMenuOpenings] = useState(0);
   const [menuVisible, setMenuVisible] = useState(false);
   const emptyText = emptyListText(state);

@@ -29,7 +29,7 @@ export function errorText(error: unknown): string {
  * later answer change nothing. A load that finds no server leaves what was shown, says so, and
  * keeps itself as the load "Réessayer" runs again.
  */
-export class ListModel<S extends ListStatus> {
+export abstract class ListModel<S extends ListStatus> {
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private failedLoad: (() => Promise<unknown>) | null = null;
@@ -42,6 +42,9 @@ export class ListModel<S extends ListStatus> {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /** What the screen shows first: started once it is drawn. */
+  abstract open(): Promise<void>;
 
   dispose(): void {
     this.disposed = true;
