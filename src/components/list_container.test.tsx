@@ -64,11 +64,11 @@ describe('ListContainer, end of the list', () => {
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
 
-  it('does not call it for a list hidden behind another section, laid out with no height', async () => {
+  it('does not call it for a list hidden behind another section, measured with no height', async () => {
     const { list, onEndReached } = await renderList(long);
-    // Hidden on the web: both the view and its content measure nothing.
-    await fireEvent(list, 'layout', { nativeEvent: { layout: { height: 0 } } });
+    // Hidden on the web: the content measures nothing first, then the view.
     await fireEvent(list, 'contentSizeChange', 320, 0);
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { height: 0 } } });
     expect(onEndReached).not.toHaveBeenCalled();
     await fireEvent(list, 'contentSizeChange', 320, 1000);
     await fireEvent(list, 'layout', { nativeEvent: { layout: { height: 400 } } });
