@@ -22,11 +22,14 @@ import { ensureAvatars } from './images/ensure_avatars.ts';
 import { serializeJson } from './json/serialize_json.ts';
 import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
+import { registerAnnoncePostRoutes } from './routes/annonce_post_routes.ts';
 import { registerAnnonceRoutes } from './routes/annonce_routes.ts';
 import { registerDeviceRoutes } from './routes/device_routes.ts';
 import { PICTURE_FOLDER, registerImageRoutes } from './routes/image_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
+import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
+import { RecommandationStore } from './recommandations/recommandation_store.ts';
 import { registerSessionRoutes } from './routes/session_routes.ts';
 import { registerSignInRoutes } from './routes/sign_in_routes.ts';
 import { buildDemoData } from './seed/demo_data.ts';
@@ -147,6 +150,7 @@ export async function buildServer(
       members,
       annonces: new AnnonceStore(db, members),
       devices: new DeviceStore(db),
+      recommandations: new RecommandationStore(db, members),
       sessions,
       picturesDir,
       clubMemberRoleId: roleId(db, CLUB_MEMBER_ROLE),
@@ -169,7 +173,7 @@ export async function buildServer(
 
     await app.register(cors, {
       origin: settings.corsOrigins,
-      methods: ['GET', 'HEAD', 'POST'],
+      methods: ['GET', 'HEAD', 'POST', 'DELETE'],
       allowedHeaders: ['x-api-key', 'Authorization', 'Content-Type'],
       maxAge: 600,
     });
@@ -185,6 +189,8 @@ export async function buildServer(
         registerProfileRoutes(secured, context);
         registerMemberRoutes(secured, context);
         registerAnnonceRoutes(secured, context);
+        registerAnnoncePostRoutes(secured, context);
+        registerRecommandationRoutes(secured, context);
       });
     });
     registerImageRoutes(app, context);
