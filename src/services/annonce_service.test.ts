@@ -309,11 +309,11 @@ describe('posting and deleting', () => {
 
   it.each<[string, number, number[]]>([
     ['drops the stored first page that holds the deleted announcement', 25, []],
-    ['keeps a stored first page without it', 5, [21, 22, 23, 24, 25, 26, 27, 28, 29, 30]],
+    ['keeps a stored first page without it', 5, [30, 29, 28, 27, 26, 25, 24, 23, 22, 21]],
   ])('%s', async (_, id, stored) => {
     const service = new AnnonceService();
     await service.getAnnonces(1);
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
     network.script = (url, method) =>
       method === 'DELETE' && url === `/admin/annonce/${id}` ? ok(undefined) : networkScript(url);
     requests.length = 0;
@@ -327,13 +327,13 @@ describe('posting and deleting', () => {
   it('keeps the stored first page when the delete is refused', async () => {
     const service = new AnnonceService();
     await service.getAnnonces(1);
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
     network.script = () => ({ status: 403, body: '{"status":"error","message":"Non"}' });
 
     expect(await service.deleteAnnonce(25)).toEqual({
       message: 'Something went wrong',
       status: 500,
     });
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
   });
 });
