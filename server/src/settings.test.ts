@@ -23,6 +23,9 @@ describe('settingsFromEnv', () => {
         deviceRateLimit: 60,
         trustProxy: 0,
         logLevel: 'info',
+        searchRateLimit: 60,
+        memberPageQuota: 500,
+        seedMembers: 49,
       },
     );
     assert.equal(path.basename(path.dirname(settings.dataDir)), 'server');
@@ -44,6 +47,9 @@ describe('settingsFromEnv', () => {
       DEVICE_RATE_LIMIT: '7',
       TRUST_PROXY: '2',
       LOG_LEVEL: 'warn',
+      SEARCH_RATE_LIMIT: '5',
+      MEMBER_PAGE_QUOTA: '40',
+      SEED_MEMBERS: '100000',
     });
     assert.equal(settings.port, 0);
     assert.equal(settings.dataDir, '/tmp/x');
@@ -55,6 +61,9 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.deviceRateLimit, 7);
     assert.equal(settingsFromEnv({ AUTH_RATE_LIMIT: '500' }).deviceRateLimit, 3000);
     assert.equal(settings.trustProxy, 2);
+    assert.equal(settings.searchRateLimit, 5);
+    assert.equal(settings.memberPageQuota, 40);
+    assert.equal(settings.seedMembers, 100_000);
   });
 
   it('takes the trusted proxies as a hop count or a list of addresses', () => {
@@ -86,6 +95,10 @@ describe('settingsFromEnv', () => {
     ['a proxy address that is not one', { TRUST_PROXY: '10.0.0.1,proxy.example.test' }],
     ['a proxy range past its width', { TRUST_PROXY: '10.0.0.0/33' }],
     ['a device rate limit of zero', { DEVICE_RATE_LIMIT: '0' }],
+    ['a search limit of zero', { SEARCH_RATE_LIMIT: '0' }],
+    ['a member page quota of zero', { MEMBER_PAGE_QUOTA: '0' }],
+    ['fewer members than the demo network has', { SEED_MEMBERS: '48' }],
+    ['more members than a demo needs', { SEED_MEMBERS: '1000001' }],
   ];
   for (const [name, env] of invalid) {
     it(`stops on ${name}`, () => assert.throws(() => settingsFromEnv(env), SettingsError));
