@@ -55,6 +55,22 @@ function contractJson(row: ContractRow): Record<string, unknown> {
   };
 }
 
+/** What a profile page shows of a member, in the order the member's JSON puts it. */
+function shownFields(row: MemberRow): Record<string, unknown> {
+  return {
+    first_name: row.first_name,
+    last_name: row.last_name,
+    user_email: row.email,
+    biography: row.biography,
+    activity_sector: row.activity_sector,
+    phone: row.phone,
+    function: row.function,
+    profile_picture: row.profile_picture,
+    linkedin: row.linkedin,
+    instagram: row.instagram,
+  };
+}
+
 /**
  * The member's own record, complete but for the password hash, which never leaves the server.
  */
@@ -67,16 +83,7 @@ export function memberJson(
     id: row.id,
     user_name: row.user_name,
     gender: row.gender,
-    first_name: row.first_name,
-    last_name: row.last_name,
-    user_email: row.email,
-    biography: row.biography,
-    activity_sector: row.activity_sector,
-    phone: row.phone,
-    function: row.function,
-    profile_picture: row.profile_picture,
-    linkedin: row.linkedin,
-    instagram: row.instagram,
+    ...shownFields(row),
     is_prospect: row.is_prospect === 1,
     role: {
       role_id: row.role_id,
@@ -105,16 +112,7 @@ export function listedMemberJson(row: MemberRow): Record<string, unknown> {
   return {
     id: row.id,
     user_name: row.user_name,
-    first_name: row.first_name,
-    last_name: row.last_name,
-    user_email: row.email,
-    biography: row.biography,
-    activity_sector: row.activity_sector,
-    phone: row.phone,
-    function: row.function,
-    profile_picture: row.profile_picture,
-    linkedin: row.linkedin,
-    instagram: row.instagram,
+    ...shownFields(row),
     role: {
       role_id: row.role_id,
       role_name: row.role_name,

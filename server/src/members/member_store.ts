@@ -3,7 +3,7 @@ import { emailKey } from '../text/email_key.ts';
 import { foldText } from '../text/fold_text.ts';
 import { RawJson, serializeJson } from '../json/serialize_json.ts';
 import { listedMemberJson, memberJson } from './member_json.ts';
-import { pastStart, searchTerms, type SearchTerms } from './search_terms.ts';
+import { pastStart, phrase, searchTerms, type SearchTerms } from './search_terms.ts';
 import { MEMBER_SELECT, type CompanyRow, type ContractRow, type MemberRow } from './member_rows.ts';
 
 export interface NewMember {
@@ -84,7 +84,6 @@ function searchText(
 }
 
 const BY_NAME = "m.sort_last = '', m.sort_last, m.sort_first, m.id";
-const IN_INDEX = 'm.id IN (SELECT rowid FROM member_search WHERE member_search MATCH @match)';
 const HAS = (words: string) =>
   `NOT EXISTS (SELECT 1 FROM json_each(@${words}) t WHERE instr(m.search_text, t.value) = 0)`;
 /** Last names from @start up to @past, through the name index. */
@@ -128,8 +127,8 @@ export class MemberStore {
   private readonly updateContacts;
   private readonly countAll;
   private readonly idsAll;
-  private readonly countIndexed;
-  private readonly idsIndexed;
+  private readonly wordIds;
+  private readonly idsAmong;
   private readonly idsBroad;
   private readonly countScanned;
   private readonly idsScanned;
@@ -140,6 +139,8 @@ export class MemberStore {
    * pages are sorted by are never edited.
    */
   private readonly searches = new Map<string, KeptSearch>();
+  /** The members each indexed word finds, or undefined when it finds more than the limit. */
+  private readonly words = new Map<string, Set<number> | undefined>();
   /** The pages as sent, which a changed profile makes out of date. */
   private readonly written = new Map<string, RawJson>();
   private readonly searchByScan: boolean;
@@ -184,13 +185,13 @@ export class MemberStore {
     this.idsAll = ids<[PageParams]>(
       `SELECT m.id FROM members m INDEXED BY members_by_name ${PAGED}`,
     );
-    // The index is asked how many members it finds, up to one past the limit, which costs no
+    // The index is asked for the members of one word, up to one past the limit, which costs no
     // more than reading that many.
-    this.countIndexed = count<[{ match: string; limit: number }]>(
-      'SELECT count(*) FROM (SELECT rowid FROM member_search WHERE member_search MATCH @match LIMIT @limit)',
+    this.wordIds = ids<[{ match: string; limit: number }]>(
+      'SELECT rowid FROM member_search WHERE member_search MATCH @match LIMIT @limit',
     );
-    this.idsIndexed = ids<[SearchTerms]>(
-      `SELECT m.id FROM members m WHERE ${IN_INDEX} AND ${HAS('scanned')} ORDER BY ${BY_NAME}`,
+    this.idsAmong = ids<[{ ids: string; check: string }]>(
+      `SELECT m.id FROM members m WHERE m.id IN (SELECT value FROM json_each(@ids)) AND ${HAS('check')} ORDER BY ${BY_NAME}`,
     );
     this.idsBroad = ids<[SearchTerms & { rows: number; results: number }]>(`
       SELECT m.id FROM (
@@ -229,6 +230,7 @@ export class MemberStore {
       sortFirst: foldText(member.firstName),
     });
     this.searches.clear();
+    this.words.clear();
     this.written.clear();
     return Number(result.lastInsertRowid);
   }
@@ -281,9 +283,10 @@ export class MemberStore {
   }
 
   /**
-   * The index tells how many members its words find. A few thousand are read and sorted by name
-   * at once, every page of the search with them; more are found sooner by reading members in
-   * name order, which stops early and goes no deeper than the limits.
+   * The index tells which members each word finds. Words that find a few thousand or fewer give
+   * the candidates, which the other words are then checked on, and which are sorted by name at
+   * once, every page of the search with them. Broader words are found sooner by reading members
+   * in name order, which stops early and goes no deeper than the limits.
    */
   private search(terms: SearchTerms | undefined): KeptSearch {
     const kept = (total: number, ids?: number[]): KeptSearch => ({
@@ -295,13 +298,34 @@ export class MemberStore {
     if (terms.lastNameStart !== undefined) {
       return kept(this.countLastNames.get(this.lastNames(terms.lastNameStart)) ?? 0);
     }
-    const { indexed, broadRows, broadResults } = this.limits;
-    const found = this.countIndexed.get({ match: terms.match, limit: indexed + 1 }) ?? 0;
-    const ids =
-      found <= indexed
-        ? this.idsIndexed.all(terms)
-        : this.idsBroad.all({ ...terms, rows: broadRows, results: broadResults });
+    const narrow: Set<number>[] = [];
+    const check = JSON.parse(terms.scanned) as string[];
+    for (const word of terms.indexed) {
+      const found = this.wordMembers(word);
+      if (found === undefined) check.push(word);
+      else narrow.push(found);
+    }
+    if (narrow.length === 0) {
+      const { broadRows, broadResults } = this.limits;
+      const ids = this.idsBroad.all({ ...terms, rows: broadRows, results: broadResults });
+      return kept(ids.length, ids);
+    }
+    const [fewest, ...others] = narrow.sort((x, y) => x.size - y.size);
+    const candidates = [...(fewest ?? [])].filter((id) => others.every((set) => set.has(id)));
+    const ids = this.idsAmong.all({
+      ids: JSON.stringify(candidates),
+      check: JSON.stringify(check),
+    });
     return kept(ids.length, ids);
+  }
+
+  private wordMembers(word: string): Set<number> | undefined {
+    if (this.words.has(word)) return this.words.get(word);
+    const { indexed } = this.limits;
+    const found = this.wordIds.all({ match: phrase(word), limit: indexed + 1 });
+    const members = found.length > indexed ? undefined : new Set(found);
+    keep(this.words, word, members);
+    return members;
   }
 
   /** Searches that keep no list of ids: the whole directory, and last names by their start. */

@@ -6,8 +6,8 @@ export const MAX_WORDS = 6;
 const INDEXED_LENGTH = 3;
 
 export interface SearchTerms {
-  /** An FTS5 query: every indexed word as a quoted phrase, all of them required; '' for none. */
-  match: string;
+  /** The words long enough for the index. */
+  indexed: string[];
   /** A JSON array of the words too short for the index, which only narrow what the others find. */
   scanned: string;
   /** A JSON array of every word, for reading members in name order and checking each. */
@@ -37,12 +37,17 @@ export function searchTerms(query: string): SearchTerms | undefined {
   const indexed = words.filter((word) => [...word].length >= INDEXED_LENGTH);
   const short = words.filter((word) => [...word].length < INDEXED_LENGTH);
   return {
-    match: indexed.map((word) => `"${word.replaceAll('"', '""')}"`).join(' AND '),
+    indexed,
     scanned: JSON.stringify(short),
     all: JSON.stringify(words),
     lastNameStart: indexed.length === 0 ? short.join(' ') : undefined,
     key: JSON.stringify([...words].sort()),
   };
+}
+
+/** The FTS5 query of one word: a quoted phrase, which the trigram index finds anywhere in a text. */
+export function phrase(word: string): string {
+  return `"${word.replaceAll('"', '""')}"`;
 }
 
 /** The smallest text above every text that starts with `start`, for a range of an index. */

@@ -308,6 +308,8 @@ describe('GET /admin/users bounds what one search costs', () => {
       );
       // A few matches are still all found, sorted by name.
       assert.deepEqual(names(await search('dupont', 1, 100)), ['Jean Dupont']);
+      // A broad word beside a narrow one is checked on what the narrow one finds.
+      assert.deepEqual(names(await search('test+dupont', 1, 100)), ['Jean Dupont']);
     } finally {
       await limited.close();
     }
@@ -381,6 +383,20 @@ describe('GET /admin/users member objects', () => {
       club: own.club,
       companies: own.companies,
     });
+  });
+
+  it('show a changed profile at once, in a page sent before', async () => {
+    const own = await signIn(server);
+    const biography = async () =>
+      (await users('page=1&per_page=10&query=vasseur')).data.find((m) => m.id === own.member.id)
+        ?.biography;
+    const before = await biography();
+    const changed = await send(server, `/admin/user/update/${own.member.id}`, {
+      headers: apiHeaders(own.token),
+      body: { biography: `${before ?? ''} (modifiée)` },
+    });
+    assert.equal(envelope(changed).status, 'success');
+    assert.equal(await biography(), `${before ?? ''} (modifiée)`);
   });
 
   it('write decimals with a fraction, integers without, and coordinates as texts', async () => {
