@@ -22,7 +22,7 @@ export interface GeneratedMembers {
   passwordHash: string;
   /** Ids of the clubs the members join. */
   clubIds: number[];
-  /** The demo members whose details (biography, function, companies…) the generated ones copy. */
+  /** The demo members whose details (function, sector, phone, companies…) the generated ones copy. */
   templates: DemoData['members'];
   /** The picture of the generated member of that number; by default, that of its template. */
   picture?: (index: number, template: string | null) => string | null;
@@ -62,6 +62,10 @@ export function insertGeneratedMembers(
         gender: female ? 'Femme' : 'Homme',
         firstName,
         lastName,
+        // The template's own words and accounts name the template's member.
+        biography: null,
+        linkedin: null,
+        instagram: null,
         profilePicture: picture ? picture(i, template.profilePicture) : template.profilePicture,
         roleId: i < LEADERS ? prng.pick(roles.slice(0, -1)) : clubMember,
         clubId: prng.pick(clubIds),
