@@ -91,6 +91,8 @@ const LAST_NAME_FROM = "(m.sort_last = '') = 0 AND m.sort_last >= @start AND m.s
 const PAGED = `ORDER BY ${BY_NAME} LIMIT @limit OFFSET @offset`;
 /** Searches kept between requests; past this many it is all forgotten. */
 const MAX_KEPT = 1000;
+/** Ids kept for the words of searches, in all, so that many different words stay cheap to keep. */
+const MAX_WORD_IDS = 200_000;
 
 function keep<T>(kept: Map<string, T>, key: string, value: T): void {
   if (kept.size >= MAX_KEPT) kept.clear();
@@ -141,6 +143,7 @@ export class MemberStore {
   private readonly searches = new Map<string, KeptSearch>();
   /** The members each indexed word finds, or undefined when it finds more than the limit. */
   private readonly words = new Map<string, Set<number> | undefined>();
+  private wordIdsKept = 0;
   /** The pages as sent, which a changed profile makes out of date. */
   private readonly written = new Map<string, RawJson>();
   private readonly searchByScan: boolean;
@@ -230,7 +233,7 @@ export class MemberStore {
       sortFirst: foldText(member.firstName),
     });
     this.searches.clear();
-    this.words.clear();
+    this.forgetWords();
     this.written.clear();
     return Number(result.lastInsertRowid);
   }
@@ -324,8 +327,16 @@ export class MemberStore {
     const { indexed } = this.limits;
     const found = this.wordIds.all({ match: phrase(word), limit: indexed + 1 });
     const members = found.length > indexed ? undefined : new Set(found);
-    keep(this.words, word, members);
+    const kept = members?.size ?? 0;
+    if (this.words.size >= MAX_KEPT || this.wordIdsKept + kept > MAX_WORD_IDS) this.forgetWords();
+    this.wordIdsKept += kept;
+    this.words.set(word, members);
     return members;
+  }
+
+  private forgetWords(): void {
+    this.words.clear();
+    this.wordIdsKept = 0;
   }
 
   /** Searches that keep no list of ids: the whole directory, and last names by their start. */
