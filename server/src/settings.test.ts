@@ -26,6 +26,7 @@ describe('settingsFromEnv', () => {
         searchRateLimit: 60,
         memberPageQuota: 500,
         seedMembers: 49,
+        recommendationRateLimit: 30,
       },
     );
     assert.equal(path.basename(path.dirname(settings.dataDir)), 'server');
@@ -50,6 +51,7 @@ describe('settingsFromEnv', () => {
       SEARCH_RATE_LIMIT: '5',
       MEMBER_PAGE_QUOTA: '40',
       SEED_MEMBERS: '100000',
+      RECOMMENDATION_RATE_LIMIT: '3',
     });
     assert.equal(settings.port, 0);
     assert.equal(settings.dataDir, '/tmp/x');
@@ -64,6 +66,7 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.searchRateLimit, 5);
     assert.equal(settings.memberPageQuota, 40);
     assert.equal(settings.seedMembers, 100_000);
+    assert.equal(settings.recommendationRateLimit, 3);
   });
 
   it('takes the trusted proxies as a hop count or a list of addresses', () => {
@@ -99,6 +102,7 @@ describe('settingsFromEnv', () => {
     ['a member page quota of zero', { MEMBER_PAGE_QUOTA: '0' }],
     ['fewer members than the demo network has', { SEED_MEMBERS: '48' }],
     ['more members than a demo needs', { SEED_MEMBERS: '1000001' }],
+    ['a recommendation limit of zero', { RECOMMENDATION_RATE_LIMIT: '0' }],
   ];
   for (const [name, env] of invalid) {
     it(`stops on ${name}`, () => assert.throws(() => settingsFromEnv(env), SettingsError));

@@ -29,6 +29,8 @@ export interface Settings {
   memberPageQuota: number;
   /** How many members the demo network has when it is written. */
   seedMembers: number;
+  /** Recommendations one member may create in an hour. */
+  recommendationRateLimit: number;
 }
 
 export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
@@ -144,5 +146,6 @@ export function settingsFromEnv(env: Environment): Settings {
     searchRateLimit: integer(env, 'SEARCH_RATE_LIMIT', 60, 1, 1_000_000),
     memberPageQuota: integer(env, 'MEMBER_PAGE_QUOTA', 500, 1, 1_000_000_000),
     seedMembers: integer(env, 'SEED_MEMBERS', DEMO_MEMBERS, DEMO_MEMBERS, 1_000_000),
+    recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),
   };
 }

@@ -4,6 +4,7 @@ import type { MemberStore } from '../members/member_store.ts';
 import { roleId } from '../members/roles.ts';
 import type { DemoData } from './demo_data.ts';
 import { insertGeneratedMembers } from './generated_members.ts';
+import { insertDemoRecommandations } from './demo_recommandations.ts';
 import { seedStatements } from './seed_statements.ts';
 
 /**
@@ -83,5 +84,6 @@ export async function seedDatabase(
         );
       }
     }
+    insertDemoRecommandations(db, data.recommandations, memberId);
   })();
 }
