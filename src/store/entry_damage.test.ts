@@ -140,7 +140,7 @@ describe('reading damaged box files', () => {
     );
   });
 
-  it('reads a file spliced from two others only up to the seam, unless both halves are whole entries', () => {
+  it('reads a file spliced from two others only up to the seam, unless what follows it is whole entries', () => {
     fc.assert(
       fc.property(entryLists, entryLists, fc.nat(), fc.nat(), (first, second, a, b) => {
         const head = encode(first);
@@ -151,10 +151,16 @@ describe('reading damaged box files', () => {
         const cutTail = b % (tail.length + 1);
         const spliced = Uint8Array.of(...head.subarray(0, cutHead), ...tail.subarray(cutTail));
         const before = headLayout.entries.filter((entry, i) => headLayout.ends[i]! <= cutHead);
-        const atSeams =
-          (cutHead === 0 || headLayout.ends.includes(cutHead)) &&
-          (cutTail === 0 || tailLayout.ends.includes(cutTail));
-        const after = atSeams ? tailLayout.entries.filter((entry) => entry.offset >= cutTail) : [];
+        const seam = before.length === 0 ? 0 : headLayout.ends[before.length - 1]!;
+        // The head's bytes past its last whole entry can happen to be the very bytes the tail has
+        // just before its cut, from one of its own entry starts: the spliced file then holds the
+        // tail's entries from that start, whole.
+        const resumes = cutTail - (cutHead - seam);
+        const whole =
+          resumes >= 0 &&
+          (resumes === 0 || tailLayout.ends.includes(resumes)) &&
+          head.subarray(seam, cutHead).every((byte, i) => byte === tail[resumes + i]);
+        const after = whole ? tailLayout.entries.filter((entry) => entry.offset >= resumes) : [];
         expect(summary(decodeEntries(spliced, types).entries)).toEqual(
           summary([...before, ...after]),
         );
