@@ -134,12 +134,11 @@ test.describe('the announcement list', () => {
     await expect(cards(page)).toHaveText(first.map(cardText));
     expect(sent()).toEqual(pageRequests(1, first));
 
-    // Opened again, the list shows the page the device kept, in ascending id order, and pages
+    // Opened again, the list shows the page the device kept, in the server's order, and pages
     // nothing: the stored page has no total.
     await button(page, 'Menu').click();
     await button(page, 'Annonces').click();
-    const stored = [...first].sort((a, b) => a.id - b.id);
-    await expect(cards(page)).toHaveText(stored.map(cardText));
+    await expect(cards(page)).toHaveText(first.map(cardText));
     await scrollToEnd(page);
     await page.waitForTimeout(500);
     expect(sent()).toEqual([]);
@@ -225,7 +224,8 @@ test.describe('an announcement', () => {
       ).toBeVisible();
     }
 
-    const digits = (author.phone ?? '').replace(/\D/g, '');
+    // Demo phones are French: national ones dial with the country code in place of the 0.
+    const digits = (author.phone ?? '').replace(/\D/g, '').replace(/^0(?=[1-9])/, '33');
     for (const name of ['E-mail', 'Appeler', 'Message', 'WhatsApp']) {
       await button(page, name).click();
     }

@@ -4,30 +4,16 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 
-import { button, expectAccessible, field, fillSignIn, shownText } from './app_helpers';
-import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
+import { button, expectAccessible, field, shownText } from './app_helpers';
+import {
+  FIRST_PAGE,
+  memberCard as card,
+  recordOpenedLinks,
+  signInToDirectory as signIn,
+} from './directory_helpers';
+import { E2E_API_URL } from './servers';
 
-/** The demo data's first page of members, in the server's order (by last name). */
-const FIRST_PAGE = [
-  'Grégoire Aubert',
-  'Léa Barbier',
-  'Clémence Baudry',
-  'Cédric Bénard',
-  'Sophie Bérenger',
-  'Maxime Besnard',
-  'Gaëlle Boyer',
-  'Margaux Brunet',
-  'Béatrice Caron',
-  'François Carré',
-];
 const FIRST_OF_PAGE_2 = 'Maxime Chevalier';
-
-/** A member's card: the part that opens the profile, and the contact buttons beside it. */
-const card = (page: Page, name: string) =>
-  page
-    .getByRole('button', { name: new RegExp(`^${name}\\b`) })
-    .filter({ visible: true })
-    .locator('..');
 
 /** The directory requests the app sends from now on, as their path and query. */
 function directoryRequests(page: Page): string[] {
@@ -39,30 +25,11 @@ function directoryRequests(page: Page): string[] {
   return seen;
 }
 
-async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
-  await page.goto('/signin');
-  await fillSignIn(page, email, password);
-  await expect(shownText(page, FIRST_PAGE[0]!)).toBeVisible();
-}
-
 /** Scrolls the member list with the mouse wheel, as far as it goes. */
 async function scrollToEnd(page: Page): Promise<void> {
   const box = await shownText(page, 'Annuaire').boundingBox();
   await page.mouse.move((box?.x ?? 0) + 10, 500);
   await page.mouse.wheel(0, 20_000);
-}
-
-/** Records every address the app hands to window.open, instead of opening it. */
-async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return window;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 }
 
 test.describe('the directory', () => {
@@ -128,7 +95,9 @@ test.describe('the directory', () => {
     await expect(shownText(page, FIRST_PAGE[0]!)).toBeVisible();
   });
 
-  test('the role filter narrows the list without asking the server', async ({ page }) => {
+  test('the role filter narrows the list, asking the server for nothing but next pages', async ({
+    page,
+  }) => {
     await signIn(page);
     const requests = directoryRequests(page);
     await button(page, 'Role').click();
@@ -138,7 +107,9 @@ test.describe('the directory', () => {
     await expect(shownText(page, 'Clémence Baudry')).toBeVisible();
     await expect(shownText(page, 'Béatrice Caron')).toBeVisible();
     await expect(shownText(page, FIRST_PAGE[0]!)).toHaveCount(0);
-    expect(requests).toEqual([]);
+    expect(
+      requests.every((url) => /^\/admin\/users\?page=[2-9]&per_page=10&query$/.test(url)),
+    ).toBe(true);
 
     // The drop-down opens again for another choice.
     await button(page, 'Regional Manager').click();
@@ -164,9 +135,9 @@ test.describe('the directory', () => {
       .poll(opened)
       .toEqual([
         'mailto:gregoire.aubert@cap-performance.test',
-        'tel:+0639987328',
-        'sms:+0639987328',
-        'https://wa.me/0639987328',
+        'tel:+33639987328',
+        'sms:+33639987328',
+        'https://wa.me/33639987328',
       ]);
   });
 

@@ -41,6 +41,9 @@ export const webServers: NonNullable<PlaywrightTestConfig['webServer']> = [
       DATA_DIR: join(tmpdir(), `veltrane-e2e-${process.pid}`),
       CORS_ORIGINS: E2E_WEB_URL,
       AUTH_RATE_LIMIT: '1000',
+      // One demo account browses through every test of a run.
+      SEARCH_RATE_LIMIT: '10000',
+      MEMBER_PAGE_QUOTA: '100000',
       DEMO_EMAIL,
       DEMO_PASSWORD,
       LOG_LEVEL: 'warn',

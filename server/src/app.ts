@@ -74,6 +74,7 @@ async function prepareData(
       members,
       buildDemoData(new Date(), settings.demoEmail),
       settings.demoPassword,
+      settings.seedMembers,
     );
   }
   ensureAvatars(db, picturesDir);
@@ -154,7 +155,7 @@ export async function buildServer(
     const secret = createSecretKey(resolveJwtSecret(dataDir, settings.jwtSecret));
     const db = openDatabase(dataDir);
     opened.push(db);
-    const members = new MemberStore(db, { searchByScan: options.searchByScan ?? false });
+    const members = new MemberStore(db, options);
     const picturesDir = path.join(dataDir, PICTURES_DIR, PICTURE_FOLDER);
     const demoSignIn = await prepareData(db, settings, members, picturesDir);
     const sessions = new EndedSessions(db);

@@ -29,6 +29,9 @@ describe('settingsFromEnv', () => {
         logLevel: 'info',
         requestTimeoutSeconds: 30,
         shutdownTimeoutSeconds: 10,
+        searchRateLimit: 60,
+        memberPageQuota: 500,
+        seedMembers: 49,
         recommendationRateLimit: 30,
       },
     );
@@ -52,6 +55,9 @@ describe('settingsFromEnv', () => {
       POST_RATE_LIMIT: '3',
       TRUST_PROXY: '2',
       LOG_LEVEL: 'warn',
+      SEARCH_RATE_LIMIT: '5',
+      MEMBER_PAGE_QUOTA: '40',
+      SEED_MEMBERS: '100000',
       RECOMMENDATION_RATE_LIMIT: '3',
     });
     assert.equal(settings.port, 0);
@@ -65,6 +71,9 @@ describe('settingsFromEnv', () => {
     assert.equal(settingsFromEnv({ AUTH_RATE_LIMIT: '500' }).deviceRateLimit, 3000);
     assert.equal(settings.postRateLimit, 3);
     assert.equal(settings.trustProxy, 2);
+    assert.equal(settings.searchRateLimit, 5);
+    assert.equal(settings.memberPageQuota, 40);
+    assert.equal(settings.seedMembers, 100_000);
     assert.equal(settings.recommendationRateLimit, 3);
   });
 
@@ -100,6 +109,10 @@ describe('settingsFromEnv', () => {
     ['a device rate limit of zero', { DEVICE_RATE_LIMIT: '0' }],
     ['a sign-in failure limit of zero', { LOGIN_FAILURE_LIMIT: '0' }],
     ['a request time-out of zero', { REQUEST_TIMEOUT_SECONDS: '0' }],
+    ['a search limit of zero', { SEARCH_RATE_LIMIT: '0' }],
+    ['a member page quota of zero', { MEMBER_PAGE_QUOTA: '0' }],
+    ['fewer members than the demo network has', { SEED_MEMBERS: '48' }],
+    ['more members than a demo needs', { SEED_MEMBERS: '1000001' }],
     ['a posting limit of zero', { POST_RATE_LIMIT: '0' }],
     ['a recommendation limit of zero', { RECOMMENDATION_RATE_LIMIT: '0' }],
   ];

@@ -36,11 +36,19 @@ export interface Settings {
   requestTimeoutSeconds: number;
   /** On stopping, connections still open after this time are cut. */
   shutdownTimeoutSeconds: number;
+  /** Searches of the directory per minute and account. */
+  searchRateLimit: number;
+  /** Pages of the directory, searched or not, per day and account. */
+  memberPageQuota: number;
+  /** How many members the demo network has when it is written. */
+  seedMembers: number;
   /** Recommendations one member may create in an hour. */
   recommendationRateLimit: number;
 }
 
 export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
+/** The members of the demo network as written by hand; more are generated. */
+export const DEMO_MEMBERS = 49;
 
 /** The longest lifetime a token can be given, and the longest a session can last. */
 export const MAX_TOKEN_TTL_SECONDS = 31_536_000;
@@ -170,6 +178,9 @@ export function settingsFromEnv(env: Environment): Settings {
     logLevel,
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
     shutdownTimeoutSeconds: integer(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10, 0, 3600),
+    searchRateLimit: integer(env, 'SEARCH_RATE_LIMIT', 60, 1, 1_000_000),
+    memberPageQuota: integer(env, 'MEMBER_PAGE_QUOTA', 500, 1, 1_000_000_000),
+    seedMembers: integer(env, 'SEED_MEMBERS', DEMO_MEMBERS, DEMO_MEMBERS, 1_000_000),
     recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),
   };
 }

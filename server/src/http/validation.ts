@@ -41,6 +41,12 @@ export const plainQueryHook: onRequestAsyncHookHandler = async (request) => {
 
 /** C0 and C1 controls and DEL, except the newline that ends a paragraph. */
 const CONTROL_BUT_NEWLINE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** Whether a text holds a control character: any at all, or any but newlines in a text of paragraphs. */
+export function holdsControl(value: string, { paragraphs = false } = {}): boolean {
+  return (paragraphs ? CONTROL_BUT_NEWLINE : CONTROL).test(value);
+}
 
 /**
  * A text members write for one another (an announcement, a comment), as it is kept: a plain text
@@ -50,7 +56,12 @@ const CONTROL_BUT_NEWLINE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
 export function writtenText(name: string, value: string, maxLength: number): string {
   const text = value.trim();
   const length = [...text].length;
-  if (!isPlainText(value) || CONTROL_BUT_NEWLINE.test(value) || length < 1 || length > maxLength) {
+  if (
+    !isPlainText(value) ||
+    holdsControl(value, { paragraphs: true }) ||
+    length < 1 ||
+    length > maxLength
+  ) {
     throw new HttpRefusal(
       400,
       `${INVALID_REQUEST_MESSAGE} : ${name} doit compter de 1 à ${maxLength} caractères, sans caractère de contrôle hors retours à la ligne`,
