@@ -9,7 +9,7 @@ import { AVATAR_LABEL, NavBar } from './menu';
 function signInPayload(profilePicture: string | null) {
   return {
     accessToken: 'token',
-    user_data: { id: 7, user_name: 'jdupont', profile_picture: profilePicture, role: {} },
+    user_data: { id: 7, user_name: 'jdupont', profile_picture: profilePicture },
   };
 }
 
