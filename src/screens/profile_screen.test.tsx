@@ -196,7 +196,7 @@ describe('the own profile', () => {
     expect(screen.getByLabelText('Biographie').props.value).toBe('Nouvelle biographie');
     const avatar = screen
       .getByLabelText(AVATAR_LABEL)
-      .queryAll((node) => typeof node.props.source?.uri === 'string')[0];
+      .findAll((node) => typeof node.props.source?.uri === 'string')[0];
     expect(avatar?.props.source.uri).toMatch(/\/new\.png$/);
   });
 

@@ -30,7 +30,7 @@ async function renderBar(pageIndex: number, profilePicture: string | null) {
 function avatarUri(): unknown {
   const [image] = screen
     .getByLabelText(AVATAR_LABEL)
-    .queryAll((node) => typeof node.props.source?.uri === 'string');
+    .findAll((node) => typeof node.props.source?.uri === 'string');
   return image?.props.source.uri;
 }
 
