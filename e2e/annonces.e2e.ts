@@ -6,6 +6,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import {
   button,
   expectAccessible,
+  expectScrolledToEnd,
   expectShell,
   expectSignInScreen,
   serverRequests,
@@ -141,7 +142,8 @@ test.describe('the announcement list', () => {
     const stored = [...first].sort((a, b) => a.id - b.id);
     await expect(cards(page)).toHaveText(stored.map(cardText));
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    await expectScrolledToEnd(cards(page).last());
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     expect(sent()).toEqual([]);
     await expect(cards(page)).toHaveCount(10);
 

@@ -4,7 +4,16 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 
-import { button, expectAccessible, field, fillSignIn, shownText } from './app_helpers';
+import {
+  boxFileHolds,
+  button,
+  expectAccessible,
+  expectScrolledToEnd,
+  field,
+  fillSignIn,
+  framesDrawn,
+  shownText,
+} from './app_helpers';
 import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
 
 /** The demo data's first page of members, in the server's order (by last name). */
@@ -21,6 +30,8 @@ const FIRST_PAGE = [
   'François Carré',
 ];
 const FIRST_OF_PAGE_2 = 'Maxime Chevalier';
+/** The indicator below the list while the next page loads. */
+const LOADING_MORE = 'Chargement des membres suivants';
 
 /** A member's card: the part that opens the profile, and the contact buttons beside it. */
 const card = (page: Page, name: string) =>
@@ -87,7 +98,8 @@ test.describe('the directory', () => {
       })
       .toHaveLength(1);
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    await expectScrolledToEnd(shownText(page, 'Stéphane Vidal'));
+    await expect(page.getByLabel(LOADING_MORE, { exact: true })).toHaveCount(0);
     expect(requests.filter((url) => /page=[7-9]/.test(url))).toEqual([]);
     await expect(shownText(page, 'Stéphane Vidal')).toBeVisible();
   });
@@ -192,12 +204,13 @@ test.describe('the directory', () => {
     page,
   }) => {
     await signIn(page);
-    // Let the page just fetched reach the device's store.
-    await page.waitForTimeout(500);
+    // The page just fetched reaches the device's store without the directory waiting for it.
+    const lastName = FIRST_PAGE.at(-1)!.split(' ').at(-1)!;
+    await expect.poll(() => boxFileHolds(page, 'userBox', lastName)).toBe(true);
     const requests = directoryRequests(page);
     await page.reload();
     for (const name of FIRST_PAGE) await expect(shownText(page, name)).toBeVisible();
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
     expect(requests).toEqual([]);
   });
 });
