@@ -20,13 +20,12 @@ const root = resolve(__dirname, '..');
 // The web build reads its configuration from test.env, written for the default port; a moved API
 // port has to reach the app too, or it would talk to whatever listens on the default one.
 const TEMPLATE_API_URL = 'http://127.0.0.1:18080';
-// The run's database and configuration live in one temporary folder. The test runner's own process
-// (not its workers, which load this file too) makes it fresh and removes it once it ends, by when
-// it has stopped both servers.
-const runDir = join(tmpdir(), `veltrane-e2e-${API_PORT}`);
+// The run's database and configuration live in a temporary folder of its own. The test runner's
+// process (not its workers, which load this file too) makes it and removes it once it ends, by
+// when it has stopped both servers.
+const runDir = join(tmpdir(), `veltrane-e2e-${process.pid}`);
 const envFile = join(runDir, 'app.env');
 if (process.env.TEST_WORKER_INDEX === undefined) {
-  rmSync(runDir, { recursive: true, force: true });
   mkdirSync(runDir, { recursive: true });
   writeFileSync(
     envFile,
