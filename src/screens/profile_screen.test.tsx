@@ -13,7 +13,12 @@ import { renderShell as renderSignedInShell } from '../test_support/render_shell
 import type { JsonObject } from '../utils/json';
 import { Response } from '../utils/send_response';
 
-const ROLE = { role_id: 4, role_name: 'Club Member' };
+const ROLE = {
+  role_id: 4,
+  role_name: 'Club Member',
+  created_at: '2024-01-01T00:00:00Z',
+  updated_at: '2024-01-01T00:00:00Z',
+};
 
 const CLAIRE: JsonObject = {
   id: 1,
@@ -228,7 +233,7 @@ describe('the own profile', () => {
     expect(screen.getByLabelText('Biographie').props.value).toBe('Nouvelle biographie');
     const avatar = screen
       .getByLabelText(AVATAR_LABEL)
-      .queryAll((node) => typeof node.props.source?.uri === 'string')[0];
+      .findAll((node) => typeof node.props.source?.uri === 'string')[0];
     expect(avatar?.props.source.uri).toMatch(/\/new\.png$/);
   });
 
