@@ -41,6 +41,9 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       resolver: '<rootDir>/jest.resolver.js',
+      moduleNameMapper: {
+        '^@testing-library/react-native$': '<rootDir>/src/test_support/testing_library.ts',
+      },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts'],

@@ -6,6 +6,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import {
   button,
   expectAccessible,
+  expectScrolledToEnd,
   expectShell,
   expectSignInScreen,
   serverRequests,
@@ -140,7 +141,8 @@ test.describe('the announcement list', () => {
     await button(page, 'Annonces').click();
     await expect(cards(page)).toHaveText(first.map(cardText));
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    await expectScrolledToEnd(cards(page).last());
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     expect(sent()).toEqual([]);
     await expect(cards(page)).toHaveCount(10);
 

@@ -4,7 +4,15 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 
-import { button, expectAccessible, field, shownText } from './app_helpers';
+import {
+  boxFileHolds,
+  button,
+  expectAccessible,
+  expectScrolledToEnd,
+  field,
+  framesDrawn,
+  shownText,
+} from './app_helpers';
 import {
   FIRST_PAGE,
   memberCard as card,
@@ -14,6 +22,8 @@ import {
 import { E2E_API_URL } from './servers';
 
 const FIRST_OF_PAGE_2 = 'Maxime Chevalier';
+/** The indicator below the list while the next page loads. */
+const LOADING_MORE = 'Chargement des membres suivants';
 
 /** The directory requests the app sends from now on, as their path and query. */
 function directoryRequests(page: Page): string[] {
@@ -54,7 +64,8 @@ test.describe('the directory', () => {
       })
       .toHaveLength(1);
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    await expectScrolledToEnd(shownText(page, 'Stéphane Vidal'));
+    await expect(page.getByLabel(LOADING_MORE, { exact: true })).toHaveCount(0);
     expect(requests.filter((url) => /page=[7-9]/.test(url))).toEqual([]);
     await expect(shownText(page, 'Stéphane Vidal')).toBeVisible();
   });
@@ -163,12 +174,13 @@ test.describe('the directory', () => {
     page,
   }) => {
     await signIn(page);
-    // Let the page just fetched reach the device's store.
-    await page.waitForTimeout(500);
+    // The page just fetched reaches the device's store without the directory waiting for it.
+    const lastName = FIRST_PAGE.at(-1)!.split(' ').at(-1)!;
+    await expect.poll(() => boxFileHolds(page, 'userBox', lastName)).toBe(true);
     const requests = directoryRequests(page);
     await page.reload();
     for (const name of FIRST_PAGE) await expect(shownText(page, name)).toBeVisible();
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
     expect(requests).toEqual([]);
   });
 });

@@ -13,8 +13,6 @@ import { chooseCoding, readBuild, requestedRange } from './web_files.mjs';
 const CONFIG_TYPE = 'text/plain; charset=utf-8';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
 const INDEX = '/index.html';
-/** Where the app's picture of a member without one of their own comes from. */
-const DEFAULT_PICTURE_HOST = 'https://cdn-icons-png.flaticon.com';
 
 /** The decoded path of a request, or undefined when it is not a path or its encoding is malformed. */
 function decodedPath(url) {
@@ -51,12 +49,11 @@ function configOrigins(configText) {
  */
 function contentSecurityPolicy(origins) {
   const reach = ["'self'", ...origins].join(' ');
-  const pictures = [reach, DEFAULT_PICTURE_HOST].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${pictures} data: blob:`,
+    `img-src ${reach} data: blob:`,
     "font-src 'self' data:",
     `connect-src ${reach}`,
     "worker-src 'self'",

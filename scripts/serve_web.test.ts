@@ -49,6 +49,7 @@ const BIG_BUNDLE = '/_expo/static/js/big-4567cdef.js';
 const BIG_SOURCE = 'export const greeting = "bonjour";\n'.repeat(400);
 
 let root: string;
+let envFile: string;
 let web: ScriptProcess;
 let base: string;
 beforeAll(async () => {
@@ -56,7 +57,7 @@ beforeAll(async () => {
   writeFileSync(join(root, BIG_BUNDLE), BIG_SOURCE);
   writeFileSync(join(root, 'favicon.ico'), Buffer.alloc(2048, 1));
   writeFileSync(join(root, 'doomed.txt'), 'deleted once the server runs');
-  const envFile = join(root, '..', `${root.split('/').pop()}.env`);
+  envFile = join(root, '..', `${root.split('/').pop()}.env`);
   writeFileSync(
     envFile,
     'API_URL=http://override:9000\nCLOUDFRONT_URL=https://pictures.test/images\n',
@@ -64,9 +65,11 @@ beforeAll(async () => {
   web = runScript('scripts/serve_web.mjs', { WEB_ROOT: root, WEB_PORT: '0', ENV_FILE: envFile });
   base = (await web.waitFor(/Web app: (http:\/\/\S+)/))[1] ?? '';
 });
-afterAll(() => {
+afterAll(async () => {
   web.child.kill('SIGTERM');
+  await web.exited;
   rmSync(root, { recursive: true, force: true });
+  rmSync(envFile, { force: true });
 });
 
 describe('serve_web', () => {
@@ -177,7 +180,7 @@ describe('serve_web', () => {
       expect(policy).toContain("frame-ancestors 'none'");
       expect(policy).toContain("object-src 'none'");
       expect(policy).toContain("connect-src 'self' http://override:9000 https://pictures.test");
-      expect(policy).toContain("img-src 'self' http://override:9000 https://pictures.test ");
+      expect(policy).toContain("img-src 'self' http://override:9000 https://pictures.test data:");
       expect(headers['x-content-type-options']).toBe('nosniff');
       expect(headers['x-frame-options']).toBe('DENY');
       expect(headers['referrer-policy']).toBe('no-referrer');

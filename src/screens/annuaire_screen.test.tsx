@@ -8,7 +8,7 @@ import { type GetUserOptions, type UserPage, UserService } from '../services/use
 import { renderShell } from '../test_support/render_shell';
 import { type Envelope, Response } from '../utils/send_response';
 
-const ME = { id: 1, user_email: 'claire@veltrane.test', first_name: 'Claire', role: {} };
+const ME = { id: 1, user_email: 'claire@veltrane.test', first_name: 'Claire' };
 
 function member(id: number, lastName: string, roleName: string | null = 'Club Member'): User {
   const user = new User();

@@ -13,7 +13,12 @@ import { renderShell as renderSignedInShell } from '../test_support/render_shell
 import type { JsonObject } from '../utils/json';
 import { Response } from '../utils/send_response';
 
-const ROLE = { role_id: 4, role_name: 'Club Member' };
+const ROLE = {
+  role_id: 4,
+  role_name: 'Club Member',
+  created_at: '2024-01-01T00:00:00Z',
+  updated_at: '2024-01-01T00:00:00Z',
+};
 
 const CLAIRE: JsonObject = {
   id: 1,
@@ -228,13 +233,14 @@ describe('the own profile', () => {
     expect(screen.getByLabelText('Biographie').props.value).toBe('Nouvelle biographie');
     const avatar = screen
       .getByLabelText(AVATAR_LABEL)
-      .queryAll((node) => typeof node.props.source?.uri === 'string')[0];
+      .findAll((node) => typeof node.props.source?.uri === 'string')[0];
     expect(avatar?.props.source.uri).toMatch(/\/new\.png$/);
   });
 
-  it('shows the red bar on a failed save and keeps what was typed', async () => {
+  it('shows the red bar on a failed save and keeps what was typed, the current user as it was', async () => {
     await renderShell();
     await tap(AVATAR_LABEL);
+    const before = objects.readUserProvider().user;
     jest
       .spyOn(LoginService.prototype, 'updateUser')
       .mockResolvedValue(Response.send('Erreur lors de la mise à jour du compte', 500));
@@ -244,7 +250,8 @@ describe('the own profile', () => {
 
     expect(screen.getByText('Erreur lors de la mise à jour du compte')).toBeOnTheScreen();
     expect(screen.getByLabelText('Instagram').props.value).toBe('claire.v');
-    expect(objects.readUserProvider().user.instagram).toBe('claire.v');
+    expect(objects.readUserProvider().user).toBe(before);
+    expect(before.instagram).not.toBe('claire.v');
   });
 
   it('keeps at most 260 characters of a field, and counts them once the text nears the limit', async () => {

@@ -9,7 +9,7 @@ import { AVATAR_LABEL, NavBar } from './menu';
 function signInPayload(profilePicture: string | null) {
   return {
     accessToken: 'token',
-    user_data: { id: 7, user_name: 'jdupont', profile_picture: profilePicture, role: {} },
+    user_data: { id: 7, user_name: 'jdupont', profile_picture: profilePicture },
   };
 }
 
@@ -30,7 +30,7 @@ async function renderBar(pageIndex: number, profilePicture: string | null) {
 function avatarSource(): unknown {
   const [image] = screen
     .getByLabelText(AVATAR_LABEL)
-    .queryAll((node) => node.props.source !== undefined);
+    .findAll((node) => node.props.source !== undefined);
   return image?.props.source;
 }
 
