@@ -3,12 +3,19 @@ import {
   createNavigationContainerRef,
   getPathFromState,
   getStateFromPath,
+  StackActions,
 } from '@react-navigation/native';
 
 import type { AppParamList } from './types';
 
 /** The linking config of the route table, as `getStateFromPath` and `getPathFromState` take it. */
 export type LocationConfig = NonNullable<Parameters<typeof getStateFromPath>[1]>;
+
+/** A navigation state, as `getPathFromState` takes it. */
+export type LocationState = Parameters<typeof getPathFromState>[0];
+
+/** The address of a navigation state. */
+export type AddressOf = (state: LocationState) => string;
 
 export const SPLASH_ROUTE = 'splash';
 export const NOT_FOUND_ROUTE = 'notFound';
@@ -23,13 +30,20 @@ interface Move {
 
 // The route table hands its locations over when it loads, so this module needs nothing from it.
 let locationConfig: LocationConfig = { screens: {} };
+let addressOf: AddressOf = (state) => getPathFromState(state, locationConfig);
+// The guarded address a signed-out visitor opened, where signing in leads instead of "/".
+let pendingLocation: string | null = null;
 // A move asked for before the navigator is ready (a tapped notification at launch) waits for it.
 let pendingMove: Move | null = null;
 const navigationWatchers = new Set<() => void>();
 
-/** Called once by the route table with its linking config: the locations `go` understands. */
-export function setLocationConfig(config: LocationConfig): void {
+/**
+ * Called once by the route table with its linking config (the locations `go` understands) and
+ * the way it writes the address of a state.
+ */
+export function setLocationConfig(config: LocationConfig, address: AddressOf): void {
   locationConfig = config;
+  addressOf = address;
 }
 
 function notifyNavigationWatchers(): void {
@@ -39,7 +53,7 @@ function notifyNavigationWatchers(): void {
 function stateForLocation(location: string, extra: string | undefined) {
   const state = getStateFromPath(location, locationConfig);
   const routesOfLocation = (state?.routes ?? [{ name: NOT_FOUND_ROUTE, path: location }]).map(
-    (route) => ({ name: route.name, params: route.params, path: route.path }),
+    (route) => ({ name: route.name, params: route.params, path: route.path, state: route.state }),
   );
   const last = routesOfLocation[routesOfLocation.length - 1];
   if (last && extra !== undefined) last.params = { ...(last.params ?? {}), extra };
@@ -51,11 +65,44 @@ function stateForLocation(location: string, extra: string | undefined) {
  * optional extra value travels with the move (the launch screen reads it as its target).
  */
 export function go(location: string, extra?: string): void {
+  if (location === pendingLocation) pendingLocation = null;
   if (!navigationRef.isReady()) {
     pendingMove = { location, extra };
     return;
   }
   navigationRef.dispatch(CommonActions.reset(stateForLocation(location, extra)));
+}
+
+/**
+ * Opens the location's page above the one on screen, which stays below it: the page's back
+ * arrow and the browser's Back return to it. Before the navigator is ready it is a plain `go`.
+ */
+export function push(location: string): void {
+  const route = stateForLocation(location, undefined).routes[0];
+  if (!navigationRef.isReady() || route === undefined) {
+    go(location);
+    return;
+  }
+  navigationRef.dispatch(StackActions.push(route.name, route.params));
+}
+
+/** Back to the page below, when there is one on the app's stack; otherwise to the location. */
+export function goBackOr(location: string): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  else go(location);
+}
+
+/**
+ * A signed-out visitor was turned away from this guarded address: signing in (or registering)
+ * leads there rather than to "/". Reaching it, by any move, forgets it.
+ */
+export function rememberLocation(location: string): void {
+  pendingLocation = location;
+}
+
+/** Where signing in leads: the address a visitor was turned away from, or "/". */
+export function locationAfterSignIn(): string {
+  return pendingLocation ?? '/';
 }
 
 /** The location on screen, or null before the navigator is ready. */
@@ -64,7 +111,7 @@ export function currentLocation(): string | null {
   if (state === undefined) return null;
   const route = state.routes[state.index];
   if (route?.name === NOT_FOUND_ROUTE) return route.path ?? null;
-  return getPathFromState(state, locationConfig);
+  return addressOf(state);
 }
 
 /** Resolves once the navigator is ready and shows something other than the launch screen. */

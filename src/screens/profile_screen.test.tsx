@@ -48,6 +48,12 @@ async function renderShell(members: User[] = []) {
   jest
     .spyOn(UserService.prototype, 'getUser')
     .mockResolvedValue(Response.send('User fetched', 200, { users: members }));
+  jest.spyOn(UserService.prototype, 'getUserById').mockImplementation(async (id) => {
+    const found = members.find((listed) => listed.id === id);
+    return found
+      ? Response.send('User fetched', 200, found)
+      : Response.send('Membre introuvable', 400);
+  });
   objects = await renderSignedInShell(CLAIRE);
 }
 

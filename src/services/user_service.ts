@@ -14,6 +14,9 @@ export const USERS_FAILURE_MESSAGE = 'Something went wrong';
 
 export const USERS_PER_PAGE = 10;
 
+/** Not found, or not a member id: the server's refusal, or this for an id that is no number. */
+export const MEMBER_NOT_FOUND_STATUS = 400;
+
 /** One page of the directory; a page answered from the device carries `users` alone. */
 export interface UserPage {
   users: User[];
@@ -116,6 +119,36 @@ export class UserService {
         }
       }
       return Response.send(USERS_FETCHED_MESSAGE, 200, result);
+    } catch {
+      return Response.send(USERS_FAILURE_MESSAGE, 500);
+    }
+  }
+
+  /**
+   * One member, fresh from the server: a page that shows a member by id (a pushed profile, a
+   * reloaded address) never works from an older copy. 400 when the server says there is no such
+   * member, 401 for a token it refuses, 500 when it cannot be reached or answers nonsense.
+   */
+  async getUserById(id: number): Promise<Envelope<User>> {
+    try {
+      let response: HttpResponse;
+      try {
+        response = await new DioSecureClient(createHttpClient()).get(
+          `${env('API_URL') ?? 'null'}/admin/user/${id}`,
+        );
+      } catch (error) {
+        if (httpStatusOf(error) === 401) return Response.send(TOKEN_INVALID_MESSAGE, 401);
+        throw error;
+      }
+      const answer = answerOf(response);
+      if (answer.status !== 'success') {
+        if (typeof answer.message !== 'string') {
+          throw new TypeError('Refusal without a text "message"');
+        }
+        return Response.send(answer.message, MEMBER_NOT_FOUND_STATUS);
+      }
+      if (!isJsonObject(answer.data)) throw new TypeError('The member answer has no "data" object');
+      return Response.send(USERS_FETCHED_MESSAGE, 200, User.fromJson(answer.data));
     } catch {
       return Response.send(USERS_FAILURE_MESSAGE, 500);
     }
