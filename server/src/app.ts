@@ -25,6 +25,7 @@ import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
 import { registerAnnonceRoutes } from './routes/annonce_routes.ts';
 import { registerDeviceRoutes } from './routes/device_routes.ts';
 import { PICTURE_FOLDER, registerImageRoutes } from './routes/image_routes.ts';
+import { registerMemberDetailRoutes } from './routes/member_detail_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerSessionRoutes } from './routes/session_routes.ts';
@@ -184,6 +185,7 @@ export async function buildServer(
         registerSessionRoutes(secured, context);
         registerProfileRoutes(secured, context);
         registerMemberRoutes(secured, context);
+        registerMemberDetailRoutes(secured, context);
         registerAnnonceRoutes(secured, context);
       });
     });
