@@ -6,7 +6,7 @@ import { ListContainer } from '../components/list_container';
 import { PageFrame } from '../components/page_frame';
 import { avatarUrl } from '../contact/avatar_url';
 import type { Annonce } from '../models/annonce/annonce';
-import { go } from '../navigation/navigation';
+import { push } from '../navigation/navigation';
 import { mediumDate } from '../utils/date_display';
 import { excerpt } from '../utils/excerpt';
 import { AnnonceList } from './annonce_list';
@@ -33,7 +33,7 @@ export function AnnonceCard({ annonce }: { annonce: Annonce }) {
   const secondary = { color: colors.onSurfaceVariant };
   const author = annonce.user;
   return (
-    <Card mode="elevated" accessibilityRole="button" onPress={() => go(`/annonce/${annonce.id}`)}>
+    <Card mode="elevated" accessibilityRole="button" onPress={() => push(`/annonce/${annonce.id}`)}>
       <Card.Content style={styles.cardContent}>
         <View style={styles.cardText}>
           <Text variant="titleMedium">{annonce.title}</Text>
