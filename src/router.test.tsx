@@ -4,7 +4,7 @@ import { REGISTER_BUTTON } from './components/register_form';
 import { SIGN_IN_BUTTON } from './components/signin_form';
 import { AVATAR_LABEL } from './layout/navbar/menu';
 import type { SharedObjects } from './providers/shared_objects';
-import { currentLocation, go } from './navigation/navigation';
+import { currentLocation, go, locationAfterSignIn } from './navigation/navigation';
 import { NOT_FOUND_TITLE, Router } from './router';
 import { WELCOME_TEXT } from './components/launch_view';
 import { ANNONCE_TITLE } from './screens/annonce_screen';
@@ -168,4 +168,16 @@ describe('the route table', () => {
     expect(currentLocation()).toBe('/signin');
     expect(screen.queryByText(REGISTER_BUTTON)).toBeNull();
   });
+});
+
+describe('an address opened while signed out', () => {
+  it.each(['/annonce/7', '/annonces', '/membres/12', '/menu'])(
+    'is where signing in leads after %s',
+    async (address) => {
+      await renderRouter();
+      await act(() => go(address));
+      expect(await frames()).toContain('/signin');
+      expect(locationAfterSignIn()).toBe(address);
+    },
+  );
 });

@@ -73,22 +73,24 @@ function EmptyPage() {
 }
 
 /**
- * Remembers the address a visitor opened while signed out, so that signing in leads there. A
- * page that showed a signed-in member first (one who signs out) remembers nothing.
+ * Sends a visitor who is not signed in on to the target at the end of the frame. One who opened
+ * the page signed out is remembered at its address, so that signing in leads there; a page that
+ * showed a signed-in member first (one who signs out) remembers nothing.
  */
-function useTurnedAway(signedIn: boolean): void {
+function useTurnAway(signedIn: boolean, target: string): void {
   const openedSignedOut = useRef(!signedIn);
   useEffect(() => {
-    if (signedIn || !openedSignedOut.current) return;
-    const location = currentLocation();
-    if (location !== null && location !== '/') rememberLocation(location);
-  }, [signedIn]);
-}
-
-/** Sends a visitor who is not signed in to sign-in. */
-export function UnauthorizedScreen() {
-  useScheduledMove('/signin');
-  return <EmptyPage />;
+    if (signedIn) return;
+    const frame = requestAnimationFrame(() => {
+      // Read here, not as the page mounts: the navigator is ready by the end of the frame.
+      const location = currentLocation();
+      if (openedSignedOut.current && location !== null && location !== '/') {
+        rememberLocation(location);
+      }
+      go(target);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [signedIn, target]);
 }
 
 /** The full page shown for one frame before a page that a guard let through. */
@@ -125,8 +127,8 @@ export function guestRoute(path: string, Screen: ComponentType): AppRoute {
 export function guardedRoute(): AppRoute {
   function GuardedPage() {
     const signedIn = useIsAuthenticated();
-    useTurnedAway(signedIn);
-    if (!signedIn) return <UnauthorizedScreen />;
+    useTurnAway(signedIn, '/signin');
+    if (!signedIn) return <EmptyPage />;
     return (
       <DeferredPage>
         <MainScreen />
@@ -145,8 +147,7 @@ function SplashPage() {
 function AnnoncePage() {
   const { id } = useRoute<RouteProp<AppParamList, 'annonce'>>().params;
   const signedIn = useIsAuthenticated();
-  useTurnedAway(signedIn);
-  useScheduledMove(signedIn ? null : '/');
+  useTurnAway(signedIn, '/');
   if (!signedIn) return <EmptyPage />;
   return (
     <DeferredPage>

@@ -73,6 +73,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
             icon={icon}
             accessible={false}
             focusable={false}
+            // On the web the icon is a pressable, a tab stop unless told otherwise.
+            tabIndex={-1}
             importantForAccessibility="no-hide-descendants"
             aria-hidden
           />

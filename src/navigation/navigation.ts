@@ -6,6 +6,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import { tabStorage } from '../platform/tab_storage';
 import type { AppParamList } from './types';
 
 /** The linking config of the route table, as `getStateFromPath` and `getPathFromState` take it. */
@@ -31,8 +32,8 @@ interface Move {
 // The route table hands its locations over when it loads, so this module needs nothing from it.
 let locationConfig: LocationConfig = { screens: {} };
 let addressOf: AddressOf = (state) => getPathFromState(state, locationConfig);
-// The guarded address a signed-out visitor opened, where signing in leads instead of "/".
-let pendingLocation: string | null = null;
+/** The guarded address a signed-out visitor opened, where signing in leads instead of "/". */
+const PENDING_LOCATION_KEY = 'locationAfterSignIn';
 // A move asked for before the navigator is ready (a tapped notification at launch) waits for it.
 let pendingMove: Move | null = null;
 const navigationWatchers = new Set<() => void>();
@@ -65,7 +66,7 @@ function stateForLocation(location: string, extra: string | undefined) {
  * optional extra value travels with the move (the launch screen reads it as its target).
  */
 export function go(location: string, extra?: string): void {
-  if (location === pendingLocation) pendingLocation = null;
+  if (location === tabStorage.get(PENDING_LOCATION_KEY)) tabStorage.set(PENDING_LOCATION_KEY, null);
   if (!navigationRef.isReady()) {
     pendingMove = { location, extra };
     return;
@@ -94,20 +95,25 @@ export function goBackOr(location: string): void {
 
 /**
  * A signed-out visitor was turned away from this guarded address: signing in (or registering)
- * leads there rather than to "/". Reaching it, by any move, forgets it.
+ * leads there rather than to "/". It is kept across a reload, as the registration page is
+ * reached by typing its address. Reaching it, by any move, forgets it.
  */
 export function rememberLocation(location: string): void {
-  pendingLocation = location;
+  tabStorage.set(PENDING_LOCATION_KEY, location);
 }
 
 /** Where signing in leads: the address a visitor was turned away from, or "/". */
 export function locationAfterSignIn(): string {
-  return pendingLocation ?? '/';
+  return tabStorage.get(PENDING_LOCATION_KEY) ?? '/';
 }
 
 /** The location on screen, or null before the navigator is ready. */
 export function currentLocation(): string | null {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  // The container's own state: it still holds the state a link gave a navigator that has not
+  // mounted (the shell behind a guard that turned the visitor away), which the root state drops.
+  const state = navigationRef.isReady()
+    ? (navigationRef.getState() ?? navigationRef.getRootState())
+    : undefined;
   if (state === undefined) return null;
   const route = state.routes[state.index];
   if (route?.name === NOT_FOUND_ROUTE) return route.path ?? null;

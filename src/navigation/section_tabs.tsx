@@ -3,7 +3,6 @@ import {
   type DefaultNavigatorOptions,
   type NavigationProp,
   type ParamListBase,
-  StackActions,
   TabActions,
   type TabActionHelpers,
   type TabNavigationState,
@@ -17,8 +16,8 @@ import { useTheme } from 'react-native-paper';
 
 import { NavBar } from '../layout/navbar/menu';
 
-/** The sections send no events of their own. */
-type SectionTabsEventMap = Record<string, never>;
+/** A tap on a section's control, as tab navigators name it. */
+type SectionTabsEventMap = { tabPress: { data: undefined; canPreventDefault: true } };
 
 /** The sections take no options of their own. */
 type SectionScreenOptions = Record<string, never>;
@@ -68,18 +67,15 @@ function SectionTabs({
     UNSTABLE_router,
   });
 
-  // Another section is selected; the one shown pops its own stack back to its first page, once
-  // that stack exists.
+  // Another section is selected. The section shown pops its own stack back to its first page, on
+  // the event tab navigators send for that (the native stack listens for it); a stack that does
+  // not exist yet does nothing.
   const onTap = (index: number) => {
     const route = state.routes[index];
     if (route === undefined) return;
-    if (index !== state.index) {
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (index !== state.index && !event.defaultPrevented) {
       navigation.dispatch({ ...TabActions.jumpTo(route.name), target: state.key });
-      return;
-    }
-    const stack = route.state;
-    if (stack?.key !== undefined && (stack.index ?? 0) > 0) {
-      navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
     }
   };
 

@@ -51,7 +51,8 @@ describe('MainScreen', () => {
     await tap('Annonces');
     expect(screen.queryByLabelText('Demandes')).toBeNull();
     await tap('Menu');
-    expect(screen.getByLabelText('Demandes')).toBeOnTheScreen();
+    // The section's stack pops on the frame after the tap.
+    expect(await screen.findByLabelText('Demandes')).toBeOnTheScreen();
     expect(shown('Menu')).toBe(true);
   });
 
