@@ -5,6 +5,7 @@ import { SIGN_IN_BUTTON } from './components/signin_form';
 import { AVATAR_LABEL } from './layout/navbar/menu';
 import type { SharedObjects } from './providers/shared_objects';
 import { currentLocation, go, locationAfterSignIn } from './navigation/navigation';
+import { resetTabStorage } from './platform/tab_storage';
 import { NOT_FOUND_TITLE, Router } from './router';
 import { WELCOME_TEXT } from './components/launch_view';
 import { ANNONCE_TITLE } from './screens/annonce_screen';
@@ -43,6 +44,7 @@ const progress = () => screen.queryByRole('progressbar');
 
 beforeEach(() => {
   jest.useFakeTimers();
+  resetTabStorage();
 });
 
 afterEach(() => {
