@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loadEnv } from '../config/env';
 import { AVATAR_LABEL } from '../layout/navbar/menu';
@@ -112,7 +112,8 @@ describe('another member', () => {
     await tap('Annuaire');
     expect(shown('Profil de Jean')).toBe(true);
     await tap('Annuaire');
-    expect(shown('Profil de Jean')).toBe(false);
+    // The section's stack pops on the frame after the tap.
+    await waitFor(() => expect(shown('Profil de Jean')).toBe(false));
     expect(shown('Jean Dupont')).toBe(true);
   });
 
