@@ -36,6 +36,10 @@ export type SectionPageParamList = {
   annonces: undefined;
   /** A member's profile, given that member's id: the page loads the member itself. */
   profile: { id: string };
+  /** One recommendation, given its id. */
+  recommandation: { id: string };
+  /** The form that hands a contact to a member, given that member's id. */
+  recommander: { id: string };
 };
 
 export type SectionPageName = keyof SectionPageParamList;

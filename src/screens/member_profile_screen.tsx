@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -30,8 +30,19 @@ async function loadMember(id: string): Promise<MemberLoad> {
   return envelope.status === MEMBER_NOT_FOUND_STATUS ? { kind: 'notFound' } : { kind: 'failed' };
 }
 
-/** Another member's profile, loaded by id each time it is opened or retried. */
-function OtherMemberProfile({ id }: { id: string }) {
+/**
+ * A page about the member of the id it was given, loaded from the server each time it is opened or
+ * retried; until then the page shows its title over the load, or what went wrong.
+ */
+export function MemberPage({
+  id,
+  title,
+  children,
+}: {
+  id: string;
+  title: string;
+  children: (user: User) => ReactElement;
+}) {
   const [attempt, setAttempt] = useState(0);
   const [load, setLoad] = useState<MemberLoad>({ kind: 'loading' });
   useEffect(() => {
@@ -44,9 +55,9 @@ function OtherMemberProfile({ id }: { id: string }) {
     };
   }, [id, attempt]);
 
-  if (load.kind === 'loaded') return <ProfileScreen user={load.user} />;
+  if (load.kind === 'loaded') return children(load.user);
   return (
-    <PageFrame title={MEMBER_TITLE}>
+    <PageFrame title={title}>
       {load.kind === 'loading' ? (
         <ProgressState />
       ) : (
@@ -79,7 +90,11 @@ function OtherMemberProfile({ id }: { id: string }) {
 export function MemberProfileScreen({ id }: { id: string }) {
   const { user } = useUserProvider();
   if (user.id !== null && String(user.id) === id) return <ProfileScreen user={user} />;
-  return <OtherMemberProfile key={id} id={id} />;
+  return (
+    <MemberPage key={id} id={id} title={MEMBER_TITLE}>
+      {(member) => <ProfileScreen user={member} />}
+    </MemberPage>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -2,8 +2,11 @@ import type { ReactElement } from 'react';
 
 import type { SectionName, SectionPageName, SectionPageParamList } from '../navigation/types';
 import { AnnoncesScreen } from './annonces_screen';
-import { MemberProfileScreen } from './member_profile_screen';
+import { DemandesScreen } from './demandes_screen';
+import { MemberPage, MemberProfileScreen } from './member_profile_screen';
 import { PlaceholderScreen } from './placeholder_screen';
+import { RecommandationFormScreen, RECOMMEND_TITLE } from './recommandation_form_screen';
+import { RecommandationScreen } from './recommandation_screen';
 
 /** One page a section's stack can push, with its address on the web. */
 export interface SectionPage<Params> {
@@ -27,11 +30,7 @@ type SectionPages = {
  * registers all of them, so the directory, the menu and the profile can each open any of them.
  */
 export const sectionPages: SectionPages = {
-  demandes: {
-    path: 'demandes',
-    section: 'menuSection',
-    build: () => <PlaceholderScreen title="Demandes" />,
-  },
+  demandes: { path: 'demandes', section: 'menuSection', build: () => <DemandesScreen /> },
   contrats: {
     path: 'contrats',
     section: 'menuSection',
@@ -47,6 +46,20 @@ export const sectionPages: SectionPages = {
     path: 'membres/:id',
     section: 'annuaireSection',
     build: ({ id }) => <MemberProfileScreen id={id} />,
+  },
+  recommandation: {
+    path: 'demandes/:id',
+    section: 'menuSection',
+    build: ({ id }) => <RecommandationScreen id={id} />,
+  },
+  recommander: {
+    path: 'membres/:id/recommander',
+    section: 'annuaireSection',
+    build: ({ id }) => (
+      <MemberPage id={id} title={RECOMMEND_TITLE}>
+        {(user) => <RecommandationFormScreen user={user} />}
+      </MemberPage>
+    ),
   },
 };
 
