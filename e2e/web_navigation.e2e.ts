@@ -2,7 +2,7 @@
 // history entries and reloads; "Retour" goes back where the member came from; an address opened
 // while signed out survives signing in; a launch that could not reach the server can be retried;
 // and the sign-in and registration forms work from the keyboard.
-import { expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 import {
   button,
@@ -212,17 +212,22 @@ test.describe('links survive signing in', () => {
   });
 });
 
+/** A signed-in member's reload while the server cannot be reached: sign-in, saying so. */
+async function reloadWithServerDown(page: Page, context: BrowserContext): Promise<void> {
+  await signInAsDemo(page);
+  await context.route(`${E2E_API_URL}/**`, (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expectSignInScreen(page);
+  await expect(shownText(page, 'Serveur injoignable')).toBeVisible();
+}
+
 test.describe('a launch that could not reach the server', () => {
   test('says so on sign-in, and "Réessayer" restores the sign-in once the server answers', async ({
     page,
     context,
   }) => {
-    await signInAsDemo(page);
-    await context.route(`${E2E_API_URL}/**`, (route) => route.abort('connectionrefused'));
-    await page.reload();
+    await reloadWithServerDown(page, context);
     await page.getByText('Error logging in').waitFor();
-    await expectSignInScreen(page);
-    await expect(shownText(page, 'Serveur injoignable')).toBeVisible();
     await expectAccessible(page);
 
     await button(page, 'Réessayer').click();
@@ -239,10 +244,7 @@ test.describe('a launch that could not reach the server', () => {
     page,
     context,
   }) => {
-    await signInAsDemo(page);
-    await context.route(`${E2E_API_URL}/**`, (route) => route.abort('internetdisconnected'));
-    await page.reload();
-    await expect(shownText(page, 'Serveur injoignable')).toBeVisible();
+    await reloadWithServerDown(page, context);
 
     await context.setOffline(true);
     await context.unroute(`${E2E_API_URL}/**`);

@@ -37,17 +37,7 @@ type SectionTabsProps = DefaultNavigatorOptions<
  * bar. Being a navigator of the app's one tree (not a tree of its own), its sections' pages get
  * addresses, history entries and reloads from the app's linking.
  */
-function SectionTabs({
-  id,
-  initialRouteName,
-  backBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: SectionTabsProps) {
+function SectionTabs(options: SectionTabsProps) {
   const { colors } = useTheme();
   const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
@@ -55,17 +45,7 @@ function SectionTabs({
     TabActionHelpers<ParamListBase>,
     SectionScreenOptions,
     SectionTabsEventMap
-  >(TabRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(TabRouter, options);
 
   // Another section is selected. The section shown pops its own stack back to its first page, on
   // the event tab navigators send for that (the native stack listens for it); a stack that does

@@ -7,7 +7,7 @@ import { ProgressState } from '../components/progress_state';
 import type { User } from '../models/user/user';
 import { logs } from '../platform/logs';
 import { useUserProvider } from '../providers/shared_objects';
-import { MEMBER_NOT_FOUND_STATUS, UserService } from '../services/user_service';
+import { REFUSED_STATUS, UserService } from '../services/user_service';
 import { ProfileScreen } from './profile_screen';
 
 export const MEMBER_TITLE = 'Profil';
@@ -27,7 +27,7 @@ async function loadMember(id: string): Promise<MemberLoad> {
   const envelope = await new UserService().getUserById(Number(id));
   if (envelope.status === 200 && envelope.data) return { kind: 'loaded', user: envelope.data };
   logs.logLine(FETCH_MEMBER_ERROR + envelope.message);
-  return envelope.status === MEMBER_NOT_FOUND_STATUS ? { kind: 'notFound' } : { kind: 'failed' };
+  return envelope.status === REFUSED_STATUS ? { kind: 'notFound' } : { kind: 'failed' };
 }
 
 /**
