@@ -22,6 +22,7 @@ import { ensureAvatars } from './images/ensure_avatars.ts';
 import { serializeJson } from './json/serialize_json.ts';
 import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
+import { registerAnnoncePostRoutes } from './routes/annonce_post_routes.ts';
 import { registerAnnonceRoutes } from './routes/annonce_routes.ts';
 import { registerDeviceRoutes } from './routes/device_routes.ts';
 import { PICTURE_FOLDER, registerImageRoutes } from './routes/image_routes.ts';
@@ -173,7 +174,7 @@ export async function buildServer(
 
     await app.register(cors, {
       origin: settings.corsOrigins,
-      methods: ['GET', 'HEAD', 'POST'],
+      methods: ['GET', 'HEAD', 'POST', 'DELETE'],
       allowedHeaders: ['x-api-key', 'Authorization', 'Content-Type'],
       maxAge: 600,
     });
@@ -190,6 +191,7 @@ export async function buildServer(
         registerMemberRoutes(secured, context);
         registerMemberDetailRoutes(secured, context);
         registerAnnonceRoutes(secured, context);
+        registerAnnoncePostRoutes(secured, context);
         registerRecommandationRoutes(secured, context);
       });
     });

@@ -21,6 +21,7 @@ describe('settingsFromEnv', () => {
         demoPassword: 'veltrane-demo',
         authRateLimit: 10,
         deviceRateLimit: 60,
+        postRateLimit: 10,
         trustProxy: 0,
         logLevel: 'info',
         recommendationRateLimit: 30,
@@ -43,6 +44,7 @@ describe('settingsFromEnv', () => {
       DEMO_PASSWORD: ' spaces kept ',
       AUTH_RATE_LIMIT: '500',
       DEVICE_RATE_LIMIT: '7',
+      POST_RATE_LIMIT: '3',
       TRUST_PROXY: '2',
       LOG_LEVEL: 'warn',
       RECOMMENDATION_RATE_LIMIT: '3',
@@ -56,6 +58,7 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.authRateLimit, 500);
     assert.equal(settings.deviceRateLimit, 7);
     assert.equal(settingsFromEnv({ AUTH_RATE_LIMIT: '500' }).deviceRateLimit, 3000);
+    assert.equal(settings.postRateLimit, 3);
     assert.equal(settings.trustProxy, 2);
     assert.equal(settings.recommendationRateLimit, 3);
   });
@@ -89,6 +92,7 @@ describe('settingsFromEnv', () => {
     ['a proxy address that is not one', { TRUST_PROXY: '10.0.0.1,proxy.example.test' }],
     ['a proxy range past its width', { TRUST_PROXY: '10.0.0.0/33' }],
     ['a device rate limit of zero', { DEVICE_RATE_LIMIT: '0' }],
+    ['a posting limit of zero', { POST_RATE_LIMIT: '0' }],
     ['a recommendation limit of zero', { RECOMMENDATION_RATE_LIMIT: '0' }],
   ];
   for (const [name, env] of invalid) {

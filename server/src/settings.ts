@@ -17,6 +17,8 @@ export interface Settings {
   authRateLimit: number;
   /** Requests per minute and client address on the device registration. */
   deviceRateLimit: number;
+  /** Announcements, and separately comments, that one member may post per minute. */
+  postRateLimit: number;
   /**
    * The proxies whose `X-Forwarded-For` entries are believed: how many hops in front of the
    * server, or their addresses. 0 believes none.
@@ -133,6 +135,7 @@ export function settingsFromEnv(env: Environment): Settings {
     authRateLimit,
     // The app registers its device at every start and before every sign-in.
     deviceRateLimit: integer(env, 'DEVICE_RATE_LIMIT', 6 * authRateLimit, 1, 6_000_000),
+    postRateLimit: integer(env, 'POST_RATE_LIMIT', 10, 1, 1_000_000),
     trustProxy: trustedProxies(env),
     logLevel,
     recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),

@@ -34,6 +34,7 @@ export type SectionPageParamList = {
   contrats: undefined;
   paiments: undefined;
   annonces: undefined;
+  newAnnonce: undefined;
   /** A member's profile, given that member's id: the page loads the member itself. */
   profile: { id: string };
   /** One recommendation, given its id. */

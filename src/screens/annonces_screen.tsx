@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Avatar, Card, Text, useTheme } from 'react-native-paper';
@@ -7,14 +9,17 @@ import { PageFrame } from '../components/page_frame';
 import { avatarUrl } from '../contact/avatar_url';
 import type { Annonce } from '../models/annonce/annonce';
 import { push } from '../navigation/navigation';
+import type { SectionParamList } from '../navigation/types';
 import { mediumDate } from '../utils/date_display';
 import { excerpt } from '../utils/excerpt';
+import { onAnnoncePosted } from './annonce_changes';
 import { AnnonceList } from './annonce_list';
 
 export const ANNONCES_TITLE = 'Annonces';
 export const CREATED_BY = 'Created by: ';
 export const UNKNOWN_AUTHOR = 'Unknown';
 export const PUBLISHED_ON = 'Publié le: ';
+export const NEW_ANNONCE_LABEL = 'Nouvelle annonce';
 
 /** The list of this screen, created with it and disposed of with it. */
 function useAnnonceList() {
@@ -22,7 +27,12 @@ function useAnnonceList() {
   const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
   useEffect(() => {
     void list._fetchAnnonces();
-    return () => list.dispose();
+    // A posted announcement comes first: page 1 again from the server, which replaces the stored one.
+    const stopWatching = onAnnoncePosted(() => void list._refreshAnnonces());
+    return () => {
+      stopWatching();
+      list.dispose();
+    };
   }, [list]);
   return { list, state };
 }
@@ -73,6 +83,7 @@ export function _buildAnnonceCards(annonces: readonly Annonce[], isLoading: bool
 /** The network's announcements, newest first, page after page, with a pull-down reload. */
 export function AnnoncesScreen() {
   const { list, state } = useAnnonceList();
+  const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = () => {
@@ -80,7 +91,12 @@ export function AnnoncesScreen() {
     void list._refreshAnnonces().finally(() => setRefreshing(false));
   };
   return (
-    <PageFrame title={ANNONCES_TITLE}>
+    <PageFrame
+      title={ANNONCES_TITLE}
+      actions={[
+        { icon: 'plus', label: NEW_ANNONCE_LABEL, onPress: () => navigation.push('newAnnonce') },
+      ]}
+    >
       <ListContainer
         refreshing={refreshing}
         onRefresh={onRefresh}

@@ -4,6 +4,7 @@ import type { SectionName, SectionPageName, SectionPageParamList } from '../navi
 import { AnnoncesScreen } from './annonces_screen';
 import { DemandesScreen } from './demandes_screen';
 import { MemberPage, MemberProfileScreen } from './member_profile_screen';
+import { NewAnnonceScreen } from './new_annonce_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { RecommandationFormScreen, RECOMMEND_TITLE } from './recommandation_form_screen';
 import { RecommandationScreen } from './recommandation_screen';
@@ -42,6 +43,11 @@ export const sectionPages: SectionPages = {
     build: () => <PlaceholderScreen title="Paiments" />,
   },
   annonces: { path: 'annonces', section: 'menuSection', build: () => <AnnoncesScreen /> },
+  newAnnonce: {
+    path: 'annonces/nouvelle',
+    section: 'menuSection',
+    build: () => <NewAnnonceScreen />,
+  },
   profile: {
     path: 'membres/:id',
     section: 'annuaireSection',

@@ -5,6 +5,7 @@ import { takeLogLines } from '../platform/logs';
 import {
   annonceJson,
   boxIdsSettle,
+  commentJson,
   networkScript,
   ok,
   refusal,
@@ -151,8 +152,14 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
     (service) => service.getCommentairesByAnnonceId(7),
     /^\/admin\/commentaires\//,
   ],
+  ['postAnnonce', (service) => service.postAnnonce('Titre', 'Texte'), /^\/admin\/annonces$/],
+  ['deleteAnnonce', (service) => service.deleteAnnonce(7), /^\/admin\/annonce\//],
+  ['postCommentaire', (service) => service.postCommentaire(7, 'Merci'), /^\/admin\/commentaires\//],
+  ['deleteCommentaire', (service) => service.deleteCommentaire(3), /^\/admin\/commentaire\//],
 ])('%s failures', (name, call, path) => {
   const logsItsFailure = name === 'getCommentairesByAnnonceId';
+  // A delete reads nothing from a successful answer, so no shape of it can fail.
+  const readsARecord = !name.startsWith('delete');
 
   test.each<[string, Reply, Envelope]>([
     [
@@ -170,22 +177,26 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
       { status: 500, body: '{"status":"error","message":"boom"}' },
       { message: 'Something went wrong', status: 500 },
     ],
-    [
-      'a body of the wrong shape is a failure',
-      ok({ unexpected: true }),
-      { message: 'Something went wrong', status: 500 },
-    ],
-    [
-      'a record that cannot be read is a failure',
-      ok(
-        name === 'getAnnonceById'
-          ? { id: 'seven' }
-          : name === 'getAnnonces'
-            ? { page: 1, data: [{ id: 'seven' }] }
-            : [{ id: 'seven' }],
-      ),
-      { message: 'Something went wrong', status: 500 },
-    ],
+    ...(readsARecord
+      ? ([
+          [
+            'a body of the wrong shape is a failure',
+            ok({ unexpected: true }),
+            { message: 'Something went wrong', status: 500 },
+          ],
+          [
+            'a record that cannot be read is a failure',
+            ok(
+              name === 'getAnnonces'
+                ? { page: 1, data: [{ id: 'seven' }] }
+                : name === 'getCommentairesByAnnonceId'
+                  ? [{ id: 'seven' }]
+                  : { id: 'seven' },
+            ),
+            { message: 'Something went wrong', status: 500 },
+          ],
+        ] satisfies [string, Reply, Envelope][])
+      : []),
   ])('%s', async (cause, reply, expected) => {
     network.script = (url) => (path.test(url) ? reply : networkScript(url));
 
@@ -244,5 +255,84 @@ describe('getCommentairesByAnnonceId', () => {
       status: 200,
       data: [],
     });
+  });
+});
+
+describe('posting and deleting', () => {
+  const sent = () =>
+    requests.map(({ method, url, body }) => ({ method, url, body: body === '' ? null : body }));
+
+  it('posts an announcement and answers it as the server keeps it, without comments', async () => {
+    network.script = (url, method) =>
+      method === 'POST' && url === '/admin/annonces' ? ok(annonceJson(31)) : undefined;
+
+    const envelope = await new AnnonceService().postAnnonce('Un plombier ?', 'À Lyon\nvite');
+
+    expect(sent()).toEqual([
+      {
+        method: 'POST',
+        url: '/admin/annonces',
+        body: JSON.stringify({ title: 'Un plombier ?', content: 'À Lyon\nvite' }),
+      },
+    ]);
+    expect(envelope).toMatchObject({ message: 'Annonce posted', status: 200 });
+    expect(envelope.data).toBeInstanceOf(Annonce);
+    expect(envelope.data).toMatchObject({ id: 31, title: 'Annonce 31', commentaires: [] });
+    expect(envelope.data?.user?.userName).toBe('member131');
+  });
+
+  it('posts a comment and answers it with its id', async () => {
+    network.script = (url, method) =>
+      method === 'POST' && url === '/admin/commentaires/7' ? ok(commentJson(70)) : undefined;
+
+    const envelope = await new AnnonceService().postCommentaire(7, 'Merci');
+
+    expect(sent()).toEqual([
+      { method: 'POST', url: '/admin/commentaires/7', body: '{"content":"Merci"}' },
+    ]);
+    expect(envelope).toMatchObject({ message: 'Commentaire posted', status: 200 });
+    expect(envelope.data).toBeInstanceOf(Commentaire);
+    expect(envelope.data).toMatchObject({ id: 70, content: 'Commentaire 70' });
+  });
+
+  it('deletes a comment', async () => {
+    network.script = (url, method) =>
+      method === 'DELETE' && url === '/admin/commentaire/70' ? ok(undefined) : undefined;
+
+    expect(await new AnnonceService().deleteCommentaire(70)).toEqual({
+      message: 'Commentaire deleted',
+      status: 200,
+    });
+    expect(sent()).toEqual([{ method: 'DELETE', url: '/admin/commentaire/70', body: null }]);
+  });
+
+  it.each<[string, number, number[]]>([
+    ['drops the stored first page that holds the deleted announcement', 25, []],
+    ['keeps a stored first page without it', 5, [21, 22, 23, 24, 25, 26, 27, 28, 29, 30]],
+  ])('%s', async (_, id, stored) => {
+    const service = new AnnonceService();
+    await service.getAnnonces(1);
+    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    network.script = (url, method) =>
+      method === 'DELETE' && url === `/admin/annonce/${id}` ? ok(undefined) : networkScript(url);
+    requests.length = 0;
+
+    expect(await service.deleteAnnonce(id)).toEqual({ message: 'Annonce deleted', status: 200 });
+
+    expect(sent()).toEqual([{ method: 'DELETE', url: `/admin/annonce/${id}`, body: null }]);
+    expect(annonceBox().values.map((annonce) => annonce.id)).toEqual(stored);
+  });
+
+  it('keeps the stored first page when the delete is refused', async () => {
+    const service = new AnnonceService();
+    await service.getAnnonces(1);
+    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    network.script = () => ({ status: 403, body: '{"status":"error","message":"Non"}' });
+
+    expect(await service.deleteAnnonce(25)).toEqual({
+      message: 'Something went wrong',
+      status: 500,
+    });
+    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
   });
 });

@@ -21,8 +21,8 @@ export interface Reply {
   body: string;
 }
 
-/** What the scripted server answers for one path; unknown paths answer 404. */
-export type Script = (url: string) => Reply | undefined;
+/** What the scripted server answers for one request; unknown paths answer 404. */
+export type Script = (url: string, method: string) => Reply | undefined;
 
 export const ok = (data: unknown): Reply => ({
   status: 200,
@@ -49,7 +49,7 @@ export function annonceJson(id: number) {
   };
 }
 
-function commentJson(id: number) {
+export function commentJson(id: number) {
   return {
     id,
     content: `Commentaire ${id}`,
@@ -84,7 +84,7 @@ export function networkScript(url: string): Reply | undefined {
 export interface AnnonceServer {
   origin: string;
   /** Every request received, oldest first; tests empty it as they go. */
-  requests: { url: string; authorization: string | undefined }[];
+  requests: { method: string; url: string; authorization: string | undefined; body: string }[];
   /** What the server answers from now on. */
   script: Script;
 }
@@ -100,14 +100,24 @@ export function setUpAnnonceServer(): AnnonceServer {
 
   beforeAll(async () => {
     server = createServer((request, response) => {
-      const url = request.url ?? '';
-      network.requests.push({ url, authorization: request.headers.authorization });
-      const reply = network.script(url) ?? {
-        status: 404,
-        body: '{"status":"error","message":"none"}',
-      };
-      response.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      response.end(reply.body);
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        const url = request.url ?? '';
+        const method = request.method ?? '';
+        network.requests.push({
+          method,
+          url,
+          authorization: request.headers.authorization,
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
+        const reply = network.script(url, method) ?? {
+          status: 404,
+          body: '{"status":"error","message":"none"}',
+        };
+        response.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        response.end(reply.body);
+      });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     network.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

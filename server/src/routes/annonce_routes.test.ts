@@ -6,29 +6,14 @@ import {
   send,
   signIn,
   startTestServer,
+  type AnnonceJson,
   type Answer,
+  type CommentaireJson,
   type MemberJson,
   type PageJson,
   type TestServer,
 } from '../test_support/test_server.ts';
 import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
-
-interface AnnonceJson {
-  id: number;
-  title: string;
-  content: string;
-  user: MemberJson;
-  created_at: string;
-  updated_at: string;
-}
-
-interface CommentaireJson {
-  id: number;
-  content: string;
-  user: MemberJson;
-  created_at: string;
-  updated_at: string;
-}
 
 let server: TestServer;
 let token: string;

@@ -178,6 +178,11 @@ describe('POST /admin/recommandations', () => {
     const bad: [string, Record<string, unknown>][] = [
       ['a NUL byte', { need: 'a\u0000b' }],
       ['a lone surrogate', { contact_name: 'a\ud800' }],
+      ['a control character in the need', { need: 'a\u0007b' }],
+      ['a tab in the need', { need: 'a\tb' }],
+      ['a newline in the name', { contact_name: 'Jean\nDupont' }],
+      ['a right-to-left control in the company', { contact_company: 'a\u009bb' }],
+      ['an escape in the phone', { contact_phone: '06 12\u001b34 56 78' }],
       ['a consent as a text', { consent: 'true' }],
       ['no consent at all', { consent: undefined }],
     ];

@@ -149,6 +149,23 @@ export interface MemberJson {
   [key: string]: unknown;
 }
 
+export interface AnnonceJson {
+  id: number;
+  title: string;
+  content: string;
+  user: MemberJson;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CommentaireJson {
+  id: number;
+  content: string;
+  user: MemberJson;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface PageJson<T> {
   total: number;
   page: number;
