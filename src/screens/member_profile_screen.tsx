@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { PageFrame } from '../components/page_frame';
 import { ProgressState } from '../components/progress_state';
+import { RETRY_LABEL, UNREACHABLE_TEXT } from '../components/unreachable_texts';
 import type { User } from '../models/user/user';
 import { logs } from '../platform/logs';
 import { useUserProvider } from '../providers/shared_objects';
@@ -12,8 +13,6 @@ import { ProfileScreen } from './profile_screen';
 
 export const MEMBER_TITLE = 'Profil';
 export const MEMBER_NOT_FOUND_TEXT = 'Membre introuvable';
-export const UNREACHABLE_TEXT = 'Serveur injoignable';
-export const RETRY_LABEL = 'Réessayer';
 export const FETCH_MEMBER_ERROR = 'Error fetching user: ';
 
 /** A member id as an address carries it: a positive whole number, written plainly. */

@@ -5,14 +5,12 @@ import { Button, Text } from 'react-native-paper';
 import { FormFrame } from '../components/form_frame';
 import { showMessageBar } from '../components/message_bar';
 import { SignInForm } from '../components/signin_form';
+import { RETRY_LABEL, UNREACHABLE_TEXT } from '../components/unreachable_texts';
 import { browserEvents } from '../platform/browser_events';
 import { logs } from '../platform/logs';
 import { useSharedObjects } from '../providers/shared_objects';
 import { SessionRetry, unreachableAtLaunch } from './session_restore';
 import { LOGGED_IN_MESSAGE, SESSION_EXPIRED_MESSAGE } from './splash_screen';
-
-export const UNREACHABLE_TEXT = 'Serveur injoignable';
-export const RETRY_LABEL = 'Réessayer';
 
 /** Restores the stored sign-in again and says how it went when it no longer fails. */
 function retrySession(session: SessionRetry): void {
