@@ -12,7 +12,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { ProgressState } from './components/progress_state';
-import { storedSignInAtLaunch } from './navigation/launch_sign_in';
 import {
   currentLocation,
   go,
@@ -52,7 +51,10 @@ function routeName(path: string): AppRouteName {
   return (path.split('/')[1] ?? path) as AppRouteName;
 }
 
-/** The stored sign-in decides; re-read on every change of the current user. */
+/**
+ * The current user's token decides, and nothing else: the stored sign-in only says what the launch
+ * screen restores. Re-read on every change of the current user.
+ */
 export function useIsAuthenticated(): boolean {
   return useUserProvider().isSignedIn();
 }
@@ -233,10 +235,11 @@ function isPlainRoot(path: string): boolean {
 
 /**
  * The first location: the one the platform hands over (a web address, a deep link), except that
- * its plain "/" becomes "/splash", where every ordinary launch starts. A guarded or guest
- * location opened on a device with a stored sign-in (a reloaded profile or announcement, a
- * bookmarked sign-in page) also starts on the launch screen, with the location as its target: the
- * guard would otherwise run before the sign-in is restored and send the member the wrong way.
+ * its plain "/" becomes "/splash", where every ordinary launch starts. A guarded or guest location
+ * (a reloaded profile or announcement, a bookmarked sign-in page) also starts on the launch
+ * screen, with the location as its target: the guard would otherwise run before a stored sign-in
+ * is restored and send the member the wrong way. Whether there is one to restore is the launch
+ * screen's to find out.
  */
 function createLinking(): { options: LinkingOptions<AppParamList>; started: () => void } {
   let starting = true;
@@ -250,7 +253,7 @@ function createLinking(): { options: LinkingOptions<AppParamList>; started: () =
       if (initial && isPlainRoot(path)) return { routes: [{ name: SPLASH_ROUTE }] };
       const state = getStateFromPath(path, config);
       const route = state?.routes[state.routes.length - 1];
-      if (initial && route && CHECKED_ROUTES.has(route.name) && storedSignInAtLaunch()) {
+      if (initial && route && CHECKED_ROUTES.has(route.name)) {
         return { routes: [{ name: SPLASH_ROUTE, params: { extra: path } }] };
       }
       return state;

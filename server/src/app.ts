@@ -69,6 +69,7 @@ async function prepareData(
       members,
       buildDemoData(new Date(), settings.demoEmail),
       settings.demoPassword,
+      settings.seedMembers,
     );
   }
   ensureAvatars(db, picturesDir);
@@ -140,7 +141,7 @@ export async function buildServer(
     const secret = createSecretKey(resolveJwtSecret(dataDir, settings.jwtSecret));
     const db = openDatabase(dataDir);
     opened.push(db);
-    const members = new MemberStore(db, { searchByScan: options.searchByScan ?? false });
+    const members = new MemberStore(db, options);
     const picturesDir = path.join(dataDir, 'images', PICTURE_FOLDER);
     const demoSignIn = await prepareData(db, settings, members, picturesDir);
     const sessions = new EndedSessions(db);

@@ -24,6 +24,9 @@ describe('settingsFromEnv', () => {
         postRateLimit: 10,
         trustProxy: 0,
         logLevel: 'info',
+        searchRateLimit: 60,
+        memberPageQuota: 500,
+        seedMembers: 49,
         recommendationRateLimit: 30,
       },
     );
@@ -47,6 +50,9 @@ describe('settingsFromEnv', () => {
       POST_RATE_LIMIT: '3',
       TRUST_PROXY: '2',
       LOG_LEVEL: 'warn',
+      SEARCH_RATE_LIMIT: '5',
+      MEMBER_PAGE_QUOTA: '40',
+      SEED_MEMBERS: '100000',
       RECOMMENDATION_RATE_LIMIT: '3',
     });
     assert.equal(settings.port, 0);
@@ -60,6 +66,9 @@ describe('settingsFromEnv', () => {
     assert.equal(settingsFromEnv({ AUTH_RATE_LIMIT: '500' }).deviceRateLimit, 3000);
     assert.equal(settings.postRateLimit, 3);
     assert.equal(settings.trustProxy, 2);
+    assert.equal(settings.searchRateLimit, 5);
+    assert.equal(settings.memberPageQuota, 40);
+    assert.equal(settings.seedMembers, 100_000);
     assert.equal(settings.recommendationRateLimit, 3);
   });
 
@@ -92,6 +101,10 @@ describe('settingsFromEnv', () => {
     ['a proxy address that is not one', { TRUST_PROXY: '10.0.0.1,proxy.example.test' }],
     ['a proxy range past its width', { TRUST_PROXY: '10.0.0.0/33' }],
     ['a device rate limit of zero', { DEVICE_RATE_LIMIT: '0' }],
+    ['a search limit of zero', { SEARCH_RATE_LIMIT: '0' }],
+    ['a member page quota of zero', { MEMBER_PAGE_QUOTA: '0' }],
+    ['fewer members than the demo network has', { SEED_MEMBERS: '48' }],
+    ['more members than a demo needs', { SEED_MEMBERS: '1000001' }],
     ['a posting limit of zero', { POST_RATE_LIMIT: '0' }],
     ['a recommendation limit of zero', { RECOMMENDATION_RATE_LIMIT: '0' }],
   ];

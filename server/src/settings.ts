@@ -25,11 +25,19 @@ export interface Settings {
    */
   trustProxy: number | string[];
   logLevel: string;
+  /** Searches of the directory per minute and account. */
+  searchRateLimit: number;
+  /** Pages of the directory, searched or not, per day and account. */
+  memberPageQuota: number;
+  /** How many members the demo network has when it is written. */
+  seedMembers: number;
   /** Recommendations one member may create in an hour. */
   recommendationRateLimit: number;
 }
 
 export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
+/** The members of the demo network as written by hand; more are generated. */
+export const DEMO_MEMBERS = 49;
 
 const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -138,6 +146,9 @@ export function settingsFromEnv(env: Environment): Settings {
     postRateLimit: integer(env, 'POST_RATE_LIMIT', 10, 1, 1_000_000),
     trustProxy: trustedProxies(env),
     logLevel,
+    searchRateLimit: integer(env, 'SEARCH_RATE_LIMIT', 60, 1, 1_000_000),
+    memberPageQuota: integer(env, 'MEMBER_PAGE_QUOTA', 500, 1, 1_000_000_000),
+    seedMembers: integer(env, 'SEED_MEMBERS', DEMO_MEMBERS, DEMO_MEMBERS, 1_000_000),
     recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),
   };
 }

@@ -20,7 +20,7 @@ const signedIn: Envelope<SignInData> = {
   message: 'Connexion reussie',
   status: 200,
   data: {
-    user: { accessToken: 'token-1', user_data: { id: 7, user_name: 'jdupont', role: {} } },
+    user: { accessToken: 'token-1', user_data: { id: 7, user_name: 'jdupont' } },
   },
 };
 const refused: Envelope<SignInData> = {
@@ -145,7 +145,7 @@ describe('SignInForm', () => {
     expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
   });
 
-  it.each<[string, () => Promise<unknown>]>([
+  it.each<[string, () => unknown]>([
     ['its "Fermer" button', () => fireEvent.press(screen.getByText(CLOSE_LABEL))],
     ['the Escape key', () => act(() => fakeBrowserEvents.pressEscape())],
   ])('closes the dialog with %s, abandoning the follow-up', async (_, close) => {

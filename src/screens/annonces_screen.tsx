@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Avatar, Card, Text, useTheme } from 'react-native-paper';
 
 import { ListContainer } from '../components/list_container';
 import { PageFrame } from '../components/page_frame';
-import { avatarUrl } from '../contact/avatar_url';
+import { UnreachableNotice } from '../components/unreachable_notice';
+import { avatarSource } from '../contact/avatar_url';
 import type { Annonce } from '../models/annonce/annonce';
 import { push } from '../navigation/navigation';
 import type { SectionParamList } from '../navigation/types';
@@ -14,28 +15,13 @@ import { mediumDate } from '../utils/date_display';
 import { excerpt } from '../utils/excerpt';
 import { onAnnoncePosted } from './annonce_changes';
 import { AnnonceList } from './annonce_list';
+import { useListModel } from './use_list_model';
 
 export const ANNONCES_TITLE = 'Annonces';
 export const CREATED_BY = 'Created by: ';
 export const UNKNOWN_AUTHOR = 'Unknown';
 export const PUBLISHED_ON = 'Publié le: ';
 export const NEW_ANNONCE_LABEL = 'Nouvelle annonce';
-
-/** The list of this screen, created with it and disposed of with it. */
-function useAnnonceList() {
-  const [list] = useState(() => new AnnonceList());
-  const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
-  useEffect(() => {
-    void list._fetchAnnonces();
-    // A posted announcement comes first: page 1 again from the server, which replaces the stored one.
-    const stopWatching = onAnnoncePosted(() => void list._refreshAnnonces());
-    return () => {
-      stopWatching();
-      list.dispose();
-    };
-  }, [list]);
-  return { list, state };
-}
 
 /** One announcement: title, excerpt, author and date on the left, the author's picture on the right. */
 export function AnnonceCard({ annonce }: { annonce: Annonce }) {
@@ -57,7 +43,7 @@ export function AnnonceCard({ annonce }: { annonce: Annonce }) {
         </View>
         <Avatar.Image
           size={48}
-          source={{ uri: avatarUrl(author?.profilePicture) }}
+          source={avatarSource(author?.profilePicture)}
           style={{ backgroundColor: colors.surfaceVariant }}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
@@ -82,7 +68,9 @@ export function _buildAnnonceCards(annonces: readonly Annonce[], isLoading: bool
 
 /** The network's announcements, newest first, page after page, with a pull-down reload. */
 export function AnnoncesScreen() {
-  const { list, state } = useAnnonceList();
+  const { list, state } = useListModel(() => new AnnonceList());
+  // A posted announcement comes first: page 1 again from the server, which replaces the stored one.
+  useEffect(() => onAnnoncePosted(() => void list._refreshAnnonces()), [list]);
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
@@ -97,6 +85,7 @@ export function AnnoncesScreen() {
         { icon: 'plus', label: NEW_ANNONCE_LABEL, onPress: () => navigation.push('newAnnonce') },
       ]}
     >
+      {state.unreachable ? <UnreachableNotice onRetry={() => void list.retry()} /> : null}
       <ListContainer
         refreshing={refreshing}
         onRefresh={onRefresh}

@@ -4,7 +4,7 @@ import { type ComponentType, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NavModel } from '../layout/navbar/model';
-import { createSectionTabNavigator } from '../navigation/section_tabs';
+import { createSectionTabNavigator } from '../layout/navbar/section_tabs';
 import type { SectionPageName, SectionParamList, SectionsParamList } from '../navigation/types';
 import { useSharedObjects } from '../providers/shared_objects';
 import { AnnuaireScreen } from './annuaire_screen';
@@ -38,7 +38,7 @@ function sectionStack(Root: ComponentType): ComponentType {
   };
 }
 
-/** The profile section's root: read once, the very user object the provider keeps. */
+/** The profile section's root: read once; the own profile shows the current user, whatever copy of that member it is given. */
 function OwnProfile() {
   const shared = useSharedObjects();
   const [user] = useState(() => shared.readUserProvider().user);

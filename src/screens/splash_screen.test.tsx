@@ -230,7 +230,7 @@ describe('a launch from a tapped notification', () => {
 describe('a launch that could not reach the server', () => {
   const unreachable = () => screen.queryByText(UNREACHABLE_TEXT);
 
-  it.each<[string, () => Promise<unknown>]>([
+  it.each<[string, () => unknown]>([
     ['"Réessayer"', () => fireEvent.press(screen.getByText(RETRY_LABEL))],
     ['going online', () => act(() => fakeBrowserEvents.goOnline())],
   ])('says so on sign-in; %s restores the sign-in once the server answers', async (_, retry) => {

@@ -46,13 +46,13 @@ describe('getAnnonces', () => {
       'Commentaire 291',
     ]);
     expect(page.annonces[1]!.commentaires?.[0]).toBeInstanceOf(Commentaire);
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
   });
 
-  it('answers a later first page from the box, in ascending id order, without a request', async () => {
+  it('answers a later first page from the box, in the order the server gave it, without a request', async () => {
     const service = new AnnonceService();
     await service.getAnnonces(1);
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
     requests.length = 0;
 
     const envelope = await service.getAnnonces(1);
@@ -61,15 +61,15 @@ describe('getAnnonces', () => {
     expect(envelope).toMatchObject({ message: 'Annonce fetched', status: 200 });
     expect(Object.keys(pageOf(envelope))).toEqual(['annonces']);
     const stored = pageOf(envelope).annonces;
-    expect(idsOf(stored)).toEqual([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
-    expect(stored[0]).toMatchObject({ title: 'Annonce 21', content: 'Texte 21' });
-    expect(stored[0]!.user?.userName).toBe('member121');
+    expect(idsOf(stored)).toEqual([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
+    expect(stored[0]).toMatchObject({ title: 'Annonce 30', content: 'Texte 30' });
+    expect(stored[0]!.user?.userName).toBe('member130');
   });
 
   it('goes to the server on a refresh and puts the new first page in the box', async () => {
     const service = new AnnonceService();
     await service.getAnnonces(1);
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
     network.script = (url) =>
       url.startsWith('/admin/annonces')
         ? ok({
@@ -86,13 +86,13 @@ describe('getAnnonces', () => {
 
     expect(urls()[0]).toBe('/admin/annonces?page=1&per_page=10');
     expect(idsOf(pageOf(envelope).annonces)).toEqual([41, 40]);
-    await boxIdsSettle([40, 41]);
+    await boxIdsSettle([41, 40]);
   });
 
   it('leaves the box empty after a later page, so the next first page comes from the server', async () => {
     const service = new AnnonceService();
     await service.getAnnonces(1);
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
 
     const second = await service.getAnnonces(2);
 
@@ -107,7 +107,7 @@ describe('getAnnonces', () => {
 
   it('clears the box for an empty page and answers an empty list', async () => {
     await new AnnonceService().getAnnonces(1);
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
 
     const envelope = await new AnnonceService().getAnnonces(1, { refresh: true });
     expect(pageOf(envelope).annonces).toHaveLength(10);
@@ -218,6 +218,7 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
     expect(await call(new AnnonceService())).toEqual({
       message: 'Something went wrong',
       status: 500,
+      unreachable: true,
     });
   });
 });
@@ -225,7 +226,7 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
 describe('getAnnonces and the box after a failure', () => {
   it('keeps the box empty when an announcement of the page cannot be read', async () => {
     await new AnnonceService().getAnnonces(1);
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
     network.script = (url) =>
       url.startsWith('/admin/annonces') ? ok({ page: 1, data: [{ id: 'x' }] }) : undefined;
 
@@ -308,11 +309,11 @@ describe('posting and deleting', () => {
 
   it.each<[string, number, number[]]>([
     ['drops the stored first page that holds the deleted announcement', 25, []],
-    ['keeps a stored first page without it', 5, [21, 22, 23, 24, 25, 26, 27, 28, 29, 30]],
+    ['keeps a stored first page without it', 5, [30, 29, 28, 27, 26, 25, 24, 23, 22, 21]],
   ])('%s', async (_, id, stored) => {
     const service = new AnnonceService();
     await service.getAnnonces(1);
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
     network.script = (url, method) =>
       method === 'DELETE' && url === `/admin/annonce/${id}` ? ok(undefined) : networkScript(url);
     requests.length = 0;
@@ -326,13 +327,13 @@ describe('posting and deleting', () => {
   it('keeps the stored first page when the delete is refused', async () => {
     const service = new AnnonceService();
     await service.getAnnonces(1);
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
     network.script = () => ({ status: 403, body: '{"status":"error","message":"Non"}' });
 
     expect(await service.deleteAnnonce(25)).toEqual({
       message: 'Something went wrong',
       status: 500,
     });
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
   });
 });

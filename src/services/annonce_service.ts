@@ -78,7 +78,7 @@ async function fetchData(path: string, request = getRequest): Promise<JsonValue 
 function failureEnvelope(error: unknown): Envelope<never> {
   return error instanceof EnvelopeError
     ? error.envelope
-    : Response.send(ANNONCE_FAILURE_MESSAGE, 500);
+    : Response.failure(ANNONCE_FAILURE_MESSAGE, 500, error);
 }
 
 function errorText(error: unknown): string {
@@ -122,11 +122,13 @@ export class AnnonceService {
         }
         return Annonce.fromJson(element);
       });
-      for (const annonce of annonces) {
+      // Kept under their place in the page, so that the box, which hands its values out in key
+      // order, gives them back in the server's order (newest first).
+      for (const [place, annonce] of annonces.entries()) {
         annonce.commentaires = commentairesOf(
           await this.getCommentairesByAnnonceId(annonce.id ?? 0),
         );
-        if (reportedPage <= 1) inBackground(box.putAll([[annonce.id ?? 0, annonce]]));
+        if (reportedPage <= 1) inBackground(box.putAll([[place, annonce]]));
       }
 
       const result: AnnoncePage = { annonces: reportedPage < 1 ? box.values : annonces };

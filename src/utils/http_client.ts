@@ -55,6 +55,11 @@ export function createHttpClient(): AxiosInstance {
   return client;
 }
 
+/** True for a request that was sent and never answered: no server, no route to it, a time-out. */
+export function gotNoAnswer(error: unknown): boolean {
+  return isAxiosError(error) && error.request !== undefined && error.response === undefined;
+}
+
 /** The status of the answer a client raised for, or undefined for failures without an answer. */
 export function httpStatusOf(error: unknown): number | undefined {
   return isAxiosError(error) ? error.response?.status : undefined;

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { amountCents, canMove, nextStatuses } from '../recommandations/recommandation_status.ts';
 import {
   apiHeaders,
+  assertListedMember,
   envelope,
   send,
   signIn,
@@ -141,8 +142,8 @@ describe('POST /admin/recommandations', () => {
     assert.equal(seen.data.amount, null);
     assert.equal(seen.data.status_dates['nouvelle'], seen.data.created_at);
     // The members inside are listed as others see them.
-    assert.equal(seen.data.giver['birth_date'], null);
-    assert.equal(seen.data.giver['contract'], null);
+    assertListedMember(seen.data.giver);
+    assertListedMember(seen.data.recipient);
 
     const received = await get(lea.token, `/admin/recommandation/${id}`);
     assert.equal(envelope<RecommandationJson>(received).data.viewer, 'recipient');

@@ -14,7 +14,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { NavBar } from '../layout/navbar/menu';
+import { NavBar } from './menu';
 
 /** A tap on a section's control, as tab navigators name it. */
 type SectionTabsEventMap = { tabPress: { data: undefined; canPreventDefault: true } };
