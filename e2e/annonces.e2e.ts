@@ -7,7 +7,6 @@ import {
   button,
   expectAccessible,
   expectScrolledToEnd,
-  expectShell,
   expectSignInScreen,
   serverRequests,
   signInAsDemo,
@@ -240,9 +239,10 @@ test.describe('an announcement', () => {
         `https://wa.me/${digits}`,
       ]);
 
+    // Back to the list it was opened from.
     await button(page, 'Retour').click();
-    await expectShell(page);
-    await expect(page.getByText('Annuaire', { exact: true }).first()).toBeVisible();
+    await expect(page).toHaveURL(/\/annonces$/);
+    await expect(cards(page).first()).toBeVisible();
   });
 
   test('without comments has no comment heading', async ({ page, request }) => {
@@ -350,6 +350,7 @@ test.describe('an announcement that cannot be loaded', () => {
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect.poll(() => lines).toContain('Error fetching annonce: Something went wrong');
     await button(page, 'Retour').click();
-    await expectShell(page);
+    await expect(page).toHaveURL(/\/annonces$/);
+    await expect(cards(page).first()).toBeVisible();
   });
 });

@@ -131,7 +131,7 @@ test.describe('the signed-in shell', () => {
     await expect(button(page, 'Se déconnecter')).toBeVisible();
   });
 
-  test('a pushed section page adds no browser history: back leaves the app, not to a stale page', async ({
+  test('a pushed section page adds a browser history entry: Back pops it and stays in the app', async ({
     page,
   }) => {
     await signInAsDemo(page);
@@ -139,14 +139,15 @@ test.describe('the signed-in shell', () => {
     await button(page, 'Menu').click();
     await button(page, 'Contrats').click();
     await expect(shownText(page, 'Contrats')).toBeVisible();
-    await expect(page).toHaveURL(/\/$/);
-    expect(await page.evaluate(() => window.history.length)).toBe(entries);
+    await expect(page).toHaveURL(/\/contrats$/);
+    expect(await page.evaluate(() => window.history.length)).toBe(entries + 1);
 
     await page.goBack();
-    await expect(page).toHaveURL('about:blank');
+    await expect(page).toHaveURL(/\/menu$/);
+    await expect(button(page, 'Contrats')).toBeVisible();
     await page.goForward();
-    await expectShell(page);
-    await expect(shownText(page, 'Annuaire')).toBeVisible();
+    await expect(shownText(page, 'Contrats')).toBeVisible();
+    await expect(button(page, 'Demandes')).toBeHidden();
   });
 
   test('signing out returns to sign-in, and the device forgets the session', async ({ page }) => {

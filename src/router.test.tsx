@@ -4,7 +4,8 @@ import { REGISTER_BUTTON } from './components/register_form';
 import { SIGN_IN_BUTTON } from './components/signin_form';
 import { AVATAR_LABEL } from './layout/navbar/menu';
 import type { SharedObjects } from './providers/shared_objects';
-import { currentLocation, go, navigationRef } from './navigation/navigation';
+import { currentLocation, go, locationAfterSignIn, navigationRef } from './navigation/navigation';
+import { resetTabStorage } from './platform/tab_storage';
 import { NOT_FOUND_TITLE, Router } from './router';
 import { WELCOME_TEXT } from './components/launch_view';
 import { ANNONCE_TITLE } from './screens/annonce_screen';
@@ -52,6 +53,7 @@ const progress = () => screen.queryByRole('progressbar');
 
 beforeEach(() => {
   jest.useFakeTimers();
+  resetTabStorage();
 });
 
 afterEach(() => {
@@ -177,4 +179,16 @@ describe('the route table', () => {
     expect(currentLocation()).toBe('/signin');
     expect(screen.queryByText(REGISTER_BUTTON)).toBeNull();
   });
+});
+
+describe('an address opened while signed out', () => {
+  it.each(['/annonce/7', '/annonces', '/membres/12', '/menu'])(
+    'is where signing in leads after %s',
+    async (address) => {
+      await renderRouter();
+      await act(() => go(address));
+      expect(await frames()).toContain('/signin');
+      expect(locationAfterSignIn()).toBe(address);
+    },
+  );
 });

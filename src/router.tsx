@@ -1,4 +1,5 @@
 import {
+  getPathFromState,
   getStateFromPath,
   NavigationContainer,
   useRoute,
@@ -6,17 +7,21 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { ProgressState } from './components/progress_state';
 import {
+  currentLocation,
   go,
+  locationAfterSignIn,
+  type LocationState,
   navigationRef,
   navigatorReady,
   navigatorStateChanged,
   NOT_FOUND_ROUTE,
+  rememberLocation,
   setLocationConfig,
   SPLASH_ROUTE,
 } from './navigation/navigation';
@@ -25,8 +30,9 @@ import type { AppParamList, AppRouteName } from './navigation/types';
 import { getLinkPrefixes } from './platform/deep_links';
 import { useUserProvider } from './providers/shared_objects';
 import { AnnonceScreen } from './screens/annonce_screen';
-import { MainScreen } from './screens/main_screen';
+import { MainScreen, sectionsLinking } from './screens/main_screen';
 import { RegisterScreen } from './screens/register_screen';
+import { isSectionPageName, sectionPages } from './screens/section_pages';
 import { SignInScreen } from './screens/signin_screen';
 import { SplashScreen } from './screens/splash_screen';
 
@@ -68,10 +74,25 @@ function EmptyPage() {
   return <View style={[styles.page, { backgroundColor: colors.background }]} />;
 }
 
-/** Sends a visitor who is not signed in to sign-in. */
-export function UnauthorizedScreen() {
-  useScheduledMove('/signin');
-  return <EmptyPage />;
+/**
+ * Sends a visitor who is not signed in on to the target at the end of the frame. One who opened
+ * the page signed out is remembered at its address, so that signing in leads there; a page that
+ * showed a signed-in member first (one who signs out) remembers nothing.
+ */
+function useTurnAway(signedIn: boolean, target: string): void {
+  const openedSignedOut = useRef(!signedIn);
+  useEffect(() => {
+    if (signedIn) return;
+    const frame = requestAnimationFrame(() => {
+      // Read here, not as the page mounts: the navigator is ready by the end of the frame.
+      const location = currentLocation();
+      if (openedSignedOut.current && location !== null && location !== '/') {
+        rememberLocation(location);
+      }
+      go(target);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [signedIn, target]);
 }
 
 /** The full page shown for one frame before a page that a guard let through. */
@@ -93,7 +114,7 @@ function DeferredPage({ children }: { children: ReactNode }) {
 export function guestRoute(path: string, Screen: ComponentType): AppRoute {
   function GuestPage() {
     const signedIn = useIsAuthenticated();
-    useScheduledMove(signedIn ? '/' : null);
+    useScheduledMove(signedIn ? locationAfterSignIn() : null);
     if (signedIn) return <EmptyPage />;
     return (
       <DeferredPage>
@@ -107,7 +128,9 @@ export function guestRoute(path: string, Screen: ComponentType): AppRoute {
 /** The route "/": the signed-in shell, for signed-in members only. */
 export function guardedRoute(): AppRoute {
   function GuardedPage() {
-    if (!useIsAuthenticated()) return <UnauthorizedScreen />;
+    const signedIn = useIsAuthenticated();
+    useTurnAway(signedIn, '/signin');
+    if (!signedIn) return <EmptyPage />;
     return (
       <DeferredPage>
         <MainScreen />
@@ -126,7 +149,7 @@ function SplashPage() {
 function AnnoncePage() {
   const { id } = useRoute<RouteProp<AppParamList, 'annonce'>>().params;
   const signedIn = useIsAuthenticated();
-  useScheduledMove(signedIn ? null : '/');
+  useTurnAway(signedIn, '/');
   if (!signedIn) return <EmptyPage />;
   return (
     <DeferredPage>
@@ -151,8 +174,11 @@ function NotFoundPage() {
   );
 }
 
-/** Routes whose pages only a signed-in member sees. */
-const GUARDED_ROUTES = new Set(['annonce', 'main']);
+/**
+ * Routes whose pages depend on whether a member is signed in: the guarded ones and the guest ones.
+ * Opened first on a device with a stored sign-in, they wait for the launch check.
+ */
+const CHECKED_ROUTES = new Set(['annonce', 'main', 'register', 'signin']);
 
 /** The route table, in the order of declaration. */
 export const routes: readonly AppRoute[] = [
@@ -166,11 +192,41 @@ export const routes: readonly AppRoute[] = [
 const linkingConfig = {
   screens: {
     ...Object.fromEntries(routes.map((route) => [route.name, route.path.slice(1)])),
+    main: { path: '', ...sectionsLinking() },
     [NOT_FOUND_ROUTE]: '*',
   },
 };
 
-setLocationConfig(linkingConfig);
+type StateRoute = LocationState['routes'][number];
+
+/** The route on screen at each level, from the app's stack down. */
+function focusedChain(state: LocationState | undefined): StateRoute[] {
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  return route === undefined ? [] : [route, ...focusedChain(route.state as LocationState)];
+}
+
+/**
+ * The address of a state. A section page has one address whichever section pushed it: the one it
+ * has in the section a reload opens it in.
+ */
+function addressOf(state: LocationState): string {
+  const page = focusedChain(state).at(-1);
+  if (page !== undefined && isSectionPageName(page.name)) {
+    const section = sectionPages[page.name].section;
+    const pageRoute = { name: page.name, params: page.params };
+    return getPathFromState(
+      {
+        routes: [
+          { name: 'main', state: { routes: [{ name: section, state: { routes: [pageRoute] } }] } },
+        ],
+      },
+      linkingConfig,
+    );
+  }
+  return getPathFromState(state, linkingConfig);
+}
+
+setLocationConfig(linkingConfig, addressOf);
 
 function isPlainRoot(path: string): boolean {
   const [pathname = ''] = path.split(/[?#]/);
@@ -179,23 +235,25 @@ function isPlainRoot(path: string): boolean {
 
 /**
  * The first location: the one the platform hands over (a web address, a deep link), except that
- * its plain "/" becomes "/splash", where every ordinary launch starts. A guarded location (a
- * reloaded or bookmarked announcement) also starts on the launch screen, with the location as its
- * target: the guard would otherwise run before a stored sign-in is restored and send the member to
- * sign-in. Whether there is one to restore is the launch screen's to find out.
+ * its plain "/" becomes "/splash", where every ordinary launch starts. A guarded or guest location
+ * (a reloaded profile or announcement, a bookmarked sign-in page) also starts on the launch
+ * screen, with the location as its target: the guard would otherwise run before a stored sign-in
+ * is restored and send the member the wrong way. Whether there is one to restore is the launch
+ * screen's to find out.
  */
 function createLinking(): { options: LinkingOptions<AppParamList>; started: () => void } {
   let starting = true;
   const options: LinkingOptions<AppParamList> = {
     prefixes: getLinkPrefixes(),
     config: linkingConfig,
+    getPathFromState: (state) => addressOf(state),
     getStateFromPath: (path, config) => {
       const initial = starting;
       starting = false;
       if (initial && isPlainRoot(path)) return { routes: [{ name: SPLASH_ROUTE }] };
       const state = getStateFromPath(path, config);
       const route = state?.routes[state.routes.length - 1];
-      if (initial && route && GUARDED_ROUTES.has(route.name)) {
+      if (initial && route && CHECKED_ROUTES.has(route.name)) {
         return { routes: [{ name: SPLASH_ROUTE, params: { extra: path } }] };
       }
       return state;

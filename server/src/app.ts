@@ -32,6 +32,7 @@ import { registerAnnoncePostRoutes } from './routes/annonce_post_routes.ts';
 import { registerAnnonceRoutes } from './routes/annonce_routes.ts';
 import { registerDeviceRoutes } from './routes/device_routes.ts';
 import { PICTURE_FOLDER, registerImageRoutes } from './routes/image_routes.ts';
+import { registerMemberDetailRoutes } from './routes/member_detail_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
@@ -217,6 +218,7 @@ export async function buildServer(
         registerSessionRoutes(secured, context);
         registerProfileRoutes(secured, context);
         registerMemberRoutes(secured, context);
+        registerMemberDetailRoutes(secured, context);
         registerAnnonceRoutes(secured, context);
         registerAnnoncePostRoutes(secured, context);
         registerRecommandationRoutes(secured, context);

@@ -4,13 +4,18 @@ import type { TextController } from './form';
 export const EMAIL_LABEL = 'Email';
 export const PASSWORD_LABEL = 'Mot de passe';
 
-/** The e-mail and password fields that the sign-in and registration forms share. */
+/**
+ * The e-mail and password fields that the sign-in and registration forms share; Enter in the
+ * password field sends the form.
+ */
 export function CredentialFields({
   emailController,
   passwordController,
+  onSubmit,
 }: {
   emailController: TextController;
   passwordController: TextController;
+  onSubmit: () => void;
 }) {
   return (
     <>
@@ -25,6 +30,7 @@ export function CredentialFields({
         label={PASSWORD_LABEL}
         icon="lock-outline"
         isPassword
+        onSubmitEditing={onSubmit}
       />
     </>
   );

@@ -20,6 +20,8 @@ export type CustomTextFieldProps = FieldKind & {
   label: string;
   /** A Material Community Icons name. */
   icon: string;
+  /** What Enter (the keyboard's send key on a phone) does in the field. */
+  onSubmitEditing?: () => void;
 };
 
 type Kind = 'password' | 'email' | 'text';
@@ -42,7 +44,7 @@ export function fieldValidator(kind: Kind, label: string): Validator {
 }
 
 export function CustomTextField(props: CustomTextFieldProps) {
-  const { controller, label, icon } = props;
+  const { controller, label, icon, onSubmitEditing } = props;
   const kind = kindOf(props);
   const [isTextVisible, setTextVisible] = useState(() => kind !== 'password');
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
@@ -63,12 +65,16 @@ export function CustomTextField(props: CustomTextFieldProps) {
         keyboardType={kind === 'email' ? 'email-address' : 'default'}
         autoCapitalize="none"
         autoCorrect={false}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
         error={message !== null}
         left={
           <TextInput.Icon
             icon={icon}
             accessible={false}
             focusable={false}
+            // On the web the icon is a pressable, a tab stop unless told otherwise.
+            tabIndex={-1}
             importantForAccessibility="no-hide-descendants"
             aria-hidden
           />

@@ -1,4 +1,9 @@
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import {
+  type NavigationProp,
+  type ParamListBase,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
@@ -30,7 +35,8 @@ export interface TopBarProps {
 /** The top bar of a page: the title centred, the back arrow on the left, actions on the right. */
 export function TopBar({ title, onBack, actions = [] }: TopBarProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const back = onBack === undefined ? popWhenPushed(navigation) : onBack;
+  const { key } = useRoute();
+  const back = onBack === undefined ? popWhenPushed(navigation, key) : onBack;
   return (
     <Appbar.Header mode="center-aligned">
       {/* Appbar.BackAction draws its arrow past the kit's icons, which screen readers must skip. */}
@@ -56,8 +62,17 @@ export function TopBar({ title, onBack, actions = [] }: TopBarProps) {
   );
 }
 
-function popWhenPushed(navigation: NavigationProp<ParamListBase>): (() => void) | null {
-  return navigation.canGoBack() ? () => navigation.goBack() : null;
+/**
+ * A page above another in its own stack pops back to it. Asking the stack, not `canGoBack`, which
+ * also answers for the navigators around it: a section's root page has no arrow, whatever is
+ * pushed on the app's stack above the shell.
+ */
+function popWhenPushed(
+  navigation: NavigationProp<ParamListBase>,
+  routeKey: string,
+): (() => void) | null {
+  const position = navigation.getState()?.routes.findIndex((route) => route.key === routeKey);
+  return position !== undefined && position > 0 ? () => navigation.goBack() : null;
 }
 
 /**

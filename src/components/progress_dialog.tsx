@@ -1,6 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { browserEvents } from '../platform/browser_events';
+
+export const CLOSE_LABEL = 'Fermer';
 
 export type RequestOutcome<T> =
   { kind: 'waiting' } | { kind: 'raised' } | { kind: 'answered'; value: T };
@@ -22,8 +26,8 @@ export function useRequestOutcome<T>(request: Promise<T>): RequestOutcome<T> {
 }
 
 /**
- * The modal a form opens while its request runs: a spinner, then one centred line of text. Tapping
- * outside it or the system back action dismisses it.
+ * The modal a form opens while its request runs: a spinner, then one centred line of text. Its
+ * "Fermer" button, the Escape key, tapping outside it or the system back action dismiss it.
  */
 export function ProgressDialog({
   text,
@@ -32,6 +36,7 @@ export function ProgressDialog({
   text: string | null;
   onDismiss: () => void;
 }) {
+  useEffect(() => browserEvents.onEscapeKey(onDismiss), [onDismiss]);
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="progress-dialog">
@@ -44,6 +49,9 @@ export function ProgressDialog({
             </Text>
           )}
         </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss}>{CLOSE_LABEL}</Button>
+        </Dialog.Actions>
       </Dialog>
     </Portal>
   );

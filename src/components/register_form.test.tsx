@@ -10,7 +10,11 @@ import type { Envelope } from '../utils/send_response';
 import { MessageBarHost } from './message_bar';
 import { RegisterForm } from './register_form';
 
-jest.mock('../navigation/navigation', () => ({ go: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({
+  go: jest.fn(),
+  currentLocation: () => null,
+  locationAfterSignIn: () => '/',
+}));
 
 const registered: Envelope<JsonObject> = {
   message: 'Enregistrement reussi',

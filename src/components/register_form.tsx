@@ -71,7 +71,8 @@ export function RegisterForm() {
   const closeDialog = useCallback(() => setRequest(null), []);
 
   const _handleRegister = () => {
-    if (!formKey.validate()) return;
+    // Enter in the field behind an open dialog must not send a second request.
+    if (request !== null || !formKey.validate()) return;
     const registration = shared
       .readLoginService()
       .register(pseudoController.text, emailController.text, passwordController.text);
@@ -107,6 +108,7 @@ export function RegisterForm() {
         <CredentialFields
           emailController={emailController}
           passwordController={passwordController}
+          onSubmit={_handleRegister}
         />
         {_buildButton(REGISTER_BUTTON, _handleRegister, 'account-plus')}
         {_buildButton(BACK_BUTTON, () => go('/'), 'arrow-left')}

@@ -5,10 +5,16 @@ import { SharedObjects, SharedObjectsProvider } from '../providers/shared_object
 import { go } from '../navigation/navigation';
 import type { SignInData } from '../services/login_service';
 import type { Envelope } from '../utils/send_response';
+import { fakeBrowserEvents } from '../platform/browser_events';
 import { MessageBarHost } from './message_bar';
+import { CLOSE_LABEL } from './progress_dialog';
 import { BAD_CREDENTIALS_TEXT, SignInForm } from './signin_form';
 
-jest.mock('../navigation/navigation', () => ({ go: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({
+  go: jest.fn(),
+  currentLocation: () => null,
+  locationAfterSignIn: () => '/',
+}));
 
 const signedIn: Envelope<SignInData> = {
   message: 'Connexion reussie',
@@ -123,5 +129,31 @@ describe('SignInForm', () => {
     await fireEvent.press(screen.getByText('Se connecter'));
     expect(signIn).toHaveBeenCalledTimes(2);
     expect(screen.getAllByText(refused.message)).toHaveLength(1);
+  });
+
+  it('sends the form on Enter in the password field, once while its dialog is open', async () => {
+    const { signIn } = await renderForm(async () => refused);
+    await fireEvent.changeText(
+      screen.getByLabelText('Email', { exact: true }),
+      'jean@veltrane.test',
+    );
+    const password = screen.getByLabelText('Mot de passe', { exact: true });
+    await fireEvent.changeText(password, 'wrong');
+    await fireEvent(password, 'submitEditing');
+    await fireEvent(password, 'submitEditing');
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
+  });
+
+  it.each<[string, () => unknown]>([
+    ['its "Fermer" button', () => fireEvent.press(screen.getByText(CLOSE_LABEL))],
+    ['the Escape key', () => act(() => fakeBrowserEvents.pressEscape())],
+  ])('closes the dialog with %s, abandoning the follow-up', async (_, close) => {
+    const { steps } = await renderForm(async () => signedIn);
+    await submit('jean@veltrane.test', 'pass');
+    await close();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    await wait(1000);
+    expect(steps).toEqual([]);
   });
 });

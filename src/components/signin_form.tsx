@@ -4,7 +4,7 @@ import { Button, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { logs } from '../platform/logs';
 import { useSharedObjects, type SharedObjects } from '../providers/shared_objects';
-import { go } from '../navigation/navigation';
+import { currentLocation, go, locationAfterSignIn } from '../navigation/navigation';
 import type { SignInData } from '../services/login_service';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import type { Envelope } from '../utils/send_response';
@@ -49,16 +49,19 @@ export function signedInRecord(envelope: Envelope<SignInData>): {
 
 /**
  * Makes the member of a successful sign-in the current user, stores the token, then leaves for
- * the shell. The current user comes first: the guards watch it, not the stored token.
+ * the shell, or for the guarded address the visitor was turned away from. The current user comes
+ * first: the guards watch it, not the stored token.
  */
 export async function completeSignIn(
   shared: SharedObjects,
   envelope: Envelope<SignInData>,
 ): Promise<void> {
   const { user, accessToken } = signedInRecord(envelope);
+  const target = locationAfterSignIn();
   shared.readUserProvider().setUser(user);
   await shared.readLoginService().setLoggedIn(true, accessToken);
-  go('/');
+  // The guest page's guard may have moved there already, once the current user was set.
+  if (currentLocation() !== target) go(target);
 }
 
 function SignInDialog({
@@ -105,7 +108,8 @@ export function SignInForm() {
   const closeDialog = useCallback(() => setRequest(null), []);
 
   const _handleSignIn = () => {
-    if (!formKey.validate()) return;
+    // Enter in the field behind an open dialog must not send a second request.
+    if (request !== null || !formKey.validate()) return;
     // One request per opening of the dialog; the texts go out exactly as typed.
     setRequest(shared.readLoginService().signIn(emailController.text, passwordController.text));
   };
@@ -123,6 +127,7 @@ export function SignInForm() {
         <CredentialFields
           emailController={emailController}
           passwordController={passwordController}
+          onSubmit={_handleSignIn}
         />
         {_buildButton(_handleSignIn)}
       </Form>

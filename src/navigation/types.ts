@@ -1,6 +1,4 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-
-import type { User } from '../models/user/user';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 
 /**
  * The app's routes by name, with their parameters. Parameters read from an address are texts:
@@ -9,7 +7,7 @@ import type { User } from '../models/user/user';
 export type AppParamList = {
   splash: { extra?: string } | undefined;
   annonce: { id: string };
-  main: undefined;
+  main: NavigatorScreenParams<SectionsParamList> | undefined;
   register: undefined;
   signin: undefined;
   notFound: undefined;
@@ -17,9 +15,19 @@ export type AppParamList = {
 
 export type AppRouteName = keyof AppParamList;
 
+/** The shell's three sections, in the order of the bar's indexes, each with its own stack. */
+export type SectionsParamList = {
+  annuaireSection: NavigatorScreenParams<SectionParamList> | undefined;
+  menuSection: NavigatorScreenParams<SectionParamList> | undefined;
+  profileSection: NavigatorScreenParams<SectionParamList> | undefined;
+};
+
+export type SectionName = keyof SectionsParamList;
+
 /**
  * The pages any section's stack can push above its root, with their parameters. The pages
- * themselves are declared once, in `screens/section_pages.tsx`.
+ * themselves are declared once, in `screens/section_pages.tsx`. Parameters are texts, as an
+ * address gives them.
  */
 export type SectionPageParamList = {
   demandes: undefined;
@@ -27,12 +35,12 @@ export type SectionPageParamList = {
   paiments: undefined;
   annonces: undefined;
   newAnnonce: undefined;
-  /** A member's profile, given that member. */
-  profile: { user: User };
-  /** One recommendation, given its id as the text an address would hold. */
+  /** A member's profile, given that member's id: the page loads the member itself. */
+  profile: { id: string };
+  /** One recommendation, given its id. */
   recommandation: { id: string };
-  /** The form that hands a contact to a member, given that member. */
-  recommander: { user: User };
+  /** The form that hands a contact to a member, given that member's id. */
+  recommander: { id: string };
 };
 
 export type SectionPageName = keyof SectionPageParamList;
@@ -44,6 +52,3 @@ export type PlainSectionPageName = {
 
 /** Everything a section's stack can hold: its root page, and the pages pushed above it. */
 export type SectionParamList = { root: undefined } & SectionPageParamList;
-
-/** The key of a section's own navigator, through which the shell reaches that navigator's state. */
-export type SectionNavKey = NavigationContainerRefWithCurrent<SectionParamList>;

@@ -7,7 +7,7 @@ import { ProgressState } from '../components/progress_state';
 import { AnnonceContactButtons } from '../contact/contact_buttons';
 import type { Annonce } from '../models/annonce/annonce';
 import { logs } from '../platform/logs';
-import { go } from '../navigation/navigation';
+import { goBackOr } from '../navigation/navigation';
 import { AnnonceService } from '../services/annonce_service';
 import { AnnonceComments } from './annonce_comments';
 import { DeleteAnnonceButton } from './annonce_delete';
@@ -75,8 +75,9 @@ export function AnnonceScreen({ id }: { id: string }) {
   }, [id]);
 
   return (
-    // Back goes to the shell afresh, not to the list that led here: the address replaced it.
-    <PageFrame title={annonce?.title ?? ANNONCE_TITLE} onBack={() => go('/')}>
+    // Back to the page it was opened from (the list, kept below it); opened from a notification
+    // or a link, to the shell.
+    <PageFrame title={annonce?.title ?? ANNONCE_TITLE} onBack={() => goBackOr('/')}>
       {annonce ? <AnnonceBody annonce={annonce} /> : <ProgressState />}
     </PageFrame>
   );

@@ -9,7 +9,7 @@ import { PageFrame } from '../components/page_frame';
 import { UnreachableNotice } from '../components/unreachable_notice';
 import { avatarSource } from '../contact/avatar_url';
 import type { Annonce } from '../models/annonce/annonce';
-import { go } from '../navigation/navigation';
+import { push } from '../navigation/navigation';
 import type { SectionParamList } from '../navigation/types';
 import { mediumDate } from '../utils/date_display';
 import { excerpt } from '../utils/excerpt';
@@ -29,7 +29,7 @@ export function AnnonceCard({ annonce }: { annonce: Annonce }) {
   const secondary = { color: colors.onSurfaceVariant };
   const author = annonce.user;
   return (
-    <Card mode="elevated" accessibilityRole="button" onPress={() => go(`/annonce/${annonce.id}`)}>
+    <Card mode="elevated" accessibilityRole="button" onPress={() => push(`/annonce/${annonce.id}`)}>
       <Card.Content style={styles.cardContent}>
         <View style={styles.cardText}>
           <Text variant="titleMedium">{annonce.title}</Text>

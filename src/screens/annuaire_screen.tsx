@@ -134,8 +134,11 @@ export function AnnuaireScreen() {
   );
 
   // Stable across rebuilds, so that cards already drawn are not drawn again while scrolling.
+  // The page takes the member's id and loads the member itself, never this card's copy.
   const openProfile = useCallback(
-    (user: User) => navigation.push('profile', { user }),
+    (user: User) => {
+      if (user.id !== null) navigation.push('profile', { id: String(user.id) });
+    },
     [navigation],
   );
   const renderCard = useCallback(

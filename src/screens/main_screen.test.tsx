@@ -3,8 +3,8 @@ import { BackHandler } from 'react-native';
 
 import { SharedObjects } from '../providers/shared_objects';
 import { renderWithApp } from '../test_support/render';
+import { ShellInNavigation } from '../test_support/render_shell';
 import { signInPayload } from '../test_support/sign_in';
-import { MainScreen } from './main_screen';
 
 async function renderShell() {
   const objects = new SharedObjects();
@@ -16,7 +16,7 @@ async function renderShell() {
     .spyOn(objects.readLoginService(), 'logout')
     .mockReturnValue(new Promise(() => undefined));
   const clearUser = jest.spyOn(userProvider, 'clearUser');
-  await renderWithApp(<MainScreen />, objects);
+  await renderWithApp(<ShellInNavigation />, objects);
   return { logout, clearUser };
 }
 
@@ -51,7 +51,8 @@ describe('MainScreen', () => {
     await tap('Annonces');
     expect(screen.queryByLabelText('Demandes')).toBeNull();
     await tap('Menu');
-    expect(screen.getByLabelText('Demandes')).toBeOnTheScreen();
+    // The section's stack pops on the frame after the tap.
+    expect(await screen.findByLabelText('Demandes')).toBeOnTheScreen();
     expect(shown('Menu')).toBe(true);
   });
 

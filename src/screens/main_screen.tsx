@@ -1,118 +1,99 @@
-import {
-  BaseNavigationContainer,
-  createNavigationContainerRef,
-  NavigationIndependentTree,
-  StackActions,
-  type Theme,
-} from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { type ComponentType, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { NavBar } from '../layout/navbar/menu';
 import { NavModel } from '../layout/navbar/model';
-import { navigationTheme } from '../navigation/navigation_theme';
-import type { SectionPageName, SectionParamList } from '../navigation/types';
+import { createSectionTabNavigator } from '../layout/navbar/section_tabs';
+import type { SectionPageName, SectionParamList, SectionsParamList } from '../navigation/types';
 import { useSharedObjects } from '../providers/shared_objects';
-import { MenuScreen } from './menu_screen';
 import { AnnuaireScreen } from './annuaire_screen';
+import { MenuScreen } from './menu_screen';
 import { ProfileScreen } from './profile_screen';
-import { sectionPage, sectionPageNames } from './section_pages';
+import { sectionPage, sectionPageNames, sectionPages } from './section_pages';
 
 const Stack = createNativeStackNavigator<SectionParamList>();
+const Tabs = createSectionTabNavigator<SectionsParamList>();
 
-/**
- * One section's own page stack. It is a navigation tree of its own, so its pages stay apart from
- * the app's routes; being a base container, it neither takes the system back action nor touches
- * the browser's address or title, which belong to the app's routes.
- */
-function SectionNavigator({ model, theme }: { model: NavModel; theme: Theme }) {
-  const { page, navKey } = model;
+/** A page pushed above a section's root, built from its route's name and parameters. */
+function SectionPageScreen({ route }: { route: RouteProp<SectionParamList, SectionPageName> }) {
   return (
-    <NavigationIndependentTree>
-      <BaseNavigationContainer ref={navKey} theme={theme}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="root">{() => page}</Stack.Screen>
-          {sectionPageNames.map((name) => (
-            <Stack.Screen key={name} name={name}>
-              {({ route }) => (
-                <View style={styles.pushed}>
-                  {sectionPage(name as SectionPageName, route.params as never)}
-                </View>
-              )}
-            </Stack.Screen>
-          ))}
-        </Stack.Navigator>
-      </BaseNavigationContainer>
-    </NavigationIndependentTree>
-  );
-}
-
-/** The signed-in member's home: three sections, each with its pages kept while another is shown. */
-export function MainScreen() {
-  const shared = useSharedObjects();
-  const theme = useTheme();
-  const [pageIndex, setPageIndex] = useState(0);
-  const [annuaireNavKey] = useState(() => createNavigationContainerRef<SectionParamList>());
-  const [menuNavKey] = useState(() => createNavigationContainerRef<SectionParamList>());
-  const [profileNavKey] = useState(() => createNavigationContainerRef<SectionParamList>());
-  const [items] = useState(() => {
-    // Read once: the own profile shows the current user, whatever copy of that member it is given.
-    const { user } = shared.readUserProvider();
-    return [
-      new NavModel(<AnnuaireScreen />, annuaireNavKey),
-      new NavModel(<MenuScreen />, menuNavKey),
-      new NavModel(<ProfileScreen user={user} />, profileNavKey),
-    ];
-  });
-
-  // Android's back button pops the shown section first; only at a section's root does it go on to
-  // the app's navigator, which leaves the app.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const navKey = items[pageIndex]?.navKey;
-      if (!navKey?.isReady() || !navKey.canGoBack()) return false;
-      navKey.goBack();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [items, pageIndex]);
-
-  const onTap = (index: number) => {
-    if (index !== pageIndex) {
-      setPageIndex(index);
-      return;
-    }
-    const navKey = items[index]?.navKey;
-    if (navKey?.isReady() && navKey.canGoBack()) navKey.dispatch(StackActions.popToTop());
-  };
-
-  return (
-    <View style={[styles.shell, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.sections}>
-        {items.map((item, index) => {
-          const hidden = index !== pageIndex;
-          return (
-            <View
-              key={index}
-              style={[StyleSheet.absoluteFill, hidden && styles.hidden]}
-              accessibilityElementsHidden={hidden}
-              importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-            >
-              <SectionNavigator model={item} theme={navigationTheme(theme)} />
-            </View>
-          );
-        })}
-      </View>
-      <NavBar pageIndex={pageIndex} onTap={onTap} />
+    <View style={styles.pushed}>
+      {sectionPage(route.name, route.params as SectionParamList[SectionPageName])}
     </View>
   );
 }
 
+/** A section's own page stack: its root page, and every section page above it. */
+function sectionStack(Root: ComponentType): ComponentType {
+  return function SectionStack() {
+    return (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="root" component={Root} />
+        {sectionPageNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={SectionPageScreen} />
+        ))}
+      </Stack.Navigator>
+    );
+  };
+}
+
+/** The profile section's root: read once; the own profile shows the current user, whatever copy of that member it is given. */
+function OwnProfile() {
+  const shared = useSharedObjects();
+  const [user] = useState(() => shared.readUserProvider().user);
+  return <ProfileScreen user={user} />;
+}
+
+/** The three sections, in the order of the bar's indexes, with the address of each root. */
+const items: readonly NavModel[] = [
+  new NavModel('annuaireSection', sectionStack(AnnuaireScreen), ''),
+  new NavModel('menuSection', sectionStack(MenuScreen), 'menu'),
+  new NavModel('profileSection', sectionStack(OwnProfile), 'profil'),
+];
+
+/**
+ * The addresses inside the shell, for the app's linking: each section's root, and each section
+ * page in the section that a reload opens it in, with its own address (not below the section's)
+ * and the section's root below it, so that "Retour" and the browser's Back find the root there.
+ */
+export function sectionsLinking() {
+  return {
+    screens: Object.fromEntries(
+      items.map((item) => [
+        item.name,
+        {
+          path: item.path,
+          initialRouteName: 'root',
+          screens: {
+            root: '',
+            ...Object.fromEntries(
+              sectionPageNames
+                .filter((name) => sectionPages[name].section === item.name)
+                .map((name) => [name, { path: sectionPages[name].path, exact: true }]),
+            ),
+          },
+        },
+      ]),
+    ),
+  };
+}
+
+/**
+ * The signed-in member's home: three sections, each with its pages kept while another is shown.
+ * Android's back button pops the shown section's stack; at a section's root it goes on to the
+ * app's stack (the tabs keep no history of their own), which leaves the app.
+ */
+export function MainScreen() {
+  return (
+    <Tabs.Navigator backBehavior="none">
+      {items.map((item) => (
+        <Tabs.Screen key={item.name} name={item.name} component={item.page} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
 const styles = StyleSheet.create({
-  shell: { flex: 1 },
-  sections: { flex: 1 },
-  hidden: { display: 'none' },
   pushed: { flex: 1 },
 });

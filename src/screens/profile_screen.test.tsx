@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loadEnv } from '../config/env';
 import { AVATAR_LABEL } from '../layout/navbar/menu';
@@ -53,6 +53,12 @@ async function renderShell(members: User[] = []) {
   jest
     .spyOn(UserService.prototype, 'getUser')
     .mockResolvedValue(Response.send('User fetched', 200, { users: members }));
+  jest.spyOn(UserService.prototype, 'getUserById').mockImplementation(async (id) => {
+    const found = members.find((listed) => listed.id === id);
+    return found
+      ? Response.send('User fetched', 200, found)
+      : Response.send('Membre introuvable', 400);
+  });
   objects = await renderSignedInShell(CLAIRE);
 }
 
@@ -111,7 +117,8 @@ describe('another member', () => {
     await tap('Annuaire');
     expect(shown('Profil de Jean')).toBe(true);
     await tap('Annuaire');
-    expect(shown('Profil de Jean')).toBe(false);
+    // The section's stack pops on the frame after the tap.
+    await waitFor(() => expect(shown('Profil de Jean')).toBe(false));
     expect(shown('Jean Dupont')).toBe(true);
   });
 

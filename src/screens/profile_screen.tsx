@@ -214,7 +214,8 @@ export function ProfileScreen({ user }: { user: User }) {
 
   // The own fields start from the current user, never from the copy a directory card carried, and
   // follow it when another page or a refresh replaces it; only this page's own saves keep the
-  // typed texts.
+  // typed texts. The current user is replaced whole on every change, so the object itself tells
+  // changes apart.
   const change = userProvider.getSnapshot();
   const [fields, setFields] = useState(() => ({
     texts: fieldsOf(shown),
@@ -322,7 +323,9 @@ export function ProfileScreen({ user }: { user: User }) {
             <Button
               mode="contained"
               icon="handshake"
-              onPress={() => navigation.push('recommander', { user: shown })}
+              onPress={() => {
+                if (shown.id !== null) navigation.push('recommander', { id: String(shown.id) });
+              }}
             >
               {RECOMMEND_LABEL}
             </Button>

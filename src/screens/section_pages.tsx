@@ -1,39 +1,85 @@
 import type { ReactElement } from 'react';
 
-import type { SectionPageName, SectionPageParamList } from '../navigation/types';
+import type { SectionName, SectionPageName, SectionPageParamList } from '../navigation/types';
 import { AnnoncesScreen } from './annonces_screen';
 import { DemandesScreen } from './demandes_screen';
+import { MemberPage, MemberProfileScreen } from './member_profile_screen';
 import { NewAnnonceScreen } from './new_annonce_screen';
 import { PlaceholderScreen } from './placeholder_screen';
-import { ProfileScreen } from './profile_screen';
-import { RecommandationFormScreen } from './recommandation_form_screen';
+import { RecommandationFormScreen, RECOMMEND_TITLE } from './recommandation_form_screen';
 import { RecommandationScreen } from './recommandation_screen';
 
-type PageBuilders = {
-  [Name in SectionPageName]: (params: SectionPageParamList[Name]) => ReactElement;
+/** One page a section's stack can push, with its address on the web. */
+export interface SectionPage<Params> {
+  /**
+   * The page's address, without the leading "/", its parameters as path segments (":id"). The
+   * same address whichever section pushed the page; everything the page shows must be found
+   * again from it, as a reload or a shared link starts from the address alone.
+   */
+  path: string;
+  /** The section a reloaded or opened address shows the page in. */
+  section: SectionName;
+  build: (params: Params) => ReactElement;
+}
+
+type SectionPages = {
+  [Name in SectionPageName]: SectionPage<SectionPageParamList[Name]>;
 };
 
 /**
  * Every page a section's stack can push above its root, by name: each of the three stacks
  * registers all of them, so the directory, the menu and the profile can each open any of them.
  */
-export const sectionPages: PageBuilders = {
-  demandes: () => <DemandesScreen />,
-  contrats: () => <PlaceholderScreen title="Contrats" />,
-  paiments: () => <PlaceholderScreen title="Paiments" />,
-  annonces: () => <AnnoncesScreen />,
-  newAnnonce: () => <NewAnnonceScreen />,
-  profile: ({ user }) => <ProfileScreen user={user} />,
-  recommandation: ({ id }) => <RecommandationScreen id={id} />,
-  recommander: ({ user }) => <RecommandationFormScreen user={user} />,
+export const sectionPages: SectionPages = {
+  demandes: { path: 'demandes', section: 'menuSection', build: () => <DemandesScreen /> },
+  contrats: {
+    path: 'contrats',
+    section: 'menuSection',
+    build: () => <PlaceholderScreen title="Contrats" />,
+  },
+  paiments: {
+    path: 'paiments',
+    section: 'menuSection',
+    build: () => <PlaceholderScreen title="Paiments" />,
+  },
+  annonces: { path: 'annonces', section: 'menuSection', build: () => <AnnoncesScreen /> },
+  newAnnonce: {
+    path: 'annonces/nouvelle',
+    section: 'menuSection',
+    build: () => <NewAnnonceScreen />,
+  },
+  profile: {
+    path: 'membres/:id',
+    section: 'annuaireSection',
+    build: ({ id }) => <MemberProfileScreen id={id} />,
+  },
+  recommandation: {
+    path: 'demandes/:id',
+    section: 'menuSection',
+    build: ({ id }) => <RecommandationScreen id={id} />,
+  },
+  recommander: {
+    path: 'membres/:id/recommander',
+    section: 'annuaireSection',
+    build: ({ id }) => (
+      <MemberPage id={id} title={RECOMMEND_TITLE}>
+        {(user) => <RecommandationFormScreen user={user} />}
+      </MemberPage>
+    ),
+  },
 };
 
 export const sectionPageNames = Object.keys(sectionPages) as SectionPageName[];
+
+export function isSectionPageName(name: string): name is SectionPageName {
+  return Object.hasOwn(sectionPages, name);
+}
 
 /** The page of that name, built for its parameters. */
 export function sectionPage<Name extends SectionPageName>(
   name: Name,
   params: SectionPageParamList[Name],
 ): ReactElement {
-  return sectionPages[name](params);
+  const page: SectionPage<SectionPageParamList[Name]> = sectionPages[name];
+  return page.build(params);
 }

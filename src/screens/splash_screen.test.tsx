@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FOOTER_TEXT, WELCOME_TEXT } from '../components/launch_view';
 import { LOGO_LABEL } from '../components/logo';
@@ -8,13 +8,16 @@ import { SIGN_IN_BUTTON } from '../components/signin_form';
 import { loadEnv } from '../config/env';
 import { AVATAR_LABEL } from '../layout/navbar/menu';
 import { MainApp } from '../main';
+import { fakeBrowserEvents } from '../platform/browser_events';
 import { configAsset } from '../platform/config_asset';
+import { resetTabStorage } from '../platform/tab_storage';
 import { takeLoggedErrors } from '../platform/logs';
 import { fakeMessaging } from '../platform/messaging';
 import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
 import { currentLocation, go } from '../navigation/navigation';
 import { ANNONCE_TITLE } from './annonce_screen';
+import { RETRY_LABEL, UNREACHABLE_TEXT } from '../components/unreachable_texts';
 import { LoginService } from '../services/login_service';
 import { signInPayload } from '../test_support/sign_in';
 import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../utils/dio_secure_client';
@@ -70,6 +73,7 @@ beforeEach(async () => {
   fakeMessaging.reset();
   takeLoggedErrors();
   resetSecureStorage();
+  resetTabStorage();
   await (await getPreferences()).remove(IS_LOGGED_IN_KEY);
   // No server address: a refresh that is not scripted fails the way an unreachable server does.
   jest.spyOn(configAsset, 'readText').mockResolvedValue('X_API_KEY=key\n');
@@ -220,5 +224,43 @@ describe('a launch from a tapped notification', () => {
     await launch();
     await wait(CHECK_DELAY_MS + 500);
     expect(currentLocation()).toBe('/signin');
+  });
+});
+
+describe('a launch that could not reach the server', () => {
+  const unreachable = () => screen.queryByText(UNREACHABLE_TEXT);
+
+  it.each<[string, () => unknown]>([
+    ['"Réessayer"', () => fireEvent.press(screen.getByText(RETRY_LABEL))],
+    ['going online', () => act(() => fakeBrowserEvents.goOnline())],
+  ])('says so on sign-in; %s restores the sign-in once the server answers', async (_, retry) => {
+    await storeSignIn('stored-token');
+    await launch();
+    await wait(CHECK_DELAY_MS + 200);
+    expect(currentLocation()).toBe('/signin');
+    expect(unreachable()).toBeOnTheScreen();
+
+    await retry();
+    await wait(100);
+    expect(unreachable()).toBeOnTheScreen();
+
+    refreshAnswers(Response.send('User info fetched', 200, refreshPayload()));
+    await retry();
+    await wait(200);
+    expect(currentLocation()).toBe('/');
+    expect(screen.getByLabelText(AVATAR_LABEL)).toBeOnTheScreen();
+    expect(screen.getByText(LOGGED_IN_MESSAGE)).toBeOnTheScreen();
+  });
+
+  it.each<[string, Envelope<JsonValue>]>([
+    ['a rejected token', Response.send('Token is invalid or expired', 401)],
+    ['a refusal', Response.send('Refusé', 400)],
+  ])('offers no retry after %s', async (_, answer) => {
+    await storeSignIn('stored-token');
+    refreshAnswers(answer);
+    await launch();
+    await wait(CHECK_DELAY_MS + 200);
+    expect(currentLocation()).toBe('/signin');
+    expect(unreachable()).toBeNull();
   });
 });

@@ -3,11 +3,9 @@ import { createContext, useContext, useEffect } from 'react';
 import { LaunchView } from '../components/launch_view';
 import { showMessageBar } from '../components/message_bar';
 import { logs } from '../platform/logs';
-import { getPreferences } from '../platform/preferences';
 import { useSharedObjects, type SharedObjects } from '../providers/shared_objects';
 import { go } from '../navigation/navigation';
-import { LoginService } from '../services/login_service';
-import { isJsonObject } from '../utils/json';
+import { restoreSession, type RestoreOutcome, unreachableAtLaunch } from './session_restore';
 
 export const NOT_LOGGED_IN_MESSAGE = 'You are not logged in';
 export const LOGGED_IN_MESSAGE = 'Successfully logged in';
@@ -19,36 +17,25 @@ export const CHECK_DELAY_MS = 2000;
 
 /**
  * Restores a stored sign-in, tells the member how it went and moves on to the target location.
- * A step that raises (the preference store, a refresh payload the current user rejects) ends like
- * a failed refresh, so the member is never left on the launch screen; a rejected payload leaves
- * the current user as it was, signed out.
+ * A step that raises ends like a failed refresh, so the member is never left on the launch screen.
  */
 export async function checkUserIsLogged(shared: SharedObjects, target?: string): Promise<void> {
+  let outcome: RestoreOutcome | null = null;
   try {
-    const loginService = new LoginService(getPreferences());
-    if (!(await loginService.isLoggedIn())) {
-      showMessageBar(NOT_LOGGED_IN_MESSAGE, { colour: 'default', durationMs: 4000 });
-    } else {
-      const token = await loginService.getJwtToken();
-      if (token !== null) {
-        await loginService.setLoggedIn(true, token);
-        const envelope = await loginService.getUserInfo();
-        const { data } = envelope;
-        if (envelope.status === 200 && data !== undefined && data !== null) {
-          if (!isJsonObject(data)) throw new TypeError('Refresh payload is not an object');
-          shared.readUserProvider().setUser(data);
-          showMessageBar(LOGGED_IN_MESSAGE, { colour: 'success', durationMs: 3000 });
-        } else if (envelope.status === 401) {
-          showMessageBar(SESSION_EXPIRED_MESSAGE, { colour: 'error', durationMs: 3000 });
-        } else {
-          showMessageBar(LOGIN_ERROR_MESSAGE, { colour: 'error', durationMs: 3000 });
-        }
-      }
-    }
+    outcome = await restoreSession(shared);
   } catch (error) {
     logs.logError(error);
+  }
+  if (outcome === 'notStored') {
+    showMessageBar(NOT_LOGGED_IN_MESSAGE, { colour: 'default', durationMs: 4000 });
+  } else if (outcome === 'restored') {
+    showMessageBar(LOGGED_IN_MESSAGE, { colour: 'success', durationMs: 3000 });
+  } else if (outcome === 'expired') {
+    showMessageBar(SESSION_EXPIRED_MESSAGE, { colour: 'error', durationMs: 3000 });
+  } else if (outcome !== 'noToken') {
     showMessageBar(LOGIN_ERROR_MESSAGE, { colour: 'error', durationMs: 3000 });
   }
+  unreachableAtLaunch.set(outcome === 'unreachable');
   go(target ?? '/');
 }
 

@@ -257,3 +257,50 @@ describe('failures', () => {
     expect(box().length).toBe(0);
   });
 });
+
+describe('one member by id', () => {
+  const success = (data: JsonValue): Answer => ({
+    status: 200,
+    body: JSON.stringify({ status: 'success', message: 'Membre récupéré', data }),
+  });
+
+  it('asks the server with the bearer token and never answers from the device', async () => {
+    await keep(keptUser(7));
+    answer = () => success(member(7, 'Fresh'));
+    const envelope = await new UserService().getUserById(7);
+    expect(requests).toEqual([{ url: '/admin/user/7', authorization: 'Bearer the-token' }]);
+    expect(envelope.status).toBe(200);
+    expect(envelope.data?.lastName).toBe('Fresh');
+    await settled();
+    expect(ids(box().values)).toEqual([7]);
+  });
+
+  it.each<[string, Answer | 'no server', { message: string; status: number }]>([
+    [
+      'no such member',
+      { status: 200, body: '{"status":"error","message":"Membre introuvable"}' },
+      { message: 'Membre introuvable', status: 400 },
+    ],
+    [
+      'an invalid token',
+      { status: 401, body: '{"status":"error","message":"Unauthorized"}' },
+      { message: 'Token is invalid or expired', status: 401 },
+    ],
+    [
+      'a server error',
+      { status: 500, body: '{"status":"error","message":"boom"}' },
+      { message: 'Something went wrong', status: 500 },
+    ],
+    [
+      'a member that cannot be read',
+      success({ id: 'seven' }),
+      { message: 'Something went wrong', status: 500 },
+    ],
+    ['an answer without a member', success([1]), { message: 'Something went wrong', status: 500 }],
+    ['no server at all', 'no server', { message: 'Something went wrong', status: 500 }],
+  ])('%s gives its envelope', async (_, reply, expected) => {
+    if (reply === 'no server') await loadTestConfig({ API_URL: 'http://127.0.0.1:9' });
+    else answer = () => reply;
+    expect(await new UserService().getUserById(7)).toEqual(expected);
+  });
+});

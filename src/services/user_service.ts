@@ -6,6 +6,7 @@ import { DioSecureClient } from '../utils/dio_secure_client';
 import { createHttpClient, httpStatusOf, type HttpResponse } from '../utils/http_client';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { JsonReader } from '../utils/json_reader';
+import type { QueryParameters } from '../utils/query_string';
 import { Response, type Envelope } from '../utils/send_response';
 import { TOKEN_INVALID_MESSAGE } from './login_service';
 
@@ -13,6 +14,9 @@ export const USERS_FETCHED_MESSAGE = 'User fetched';
 export const USERS_FAILURE_MESSAGE = 'Something went wrong';
 
 export const USERS_PER_PAGE = 10;
+
+/** The server's refusal: a page it will not give, a member it does not have. */
+export const REFUSED_STATUS = 400;
 
 /** One page of the directory; a page answered from the device carries `users` alone. */
 export interface UserPage {
@@ -53,6 +57,30 @@ function pageOf(answer: JsonObject): UserPage {
   return page;
 }
 
+/**
+ * The server's successful answer to a GET with the token, or the envelope of its refusal (400,
+ * the server's words) or of a token it refuses (401). Raises on anything else.
+ */
+async function fetchAnswer(
+  path: string,
+  queryParameters?: QueryParameters,
+): Promise<{ answer: JsonObject } | { refusal: Envelope<never> }> {
+  let response: HttpResponse;
+  try {
+    response = await new DioSecureClient(createHttpClient()).get(
+      `${env('API_URL') ?? 'null'}${path}`,
+      queryParameters,
+    );
+  } catch (error) {
+    if (httpStatusOf(error) === 401) return { refusal: Response.send(TOKEN_INVALID_MESSAGE, 401) };
+    throw error;
+  }
+  const answer = answerOf(response);
+  if (answer.status === 'success') return { answer };
+  if (typeof answer.message !== 'string') throw new TypeError('Refusal without a text "message"');
+  return { refusal: Response.send(answer.message, REFUSED_STATUS) };
+}
+
 function logStoreFailure(error: unknown): void {
   logs.logLine(`Error storing users: ${error instanceof Error ? error.message : String(error)}`);
 }
@@ -83,24 +111,11 @@ export class UserService {
         return Response.send<UserPage>(USERS_FETCHED_MESSAGE, 200, { users: kept });
       }
 
-      let response: HttpResponse;
-      try {
-        response = await new DioSecureClient(createHttpClient()).get(
-          `${env('API_URL') ?? 'null'}/admin/users?page=${page}&per_page=${USERS_PER_PAGE}`,
-          { query },
-        );
-      } catch (error) {
-        if (httpStatusOf(error) === 401) return Response.send(TOKEN_INVALID_MESSAGE, 401);
-        throw error;
-      }
-      const answer = answerOf(response);
-      if (answer.status !== 'success') {
-        if (typeof answer.message !== 'string') {
-          throw new TypeError('Refusal without a text "message"');
-        }
-        return Response.send(answer.message, 400);
-      }
-      const result = pageOf(answer);
+      const fetched = await fetchAnswer(`/admin/users?page=${page}&per_page=${USERS_PER_PAGE}`, {
+        query,
+      });
+      if ('refusal' in fetched) return fetched.refusal;
+      const result = pageOf(fetched.answer);
 
       const reported = result.page ?? null;
       if (reported !== null && reported <= 1 && !searching) {
@@ -120,6 +135,23 @@ export class UserService {
       return Response.send(USERS_FETCHED_MESSAGE, 200, result);
     } catch (error) {
       return Response.failure(USERS_FAILURE_MESSAGE, 500, error);
+    }
+  }
+
+  /**
+   * One member, fresh from the server: a page that shows a member by id (a pushed profile, a
+   * reloaded address) never works from an older copy. 400 when the server says there is no such
+   * member, 401 for a token it refuses, 500 when it cannot be reached or answers nonsense.
+   */
+  async getUserById(id: number): Promise<Envelope<User>> {
+    try {
+      const fetched = await fetchAnswer(`/admin/user/${id}`);
+      if ('refusal' in fetched) return fetched.refusal;
+      const { data } = fetched.answer;
+      if (!isJsonObject(data)) throw new TypeError('The member answer has no "data" object');
+      return Response.send(USERS_FETCHED_MESSAGE, 200, User.fromJson(data));
+    } catch {
+      return Response.send(USERS_FAILURE_MESSAGE, 500);
     }
   }
 }

@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import {
+  apiHeaders,
+  envelope,
+  send,
+  signIn,
+  startTestServer,
+  type MemberJson,
+  type PageJson,
+  type TestServer,
+} from '../test_support/test_server.ts';
+import { MEMBER_NOT_FOUND } from './member_detail_routes.ts';
+
+let server: TestServer;
+let token: string;
+before(async () => {
+  server = await startTestServer();
+  token = (await signIn(server)).token;
+});
+after(() => server.close());
+
+const get = (path: string, headers = apiHeaders(token)) => send(server, path, { headers });
+
+describe('GET /admin/user/:id', () => {
+  it('answers each listed member exactly as the directory lists them', async () => {
+    const listed = envelope<PageJson<MemberJson>>(await get('/admin/users?page=1&per_page=100'));
+    assert.ok(listed.data.data.length >= 45);
+    for (const member of listed.data.data) {
+      const answer = await get(`/admin/user/${member.id}`);
+      assert.equal(answer.status, 200);
+      assert.deepEqual(envelope(answer), {
+        status: 'success',
+        message: 'Membre récupéré',
+        data: member,
+      });
+    }
+  });
+
+  it('answers HTTP 200 with an error status for an id nobody has', async () => {
+    const answer = await get('/admin/user/999999');
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.json, { status: 'error', message: MEMBER_NOT_FOUND });
+  });
+
+  for (const id of ['null', 'abc', '-3', '0', '1.0', '1e400', '%00']) {
+    it(`answers JSON 400 to the id ${id}`, async () => {
+      const answer = await get(`/admin/user/${id}`);
+      assert.equal(answer.status, 400, id);
+      assert.equal(envelope(answer).status, 'error');
+    });
+  }
+
+  it('answers 401 without a valid token, and 401 without the API key', async () => {
+    for (const headers of [
+      apiHeaders(),
+      apiHeaders('not-a-token'),
+      { authorization: `Bearer ${token}` },
+    ]) {
+      const answer = await get('/admin/user/1', headers);
+      assert.equal(answer.status, 401, JSON.stringify(headers));
+      assert.equal(envelope(answer).status, 'error');
+    }
+  });
+});

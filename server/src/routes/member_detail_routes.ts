@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app_context.ts';
+import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
+import { refusal, success } from '../http/replies.ts';
+
+export const MEMBER_FETCHED = 'Membre récupéré';
+export const MEMBER_NOT_FOUND = 'Membre introuvable';
+
+/**
+ * One member by id, as the directory lists them: what a page that shows a member by its id
+ * needs (a profile opened from a card, or reloaded from its address).
+ */
+export function registerMemberDetailRoutes(app: FastifyInstance, { members }: AppContext): void {
+  app.get<{ Params: IdParams }>(
+    '/admin/user/:id',
+    { schema: { params: ID_PARAMS } },
+    async (request) => {
+      const id = idOf(request.params);
+      const member = members.othersByIds([id]).get(id);
+      return member ? success(MEMBER_FETCHED, member) : refusal(MEMBER_NOT_FOUND);
+    },
+  );
+}

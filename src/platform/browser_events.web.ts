@@ -1,0 +1,15 @@
+import type { BrowserEvents } from './browser_events_types';
+
+export const browserEvents: BrowserEvents = {
+  onEscapeKey(handler) {
+    const listener = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') handler();
+    };
+    document.addEventListener('keydown', listener);
+    return () => document.removeEventListener('keydown', listener);
+  },
+  onBackOnline(handler) {
+    window.addEventListener('online', handler);
+    return () => window.removeEventListener('online', handler);
+  },
+};

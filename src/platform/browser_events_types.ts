@@ -1,0 +1,9 @@
+/** Calls the handler on each such event until the returned function is called. */
+export type Subscribe = (handler: () => void) => () => void;
+
+export interface BrowserEvents {
+  /** The Escape key, pressed anywhere in the page. */
+  onEscapeKey: Subscribe;
+  /** The device reports that it is connected again. */
+  onBackOnline: Subscribe;
+}
