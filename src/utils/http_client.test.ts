@@ -1,8 +1,18 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createHttpClient, httpStatusOf, RelativeAddressError } from './http_client';
-import { startTestServer, type TestServer } from '../test_support/http_test_server';
+import {
+  createHttpClient,
+  failureCauseOf,
+  httpStatusOf,
+  RelativeAddressError,
+  REQUEST_TIMEOUT_MS,
+} from './http_client';
+import {
+  startSilentServer,
+  startTestServer,
+  type TestServer,
+} from '../test_support/http_test_server';
 import { JsonDecimal } from './json';
 
 let server: TestServer;
@@ -96,11 +106,55 @@ describe('createHttpClient', () => {
     },
   );
 
-  test('a network failure raises without a status', async () => {
+  test('a network failure raises without a status, as a server that cannot be reached', async () => {
     const error = await failureOf(
       createHttpClient().get(`http://127.0.0.1:${await closedPort()}/`),
     );
     expect(error).toBeInstanceOf(Error);
     expect(httpStatusOf(error)).toBeUndefined();
+    expect(failureCauseOf(error)).toBe('unreachable');
+  });
+});
+
+describe('a server that accepts the connection and never answers', () => {
+  let silent: Awaited<ReturnType<typeof startSilentServer>>;
+  beforeAll(async () => {
+    silent = await startSilentServer();
+  });
+  afterAll(() => silent.close());
+
+  test('is given up after the time limit, as a server that cannot be reached', async () => {
+    const client = createHttpClient({ timeoutMs: 300 });
+    for (const request of [
+      client.get(`${silent.origin}/refresh_login`),
+      client.post(`${silent.origin}/login`, { user_email: 'a@b.fr' }),
+    ]) {
+      const error = await failureOf(request);
+      expect(httpStatusOf(error)).toBeUndefined();
+      expect(failureCauseOf(error)).toBe('unreachable');
+    }
+    expect(silent.connections()).toBe(2);
+  });
+
+  test("the app's clients wait 15 seconds", () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(15_000);
+    expect(createHttpClient().defaults.timeout).toBe(15_000);
+  });
+});
+
+describe('failureCauseOf', () => {
+  test.each<[string, string, string | undefined]>([
+    ['a 404', '/status/404', 'notFound'],
+    ['another status', '/status/500', undefined],
+    ['a malformed answer', '/broken-json', undefined],
+    ['too many redirects', '/redirect/6', undefined],
+  ])('%s (%s)', async (_, path, cause) => {
+    expect(failureCauseOf(await failureOf(createHttpClient().get(`${server.origin}${path}`)))).toBe(
+      cause,
+    );
+  });
+
+  test('an address refused before sending says nothing about the server', async () => {
+    expect(failureCauseOf(await failureOf(createHttpClient().get('null/login')))).toBeUndefined();
   });
 });

@@ -1,11 +1,18 @@
-import { type AxiosInstance, type AxiosResponse, create, isAxiosError } from 'axios';
+import { AxiosError, type AxiosInstance, type AxiosResponse, create, isAxiosError } from 'axios';
 
 import { type JsonValue, parseJson, stringifyJson } from './json';
+import type { FailureCause } from './send_response';
 
 /** An answer with a status in 200..299; a JSON body arrives decoded, any other body as text. */
 export type HttpResponse = AxiosResponse<JsonValue | string>;
 
 export const MAX_REDIRECTS = 5;
+
+/**
+ * How long a request may go without an answer before the client gives up on it, which it then
+ * reports as it does a server that cannot be reached: without a limit a lost answer spins forever.
+ */
+export const REQUEST_TIMEOUT_MS = 15_000;
 
 /** Raised before anything is sent when an address is not an absolute http(s) one. */
 export class RelativeAddressError extends Error {
@@ -30,13 +37,16 @@ function encodeBody(this: unknown, data: unknown): unknown {
 }
 
 /**
- * A fresh client for one service call: no base address and no time limits, redirects followed up
- * to five times, and every status outside 200..299 raised as an error carrying status and body.
- * Without the address check a browser would resolve "null/login" against the page and send it.
+ * A fresh client for one service call: no base address, a request given up after `timeoutMs`,
+ * redirects followed up to five times, and every status outside 200..299 raised as an error
+ * carrying status and body. Without the address check a browser would resolve "null/login"
+ * against the page and send it.
  */
-export function createHttpClient(): AxiosInstance {
+export function createHttpClient({
+  timeoutMs = REQUEST_TIMEOUT_MS,
+}: { timeoutMs?: number } = {}): AxiosInstance {
   const client = create({
-    timeout: 0,
+    timeout: timeoutMs,
     maxRedirects: MAX_REDIRECTS,
     responseType: 'text',
     transformRequest: [encodeBody],
@@ -58,4 +68,16 @@ export function createHttpClient(): AxiosInstance {
 /** The status of the answer a client raised for, or undefined for failures without an answer. */
 export function httpStatusOf(error: unknown): number | undefined {
   return isAxiosError(error) ? error.response?.status : undefined;
+}
+
+/**
+ * What a failed request says about the server: "unreachable" when no answer came at all (no
+ * connection, a lost network, a request given up), "notFound" when the server answered 404.
+ * Too many redirects came from a server that did answer, and an address refused before sending
+ * is the app's own configuration: neither says anything about the server.
+ */
+export function failureCauseOf(error: unknown): FailureCause | undefined {
+  if (!isAxiosError(error)) return undefined;
+  if (error.response !== undefined) return error.response.status === 404 ? 'notFound' : undefined;
+  return error.code === AxiosError.ERR_FR_TOO_MANY_REDIRECTS ? undefined : 'unreachable';
 }
