@@ -4,7 +4,8 @@ import { Annonce } from '../models/annonce/annonce';
 import { Commentaire } from '../models/commentaire/commentaire';
 import { logs } from '../platform/logs';
 import { DioSecureClient } from '../utils/dio_secure_client';
-import { createHttpClient, httpStatusOf } from '../utils/http_client';
+import { mapConcurrently } from '../utils/concurrent_map';
+import { createHttpClient, failureCauseOf, httpStatusOf } from '../utils/http_client';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { JsonReader } from '../utils/json_reader';
 import { Response, type Envelope } from '../utils/send_response';
@@ -17,6 +18,12 @@ export const COMMENTAIRE_LOG_PREFIX = 'Error fetch annonce: ';
 
 /** Written into every page request; not a choice of the caller. */
 export const ANNONCES_PER_PAGE = 10;
+
+/**
+ * Comment requests of one page under way at once: one after the other a page waits ten round
+ * trips, while a small bound keeps a page from flooding the server or the device's connections.
+ */
+export const COMMENT_REQUESTS_AT_ONCE = 4;
 
 /** What a page of announcements carries: the page's announcements and the server's counts. */
 export interface AnnoncePage {
@@ -70,7 +77,7 @@ async function fetchData(path: string): Promise<JsonValue | undefined> {
 function failureEnvelope(error: unknown): Envelope<never> {
   return error instanceof EnvelopeError
     ? error.envelope
-    : Response.send(ANNONCE_FAILURE_MESSAGE, 500);
+    : Response.failure(ANNONCE_FAILURE_MESSAGE, 500, failureCauseOf(error));
 }
 
 function errorText(error: unknown): string {
@@ -79,7 +86,7 @@ function errorText(error: unknown): string {
 
 /**
  * Announcements and their comments. Every announcement handed out carries the comments fetched
- * for it, one announcement after the other. The first page fetched from the server is kept in
+ * for it; a page's comments are asked for a few at a time. The first page fetched from the server is kept in
  * annonceBox, and a later first-page request that does not ask for a refresh is answered from
  * there without a request. No operation raises: each answers an envelope.
  */
@@ -114,11 +121,14 @@ export class AnnonceService {
         }
         return Annonce.fromJson(element);
       });
-      for (const annonce of annonces) {
+      await mapConcurrently(annonces, COMMENT_REQUESTS_AT_ONCE, async (annonce) => {
         annonce.commentaires = commentairesOf(
           await this.getCommentairesByAnnonceId(annonce.id ?? 0),
         );
-        if (reportedPage <= 1) inBackground(box.putAll([[annonce.id ?? 0, annonce]]));
+      });
+      // The writes go in the page's order, behind the clearing, whatever order the comments came.
+      if (reportedPage <= 1) {
+        for (const annonce of annonces) inBackground(box.putAll([[annonce.id ?? 0, annonce]]));
       }
 
       const result: AnnoncePage = { annonces: reportedPage < 1 ? box.values : annonces };

@@ -21,8 +21,11 @@ export interface Reply {
   body: string;
 }
 
-/** What the scripted server answers for one path; unknown paths answer 404. */
-export type Script = (url: string) => Reply | undefined;
+/**
+ * What the scripted server answers for one path; unknown paths answer 404. A promise holds the
+ * answer back until it settles.
+ */
+export type Script = (url: string) => Reply | undefined | Promise<Reply | undefined>;
 
 export const ok = (data: unknown): Reply => ({
   status: 200,
@@ -99,10 +102,10 @@ export function setUpAnnonceServer(): AnnonceServer {
   let documents: string;
 
   beforeAll(async () => {
-    server = createServer((request, response) => {
+    server = createServer(async (request, response) => {
       const url = request.url ?? '';
       network.requests.push({ url, authorization: request.headers.authorization });
-      const reply = network.script(url) ?? {
+      const reply = (await network.script(url)) ?? {
         status: 404,
         body: '{"status":"error","message":"none"}',
       };
