@@ -84,18 +84,21 @@ async function serve(dir, envFile) {
 
 // Runs before the page's own scripts. The launch text is marked for Element Timing as soon as it
 // is inserted (mutation callbacks run before the next paint), which then reports when it was
-// painted. It also notes when the text is first in the document (the React launch screen mounted),
-// when the app's own launch screen, whose check runs after the wait, is mounted (start-up done;
-// the minimal page has no such step), and when the first text field, the sign-in screen's, is.
+// painted: once in the page's own launch look, drawn by its HTML before any script (the minimal
+// page has none), and once in the launch look the app's code draws in its place. It also notes
+// when the app's text is first in the document (the React launch screen mounted), when the app's
+// own launch screen, whose check runs after the wait, is mounted (start-up done; the minimal page
+// has no such step), and when the first text field, the sign-in screen's, is.
 const PROBE = `(() => {
   const wanted = ${JSON.stringify(LAUNCH_TEXT)};
-  const marks = { painted: null, mounted: null, started: null, signIn: null };
+  const marks = { pagePainted: null, painted: null, mounted: null, started: null, signIn: null };
+  const marked = { page: false, app: false };
   window.__launch = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier === 'launch' && marks.painted === null) {
-        marks.painted = entry.renderTime || entry.loadTime;
-      }
+      const at = entry.renderTime || entry.loadTime;
+      if (entry.identifier === 'page-look' && marks.pagePainted === null) marks.pagePainted = at;
+      if (entry.identifier === 'launch' && marks.painted === null) marks.painted = at;
     }
   }).observe({ type: 'element', buffered: true });
   const observer = new MutationObserver(() => {
@@ -103,8 +106,15 @@ const PROBE = `(() => {
     if (marks.mounted === null) {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.nodeValue === wanted && node.parentElement) {
-          node.parentElement.setAttribute('elementtiming', 'launch');
+        const element = node.parentElement;
+        if (node.nodeValue !== wanted || !element) continue;
+        const ofPage = element.closest('[data-testid="page-launch-look"]') !== null;
+        if (ofPage && !marked.page) {
+          element.setAttribute('elementtiming', 'page-look');
+          marked.page = true;
+        } else if (!ofPage && !marked.app) {
+          element.setAttribute('elementtiming', 'launch');
+          marked.app = true;
           marks.mounted = performance.now();
           break;
         }
@@ -207,6 +217,7 @@ async function main() {
     const [a, m] = [pages.app.runs, pages.minimal.runs];
     const med = (runs, pick) => median(runs.map(pick));
     const painted = (r) => r.painted;
+    const pagePainted = (r) => r.pagePainted;
     const mounted = (r) => r.mounted;
     const firstGzip = (r) => r.first.gzipBytes;
     const afterWait = med(m, mounted) + CHECK_DELAY_MS;
@@ -220,6 +231,12 @@ async function main() {
         kib,
       ],
       ['JS by sign-in, gzip', med(a, (r) => r.all.gzipBytes), med(m, (r) => r.all.gzipBytes), kib],
+      [
+        "page's own launch look painted (minimal: first paint)",
+        med(a, pagePainted),
+        med(m, painted),
+        ms,
+      ],
       ['launch screen first painted', med(a, painted), med(m, painted), ms],
       ['React launch screen mounted', med(a, mounted), med(m, mounted), ms],
       ['start-up done (minimal: mounted)', med(a, (r) => r.started), med(m, mounted), ms],
@@ -231,15 +248,16 @@ async function main() {
       ],
     ];
     console.log(`\nChromium ${browser.version()}, ${COLD_LOADS} cold loads each (median)\n`);
-    console.log(`${''.padEnd(38)} ${'app'.padEnd(12)} ${'minimal'.padEnd(12)} ratio`);
+    console.log(`${''.padEnd(54)} ${'app'.padEnd(12)} ${'minimal'.padEnd(12)} ratio`);
     for (const [label, app, minimal, format] of figures) {
       const ratio = (app / minimal).toFixed(2);
       console.log(
-        `${label.padEnd(38)} ${format(app).padEnd(12)} ${format(minimal).padEnd(12)} ${ratio}`,
+        `${label.padEnd(54)} ${format(app).padEnd(12)} ${format(minimal).padEnd(12)} ${ratio}`,
       );
     }
     const each = (runs, pick) => runs.map((r) => Math.round(pick(r))).join(', ');
     console.log('\neach load (ms)');
+    console.log(`  page look        app ${each(a, pagePainted)}`);
     console.log(`  launch painted   app ${each(a, painted)}; minimal ${each(m, painted)}`);
     console.log(`  mounted          app ${each(a, mounted)}; minimal ${each(m, mounted)}`);
     console.log(`  start-up done    app ${each(a, (r) => r.started)}`);
