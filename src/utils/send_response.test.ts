@@ -16,3 +16,14 @@ describe('Response.send', () => {
     expect(envelope.data).toBe(data);
   });
 });
+
+describe('Response.failure', () => {
+  test.each([
+    [undefined, ['message', 'status']],
+    ['unreachable' as const, ['message', 'status', 'cause']],
+  ])('with the cause %s has the keys %j', (cause, keys) => {
+    const envelope = Response.failure('Something went wrong', 500, cause);
+    expect(Object.keys(envelope)).toEqual(keys);
+    expect(envelope.cause).toBe(cause);
+  });
+});
