@@ -50,9 +50,9 @@ class AnnonceLoadError extends Error {
 }
 
 function failureOf(envelope: Envelope): Failure {
-  if (envelope.cause === 'unreachable') return { kind: 'unreachable' };
+  if (envelope.unreachable) return { kind: 'unreachable' };
   // The server refuses an id it holds no announcement for.
-  if (envelope.cause === 'notFound' || envelope.status === 400) return { kind: 'notFound' };
+  if (envelope.notFound || envelope.status === 400) return { kind: 'notFound' };
   return { kind: 'failed', message: envelope.message };
 }
 

@@ -214,7 +214,7 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
     [
       'a 404 is a failure that says the record is not there',
       { status: 404, body: '{"status":"error","message":"Not found"}' },
-      { message: 'Something went wrong', status: 500, cause: 'notFound' },
+      { message: 'Something went wrong', status: 500, notFound: true },
     ],
     [
       'a body of the wrong shape is a failure',
@@ -253,7 +253,7 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
     expect(await call(new AnnonceService())).toEqual({
       message: 'Something went wrong',
       status: 500,
-      cause: 'unreachable',
+      unreachable: true,
     });
   });
 });

@@ -5,7 +5,7 @@ import { Commentaire } from '../models/commentaire/commentaire';
 import { logs } from '../platform/logs';
 import { DioSecureClient } from '../utils/dio_secure_client';
 import { mapConcurrently } from '../utils/concurrent_map';
-import { createHttpClient, failureCauseOf, httpStatusOf } from '../utils/http_client';
+import { createHttpClient, httpStatusOf } from '../utils/http_client';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { JsonReader } from '../utils/json_reader';
 import { Response, type Envelope } from '../utils/send_response';
@@ -77,7 +77,7 @@ async function fetchData(path: string): Promise<JsonValue | undefined> {
 function failureEnvelope(error: unknown): Envelope<never> {
   return error instanceof EnvelopeError
     ? error.envelope
-    : Response.failure(ANNONCE_FAILURE_MESSAGE, 500, failureCauseOf(error));
+    : Response.failure(ANNONCE_FAILURE_MESSAGE, 500, error);
 }
 
 function errorText(error: unknown): string {

@@ -27,17 +27,17 @@ describe('a server that accepts the connection and never answers', () => {
     [
       'an announcement',
       () => new AnnonceService().getAnnonceById(3),
-      { message: 'Something went wrong', status: 500, cause: 'unreachable' },
+      { message: 'Something went wrong', status: 500, unreachable: true },
     ],
     [
       'a page of announcements',
       () => new AnnonceService().getAnnonces(1, { refresh: true }),
-      { message: 'Something went wrong', status: 500, cause: 'unreachable' },
+      { message: 'Something went wrong', status: 500, unreachable: true },
     ],
     [
       'the comments of an announcement',
       () => new AnnonceService().getCommentairesByAnnonceId(3),
-      { message: 'Something went wrong', status: 500, cause: 'unreachable' },
+      { message: 'Something went wrong', status: 500, unreachable: true },
     ],
     [
       'the session refresh',

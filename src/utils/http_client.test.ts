@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import {
   createHttpClient,
-  failureCauseOf,
+  gotNoAnswer,
   httpStatusOf,
   RelativeAddressError,
   REQUEST_TIMEOUT_MS,
@@ -112,7 +112,7 @@ describe('createHttpClient', () => {
     );
     expect(error).toBeInstanceOf(Error);
     expect(httpStatusOf(error)).toBeUndefined();
-    expect(failureCauseOf(error)).toBe('unreachable');
+    expect(gotNoAnswer(error)).toBe(true);
   });
 });
 
@@ -131,7 +131,7 @@ describe('a server that accepts the connection and never answers', () => {
     ]) {
       const error = await failureOf(request);
       expect(httpStatusOf(error)).toBeUndefined();
-      expect(failureCauseOf(error)).toBe('unreachable');
+      expect(gotNoAnswer(error)).toBe(true);
     }
     expect(silent.connections()).toBe(2);
   });
@@ -142,19 +142,17 @@ describe('a server that accepts the connection and never answers', () => {
   });
 });
 
-describe('failureCauseOf', () => {
-  test.each<[string, string, string | undefined]>([
-    ['a 404', '/status/404', 'notFound'],
-    ['another status', '/status/500', undefined],
-    ['a malformed answer', '/broken-json', undefined],
-    ['too many redirects', '/redirect/6', undefined],
-  ])('%s (%s)', async (_, path, cause) => {
-    expect(failureCauseOf(await failureOf(createHttpClient().get(`${server.origin}${path}`)))).toBe(
-      cause,
-    );
-  });
+describe('gotNoAnswer', () => {
+  test.each(['/status/404', '/status/500', '/broken-json'])(
+    'is false for the answer to %s',
+    async (path) => {
+      expect(gotNoAnswer(await failureOf(createHttpClient().get(`${server.origin}${path}`)))).toBe(
+        false,
+      );
+    },
+  );
 
-  test('an address refused before sending says nothing about the server', async () => {
-    expect(failureCauseOf(await failureOf(createHttpClient().get('null/login')))).toBeUndefined();
+  test('is false for an address refused before sending', async () => {
+    expect(gotNoAnswer(await failureOf(createHttpClient().get('null/login')))).toBe(false);
   });
 });

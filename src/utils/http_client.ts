@@ -1,7 +1,6 @@
-import { AxiosError, type AxiosInstance, type AxiosResponse, create, isAxiosError } from 'axios';
+import { type AxiosInstance, type AxiosResponse, create, isAxiosError } from 'axios';
 
 import { type JsonValue, parseJson, stringifyJson } from './json';
-import type { FailureCause } from './send_response';
 
 /** An answer with a status in 200..299; a JSON body arrives decoded, any other body as text. */
 export type HttpResponse = AxiosResponse<JsonValue | string>;
@@ -65,19 +64,12 @@ export function createHttpClient({
   return client;
 }
 
+/** True for a request that was sent and never answered: no server, no route to it, a time-out. */
+export function gotNoAnswer(error: unknown): boolean {
+  return isAxiosError(error) && error.request !== undefined && error.response === undefined;
+}
+
 /** The status of the answer a client raised for, or undefined for failures without an answer. */
 export function httpStatusOf(error: unknown): number | undefined {
   return isAxiosError(error) ? error.response?.status : undefined;
-}
-
-/**
- * What a failed request says about the server: "unreachable" when no answer came at all (no
- * connection, a lost network, a request given up), "notFound" when the server answered 404.
- * Too many redirects came from a server that did answer, and an address refused before sending
- * is the app's own configuration: neither says anything about the server.
- */
-export function failureCauseOf(error: unknown): FailureCause | undefined {
-  if (!isAxiosError(error)) return undefined;
-  if (error.response !== undefined) return error.response.status === 404 ? 'notFound' : undefined;
-  return error.code === AxiosError.ERR_FR_TOO_MANY_REDIRECTS ? undefined : 'unreachable';
 }

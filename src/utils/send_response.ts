@@ -1,5 +1,4 @@
-/** Why a request failed, where a screen has something better to say than the failure's message. */
-export type FailureCause = 'unreachable' | 'notFound';
+import { gotNoAnswer, httpStatusOf } from './http_client';
 
 /** What every service answers its caller with; screens read nothing else. */
 export interface Envelope<T = unknown> {
@@ -8,8 +7,10 @@ export interface Envelope<T = unknown> {
   status: number;
   /** The payload, typed by what the operation carries; absent when there is none. */
   data?: T;
-  /** On a failure, only when it is known: no answer from the server, or no such record there. */
-  cause?: FailureCause;
+  /** Only on a failure where the server gave no answer at all: down, out of reach, too slow. */
+  unreachable?: true;
+  /** Only on a failure where the server answered 404: it holds no such record. */
+  notFound?: true;
 }
 
 export const Response = {
@@ -18,8 +19,13 @@ export const Response = {
     return data === undefined || data === null ? { message, status } : { message, status, data };
   },
 
-  /** A failure without data; "cause" is left out altogether when it is not known. */
-  failure(message: string, status: number, cause?: FailureCause): Envelope<never> {
-    return cause === undefined ? { message, status } : { message, status, cause };
+  /**
+   * The failure envelope `message` and `status` of an error, marked when the error is one where
+   * no answer came back, so that a screen can say the server is out of reach and offer a retry,
+   * or where the server said it has no such record, so that a screen can say so.
+   */
+  failure<T = never>(message: string, status: number, error: unknown): Envelope<T> {
+    if (gotNoAnswer(error)) return { message, status, unreachable: true };
+    return httpStatusOf(error) === 404 ? { message, status, notFound: true } : { message, status };
   },
 };
