@@ -27,6 +27,8 @@ import { registerDeviceRoutes } from './routes/device_routes.ts';
 import { PICTURE_FOLDER, registerImageRoutes } from './routes/image_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
+import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
+import { RecommandationStore } from './recommandations/recommandation_store.ts';
 import { registerSessionRoutes } from './routes/session_routes.ts';
 import { registerSignInRoutes } from './routes/sign_in_routes.ts';
 import { buildDemoData } from './seed/demo_data.ts';
@@ -147,6 +149,7 @@ export async function buildServer(
       members,
       annonces: new AnnonceStore(db, members),
       devices: new DeviceStore(db),
+      recommandations: new RecommandationStore(db, members),
       sessions,
       picturesDir,
       clubMemberRoleId: roleId(db, CLUB_MEMBER_ROLE),
@@ -185,6 +188,7 @@ export async function buildServer(
         registerProfileRoutes(secured, context);
         registerMemberRoutes(secured, context);
         registerAnnonceRoutes(secured, context);
+        registerRecommandationRoutes(secured, context);
       });
     });
     registerImageRoutes(app, context);

@@ -23,6 +23,7 @@ describe('settingsFromEnv', () => {
         deviceRateLimit: 60,
         trustProxy: 0,
         logLevel: 'info',
+        recommendationRateLimit: 30,
       },
     );
     assert.equal(path.basename(path.dirname(settings.dataDir)), 'server');
@@ -44,6 +45,7 @@ describe('settingsFromEnv', () => {
       DEVICE_RATE_LIMIT: '7',
       TRUST_PROXY: '2',
       LOG_LEVEL: 'warn',
+      RECOMMENDATION_RATE_LIMIT: '3',
     });
     assert.equal(settings.port, 0);
     assert.equal(settings.dataDir, '/tmp/x');
@@ -55,6 +57,7 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.deviceRateLimit, 7);
     assert.equal(settingsFromEnv({ AUTH_RATE_LIMIT: '500' }).deviceRateLimit, 3000);
     assert.equal(settings.trustProxy, 2);
+    assert.equal(settings.recommendationRateLimit, 3);
   });
 
   it('takes the trusted proxies as a hop count or a list of addresses', () => {
@@ -86,6 +89,7 @@ describe('settingsFromEnv', () => {
     ['a proxy address that is not one', { TRUST_PROXY: '10.0.0.1,proxy.example.test' }],
     ['a proxy range past its width', { TRUST_PROXY: '10.0.0.0/33' }],
     ['a device rate limit of zero', { DEVICE_RATE_LIMIT: '0' }],
+    ['a recommendation limit of zero', { RECOMMENDATION_RATE_LIMIT: '0' }],
   ];
   for (const [name, env] of invalid) {
     it(`stops on ${name}`, () => assert.throws(() => settingsFromEnv(env), SettingsError));

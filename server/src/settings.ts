@@ -23,6 +23,8 @@ export interface Settings {
    */
   trustProxy: number | string[];
   logLevel: string;
+  /** Recommendations one member may create in an hour. */
+  recommendationRateLimit: number;
 }
 
 export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
@@ -133,5 +135,6 @@ export function settingsFromEnv(env: Environment): Settings {
     deviceRateLimit: integer(env, 'DEVICE_RATE_LIMIT', 6 * authRateLimit, 1, 6_000_000),
     trustProxy: trustedProxies(env),
     logLevel,
+    recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),
   };
 }

@@ -46,7 +46,7 @@ export function _buildContactButton(
   );
 }
 
-function useContactColors(): Record<ContactKind, string> {
+export function useContactColors(): Record<ContactKind, string> {
   const { colors, dark } = useTheme();
   return {
     email: colors.primary,

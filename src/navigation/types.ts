@@ -28,6 +28,10 @@ export type SectionPageParamList = {
   annonces: undefined;
   /** A member's profile, given that member. */
   profile: { user: User };
+  /** One recommendation, given its id as the text an address would hold. */
+  recommandation: { id: string };
+  /** The form that hands a contact to a member, given that member. */
+  recommander: { user: User };
 };
 
 export type SectionPageName = keyof SectionPageParamList;

@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
@@ -15,6 +17,7 @@ import {
   socialProfileAddress,
 } from '../contact/social_links';
 import type { User } from '../models/user/user';
+import type { SectionParamList } from '../navigation/types';
 import { logs } from '../platform/logs';
 import { useSharedObjects, useUserProvider } from '../providers/shared_objects';
 import type { UserProvider } from '../providers/user_provider';
@@ -25,6 +28,7 @@ export const PROFILE_TITLE_PREFIX = 'Profil de ';
 export const SIGN_OUT_LABEL = 'Se déconnecter';
 export const SAVE_LABEL = 'Enregistrer les modifications';
 export const ADD_TO_CONTACTS_LABEL = 'Ajouter aux contacts';
+export const RECOMMEND_LABEL = 'Recommander';
 export const CONTACT_INTRO = 'Pour contacter cette personne:';
 export const NO_BIOGRAPHY = 'Aucune biographie';
 export const NO_ACTIVITY_SECTOR = "Aucun secteur d'activité";
@@ -172,6 +176,7 @@ function _buildEditableContactInfo(
 export function ProfileScreen({ user }: { user: User }) {
   const userProvider = useUserProvider();
   const shared = useSharedObjects();
+  const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const current = userProvider.user;
   const shown = current.userEmail === user.userEmail ? current : user;
   const isOwn = shown.userEmail === current.userEmail;
@@ -267,6 +272,13 @@ export function ProfileScreen({ user }: { user: User }) {
               }}
             >
               {ADD_TO_CONTACTS_LABEL}
+            </Button>
+            <Button
+              mode="contained"
+              icon="handshake"
+              onPress={() => navigation.push('recommander', { user: shown })}
+            >
+              {RECOMMEND_LABEL}
             </Button>
           </View>
         )}

@@ -2,8 +2,11 @@ import type { ReactElement } from 'react';
 
 import type { SectionPageName, SectionPageParamList } from '../navigation/types';
 import { AnnoncesScreen } from './annonces_screen';
+import { DemandesScreen } from './demandes_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { ProfileScreen } from './profile_screen';
+import { RecommandationFormScreen } from './recommandation_form_screen';
+import { RecommandationScreen } from './recommandation_screen';
 
 type PageBuilders = {
   [Name in SectionPageName]: (params: SectionPageParamList[Name]) => ReactElement;
@@ -14,11 +17,13 @@ type PageBuilders = {
  * registers all of them, so the directory, the menu and the profile can each open any of them.
  */
 export const sectionPages: PageBuilders = {
-  demandes: () => <PlaceholderScreen title="Demandes" />,
+  demandes: () => <DemandesScreen />,
   contrats: () => <PlaceholderScreen title="Contrats" />,
   paiments: () => <PlaceholderScreen title="Paiments" />,
   annonces: () => <AnnoncesScreen />,
   profile: ({ user }) => <ProfileScreen user={user} />,
+  recommandation: ({ id }) => <RecommandationScreen id={id} />,
+  recommander: ({ user }) => <RecommandationFormScreen user={user} />,
 };
 
 export const sectionPageNames = Object.keys(sectionPages) as SectionPageName[];

@@ -122,6 +122,29 @@ CREATE TABLE IF NOT EXISTS ended_sessions (
 
 CREATE INDEX IF NOT EXISTS ended_sessions_expiry ON ended_sessions (expires_at);
 
+-- A recommendation is kept only with the consent of its contact, so no row exists without it.
+CREATE TABLE IF NOT EXISTS recommandations (
+  id INTEGER PRIMARY KEY,
+  giver_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  recipient_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  contact_name TEXT NOT NULL,
+  contact_phone TEXT,
+  contact_email TEXT,
+  contact_company TEXT,
+  need TEXT NOT NULL,
+  status TEXT NOT NULL,
+  amount_cents INTEGER,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  contactee_at TEXT,
+  rendez_vous_at TEXT,
+  conclue_at TEXT,
+  sans_suite_at TEXT
+);
+
+CREATE INDEX IF NOT EXISTS recommandations_given ON recommandations (giver_id, updated_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS recommandations_received ON recommandations (recipient_id, updated_at DESC, id DESC);
+
 -- Every word of a member search is looked up here: three-letter pieces of the folded text match
 -- any part of a word, as a scan with instr() would.
 CREATE VIRTUAL TABLE IF NOT EXISTS member_search USING fts5(

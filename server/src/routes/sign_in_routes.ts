@@ -35,6 +35,11 @@ interface RegisterBody {
   password: string;
 }
 
+/** The registration's rule for an e-mail address, which every other stored address follows too. */
+export function isValidEmail(email: string): boolean {
+  return email.length <= MAX_EMAIL && EMAIL_PATTERN.test(email);
+}
+
 const text = (maxLength: number) => ({ type: 'string', maxLength, format: PLAIN_TEXT }) as const;
 
 function registrationProblem(
@@ -44,7 +49,7 @@ function registrationProblem(
 ): string | undefined {
   if (userName === '') return USER_NAME_EMPTY;
   if (userName.length > MAX_USER_NAME) return USER_NAME_TOO_LONG;
-  if (email.length > MAX_EMAIL || !EMAIL_PATTERN.test(email)) return EMAIL_INVALID;
+  if (!isValidEmail(email)) return EMAIL_INVALID;
   if (body.password.length < MIN_PASSWORD) return PASSWORD_TOO_SHORT;
   if (body.password.length > MAX_PASSWORD) return PASSWORD_TOO_LONG;
   return undefined;

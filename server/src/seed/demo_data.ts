@@ -2,6 +2,7 @@ import { avatarName } from '../images/ensure_avatars.ts';
 import type { RoleName } from '../members/roles.ts';
 import { foldText } from '../text/fold_text.ts';
 import { companyNumbers } from './company_numbers.ts';
+import { demoRecommandations, type DemoRecommandation } from './demo_recommandations.ts';
 import {
   ANNONCES,
   BIOGRAPHIES,
@@ -105,6 +106,7 @@ export interface DemoData {
   /** The first member is the demo account. */
   members: DemoMember[];
   annonces: DemoAnnonce[];
+  recommandations: DemoRecommandation[];
 }
 
 const DAY = 86_400_000;
@@ -442,5 +444,10 @@ export function buildDemoData(now: Date, demoEmail: string): DemoData {
   people(prng).forEach((person, k) =>
     members.push(generatedMember(prng, clock, now.getTime(), k + 1, person)),
   );
-  return { clubs, members, annonces: annonces(prng, clock, members.length) };
+  return {
+    clubs,
+    members,
+    annonces: annonces(prng, clock, members.length),
+    recommandations: demoRecommandations(now),
+  };
 }

@@ -3,6 +3,7 @@ import type { Db } from '../db/open_database.ts';
 import type { MemberStore } from '../members/member_store.ts';
 import { roleId } from '../members/roles.ts';
 import type { DemoData } from './demo_data.ts';
+import { insertDemoRecommandations } from './demo_recommandations.ts';
 import { seedStatements } from './seed_statements.ts';
 
 /** Writes the demo network in one transaction; every demo member gets the same password, each with its own salt. */
@@ -65,5 +66,6 @@ export async function seedDatabase(
         );
       }
     }
+    insertDemoRecommandations(db, data.recommandations, memberId);
   })();
 }

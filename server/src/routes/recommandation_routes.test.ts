@@ -1,0 +1,341 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { amountCents, canMove, nextStatuses } from '../recommandations/recommandation_status.ts';
+import {
+  apiHeaders,
+  envelope,
+  send,
+  signIn,
+  startTestServer,
+  type Answer,
+  type MemberJson,
+  type PageJson,
+  type TestServer,
+} from '../test_support/test_server.ts';
+import {
+  CONSENT_REQUIRED,
+  CONTACT_EMAIL_INVALID,
+  CONTACT_NAME_REQUIRED,
+  CONTACT_PHONE_INVALID,
+  CONTACT_UNREACHABLE,
+  NEED_REQUIRED,
+  NOT_TO_YOURSELF,
+  ONLY_RECIPIENT,
+  RECIPIENT_NOT_FOUND,
+  STATUS_NOT_ALLOWED,
+} from './recommandation_routes.ts';
+
+interface RecommandationJson {
+  id: number;
+  giver: MemberJson;
+  recipient: MemberJson;
+  viewer: string;
+  contact_name: string;
+  contact_phone: string | null;
+  contact_email: string | null;
+  contact_company: string | null;
+  need: string;
+  status: string;
+  amount: number | null;
+  status_dates: Record<string, string | null>;
+  created_at: string;
+  updated_at: string;
+}
+
+interface TotalsJson {
+  given: number;
+  received: number;
+  closed_given: number;
+  closed_given_amount: number;
+  closed_received: number;
+  closed_received_amount: number;
+}
+
+const LEA = 'lea.barbier@elec-marseille.test';
+const JEAN = 'jean.dupont@cle-de-voute.test';
+
+let server: TestServer;
+let demo: { token: string; member: MemberJson };
+let lea: { token: string; member: MemberJson };
+let jean: { token: string; member: MemberJson };
+
+before(async () => {
+  server = await startTestServer({ RECOMMENDATION_RATE_LIMIT: '25' });
+  [demo, lea, jean] = await Promise.all([
+    signIn(server),
+    signIn(server, LEA),
+    signIn(server, JEAN),
+  ]);
+});
+after(() => server.close());
+
+const get = (token: string, path: string): Promise<Answer> =>
+  send(server, path, { headers: apiHeaders(token) });
+const post = (token: string, path: string, body: unknown): Promise<Answer> =>
+  send(server, path, { headers: apiHeaders(token), body });
+
+const contact = () => ({
+  recipient_id: lea.member.id,
+  contact_name: '  Paul Test  ',
+  contact_phone: '06 39 98 00 01',
+  contact_email: 'paul@example.test',
+  contact_company: 'Test SA',
+  need: 'Un besoin\nsur deux lignes',
+  consent: true,
+});
+
+async function recommendToLea(overrides: Record<string, unknown> = {}): Promise<number> {
+  const body = envelope<RecommandationJson>(
+    await post(demo.token, '/admin/recommandations', { ...contact(), ...overrides }),
+  );
+  assert.equal(body.status, 'success', body.message);
+  return body.data.id;
+}
+
+const totals = async (token: string) =>
+  envelope<TotalsJson>(await get(token, '/admin/recommandations/bilan')).data;
+
+const move = (token: string, id: number, body: unknown) =>
+  post(token, `/admin/recommandation/${id}/statut`, body);
+
+describe('the status rules', () => {
+  it('move forward only, skipping steps if need be, and end at "conclue" or "sans_suite"', () => {
+    assert.deepEqual(nextStatuses('nouvelle'), [
+      'contactee',
+      'rendez_vous',
+      'conclue',
+      'sans_suite',
+    ]);
+    assert.deepEqual(nextStatuses('contactee'), ['rendez_vous', 'conclue', 'sans_suite']);
+    assert.deepEqual(nextStatuses('rendez_vous'), ['conclue', 'sans_suite']);
+    assert.deepEqual(nextStatuses('conclue'), []);
+    assert.deepEqual(nextStatuses('sans_suite'), []);
+    assert.equal(canMove('rendez_vous', 'contactee'), false);
+    assert.equal(canMove('contactee', 'contactee'), false);
+  });
+
+  it('read amounts of at most two decimals, from 0 to a thousand million euros', () => {
+    const cases: [number, number | undefined][] = [
+      [0, 0],
+      [1500.5, 150050],
+      [1500.05, 150005],
+      [12400, 1240000],
+      [1_000_000_000, 100_000_000_000],
+      [1_000_000_000.01, undefined],
+      [0.001, undefined],
+      [-1, undefined],
+      [1e-7, undefined],
+    ];
+    for (const [amount, cents] of cases) assert.equal(amountCents(amount), cents, String(amount));
+  });
+});
+
+describe('POST /admin/recommandations', () => {
+  it('creates a "nouvelle" one, trimmed, that both members see and no one else', async () => {
+    const id = await recommendToLea();
+    const seen = envelope<RecommandationJson>(await get(demo.token, `/admin/recommandation/${id}`));
+    assert.equal(seen.data.status, 'nouvelle');
+    assert.equal(seen.data.contact_name, 'Paul Test');
+    assert.equal(seen.data.viewer, 'giver');
+    assert.equal(seen.data.recipient.id, lea.member.id);
+    assert.equal(seen.data.amount, null);
+    assert.equal(seen.data.status_dates['nouvelle'], seen.data.created_at);
+    // The members inside are listed as others see them.
+    assert.equal(seen.data.giver['birth_date'], null);
+    assert.equal(seen.data.giver['contract'], null);
+
+    const received = await get(lea.token, `/admin/recommandation/${id}`);
+    assert.equal(envelope<RecommandationJson>(received).data.viewer, 'recipient');
+
+    const third = await get(jean.token, `/admin/recommandation/${id}`);
+    const unknown = await get(jean.token, '/admin/recommandation/999999');
+    assert.deepEqual([third.status, unknown.status], [404, 404]);
+    assert.equal(third.text, unknown.text);
+  });
+
+  it('refuses what breaks a rule, with a message naming it', async () => {
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['no consent', { consent: false }, CONSENT_REQUIRED],
+      ['to oneself', { recipient_id: demo.member.id }, NOT_TO_YOURSELF],
+      ['an unknown member', { recipient_id: 999999 }, RECIPIENT_NOT_FOUND],
+      ['a blank name', { contact_name: '   ' }, CONTACT_NAME_REQUIRED],
+      ['a name of 121 characters', { contact_name: 'a'.repeat(121) }, CONTACT_NAME_REQUIRED],
+      ['no way to reach', { contact_phone: null, contact_email: ' ' }, CONTACT_UNREACHABLE],
+      ['a bad e-mail', { contact_email: 'paul@nowhere' }, CONTACT_EMAIL_INVALID],
+      ['letters in the phone', { contact_phone: '06 CALL ME' }, CONTACT_PHONE_INVALID],
+      ['a phone too short', { contact_phone: '123' }, CONTACT_PHONE_INVALID],
+      ['an empty need', { need: '' }, NEED_REQUIRED],
+      ['a need of 1001 characters', { need: 'b'.repeat(1001) }, NEED_REQUIRED],
+    ];
+    for (const [name, overrides, message] of cases) {
+      const answer = await post(demo.token, '/admin/recommandations', {
+        ...contact(),
+        ...overrides,
+      });
+      assert.equal(answer.status, 200, name);
+      assert.deepEqual(envelope(answer), { status: 'error', message }, name);
+    }
+    const bad: [string, Record<string, unknown>][] = [
+      ['a NUL byte', { need: 'a\u0000b' }],
+      ['a lone surrogate', { contact_name: 'a\ud800' }],
+      ['a consent as a text', { consent: 'true' }],
+      ['no consent at all', { consent: undefined }],
+    ];
+    for (const [name, overrides] of bad) {
+      const answer = await post(demo.token, '/admin/recommandations', {
+        ...contact(),
+        ...overrides,
+      });
+      assert.equal(answer.status, 400, name);
+    }
+  });
+
+  it('accepts a contact reached by e-mail alone or by phone alone', async () => {
+    await recommendToLea({ contact_phone: null });
+    await recommendToLea({ contact_email: '', contact_company: null });
+  });
+});
+
+describe('GET /admin/recommandations', () => {
+  it('pages received and given ones, newest change first', async () => {
+    const first = await recommendToLea({ contact_name: 'Premier' });
+    const second = await recommendToLea({ contact_name: 'Second' });
+    const page = async (token: string, sens: string) =>
+      envelope<PageJson<RecommandationJson>>(
+        await get(token, `/admin/recommandations?sens=${sens}&page=1&per_page=2`),
+      ).data;
+
+    assert.deepEqual(
+      (await page(demo.token, 'donnees')).data.map((r) => r.id),
+      [second, first],
+    );
+    assert.deepEqual(
+      (await page(lea.token, 'recues')).data.map((r) => r.id),
+      [second, first],
+    );
+
+    // A change brings it to the top.
+    assert.equal((await move(lea.token, first, { status: 'contactee' })).status, 200);
+    const received = await page(lea.token, 'recues');
+    assert.deepEqual(
+      received.data.map((r) => r.id),
+      [first, second],
+    );
+    assert.equal(received.per_page, 2);
+    assert.equal(received.pages, Math.ceil(received.total / 2));
+    assert.equal((await page(lea.token, 'donnees')).total, 0);
+
+    const noDirection = await get(lea.token, '/admin/recommandations?page=1');
+    assert.equal(noDirection.status, 400);
+  });
+
+  it('gives the demo account some of every status, both ways', async () => {
+    const statuses = async (sens: string) =>
+      envelope<PageJson<RecommandationJson>>(
+        await get(demo.token, `/admin/recommandations?sens=${sens}&per_page=100`),
+      )
+        .data.data.filter((r) => r.recipient.id !== lea.member.id)
+        .map((r) => r.status)
+        .sort();
+    const every = ['conclue', 'contactee', 'nouvelle', 'rendez_vous', 'sans_suite'];
+    assert.deepEqual([...new Set(await statuses('donnees'))], every);
+    assert.deepEqual([...new Set(await statuses('recues'))], every);
+  });
+});
+
+describe('POST /admin/recommandation/:id/statut', () => {
+  it('lets the recipient move it forward to a closed business, and adds it to both totals', async () => {
+    const id = await recommendToLea();
+    const [giverBefore, recipientBefore] = [await totals(demo.token), await totals(lea.token)];
+
+    const steps: [string, unknown, number][] = [
+      ['the giver', { status: 'contactee' }, 403],
+      ['the third member', { status: 'contactee' }, 404],
+      ['back to "nouvelle"', { status: 'nouvelle' }, 400],
+      ['an unknown status', { status: 'signee' }, 400],
+      ['an amount before the close', { status: 'rendez_vous', amount: 10 }, 400],
+    ];
+    const tokens: Record<string, string> = {
+      'the giver': demo.token,
+      'the third member': jean.token,
+    };
+    for (const [who, body, status] of steps) {
+      assert.equal((await move(tokens[who] ?? lea.token, id, body)).status, status, who);
+    }
+    const refusedByGiver = await move(demo.token, id, { status: 'contactee' });
+    assert.equal(envelope(refusedByGiver).message, ONLY_RECIPIENT);
+
+    assert.equal((await move(lea.token, id, { status: 'rendez_vous' })).status, 200);
+    const backward = await move(lea.token, id, { status: 'contactee' });
+    assert.deepEqual([backward.status, envelope(backward).message], [400, STATUS_NOT_ALLOWED]);
+    for (const amount of [undefined, null, -5, 12.345, 1_000_000_001]) {
+      assert.equal((await move(lea.token, id, { status: 'conclue', amount })).status, 400);
+    }
+    const closed = await move(lea.token, id, { status: 'conclue', amount: 1500.5 });
+    const data = envelope<RecommandationJson>(closed).data;
+    assert.equal(data.status, 'conclue');
+    assert.match(closed.text, /"amount":1500\.5[,}]/);
+    assert.ok(data.status_dates['contactee'] === null && data.status_dates['conclue'] !== null);
+    assert.equal((await move(lea.token, id, { status: 'sans_suite' })).status, 400);
+
+    const [giverAfter, recipientAfter] = [await totals(demo.token), await totals(lea.token)];
+    assert.equal(giverAfter.closed_given, giverBefore.closed_given + 1);
+    assert.equal(giverAfter.closed_given_amount, giverBefore.closed_given_amount + 1500.5);
+    assert.equal(giverAfter.closed_received_amount, giverBefore.closed_received_amount);
+    assert.equal(recipientAfter.closed_received, recipientBefore.closed_received + 1);
+    assert.equal(
+      recipientAfter.closed_received_amount,
+      recipientBefore.closed_received_amount + 1500.5,
+    );
+    assert.equal(recipientAfter.received, recipientBefore.received);
+  });
+
+  it('closes without business from any open status', async () => {
+    const id = await recommendToLea();
+    assert.equal((await move(lea.token, id, { status: 'sans_suite' })).status, 200);
+    assert.equal((await move(lea.token, id, { status: 'contactee' })).status, 400);
+  });
+});
+
+describe('GET /admin/recommandations/bilan', () => {
+  it('sums the demo account’s own figures, amounts written as decimals', async () => {
+    const fresh = await startTestServer();
+    try {
+      const { token } = await signIn(fresh);
+      const answer = await send(fresh, '/admin/recommandations/bilan', {
+        headers: apiHeaders(token),
+      });
+      assert.deepEqual(envelope<TotalsJson>(answer).data, {
+        given: 6,
+        received: 5,
+        closed_given: 2,
+        closed_given_amount: 12400,
+        closed_received: 1,
+        closed_received_amount: 6500,
+      });
+      assert.match(answer.text, /"closed_given_amount":12400\.0/);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
+describe('the creation limit', () => {
+  it('answers 429 beyond the per-account setting, for that account only', async () => {
+    const limited = await startTestServer({ RECOMMENDATION_RATE_LIMIT: '2' });
+    try {
+      const [a, b] = await Promise.all([signIn(limited), signIn(limited, JEAN)]);
+      const create = (token: string, recipient: number) =>
+        send(limited, '/admin/recommandations', {
+          headers: apiHeaders(token),
+          body: { ...contact(), recipient_id: recipient },
+        });
+      const statuses = [];
+      for (let k = 0; k < 3; k += 1) statuses.push((await create(a.token, b.member.id)).status);
+      assert.deepEqual(statuses, [200, 200, 429]);
+      assert.equal((await create(b.token, a.member.id)).status, 200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
