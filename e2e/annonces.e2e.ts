@@ -100,9 +100,9 @@ const pageRequests = (page: number, annonces: ServerAnnonce[]) => [
   ...annonces.map((annonce) => `/admin/commentaires/${annonce.id}`),
 ];
 
-async function scrollToEnd(page: Page): Promise<void> {
+async function scrollToEnd(page: Page, turns = 5): Promise<void> {
   await cards(page).first().hover();
-  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 4000);
+  for (let i = 0; i < turns; i++) await page.mouse.wheel(0, 4000);
 }
 
 /** Drags the list down from its top with the mouse, starting just above the first card. */
@@ -153,7 +153,9 @@ test.describe('the announcement list', () => {
     await pullDown(page);
     await expect(cards(page)).toHaveText(first.map(cardText));
     expect(sent()).toEqual(pageRequests(1, first));
-    await scrollToEnd(page);
+    // One turn of the wheel reaches the end: the next page now comes quickly enough that further
+    // turns would reach its end too and ask for a third.
+    await scrollToEnd(page, 1);
     await expect(cards(page)).toHaveText([...first, ...second].map(cardText));
     expect(sent()).toEqual(pageRequests(2, second));
     await expectAccessible(page);
