@@ -4,6 +4,53 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
+// The app's layers, lowest first, as the README's layout orders them. A module may import from its
+// own layer and the ones below it, never from one above: the rule below is built from this list.
+const LAYERS = [
+  ['platform', ['src/platform']],
+  ['config', ['src/config']],
+  ['utils', ['src/utils']],
+  ['store', ['src/store']],
+  ['models', ['src/models']],
+  ['boxes and contact', ['src/app_boxes.ts', 'src/contact']],
+  ['services', ['src/services']],
+  ['navigation and providers', ['src/navigation', 'src/providers']],
+  [
+    'components and layout',
+    ['src/components', 'src/layout', 'src/theme.ts', 'src/theme_schemes.ts'],
+  ],
+  ['screens', ['src/screens']],
+  ['router', ['src/router.tsx']],
+  ['main', ['src/main.tsx', 'src/launch_root.tsx', 'index.ts']],
+];
+
+const layerZones = LAYERS.slice(0, -1).map(([name, paths], index) => ({
+  target: paths.map((path) => `./${path}`),
+  from: LAYERS.slice(index + 1).flatMap(([, above]) => above.map((path) => `./${path}`)),
+  message: `${name} may not import from a layer above it (see LAYERS in eslint.config.js).`,
+}));
+
+// Module names are snake_case, with dotted parts for the platform and the kind of file
+// (contact_saver.web.ts, user_adapter.test.ts, config_asset_module.d.ts).
+const FILE_NAME = /^[a-z0-9]+(?:_[a-z0-9]+)*(?:\.[a-z0-9]+(?:_[a-z0-9]+)*)*$/;
+const fileNames = {
+  rules: {
+    'snake-case': {
+      meta: { type: 'suggestion', schema: [] },
+      create(context) {
+        const name = context.filename.split(/[\\/]/).pop() ?? '';
+        return {
+          Program(node) {
+            if (!FILE_NAME.test(name)) {
+              context.report({ node, message: `File name "${name}" is not snake_case.` });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -20,6 +67,17 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Tests and what they share may reach any layer.
+    files: ['src/**', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    plugins: { 'file-names': fileNames },
+    rules: { 'file-names/snake-case': 'error' },
   },
   {
     // A member holds a contract and a contract names its member: the two records contain each

@@ -29,7 +29,11 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: {
+        '\\.[jt]sx?$': 'babel-jest',
+        // Images the app ships (the default avatar) load as Metro's asset numbers, as on a device.
+        '\\.png$': 'jest-expo/src/preset/assetFileTransformer.js',
+      },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts'],
     },
@@ -37,6 +41,9 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       resolver: '<rootDir>/jest.resolver.js',
+      moduleNameMapper: {
+        '^@testing-library/react-native$': '<rootDir>/src/test_support/testing_library.ts',
+      },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts'],

@@ -7,6 +7,7 @@ import { type APIRequestContext, expect, type Page, type Route, test } from '@pl
 import {
   button,
   expectAccessible,
+  expectScrolledToEnd,
   expectShell,
   expectSignInScreen,
   serverRequests,
@@ -136,14 +137,14 @@ test.describe('the announcement list', () => {
     await expect(cards(page)).toHaveText(first.map(cardText));
     expect(sent()).toEqual(pageRequests(1, first));
 
-    // Opened again, the list shows the page the device kept, in ascending id order, and pages
+    // Opened again, the list shows the page the device kept, in the server's order, and pages
     // nothing: the stored page has no total.
     await button(page, 'Menu').click();
     await button(page, 'Annonces').click();
-    const stored = [...first].sort((a, b) => a.id - b.id);
-    await expect(cards(page)).toHaveText(stored.map(cardText));
+    await expect(cards(page)).toHaveText(first.map(cardText));
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    await expectScrolledToEnd(cards(page).last());
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     expect(sent()).toEqual([]);
     await expect(cards(page)).toHaveCount(10);
 
@@ -229,7 +230,8 @@ test.describe('an announcement', () => {
       ).toBeVisible();
     }
 
-    const digits = (author.phone ?? '').replace(/\D/g, '');
+    // Demo phones are French: national ones dial with the country code in place of the 0.
+    const digits = (author.phone ?? '').replace(/\D/g, '').replace(/^0(?=[1-9])/, '33');
     for (const name of ['E-mail', 'Appeler', 'Message', 'WhatsApp']) {
       await button(page, name).click();
     }

@@ -1,7 +1,7 @@
 // What the browser tests of the app do as a member would: find fields and buttons by their
 // names, sign in, and check which screen is shown.
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
 
@@ -65,4 +65,68 @@ async function blockingFindings(page: Page, rules?: string[]): Promise<string[]>
 /** The screen on show passes the accessibility audit, or the given rules of it. */
 export async function expectAccessible(page: Page, rules?: string[]): Promise<void> {
   expect(await blockingFindings(page, rules)).toEqual([]);
+}
+
+/**
+ * Resolves once the page has drawn that many more frames. An input's handlers have run by then,
+ * and what they changed on screen (an indicator, a count) has been drawn: a test that expects
+ * nothing to happen waits on this rather than on the clock.
+ */
+export function framesDrawn(page: Page, count = 2): Promise<void> {
+  return page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
+        next(frames);
+      }),
+    count,
+  );
+}
+
+/** Waits until the list holding `item` stands scrolled to its very end, and that is drawn. */
+export async function expectScrolledToEnd(item: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      item.evaluate((element) => {
+        let node = element.parentElement;
+        while (
+          node &&
+          !(
+            node.scrollHeight > node.clientHeight &&
+            /auto|scroll/.test(getComputedStyle(node).overflowY)
+          )
+        ) {
+          node = node.parentElement;
+        }
+        return node !== null && node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
+      }),
+    )
+    .toBe(true);
+  await framesDrawn(item.page());
+}
+
+/**
+ * Whether the device's record store has written the text into the named box's file: the services
+ * keep their first page there without waiting for the write.
+ */
+export function boxFileHolds(page: Page, box: string, text: string): Promise<boolean> {
+  return page.evaluate(
+    async ({ fileName, wanted }) => {
+      type Entry = FileSystemDirectoryHandle | FileSystemFileHandle;
+      type Folder = { entries(): AsyncIterable<[string, Entry]> };
+      async function holds(folder: FileSystemDirectoryHandle): Promise<boolean> {
+        for await (const [name, entry] of (folder as unknown as Folder).entries()) {
+          if (entry.kind === 'directory') {
+            if (await holds(entry)) return true;
+          } else if (name === fileName && (await (await entry.getFile()).text()).includes(wanted)) {
+            return true;
+          }
+        }
+        return false;
+      }
+      return holds(await navigator.storage.getDirectory());
+    },
+    { fileName: `${box.toLowerCase()}.keb`, wanted: text },
+  );
 }

@@ -2,6 +2,7 @@
 // finger, over a short list that also stands at its end from the start.
 import { expect, type Page, test } from '@playwright/test';
 
+import { framesDrawn } from './app_helpers';
 import { bundlePage, servePage } from './test_pages';
 
 const PAGE_PATH = '/__list_test/';
@@ -65,9 +66,10 @@ test('a finger pull reloads too', async ({ page }) => {
 
 test('a short pull reloads nothing', async ({ page }) => {
   await mousePull(page, 30);
-  await page.waitForTimeout(700);
-  await expect(reloads(page)).toHaveText('Rechargements : 0');
+  // A reload would show the indicator as soon as the release is handled.
+  await framesDrawn(page);
   await expect(indicator(page)).toBeHidden();
+  await expect(reloads(page)).toHaveText('Rechargements : 0');
 });
 
 test('a list shorter than the window stands at its end from the start', async ({ page }) => {

@@ -4,30 +4,26 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 
-import { button, expectAccessible, field, fillSignIn, shownText } from './app_helpers';
-import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
+import {
+  boxFileHolds,
+  button,
+  expectAccessible,
+  expectScrolledToEnd,
+  field,
+  framesDrawn,
+  shownText,
+} from './app_helpers';
+import {
+  FIRST_PAGE,
+  memberCard as card,
+  recordOpenedLinks,
+  signInToDirectory as signIn,
+} from './directory_helpers';
+import { E2E_API_URL } from './servers';
 
-/** The demo data's first page of members, in the server's order (by last name). */
-const FIRST_PAGE = [
-  'Grégoire Aubert',
-  'Léa Barbier',
-  'Clémence Baudry',
-  'Cédric Bénard',
-  'Sophie Bérenger',
-  'Maxime Besnard',
-  'Gaëlle Boyer',
-  'Margaux Brunet',
-  'Béatrice Caron',
-  'François Carré',
-];
 const FIRST_OF_PAGE_2 = 'Maxime Chevalier';
-
-/** A member's card: the part that opens the profile, and the contact buttons beside it. */
-const card = (page: Page, name: string) =>
-  page
-    .getByRole('button', { name: new RegExp(`^${name}\\b`) })
-    .filter({ visible: true })
-    .locator('..');
+/** The indicator below the list while the next page loads. */
+const LOADING_MORE = 'Chargement des membres suivants';
 
 /** The directory requests the app sends from now on, as their path and query. */
 function directoryRequests(page: Page): string[] {
@@ -39,30 +35,11 @@ function directoryRequests(page: Page): string[] {
   return seen;
 }
 
-async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
-  await page.goto('/signin');
-  await fillSignIn(page, email, password);
-  await expect(shownText(page, FIRST_PAGE[0]!)).toBeVisible();
-}
-
 /** Scrolls the member list with the mouse wheel, as far as it goes. */
 async function scrollToEnd(page: Page): Promise<void> {
   const box = await shownText(page, 'Annuaire').boundingBox();
   await page.mouse.move((box?.x ?? 0) + 10, 500);
   await page.mouse.wheel(0, 20_000);
-}
-
-/** Records every address the app hands to window.open, instead of opening it. */
-async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return window;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 }
 
 test.describe('the directory', () => {
@@ -87,7 +64,8 @@ test.describe('the directory', () => {
       })
       .toHaveLength(1);
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    await expectScrolledToEnd(shownText(page, 'Stéphane Vidal'));
+    await expect(page.getByLabel(LOADING_MORE, { exact: true })).toHaveCount(0);
     expect(requests.filter((url) => /page=[7-9]/.test(url))).toEqual([]);
     await expect(shownText(page, 'Stéphane Vidal')).toBeVisible();
   });
@@ -128,7 +106,9 @@ test.describe('the directory', () => {
     await expect(shownText(page, FIRST_PAGE[0]!)).toBeVisible();
   });
 
-  test('the role filter narrows the list without asking the server', async ({ page }) => {
+  test('the role filter narrows the list, asking the server for nothing but next pages', async ({
+    page,
+  }) => {
     await signIn(page);
     const requests = directoryRequests(page);
     await button(page, 'Role').click();
@@ -138,7 +118,9 @@ test.describe('the directory', () => {
     await expect(shownText(page, 'Clémence Baudry')).toBeVisible();
     await expect(shownText(page, 'Béatrice Caron')).toBeVisible();
     await expect(shownText(page, FIRST_PAGE[0]!)).toHaveCount(0);
-    expect(requests).toEqual([]);
+    expect(
+      requests.every((url) => /^\/admin\/users\?page=[2-9]&per_page=10&query$/.test(url)),
+    ).toBe(true);
 
     // The drop-down opens again for another choice.
     await button(page, 'Regional Manager').click();
@@ -164,9 +146,9 @@ test.describe('the directory', () => {
       .poll(opened)
       .toEqual([
         'mailto:gregoire.aubert@cap-performance.test',
-        'tel:+0639987328',
-        'sms:+0639987328',
-        'https://wa.me/0639987328',
+        'tel:+33639987328',
+        'sms:+33639987328',
+        'https://wa.me/33639987328',
       ]);
   });
 
@@ -192,12 +174,13 @@ test.describe('the directory', () => {
     page,
   }) => {
     await signIn(page);
-    // Let the page just fetched reach the device's store.
-    await page.waitForTimeout(500);
+    // The page just fetched reaches the device's store without the directory waiting for it.
+    const lastName = FIRST_PAGE.at(-1)!.split(' ').at(-1)!;
+    await expect.poll(() => boxFileHolds(page, 'userBox', lastName)).toBe(true);
     const requests = directoryRequests(page);
     await page.reload();
     for (const name of FIRST_PAGE) await expect(shownText(page, name)).toBeVisible();
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
     expect(requests).toEqual([]);
   });
 });

@@ -3,18 +3,26 @@
 // server as it is (search from its index) and against the same server answering every search by
 // a scan of all members, so the ratio shows. It prints a table and asserts nothing.
 //
+// The first two scenarios never send the same search twice, so they measure searches that the
+// server has not answered before; the others repeat a few, as people do. Two scenarios run normal
+// searches beside clients sending costly ones (long runs of short words, deep pages), and print
+// the normal clients' figures and the costly ones' below them. The servers log as by default.
+//
 //   npm run bench:server                 20 s per scenario
 //   npm run bench:server -- --quick      3 s per scenario
 //   npm run bench:server -- --seconds 8 --members 20000 --annonces 2000
 //
 // Traffic goes to 127.0.0.1 only. Run with tsx, since it uses the server's TypeScript modules.
 import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { generatedEmail } from '../server/src/seed/generated_members.ts';
+import { LAST_NAMES, MEN, WOMEN } from '../server/src/seed/demo_tables.ts';
+import { Prng } from '../server/src/seed/prng.ts';
 
 const SERVER = new URL('../server/src/', import.meta.url);
 const API_KEY = 'bench-api-key';
@@ -35,25 +43,16 @@ function option(name, fallback) {
   return value;
 }
 
-/** A small fixed generator (mulberry32), so that every run seeds the same network. */
-function generator(seed) {
-  let state = seed >>> 0;
-  return (n) => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) % n;
-  };
-}
-
 async function seed(dataDir, memberCount, annonceCount) {
   const { openDatabase } = await import(new URL('db/open_database.ts', SERVER).href);
   const { MemberStore } = await import(new URL('members/member_store.ts', SERVER).href);
-  const { ensureRoles, roleId, ROLES } = await import(new URL('members/roles.ts', SERVER).href);
+  const { ensureRoles } = await import(new URL('members/roles.ts', SERVER).href);
   const { hashPassword } = await import(new URL('auth/passwords.ts', SERVER).href);
   const { avatarName } = await import(new URL('images/ensure_avatars.ts', SERVER).href);
   const { buildDemoData } = await import(new URL('seed/demo_data.ts', SERVER).href);
-  const { LAST_NAMES, MEN, WOMEN } = await import(new URL('seed/demo_tables.ts', SERVER).href);
+  const { insertGeneratedMembers } = await import(
+    new URL('seed/generated_members.ts', SERVER).href
+  );
   const { seedStatements } = await import(new URL('seed/seed_statements.ts', SERVER).href);
 
   const demo = buildDemoData(new Date(), 'demo@veltrane.test');
@@ -61,54 +60,34 @@ async function seed(dataDir, memberCount, annonceCount) {
   const members = new MemberStore(db);
   const now = Date.now();
   ensureRoles(db, new Date(now).toISOString());
-  const roles = ROLES.map((role) => roleId(db, role.name));
-  // One hash for every member: hashing 100,000 passwords would take minutes and test nothing.
-  const passwordHash = await hashPassword(PASSWORD);
-  const pick = generator(20_260_101);
-  const { insertClub, insertCompany, insertAnnonce, insertCommentaire } = seedStatements(db);
+  const prng = new Prng(20_260_102);
+  const { insertClub, insertAnnonce, insertCommentaire } = seedStatements(db);
   const started = performance.now();
+  insertGeneratedMembers(db, members, {
+    count: memberCount,
+    passwordHash: await hashPassword(PASSWORD),
+    clubIds: demo.clubs.map(insertClub),
+    templates: demo.members,
+    picture: (i) => (i < PICTURES ? avatarName(i + 1) : null),
+    now,
+  });
   db.transaction(() => {
-    const clubs = demo.clubs.map(insertClub);
-    for (let i = 0; i < memberCount; i += 1) {
-      const { role, club, companies, contract, ...template } =
-        demo.members[i % demo.members.length];
-      const female = pick(2) === 0;
-      const firstName = (female ? WOMEN : MEN)[pick((female ? WOMEN : MEN).length)];
-      // One member in 250 is a Dupont, so that the searched name has a few hundred answers.
-      const lastName = pick(250) === 0 ? 'Dupont' : LAST_NAMES[pick(LAST_NAMES.length)];
-      const createdAt = new Date(now - pick(3 * 365) * 86_400_000).toISOString();
-      const id = members.insert({
-        ...template,
-        email: `membre.${i}@bench.test`,
-        passwordHash,
-        userName: `${firstName} ${lastName}`,
-        gender: female ? 'F' : 'M',
-        firstName,
-        lastName,
-        profilePicture: i < PICTURES ? avatarName(i + 1) : null,
-        roleId: roles[i < 20 ? pick(3) : 3],
-        clubId: clubs[pick(clubs.length)],
-        createdAt,
-        updatedAt: createdAt,
-      });
-      for (const company of companies) insertCompany.run({ ...company, memberId: id });
-    }
     for (let i = 0; i < annonceCount; i += 1) {
       const template = demo.annonces[i % demo.annonces.length];
       const createdAt = new Date(now - i * 3_600_000).toISOString();
       const annonceId = Number(
         insertAnnonce.run(
-          1 + pick(memberCount),
+          prng.int(1, memberCount),
           template.title,
           template.content,
           createdAt,
           createdAt,
         ).lastInsertRowid,
       );
-      for (let k = 0; k < pick(4); k += 1) {
+      for (let k = prng.int(0, 3); k > 0; k -= 1) {
         insertCommentaire.run(
           annonceId,
-          1 + pick(memberCount),
+          prng.int(1, memberCount),
           'Merci pour le partage.',
           createdAt,
           createdAt,
@@ -132,10 +111,17 @@ async function serve(dataDir, mode) {
     SEED: '0',
     API_KEY,
     JWT_SECRET,
-    LOG_LEVEL: 'silent',
     AUTH_RATE_LIMIT: '1000000',
+    // Fifty clients of the benchmark send more in a second than a person does in a day.
+    SEARCH_RATE_LIMIT: '1000000',
+    MEMBER_PAGE_QUOTA: '1000000',
   });
-  const app = await buildServer(settings, { searchByScan: mode === 'scan' });
+  // The default logging, one line per request and answer, into a file as a terminal would take it.
+  const log = createWriteStream(join(dataDir, `${mode}.log`));
+  const app = await buildServer(settings, {
+    searchByScan: mode === 'scan',
+    logStream: { write: (line) => log.write(line) },
+  });
   await app.listen({ host: settings.host, port: 0 });
   process.send({ port: app.server.address().port });
   process.on('disconnect', () => app.close().then(() => process.exit(0)));
@@ -181,20 +167,27 @@ function exchange(agent, port, { method = 'GET', path, headers = {}, body }) {
   });
 }
 
-/** `clients` loops that each send `next(client, n)` until the time is up. */
+/**
+ * `clients` loops that each send `next(client, n)` until the time is up, or until `next` has
+ * nothing left to send (a pool of requests that are never repeated).
+ */
 async function load(port, clients, seconds, next) {
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
   const latencies = [];
   let errors = 0;
+  let limited = 0;
   const started = performance.now();
   const end = started + seconds * 1000;
   await Promise.all(
     Array.from({ length: clients }, async (_, client) => {
       for (let n = 0; performance.now() < end; n += 1) {
         const sent = performance.now();
-        const answer = await exchange(agent, port, next(client, n));
+        const exchanged = next(client, n);
+        if (exchanged === undefined) break;
+        const answer = await exchange(agent, port, exchanged);
         latencies.push(performance.now() - sent);
-        if (answer.status < 200 || answer.status > 299) errors += 1;
+        if (answer.status === 429) limited += 1;
+        else if (answer.status < 200 || answer.status > 299) errors += 1;
       }
     }),
   );
@@ -203,7 +196,14 @@ async function load(port, clients, seconds, next) {
   latencies.sort((a, b) => a - b);
   const at = (q) =>
     latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-  return { rps: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), errors };
+  return {
+    requests: latencies.length,
+    rps: latencies.length / elapsed,
+    p50: at(0.5),
+    p99: at(0.99),
+    errors,
+    limited,
+  };
 }
 
 async function signIn(port, index) {
@@ -212,7 +212,7 @@ async function signIn(port, index) {
     method: 'POST',
     path: '/login',
     headers: { 'x-api-key': API_KEY },
-    body: { user_email: `membre.${index}@bench.test`, password: PASSWORD },
+    body: { user_email: generatedEmail(index), password: PASSWORD },
   });
   const { data } = JSON.parse(answer.text);
   return { token: data.accessToken, id: data.user_data.id };
@@ -229,6 +229,50 @@ const SEARCHES = [
 const search = (words, page) =>
   `/admin/users?page=${page}&per_page=10&query=${encodeURIComponent(words)}`;
 
+/** Every "first last" pair of the names members are given: no search repeats. */
+function distinctPairs() {
+  const pairs = [];
+  for (const last of [...LAST_NAMES, 'Dupont']) {
+    for (const first of [...WOMEN, ...MEN]) pairs.push(`${first} ${last}`);
+  }
+  return new Prng(7).shuffled(pairs);
+}
+
+/** Each client pages one last name from 1 to 20, then takes a name no one has paged yet. */
+function namesPagedThrough() {
+  const names = new Prng(11).shuffled([...LAST_NAMES, 'Dupont']);
+  let taken = 0;
+  const current = new Map();
+  return (client, n) => {
+    const page = 1 + (n % 20);
+    if (page === 1) current.set(client, names[taken++]);
+    const name = current.get(client);
+    return name === undefined ? undefined : search(name, page);
+  };
+}
+
+/**
+ * What a costly client sends, never twice the same: a long run of short words, a deep page of a
+ * broad search, or a broad word narrowed by short ones.
+ */
+function costly(n) {
+  const tail = `${'qwertyuiop'[n % 10]} ${'asdfghjkl'[Math.floor(n / 10) % 9]}${n}`;
+  switch (n % 3) {
+    case 0:
+      return search(`${'e '.repeat(96)}${tail}`.slice(0, 200), 1);
+    case 1:
+      return search('e', 9000 + n);
+    default: {
+      const letter = (k) => String.fromCharCode(97 + (k % 26));
+      const k = Math.floor(n / 3);
+      return search(
+        `ent ${letter(k)} ${letter(Math.floor(k / 26))}`,
+        1 + (Math.floor(k / 676) % 20),
+      );
+    }
+  }
+}
+
 function scenarios(sessions) {
   const bearer = (client) => ({
     'x-api-key': API_KEY,
@@ -237,7 +281,43 @@ function scenarios(sessions) {
   const picture = (n) => ({
     path: `/images/members/membre-${String((n % PICTURES) + 1).padStart(4, '0')}.png`,
   });
+  const pairs = distinctPairs();
+  let pair = 0;
+  const paged = namesPagedThrough();
+  const mixed = (client, n) => ({
+    path: search(SEARCHES[(client + n) % SEARCHES.length], 1 + (n % 3)),
+    headers: bearer(client),
+  });
+  const beside = (costlyClients) => ({
+    name: `mixed searches beside ${costlyClients} costly`,
+    clients: CONCURRENCY - costlyClients,
+    // The costly clients sign in as accounts of their own, after the normal ones.
+    next: (client, n) => mixed(client + costlyClients, n),
+    alongside: {
+      name: `  the ${costlyClients} costly client${costlyClients > 1 ? 's' : ''}`,
+      clients: costlyClients,
+      next: (client, n) => ({ path: costly(n), headers: bearer(client) }),
+    },
+  });
   return [
+    {
+      name: 'distinct "first last" searches',
+      clients: CONCURRENCY,
+      next: (client) => {
+        const words = pairs[pair++];
+        return words === undefined
+          ? undefined
+          : { path: search(words, 1), headers: bearer(client) };
+      },
+    },
+    {
+      name: 'one last name paged 1-20, distinct',
+      clients: CONCURRENCY,
+      next: (client, n) => {
+        const path = paged(client, n);
+        return path === undefined ? undefined : { path, headers: bearer(client) };
+      },
+    },
     {
       name: 'search "dupont", one client',
       clients: 1,
@@ -248,14 +328,9 @@ function scenarios(sessions) {
       clients: CONCURRENCY,
       next: (client) => ({ path: search('dupont', 1), headers: bearer(client) }),
     },
-    {
-      name: 'searches of mixed words, pages 1-3',
-      clients: CONCURRENCY,
-      next: (client, n) => ({
-        path: search(SEARCHES[(client + n) % SEARCHES.length], 1 + (n % 3)),
-        headers: bearer(client),
-      }),
-    },
+    { name: 'searches of mixed words, pages 1-3', clients: CONCURRENCY, next: mixed },
+    beside(1),
+    beside(4),
     {
       name: 'plain page',
       clients: CONCURRENCY,
@@ -287,12 +362,16 @@ function scenarios(sessions) {
       name: 'pictures during a login flood',
       clients: 10,
       next: (_client, n) => picture(n),
-      flood: (n) => ({
-        method: 'POST',
-        path: '/login',
-        headers: { 'x-api-key': API_KEY },
-        body: { user_email: `membre.${n % 1000}@bench.test`, password: 'not-the-password' },
-      }),
+      alongside: {
+        name: 'login flood (50 clients)',
+        clients: CONCURRENCY,
+        next: (_client, n) => ({
+          method: 'POST',
+          path: '/login',
+          headers: { 'x-api-key': API_KEY },
+          body: { user_email: generatedEmail(n % 1000), password: 'not-the-password' },
+        }),
+      },
     },
   ];
 }
@@ -304,12 +383,13 @@ async function runMode(dataDir, mode, seconds) {
     for (let i = 0; i < SIGNED_IN; i += 1) sessions.push(await signIn(port, i));
     const results = {};
     for (const scenario of scenarios(sessions)) {
-      const floods = scenario.flood
-        ? load(port, CONCURRENCY, seconds, (_c, n) => scenario.flood(n))
-        : undefined;
+      const { alongside } = scenario;
+      const beside = alongside ? load(port, alongside.clients, seconds, alongside.next) : undefined;
       results[scenario.name] = await load(port, scenario.clients, seconds, scenario.next);
-      if (floods) results['login flood (50 clients)'] = await floods;
-      process.stderr.write(`  ${mode}: ${scenario.name} done\n`);
+      if (beside) results[alongside.name] = await beside;
+      const { requests } = results[scenario.name];
+      const short = requests < seconds * 10 ? ` (${requests} requests)` : '';
+      process.stderr.write(`  ${mode}: ${scenario.name} done${short}\n`);
     }
     return results;
   } finally {
@@ -320,17 +400,17 @@ async function runMode(dataDir, mode, seconds) {
 function table(scan, index) {
   const cell = (r) =>
     r
-      ? `${r.rps.toFixed(0).padStart(6)} ${r.p50.toFixed(1).padStart(7)} ${r.p99.toFixed(1).padStart(7)} ${String(r.errors).padStart(4)}`
+      ? `${r.rps.toFixed(0).padStart(6)} ${r.p50.toFixed(1).padStart(7)} ${r.p99.toFixed(1).padStart(7)} ${String(r.errors).padStart(4)} ${String(r.limited).padStart(5)}`
       : '';
-  const head = 'req/s  p50 ms  p99 ms  err';
+  const head = 'req/s  p50 ms  p99 ms  err   429';
   const lines = [
     `${'scenario'.padEnd(36)} | ${'full scan: ' + head} | ${'index: ' + head} | req/s ratio`,
-    `${'-'.repeat(36)}-+-${'-'.repeat(37)}-+-${'-'.repeat(33)}-+-${'-'.repeat(11)}`,
+    `${'-'.repeat(36)}-+-${'-'.repeat(43)}-+-${'-'.repeat(39)}-+-${'-'.repeat(11)}`,
   ];
   for (const name of Object.keys(index)) {
     const ratio = scan[name] ? (index[name].rps / scan[name].rps).toFixed(1) : '';
     lines.push(
-      `${name.padEnd(36)} | ${cell(scan[name]).padStart(37)} | ${cell(index[name]).padStart(33)} | ${ratio.padStart(11)}`,
+      `${name.padEnd(36)} | ${cell(scan[name]).padStart(43)} | ${cell(index[name]).padStart(39)} | ${ratio.padStart(11)}`,
     );
   }
   return lines.join('\n');

@@ -1,7 +1,8 @@
 // Draws the two brand marks (a ring around a "V" chevron) and writes them as PNG files, and the
 // same shape as an Android vector drawable for the notification icon (a white silhouette, as Android
-// draws small icons from their alpha only). Run with `npm run logos`; the files are committed, so
-// this only matters when the artwork changes.
+// draws small icons from their alpha only); and the picture of members who have none of their own,
+// a person's outline on a disc, shipped with the app so that no third-party site is asked for it.
+// Run with `npm run logos`; the files are committed, so this only matters when the artwork changes.
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -10,6 +11,8 @@ const SIZE = 256;
 const SAMPLES = 4; // supersampling per axis, for smooth edges
 const ORANGE = [232, 89, 12];
 const WHITE = [255, 255, 255];
+const AVATAR_DISC = [196, 202, 212];
+const AVATAR_FIGURE = [246, 247, 249];
 
 function crc32(bytes) {
   let crc = 0xffffffff;
@@ -77,7 +80,17 @@ function layerAt(x, y) {
   return r <= RING_OUTER ? 'disc' : null;
 }
 
-function draw(markColour, discColour) {
+// The default avatar: a head and shoulders, cut to the disc they stand on.
+function avatarLayerAt(x, y) {
+  const r = Math.hypot(x - 0.5, y - 0.5);
+  if (r > 0.5) return null;
+  const head = Math.hypot(x - 0.5, y - 0.39) < 0.17;
+  const shoulders = Math.hypot((x - 0.5) / 0.33, (y - 0.94) / 0.3) < 1;
+  return head || shoulders ? 'mark' : 'disc';
+}
+
+// Each pixel averages the colours of the layers its samples fall on; a layer without colour is clear.
+function draw(layerOf, markColour, discColour) {
   const rgba = Buffer.alloc(SIZE * SIZE * 4);
   for (let py = 0; py < SIZE; py++) {
     for (let px = 0; px < SIZE; px++) {
@@ -87,7 +100,7 @@ function draw(markColour, discColour) {
       let a = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const layer = layerAt(
+          const layer = layerOf(
             (px + (sx + 0.5) / SAMPLES) / SIZE,
             (py + (sy + 0.5) / SAMPLES) / SIZE,
           );
@@ -140,12 +153,22 @@ function notificationIcon() {
 `;
 }
 
-writeFileSync(new URL('../assets/icons/logo_orange.png', import.meta.url), draw(ORANGE, null));
-writeFileSync(new URL('../assets/icons/logo_white.png', import.meta.url), draw(WHITE, ORANGE));
+writeFileSync(
+  new URL('../assets/icons/logo_orange.png', import.meta.url),
+  draw(layerAt, ORANGE, null),
+);
+writeFileSync(
+  new URL('../assets/icons/logo_white.png', import.meta.url),
+  draw(layerAt, WHITE, ORANGE),
+);
+writeFileSync(
+  new URL('../assets/icons/default_avatar.png', import.meta.url),
+  draw(avatarLayerAt, AVATAR_FIGURE, AVATAR_DISC),
+);
 writeFileSync(
   new URL('../assets/icons/notification_icon.xml', import.meta.url),
   notificationIcon(),
 );
 console.log(
-  'Wrote assets/icons/logo_orange.png, assets/icons/logo_white.png and assets/icons/notification_icon.xml',
+  'Wrote assets/icons/logo_orange.png, logo_white.png, default_avatar.png and notification_icon.xml',
 );

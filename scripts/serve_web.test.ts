@@ -33,18 +33,21 @@ function get(base: string, path: string): Promise<Answer> {
 }
 
 let root: string;
+let envFile: string;
 let web: ScriptProcess;
 let base: string;
 beforeAll(async () => {
   root = fakeWebBuild();
-  const envFile = join(root, '..', `${root.split('/').pop()}.env`);
+  envFile = join(root, '..', `${root.split('/').pop()}.env`);
   writeFileSync(envFile, 'API_URL=http://override\n');
   web = runScript('scripts/serve_web.mjs', { WEB_ROOT: root, WEB_PORT: '0', ENV_FILE: envFile });
   base = (await web.waitFor(/Web app: (http:\/\/\S+)/))[1] ?? '';
 });
-afterAll(() => {
+afterAll(async () => {
   web.child.kill('SIGTERM');
+  await web.exited;
   rmSync(root, { recursive: true, force: true });
+  rmSync(envFile, { force: true });
 });
 
 describe('serve_web', () => {

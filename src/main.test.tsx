@@ -67,7 +67,8 @@ describe('start-up', () => {
   it('completes without notifications or a push token and shows the launch screen', async () => {
     fakeMessaging.permission = 'DENIED';
     fakeMessaging.token = null;
-    await act(async () => (await start()).started);
+    const { started } = await start();
+    await act(() => started);
     expect(fakeMessaging.initialisations).toBe(1);
     expect(takeLogLines()).toEqual([
       'User granted permission: DENIED',
@@ -121,7 +122,8 @@ describe('start-up', () => {
 
   it('stops at a failing step, logs the error and shows a page saying so', async () => {
     jest.spyOn(configAsset, 'readText').mockRejectedValue(new Error('no such asset'));
-    await act(async () => (await start()).started);
+    const { started } = await start();
+    await act(() => started);
     expect(fakeMessaging.initialisations).toBe(0);
     expect(readdirSync(documents)).toEqual([]);
     expect(takeLoggedErrors()).toHaveLength(1);

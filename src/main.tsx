@@ -7,7 +7,6 @@ import { paperSettings } from './components/app_icon';
 import { MessageBarHost } from './components/message_bar';
 import { loadEnv } from './config/env';
 import { handRootOver, showStartupFailure } from './launch_root';
-import { readStoredSignInAtLaunch } from './navigation/launch_sign_in';
 import { logs } from './platform/logs';
 import { getMessaging, initializeMessagingApp } from './platform/messaging';
 import type { OpenedMessage } from './platform/messaging_types';
@@ -99,7 +98,6 @@ export async function main(): Promise<void> {
     await initializeMessagingApp();
     await new FirebaseService(getMessaging()).initNotifications();
     await openAppBoxes();
-    await readStoredSignInAtLaunch();
   } catch (error) {
     showStartupFailure(error);
     return;

@@ -4,7 +4,7 @@ import { REGISTER_BUTTON } from './components/register_form';
 import { SIGN_IN_BUTTON } from './components/signin_form';
 import { AVATAR_LABEL } from './layout/navbar/menu';
 import type { SharedObjects } from './providers/shared_objects';
-import { currentLocation, go } from './navigation/navigation';
+import { currentLocation, go, navigationRef } from './navigation/navigation';
 import { NOT_FOUND_TITLE, Router } from './router';
 import { WELCOME_TEXT } from './components/launch_view';
 import { ANNONCE_TITLE } from './screens/annonce_screen';
@@ -21,19 +21,28 @@ async function renderRouter(): Promise<void> {
 
 /**
  * Runs the pending timers one at a time (a frame's end is one of them) for about a third of a
- * second and returns the locations shown, in order.
+ * second and returns the locations the navigator went through, in order: a move made from the
+ * page of another one can come within the same timer.
  */
 async function frames(): Promise<(string | null)[]> {
   const seen: (string | null)[] = [currentLocation()];
-  const until = Date.now() + 300;
-  while (Date.now() < until) {
-    await act(() =>
-      jest.getTimerCount() > 0
-        ? jest.advanceTimersToNextTimerAsync()
-        : jest.advanceTimersByTimeAsync(16),
-    );
+  const note = () => {
     const location = currentLocation();
     if (location !== seen[seen.length - 1]) seen.push(location);
+  };
+  const unsubscribe = navigationRef.addListener('state', note);
+  const until = Date.now() + 300;
+  try {
+    while (Date.now() < until) {
+      await act(() =>
+        jest.getTimerCount() > 0
+          ? jest.advanceTimersToNextTimerAsync()
+          : jest.advanceTimersByTimeAsync(16),
+      );
+      note();
+    }
+  } finally {
+    unsubscribe();
   }
   return seen;
 }

@@ -11,7 +11,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { ProgressState } from './components/progress_state';
-import { storedSignInAtLaunch } from './navigation/launch_sign_in';
 import {
   go,
   navigationRef,
@@ -46,7 +45,10 @@ function routeName(path: string): AppRouteName {
   return (path.split('/')[1] ?? path) as AppRouteName;
 }
 
-/** The stored sign-in decides; re-read on every change of the current user. */
+/**
+ * The current user's token decides, and nothing else: the stored sign-in only says what the launch
+ * screen restores. Re-read on every change of the current user.
+ */
 export function useIsAuthenticated(): boolean {
   return useUserProvider().isSignedIn();
 }
@@ -177,10 +179,10 @@ function isPlainRoot(path: string): boolean {
 
 /**
  * The first location: the one the platform hands over (a web address, a deep link), except that
- * its plain "/" becomes "/splash", where every ordinary launch starts. A guarded location opened
- * on a device with a stored sign-in (a reloaded or bookmarked announcement) also starts on the
- * launch screen, with the location as its target: the guard would otherwise run before the
- * sign-in is restored and send the member to sign-in.
+ * its plain "/" becomes "/splash", where every ordinary launch starts. A guarded location (a
+ * reloaded or bookmarked announcement) also starts on the launch screen, with the location as its
+ * target: the guard would otherwise run before a stored sign-in is restored and send the member to
+ * sign-in. Whether there is one to restore is the launch screen's to find out.
  */
 function createLinking(): { options: LinkingOptions<AppParamList>; started: () => void } {
   let starting = true;
@@ -193,7 +195,7 @@ function createLinking(): { options: LinkingOptions<AppParamList>; started: () =
       if (initial && isPlainRoot(path)) return { routes: [{ name: SPLASH_ROUTE }] };
       const state = getStateFromPath(path, config);
       const route = state?.routes[state.routes.length - 1];
-      if (initial && route && GUARDED_ROUTES.has(route.name) && storedSignInAtLaunch()) {
+      if (initial && route && GUARDED_ROUTES.has(route.name)) {
         return { routes: [{ name: SPLASH_ROUTE, params: { extra: path } }] };
       }
       return state;

@@ -186,6 +186,7 @@ describe('CORS', () => {
       ['POST', '/login', 'content-type,x-api-key'],
       ['GET', '/admin/users?page=1&per_page=10&query', 'authorization,content-type,x-api-key'],
       ['POST', '/admin/logout', 'authorization,content-type,x-api-key'],
+      ['DELETE', '/admin/annonce/1', 'authorization,content-type,x-api-key'],
     ] as const) {
       const answer = await send(server, route, {
         method: 'OPTIONS',

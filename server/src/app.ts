@@ -22,6 +22,7 @@ import { ensureAvatars } from './images/ensure_avatars.ts';
 import { serializeJson } from './json/serialize_json.ts';
 import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
+import { registerAnnoncePostRoutes } from './routes/annonce_post_routes.ts';
 import { registerAnnonceRoutes } from './routes/annonce_routes.ts';
 import { registerDeviceRoutes } from './routes/device_routes.ts';
 import { PICTURE_FOLDER, registerImageRoutes } from './routes/image_routes.ts';
@@ -67,6 +68,7 @@ async function prepareData(
       members,
       buildDemoData(new Date(), settings.demoEmail),
       settings.demoPassword,
+      settings.seedMembers,
     );
   }
   ensureAvatars(db, picturesDir);
@@ -138,7 +140,7 @@ export async function buildServer(
     const secret = createSecretKey(resolveJwtSecret(dataDir, settings.jwtSecret));
     const db = openDatabase(dataDir);
     opened.push(db);
-    const members = new MemberStore(db, { searchByScan: options.searchByScan ?? false });
+    const members = new MemberStore(db, options);
     const picturesDir = path.join(dataDir, 'images', PICTURE_FOLDER);
     const demoSignIn = await prepareData(db, settings, members, picturesDir);
     const sessions = new EndedSessions(db);
@@ -172,7 +174,7 @@ export async function buildServer(
 
     await app.register(cors, {
       origin: settings.corsOrigins,
-      methods: ['GET', 'HEAD', 'POST'],
+      methods: ['GET', 'HEAD', 'POST', 'DELETE'],
       allowedHeaders: ['x-api-key', 'Authorization', 'Content-Type'],
       maxAge: 600,
     });
@@ -188,6 +190,7 @@ export async function buildServer(
         registerProfileRoutes(secured, context);
         registerMemberRoutes(secured, context);
         registerAnnonceRoutes(secured, context);
+        registerAnnoncePostRoutes(secured, context);
         registerRecommandationRoutes(secured, context);
       });
     });

@@ -21,8 +21,12 @@ describe('settingsFromEnv', () => {
         demoPassword: 'veltrane-demo',
         authRateLimit: 10,
         deviceRateLimit: 60,
+        postRateLimit: 10,
         trustProxy: 0,
         logLevel: 'info',
+        searchRateLimit: 60,
+        memberPageQuota: 500,
+        seedMembers: 49,
         recommendationRateLimit: 30,
       },
     );
@@ -43,8 +47,12 @@ describe('settingsFromEnv', () => {
       DEMO_PASSWORD: ' spaces kept ',
       AUTH_RATE_LIMIT: '500',
       DEVICE_RATE_LIMIT: '7',
+      POST_RATE_LIMIT: '3',
       TRUST_PROXY: '2',
       LOG_LEVEL: 'warn',
+      SEARCH_RATE_LIMIT: '5',
+      MEMBER_PAGE_QUOTA: '40',
+      SEED_MEMBERS: '100000',
       RECOMMENDATION_RATE_LIMIT: '3',
     });
     assert.equal(settings.port, 0);
@@ -56,7 +64,11 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.authRateLimit, 500);
     assert.equal(settings.deviceRateLimit, 7);
     assert.equal(settingsFromEnv({ AUTH_RATE_LIMIT: '500' }).deviceRateLimit, 3000);
+    assert.equal(settings.postRateLimit, 3);
     assert.equal(settings.trustProxy, 2);
+    assert.equal(settings.searchRateLimit, 5);
+    assert.equal(settings.memberPageQuota, 40);
+    assert.equal(settings.seedMembers, 100_000);
     assert.equal(settings.recommendationRateLimit, 3);
   });
 
@@ -89,6 +101,11 @@ describe('settingsFromEnv', () => {
     ['a proxy address that is not one', { TRUST_PROXY: '10.0.0.1,proxy.example.test' }],
     ['a proxy range past its width', { TRUST_PROXY: '10.0.0.0/33' }],
     ['a device rate limit of zero', { DEVICE_RATE_LIMIT: '0' }],
+    ['a search limit of zero', { SEARCH_RATE_LIMIT: '0' }],
+    ['a member page quota of zero', { MEMBER_PAGE_QUOTA: '0' }],
+    ['fewer members than the demo network has', { SEED_MEMBERS: '48' }],
+    ['more members than a demo needs', { SEED_MEMBERS: '1000001' }],
+    ['a posting limit of zero', { POST_RATE_LIMIT: '0' }],
     ['a recommendation limit of zero', { RECOMMENDATION_RATE_LIMIT: '0' }],
   ];
   for (const [name, env] of invalid) {

@@ -17,17 +17,27 @@ export interface Settings {
   authRateLimit: number;
   /** Requests per minute and client address on the device registration. */
   deviceRateLimit: number;
+  /** Announcements, and separately comments, that one member may post per minute. */
+  postRateLimit: number;
   /**
    * The proxies whose `X-Forwarded-For` entries are believed: how many hops in front of the
    * server, or their addresses. 0 believes none.
    */
   trustProxy: number | string[];
   logLevel: string;
+  /** Searches of the directory per minute and account. */
+  searchRateLimit: number;
+  /** Pages of the directory, searched or not, per day and account. */
+  memberPageQuota: number;
+  /** How many members the demo network has when it is written. */
+  seedMembers: number;
   /** Recommendations one member may create in an hour. */
   recommendationRateLimit: number;
 }
 
 export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
+/** The members of the demo network as written by hand; more are generated. */
+export const DEMO_MEMBERS = 49;
 
 const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -133,8 +143,12 @@ export function settingsFromEnv(env: Environment): Settings {
     authRateLimit,
     // The app registers its device at every start and before every sign-in.
     deviceRateLimit: integer(env, 'DEVICE_RATE_LIMIT', 6 * authRateLimit, 1, 6_000_000),
+    postRateLimit: integer(env, 'POST_RATE_LIMIT', 10, 1, 1_000_000),
     trustProxy: trustedProxies(env),
     logLevel,
+    searchRateLimit: integer(env, 'SEARCH_RATE_LIMIT', 60, 1, 1_000_000),
+    memberPageQuota: integer(env, 'MEMBER_PAGE_QUOTA', 500, 1, 1_000_000_000),
+    seedMembers: integer(env, 'SEED_MEMBERS', DEMO_MEMBERS, DEMO_MEMBERS, 1_000_000),
     recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),
   };
 }

@@ -64,6 +64,18 @@ describe('ListContainer, end of the list', () => {
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
 
+  it('does not call it for a list hidden behind another section, measured with no height', async () => {
+    const { list, onEndReached } = await renderList(long);
+    // Hidden on the web: the content measures nothing first, then the view.
+    await fireEvent(list, 'contentSizeChange', 320, 0);
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { height: 0 } } });
+    expect(onEndReached).not.toHaveBeenCalled();
+    await fireEvent(list, 'contentSizeChange', 320, 1000);
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { height: 400 } } });
+    await scrollTo(list, 600, long);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+
   it('serves a virtualised FlatList as well', async () => {
     const onEndReached = jest.fn();
     const members = Array.from({ length: 300 }, (_, index) => `Membre ${index}`);

@@ -44,7 +44,11 @@ export class ListScroll {
   }
 
   private atEnd(): boolean {
+    // A list or content measured with no height is not on screen (a section in the background,
+    // the web measuring the content first): it has no end, or hiding the directory would load
+    // its next page, which empties its stored first page.
     if (this.viewport === null || this.content === null) return false;
+    if (this.viewport === 0 || this.content === 0) return false;
     const maxExtent = Math.max(0, this.content - this.viewport);
     return maxExtent - this.offset <= END_TOLERANCE_PX;
   }

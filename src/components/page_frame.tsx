@@ -3,7 +3,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { webTooltip } from './web_tooltip';
+
 export const BACK_LABEL = 'Retour';
+
+/** The widest a page's content grows: lines stay readable on a wide screen. */
+export const READABLE_WIDTH = 720;
 
 /** A button of the top bar: an icon and the name screen readers say for it. */
 export interface TopBarAction {
@@ -30,7 +35,12 @@ export function TopBar({ title, onBack, actions = [] }: TopBarProps) {
     <Appbar.Header mode="center-aligned">
       {/* Appbar.BackAction draws its arrow past the kit's icons, which screen readers must skip. */}
       {back ? (
-        <Appbar.Action icon="arrow-left" accessibilityLabel={BACK_LABEL} onPress={back} />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel={BACK_LABEL}
+          ref={webTooltip(BACK_LABEL)}
+          onPress={back}
+        />
       ) : null}
       <Appbar.Content title={title} />
       {actions.map((action) => (
@@ -38,6 +48,7 @@ export function TopBar({ title, onBack, actions = [] }: TopBarProps) {
           key={action.label}
           icon={action.icon}
           accessibilityLabel={action.label}
+          ref={webTooltip(action.label)}
           onPress={action.onPress}
         />
       ))}
@@ -49,7 +60,10 @@ function popWhenPushed(navigation: NavigationProp<ParamListBase>): (() => void) 
   return navigation.canGoBack() ? () => navigation.goBack() : null;
 }
 
-/** A page with its top bar; the body fills the rest, on the page background. */
+/**
+ * A page with its top bar; the body fills the rest, on the page background, in a centred column
+ * that stops growing at a readable width.
+ */
 export function PageFrame({ children, ...bar }: TopBarProps & { children: ReactNode }) {
   const { colors } = useTheme();
   return (
@@ -62,5 +76,5 @@ export function PageFrame({ children, ...bar }: TopBarProps & { children: ReactN
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1 },
+  body: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
 });

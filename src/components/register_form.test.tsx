@@ -20,7 +20,7 @@ const registered: Envelope<JsonObject> = {
 const signedIn: Envelope<SignInData> = {
   message: 'Connexion reussie',
   status: 200,
-  data: { user: { accessToken: 'token-2', user_data: { id: 8, user_name: 'neo', role: {} } } },
+  data: { user: { accessToken: 'token-2', user_data: { id: 8, user_name: 'neo' } } },
 };
 
 async function renderForm(

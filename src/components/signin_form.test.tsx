@@ -14,7 +14,7 @@ const signedIn: Envelope<SignInData> = {
   message: 'Connexion reussie',
   status: 200,
   data: {
-    user: { accessToken: 'token-1', user_data: { id: 7, user_name: 'jdupont', role: {} } },
+    user: { accessToken: 'token-1', user_data: { id: 7, user_name: 'jdupont' } },
   },
 };
 const refused: Envelope<SignInData> = {

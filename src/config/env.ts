@@ -93,3 +93,14 @@ export function env(name: string): string | undefined {
   if (settings === null) throw new EnvNotInitializedError();
   return settings.get(name);
 }
+
+/** The network's country, when PHONE_REGION does not name another. */
+export const DEFAULT_PHONE_REGION = 'FR';
+
+/**
+ * The country whose national way of writing phone numbers members use (an ISO 3166 code, upper
+ * case): PHONE_REGION, or France.
+ */
+export function phoneRegionSetting(): string {
+  return (env('PHONE_REGION') ?? DEFAULT_PHONE_REGION).trim().toUpperCase();
+}

@@ -1,5 +1,5 @@
 import { loadEnv } from '../config/env';
-import { avatarUrl, DEFAULT_AVATAR_URL } from './avatar_url';
+import { avatarSource, avatarUrl, DEFAULT_AVATAR } from './avatar_url';
 
 const mockReadText = jest.fn<Promise<string>, []>();
 jest.mock('../platform/config_asset', () => ({ configAsset: { readText: () => mockReadText() } }));
@@ -14,12 +14,16 @@ describe('avatarUrl', () => {
     loadConfig('CLOUDFRONT_URL=https://img.example.test\nVT_AWS_BUCKET_IMAGE_PATH=members\n'),
   );
 
-  it.each([null, undefined, '', 'default.jpg'])('gives the default avatar for %j', (name) => {
-    expect(avatarUrl(name)).toBe(DEFAULT_AVATAR_URL);
-  });
+  it.each([null, undefined, '', 'default.jpg'])(
+    'draws the default avatar shipped with the app for %j',
+    (name) => {
+      expect(avatarUrl(name)).toBeNull();
+      expect(avatarSource(name)).toBe(DEFAULT_AVATAR);
+    },
+  );
 
-  it('keeps the default avatar on its fixed path', () => {
-    expect(new URL(DEFAULT_AVATAR_URL).pathname).toBe('/512/3135/3135715.png');
+  it('ships the default avatar as an asset of the app, not an address elsewhere', () => {
+    expect(typeof DEFAULT_AVATAR).toBe('number');
   });
 
   it.each([
@@ -28,6 +32,7 @@ describe('avatarUrl', () => {
     [' a.png', 'https://img.example.test/members/ a.png'],
   ])('puts %j in the pictures folder unchanged', (name, expected) => {
     expect(avatarUrl(name)).toBe(expected);
+    expect(avatarSource(name)).toEqual({ uri: expected });
   });
 
   it('writes null for each part of the image host the configuration leaves out', async () => {

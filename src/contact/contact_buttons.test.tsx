@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { User } from '../models/user/user';
 import { takeLoggedErrors } from '../platform/logs';
 import { fakeUriLauncher } from '../platform/uri_launcher';
+import { loadTestConfig } from '../test_support/config';
 import { AnnonceContactButtons, MemberContactButtons } from './contact_buttons';
 
 function member(phone: string | null): User {
@@ -34,15 +35,18 @@ async function tapAll(): Promise<string[]> {
 
 const ALL = ['E-mail', 'Appeler', 'Message', 'WhatsApp'];
 
+beforeAll(() => loadTestConfig({ API_URL: 'http://127.0.0.1:8080' }));
 beforeEach(() => fakeUriLauncher.reset());
 
 describe('contact button sets', () => {
   it.each([
     ['annonce', null, ['E-mail']],
-    ['annonce', '', ALL],
+    ['annonce', '', ['E-mail']],
+    ['annonce', ' - ', ['E-mail']],
     ['annonce', '06 12', ALL],
     ['member', null, ['E-mail']],
     ['member', '', ['E-mail']],
+    ['member', 'n/a', ['E-mail']],
     ['member', '06 12', ALL],
   ] as const)('the %s set for the phone %j shows %j', async (set, phone, expected) => {
     await renderSet(set, member(phone));
@@ -50,12 +54,12 @@ describe('contact button sets', () => {
   });
 
   it('opens the mail, call, text and WhatsApp addresses of the author from the detail', async () => {
-    await renderSet('annonce', member('+33 6 12'));
+    await renderSet('annonce', member('06.39.98.13.34'));
     expect(await tapAll()).toEqual([
       'mailto:marc@veltrane.test',
-      'tel:+33612',
-      'sms:+33612',
-      'https://wa.me/33612',
+      'tel:+33639981334',
+      'sms:+33639981334',
+      'https://wa.me/33639981334',
     ]);
     expect(fakeUriLauncher.canOpenAsked).toEqual([]);
   });
@@ -63,15 +67,15 @@ describe('contact button sets', () => {
   it('builds the addresses from the member at the moment of the tap', async () => {
     const user = member('06 12');
     await renderSet('member', user);
-    user.phone = '07 99';
+    user.phone = '0033 7 39 98 13 34';
     user.userEmail = 'nouveau@veltrane.test';
     expect(await tapAll()).toEqual([
       'mailto:nouveau@veltrane.test',
-      'tel:+0799',
-      'sms:+0799',
-      'https://wa.me/0799',
+      'tel:+33739981334',
+      'sms:+33739981334',
+      'https://wa.me/33739981334',
     ]);
-    expect(fakeUriLauncher.canOpenAsked).toEqual(['https://wa.me/0799']);
+    expect(fakeUriLauncher.canOpenAsked).toEqual(['https://wa.me/33739981334']);
   });
 
   it('leaves the screen as it is when the launcher refuses, and logs the failure', async () => {

@@ -2,11 +2,12 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
+import { webTooltip } from '../components/web_tooltip';
 import type { User } from '../models/user/user';
 import { logs } from '../platform/logs';
 import { callLink, emailLink, textLink, whatsappShortLink } from './contact_links';
 import { _launchUrl, whatsapp } from './launch_url';
-import { formatPhone } from './phone';
+import { dialDigits } from './phone';
 
 /** The four ways of reaching a member, with their icons and the names screen readers say. */
 export const CONTACT_BUTTONS = {
@@ -39,6 +40,7 @@ export function _buildContactButton(
       iconColor={iconColor}
       size={22}
       accessibilityLabel={label}
+      ref={webTooltip(label)}
       onPress={() => {
         run().catch(logs.logError);
       }}
@@ -60,14 +62,14 @@ type ContactButtonsProps = { user: User };
 
 /**
  * The announcement detail's set: the addresses are built with the screen, the phone buttons show
- * whenever the author has a phone (an empty one included), and WhatsApp opens the short link
- * without a fallback.
+ * when the author's phone holds a number to dial, and WhatsApp opens the short link without a
+ * fallback.
  */
 export function AnnonceContactButtons({ user }: ContactButtonsProps): ReactElement {
   const colors = useContactColors();
   const buttons = [_buildContactButton(colors.email, 'email', emailLink(user.userEmail ?? ''))];
-  if (user.phone !== null) {
-    const digits = formatPhone(user.phone);
+  const digits = dialDigits(user.phone);
+  if (digits !== null) {
     buttons.push(
       _buildContactButton(colors.call, 'call', callLink(digits)),
       _buildContactButton(colors.text, 'text', textLink(digits)),
@@ -79,16 +81,16 @@ export function AnnonceContactButtons({ user }: ContactButtonsProps): ReactEleme
 
 /**
  * The set of a directory card and of another member's profile: the phone buttons show only for a
- * phone that is not empty, the addresses are built from the member at the moment of the tap, and
- * WhatsApp falls back to the send page.
+ * phone that holds a number to dial, the addresses are built from the member at the moment of the
+ * tap, and WhatsApp falls back to the send page.
  */
 export function MemberContactButtons({ user }: ContactButtonsProps): ReactElement {
   const colors = useContactColors();
-  const digits = () => formatPhone(user.phone ?? '');
+  const digits = () => dialDigits(user.phone) ?? '';
   const buttons = [
     _buildContactButton(colors.email, 'email', () => _launchUrl(emailLink(user.userEmail ?? ''))),
   ];
-  if (user.phone) {
+  if (dialDigits(user.phone) !== null) {
     buttons.push(
       _buildContactButton(colors.call, 'call', () => _launchUrl(callLink(digits()))),
       _buildContactButton(colors.text, 'text', () => _launchUrl(textLink(digits()))),

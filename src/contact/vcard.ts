@@ -1,18 +1,6 @@
 import type { User } from '../models/user/user';
+import type { ContactCard } from '../platform/contact_saver_types';
 import { INSTAGRAM, LINKEDIN, socialProfileAddress } from './social_links';
-
-/** What an address book learns of a member: the fields the member's profile shows. */
-export interface ContactCard {
-  givenName: string;
-  familyName: string;
-  fullName: string;
-  email: string | null;
-  /** As the member typed it: address books keep their own way of writing numbers. */
-  phone: string | null;
-  jobTitle: string | null;
-  organisation: string | null;
-  links: { label: 'LinkedIn' | 'Instagram'; url: string }[];
-}
 
 function filled(text: string | null | undefined): string | null {
   const trimmed = (text ?? '').trim();

@@ -26,6 +26,7 @@ export type SectionPageParamList = {
   contrats: undefined;
   paiments: undefined;
   annonces: undefined;
+  newAnnonce: undefined;
   /** A member's profile, given that member. */
   profile: { user: User };
   /** One recommendation, given its id as the text an address would hold. */

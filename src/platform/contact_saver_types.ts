@@ -1,4 +1,15 @@
-import type { ContactCard } from '../contact/vcard';
+/** What an address book learns of a member: the fields the member's profile shows. */
+export interface ContactCard {
+  givenName: string;
+  familyName: string;
+  fullName: string;
+  email: string | null;
+  /** As the member typed it: address books keep their own way of writing numbers. */
+  phone: string | null;
+  jobTitle: string | null;
+  organisation: string | null;
+  links: { label: 'LinkedIn' | 'Instagram'; url: string }[];
+}
 
 /** A member's card offered to the device's address book, as the vCard text and its fields. */
 export interface ContactOffer {

@@ -46,6 +46,6 @@ export function useSharedObjects(): SharedObjects {
 /** Subscribing lookup: the caller is rebuilt after every change the current user reports. */
 export function useUserProvider(): UserProvider {
   const provider = useSharedObjects().readUserProvider();
-  useSyncExternalStore(provider.subscribe, provider.getChangeCount);
+  useSyncExternalStore(provider.subscribe, provider.getSnapshot);
   return provider;
 }

@@ -1,6 +1,6 @@
 import { Club } from '../models/club/club';
 import { Company } from '../models/company/company';
-import type { User } from '../models/user/user';
+import { User } from '../models/user/user';
 import { tokenWithClaims } from '../test_support/sign_in';
 import { JsonDecimal, type JsonObject } from '../utils/json';
 import { tokenExpiry, UserProvider } from './user_provider';
@@ -57,18 +57,19 @@ afterEach(() => {
 });
 
 describe('setUser', () => {
-  it('fills the user in place from the payload, keeps club, contract and companies, notifies once', () => {
+  it("replaces the user with the payload's member, keeps club, contract and companies, notifies once", () => {
     const provider = new UserProvider();
-    const user = provider.user;
+    const before = provider.user;
     const club = new Club();
     const companies = [new Company()];
-    user.club = club;
-    user.companies = companies;
+    before.club = club;
+    before.companies = companies;
     const notifications = watched(provider);
 
     provider.setUser(payload());
 
-    expect(provider.user).toBe(user);
+    const user = provider.user;
+    expect(user).not.toBe(before);
     expect(user).toMatchObject({
       id: 42,
       userEmail: 'jeanne@veltrane.test',
@@ -98,112 +99,83 @@ describe('setUser', () => {
   it('gives an empty or absent date the time of the call', () => {
     jest.useFakeTimers({ now: Date.UTC(2025, 6, 14, 8, 30) });
     const provider = new UserProvider();
-    provider.setUser(payload({ birth_date: '' }, { updated_at: null }));
-    expect(provider.user.birthDate?.millisecondsSinceEpoch).toBe(Date.UTC(2025, 6, 14, 8, 30));
-    expect(provider.user.birthDate?.isUtc).toBe(false);
-    expect(provider.user.role?.updatedAt?.millisecondsSinceEpoch).toBe(
-      Date.UTC(2025, 6, 14, 8, 30),
-    );
+    provider.setUser(payload({ birth_date: '', created_at: null }));
+    for (const date of [provider.user.birthDate, provider.user.createdAt]) {
+      expect(date?.millisecondsSinceEpoch).toBe(Date.UTC(2025, 6, 14, 8, 30));
+      expect(date?.isUtc).toBe(false);
+    }
   });
 
   it('without a token fills every other field and does not sign in', () => {
     const provider = new UserProvider();
     const { accessToken: _dropped, ...withoutToken } = payload();
     provider.setUser(withoutToken);
-    expect(provider.user.accessToken).toBeNull();
+    expect(provider.user.accessToken).toBe('');
     expect(provider.user.userEmail).toBe('jeanne@veltrane.test');
     expect(provider.isSignedIn()).toBe(false);
   });
 
   type Break = (all: JsonObject, data: JsonObject, role: JsonObject) => void;
-  type UserField = Exclude<keyof User, 'toJson'>;
-  // Each failure leaves the fields read before it with their new values and the rest untouched.
-  it.each<[string, Break, UserField, UserField]>([
-    ['"user_data" missing', (all) => delete all.user_data, 'accessToken', 'id'],
-    ['"user_data" a list', (all) => (all.user_data = []), 'accessToken', 'id'],
-    ['"id" a text', (_, data) => (data.id = '42'), 'accessToken', 'id'],
-    ['"id" a decimal', (_, data) => (data.id = new JsonDecimal(42)), 'accessToken', 'id'],
-    ['"is_prospect" a number', (_, data) => (data.is_prospect = 1), 'gender', 'isProspect'],
-    ['"phone" a number', (_, data) => (data.phone = 612345678), 'isProspect', 'phone'],
-    ['"role" missing', (_, data) => delete data.role, 'linkedin', 'role'],
-    ['"role_id" a text', (_, __, role) => (role.role_id = '3'), 'linkedin', 'role'],
-    ['a role date not a date', (_, __, role) => (role.created_at = 'hier'), 'linkedin', 'role'],
-    [
-      '"birth_date" not a date',
-      (_, data) => (data.birth_date = 'hier'),
-      'profilePicture',
-      'birthDate',
-    ],
-    ['"updated_at" a number', (_, data) => (data.updated_at = 5), 'createdAt', 'updatedAt'],
-  ])('%s raises and keeps the fields assigned before it', (_, breakPayload, assigned, kept) => {
+  // A payload that fails anywhere, even on its last member, leaves the member signed in as they were.
+  it.each<[string, Break]>([
+    ['"accessToken" a number', (all) => (all.accessToken = 12)],
+    ['"user_data" missing', (all) => delete all.user_data],
+    ['"user_data" a list', (all) => (all.user_data = [])],
+    ['"id" a text', (_, data) => (data.id = '42')],
+    ['"id" a decimal', (_, data) => (data.id = new JsonDecimal(42))],
+    ['"is_prospect" a number', (_, data) => (data.is_prospect = 1)],
+    ['"phone" a number', (_, data) => (data.phone = 612345678)],
+    ['"role" a text', (_, data) => (data.role = 'Membre')],
+    ['"role_id" a text', (_, __, role) => (role.role_id = '3')],
+    ['a role date not a date', (_, __, role) => (role.created_at = 'hier')],
+    ['"birth_date" not a date', (_, data) => (data.birth_date = 'hier')],
+    ['"updated_at" a number', (_, data) => (data.updated_at = 5)],
+  ])('%s raises and changes nothing', (_, breakPayload) => {
     const provider = new UserProvider();
     provider.setUser(payload());
-    const before = { ...provider.user };
+    const before = provider.user;
+    const fields = { ...before };
     const notifications = watched(provider);
 
-    const next = payload(
-      {
-        id: 7,
-        user_email: 'new@veltrane.test',
-        gender: 'M',
-        is_prospect: true,
-        linkedin: 'new',
-        profile_picture: 'new.png',
-        created_at: '2025-01-01T00:00:00Z',
-      },
-      {},
-    );
+    const next = payload({
+      id: 7,
+      user_email: 'new@veltrane.test',
+      gender: 'M',
+      is_prospect: true,
+      linkedin: 'new',
+      profile_picture: 'new.png',
+      created_at: '2025-01-01T00:00:00Z',
+    });
     next.accessToken = token({ exp: EXP_SECONDS + 1 });
     const data = next.user_data as JsonObject;
     breakPayload(next, data, data.role as JsonObject);
 
     expect(() => provider.setUser(next)).toThrow();
-    expect(provider.user[assigned]).not.toEqual(before[assigned]);
-    expect(provider.user[kept]).toBe(before[kept]);
+    expect(provider.user).toBe(before);
+    expect({ ...provider.user }).toEqual(fields);
     expect(notifications.count()).toBe(0);
   });
 });
 
 describe('clearUser', () => {
-  it('empties the signed-in fields, leaves the profile details, notifies once', () => {
+  it('leaves nothing of the member who signed out, notifies once', () => {
     const provider = new UserProvider();
     provider.setUser(payload());
-    const club = new Club();
-    provider.user.club = club;
-    const role = provider.user.role;
+    provider.user.club = new Club();
+    provider.user.companies = [new Company()];
+    const signedOut = provider.user;
     const notifications = watched(provider);
 
     provider.clearUser();
 
-    const user = provider.user;
-    for (const field of [
-      'accessToken',
-      'id',
-      'userEmail',
-      'userName',
-      'profilePicture',
-      'birthDate',
-      'firstName',
-      'lastName',
-      'gender',
-      'isProspect',
-      'phone',
-      'function',
-      'createdAt',
-      'updatedAt',
-    ] as const) {
-      expect(user[field]).toBeNull();
-    }
-    expect(user).toMatchObject({
-      biography: 'Vingt ans de métier',
-      activitySector: 'Bâtiment',
-      instagram: '@jmartin',
-      linkedin: 'jeanne-martin',
-    });
-    expect(user.role).toBe(role);
-    expect(user.club).toBe(club);
+    expect(provider.user).not.toBe(signedOut);
+    expect(provider.user).toEqual(new User());
     expect(provider.isSignedIn()).toBe(false);
     expect(notifications.count()).toBe(1);
+
+    // The next member starts from nothing too: no club or companies carried over.
+    provider.setUser(payload());
+    expect(provider.user.club).toBeNull();
   });
 });
 

@@ -1,44 +1,8 @@
-import { Role } from '../models/role/role';
 import { User } from '../models/user/user';
-import type { JsonObject, JsonValue } from '../utils/json';
-import { isJsonObject } from '../utils/json';
-import { parseDateTime, type DateTime } from '../utils/parse_datetime';
+import type { JsonObject } from '../utils/json';
+import { JsonReader } from '../utils/json_reader';
 
 type Listener = () => void;
-
-function typeMismatch(key: string, expected: string): TypeError {
-  return new TypeError(`Sign-in payload: "${key}" is not ${expected}`);
-}
-
-function text(map: JsonObject, key: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw typeMismatch(key, 'a text');
-  return value;
-}
-
-function integer(map: JsonObject, key: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw typeMismatch(key, 'an integer');
-  return value;
-}
-
-function bool(map: JsonObject, key: string): boolean | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw typeMismatch(key, 'a boolean');
-  return value;
-}
-
-function object(value: JsonValue | undefined, key: string): JsonObject {
-  if (!isJsonObject(value)) throw typeMismatch(key, 'an object');
-  return value;
-}
-
-function date(map: JsonObject, key: string): DateTime {
-  return parseDateTime(text(map, key));
-}
 
 function decodeBase64Url(part: string): string {
   if (!/^[A-Za-z0-9_-]*={0,2}$/.test(part)) throw new SyntaxError('Not base64url');
@@ -48,21 +12,6 @@ function decodeBase64Url(part: string): string {
   return decodeURIComponent(
     Array.from(binary, (char) => `%${char.charCodeAt(0).toString(16).padStart(2, '0')}`).join(''),
   );
-}
-
-function readRole(json: JsonObject): Role {
-  const roleId = integer(json, 'role_id');
-  const roleName = text(json, 'role_name');
-  const roleDescription = text(json, 'role_description');
-  const createdAt = date(json, 'created_at');
-  const updatedAt = date(json, 'updated_at');
-  const role = new Role();
-  role.roleId = roleId;
-  role.roleName = roleName;
-  role.roleDescription = roleDescription;
-  role.createdAt = createdAt;
-  role.updatedAt = updatedAt;
-  return role;
 }
 
 /**
@@ -84,70 +33,57 @@ export function tokenExpiry(token: string): number | null {
   }
 }
 
-/** The member signed in on this device, held in memory for the run and watched by screens. */
+/**
+ * The member of a sign-in, refresh or profile-update payload ("accessToken" and "user_data"), read
+ * whole before anything changes. The member is read as every member the server sends is read;
+ * like any absent text, an absent token is the empty text, which signs nobody in.
+ */
+export function payloadMember(payload: JsonObject): User {
+  const read = new JsonReader('Sign-in payload', payload);
+  const accessToken = read.text('accessToken') ?? '';
+  const member = read.requiredRecord('user_data', User.fromJson);
+  member.accessToken = accessToken;
+  return member;
+}
+
+/**
+ * The member signed in on this device, held in memory for the run and watched by screens. The
+ * member is replaced whole on every change, so nobody ever sees half of one member and half of
+ * another: read `user` again after a change rather than keeping it.
+ */
 export class UserProvider {
-  /** Changed in place, never replaced, so a screen holding it sees every change. */
-  readonly user = new User();
+  private current = new User();
   private readonly listeners = new Set<Listener>();
-  private changes = 0;
+
+  get user(): User {
+    return this.current;
+  }
 
   /**
-   * Fills the user from a sign-in or refresh payload ("accessToken" and "user_data"). Raises on a
-   * value of the wrong type; the fields assigned before it keep their new values and nobody is
-   * told. The club, contract and companies are not part of the payload and keep their values.
+   * Makes the payload's member the current user. A payload that cannot be read raises and changes
+   * nothing. The club, contract and companies are not taken from the payload: they stay those of
+   * the member replaced.
    */
   setUser(payload: JsonObject): void {
-    const user = this.user;
-    user.accessToken = text(payload, 'accessToken');
-    const data = object(payload.user_data, 'user_data');
-    user.id = integer(data, 'id');
-    user.userEmail = text(data, 'user_email');
-    user.userName = text(data, 'user_name');
-    user.firstName = text(data, 'first_name');
-    user.lastName = text(data, 'last_name');
-    user.gender = text(data, 'gender');
-    user.isProspect = bool(data, 'is_prospect');
-    user.phone = text(data, 'phone');
-    user.function = text(data, 'function');
-    user.biography = text(data, 'biography');
-    user.activitySector = text(data, 'activity_sector');
-    user.instagram = text(data, 'instagram');
-    user.linkedin = text(data, 'linkedin');
-    user.role = readRole(object(data.role, 'role'));
-    user.profilePicture = text(data, 'profile_picture');
-    user.birthDate = date(data, 'birth_date');
-    user.createdAt = date(data, 'created_at');
-    user.updatedAt = date(data, 'updated_at');
-    this.notify();
+    const next = payloadMember(payload);
+    const { club, contract, companies } = this.current;
+    Object.assign(next, { club, contract, companies });
+    this.replace(next);
   }
 
-  /** Empties the fields of the signed-in state; the profile details stay until the next setUser. */
+  /** Signs out in memory: nothing of the member who was signed in stays. */
   clearUser(): void {
-    const user = this.user;
-    user.accessToken = null;
-    user.id = null;
-    user.userEmail = null;
-    user.userName = null;
-    user.profilePicture = null;
-    user.birthDate = null;
-    user.firstName = null;
-    user.lastName = null;
-    user.gender = null;
-    user.isProspect = null;
-    user.phone = null;
-    user.function = null;
-    user.createdAt = null;
-    user.updatedAt = null;
-    this.notify();
+    this.replace(new User());
   }
 
+  /** The one answer to "signed in" while the app runs: the guards of every page ask it. */
   isSignedIn(): boolean {
-    return this.user.accessToken !== null && !this.hasExpired();
+    return !this.hasExpired();
   }
 
-  /** True once the token's expiry has passed, and for an absent or unreadable token. */
+  /** True once the token's expiry has passed, and for an absent, empty or unreadable token. */
   hasExpired(): boolean {
-    const token = this.user.accessToken;
+    const token = this.current.accessToken;
     const expiry = token === null ? null : tokenExpiry(token);
     return expiry === null || Date.now() > expiry;
   }
@@ -160,11 +96,11 @@ export class UserProvider {
     };
   };
 
-  /** Grows with every change, so a watcher can tell that something changed. */
-  readonly getChangeCount = (): number => this.changes;
+  /** What a watcher compares: a new member object after every change. */
+  readonly getSnapshot = (): User => this.current;
 
-  private notify(): void {
-    this.changes += 1;
+  private replace(next: User): void {
+    this.current = next;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -7,6 +7,7 @@ import {
   ok,
   setUpAnnonceServer,
 } from '../test_support/annonce_server';
+import { loadTestConfig } from '../test_support/config';
 import { AnnonceList } from './annonce_list';
 
 const network = setUpAnnonceServer();
@@ -18,7 +19,7 @@ const pageRequests = () =>
 /** A list opened once, so that annonceBox holds the first page, and then opened anew. */
 async function reopenedList(): Promise<AnnonceList> {
   await new AnnonceList()._fetchAnnonces();
-  await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+  await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
   const list = new AnnonceList();
   await list._fetchAnnonces();
   network.requests.length = 0;
@@ -28,7 +29,8 @@ async function reopenedList(): Promise<AnnonceList> {
 describe('the announcement list', () => {
   it('pages nothing while it shows the page kept on the device, until a pull-down', async () => {
     const list = await reopenedList();
-    expect(ids(list)).toEqual([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    // In the order the server gave it, newest first.
+    expect(ids(list)).toEqual([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
     expect(list.getSnapshot().total).toBeNull();
 
     await list.onEndReached();
@@ -112,6 +114,42 @@ describe('the announcement list', () => {
 
     expect(ids(list)).toHaveLength(10);
     expect(takeLogLines()).toEqual(['Error fetching annonces: Token is invalid or expired']);
+  });
+
+  it('keeps its cards when the server cannot be reached, says so, and "Réessayer" loads again', async () => {
+    const list = new AnnonceList();
+    await list._fetchAnnonces({ refresh: true });
+    await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
+
+    await list._fetchAnnonces({ refresh: true });
+    expect(list.getSnapshot().unreachable).toBe(true);
+    expect(ids(list)).toHaveLength(10);
+    await list.retry();
+    expect(list.getSnapshot().unreachable).toBe(true);
+    await list.onEndReached();
+    expect(list.getSnapshot()).toMatchObject({
+      unreachable: true,
+      currentPage: 1,
+      isLoading: false,
+    });
+
+    await loadTestConfig({ API_URL: network.origin, X_API_KEY: 'k' });
+    pageRequests();
+    await list.retry();
+    expect(pageRequests().map((request) => request.url)).toEqual([
+      '/admin/annonces?page=2&per_page=10',
+    ]);
+    expect(list.getSnapshot()).toMatchObject({ unreachable: false, currentPage: 2 });
+    expect(ids(list)).toHaveLength(20);
+  });
+
+  it('shows no line for a server that answers with a failure', async () => {
+    const list = new AnnonceList();
+    network.script = (url) =>
+      url.startsWith('/admin/annonces') ? { status: 503, body: '{}' } : networkScript(url);
+    await list._fetchAnnonces({ refresh: true });
+    expect(list.getSnapshot().unreachable).toBe(false);
+    expect(takeLogLines()).toEqual(['Error fetching annonces: Something went wrong']);
   });
 
   it('shows the loading of a next page while it runs', async () => {

@@ -1,37 +1,26 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { FailureState, RETRY_LABEL, UNREACHABLE_TEXT } from '../components/failure_state';
 import { PageFrame } from '../components/page_frame';
 import { ProgressState } from '../components/progress_state';
 import { AnnonceContactButtons } from '../contact/contact_buttons';
 import type { Annonce } from '../models/annonce/annonce';
-import type { Commentaire } from '../models/commentaire/commentaire';
 import { logs } from '../platform/logs';
 import { go } from '../navigation/navigation';
 import { AnnonceService } from '../services/annonce_service';
-import { daysAgo } from '../utils/date_display';
-import { DateTime } from '../utils/parse_datetime';
 import type { Envelope } from '../utils/send_response';
+import { AnnonceComments } from './annonce_comments';
+import { DeleteAnnonceButton } from './annonce_delete';
+import { publishedLine } from './published_line';
 
 export const ANNONCE_TITLE = 'Annonce';
 export const FETCH_ANNONCE_ERROR = 'Error fetching annonce: ';
-export const COMMENTS_HEADING = 'Commentaires :';
 export const NOT_FOUND_TEXT = 'Annonce introuvable';
 
 /** A decimal integer with an optional sign, as the route's id must be. */
 const INTEGER = /^[+-]?\d+$/;
-
-/** "Publié par Claire il y a 3 jours": "jours" whatever the number. */
-export function publishedLine(
-  prefix: string,
-  userName: string,
-  createdAt: DateTime | null,
-): string {
-  const days = createdAt === null ? 0 : daysAgo(createdAt, DateTime.now());
-  return `${prefix}${userName} il y a ${days} jours`;
-}
 
 /**
  * What the page says when the load fails: the server could not be reached (a retry may help),
@@ -68,23 +57,9 @@ async function _getAnnonce(id: string): Promise<Annonce> {
   return envelope.data;
 }
 
-function CommentCard({ commentaire }: { commentaire: Commentaire }) {
-  return (
-    <Card mode="outlined">
-      <Card.Content style={styles.comment}>
-        <Text variant="bodyLarge">{commentaire.content}</Text>
-        <Text variant="bodySmall">
-          {publishedLine('Par ', commentaire.user?.userName ?? '', commentaire.createdAt)}
-        </Text>
-      </Card.Content>
-    </Card>
-  );
-}
-
 function AnnonceBody({ annonce }: { annonce: Annonce }) {
   const author = annonce.user;
   const userName = author?.userName ?? '';
-  const commentaires = annonce.commentaires ?? [];
   return (
     <ScrollView contentContainerStyle={styles.body}>
       <Text variant="headlineSmall" role="heading" aria-level={1}>
@@ -92,6 +67,7 @@ function AnnonceBody({ annonce }: { annonce: Annonce }) {
       </Text>
       <Text variant="bodyLarge">{annonce.content}</Text>
       <Text variant="bodyMedium">{publishedLine('Publié par ', userName, annonce.createdAt)}</Text>
+      <DeleteAnnonceButton annonce={annonce} />
       <Divider />
       <Text variant="titleMedium" role="heading" aria-level={2}>
         {`Contactez ${userName} :`}
@@ -102,16 +78,7 @@ function AnnonceBody({ annonce }: { annonce: Annonce }) {
         </View>
       ) : null}
       <Divider />
-      {commentaires.length > 0 ? (
-        <View style={styles.comments}>
-          <Text variant="titleMedium" role="heading" aria-level={2}>
-            {COMMENTS_HEADING}
-          </Text>
-          {commentaires.map((commentaire, index) => (
-            <CommentCard key={index} commentaire={commentaire} />
-          ))}
-        </View>
-      ) : null}
+      <AnnonceComments annonce={annonce} />
     </ScrollView>
   );
 }
@@ -179,6 +146,4 @@ export function AnnonceScreen({ id }: { id: string }) {
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 12, alignItems: 'stretch' },
   contact: { alignItems: 'center' },
-  comments: { gap: 8 },
-  comment: { gap: 4 },
 });

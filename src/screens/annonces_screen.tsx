@@ -1,31 +1,27 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Avatar, Card, Text, useTheme } from 'react-native-paper';
 
 import { ListContainer } from '../components/list_container';
 import { PageFrame } from '../components/page_frame';
-import { avatarUrl } from '../contact/avatar_url';
+import { UnreachableNotice } from '../components/unreachable_notice';
+import { avatarSource } from '../contact/avatar_url';
 import type { Annonce } from '../models/annonce/annonce';
 import { go } from '../navigation/navigation';
+import type { SectionParamList } from '../navigation/types';
 import { mediumDate } from '../utils/date_display';
 import { excerpt } from '../utils/excerpt';
+import { onAnnoncePosted } from './annonce_changes';
 import { AnnonceList } from './annonce_list';
+import { useListModel } from './use_list_model';
 
 export const ANNONCES_TITLE = 'Annonces';
 export const CREATED_BY = 'Created by: ';
 export const UNKNOWN_AUTHOR = 'Unknown';
 export const PUBLISHED_ON = 'Publié le: ';
-
-/** The list of this screen, created with it and disposed of with it. */
-function useAnnonceList() {
-  const [list] = useState(() => new AnnonceList());
-  const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
-  useEffect(() => {
-    void list._fetchAnnonces();
-    return () => list.dispose();
-  }, [list]);
-  return { list, state };
-}
+export const NEW_ANNONCE_LABEL = 'Nouvelle annonce';
 
 /** One announcement: title, excerpt, author and date on the left, the author's picture on the right. */
 export function AnnonceCard({ annonce }: { annonce: Annonce }) {
@@ -47,7 +43,7 @@ export function AnnonceCard({ annonce }: { annonce: Annonce }) {
         </View>
         <Avatar.Image
           size={48}
-          source={{ uri: avatarUrl(author?.profilePicture) }}
+          source={avatarSource(author?.profilePicture)}
           style={{ backgroundColor: colors.surfaceVariant }}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
@@ -72,7 +68,10 @@ export function _buildAnnonceCards(annonces: readonly Annonce[], isLoading: bool
 
 /** The network's announcements, newest first, page after page, with a pull-down reload. */
 export function AnnoncesScreen() {
-  const { list, state } = useAnnonceList();
+  const { list, state } = useListModel(() => new AnnonceList());
+  // A posted announcement comes first: page 1 again from the server, which replaces the stored one.
+  useEffect(() => onAnnoncePosted(() => void list._refreshAnnonces()), [list]);
+  const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = () => {
@@ -80,7 +79,13 @@ export function AnnoncesScreen() {
     void list._refreshAnnonces().finally(() => setRefreshing(false));
   };
   return (
-    <PageFrame title={ANNONCES_TITLE}>
+    <PageFrame
+      title={ANNONCES_TITLE}
+      actions={[
+        { icon: 'plus', label: NEW_ANNONCE_LABEL, onPress: () => navigation.push('newAnnonce') },
+      ]}
+    >
+      {state.unreachable ? <UnreachableNotice onRetry={() => void list.retry()} /> : null}
       <ListContainer
         refreshing={refreshing}
         onRefresh={onRefresh}

@@ -8,7 +8,7 @@ import { type GetUserOptions, type UserPage, UserService } from '../services/use
 import { renderShell } from '../test_support/render_shell';
 import { type Envelope, Response } from '../utils/send_response';
 
-const ME = { id: 1, user_email: 'claire@veltrane.test', first_name: 'Claire', role: {} };
+const ME = { id: 1, user_email: 'claire@veltrane.test', first_name: 'Claire' };
 
 function member(id: number, lastName: string, roleName: string | null = 'Club Member'): User {
   const user = new User();
@@ -25,6 +25,7 @@ function member(id: number, lastName: string, roleName: string | null = 'Club Me
 
 const page = (...users: User[]) => Response.send<UserPage>('User fetched', 200, { users });
 const failure = Response.send<UserPage>('Something went wrong', 500);
+const unreachable: Envelope<UserPage> = { ...failure, unreachable: true };
 
 /** What the service answers, call after call; every call is recorded. */
 function serve(...answers: Envelope<UserPage>[]): [number, GetUserOptions | undefined][] {
@@ -36,9 +37,14 @@ function serve(...answers: Envelope<UserPage>[]): [number, GetUserOptions | unde
   return calls;
 }
 
+/**
+ * Lets the answers come back and the timers due run, all inside act. The clock is a fake one:
+ * the menu's animations and the list's batched drawing then only move here, never in between,
+ * where their updates would land outside act.
+ */
 async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await jest.advanceTimersByTimeAsync(1000);
   });
 }
 
@@ -64,17 +70,52 @@ async function openDirectory(): Promise<void> {
 }
 
 beforeAll(() => loadEnv());
-beforeEach(() => takeLogLines());
+beforeEach(() => {
+  jest.useFakeTimers();
+  takeLogLines();
+});
+afterEach(() => jest.useRealTimers());
 
 describe('AnnuaireScreen', () => {
-  it('shows a card per member: names, the role only when there is one', async () => {
-    const nameless = Object.assign(new User(), { id: 3, userEmail: 'x@veltrane.test' });
+  it('shows a card per member: names, or the pseudonym without names, the role when there is one', async () => {
+    const nameless = Object.assign(new User(), {
+      id: 3,
+      userEmail: 'x@veltrane.test',
+      userName: 'nouveau42',
+      firstName: '',
+      lastName: '',
+    });
     serve(page(member(1, 'Aubert'), member(2, 'Barbier', null), nameless));
     await openDirectory();
     expect(shown('Membre Aubert')).toBe(true);
     expect(shown('Membre Barbier')).toBe(true);
     expect(screen.getAllByText('Club Member')).toHaveLength(1);
-    expect(shown(' ')).toBe(true);
+    expect(shown('nouveau42')).toBe(true);
+  });
+
+  it('says when a search finds nobody', async () => {
+    serve(page(member(1, 'Aubert')), page());
+    await openDirectory();
+    expect(shown('Aucun membre trouvé')).toBe(false);
+    await fireEvent.changeText(screen.getByLabelText('Rechercher...'), 'Personne');
+    await tap('Rechercher');
+    await settle();
+    expect(shown('Aucun membre trouvé')).toBe(true);
+    expect(shown('Membre Aubert')).toBe(false);
+  });
+
+  it('says when the server cannot be reached, keeps the cards, and "Réessayer" loads again', async () => {
+    const calls = serve(page(member(1, 'Aubert')), unreachable, page(member(2, 'Barbier')));
+    await openDirectory();
+    await reachEnd();
+    expect(shown('Serveur injoignable')).toBe(true);
+    expect(shown('Membre Aubert')).toBe(true);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await settle();
+    expect(shown('Serveur injoignable')).toBe(false);
+    expect(shown('Membre Barbier')).toBe(true);
+    expect(calls.map(([number]) => number)).toEqual([1, 2, 2]);
   });
 
   it('pages on at the very end, within a pixel, and stops after an empty page', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import {
   Avatar,
@@ -15,13 +15,15 @@ import {
 
 import { ListContainer } from '../components/list_container';
 import { PageFrame } from '../components/page_frame';
-import { avatarUrl } from '../contact/avatar_url';
+import { UnreachableNotice } from '../components/unreachable_notice';
+import { webTooltip } from '../components/web_tooltip';
+import { avatarSource } from '../contact/avatar_url';
 import { MemberContactButtons } from '../contact/contact_buttons';
+import { memberName } from '../contact/member_name';
 import type { User } from '../models/user/user';
 import type { SectionParamList } from '../navigation/types';
-import { logs } from '../platform/logs';
-import { type UserPage, UserService } from '../services/user_service';
-import type { Envelope } from '../utils/send_response';
+import { _filteredUsers, AnnuaireList, emptyListText } from './annuaire_list';
+import { useListModel } from './use_list_model';
 
 export const DIRECTORY_TITLE = 'Annuaire';
 export const SEARCH_HINT = 'Rechercher...';
@@ -33,148 +35,17 @@ export const LOADING_MORE_LABEL = 'Chargement des membres suivants';
 export const ROLES = ['VT Manager', 'Regional Manager', 'Club Manager', 'Club Member'] as const;
 
 const AVATAR_SIZE = 48;
-
-/** What the screen's loads decide from; read in handlers, never while drawing. */
-interface Paging {
-  currentPage: number;
-  isLoading: boolean;
-  hasMore: boolean;
-  /** The text last typed into the search field; null before anything was typed. */
-  searchQuery: string | null;
-  /** The search text of the results shown, which their next pages carry; null outside a search. */
-  shownSearch: string | null;
-}
-
-/** The members of a page, or the reason the envelope has none. */
-function usersOf({ data, message }: Envelope<UserPage>): User[] {
-  if (data === undefined) throw new Error(message);
-  return data.users;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+/** The least width of a card's picture and name beside the contact buttons; below it they wrap. */
+const CARD_TEXT_MIN_WIDTH = 240;
 
 /** The member directory: pages of members as the member scrolls, a server search, a role filter. */
 export function AnnuaireScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const { colors } = useTheme();
-  const [userService] = useState(() => new UserService());
-  const [users, setUsers] = useState<User[]>([]);
-  const [selectedRole, setSelectedRole] = useState<string | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
-  const paging = useRef<Paging>({
-    currentPage: 1,
-    isLoading: false,
-    hasMore: true,
-    searchQuery: null,
-    shownSearch: null,
-  });
-  /** True while the list's own scroll event is being handled. */
-  const scrolling = useRef(false);
-  const [searchText, setSearchText] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
+  const { list, state } = useListModel(() => new AnnuaireList());
   const [menuOpenings, setMenuOpenings] = useState(0);
   const [menuVisible, setMenuVisible] = useState(false);
-  const shown = useRef(true);
-
-  /** A first page replaces the list; its next pages carry its search text, if any. */
-  const showFirstPage = useCallback((envelope: Envelope<UserPage>, search: string | null) => {
-    const received = usersOf(envelope);
-    if (!shown.current) return;
-    Object.assign(paging.current, {
-      currentPage: 1,
-      hasMore: received.length > 0,
-      shownSearch: search,
-    });
-    setUsers(received);
-  }, []);
-
-  const _fetchUsers = useCallback(
-    (refresh = false): Promise<void> =>
-      userService
-        .getUser(1, { refresh })
-        .then((envelope) => showFirstPage(envelope, null))
-        .catch((error: unknown) => {
-          logs.logLine(`Error fetching users: ${errorText(error)}`);
-        }),
-    [showFirstPage, userService],
-  );
-
-  const setLoading = (loading: boolean) => {
-    paging.current.isLoading = loading;
-    setIsLoading(loading);
-  };
-
-  const _fetchMoreUsers = async () => {
-    if (!shown.current) return;
-    setLoading(true);
-    const { currentPage, shownSearch } = paging.current;
-    try {
-      const received = usersOf(await userService.getUser(currentPage + 1, { query: shownSearch }));
-      if (!shown.current) return;
-      paging.current.currentPage += 1;
-      paging.current.hasMore = received.length > 0;
-      setLoading(false);
-      setUsers((previous) => [...previous, ...received]);
-    } catch (error) {
-      logs.logLine(`Error fetching more users: ${errorText(error)}`);
-      if (shown.current) setLoading(false);
-    }
-  };
-
-  const _searchUsers = async (query: string) => {
-    try {
-      // The next pages continue these results, from their second page on.
-      showFirstPage(await userService.getUser(1, { query }), query);
-    } catch (error) {
-      logs.logLine(`Error searching users: ${errorText(error)}`);
-    }
-  };
-
-  const _refreshUsers = async () => {
-    paging.current.currentPage = 1;
-    paging.current.hasMore = true;
-    setRefreshing(true);
-    await _fetchUsers(true);
-    if (shown.current) setRefreshing(false);
-  };
-
-  const emptySearch = () => {
-    setSearchText('');
-    paging.current.searchQuery = '';
-  };
-
-  const _clearSearch = () => {
-    emptySearch();
-    void _fetchUsers();
-  };
-
-  const _clearFilters = () => {
-    setSelectedRole(null);
-    emptySearch();
-    void _fetchUsers();
-  };
-
-  const _filteredUsers = (): User[] =>
-    selectedRole === null ? users : users.filter((user) => user.role?.roleName === selectedRole);
-
-  useEffect(() => {
-    shown.current = true;
-    void _fetchUsers();
-    return () => {
-      shown.current = false;
-    };
-  }, [_fetchUsers]);
-
-  const onEndReached = () => {
-    const { isLoading, hasMore } = paging.current;
-    // The empty list of the first load has no end: nothing pages on before members are drawn.
-    if (isLoading || !hasMore || users.length === 0) return;
-    // A list the role filter made short is not the end of the directory: only a scroll pages it.
-    if (selectedRole !== null && !scrolling.current) return;
-    void _fetchMoreUsers();
-  };
+  const emptyText = emptyListText(state);
 
   const _buildSearchBar = (): ReactElement => (
     <View style={styles.searchRow}>
@@ -184,15 +55,9 @@ export function AnnuaireScreen() {
         style={styles.searchField}
         placeholder={SEARCH_HINT}
         accessibilityLabel={SEARCH_HINT}
-        value={searchText}
-        onChangeText={(text) => {
-          setSearchText(text);
-          paging.current.searchQuery = text;
-        }}
-        onSubmitEditing={() => {
-          const { searchQuery } = paging.current;
-          if (searchQuery !== null) void _searchUsers(searchQuery);
-        }}
+        value={state.searchQuery ?? ''}
+        onChangeText={(text) => list.setSearchQuery(text)}
+        onSubmitEditing={() => void list.submitSearch()}
         returnKeyType="search"
         autoCorrect={false}
         left={
@@ -208,7 +73,8 @@ export function AnnuaireScreen() {
           <TextInput.Icon
             icon="close"
             accessibilityLabel={CLEAR_SEARCH_LABEL}
-            onPress={_clearSearch}
+            ref={webTooltip(CLEAR_SEARCH_LABEL)}
+            onPress={() => void list._clearSearch()}
           />
         }
       />
@@ -216,10 +82,8 @@ export function AnnuaireScreen() {
         icon="send"
         mode="contained"
         accessibilityLabel={SEARCH_LABEL}
-        onPress={() => {
-          const { searchQuery } = paging.current;
-          if (searchQuery !== null) void _searchUsers(searchQuery);
-        }}
+        ref={webTooltip(SEARCH_LABEL)}
+        onPress={() => void list.submitSearch()}
       />
     </View>
   );
@@ -240,7 +104,7 @@ export function AnnuaireScreen() {
             setMenuVisible(true);
           }}
         >
-          {selectedRole ?? ROLE_HINT}
+          {state.selectedRole ?? ROLE_HINT}
         </Button>
       }
     >
@@ -250,7 +114,7 @@ export function AnnuaireScreen() {
             key={role}
             title={role}
             onPress={() => {
-              setSelectedRole(role);
+              list.chooseRole(role);
               setMenuVisible(false);
             }}
           />
@@ -263,7 +127,7 @@ export function AnnuaireScreen() {
     <View style={styles.filterRow}>
       {_buildRoleFilter()}
       <View style={styles.spacer} />
-      <Button mode="text" onPress={_clearFilters}>
+      <Button mode="text" onPress={() => void list._clearFilters()}>
         {CLEAR_FILTERS_LABEL}
       </Button>
     </View>
@@ -282,26 +146,28 @@ export function AnnuaireScreen() {
   // Virtualised: only the cards near the visible part are drawn, however many pages are loaded.
   const _buildUserCards = (): ReactElement => (
     <ListContainer
-      refreshing={refreshing}
-      onRefresh={() => void _refreshUsers()}
-      onEndReached={onEndReached}
+      refreshing={state.refreshing}
+      onRefresh={() => void list._refreshUsers()}
+      onEndReached={() => void list.onEndReached()}
     >
       {(scrollProps) => (
         <FlatList
           {...scrollProps}
-          onScroll={(event) => {
-            scrolling.current = true;
-            scrollProps.onScroll(event);
-            scrolling.current = false;
-          }}
           testID="member-list"
-          data={_filteredUsers()}
+          data={_filteredUsers(state)}
           keyExtractor={(user, index) => `${user.id ?? 'none'}:${index}`}
           renderItem={renderCard}
           contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            emptyText === null ? null : (
+              <Text variant="bodyLarge" style={styles.empty}>
+                {emptyText}
+              </Text>
+            )
+          }
           ListFooterComponent={
             <View style={styles.lastRow}>
-              {isLoading ? (
+              {state.isLoading ? (
                 <ActivityIndicator accessibilityLabel={LOADING_MORE_LABEL} color={colors.primary} />
               ) : null}
             </View>
@@ -315,12 +181,16 @@ export function AnnuaireScreen() {
     <PageFrame title={DIRECTORY_TITLE} onBack={null}>
       {_buildSearchBar()}
       {_buildFilters()}
+      {state.unreachable ? <UnreachableNotice onRetry={() => void list.retry()} /> : null}
       {_buildUserCards()}
     </PageFrame>
   );
 }
 
-/** One member: picture, name and role open the profile; the contact buttons sit beside them. */
+/**
+ * One member: picture, name and role open the profile; the contact buttons sit beside them, or
+ * under them on a card too narrow for both, so that the name keeps the width it needs.
+ */
 const UserCard = memo(function UserCard({
   user,
   onOpen,
@@ -335,10 +205,10 @@ const UserCard = memo(function UserCard({
       <View style={styles.cardRow}>
         <Pressable style={styles.cardMain} accessibilityRole="button" onPress={() => onOpen(user)}>
           <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
-            <Avatar.Image size={AVATAR_SIZE} source={{ uri: avatarUrl(user.profilePicture) }} />
+            <Avatar.Image size={AVATAR_SIZE} source={avatarSource(user.profilePicture)} />
           </View>
           <View style={styles.cardText}>
-            <Text variant="titleMedium">{`${user.firstName ?? ''} ${user.lastName ?? ''}`}</Text>
+            <Text variant="titleMedium">{memberName(user)}</Text>
             {roleName ? (
               <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
                 {roleName}
@@ -360,8 +230,23 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   list: { padding: 12 },
   card: { marginBottom: 8 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
-  cardMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  cardRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingRight: 4,
+  },
+  cardMain: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: CARD_TEXT_MIN_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+  },
   cardText: { flex: 1 },
   lastRow: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  empty: { textAlign: 'center', paddingVertical: 24 },
 });

@@ -58,7 +58,7 @@ export function MainScreen() {
   const [menuNavKey] = useState(() => createNavigationContainerRef<SectionParamList>());
   const [profileNavKey] = useState(() => createNavigationContainerRef<SectionParamList>());
   const [items] = useState(() => {
-    // Read once: the profile page is given the very user object the provider changes in place.
+    // Read once: the own profile shows the current user, whatever copy of that member it is given.
     const { user } = shared.readUserProvider();
     return [
       new NavModel(<AnnuaireScreen />, annuaireNavKey),

@@ -13,7 +13,12 @@ import { renderShell as renderSignedInShell } from '../test_support/render_shell
 import type { JsonObject } from '../utils/json';
 import { Response } from '../utils/send_response';
 
-const ROLE = { role_id: 4, role_name: 'Club Member' };
+const ROLE = {
+  role_id: 4,
+  role_name: 'Club Member',
+  created_at: '2024-01-01T00:00:00Z',
+  updated_at: '2024-01-01T00:00:00Z',
+};
 
 const CLAIRE: JsonObject = {
   id: 1,
@@ -143,17 +148,54 @@ describe('another member', () => {
     expect(fakeContactSaver.offered[0]?.vcard).toContain('TEL;VALUE=text;TYPE=cell:06 12\r\n');
   });
 
-  it('opened from the own card, is the own profile, filled from the current user', async () => {
+  it('opened from the own card, is the own profile, its fields and its save from the current user', async () => {
     const olderCopy = member({
       userEmail: 'claire@veltrane.test',
       firstName: 'Claire',
       biography: 'old',
+      phone: '01 01',
+      instagram: 'old.insta',
+      linkedin: 'old-linkedin',
     });
     await renderShell([olderCopy]);
     await openCard('Claire Dupont');
     expect(shown('CLAIRE VASSEUR')).toBe(true);
     expect(screen.getByLabelText('Se déconnecter')).toBeOnTheScreen();
-    expect(screen.getByText('Enregistrer les modifications')).toBeOnTheScreen();
+    const values = () =>
+      ['Biographie', 'Téléphone', 'Instagram', 'LinkedIn'].map(
+        (label) => screen.getByLabelText(label).props.value,
+      );
+    expect(values()).toEqual(['Conseil', '06 39 98 01 23', '', 'claire-vasseur']);
+
+    const sent: unknown[] = [];
+    jest.spyOn(LoginService.prototype, 'updateUser').mockImplementation(async (user) => {
+      sent.push([user.biography, user.phone, user.instagram, user.linkedin]);
+      return Response.send('Erreur lors de la mise à jour du compte', 500);
+    });
+    await fireEvent.press(screen.getByText('Enregistrer les modifications'));
+    await settle();
+    expect(sent).toEqual([['Conseil', '06 39 98 01 23', '', 'claire-vasseur']]);
+  });
+
+  it('follows a current user replaced while it stays open in its section', async () => {
+    await renderShell([member({ userEmail: 'claire@veltrane.test', firstName: 'Claire' })]);
+    await openCard('Claire Dupont');
+    await act(() =>
+      objects.readUserProvider().setUser({
+        accessToken: 'the-token',
+        user_data: { ...CLAIRE, biography: 'Saved from elsewhere' },
+      }),
+    );
+    expect(screen.getByLabelText('Biographie').props.value).toBe('Saved from elsewhere');
+  });
+
+  it('calls a member without names by the pseudonym', async () => {
+    await renderShell([
+      member({ firstName: '', lastName: '', userName: 'nouveau42', userEmail: 'n@veltrane.test' }),
+    ]);
+    await openCard('nouveau42');
+    expect(shown('Profil de nouveau42')).toBe(true);
+    expect(shown('NOUVEAU42')).toBe(true);
   });
 });
 
@@ -191,7 +233,7 @@ describe('the own profile', () => {
     expect(screen.getByLabelText('Biographie').props.value).toBe('Nouvelle biographie');
     const avatar = screen
       .getByLabelText(AVATAR_LABEL)
-      .queryAll((node) => typeof node.props.source?.uri === 'string')[0];
+      .findAll((node) => typeof node.props.source?.uri === 'string')[0];
     expect(avatar?.props.source.uri).toMatch(/\/new\.png$/);
   });
 
@@ -210,11 +252,16 @@ describe('the own profile', () => {
     expect(objects.readUserProvider().user.instagram).toBe('claire.v');
   });
 
-  it('keeps at most 260 characters of a field', async () => {
+  it('keeps at most 260 characters of a field, and counts them once the text nears the limit', async () => {
     await renderShell();
     await tap(AVATAR_LABEL);
+    await fireEvent.changeText(screen.getByLabelText('LinkedIn'), 'x'.repeat(199));
+    expect(screen.queryByText(/\/260$/)).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('LinkedIn'), 'x'.repeat(200));
+    expect(shown('200/260')).toBe(true);
     await fireEvent.changeText(screen.getByLabelText('LinkedIn'), 'x'.repeat(300));
     expect(screen.getByLabelText('LinkedIn').props.value).toHaveLength(260);
     expect(screen.getByLabelText('LinkedIn').props.maxLength).toBe(260);
+    expect(shown('260/260')).toBe(true);
   });
 });

@@ -2,14 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Avatar, Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { showMessageBar } from '../components/message_bar';
 import { PageFrame } from '../components/page_frame';
 import { addToContacts } from '../contact/add_to_contacts';
-import { avatarUrl } from '../contact/avatar_url';
+import { avatarSource } from '../contact/avatar_url';
 import { MemberContactButtons } from '../contact/contact_buttons';
 import { _launchUrl } from '../contact/launch_url';
+import { memberCallName, memberName } from '../contact/member_name';
 import {
   INSTAGRAM,
   LINKEDIN,
@@ -38,6 +39,8 @@ export const NO_LINKEDIN = 'Aucun compte LinkedIn';
 export const CLUB_PREFIX = 'Club: ';
 /** The server keeps at most this many characters of each editable field. */
 export const MAX_FIELD_LENGTH = 260;
+/** From this length on, a field shows how much of the limit its text uses. */
+export const COUNTER_FROM_LENGTH = 200;
 
 const AVATAR_SIZE = 120;
 /** One line of an editable field, before it grows with its text. */
@@ -53,6 +56,16 @@ export const EDITABLE_FIELDS: { field: EditableField; label: string; icon: strin
 ];
 
 type Controllers = Record<EditableField, string>;
+
+/** The four fields as the member holds them; a missing one is the empty text. */
+function fieldsOf(member: User): Controllers {
+  return {
+    biography: member.biography ?? '',
+    phone: member.phone ?? '',
+    instagram: member.instagram ?? '',
+    linkedin: member.linkedin ?? '',
+  };
+}
 
 function orNone(text: string | null, none: string): string {
   return text === null || text === '' ? none : text;
@@ -71,6 +84,7 @@ async function _saveChanges(
   loginService: LoginService,
   userProvider: UserProvider,
   isShown: () => boolean,
+  keepTexts: (apply: () => void) => void,
 ): Promise<void> {
   currentUser.phone = texts.phone;
   currentUser.instagram = texts.instagram;
@@ -80,7 +94,12 @@ async function _saveChanges(
   const answer = successAnswer(envelope.data);
   if (answer !== null) {
     // The token is the one the member signed in with: the answer's record carries none.
-    userProvider.setUser({ accessToken: currentUser.accessToken, user_data: answer.data ?? null });
+    keepTexts(() =>
+      userProvider.setUser({
+        accessToken: currentUser.accessToken,
+        user_data: answer.data ?? null,
+      }),
+    );
   }
   if (isShown())
     showMessageBar(envelope.message, { colour: answer !== null ? 'success' : 'error' });
@@ -124,7 +143,10 @@ function _buildContactInfo(icon: string, text: string, link: string | null = nul
   );
 }
 
-/** A field without border that starts on one line and grows with its text. */
+/**
+ * An outlined field that starts on one line and grows with its text; its label stays on the
+ * outline while it is being edited, and near the limit it counts the characters used.
+ */
 function EditableContactInfo({
   text,
   icon,
@@ -140,21 +162,26 @@ function EditableContactInfo({
   return (
     <View style={styles.row}>
       <RowIcon icon={icon} />
-      <TextInput
-        mode="flat"
-        label={label}
-        accessibilityLabel={label}
-        value={text}
-        multiline
-        maxLength={MAX_FIELD_LENGTH}
-        onChangeText={(next) => onEdit(next.slice(0, MAX_FIELD_LENGTH))}
-        onContentSizeChange={(event) =>
-          setHeight(Math.max(FIELD_LINE_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height)))
-        }
-        underlineColor="transparent"
-        activeUnderlineColor="transparent"
-        style={[styles.field, { height }]}
-      />
+      <View style={styles.fieldColumn}>
+        <TextInput
+          mode="outlined"
+          label={label}
+          accessibilityLabel={label}
+          value={text}
+          multiline
+          maxLength={MAX_FIELD_LENGTH}
+          onChangeText={(next) => onEdit(next.slice(0, MAX_FIELD_LENGTH))}
+          onContentSizeChange={(event) =>
+            setHeight(Math.max(FIELD_LINE_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height)))
+          }
+          style={[styles.field, { height }]}
+        />
+        {text.length >= COUNTER_FROM_LENGTH ? (
+          <HelperText type="info" style={styles.counter}>
+            {`${text.length}/${MAX_FIELD_LENGTH}`}
+          </HelperText>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -181,12 +208,28 @@ export function ProfileScreen({ user }: { user: User }) {
   const shown = current.userEmail === user.userEmail ? current : user;
   const isOwn = shown.userEmail === current.userEmail;
 
-  const [texts, setTexts] = useState<Controllers>(() => ({
-    biography: user.biography ?? '',
-    phone: user.phone ?? '',
-    instagram: user.instagram ?? '',
-    linkedin: user.linkedin ?? '',
+  // The own fields start from the current user, never from the copy a directory card carried, and
+  // follow it when another page or a refresh replaces it; only this page's own saves keep the
+  // typed texts.
+  const change = userProvider.getChangeCount();
+  const [fields, setFields] = useState(() => ({
+    texts: fieldsOf(shown),
+    change,
+    ownChange: null as number | null,
   }));
+  if (fields.change !== change) {
+    const keep = !isOwn || fields.ownChange === change;
+    setFields({ ...fields, texts: keep ? fields.texts : fieldsOf(shown), change });
+  }
+  const texts = fields.texts;
+  const keepTexts = (apply: () => void) => {
+    try {
+      apply();
+    } finally {
+      const ownChange = shared.readUserProvider().getChangeCount();
+      setFields((previous) => ({ ...previous, ownChange }));
+    }
+  };
   const shownRef = useRef(true);
   useEffect(() => {
     shownRef.current = true;
@@ -198,7 +241,7 @@ export function ProfileScreen({ user }: { user: User }) {
   const edit = (field: EditableField) => (text: string) => {
     // The member shown holds every edit at once, before any save.
     shown[field] = text;
-    setTexts((previous) => ({ ...previous, [field]: text }));
+    setFields((previous) => ({ ...previous, texts: { ...previous.texts, [field]: text } }));
   };
 
   const signOut = () => {
@@ -213,10 +256,11 @@ export function ProfileScreen({ user }: { user: User }) {
       shared.readLoginService(),
       shared.readUserProvider(),
       () => shownRef.current,
+      keepTexts,
     ).catch(logs.logError);
   };
 
-  const name = `${shown.firstName ?? ''} ${shown.lastName ?? ''}`.toUpperCase();
+  const name = memberName(shown).toUpperCase();
   const editable = (field: EditableField) => {
     const { label, icon } = EDITABLE_FIELDS.find((entry) => entry.field === field)!;
     return _buildEditableContactInfo(texts[field], icon, label, edit(field));
@@ -232,12 +276,12 @@ export function ProfileScreen({ user }: { user: User }) {
 
   return (
     <PageFrame
-      title={PROFILE_TITLE_PREFIX + (shown.firstName ?? '')}
+      title={PROFILE_TITLE_PREFIX + memberCallName(shown)}
       actions={isOwn ? [{ icon: 'logout', label: SIGN_OUT_LABEL, onPress: signOut }] : []}
     >
       <ScrollView contentContainerStyle={styles.body}>
         <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Avatar.Image size={AVATAR_SIZE} source={{ uri: avatarUrl(shown.profilePicture) }} />
+          <Avatar.Image size={AVATAR_SIZE} source={avatarSource(shown.profilePicture)} />
         </View>
         <Text variant="headlineSmall" accessibilityRole="header" style={styles.centred}>
           {name}
@@ -298,7 +342,9 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   rowText: { flexShrink: 1, textAlign: 'center' },
-  field: { flex: 1, backgroundColor: 'transparent' },
+  fieldColumn: { flex: 1 },
+  field: { backgroundColor: 'transparent' },
+  counter: { textAlign: 'right' },
   contact: { alignItems: 'center', gap: 8 },
   action: { marginTop: 8 },
 });

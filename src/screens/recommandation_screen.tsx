@@ -8,7 +8,7 @@ import { ProgressState } from '../components/progress_state';
 import { _buildContactButton, useContactColors } from '../contact/contact_buttons';
 import { callLink, emailLink, textLink } from '../contact/contact_links';
 import { _launchUrl } from '../contact/launch_url';
-import { formatPhone } from '../contact/phone';
+import { dialDigits } from '../contact/phone';
 import {
   nextStatuses,
   type Recommandation,
@@ -32,16 +32,17 @@ export const AMOUNT_PREFIX = 'Montant : ';
 
 /**
  * The contact's call, text and e-mail buttons, under the directory's rules: the phone ones only
- * for a phone that is not empty, every address built at the moment of the tap.
+ * for a phone that holds a number to dial, every address built at the moment of the tap.
  */
 function ContactButtons({ recommandation }: { recommandation: Recommandation }) {
   const colors = useContactColors();
   const { contactPhone: phone, contactEmail: email } = recommandation;
   const buttons = [];
-  if (phone) {
+  if (dialDigits(phone) !== null) {
+    const digits = () => dialDigits(phone) ?? '';
     buttons.push(
-      _buildContactButton(colors.call, 'call', () => _launchUrl(callLink(formatPhone(phone)))),
-      _buildContactButton(colors.text, 'text', () => _launchUrl(textLink(formatPhone(phone)))),
+      _buildContactButton(colors.call, 'call', () => _launchUrl(callLink(digits()))),
+      _buildContactButton(colors.text, 'text', () => _launchUrl(textLink(digits()))),
     );
   }
   if (email) {

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import type { SectionPageName, SectionPageParamList } from '../navigation/types';
 import { AnnoncesScreen } from './annonces_screen';
 import { DemandesScreen } from './demandes_screen';
+import { NewAnnonceScreen } from './new_annonce_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { ProfileScreen } from './profile_screen';
 import { RecommandationFormScreen } from './recommandation_form_screen';
@@ -21,6 +22,7 @@ export const sectionPages: PageBuilders = {
   contrats: () => <PlaceholderScreen title="Contrats" />,
   paiments: () => <PlaceholderScreen title="Paiments" />,
   annonces: () => <AnnoncesScreen />,
+  newAnnonce: () => <NewAnnonceScreen />,
   profile: ({ user }) => <ProfileScreen user={user} />,
   recommandation: ({ id }) => <RecommandationScreen id={id} />,
   recommander: ({ user }) => <RecommandationFormScreen user={user} />,

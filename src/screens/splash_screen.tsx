@@ -20,10 +20,10 @@ export const CHECK_DELAY_MS = 2000;
 /**
  * Restores a stored sign-in, tells the member how it went and moves on to the target location.
  * A step that raises (the preference store, a refresh payload the current user rejects) ends like
- * a failed refresh, so the member is never left on the launch screen.
+ * a failed refresh, so the member is never left on the launch screen; a rejected payload leaves
+ * the current user as it was, signed out.
  */
 export async function checkUserIsLogged(shared: SharedObjects, target?: string): Promise<void> {
-  let userFilled = false;
   try {
     const loginService = new LoginService(getPreferences());
     if (!(await loginService.isLoggedIn())) {
@@ -36,7 +36,6 @@ export async function checkUserIsLogged(shared: SharedObjects, target?: string):
         const { data } = envelope;
         if (envelope.status === 200 && data !== undefined && data !== null) {
           if (!isJsonObject(data)) throw new TypeError('Refresh payload is not an object');
-          userFilled = true;
           shared.readUserProvider().setUser(data);
           showMessageBar(LOGGED_IN_MESSAGE, { colour: 'success', durationMs: 3000 });
         } else if (envelope.status === 401) {
@@ -48,9 +47,6 @@ export async function checkUserIsLogged(shared: SharedObjects, target?: string):
     }
   } catch (error) {
     logs.logError(error);
-    // A payload rejected halfway may have left a token in the current user: drop it, so the
-    // member lands where the message says, on sign-in.
-    if (userFilled) shared.readUserProvider().clearUser();
     showMessageBar(LOGIN_ERROR_MESSAGE, { colour: 'error', durationMs: 3000 });
   }
   go(target ?? '/');

@@ -5,6 +5,7 @@ import { takeLogLines } from '../platform/logs';
 import {
   annonceJson,
   boxIdsSettle,
+  commentJson,
   networkScript,
   ok,
   refusal,
@@ -50,7 +51,7 @@ describe('getAnnonces', () => {
       'Commentaire 291',
     ]);
     expect(page.annonces[1]!.commentaires?.[0]).toBeInstanceOf(Commentaire);
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
   });
 
   it('asks for four comment lists at a time and keeps the page order whatever order they come in', async () => {
@@ -86,13 +87,13 @@ describe('getAnnonces', () => {
       'Commentaire 290',
       'Commentaire 291',
     ]);
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
   });
 
-  it('answers a later first page from the box, in ascending id order, without a request', async () => {
+  it('answers a later first page from the box, in the order the server gave it, without a request', async () => {
     const service = new AnnonceService();
     await service.getAnnonces(1);
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
     requests.length = 0;
 
     const envelope = await service.getAnnonces(1);
@@ -101,15 +102,15 @@ describe('getAnnonces', () => {
     expect(envelope).toMatchObject({ message: 'Annonce fetched', status: 200 });
     expect(Object.keys(pageOf(envelope))).toEqual(['annonces']);
     const stored = pageOf(envelope).annonces;
-    expect(idsOf(stored)).toEqual([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
-    expect(stored[0]).toMatchObject({ title: 'Annonce 21', content: 'Texte 21' });
-    expect(stored[0]!.user?.userName).toBe('member121');
+    expect(idsOf(stored)).toEqual([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
+    expect(stored[0]).toMatchObject({ title: 'Annonce 30', content: 'Texte 30' });
+    expect(stored[0]!.user?.userName).toBe('member130');
   });
 
   it('goes to the server on a refresh and puts the new first page in the box', async () => {
     const service = new AnnonceService();
     await service.getAnnonces(1);
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
     network.script = (url) =>
       url.startsWith('/admin/annonces')
         ? ok({
@@ -126,13 +127,13 @@ describe('getAnnonces', () => {
 
     expect(urls()[0]).toBe('/admin/annonces?page=1&per_page=10');
     expect(idsOf(pageOf(envelope).annonces)).toEqual([41, 40]);
-    await boxIdsSettle([40, 41]);
+    await boxIdsSettle([41, 40]);
   });
 
   it('leaves the box empty after a later page, so the next first page comes from the server', async () => {
     const service = new AnnonceService();
     await service.getAnnonces(1);
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
 
     const second = await service.getAnnonces(2);
 
@@ -147,7 +148,7 @@ describe('getAnnonces', () => {
 
   it('clears the box for an empty page and answers an empty list', async () => {
     await new AnnonceService().getAnnonces(1);
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
 
     const envelope = await new AnnonceService().getAnnonces(1, { refresh: true });
     expect(pageOf(envelope).annonces).toHaveLength(10);
@@ -192,8 +193,14 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
     (service) => service.getCommentairesByAnnonceId(7),
     /^\/admin\/commentaires\//,
   ],
+  ['postAnnonce', (service) => service.postAnnonce('Titre', 'Texte'), /^\/admin\/annonces$/],
+  ['deleteAnnonce', (service) => service.deleteAnnonce(7), /^\/admin\/annonce\//],
+  ['postCommentaire', (service) => service.postCommentaire(7, 'Merci'), /^\/admin\/commentaires\//],
+  ['deleteCommentaire', (service) => service.deleteCommentaire(3), /^\/admin\/commentaire\//],
 ])('%s failures', (name, call, path) => {
   const logsItsFailure = name === 'getCommentairesByAnnonceId';
+  // A delete reads nothing from a successful answer, so no shape of it can fail.
+  const readsARecord = !name.startsWith('delete');
 
   test.each<[string, Reply, Envelope]>([
     [
@@ -216,22 +223,26 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
       { status: 404, body: '{"status":"error","message":"Not found"}' },
       { message: 'Something went wrong', status: 500, notFound: true },
     ],
-    [
-      'a body of the wrong shape is a failure',
-      ok({ unexpected: true }),
-      { message: 'Something went wrong', status: 500 },
-    ],
-    [
-      'a record that cannot be read is a failure',
-      ok(
-        name === 'getAnnonceById'
-          ? { id: 'seven' }
-          : name === 'getAnnonces'
-            ? { page: 1, data: [{ id: 'seven' }] }
-            : [{ id: 'seven' }],
-      ),
-      { message: 'Something went wrong', status: 500 },
-    ],
+    ...(readsARecord
+      ? ([
+          [
+            'a body of the wrong shape is a failure',
+            ok({ unexpected: true }),
+            { message: 'Something went wrong', status: 500 },
+          ],
+          [
+            'a record that cannot be read is a failure',
+            ok(
+              name === 'getAnnonces'
+                ? { page: 1, data: [{ id: 'seven' }] }
+                : name === 'getCommentairesByAnnonceId'
+                  ? [{ id: 'seven' }]
+                  : { id: 'seven' },
+            ),
+            { message: 'Something went wrong', status: 500 },
+          ],
+        ] satisfies [string, Reply, Envelope][])
+      : []),
   ])('%s', async (cause, reply, expected) => {
     network.script = (url) => (path.test(url) ? reply : networkScript(url));
 
@@ -261,7 +272,7 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
 describe('getAnnonces and the box after a failure', () => {
   it('keeps the box empty when an announcement of the page cannot be read', async () => {
     await new AnnonceService().getAnnonces(1);
-    await boxIdsSettle([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
     network.script = (url) =>
       url.startsWith('/admin/annonces') ? ok({ page: 1, data: [{ id: 'x' }] }) : undefined;
 
@@ -291,5 +302,84 @@ describe('getCommentairesByAnnonceId', () => {
       status: 200,
       data: [],
     });
+  });
+});
+
+describe('posting and deleting', () => {
+  const sent = () =>
+    requests.map(({ method, url, body }) => ({ method, url, body: body === '' ? null : body }));
+
+  it('posts an announcement and answers it as the server keeps it, without comments', async () => {
+    network.script = (url, method) =>
+      method === 'POST' && url === '/admin/annonces' ? ok(annonceJson(31)) : undefined;
+
+    const envelope = await new AnnonceService().postAnnonce('Un plombier ?', 'À Lyon\nvite');
+
+    expect(sent()).toEqual([
+      {
+        method: 'POST',
+        url: '/admin/annonces',
+        body: JSON.stringify({ title: 'Un plombier ?', content: 'À Lyon\nvite' }),
+      },
+    ]);
+    expect(envelope).toMatchObject({ message: 'Annonce posted', status: 200 });
+    expect(envelope.data).toBeInstanceOf(Annonce);
+    expect(envelope.data).toMatchObject({ id: 31, title: 'Annonce 31', commentaires: [] });
+    expect(envelope.data?.user?.userName).toBe('member131');
+  });
+
+  it('posts a comment and answers it with its id', async () => {
+    network.script = (url, method) =>
+      method === 'POST' && url === '/admin/commentaires/7' ? ok(commentJson(70)) : undefined;
+
+    const envelope = await new AnnonceService().postCommentaire(7, 'Merci');
+
+    expect(sent()).toEqual([
+      { method: 'POST', url: '/admin/commentaires/7', body: '{"content":"Merci"}' },
+    ]);
+    expect(envelope).toMatchObject({ message: 'Commentaire posted', status: 200 });
+    expect(envelope.data).toBeInstanceOf(Commentaire);
+    expect(envelope.data).toMatchObject({ id: 70, content: 'Commentaire 70' });
+  });
+
+  it('deletes a comment', async () => {
+    network.script = (url, method) =>
+      method === 'DELETE' && url === '/admin/commentaire/70' ? ok(undefined) : undefined;
+
+    expect(await new AnnonceService().deleteCommentaire(70)).toEqual({
+      message: 'Commentaire deleted',
+      status: 200,
+    });
+    expect(sent()).toEqual([{ method: 'DELETE', url: '/admin/commentaire/70', body: null }]);
+  });
+
+  it.each<[string, number, number[]]>([
+    ['drops the stored first page that holds the deleted announcement', 25, []],
+    ['keeps a stored first page without it', 5, [30, 29, 28, 27, 26, 25, 24, 23, 22, 21]],
+  ])('%s', async (_, id, stored) => {
+    const service = new AnnonceService();
+    await service.getAnnonces(1);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
+    network.script = (url, method) =>
+      method === 'DELETE' && url === `/admin/annonce/${id}` ? ok(undefined) : networkScript(url);
+    requests.length = 0;
+
+    expect(await service.deleteAnnonce(id)).toEqual({ message: 'Annonce deleted', status: 200 });
+
+    expect(sent()).toEqual([{ method: 'DELETE', url: `/admin/annonce/${id}`, body: null }]);
+    expect(annonceBox().values.map((annonce) => annonce.id)).toEqual(stored);
+  });
+
+  it('keeps the stored first page when the delete is refused', async () => {
+    const service = new AnnonceService();
+    await service.getAnnonces(1);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
+    network.script = () => ({ status: 403, body: '{"status":"error","message":"Non"}' });
+
+    expect(await service.deleteAnnonce(25)).toEqual({
+      message: 'Something went wrong',
+      status: 500,
+    });
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
   });
 });

@@ -5,7 +5,7 @@ import { Commentaire } from '../models/commentaire/commentaire';
 import { logs } from '../platform/logs';
 import { DioSecureClient } from '../utils/dio_secure_client';
 import { mapConcurrently } from '../utils/concurrent_map';
-import { createHttpClient, httpStatusOf } from '../utils/http_client';
+import { createHttpClient, httpStatusOf, type HttpResponse } from '../utils/http_client';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { JsonReader } from '../utils/json_reader';
 import { Response, type Envelope } from '../utils/send_response';
@@ -15,6 +15,10 @@ export const ANNONCE_FETCHED_MESSAGE = 'Annonce fetched';
 export const COMMENTAIRE_FETCHED_MESSAGE = 'Commentaire fetched';
 export const ANNONCE_FAILURE_MESSAGE = 'Something went wrong';
 export const COMMENTAIRE_LOG_PREFIX = 'Error fetch annonce: ';
+export const ANNONCE_POSTED_MESSAGE = 'Annonce posted';
+export const COMMENTAIRE_POSTED_MESSAGE = 'Commentaire posted';
+export const ANNONCE_DELETED_MESSAGE = 'Annonce deleted';
+export const COMMENTAIRE_DELETED_MESSAGE = 'Commentaire deleted';
 
 /** Written into every page request; not a choice of the caller. */
 export const ANNONCES_PER_PAGE = 10;
@@ -50,14 +54,18 @@ function inBackground(operation: Promise<unknown>): void {
   operation.catch(logs.logError);
 }
 
+type Request = (client: DioSecureClient, address: string) => Promise<HttpResponse>;
+
+const getRequest: Request = (client, url) => client.get(url);
+
 /**
  * The "data" of a successful answer. A 401 and a refusal by the server raise the envelope they
  * end with; anything else raises as it came.
  */
-async function fetchData(path: string): Promise<JsonValue | undefined> {
+async function fetchData(path: string, request = getRequest): Promise<JsonValue | undefined> {
   let body: JsonValue | string;
   try {
-    body = (await new DioSecureClient(createHttpClient()).get(address(path))).data;
+    body = (await request(new DioSecureClient(createHttpClient()), address(path))).data;
   } catch (error) {
     if (httpStatusOf(error) === 401) {
       throw new EnvelopeError(Response.send(TOKEN_INVALID_MESSAGE, 401));
@@ -126,9 +134,13 @@ export class AnnonceService {
           await this.getCommentairesByAnnonceId(annonce.id ?? 0),
         );
       });
-      // The writes go in the page's order, behind the clearing, whatever order the comments came.
+      // The writes go in the page's order, behind the clearing, whatever order the comments came;
+      // each is kept under its place in the page, so that the box, which hands its values out in
+      // key order, gives them back in the server's order (newest first).
       if (reportedPage <= 1) {
-        for (const annonce of annonces) inBackground(box.putAll([[annonce.id ?? 0, annonce]]));
+        for (const [place, annonce] of annonces.entries()) {
+          inBackground(box.putAll([[place, annonce]]));
+        }
       }
 
       const result: AnnoncePage = { annonces: reportedPage < 1 ? box.values : annonces };
@@ -145,9 +157,7 @@ export class AnnonceService {
   /** One announcement with its comments, always from the server. */
   async getAnnonceById(id: number): Promise<Envelope<Annonce>> {
     try {
-      const data = await fetchData(`/admin/annonce/${id}`);
-      if (!isJsonObject(data)) throw new TypeError('Announcement answer without a "data" object');
-      const annonce = Annonce.fromJson(data);
+      const annonce = annonceOf(await fetchData(`/admin/annonce/${id}`));
       annonce.commentaires = commentairesOf(await this.getCommentairesByAnnonceId(annonce.id ?? 0));
       return Response.send(ANNONCE_FETCHED_MESSAGE, 200, annonce);
     } catch (error) {
@@ -171,6 +181,63 @@ export class AnnonceService {
       return failureEnvelope(error);
     }
   }
+
+  /** A new announcement by the signed-in member, as the server keeps it; it has no comments yet. */
+  async postAnnonce(title: string, content: string): Promise<Envelope<Annonce>> {
+    try {
+      const data = await fetchData('/admin/annonces', (client, url) =>
+        client.postJSON(url, { title, content }),
+      );
+      const annonce = annonceOf(data);
+      annonce.commentaires = [];
+      return Response.send(ANNONCE_POSTED_MESSAGE, 200, annonce);
+    } catch (error) {
+      return failureEnvelope(error);
+    }
+  }
+
+  /**
+   * Deletes an announcement. A first page kept on the device that holds it is dropped, so the
+   * list opened next asks the server rather than show what is gone.
+   */
+  async deleteAnnonce(id: number): Promise<Envelope<never>> {
+    try {
+      await fetchData(`/admin/annonce/${id}`, (client, url) => client.delete(url));
+      const box = annonceBox();
+      if (box.values.some((annonce) => annonce.id === id)) await box.clear();
+      return Response.send(ANNONCE_DELETED_MESSAGE, 200);
+    } catch (error) {
+      return failureEnvelope(error);
+    }
+  }
+
+  /** A new comment by the signed-in member under the announcement, as the server keeps it. */
+  async postCommentaire(annonceId: number, content: string): Promise<Envelope<Commentaire>> {
+    try {
+      const data = await fetchData(`/admin/commentaires/${annonceId}`, (client, url) =>
+        client.postJSON(url, { content }),
+      );
+      if (!isJsonObject(data)) throw new TypeError('Comment answer without a "data" object');
+      return Response.send(COMMENTAIRE_POSTED_MESSAGE, 200, Commentaire.fromJson(data));
+    } catch (error) {
+      return failureEnvelope(error);
+    }
+  }
+
+  async deleteCommentaire(id: number): Promise<Envelope<never>> {
+    try {
+      await fetchData(`/admin/commentaire/${id}`, (client, url) => client.delete(url));
+      return Response.send(COMMENTAIRE_DELETED_MESSAGE, 200);
+    } catch (error) {
+      return failureEnvelope(error);
+    }
+  }
+}
+
+/** The announcement an answer's "data" holds. */
+function annonceOf(data: JsonValue | undefined): Annonce {
+  if (!isJsonObject(data)) throw new TypeError('Announcement answer without a "data" object');
+  return Annonce.fromJson(data);
 }
 
 /** The comments of a comment envelope; none when the comments could not be fetched. */

@@ -11,6 +11,7 @@ import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage } from '../platform/secure_storage';
 import { userBox, openAppBoxes } from '../app_boxes';
 import type { JsonObject, JsonValue } from '../utils/json';
+import type { Envelope } from '../utils/send_response';
 import { loadTestConfig } from '../test_support/config';
 import { LoginService } from './login_service';
 import { type UserPage, UserService } from './user_service';
@@ -119,7 +120,8 @@ describe('the first page', () => {
     expect(data).toMatchObject({ page: 1, total: 42, per_page: 10, pages: 5 });
     expect(ids(data.users)).toEqual([3, 1, 2]);
     await settled();
-    expect(ids(box().values)).toEqual([1, 2, 3]);
+    // In the server's order, which the device gives back after a restart.
+    expect(ids(box().values)).toEqual([3, 1, 2]);
   });
 
   it('answers the kept page once, without asking, and asks the server the next time', async () => {
@@ -172,7 +174,7 @@ describe('the first page', () => {
     await keep(keptUser(8), keptUser(9));
     await new UserService().getUser(1, { refresh: true });
     await settled();
-    expect(ids(box().values)).toEqual([1, 2, 3]);
+    expect(ids(box().values)).toEqual([3, 1, 2]);
   });
 
   it('answers an empty page with no members and keeps nothing', async () => {
@@ -189,10 +191,10 @@ describe('the first page', () => {
     expect(requests).toHaveLength(1);
   });
 
-  it('answers a page reported below 1 with the members as kept, in id order', async () => {
+  it('answers a page reported below 1 with the members as kept, in the order they came', async () => {
     answer = () => membersAnswer([member(3), member(1), member(2)], { page: 0 });
     const envelope = await new UserService().getUser(1);
-    expect(ids((envelope.data as UserPage).users)).toEqual([1, 2, 3]);
+    expect(ids((envelope.data as UserPage).users)).toEqual([3, 1, 2]);
   });
 
   it('leaves out the paging figures the server did not give, but always has "page"', async () => {
@@ -207,7 +209,7 @@ describe('the first page', () => {
 });
 
 describe('failures', () => {
-  it.each<[string, Answer | 'no server', { message: string; status: number }]>([
+  it.each<[string, Answer | 'no server', Envelope]>([
     [
       'a refusal',
       { status: 200, body: '{"status":"error","message":"Recherche trop longue"}' },
@@ -238,7 +240,11 @@ describe('failures', () => {
       { status: 200, body: '{"status":"success","data":{"page":1}}' },
       { message: 'Something went wrong', status: 500 },
     ],
-    ['no server at all', 'no server', { message: 'Something went wrong', status: 500 }],
+    [
+      'no server at all',
+      'no server',
+      { message: 'Something went wrong', status: 500, unreachable: true },
+    ],
   ])('%s gives its envelope and leaves the device empty', async (_, reply, expected) => {
     await keep(keptUser(4));
     if (reply === 'no server') {

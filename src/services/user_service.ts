@@ -106,9 +106,11 @@ export class UserService {
       if (reported !== null && reported <= 1 && !searching) {
         const stored = clearing.then((cleared) => {
           if (!cleared) return;
-          for (const user of result.users) {
-            if (user.id !== null) box.putAll([[user.id, user]]).catch(logStoreFailure);
-          }
+          // Keyed by their place in the page: the box hands its values out in key order, which is
+          // then the server's order.
+          result.users.forEach((user, place) => {
+            if (user.id !== null) box.putAll([[place, user]]).catch(logStoreFailure);
+          });
         });
         if (reported < 1) {
           await stored;
@@ -116,8 +118,8 @@ export class UserService {
         }
       }
       return Response.send(USERS_FETCHED_MESSAGE, 200, result);
-    } catch {
-      return Response.send(USERS_FAILURE_MESSAGE, 500);
+    } catch (error) {
+      return Response.failure(USERS_FAILURE_MESSAGE, 500, error);
     }
   }
 }

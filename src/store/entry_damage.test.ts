@@ -79,6 +79,28 @@ function layout(bytes: Uint8Array) {
   return { entries, ends: entries.map((entry) => entry.offset + entry.length) };
 }
 
+/**
+ * The entries a reader should find in a file made of pieces of others: walking from its start,
+ * each next one has to be, byte for byte, one of the entries the pieces came from. Small entries
+ * make coincidences common (a cut-off byte that the other file happens to hold next), so the
+ * walk compares bytes rather than trusting where the cut fell.
+ */
+function wholeEntriesFrom(bytes: Uint8Array, sources: readonly Uint8Array[]): DecodedEntry[] {
+  const known = sources.flatMap((source) =>
+    layout(source).entries.map((entry) => ({
+      entry,
+      encoded: source.subarray(entry.offset, entry.offset + entry.length),
+    })),
+  );
+  const found: DecodedEntry[] = [];
+  for (let at = 0; ;) {
+    const next = known.find(({ encoded }) => encoded.every((byte, i) => bytes[at + i] === byte));
+    if (next === undefined) return found;
+    found.push(next.entry);
+    at += next.encoded.length;
+  }
+}
+
 function expectIntactPrefix(damaged: Uint8Array, original: readonly DecodedEntry[], count: number) {
   const { entries, validLength } = decodeEntries(damaged, types);
   expect(summary(entries)).toEqual(summary(original.slice(0, count)));
@@ -140,24 +162,19 @@ describe('reading damaged box files', () => {
     );
   });
 
-  it('reads a file spliced from two others only up to the seam, unless both halves are whole entries', () => {
+  it('reads a file spliced from two others only as far as it holds whole entries', () => {
     fc.assert(
       fc.property(entryLists, entryLists, fc.nat(), fc.nat(), (first, second, a, b) => {
         const head = encode(first);
         const tail = encode(second);
-        const headLayout = layout(head);
-        const tailLayout = layout(tail);
         const cutHead = a % (head.length + 1);
         const cutTail = b % (tail.length + 1);
         const spliced = Uint8Array.of(...head.subarray(0, cutHead), ...tail.subarray(cutTail));
-        const before = headLayout.entries.filter((entry, i) => headLayout.ends[i]! <= cutHead);
-        const atSeams =
-          (cutHead === 0 || headLayout.ends.includes(cutHead)) &&
-          (cutTail === 0 || tailLayout.ends.includes(cutTail));
-        const after = atSeams ? tailLayout.entries.filter((entry) => entry.offset >= cutTail) : [];
-        expect(summary(decodeEntries(spliced, types).entries)).toEqual(
-          summary([...before, ...after]),
+        const expected = wholeEntriesFrom(spliced, [head, tail]);
+        expect(expected.length).toBeGreaterThanOrEqual(
+          layout(head).ends.filter((end) => end <= cutHead).length,
         );
+        expect(summary(decodeEntries(spliced, types).entries)).toEqual(summary(expected));
       }),
     );
   });

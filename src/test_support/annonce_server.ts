@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { annonceBox, openAppBoxes } from '../app_boxes';
+import { annonceBox, openAppBoxes, userBox } from '../app_boxes';
 import { files } from '../platform/files';
 import { takeLogLines } from '../platform/logs';
 import { getPreferences } from '../platform/preferences';
@@ -12,9 +12,10 @@ import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
 import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../utils/dio_secure_client';
 import { loadTestConfig } from './config';
 
-// A scripted announcement server for the service and the list: a real HTTP server on 127.0.0.1
-// that answers from a script each test may replace, and the signed-in device that talks to it
-// (configuration, stored sign-in, the app's boxes in a temporary documents directory).
+// A scripted server of announcements and members for the services and the lists: a real HTTP
+// server on 127.0.0.1 that answers from a script each test may replace, and the signed-in device
+// that talks to it (configuration, stored sign-in, the app's boxes in a temporary documents
+// directory).
 
 export interface Reply {
   status: number;
@@ -22,10 +23,13 @@ export interface Reply {
 }
 
 /**
- * What the scripted server answers for one path; unknown paths answer 404. A promise holds the
+ * What the scripted server answers for one request; unknown paths answer 404. A promise holds the
  * answer back until it settles.
  */
-export type Script = (url: string) => Reply | undefined | Promise<Reply | undefined>;
+export type Script = (
+  url: string,
+  method: string,
+) => Reply | undefined | Promise<Reply | undefined>;
 
 export const ok = (data: unknown): Reply => ({
   status: 200,
@@ -52,7 +56,7 @@ export function annonceJson(id: number) {
   };
 }
 
-function commentJson(id: number) {
+export function commentJson(id: number) {
   return {
     id,
     content: `Commentaire ${id}`,
@@ -62,8 +66,53 @@ function commentJson(id: number) {
   };
 }
 
-/** Thirty announcements, newest (highest id) first; announcement n has n mod 3 comments. */
+/** The directory's roles: two network managers, both on page 2, and a club manager per page. */
+function roleOf(id: number): string {
+  if (id === 20 || id === 24) return 'VT Manager';
+  if (id === 14 || id === 3 || id === 7) return 'Club Manager';
+  return 'Club Member';
+}
+
+/** Member n of the directory: "Membre" and a last name of "Nom" and n. */
+export function directoryMemberJson(id: number) {
+  return {
+    id,
+    user_email: `membre${id}@club.test`,
+    first_name: 'Membre',
+    last_name: `Nom${id}`,
+    phone: '06 39 98 13 34',
+    role: {
+      role_id: 1,
+      role_name: roleOf(id),
+      created_at: '2025-01-01T00:00:00.000Z',
+      updated_at: '2025-01-01T00:00:00.000Z',
+    },
+  };
+}
+
+/** Twenty-five members, in the server's order (by last name: Nom1, Nom10, Nom11...). */
+const DIRECTORY = Array.from({ length: 25 }, (_, i) => i + 1).sort((a, b) =>
+  `Nom${a}`.localeCompare(`Nom${b}`),
+);
+
+function directoryPage(url: string): Reply | undefined {
+  const match = /^\/admin\/users\?page=(-?\d+)&per_page=(\d+)&query(?:=(.*))?$/.exec(url);
+  if (!match) return undefined;
+  const page = Number(match[1]);
+  const perPage = Number(match[2]);
+  const query = decodeURIComponent((match[3] ?? '').replace(/\+/g, ' ')).toLowerCase();
+  const found = DIRECTORY.filter((id) => `nom${id}`.includes(query));
+  const data = found.slice((page - 1) * perPage, page * perPage).map(directoryMemberJson);
+  return ok({ total: found.length, page, per_page: perPage, data });
+}
+
+/**
+ * Thirty announcements, newest (highest id) first; announcement n has n mod 3 comments. And the
+ * directory's twenty-five members, searched on their last names.
+ */
 export function networkScript(url: string): Reply | undefined {
+  const members = directoryPage(url);
+  if (members) return members;
   const list = /^\/admin\/annonces\?page=(-?\d+)&per_page=(\d+)$/.exec(url);
   if (list) {
     const page = Number(list[1]);
@@ -87,7 +136,7 @@ export function networkScript(url: string): Reply | undefined {
 export interface AnnonceServer {
   origin: string;
   /** Every request received, oldest first; tests empty it as they go. */
-  requests: { url: string; authorization: string | undefined }[];
+  requests: { method: string; url: string; authorization: string | undefined; body: string }[];
   /** What the server answers from now on. */
   script: Script;
 }
@@ -102,15 +151,25 @@ export function setUpAnnonceServer(): AnnonceServer {
   let documents: string;
 
   beforeAll(async () => {
-    server = createServer(async (request, response) => {
-      const url = request.url ?? '';
-      network.requests.push({ url, authorization: request.headers.authorization });
-      const reply = (await network.script(url)) ?? {
-        status: 404,
-        body: '{"status":"error","message":"none"}',
-      };
-      response.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      response.end(reply.body);
+    server = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', async () => {
+        const url = request.url ?? '';
+        const method = request.method ?? '';
+        network.requests.push({
+          method,
+          url,
+          authorization: request.headers.authorization,
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
+        const reply = (await network.script(url, method)) ?? {
+          status: 404,
+          body: '{"status":"error","message":"none"}',
+        };
+        response.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        response.end(reply.body);
+      });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     network.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -124,6 +183,7 @@ export function setUpAnnonceServer(): AnnonceServer {
     await new Promise((resolve) => server.close(resolve));
     // The service's store writes run behind its answers: the folder goes once they are done.
     await annonceBox().flush();
+    await userBox().flush();
     await rm(documents, { recursive: true, force: true, maxRetries: 3 });
   });
 
@@ -134,6 +194,7 @@ export function setUpAnnonceServer(): AnnonceServer {
     await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, true);
     await secureStorage.write(JWT_TOKEN_KEY, 'member-token');
     await annonceBox().clear();
+    await userBox().clear();
     network.requests.length = 0;
     takeLogLines();
   });

@@ -22,6 +22,6 @@ export function signInPayload({
 }: { expiresInSeconds?: number; member?: JsonObject } = {}): JsonObject {
   return {
     accessToken: tokenExpiringIn(expiresInSeconds),
-    user_data: { id: 1, user_email: 'jeanne@veltrane.test', role: {}, ...member },
+    user_data: { id: 1, user_email: 'jeanne@veltrane.test', ...member },
   };
 }

@@ -34,6 +34,7 @@ describe('DioSecureClient', () => {
     ['get', (client, url) => client.get(url), 'GET', 'application/json'],
     ['postJSON', (client, url) => client.postJSON(url, { id: 1 }), 'POST', 'application/json'],
     ['post', (client, url) => client.post(url), 'POST', 'multipart/form-data'],
+    ['delete', (client, url) => client.delete(url), 'DELETE', 'application/json'],
   ])(
     '%s sends bearer token, content type and API key, in that order',
     async (_, send, method, type) => {

@@ -55,6 +55,11 @@ export class DioSecureClient {
     return this.http.post(address, data, { headers: this._getOptions() });
   }
 
+  async delete(address: string): Promise<HttpResponse> {
+    await this._initTokens();
+    return this.http.delete(address, { headers: this._getOptions() });
+  }
+
   async post(address: string): Promise<HttpResponse> {
     await this._initTokens();
     return this.http.post(address, undefined, { headers: this._getOptions('multipart/form-data') });

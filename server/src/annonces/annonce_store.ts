@@ -23,11 +23,19 @@ export interface AnnoncePage {
   annonces: Record<string, unknown>[];
 }
 
+/** Who wrote an announcement or a comment; undefined when there is no such record. */
+export type AuthorOf = (id: number) => number | undefined;
+
 export class AnnonceStore {
   private readonly count;
   private readonly newest;
   private readonly byId;
   private readonly commentaires;
+  private readonly commentaireById;
+  private readonly insertAnnonce;
+  private readonly insertCommentaire;
+  private readonly removeAnnonce;
+  private readonly removeCommentaire;
 
   constructor(
     db: Db,
@@ -41,6 +49,18 @@ export class AnnonceStore {
     this.commentaires = db.prepare<[number], CommentaireRow>(
       'SELECT id, member_id, content, created_at, updated_at FROM commentaires WHERE annonce_id = ? ORDER BY created_at, id',
     );
+    this.commentaireById = db.prepare<[number], CommentaireRow>(
+      'SELECT id, member_id, content, created_at, updated_at FROM commentaires WHERE id = ?',
+    );
+    this.insertAnnonce = db.prepare<[number, string, string, string, string]>(
+      'INSERT INTO annonces (member_id, title, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.insertCommentaire = db.prepare<[number, number, string, string, string]>(
+      'INSERT INTO commentaires (annonce_id, member_id, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    // Its comments go with it: the table's foreign key cascades.
+    this.removeAnnonce = db.prepare<[number]>('DELETE FROM annonces WHERE id = ?');
+    this.removeCommentaire = db.prepare<[number]>('DELETE FROM commentaires WHERE id = ?');
   }
 
   /** The authors as other members see them, read in one query for the whole answer. */
@@ -83,12 +103,57 @@ export class AnnonceStore {
     if (!this.byId.get(annonceId)) return undefined;
     const rows = this.commentaires.all(annonceId);
     const author = this.authors(rows.map((row) => row.member_id));
-    return rows.map((row) => ({
-      id: row.id,
-      content: row.content,
-      user: author(row.member_id),
-      created_at: row.created_at,
-      updated_at: row.updated_at,
-    }));
+    return rows.map((row) => commentaireJson(row, author));
   }
+
+  /** A new announcement by the member, answered as `find` answers it. */
+  create(memberId: number, title: string, content: string): Record<string, unknown> {
+    const now = new Date().toISOString();
+    const id = Number(this.insertAnnonce.run(memberId, title, content, now, now).lastInsertRowid);
+    const created = this.find(id);
+    if (!created) throw new Error(`announcement ${id} was not written`);
+    return created;
+  }
+
+  /** A new comment by the member, shaped as in `commentairesOf`; undefined when the announcement does not exist. */
+  addCommentaire(
+    annonceId: number,
+    memberId: number,
+    content: string,
+  ): Record<string, unknown> | undefined {
+    if (!this.byId.get(annonceId)) return undefined;
+    const now = new Date().toISOString();
+    const id = Number(
+      this.insertCommentaire.run(annonceId, memberId, content, now, now).lastInsertRowid,
+    );
+    const row = this.commentaireById.get(id);
+    if (!row) throw new Error(`comment ${id} was not written`);
+    return commentaireJson(row, this.authors([memberId]));
+  }
+
+  readonly annonceAuthor: AuthorOf = (id) => this.byId.get(id)?.member_id;
+
+  readonly commentaireAuthor: AuthorOf = (id) => this.commentaireById.get(id)?.member_id;
+
+  /** Removes the announcement and its comments. */
+  delete(id: number): void {
+    this.removeAnnonce.run(id);
+  }
+
+  deleteCommentaire(id: number): void {
+    this.removeCommentaire.run(id);
+  }
+}
+
+function commentaireJson(
+  row: CommentaireRow,
+  author: (memberId: number) => Record<string, unknown> | null,
+): Record<string, unknown> {
+  return {
+    id: row.id,
+    content: row.content,
+    user: author(row.member_id),
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
 }

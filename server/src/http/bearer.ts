@@ -1,9 +1,10 @@
 import type { KeyObject } from 'node:crypto';
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { EndedSessions } from '../auth/ended_sessions.ts';
-import { verifyToken, type TokenClaims } from '../auth/tokens.ts';
+import type { TokenClaims } from '../auth/tokens.ts';
 import type { MemberStore } from '../members/member_store.ts';
 import { HttpRefusal, refusal } from './replies.ts';
+import { VerifiedTokens } from './verified_tokens.ts';
 
 export const TOKEN_MESSAGE = 'Jeton invalide ou expiré';
 
@@ -25,9 +26,10 @@ export function bearerHook({
   sessions,
   members,
 }: BearerDependencies): onRequestAsyncHookHandler {
+  const tokens = new VerifiedTokens(secret);
   return async (request, reply) => {
     const match = /^Bearer ([A-Za-z0-9_\-.]+)$/.exec(request.headers.authorization ?? '');
-    const claims = match?.[1] === undefined ? undefined : await verifyToken(secret, match[1]);
+    const claims = match?.[1] === undefined ? undefined : await tokens.claims(match[1]);
     if (!claims || sessions.isEnded(claims.sessionId) || !members.findById(claims.memberId)) {
       return reply.code(401).send(refusal(TOKEN_MESSAGE));
     }

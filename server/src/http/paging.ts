@@ -21,7 +21,7 @@ export function paging(query: PagingQuery): Paging {
 export function pageData(
   total: number,
   { page, perPage }: Paging,
-  items: unknown[],
+  items: unknown,
 ): Record<string, unknown> {
   return { total, page, per_page: perPage, pages: Math.ceil(total / perPage), data: items };
 }

@@ -1,5 +1,7 @@
 import { Ajv } from 'ajv';
 import type { FastifySchemaCompiler } from 'fastify';
+import { INVALID_REQUEST_MESSAGE } from './error_handling.ts';
+import { HttpRefusal } from './replies.ts';
 
 /** Query strings and path parameters are texts by nature, so their values are converted to the schema's types. */
 const fromText = new Ajv({
@@ -22,10 +24,39 @@ const fromJson = new Ajv({
  * surrogate, which cannot be written as UTF-8 and would come back as replacement characters.
  */
 export const PLAIN_TEXT = 'plain-text';
-fromJson.addFormat(
-  PLAIN_TEXT,
-  (value: string) => value.isWellFormed() && !value.includes('\u0000'),
-);
+const isPlainText = (value: string): boolean => value.isWellFormed() && !value.includes('\u0000');
+fromJson.addFormat(PLAIN_TEXT, isPlainText);
+
+/** C0 and C1 controls and DEL, except the newline that ends a paragraph. */
+const CONTROL_BUT_NEWLINE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** Whether a text holds a control character: any at all, or any but newlines in a text of paragraphs. */
+export function holdsControl(value: string, { paragraphs = false } = {}): boolean {
+  return (paragraphs ? CONTROL_BUT_NEWLINE : CONTROL).test(value);
+}
+
+/**
+ * A text members write for one another (an announcement, a comment), as it is kept: a plain text
+ * with no control character but newlines, trimmed, of 1 to `maxLength` characters once trimmed.
+ * Anything else is a malformed request.
+ */
+export function writtenText(name: string, value: string, maxLength: number): string {
+  const text = value.trim();
+  const length = [...text].length;
+  if (
+    !isPlainText(value) ||
+    holdsControl(value, { paragraphs: true }) ||
+    length < 1 ||
+    length > maxLength
+  ) {
+    throw new HttpRefusal(
+      400,
+      `${INVALID_REQUEST_MESSAGE} : ${name} doit compter de 1 à ${maxLength} caractères, sans caractère de contrôle hors retours à la ligne`,
+    );
+  }
+  return text;
+}
 
 export const validatorCompiler: FastifySchemaCompiler<object> = ({ schema, httpPart }) =>
   (httpPart === 'body' ? fromJson : fromText).compile(schema);

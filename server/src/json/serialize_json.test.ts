@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { Decimal, serializeJson } from './serialize_json.ts';
+import { Decimal, RawJson, serializeJson } from './serialize_json.ts';
 
 describe('serializeJson', () => {
   const cases: [string, unknown, string][] = [
@@ -17,6 +17,11 @@ describe('serializeJson', () => {
       'dates become ISO texts',
       new Date(Date.UTC(2025, 2, 5, 14, 7, 9, 120)),
       '"2025-03-05T14:07:09.120Z"',
+    ],
+    [
+      'JSON written before goes as it stands',
+      { data: new RawJson('[{"a":1.0}]') },
+      '{"data":[{"a":1.0}]}',
     ],
     ['texts are escaped', 'a"b\n\u2028', JSON.stringify('a"b\n\u2028')],
   ];

@@ -6,6 +6,11 @@ export class Decimal {
   constructor(readonly value: number) {}
 }
 
+/** JSON written before, sent as it stands: a page kept between requests is not written again. */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
 function writeNumber(value: number): string {
   return Number.isFinite(value) ? JSON.stringify(value) : 'null';
 }
@@ -35,6 +40,7 @@ function write(value: unknown): string | undefined {
       break;
   }
   if (value instanceof Decimal) return writeDecimal(value.value);
+  if (value instanceof RawJson) return value.text;
   if (value instanceof Date) return JSON.stringify(value.toISOString());
   if (Array.isArray(value)) {
     return `[${value.map((item) => write(item) ?? 'null').join(',')}]`;

@@ -15,8 +15,7 @@ function clubJson(row: ClubColumns): Record<string, unknown> | null {
   };
 }
 
-/** Registration numbers go only to the member the company belongs to. */
-function companyJson(row: CompanyRow, own: boolean): Record<string, unknown> {
+function companyJson(row: CompanyRow): Record<string, unknown> {
   return {
     id: row.id,
     name: row.name,
@@ -28,9 +27,9 @@ function companyJson(row: CompanyRow, own: boolean): Record<string, unknown> {
     activity_sector: row.activity_sector,
     legal_form: row.legal_form,
     social_capital: row.social_capital === null ? null : new Decimal(row.social_capital),
-    rcs: own ? row.rcs : null,
-    vat_number: own ? row.vat_number : null,
-    siret: own ? row.siret : null,
+    rcs: row.rcs,
+    vat_number: row.vat_number,
+    siret: row.siret,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
@@ -56,21 +55,9 @@ function contractJson(row: ContractRow): Record<string, unknown> {
   };
 }
 
-/**
- * The member as a client sees it. The password hash never leaves the server. Other members get
- * what the app shows of someone else; the birth date, the contract and the companies'
- * registration numbers go only to the member themselves (`own`). The app reads a null birth
- * date as an absent one.
- */
-export function memberJson(
-  row: MemberRow,
-  companies: CompanyRow[],
-  own: { contract: ContractRow | undefined } | null,
-): Record<string, unknown> {
+/** What a profile page shows of a member, in the order the member's JSON puts it. */
+function shownFields(row: MemberRow): Record<string, unknown> {
   return {
-    id: row.id,
-    user_name: row.user_name,
-    gender: row.gender,
     first_name: row.first_name,
     last_name: row.last_name,
     user_email: row.email,
@@ -81,6 +68,22 @@ export function memberJson(
     profile_picture: row.profile_picture,
     linkedin: row.linkedin,
     instagram: row.instagram,
+  };
+}
+
+/**
+ * The member's own record, complete but for the password hash, which never leaves the server.
+ */
+export function memberJson(
+  row: MemberRow,
+  companies: CompanyRow[],
+  contract: ContractRow | undefined,
+): Record<string, unknown> {
+  return {
+    id: row.id,
+    user_name: row.user_name,
+    gender: row.gender,
+    ...shownFields(row),
     is_prospect: row.is_prospect === 1,
     role: {
       role_id: row.role_id,
@@ -90,10 +93,41 @@ export function memberJson(
       updated_at: row.role_updated_at,
     },
     club: clubJson(row),
-    contract: own?.contract === undefined ? null : contractJson(own.contract),
-    companies: companies.map((company) => companyJson(company, own !== null)),
-    birth_date: own ? row.birth_date : null,
+    contract: contract === undefined ? null : contractJson(contract),
+    companies: companies.map(companyJson),
+    birth_date: row.birth_date,
     created_at: row.created_at,
     updated_at: row.updated_at,
+  };
+}
+
+/**
+ * A member as listed to others (the directory, authors of announcements and comments): only what
+ * the app shows of someone else, on the directory card, the profile page, the contact card and
+ * beside what they wrote. The role and the club keep the dates that the app's reader requires of
+ * them. Companies go as an empty list, which the reader keeps empty; every other member is left
+ * out and read as its default.
+ */
+export function listedMemberJson(row: MemberRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    user_name: row.user_name,
+    ...shownFields(row),
+    role: {
+      role_id: row.role_id,
+      role_name: row.role_name,
+      created_at: row.role_created_at,
+      updated_at: row.role_updated_at,
+    },
+    club:
+      row.club_id === null
+        ? null
+        : {
+            club_id: row.club_id,
+            club_name: row.club_name,
+            created_at: row.club_created_at,
+            updated_at: row.club_updated_at,
+          },
+    companies: [],
   };
 }

@@ -1,8 +1,9 @@
-import type Database from 'better-sqlite3';
 import type { Db } from '../db/open_database.ts';
 import { emailKey } from '../text/email_key.ts';
 import { foldText } from '../text/fold_text.ts';
-import { memberJson } from './member_json.ts';
+import { RawJson, serializeJson } from '../json/serialize_json.ts';
+import { listedMemberJson, memberJson } from './member_json.ts';
+import { pastStart, phrase, searchTerms, type SearchTerms } from './search_terms.ts';
 import { MEMBER_SELECT, type CompanyRow, type ContractRow, type MemberRow } from './member_rows.ts';
 
 export interface NewMember {
@@ -39,17 +40,30 @@ export interface ContactChanges {
 
 export interface MemberPage {
   total: number;
-  /** The members of the page as other members see them. */
-  members: Record<string, unknown>[];
+  /** The members of the page as other members see them, written as a JSON array. */
+  members: RawJson;
 }
+
+/** What one search may cost. */
+export interface SearchLimits {
+  /**
+   * A search whose indexed words find this many members or fewer is answered from the index,
+   * whose matches are then sorted by name; one that finds more is answered in name order.
+   */
+  indexed: number;
+  /** A search answered in name order lists at most this many members: its deep pages are empty. */
+  broadResults: number;
+  /** …found among at most this many members read in name order. */
+  broadRows: number;
+}
+
+export const SEARCH_LIMITS: SearchLimits = { indexed: 4000, broadResults: 100, broadRows: 3000 };
 
 export interface MemberStoreOptions {
-  /** Answers every search by reading each member, as for words too short for the index. */
+  /** Answers every search by reading each member in name order, to measure the index against. */
   searchByScan?: boolean;
+  searchLimits?: SearchLimits;
 }
-
-/** Words shorter than this are not in the three-letter index and are matched by scanning. */
-const INDEXED_LENGTH = 3;
 
 function searchText(
   member: Pick<
@@ -69,47 +83,20 @@ function searchText(
     .join('\n');
 }
 
-interface SearchTerms {
-  /** An FTS5 query: every indexed word as a quoted phrase, all of them required; '' for none. */
-  match: string;
-  /** A JSON array of the words too short for the index. */
-  scanned: string;
-  /** A JSON array of every word, for reading members in name order and checking each. */
-  all: string;
-}
-
-/** Splits a search into words that must each appear in one of the searched fields. */
-function searchTerms(query: string, searchByScan: boolean): SearchTerms | undefined {
-  const terms = foldText(query)
-    .split(/\s+/)
-    .filter((term) => term !== '');
-  if (terms.length === 0) return undefined;
-  const indexed = (term: string) => !searchByScan && [...term].length >= INDEXED_LENGTH;
-  return {
-    match: terms
-      .filter(indexed)
-      .map((term) => `"${term.replaceAll('"', '""')}"`)
-      .join(' AND '),
-    scanned: JSON.stringify(terms.filter((term) => !indexed(term))),
-    all: JSON.stringify(terms),
-  };
-}
-
 const BY_NAME = "m.sort_last = '', m.sort_last, m.sort_first, m.id";
-const IN_INDEX = 'm.id IN (SELECT rowid FROM member_search WHERE member_search MATCH @match)';
 const HAS = (words: string) =>
   `NOT EXISTS (SELECT 1 FROM json_each(@${words}) t WHERE instr(m.search_text, t.value) = 0)`;
+/** Last names from @start up to @past, through the name index. */
+const LAST_NAME_FROM = "(m.sort_last = '') = 0 AND m.sort_last >= @start AND m.sort_last < @past";
 const PAGED = `ORDER BY ${BY_NAME} LIMIT @limit OFFSET @offset`;
-/** What is kept between requests; past this many different searches it is all forgotten. */
+/** Searches kept between requests; past this many it is all forgotten. */
 const MAX_KEPT = 1000;
+/** Ids kept for the words of searches, in all, so that many different words stay cheap to keep. */
+const MAX_WORD_IDS = 200_000;
 
 function keep<T>(kept: Map<string, T>, key: string, value: T): void {
   if (kept.size >= MAX_KEPT) kept.clear();
   kept.set(key, value);
-}
-
-function searchKey(terms: SearchTerms | undefined): string {
-  return terms === undefined ? '' : `${terms.match}\n${terms.scanned}`;
 }
 
 interface PageParams {
@@ -117,32 +104,54 @@ interface PageParams {
   offset: number;
 }
 
+interface StartParams {
+  start: string;
+  past: string;
+}
+
+/**
+ * What is known of a search: its total, and either every id it finds in order or the ids of the
+ * pages asked so far.
+ */
+interface KeptSearch {
+  total: number;
+  ids: number[] | undefined;
+  pages: Map<string, number[]>;
+}
+
 export class MemberStore {
   private readonly byId;
   private readonly byIds;
   private readonly byEmail;
   private readonly companies;
-  private readonly companiesOf;
   private readonly contract;
   private readonly insertMember;
-  private readonly countAll;
-  private readonly countIndexed;
-  private readonly countIndexedAndScanned;
-  private readonly countScanned;
-  private readonly idsAll;
-  private readonly idsIndexed;
-  private readonly idsScanned;
-  /**
-   * Totals and page ids by search. Only a new member changes them: the searched fields and the
-   * names pages are sorted by are never edited.
-   */
-  private readonly totals = new Map<string, number>();
-  private readonly pageIdsKept = new Map<string, number[]>();
   private readonly updateContacts;
+  private readonly countAll;
+  private readonly idsAll;
+  private readonly wordIds;
+  private readonly idsAmong;
+  private readonly idsBroad;
+  private readonly countScanned;
+  private readonly idsScanned;
+  private readonly countLastNames;
+  private readonly idsLastNames;
+  /**
+   * What each search found. Only a new member changes it: the searched fields and the names
+   * pages are sorted by are never edited.
+   */
+  private readonly searches = new Map<string, KeptSearch>();
+  /** The members each indexed word finds, or undefined when it finds more than the limit. */
+  private readonly words = new Map<string, Set<number> | undefined>();
+  private wordIdsKept = 0;
+  /** The pages as sent, which a changed profile makes out of date. */
+  private readonly written = new Map<string, RawJson>();
   private readonly searchByScan: boolean;
+  private readonly limits: SearchLimits;
 
   constructor(db: Db, options: MemberStoreOptions = {}) {
     this.searchByScan = options.searchByScan ?? false;
+    this.limits = options.searchLimits ?? SEARCH_LIMITS;
     this.byId = db.prepare<[number], MemberRow>(`${MEMBER_SELECT} WHERE m.id = ?`);
     this.byIds = db.prepare<[string], MemberRow>(
       `${MEMBER_SELECT} WHERE m.id IN (SELECT value FROM json_each(?))`,
@@ -150,9 +159,6 @@ export class MemberStore {
     this.byEmail = db.prepare<[string], MemberRow>(`${MEMBER_SELECT} WHERE m.email_key = ?`);
     this.companies = db.prepare<[number], CompanyRow>(
       'SELECT * FROM companies WHERE member_id = ? ORDER BY id',
-    );
-    this.companiesOf = db.prepare<[string], CompanyRow>(
-      'SELECT * FROM companies WHERE member_id IN (SELECT value FROM json_each(?)) ORDER BY member_id, id',
     );
     this.contract = db.prepare<[number], ContractRow>(`
       SELECT k.id, k.filename, k.file_url, k.is_signed, k.is_valid, k.membership_price, k.signed_at,
@@ -175,25 +181,36 @@ export class MemberStore {
     this.updateContacts = db.prepare(
       `UPDATE members SET ${assignments}, updated_at = @updatedAt WHERE id = @id`,
     );
-    type Count<P extends unknown[]> = Database.Statement<P, { total: number }>;
-    const count = <P extends unknown[]>(where: string): Count<P> =>
-      db.prepare<P, { total: number }>(`SELECT count(*) AS total FROM members m ${where}`);
-    this.countAll = count<[]>('');
-    this.countIndexed = db.prepare<[Pick<SearchTerms, 'match'>], { total: number }>(
-      'SELECT count(*) AS total FROM member_search WHERE member_search MATCH @match',
-    );
-    this.countIndexedAndScanned = count<[SearchTerms]>(`WHERE ${IN_INDEX} AND ${HAS('scanned')}`);
-    this.countScanned = count<[SearchTerms]>(`WHERE ${HAS('all')}`);
+    const count = <P extends unknown[]>(sql: string) => db.prepare<P, number>(sql).pluck();
     // Pages are ids first: skipping rows of the name index costs little, joining them would not.
     const ids = <P extends unknown[]>(sql: string) => db.prepare<P, number>(sql).pluck();
+    this.countAll = count<[]>('SELECT count(*) FROM members');
     this.idsAll = ids<[PageParams]>(
       `SELECT m.id FROM members m INDEXED BY members_by_name ${PAGED}`,
     );
-    this.idsIndexed = ids<[SearchTerms & PageParams]>(
-      `SELECT m.id FROM members m WHERE ${IN_INDEX} AND ${HAS('scanned')} ${PAGED}`,
+    // The index is asked for the members of one word, up to one past the limit, which costs no
+    // more than reading that many.
+    this.wordIds = ids<[{ match: string; limit: number }]>(
+      'SELECT rowid FROM member_search WHERE member_search MATCH @match LIMIT @limit',
     );
+    this.idsAmong = ids<[{ ids: string; check: string }]>(
+      `SELECT m.id FROM members m WHERE m.id IN (SELECT value FROM json_each(@ids)) AND ${HAS('check')} ORDER BY ${BY_NAME}`,
+    );
+    this.idsBroad = ids<[SearchTerms & { rows: number; results: number }]>(`
+      SELECT m.id FROM (
+        SELECT m.id, m.search_text, m.sort_last, m.sort_first FROM members m INDEXED BY members_by_name
+        ORDER BY ${BY_NAME} LIMIT @rows
+      ) m
+      WHERE ${HAS('all')} ORDER BY ${BY_NAME} LIMIT @results`);
+    this.countScanned = count<[SearchTerms]>(`SELECT count(*) FROM members m WHERE ${HAS('all')}`);
     this.idsScanned = ids<[SearchTerms & PageParams]>(
       `SELECT m.id FROM members m INDEXED BY members_by_name WHERE ${HAS('all')} ${PAGED}`,
+    );
+    this.countLastNames = count<[StartParams]>(
+      `SELECT count(*) FROM members m INDEXED BY members_by_name WHERE ${LAST_NAME_FROM}`,
+    );
+    this.idsLastNames = ids<[StartParams & PageParams]>(
+      `SELECT m.id FROM members m INDEXED BY members_by_name WHERE ${LAST_NAME_FROM} ${PAGED}`,
     );
   }
 
@@ -215,8 +232,9 @@ export class MemberStore {
       sortLast: foldText(member.lastName),
       sortFirst: foldText(member.firstName),
     });
-    this.totals.clear();
-    this.pageIdsKept.clear();
+    this.searches.clear();
+    this.forgetWords();
+    this.written.clear();
     return Number(result.lastInsertRowid);
   }
 
@@ -231,78 +249,138 @@ export class MemberStore {
       values[`${name}Sent`] = changes[name] === undefined ? 0 : 1;
     }
     this.updateContacts.run(values);
-  }
-
-  /** Ordered by last name, first name and id, with members who have no last name yet at the end. */
-  page(query: string, page: number, perPage: number): MemberPage {
-    const window = { limit: perPage, offset: (page - 1) * perPage };
-    const terms = searchTerms(query, this.searchByScan);
-    const total = this.total(terms);
-    if (window.offset >= total) return { total, members: [] };
-    const key = `${searchKey(terms)}\n${window.offset}\n${window.limit}`;
-    let ids = this.searchByScan ? undefined : this.pageIdsKept.get(key);
-    if (ids === undefined) {
-      ids = this.pageIds(terms, window, total);
-      keep(this.pageIdsKept, key, ids);
-    }
-    return { total, members: this.othersInOrder(ids) };
-  }
-
-  private total(terms: SearchTerms | undefined): number {
-    const key = searchKey(terms);
-    const kept = this.searchByScan ? undefined : this.totals.get(key);
-    if (kept !== undefined) return kept;
-    let total: number | undefined;
-    if (terms === undefined) total = this.countAll.get()?.total;
-    else if (terms.match === '') total = this.countScanned.get(terms)?.total;
-    else if (terms.scanned === '[]') total = this.countIndexed.get(terms)?.total;
-    else total = this.countIndexedAndScanned.get(terms)?.total;
-    keep(this.totals, key, total ?? 0);
-    return total ?? 0;
+    this.written.clear();
   }
 
   /**
-   * A search that many members match is answered sooner by reading members in name order and
-   * checking each until the page is full than by sorting every match from the index.
+   * Ordered by last name, first name and id, with members who have no last name yet at the end.
+   * A search of only one- and two-letter words lists the last names that start with them.
    */
-  private pageIds(terms: SearchTerms | undefined, window: PageParams, total: number): number[] {
-    if (terms === undefined) return this.idsAll.all(window);
-    if (terms.match === '') return this.idsScanned.all({ ...terms, ...window });
-    const readInOrder = ((window.offset + window.limit) * this.total(undefined)) / total;
-    if (readInOrder < total) return this.idsScanned.all({ ...terms, ...window });
-    return this.idsIndexed.all({ ...terms, ...window });
+  page(query: string, page: number, perPage: number): MemberPage {
+    const window = { limit: perPage, offset: (page - 1) * perPage };
+    const terms = searchTerms(query);
+    if (this.searchByScan) {
+      const total = terms === undefined ? (this.countAll.get() ?? 0) : this.scannedTotal(terms);
+      return { total, members: this.listed(this.scannedIds(terms, window, total)) };
+    }
+    const key = terms?.key ?? '';
+    let search = this.searches.get(key);
+    if (search === undefined) {
+      search = this.search(terms);
+      keep(this.searches, key, search);
+    }
+    const { total } = search;
+    if (window.offset >= total) return { total, members: new RawJson('[]') };
+    const pageKey = `${window.offset}\n${window.limit}`;
+    const writtenKey = `${key}\n${pageKey}`;
+    const written = this.written.get(writtenKey);
+    if (written !== undefined) return { total, members: written };
+    let ids = search.ids?.slice(window.offset, window.offset + window.limit);
+    if (ids === undefined) {
+      ids = search.pages.get(pageKey) ?? this.pageIds(terms, window);
+      keep(search.pages, pageKey, ids);
+    }
+    const members = this.listed(ids);
+    keep(this.written, writtenKey, members);
+    return { total, members };
   }
 
-  private othersInOrder(ids: number[]): Record<string, unknown>[] {
+  /**
+   * The index tells which members each word finds. Words that find a few thousand or fewer give
+   * the candidates, which the other words are then checked on, and which are sorted by name at
+   * once, every page of the search with them. Broader words are found sooner by reading members
+   * in name order, which stops early and goes no deeper than the limits.
+   */
+  private search(terms: SearchTerms | undefined): KeptSearch {
+    const kept = (total: number, ids?: number[]): KeptSearch => ({
+      total,
+      ids,
+      pages: new Map(),
+    });
+    if (terms === undefined) return kept(this.countAll.get() ?? 0);
+    if (terms.lastNameStart !== undefined) {
+      return kept(this.countLastNames.get(this.lastNames(terms.lastNameStart)) ?? 0);
+    }
+    const narrow: Set<number>[] = [];
+    const check = JSON.parse(terms.scanned) as string[];
+    for (const word of terms.indexed) {
+      const found = this.wordMembers(word);
+      if (found === undefined) check.push(word);
+      else narrow.push(found);
+    }
+    if (narrow.length === 0) {
+      const { broadRows, broadResults } = this.limits;
+      const ids = this.idsBroad.all({ ...terms, rows: broadRows, results: broadResults });
+      return kept(ids.length, ids);
+    }
+    const [fewest, ...others] = narrow.sort((x, y) => x.size - y.size);
+    const candidates = [...(fewest ?? [])].filter((id) => others.every((set) => set.has(id)));
+    const ids = this.idsAmong.all({
+      ids: JSON.stringify(candidates),
+      check: JSON.stringify(check),
+    });
+    return kept(ids.length, ids);
+  }
+
+  private wordMembers(word: string): Set<number> | undefined {
+    if (this.words.has(word)) return this.words.get(word);
+    const { indexed } = this.limits;
+    const found = this.wordIds.all({ match: phrase(word), limit: indexed + 1 });
+    const members = found.length > indexed ? undefined : new Set(found);
+    const kept = members?.size ?? 0;
+    if (this.words.size >= MAX_KEPT || this.wordIdsKept + kept > MAX_WORD_IDS) this.forgetWords();
+    this.wordIdsKept += kept;
+    this.words.set(word, members);
+    return members;
+  }
+
+  private forgetWords(): void {
+    this.words.clear();
+    this.wordIdsKept = 0;
+  }
+
+  /** Searches that keep no list of ids: the whole directory, and last names by their start. */
+  private pageIds(terms: SearchTerms | undefined, window: PageParams): number[] {
+    if (terms?.lastNameStart === undefined) return this.idsAll.all(window);
+    return this.idsLastNames.all({ ...this.lastNames(terms.lastNameStart), ...window });
+  }
+
+  private lastNames(start: string): StartParams {
+    return { start, past: pastStart(start) };
+  }
+
+  private scannedTotal(terms: SearchTerms): number {
+    if (terms.lastNameStart !== undefined) {
+      return this.countLastNames.get(this.lastNames(terms.lastNameStart)) ?? 0;
+    }
+    return this.countScanned.get(terms) ?? 0;
+  }
+
+  private scannedIds(terms: SearchTerms | undefined, window: PageParams, total: number): number[] {
+    if (window.offset >= total) return [];
+    if (terms === undefined || terms.lastNameStart !== undefined)
+      return this.pageIds(terms, window);
+    return this.idsScanned.all({ ...terms, ...window });
+  }
+
+  /** The members of a page as others see them, in the order of the ids, as JSON text. */
+  private listed(ids: number[]): RawJson {
     const found = this.othersByIds(ids);
-    return ids.flatMap((id) => {
+    const members = ids.flatMap((id) => {
       const member = found.get(id);
       return member ? [member] : [];
     });
+    return new RawJson(serializeJson(members));
   }
 
   /** Members as other members see them, by id; ids of members that do not exist are left out. */
   othersByIds(ids: number[]): Map<number, Record<string, unknown>> {
     const rows = this.byIds.all(JSON.stringify([...new Set(ids)]));
-    const json = this.othersJson(rows);
-    return new Map(rows.map((row, index) => [row.id, json[index] ?? {}]));
-  }
-
-  /** One query for the companies of all the rows. */
-  private othersJson(rows: MemberRow[]): Record<string, unknown>[] {
-    const companies = new Map<number, CompanyRow[]>();
-    if (rows.length > 0) {
-      for (const company of this.companiesOf.all(JSON.stringify(rows.map((row) => row.id)))) {
-        const list = companies.get(company.member_id);
-        if (list) list.push(company);
-        else companies.set(company.member_id, [company]);
-      }
-    }
-    return rows.map((row) => memberJson(row, companies.get(row.id) ?? [], null));
+    return new Map(rows.map((row) => [row.id, listedMemberJson(row)]));
   }
 
   /** The member's own record, with what only they may see: contract, birth date, company numbers. */
   ownJson(row: MemberRow): Record<string, unknown> {
-    return memberJson(row, this.companies.all(row.id), { contract: this.contract.get(row.id) });
+    return memberJson(row, this.companies.all(row.id), this.contract.get(row.id));
   }
 }

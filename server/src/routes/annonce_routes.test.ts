@@ -2,33 +2,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import {
   apiHeaders,
+  assertListedMember,
   envelope,
   send,
   signIn,
   startTestServer,
+  type AnnonceJson,
   type Answer,
+  type CommentaireJson,
   type MemberJson,
   type PageJson,
   type TestServer,
 } from '../test_support/test_server.ts';
 import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
-
-interface AnnonceJson {
-  id: number;
-  title: string;
-  content: string;
-  user: MemberJson;
-  created_at: string;
-  updated_at: string;
-}
-
-interface CommentaireJson {
-  id: number;
-  content: string;
-  user: MemberJson;
-  created_at: string;
-  updated_at: string;
-}
 
 let server: TestServer;
 let token: string;
@@ -48,16 +34,8 @@ async function page(number: number, perPage = 10): Promise<PageJson<AnnonceJson>
   return body.data;
 }
 
-/** Authors are shown to everyone: no birth date, no company registration numbers. */
-function assertListedAuthor(author: MemberJson): void {
-  assert.equal(author['birth_date'], null, author.user_email);
-  for (const company of author.companies) {
-    assert.deepEqual([company['rcs'], company['vat_number'], company['siret']], [null, null, null]);
-  }
-}
-
 describe('GET /admin/annonces', () => {
-  it('pages newest first, each with its full author', async () => {
+  it('pages newest first, each with its author as listed to others', async () => {
     const all = (await page(1, 100)).data;
     assert.ok(all.length >= 27);
     const dates = all.map((a) => a.created_at);
@@ -65,9 +43,7 @@ describe('GET /admin/annonces', () => {
     for (const annonce of all) {
       assert.equal(typeof annonce.user.id, 'number');
       assert.equal(typeof annonce.user.role.role_name, 'string');
-      assert.ok(Array.isArray(annonce.user.companies));
-      assert.ok(!('password_hash' in annonce.user));
-      assertListedAuthor(annonce.user);
+      assertListedMember(annonce.user);
     }
     const first = await page(1);
     assert.deepEqual(
@@ -117,7 +93,7 @@ describe('GET /admin/annonce/:id and /admin/commentaires/:id', () => {
         ]);
         assert.ok(comment.created_at > listed.created_at);
         assert.equal(typeof comment.user.role.role_name, 'string');
-        assertListedAuthor(comment.user);
+        assertListedMember(comment.user);
       }
     }
     assert.ok(counts.has(0) && counts.has(6), `comment counts ${[...counts]}`);

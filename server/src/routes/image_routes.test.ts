@@ -44,7 +44,8 @@ describe('GET /images/members/:name', () => {
         return answer;
       }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Once the first check has answered, the others hold the hashing threads or wait for them.
+    await Promise.race(flood);
     const answer = await send(server, `/images/members/${picture}`);
     const finishedBeforePicture = finished;
     await Promise.all(flood);

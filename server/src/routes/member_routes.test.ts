@@ -3,6 +3,9 @@ import { after, before, describe, it } from 'node:test';
 import { foldText } from '../text/fold_text.ts';
 import {
   apiHeaders,
+  assertListedMember,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
   envelope,
   send,
   signIn,
@@ -226,62 +229,190 @@ describe('GET /admin/users search', () => {
   });
 });
 
-describe('GET /admin/users member objects', () => {
-  it('carry a role, no secret, and the contract of nobody else', async () => {
+describe('GET /admin/users bounds what one search costs', () => {
+  const folded = (m: MemberJson) => foldText(m.last_name);
+
+  it('takes a search of only one- and two-letter words as the start of last names', async () => {
     const all = await everyone();
-    for (const member of all) {
-      assert.equal(typeof member.role.role_name, 'string');
-      for (const secret of [
-        'password_hash',
-        'password',
-        'access_token',
-        'email_key',
-        'search_text',
-      ]) {
-        assert.ok(!(secret in member), `${secret} in ${member.user_email}`);
-      }
-      assert.equal(member.contract, null);
+    for (const [query, start] of [
+      ['du', 'du'],
+      ['DU', 'du'],
+      ['e', 'e'],
+      ['l', 'l'],
+      ['b%C3%89', 'be'],
+      ['e+e+e+e+e+q+w', 'e q w'],
+    ] as const) {
+      const found = await users(`page=1&per_page=100&query=${query}`);
+      const expected = all.filter((m) => folded(m).startsWith(start));
+      assert.deepEqual(
+        found.data.map((m) => m.id),
+        expected.map((m) => m.id),
+        query,
+      );
+      assert.equal(found.total, expected.length, query);
     }
+    assert.ok((await users('page=1&per_page=100&query=e')).total < all.length / 2, 'e');
+  });
+
+  it('keeps short words to narrowing a longer one, drops repeats and words past six', async () => {
+    const dupont = await users('page=1&per_page=100&query=dupont');
+    assert.ok(dupont.total > 0, 'dupont');
+    for (const query of [
+      'dupont+dupont+DUPONT+dupont',
+      'du+dupont+pont',
+      'jean+dupont+jea+dup+ean+pon+zzz',
+    ]) {
+      const found = await users(`page=1&per_page=100&query=${query}`);
+      assert.deepEqual(
+        found.data.map((m) => `${m.first_name} ${m.last_name}`),
+        query.startsWith('jean') ? ['Jean Dupont'] : names(dupont),
+        query,
+      );
+    }
+    assert.equal((await users('page=1&per_page=100&query=dupont+q')).total, 0);
+  });
+
+  it('lists a broad search in name order no deeper than its limits', async () => {
+    const limited = await startTestServer(
+      {},
+      { searchLimits: { indexed: 5, broadResults: 8, broadRows: 30 } },
+    );
+    try {
+      const signedIn = (await signIn(limited)).token;
+      const search = async (query: string, page: number, perPage: number) =>
+        envelope<PageJson<MemberJson>>(
+          await send(limited, `/admin/users?page=${page}&per_page=${perPage}&query=${query}`, {
+            headers: apiHeaders(signedIn),
+          }),
+        ).data;
+      const all = await search('', 1, 100);
+      // Every e-mail of the demo ends in .test: far more than the index may hand over.
+      assert.deepEqual(
+        (await search('test', 1, 100)).data.map((m) => m.id),
+        all.data.slice(0, 8).map((m) => m.id),
+      );
+      const second = await search('test', 2, 5);
+      assert.deepEqual([second.total, second.pages, second.data.length], [8, 2, 3]);
+      assert.deepEqual((await search('test', 3, 5)).data, []);
+      // Short words narrow what is read, the first 30 members in name order.
+      const narrowed = all.data
+        .slice(0, 30)
+        .filter((m) =>
+          [m.first_name, m.last_name, m.user_name, m.user_email, m.function, m.activity_sector]
+            .map((field) => foldText(field ?? ''))
+            .some((field) => field.includes('z')),
+        );
+      assert.deepEqual(
+        (await search('test+z', 1, 100)).data.map((m) => m.id),
+        narrowed.slice(0, 8).map((m) => m.id),
+      );
+      // A few matches are still all found, sorted by name.
+      assert.deepEqual(names(await search('dupont', 1, 100)), ['Jean Dupont']);
+      // A broad word beside a narrow one is checked on what the narrow one finds.
+      assert.deepEqual(names(await search('test+dupont', 1, 100)), ['Jean Dupont']);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('GET /admin/users limits per account', () => {
+  let limited: TestServer;
+  before(async () => {
+    limited = await startTestServer({ SEARCH_RATE_LIMIT: '3', MEMBER_PAGE_QUOTA: '6' });
+  });
+  after(() => limited.close());
+
+  const get = (signedIn: string, query: string) =>
+    send(limited, `/admin/users?page=1&per_page=10&${query}`, { headers: apiHeaders(signedIn) });
+
+  it('answers 429 past the searches of a minute, then past the pages of a day', async () => {
+    const first = (await signIn(limited)).token;
+    const registered = await send(limited, '/register', {
+      headers: apiHeaders(),
+      body: { username: 'autre', email: 'autre@example.test', password: 'longenough' },
+    });
+    assert.equal(envelope(registered).status, 'success');
+    const other = (await signIn(limited, 'autre@example.test', 'longenough')).token;
+    for (const query of ['query=dupont', 'query=lyon', 'query=conseil']) {
+      assert.equal((await get(first, query)).status, 200, query);
+    }
+    const refused = await get(first, 'query=martin');
+    assert.equal(refused.status, 429);
+    assert.equal(envelope(refused).status, 'error');
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.equal((await get(first, 'query')).status, 200, 'a plain page is no search');
+    assert.equal((await get(other, 'query=martin')).status, 200, 'another account');
+    assert.equal((await get(first, 'query=')).status, 200);
+    const overQuota = await get(first, 'query');
+    assert.equal(overQuota.status, 429, 'six pages read, the refused search included');
+    assert.ok(Number(overQuota.headers['retry-after']) > 3600);
+    assert.equal((await get(other, 'query')).status, 200);
+  });
+});
+
+describe('GET /admin/users member objects', () => {
+  it('carry only what the app shows of someone else, and every role', async () => {
+    const all = await everyone();
+    for (const member of all) assertListedMember(member);
     assert.deepEqual(
       new Set(all.map((m) => m.role.role_name)),
       new Set(['VT Manager', 'Regional Manager', 'Club Manager', 'Club Member']),
     );
+    const clubs = new Set(all.map((m) => m.club?.club_name ?? null));
+    assert.ok(clubs.has(null) && clubs.size === 6, `clubs ${[...clubs].join(', ')}`);
   });
 
-  it('keep birth dates and company numbers to the member themselves', async () => {
+  it('leave the rest to the member themselves', async () => {
     const own = (await signIn(server)).member;
     assert.notEqual(own['birth_date'], null);
-    assert.ok(own.companies.length > 0);
+    assert.notEqual(own.contract, null);
+    assert.equal(typeof own['gender'], 'string');
+    assert.equal(typeof own['is_prospect'], 'boolean');
+    assert.ok(own.companies.length > 0, 'own companies');
     for (const company of own.companies) {
-      for (const field of ['rcs', 'vat_number', 'siret']) {
-        assert.notEqual(company[field as keyof typeof company], null, field);
+      for (const field of ['address', 'legal_form', 'rcs', 'vat_number', 'siret']) {
+        assert.notEqual(company[field], null, field);
       }
     }
-    const listed = await everyone();
-    assert.ok(listed.some((m) => m.companies.length > 0));
-    for (const member of listed) {
-      assert.equal(member['birth_date'], null, member.user_email);
-      for (const company of member.companies) {
-        assert.deepEqual(
-          [company['rcs'], company['vat_number'], company['siret']],
-          [null, null, null],
-          `${member.user_email}: ${company.name}`,
-        );
-      }
-    }
+    const listed = (await everyone()).find((m) => m.id === own.id);
+    assert.ok(listed, 'the demo account is listed');
+    assert.deepEqual(Object.fromEntries(Object.keys(listed).map((key) => [key, own[key]])), {
+      ...listed,
+      role: own.role,
+      club: own.club,
+      companies: own.companies,
+    });
+  });
+
+  it('show a changed profile at once, in a page sent before', async () => {
+    const own = await signIn(server);
+    const biography = async () =>
+      (await users('page=1&per_page=10&query=vasseur')).data.find((m) => m.id === own.member.id)
+        ?.biography;
+    const before = await biography();
+    const changed = await send(server, `/admin/user/update/${own.member.id}`, {
+      headers: apiHeaders(own.token),
+      body: { biography: `${before ?? ''} (modifiée)` },
+    });
+    assert.equal(envelope(changed).status, 'success');
+    assert.equal(await biography(), `${before ?? ''} (modifiée)`);
   });
 
   it('write decimals with a fraction, integers without, and coordinates as texts', async () => {
+    const signedIn = await send(server, '/login', {
+      headers: apiHeaders(),
+      body: { user_email: DEMO_EMAIL, password: DEMO_PASSWORD, fcm_token: 'test-device' },
+    });
+    const capitals = [...signedIn.text.matchAll(/"social_capital":([^,}]+)/g)].map((m) => m[1]);
+    assert.deepEqual(capitals, ['10000.0', '1524.49']);
+    assert.match(signedIn.text, /"membership_price":1200\.0,/);
+    assert.match(signedIn.text, /"lat":"-?\d+\.\d+","lng":"-?\d+\.\d+"/);
     const answer = await send(server, '/admin/users?page=1&per_page=100&query', {
       headers: apiHeaders(token),
     });
-    const capitals = [...answer.text.matchAll(/"social_capital":([^,}]+)/g)].map((m) => m[1] ?? '');
-    assert.ok(capitals.length >= 45);
-    for (const capital of capitals) assert.match(capital, /^-?\d+(\.\d+|e[+-]?\d+)$|^null$/);
-    assert.ok(capitals.includes('10000.0') || capitals.some((c) => c.endsWith('.0')));
     assert.match(answer.text, /"per_page":100,/);
     assert.match(answer.text, /"id":\d+,"user_name"/);
-    assert.match(answer.text, /"lat":"-?\d+\.\d+","lng":"-?\d+\.\d+"/);
     assert.match(answer.text, /"created_at":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"/);
   });
 });

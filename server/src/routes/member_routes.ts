@@ -1,15 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
-import { success } from '../http/replies.ts';
+import { RATE_LIMITED, rateLimitPerAccount } from '../http/rate_limit.ts';
+import { HttpRefusal, success } from '../http/replies.ts';
 
 export const MEMBERS_FETCHED = 'Membres récupérés';
+
+const DAY = 86_400_000;
 
 interface MemberQuery extends PagingQuery {
   query?: string;
 }
 
-export function registerMemberRoutes(app: FastifyInstance, { members }: AppContext): void {
+export function registerMemberRoutes(
+  app: FastifyInstance,
+  { members, settings }: AppContext,
+): void {
+  // Searches have a limit of their own, on top of the pages' quota, since each costs more.
+  const searchLimit = rateLimitPerAccount(settings.searchRateLimit);
+  const searchAllowed = app.createRateLimit(searchLimit);
   app.get<{ Querystring: MemberQuery }>(
     '/admin/users',
     {
@@ -19,10 +28,20 @@ export function registerMemberRoutes(app: FastifyInstance, { members }: AppConte
           properties: { ...PAGING_PROPERTIES, query: { type: 'string', maxLength: 200 } },
         },
       },
+      // Every page read counts, so that one account cannot copy the whole directory.
+      config: { rateLimit: rateLimitPerAccount(settings.memberPageQuota, DAY) },
     },
-    async (request) => {
+    async (request, reply) => {
+      const query = request.query.query ?? '';
+      if (query.trim() !== '') {
+        const limit = await searchAllowed(request);
+        if (!limit.isAllowed && limit.isExceeded) {
+          reply.header('retry-after', limit.ttlInSeconds);
+          throw new HttpRefusal(429, RATE_LIMITED);
+        }
+      }
       const page = paging(request.query);
-      const found = members.page(request.query.query ?? '', page.page, page.perPage);
+      const found = members.page(query, page.page, page.perPage);
       return success(MEMBERS_FETCHED, pageData(found.total, page, found.members));
     },
   );

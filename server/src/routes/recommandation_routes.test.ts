@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { amountCents, canMove, nextStatuses } from '../recommandations/recommandation_status.ts';
 import {
   apiHeaders,
+  assertListedMember,
   envelope,
   send,
   signIn,
@@ -141,8 +142,8 @@ describe('POST /admin/recommandations', () => {
     assert.equal(seen.data.amount, null);
     assert.equal(seen.data.status_dates['nouvelle'], seen.data.created_at);
     // The members inside are listed as others see them.
-    assert.equal(seen.data.giver['birth_date'], null);
-    assert.equal(seen.data.giver['contract'], null);
+    assertListedMember(seen.data.giver);
+    assertListedMember(seen.data.recipient);
 
     const received = await get(lea.token, `/admin/recommandation/${id}`);
     assert.equal(envelope<RecommandationJson>(received).data.viewer, 'recipient');
@@ -178,6 +179,11 @@ describe('POST /admin/recommandations', () => {
     const bad: [string, Record<string, unknown>][] = [
       ['a NUL byte', { need: 'a\u0000b' }],
       ['a lone surrogate', { contact_name: 'a\ud800' }],
+      ['a control character in the need', { need: 'a\u0007b' }],
+      ['a tab in the need', { need: 'a\tb' }],
+      ['a newline in the name', { contact_name: 'Jean\nDupont' }],
+      ['a right-to-left control in the company', { contact_company: 'a\u009bb' }],
+      ['an escape in the phone', { contact_phone: '06 12\u001b34 56 78' }],
       ['a consent as a text', { consent: 'true' }],
       ['no consent at all', { consent: undefined }],
     ];

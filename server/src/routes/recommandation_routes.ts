@@ -5,7 +5,8 @@ import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
 import { rateLimitPerAccount } from '../http/rate_limit.ts';
 import { HttpRefusal, refusal, success } from '../http/replies.ts';
-import { PLAIN_TEXT } from '../http/validation.ts';
+import { holdsControl, PLAIN_TEXT } from '../http/validation.ts';
+import { INVALID_REQUEST_MESSAGE } from '../http/error_handling.ts';
 import {
   amountCents,
   canMove,
@@ -88,7 +89,22 @@ interface Contact {
   need: string;
 }
 
+/**
+ * Stored texts hold no control character: none in the one-line fields, none but newlines in the
+ * need. Such a body is malformed, as it is for an announcement.
+ */
+function refuseControls(body: CreateBody): void {
+  const oneLine = [body.contact_name, body.contact_phone, body.contact_email, body.contact_company];
+  if (
+    oneLine.some((value) => value != null && holdsControl(value)) ||
+    holdsControl(body.need, { paragraphs: true })
+  ) {
+    throw new HttpRefusal(400, `${INVALID_REQUEST_MESSAGE} : caractère de contrôle`);
+  }
+}
+
 function contactOf(body: CreateBody): Contact | string {
+  refuseControls(body);
   const contact = {
     name: given(body.contact_name) ?? '',
     phone: given(body.contact_phone),

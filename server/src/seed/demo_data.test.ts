@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { ROLES } from '../members/roles.ts';
+import { DEMO_MEMBERS } from '../settings.ts';
 import { buildDemoData } from './demo_data.ts';
 
 const NOW = new Date('2025-06-15T10:00:00.000Z');
@@ -22,7 +23,7 @@ describe('buildDemoData', () => {
   });
 
   it('has members of every role, with unique e-mails and names', () => {
-    assert.ok(members.length >= 45);
+    assert.equal(members.length, DEMO_MEMBERS);
     assert.deepEqual(new Set(members.map((m) => m.role)), new Set(ROLES.map((r) => r.name)));
     assert.equal(new Set(members.map((m) => m.email.toLowerCase())).size, members.length);
     assert.equal(new Set(members.map((m) => `${m.firstName} ${m.lastName}`)).size, members.length);

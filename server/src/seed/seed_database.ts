@@ -3,17 +3,25 @@ import type { Db } from '../db/open_database.ts';
 import type { MemberStore } from '../members/member_store.ts';
 import { roleId } from '../members/roles.ts';
 import type { DemoData } from './demo_data.ts';
+import { insertGeneratedMembers } from './generated_members.ts';
 import { insertDemoRecommandations } from './demo_recommandations.ts';
 import { seedStatements } from './seed_statements.ts';
 
-/** Writes the demo network in one transaction; every demo member gets the same password, each with its own salt. */
+/**
+ * Writes the demo network in one transaction; every demo member gets the same password, each with
+ * its own salt. Past the demo's own members, up to `memberCount` are generated, who share one
+ * hash of it.
+ */
 export async function seedDatabase(
   db: Db,
   members: MemberStore,
   data: DemoData,
   password: string,
+  memberCount = data.members.length,
 ): Promise<void> {
   const hashes = await Promise.all(data.members.map(() => hashPassword(password)));
+  const generated = memberCount - data.members.length;
+  const sharedHash = generated > 0 ? await hashPassword(password) : '';
   const { insertClub, insertCompany, insertContract, insertAnnonce, insertCommentaire } =
     seedStatements(db);
 
@@ -41,6 +49,16 @@ export async function seedDatabase(
       }
       return id;
     });
+    if (generated > 0) {
+      insertGeneratedMembers(db, members, {
+        count: generated,
+        passwordHash: sharedHash,
+        clubIds,
+        // The demo account's own details stay its own.
+        templates: data.members.slice(1),
+        now: Date.now(),
+      });
+    }
     const memberId = (index: number) => {
       const id = memberIds[index];
       if (id === undefined) throw new Error(`demo member ${index} is missing`);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import assert from 'node:assert/strict';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -141,12 +142,29 @@ export interface MemberJson {
   activity_sector: string | null;
   profile_picture: string | null;
   role: RoleJson;
-  club: { club_id: number; club_name: string; lat: string; lng: string } | null;
+  club: { club_id: number; club_name: string; [key: string]: unknown } | null;
   contract: { id: number; membership_price: number } | null;
   companies: CompanyJson[];
   created_at: string;
   updated_at: string;
   [key: string]: unknown;
+}
+
+export interface AnnonceJson {
+  id: number;
+  title: string;
+  content: string;
+  user: MemberJson;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CommentaireJson {
+  id: number;
+  content: string;
+  user: MemberJson;
+  created_at: string;
+  updated_at: string;
 }
 
 export interface PageJson<T> {
@@ -184,4 +202,39 @@ export async function signIn(
   const body = envelope<{ accessToken: string; user_data: MemberJson }>(answer);
   if (body.status !== 'success') throw new Error(`sign-in of ${email} failed: ${answer.text}`);
   return { token: body.data.accessToken, member: body.data.user_data };
+}
+
+/**
+ * A member as listed to others carries what the app shows of someone else, and nothing more: no
+ * gender, prospect flag, birth date, contract or companies, and of the role and club only their
+ * names and the dates that the app's reader requires.
+ */
+export function assertListedMember(member: MemberJson): void {
+  assert.deepEqual(Object.keys(member).sort(), [
+    'activity_sector',
+    'biography',
+    'club',
+    'companies',
+    'first_name',
+    'function',
+    'id',
+    'instagram',
+    'last_name',
+    'linkedin',
+    'phone',
+    'profile_picture',
+    'role',
+    'user_email',
+    'user_name',
+  ]);
+  assert.deepEqual(Object.keys(member.role), ['role_id', 'role_name', 'created_at', 'updated_at']);
+  if (member.club !== null) {
+    assert.deepEqual(Object.keys(member.club), [
+      'club_id',
+      'club_name',
+      'created_at',
+      'updated_at',
+    ]);
+  }
+  assert.deepEqual(member.companies, []);
 }

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { loadEnv } from '../../config/env';
-import { DEFAULT_AVATAR_URL } from '../../contact/avatar_url';
+import { DEFAULT_AVATAR } from '../../contact/avatar_url';
 import { SharedObjects, SharedObjectsProvider } from '../../providers/shared_objects';
 import { AVATAR_LABEL, NavBar } from './menu';
 
 function signInPayload(profilePicture: string | null) {
   return {
     accessToken: 'token',
-    user_data: { id: 7, user_name: 'jdupont', profile_picture: profilePicture, role: {} },
+    user_data: { id: 7, user_name: 'jdupont', profile_picture: profilePicture },
   };
 }
 
@@ -27,11 +27,11 @@ async function renderBar(pageIndex: number, profilePicture: string | null) {
   return { onTap, provider: objects.readUserProvider() };
 }
 
-function avatarUri(): unknown {
+function avatarSource(): unknown {
   const [image] = screen
     .getByLabelText(AVATAR_LABEL)
-    .queryAll((node) => typeof node.props.source?.uri === 'string');
-  return image?.props.source.uri;
+    .findAll((node) => node.props.source !== undefined);
+  return image?.props.source;
 }
 
 beforeAll(() => loadEnv());
@@ -59,13 +59,13 @@ describe('NavBar', () => {
     'shows the default avatar for the picture %j',
     async (name) => {
       await renderBar(0, name);
-      expect(avatarUri()).toBe(DEFAULT_AVATAR_URL);
+      expect(avatarSource()).toBe(DEFAULT_AVATAR);
     },
   );
 
   it('follows the current user to a new picture without being recreated', async () => {
     const { provider } = await renderBar(0, 'default.jpg');
     await act(() => provider.setUser(signInPayload('jean.png')));
-    expect(avatarUri()).toBe('http://127.0.0.1:8080/images/members/jean.png');
+    expect(avatarSource()).toEqual({ uri: 'http://127.0.0.1:8080/images/members/jean.png' });
   });
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Icon, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { avatarUrl } from '../../contact/avatar_url';
+import { avatarSource } from '../../contact/avatar_url';
 import { useUserProvider } from '../../providers/shared_objects';
 
 /** What screen readers say for the two icon slots, by slot index. */
@@ -78,7 +78,7 @@ export function NavBar({ pageIndex, onTap }: NavBarProps) {
         {/* A picture that fails to load leaves the circle empty, and nothing is reported. */}
         <Avatar.Image
           size={AVATAR_SIZE}
-          source={{ uri: avatarUrl(user.profilePicture) }}
+          source={avatarSource(user.profilePicture)}
           style={{ backgroundColor: colors.surfaceVariant }}
         />
       </Pressable>

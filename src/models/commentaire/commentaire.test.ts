@@ -10,9 +10,9 @@ const comment = {
 };
 
 describe('Commentaire.fromJson', () => {
-  test.each<[string, JsonObject]>([
-    ['an id', comment],
-    ['a null id', { ...comment, id: null }],
+  test.each<[string, JsonObject, number | null]>([
+    ['an id', comment, 3],
+    ['a null id', { ...comment, id: null }, null],
     [
       'no id',
       {
@@ -21,10 +21,12 @@ describe('Commentaire.fromJson', () => {
         created_at: comment.created_at,
         updated_at: comment.updated_at,
       },
+      null,
     ],
-  ])('a comment with %s keeps only content, user and creation date', (_, json) => {
+  ])('a comment with %s keeps its id, content, user and creation date', (_, json, id) => {
     const read = Commentaire.fromJson(json);
-    expect(Object.keys(read)).toEqual(['content', 'user', 'createdAt']);
+    expect(Object.keys(read)).toEqual(['id', 'content', 'user', 'createdAt']);
+    expect(read.id).toBe(id);
     expect(read.content).toBe('Bravo');
     expect(read.user?.id).toBe(2);
     expect(read.createdAt?.toIsoString()).toBe('2024-03-05T14:07:09.000Z');

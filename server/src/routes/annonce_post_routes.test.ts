@@ -1,0 +1,306 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import {
+  apiHeaders,
+  envelope,
+  send,
+  signIn,
+  startTestServer,
+  type AnnonceJson,
+  type Answer,
+  type CommentaireJson,
+  type MemberJson,
+  type PageJson,
+  type TestServer,
+} from '../test_support/test_server.ts';
+import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
+import {
+  COMMENTAIRE_NOT_FOUND,
+  NOT_YOUR_ANNONCE,
+  NOT_YOUR_COMMENTAIRE,
+} from './annonce_post_routes.ts';
+
+/** One signed-in member and the requests they make. */
+interface Member {
+  member: MemberJson;
+  get(path: string): Promise<Answer>;
+  post(path: string, body: unknown): Promise<Answer>;
+  remove(path: string): Promise<Answer>;
+}
+
+let server: TestServer;
+let demo: Member;
+let other: Member;
+let manager: Member;
+
+async function member(email?: string): Promise<Member> {
+  const { token, member } = await signIn(server, email);
+  const headers = apiHeaders(token);
+  return {
+    member,
+    get: (path) => send(server, path, { headers }),
+    post: (path, body) => send(server, path, { headers, body }),
+    remove: (path) => send(server, path, { method: 'DELETE', headers }),
+  };
+}
+
+async function signInAll(): Promise<void> {
+  demo = await member();
+  const listed = envelope<PageJson<MemberJson>>(await demo.get('/admin/users?per_page=100'));
+  const emailOf = (role: string) =>
+    listed.data.data.find(
+      (m) => m.role.role_name === role && m.user_email !== demo.member.user_email,
+    )?.user_email;
+  other = await member(emailOf('Club Member'));
+  manager = await member(emailOf('VT Manager'));
+}
+
+/** The member as the directory lists them, which is how they appear to others as an author. */
+async function listed(someone: Member): Promise<MemberJson> {
+  const query = encodeURIComponent(someone.member.user_email);
+  const page = envelope<PageJson<MemberJson>>(await demo.get(`/admin/users?query=${query}`));
+  const found = page.data.data.find((m) => m.id === someone.member.id);
+  assert.ok(found, someone.member.user_email);
+  return found;
+}
+
+async function postAnnonce(by: Member, title = 'Titre', content = 'Texte'): Promise<AnnonceJson> {
+  const answer = await by.post('/admin/annonces', { title, content });
+  assert.equal(answer.status, 200, answer.text);
+  const body = envelope<AnnonceJson>(answer);
+  assert.equal(body.status, 'success', answer.text);
+  return body.data;
+}
+
+async function postCommentaire(
+  by: Member,
+  annonceId: number,
+  content = 'Merci !',
+): Promise<CommentaireJson> {
+  const answer = await by.post(`/admin/commentaires/${annonceId}`, { content });
+  assert.equal(answer.status, 200, answer.text);
+  const body = envelope<CommentaireJson>(answer);
+  assert.equal(body.status, 'success', answer.text);
+  return body.data;
+}
+
+async function commentairesOf(annonceId: number): Promise<CommentaireJson[]> {
+  return envelope<CommentaireJson[]>(await demo.get(`/admin/commentaires/${annonceId}`)).data;
+}
+
+describe('posting and deleting', () => {
+  before(async () => {
+    server = await startTestServer({ POST_RATE_LIMIT: '1000' });
+    await signInAll();
+  });
+  after(() => server.close());
+
+  describe('POST /admin/annonces', () => {
+    it('answers the new announcement as GET /admin/annonce/:id does, first of the list, by its listed author', async () => {
+      const posted = await postAnnonce(other, '  Un plombier ?  ', 'Pour un chantier\nà Lyon.\n');
+      assert.deepEqual(
+        { title: posted.title, content: posted.content },
+        { title: 'Un plombier ?', content: 'Pour un chantier\nà Lyon.' },
+      );
+      assert.deepEqual(posted.user, await listed(other));
+      assert.deepEqual(envelope(await demo.get(`/admin/annonce/${posted.id}`)).data, posted);
+      const first = envelope<PageJson<AnnonceJson>>(await demo.get('/admin/annonces?page=1')).data;
+      assert.deepEqual(first.data[0], posted);
+      assert.deepEqual(await commentairesOf(posted.id), []);
+    });
+
+    it('takes titles of 1 to 120 characters and texts of 1 to 5,000, counted once trimmed', async () => {
+      const title = `${'é'.repeat(119)}😀`;
+      const posted = await postAnnonce(demo, ` ${title} `, 'x'.repeat(5000));
+      assert.equal(posted.title, title);
+      assert.equal(posted.content.length, 5000);
+    });
+  });
+
+  /** Texts that no announcement, title or comment may hold, each refused with 400. */
+  const BAD_TEXTS: [string, unknown][] = [
+    ['empty', ''],
+    ['only spaces and newlines', '  \n  '],
+    ['a NUL byte', 'a\u0000b'],
+    ['a lone surrogate', 'a\ud800b'],
+    ['a tab', 'a\tb'],
+    ['a carriage return', 'a\rb'],
+    ['an escape', 'a\u001bb'],
+    ['a C1 control', 'a\u0085b'],
+    ['a number', 12],
+    ['null', null],
+  ];
+
+  describe('the stored-text rule', () => {
+    for (const [name, text] of BAD_TEXTS) {
+      it(`refuses ${name} as a title, a text or a comment with 400`, async () => {
+        const annonce = await postAnnonce(demo);
+        const cases: [string, unknown][] = [
+          ['/admin/annonces', { title: text, content: 'Texte' }],
+          ['/admin/annonces', { title: 'Titre', content: text }],
+          [`/admin/commentaires/${annonce.id}`, { content: text }],
+        ];
+        for (const [path, body] of cases) {
+          const answer = await demo.post(path, body);
+          assert.equal(answer.status, 400, `${path} ${JSON.stringify(body)}`);
+          assert.equal(envelope(answer).status, 'error');
+        }
+        assert.deepEqual(await commentairesOf(annonce.id), []);
+      });
+    }
+
+    it('refuses texts over their length once trimmed, and missing members', async () => {
+      const annonce = await postAnnonce(demo);
+      const cases: [string, unknown][] = [
+        ['/admin/annonces', { title: 'x'.repeat(121), content: 'Texte' }],
+        ['/admin/annonces', { title: 'Titre', content: 'x'.repeat(5001) }],
+        ['/admin/annonces', { title: 'Titre' }],
+        ['/admin/annonces', { content: 'Texte' }],
+        [`/admin/commentaires/${annonce.id}`, { content: 'x'.repeat(2001) }],
+        [`/admin/commentaires/${annonce.id}`, {}],
+      ];
+      for (const [path, body] of cases) {
+        assert.equal((await demo.post(path, body)).status, 400, `${path} ${JSON.stringify(body)}`);
+      }
+    });
+  });
+
+  describe('POST /admin/commentaires/:id', () => {
+    it('answers the comment as the comment list holds it, last, by its listed author', async () => {
+      const annonce = await postAnnonce(demo);
+      await postCommentaire(manager, annonce.id, 'Premier');
+      const posted = await postCommentaire(other, annonce.id, ' Je connais quelqu’un.\n');
+      assert.equal(posted.content, 'Je connais quelqu’un.');
+      assert.deepEqual(posted.user, await listed(other));
+      const all = await commentairesOf(annonce.id);
+      assert.deepEqual(
+        all.map((c) => c.content),
+        ['Premier', 'Je connais quelqu’un.'],
+      );
+      assert.deepEqual(all[1], posted);
+      assert.equal(postedWithin(posted.created_at), true);
+      assert.equal(postedWithin(posted.updated_at), true);
+    });
+
+    it('answers HTTP 200 with an error status for an unknown announcement, and 400 for a bad id', async () => {
+      const unknown = await demo.post('/admin/commentaires/999999', { content: 'Bonjour' });
+      assert.equal(unknown.status, 200);
+      assert.deepEqual(unknown.json, { status: 'error', message: ANNONCE_NOT_FOUND });
+      assert.equal(
+        (await demo.post('/admin/commentaires/abc', { content: 'Bonjour' })).status,
+        400,
+      );
+    });
+  });
+
+  function postedWithin(iso: string, ms = 60_000): boolean {
+    return Math.abs(Date.now() - Date.parse(iso)) < ms;
+  }
+
+  describe('DELETE /admin/annonce/:id and /admin/commentaire/:id', () => {
+    it('refuses another member with 403 and keeps the record', async () => {
+      const annonce = await postAnnonce(demo);
+      const commentaire = await postCommentaire(demo, annonce.id);
+      const refusedAnnonce = await other.remove(`/admin/annonce/${annonce.id}`);
+      assert.equal(refusedAnnonce.status, 403);
+      assert.deepEqual(refusedAnnonce.json, { status: 'error', message: NOT_YOUR_ANNONCE });
+      const refusedCommentaire = await other.remove(`/admin/commentaire/${commentaire.id}`);
+      assert.equal(refusedCommentaire.status, 403);
+      assert.deepEqual(refusedCommentaire.json, { status: 'error', message: NOT_YOUR_COMMENTAIRE });
+      assert.equal(envelope(await demo.get(`/admin/annonce/${annonce.id}`)).status, 'success');
+      assert.deepEqual(await commentairesOf(annonce.id), [commentaire]);
+    });
+
+    it('lets the author delete a comment, and an announcement with its comments', async () => {
+      const annonce = await postAnnonce(demo);
+      const own = await postCommentaire(demo, annonce.id, 'Le mien');
+      const others = await postCommentaire(other, annonce.id, 'Le sien');
+      const kept = await postCommentaire(other, annonce.id, 'Gardé');
+
+      assert.equal(envelope(await demo.remove(`/admin/commentaire/${own.id}`)).status, 'success');
+      assert.equal(
+        envelope(await other.remove(`/admin/commentaire/${others.id}`)).status,
+        'success',
+      );
+      assert.deepEqual(await commentairesOf(annonce.id), [kept]);
+
+      assert.equal(envelope(await demo.remove(`/admin/annonce/${annonce.id}`)).status, 'success');
+      const deleted = await demo.get(`/admin/annonce/${annonce.id}`);
+      assert.deepEqual(deleted.json, { status: 'error', message: ANNONCE_NOT_FOUND });
+      const gone = await demo.get(`/admin/commentaires/${annonce.id}`);
+      assert.deepEqual(gone.json, { status: 'error', message: ANNONCE_NOT_FOUND });
+      const page = envelope<PageJson<AnnonceJson>>(await demo.get('/admin/annonces?per_page=100'));
+      assert.ok(page.data.data.every((a) => a.id !== annonce.id));
+      const orphan = await other.remove(`/admin/commentaire/${kept.id}`);
+      assert.deepEqual(orphan.json, { status: 'error', message: COMMENTAIRE_NOT_FOUND });
+    });
+
+    it("lets a VT Manager delete anyone's comment and announcement", async () => {
+      const annonce = await postAnnonce(other);
+      const commentaire = await postCommentaire(demo, annonce.id);
+      assert.equal(
+        envelope(await manager.remove(`/admin/commentaire/${commentaire.id}`)).status,
+        'success',
+      );
+      assert.equal(
+        envelope(await manager.remove(`/admin/annonce/${annonce.id}`)).status,
+        'success',
+      );
+      assert.equal(envelope(await demo.get(`/admin/annonce/${annonce.id}`)).status, 'error');
+    });
+
+    it('answers HTTP 200 with an error status for unknown ids, 400 for bad ones, 401 without a token', async () => {
+      const cases: [string, number, unknown][] = [
+        ['/admin/annonce/999999', 200, { status: 'error', message: ANNONCE_NOT_FOUND }],
+        ['/admin/commentaire/999999', 200, { status: 'error', message: COMMENTAIRE_NOT_FOUND }],
+      ];
+      for (const [path, status, json] of cases) {
+        const answer = await demo.remove(path);
+        assert.deepEqual([answer.status, answer.json], [status, json], path);
+      }
+      for (const path of ['/admin/annonce/abc', '/admin/commentaire/0']) {
+        assert.equal((await demo.remove(path)).status, 400, path);
+      }
+      const annonce = await postAnnonce(demo);
+      for (const request of [
+        send(server, `/admin/annonce/${annonce.id}`, { method: 'DELETE', headers: apiHeaders() }),
+        send(server, '/admin/annonces', {
+          headers: apiHeaders(),
+          body: { title: 'Titre', content: 'Texte' },
+        }),
+      ]) {
+        assert.equal((await request).status, 401);
+      }
+      assert.equal(envelope(await demo.get(`/admin/annonce/${annonce.id}`)).status, 'success');
+    });
+  });
+});
+
+describe('the posting limit', () => {
+  const POST_RATE_LIMIT = 3;
+  before(async () => {
+    server = await startTestServer({ POST_RATE_LIMIT: String(POST_RATE_LIMIT) });
+    await signInAll();
+  });
+  after(() => server.close());
+
+  it('answers 429 past POST_RATE_LIMIT posts a minute of one account, on each route, and not to another account', async () => {
+    const annonce = await postAnnonce(manager);
+    const statuses = async (path: string, body: unknown) => {
+      const seen: number[] = [];
+      for (let i = 0; i <= POST_RATE_LIMIT; i++) seen.push((await other.post(path, body)).status);
+      return seen;
+    };
+    const limited = [...Array<number>(POST_RATE_LIMIT).fill(200), 429];
+    assert.deepEqual(
+      await statuses('/admin/annonces', { title: 'Titre', content: 'Texte' }),
+      limited,
+    );
+    assert.deepEqual(
+      await statuses(`/admin/commentaires/${annonce.id}`, { content: 'Oui' }),
+      limited,
+    );
+    const answer = await manager.post(`/admin/commentaires/${annonce.id}`, { content: 'Oui' });
+    assert.equal(answer.status, 200);
+  });
+});

@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import {
+  apiHeaders,
+  DEMO_PASSWORD,
+  envelope,
+  send,
+  signIn,
+  startTestServer,
+  type MemberJson,
+  type PageJson,
+  type TestServer,
+} from '../test_support/test_server.ts';
+import { generatedEmail } from './generated_members.ts';
+
+async function everyone(server: TestServer, token: string): Promise<MemberJson[]> {
+  const all: MemberJson[] = [];
+  for (let page = 1; ; page += 1) {
+    const answer = await send(server, `/admin/users?page=${page}&per_page=100&query`, {
+      headers: apiHeaders(token),
+    });
+    const found = envelope<PageJson<MemberJson>>(answer).data.data;
+    if (found.length === 0) return all;
+    all.push(...found);
+  }
+}
+
+describe('SEED_MEMBERS', () => {
+  let servers: TestServer[];
+  before(async () => {
+    servers = await Promise.all([1, 2].map(() => startTestServer({ SEED_MEMBERS: '300' })));
+  });
+  after(() => Promise.all(servers.map((server) => server.close())));
+
+  it('fills the demo network up to that many members, the same ones every time', async () => {
+    const [first, second] = servers;
+    assert.ok(first && second, 'two servers');
+    const demo = await signIn(first);
+    const all = await everyone(first, demo.token);
+    assert.equal(all.length, 300);
+    assert.equal(new Set(all.map((m) => m.user_email)).size, 300);
+    assert.ok(all.some((m) => `${m.first_name} ${m.last_name}` === 'Jean Dupont'));
+    assert.ok(
+      all.some((m) => m.user_email === generatedEmail(250)),
+      'generated e-mails',
+    );
+    const again = await everyone(second, (await signIn(second)).token);
+    const people = (members: MemberJson[]) =>
+      members.map((m) => `${m.first_name} ${m.last_name} ${m.user_email} ${m.role.role_name}`);
+    assert.deepEqual(people(again), people(all));
+  });
+
+  it('lets a generated member sign in with the demo password', async () => {
+    const [first] = servers;
+    assert.ok(first, 'a server');
+    const member = await signIn(first, generatedEmail(0), DEMO_PASSWORD);
+    assert.equal(member.member.user_email, generatedEmail(0));
+    assert.notEqual(member.member.club, null);
+  });
+});

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+export const DELETE_LABEL = 'Supprimer';
+export const CANCEL_LABEL = 'Annuler';
+
+/**
+ * "Supprimer", which asks first: the question with "Annuler" and "Supprimer". The button stays
+ * disabled while the deletion it started runs.
+ */
+export function DeleteButton({
+  question,
+  onDelete,
+}: {
+  question: string;
+  onDelete: () => Promise<void>;
+}) {
+  const [asking, setAsking] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const confirm = () => {
+    setAsking(false);
+    setDeleting(true);
+    // The button may be gone once the deletion is done (its record went with it).
+    void onDelete().finally(() => setDeleting(false));
+  };
+  return (
+    <>
+      <Button
+        mode="text"
+        icon="delete"
+        compact
+        style={styles.button}
+        accessibilityLabel={DELETE_LABEL}
+        disabled={deleting}
+        onPress={() => setAsking(true)}
+      >
+        {DELETE_LABEL}
+      </Button>
+      <Portal>
+        <Dialog visible={asking} onDismiss={() => setAsking(false)} style={styles.dialog}>
+          <Dialog.Content>
+            <Text variant="bodyLarge">{question}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button accessibilityLabel={CANCEL_LABEL} onPress={() => setAsking(false)}>
+              {CANCEL_LABEL}
+            </Button>
+            <Button accessibilityLabel={DELETE_LABEL} onPress={confirm}>
+              {DELETE_LABEL}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'flex-start' },
+  dialog: { alignSelf: 'center', minWidth: 280, maxWidth: 480 },
+});

@@ -1,0 +1,39 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithApp } from '../test_support/render';
+import { MessageBarHost } from './message_bar';
+import { PUBLISH_FAILED, PUBLISH_LABEL, PublishButton } from './publish_button';
+
+const publishButton = () => screen.getByRole('button', { name: PUBLISH_LABEL });
+
+describe('PublishButton', () => {
+  test.each<[string, 'disabled' | 'enabled', string[]]>([
+    ['one empty text', 'disabled', ['Titre', '']],
+    ['a text of spaces and newlines only', 'disabled', [' \n ', 'Texte']],
+    ['every text filled', 'enabled', ['Titre', ' Texte ']],
+  ])('with %s is %s', async (_, state, texts) => {
+    await renderWithApp(<PublishButton texts={texts} onPublish={async () => true} />);
+    if (state === 'disabled') expect(publishButton()).toBeDisabled();
+    else expect(publishButton()).toBeEnabled();
+  });
+
+  test('is disabled while its publication runs, and shows the red bar when it fails', async () => {
+    let finish: (published: boolean) => void = () => undefined;
+    const onPublish = jest.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    await renderWithApp(
+      <>
+        <PublishButton texts={['Merci']} onPublish={onPublish} />
+        <MessageBarHost />
+      </>,
+    );
+
+    await act(async () => fireEvent.press(publishButton()));
+    expect(publishButton()).toBeDisabled();
+    await act(async () => fireEvent.press(publishButton()));
+    expect(onPublish).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish(false));
+    expect(screen.getByText(PUBLISH_FAILED)).toBeOnTheScreen();
+    expect(publishButton()).toBeEnabled();
+  });
+});

@@ -1,0 +1,58 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { showMessageBar } from './message_bar';
+
+export const PUBLISH_LABEL = 'Publier';
+export const PUBLISH_FAILED = 'Erreur lors de la publication';
+
+/** Whether a text holds something once its spaces and newlines are set aside. */
+export function holdsText(text: string): boolean {
+  return text.trim() !== '';
+}
+
+/**
+ * "Publier" for a form's texts: disabled while one of them is empty or only spaces, and while
+ * its publication runs. A publication that fails shows the red bar; the form keeps its texts.
+ */
+export function PublishButton({
+  texts,
+  onPublish,
+}: {
+  texts: readonly string[];
+  /** Whether the texts were published. */
+  onPublish: () => Promise<boolean>;
+}) {
+  const [sending, setSending] = useState(false);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const publish = async () => {
+    setSending(true);
+    const published = await onPublish();
+    if (!published) showMessageBar(PUBLISH_FAILED, { colour: 'error' });
+    if (shown.current) setSending(false);
+  };
+  return (
+    <Button
+      mode="contained"
+      icon="send"
+      style={styles.button}
+      accessibilityLabel={PUBLISH_LABEL}
+      disabled={sending || !texts.every(holdsText)}
+      loading={sending}
+      onPress={() => void publish()}
+    >
+      {PUBLISH_LABEL}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'flex-end' },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+/**
+ * A text the member writes for others to read (a title, an announcement, a comment): its label is
+ * also its accessible name, and it takes no more than the server keeps.
+ */
+export function WrittenTextField({
+  label,
+  value,
+  onChangeText,
+  maxLength,
+  multiline = false,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength: number;
+  multiline?: boolean;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      multiline={multiline}
+      maxLength={maxLength}
+      style={multiline ? styles.multiline : undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  multiline: { minHeight: 120 },
+});
