@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { webTooltip } from './web_tooltip';
+import { webTooltip } from '../platform/web_tooltip';
 
 export const BACK_LABEL = 'Retour';
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
-import { webTooltip } from '../components/web_tooltip';
+import { webTooltip } from '../platform/web_tooltip';
 import type { User } from '../models/user/user';
 import { logs } from '../platform/logs';
 import { callLink, emailLink, textLink, whatsappShortLink } from './contact_links';

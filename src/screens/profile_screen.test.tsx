@@ -237,9 +237,10 @@ describe('the own profile', () => {
     expect(avatar?.props.source.uri).toMatch(/\/new\.png$/);
   });
 
-  it('shows the red bar on a failed save and keeps what was typed', async () => {
+  it('shows the red bar on a failed save and keeps what was typed, the current user as it was', async () => {
     await renderShell();
     await tap(AVATAR_LABEL);
+    const before = objects.readUserProvider().user;
     jest
       .spyOn(LoginService.prototype, 'updateUser')
       .mockResolvedValue(Response.send('Erreur lors de la mise à jour du compte', 500));
@@ -249,7 +250,8 @@ describe('the own profile', () => {
 
     expect(screen.getByText('Erreur lors de la mise à jour du compte')).toBeOnTheScreen();
     expect(screen.getByLabelText('Instagram').props.value).toBe('claire.v');
-    expect(objects.readUserProvider().user.instagram).toBe('claire.v');
+    expect(objects.readUserProvider().user).toBe(before);
+    expect(before.instagram).not.toBe('claire.v');
   });
 
   it('keeps at most 260 characters of a field, and counts them once the text nears the limit', async () => {

@@ -17,7 +17,7 @@ import {
   type SocialNetwork,
   socialProfileAddress,
 } from '../contact/social_links';
-import type { User } from '../models/user/user';
+import { User } from '../models/user/user';
 import type { SectionParamList } from '../navigation/types';
 import { logs } from '../platform/logs';
 import { useSharedObjects, useUserProvider } from '../providers/shared_objects';
@@ -86,11 +86,15 @@ async function _saveChanges(
   isShown: () => boolean,
   keepTexts: (apply: () => void) => void,
 ): Promise<void> {
-  currentUser.phone = texts.phone;
-  currentUser.instagram = texts.instagram;
-  currentUser.linkedin = texts.linkedin;
-  currentUser.biography = texts.biography;
-  const envelope = await loginService.updateUser(currentUser);
+  // The current user is replaced by the server's answer, never patched: a refused save leaves it
+  // as it was.
+  const changed = Object.assign(new User(), currentUser, {
+    phone: texts.phone,
+    instagram: texts.instagram,
+    linkedin: texts.linkedin,
+    biography: texts.biography,
+  });
+  const envelope = await loginService.updateUser(changed);
   const answer = successAnswer(envelope.data);
   if (answer !== null) {
     // The token is the one the member signed in with: the answer's record carries none.
@@ -211,11 +215,11 @@ export function ProfileScreen({ user }: { user: User }) {
   // The own fields start from the current user, never from the copy a directory card carried, and
   // follow it when another page or a refresh replaces it; only this page's own saves keep the
   // typed texts.
-  const change = userProvider.getChangeCount();
+  const change = userProvider.getSnapshot();
   const [fields, setFields] = useState(() => ({
     texts: fieldsOf(shown),
     change,
-    ownChange: null as number | null,
+    ownChange: null as User | null,
   }));
   if (fields.change !== change) {
     const keep = !isOwn || fields.ownChange === change;
@@ -226,7 +230,7 @@ export function ProfileScreen({ user }: { user: User }) {
     try {
       apply();
     } finally {
-      const ownChange = shared.readUserProvider().getChangeCount();
+      const ownChange = shared.readUserProvider().getSnapshot();
       setFields((previous) => ({ ...previous, ownChange }));
     }
   };
@@ -239,8 +243,6 @@ export function ProfileScreen({ user }: { user: User }) {
   }, []);
 
   const edit = (field: EditableField) => (text: string) => {
-    // The member shown holds every edit at once, before any save.
-    shown[field] = text;
     setFields((previous) => ({ ...previous, texts: { ...previous.texts, [field]: text } }));
   };
 

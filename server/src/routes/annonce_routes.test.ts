@@ -10,7 +10,6 @@ import {
   type AnnonceJson,
   type Answer,
   type CommentaireJson,
-  type MemberJson,
   type PageJson,
   type TestServer,
 } from '../test_support/test_server.ts';
