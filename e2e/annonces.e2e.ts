@@ -8,6 +8,7 @@ import {
   button,
   expectAccessible,
   expectScrolledToEnd,
+  expectShell,
   expectSignInScreen,
   serverRequests,
   shownText,
