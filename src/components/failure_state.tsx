@@ -1,11 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-/** Said where a load got no answer from the server. */
-export const UNREACHABLE_TEXT = 'Serveur injoignable';
-/** The button that runs a load again once the server could not be reached. */
-export const RETRY_LABEL = 'Réessayer';
-
 /** A page whose load failed: one line saying why, centred, and what the member can do about it. */
 export function FailureState({
   text,

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { FailureState, RETRY_LABEL, UNREACHABLE_TEXT } from '../components/failure_state';
+import { FailureState } from '../components/failure_state';
+import { RETRY_LABEL, UNREACHABLE_TEXT } from '../components/unreachable_texts';
 import { PageFrame } from '../components/page_frame';
 import { ProgressState } from '../components/progress_state';
 import { AnnonceContactButtons } from '../contact/contact_buttons';
