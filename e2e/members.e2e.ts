@@ -35,6 +35,18 @@ function directoryRequests(page: Page): string[] {
   return seen;
 }
 
+/** The numbers of the directory pages the server answers from now on with no member. */
+function emptyDirectoryPages(page: Page): number[] {
+  const empty: number[] = [];
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (`${url.origin}${url.pathname}` !== `${E2E_API_URL}/admin/users`) return;
+    const body = (await response.json().catch(() => null)) as { data?: { data?: unknown[] } };
+    if (body?.data?.data?.length === 0) empty.push(Number(url.searchParams.get('page')));
+  });
+  return empty;
+}
+
 /** Scrolls the member list with the mouse wheel, as far as it goes. */
 async function scrollToEnd(page: Page): Promise<void> {
   const box = await shownText(page, 'Annuaire').boundingBox();
@@ -56,18 +68,21 @@ test.describe('the directory', () => {
     await expect(shownText(page, FIRST_OF_PAGE_2)).toBeAttached();
     expect(requests).toContain('/admin/users?page=2&per_page=10&query');
 
-    // Five pages of demo members, then the sixth comes back empty.
+    // Five pages of demo members, and one more for each ten members the earlier tests
+    // registered; then a page comes back empty, and no page after it is asked.
+    const emptyPages = emptyDirectoryPages(page);
     await expect
       .poll(async () => {
         await scrollToEnd(page);
-        return requests.filter((url) => url.includes('page=6&'));
+        return emptyPages.length;
       })
-      .toHaveLength(1);
+      .toBe(1);
     await scrollToEnd(page);
     await expectScrolledToEnd(shownText(page, 'Stéphane Vidal'));
     await expect(page.getByLabel(LOADING_MORE, { exact: true })).toHaveCount(0);
-    expect(requests.filter((url) => /page=[7-9]/.test(url))).toEqual([]);
-    await expect(shownText(page, 'Stéphane Vidal')).toBeVisible();
+    const pageOf = (url: string) => Number(/[?&]page=(\d+)/.exec(url)?.[1]);
+    expect(emptyPages[0]).toBeGreaterThanOrEqual(6);
+    expect(requests.filter((url) => pageOf(url) > emptyPages[0]!)).toEqual([]);
   });
 
   test('searches on the server, pages the results with the same text, and "Effacer" shows everyone', async ({
