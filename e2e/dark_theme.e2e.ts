@@ -10,36 +10,60 @@ test.use({ colorScheme: 'dark' });
 const exact = { exact: true };
 
 /** The relative luminance (0 black, 1 white) of the first opaque background behind an element. */
+function luminanceBehind(start: Element): number {
+  for (let node: Element | null = start; node; node = node.parentElement) {
+    const channels =
+      getComputedStyle(node)
+        .backgroundColor.match(/[\d.]+/g)
+        ?.map(Number) ?? [];
+    const [r = 0, g = 0, b = 0, alpha = 1] = channels;
+    if (channels.length < 3 || alpha < 1) continue;
+    const linear = (value: number) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  }
+  return 1;
+}
+
 function backgroundLuminance(element: Locator): Promise<number> {
-  return element.evaluate((start) => {
-    for (let node: Element | null = start; node; node = node.parentElement) {
-      const channels =
-        getComputedStyle(node)
-          .backgroundColor.match(/[\d.]+/g)
-          ?.map(Number) ?? [];
-      const [r = 0, g = 0, b = 0, alpha = 1] = channels;
-      if (channels.length < 3 || alpha < 1) continue;
-      const linear = (value: number) => {
-        const c = value / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-    }
-    return 1;
-  });
+  return element.evaluate(luminanceBehind);
+}
+
+const LAUNCH_LOOKS = ['launch-look', 'splash-screen'];
+
+/**
+ * Runs in the page before any of its own scripts: each launch look (the one drawn while the app
+ * loads, then the launch screen proper) has its background read in the frame it enters the page,
+ * however briefly it stays. A read from the test itself could come a moment late, on a look
+ * already taken out of the page, whose styles are then empty.
+ */
+function recordLaunchLooks(measure: (start: Element) => number, testIds: string[]): void {
+  const seen: Record<string, number> = {};
+  Object.assign(window, { launchLooks: seen });
+  const selector = testIds.map((id) => `[data-testid="${id}"]`).join(', ');
+  new MutationObserver(() => {
+    document.querySelectorAll(selector).forEach((look) => {
+      const id = look.getAttribute('data-testid') ?? '';
+      seen[id] ??= measure(look);
+    });
+  }).observe(document, { childList: true, subtree: true });
 }
 
 test('the launch screen, sign-in and the shell follow a dark device', async ({ page }) => {
-  await page.goto('/');
-  const welcome = page.getByText('Bienvenue sur Veltrane', exact);
-  await expect(welcome).toBeVisible();
-  expect(await backgroundLuminance(welcome)).toBeLessThan(0.1);
-  // The launch screen proper, once start-up is done, as well as the look drawn before it.
-  const launchScreen = page.getByTestId('splash-screen');
-  await expect(launchScreen).toBeVisible();
-  expect(await backgroundLuminance(launchScreen.getByText('Bienvenue sur Veltrane'))).toBeLessThan(
-    0.1,
+  await page.addInitScript(
+    `(${recordLaunchLooks.toString()})(${luminanceBehind.toString()}, ${JSON.stringify(LAUNCH_LOOKS)})`,
   );
+  await page.goto('/');
+  await expect(page.getByText('Bienvenue sur Veltrane', exact)).toBeVisible();
+  // Both looks have been on screen by the time sign-in shows, each on a dark background.
+  await expect(field(page, 'Email')).toBeVisible();
+  const looks = await page.evaluate(
+    () => (window as unknown as { launchLooks: Record<string, number> }).launchLooks,
+  );
+  expect(Object.keys(looks).sort()).toEqual(LAUNCH_LOOKS);
+  for (const luminance of Object.values(looks)) expect(luminance).toBeLessThan(0.1);
 
   // Each screen is audited once its message bar has gone, so no bar is caught mid-fade.
   const notSignedIn = page.getByText('You are not logged in', exact);
