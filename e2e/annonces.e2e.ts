@@ -1,17 +1,20 @@
 // The network's announcements in the production web build against the reference server: the list
 // with its stored first page, paging and reload, the detail with its contact buttons and comments,
-// and every way of opening an announcement (a card, an address, a tapped notification).
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+// every way of opening an announcement (a card, an address, a tapped notification), and what the
+// detail says when it cannot be loaded.
+import { type APIRequestContext, expect, type Page, type Route, test } from '@playwright/test';
 
 import {
   button,
   expectAccessible,
   expectScrolledToEnd,
+  expectShell,
   expectSignInScreen,
   serverRequests,
+  shownText,
   signInAsDemo,
 } from './app_helpers';
-import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
+import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL, E2E_WEB_URL } from './servers';
 
 const API_KEY = 'vt-demo-key-4f9c2e71b8';
 const DAY_MS = 86_400_000;
@@ -98,9 +101,9 @@ const pageRequests = (page: number, annonces: ServerAnnonce[]) => [
   ...annonces.map((annonce) => `/admin/commentaires/${annonce.id}`),
 ];
 
-async function scrollToEnd(page: Page): Promise<void> {
+async function scrollToEnd(page: Page, turns = 5): Promise<void> {
   await cards(page).first().hover();
-  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 4000);
+  for (let i = 0; i < turns; i++) await page.mouse.wheel(0, 4000);
 }
 
 /** Drags the list down from its top with the mouse, starting just above the first card. */
@@ -151,7 +154,9 @@ test.describe('the announcement list', () => {
     await pullDown(page);
     await expect(cards(page)).toHaveText(first.map(cardText));
     expect(sent()).toEqual(pageRequests(1, first));
-    await scrollToEnd(page);
+    // One turn of the wheel reaches the end: the next page now comes quickly enough that further
+    // turns would reach its end too and ask for a third.
+    await scrollToEnd(page, 1);
     await expect(cards(page)).toHaveText([...first, ...second].map(cardText));
     expect(sent()).toEqual(pageRequests(2, second));
     await expectAccessible(page);
@@ -318,39 +323,115 @@ test.describe('opening an announcement', () => {
   });
 });
 
+/** The app's diagnostic log lines for a failed announcement load, from now on. */
+function annonceLogLines(page: Page): () => string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return () => lines.filter((line) => line.startsWith('Error fetching annonce: '));
+}
+
+const UNREACHABLE = 'Serveur injoignable';
+const NOT_FOUND = 'Annonce introuvable';
+
 test.describe('an announcement that cannot be loaded', () => {
-  test('an id that is no number keeps the indicator and logs one line', async ({ page }) => {
+  test('a server that cannot be reached is said, and "Réessayer" loads it once it is back', async ({
+    page,
+    request,
+  }) => {
+    const [annonce] = await (await demoServer(request)).page(1);
     await signInAsDemo(page);
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
+    const logged = annonceLogLines(page);
+    const annonceAddress = `${E2E_API_URL}/admin/annonce/**`;
+    await page.route(annonceAddress, (route) => route.abort('connectionrefused'));
 
-    await page.goto('/annonce/abc');
-
-    await expect(page.getByRole('heading', { name: 'Annonce', level: 1 })).toBeVisible();
-    await expect(page.getByRole('progressbar')).toBeVisible();
-    await expect
-      .poll(() => lines.filter((line) => line.startsWith('Error fetching annonce: ')))
-      .toHaveLength(1);
-    await expectAccessible(page);
-  });
-
-  test('a server that is down keeps the indicator, and "Retour" still works', async ({ page }) => {
-    await signInAsDemo(page);
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    await page.route(`${E2E_API_URL}/admin/annonce/**`, (route) =>
-      route.abort('connectionrefused'),
-    );
-
-    await button(page, 'Menu').click();
-    await button(page, 'Annonces').click();
+    await openAnnonces(page);
     await cards(page).first().click();
 
+    await expect(shownText(page, UNREACHABLE)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Annonce', level: 1 })).toBeVisible();
-    await expect(page.getByRole('progressbar')).toBeVisible();
-    await expect.poll(() => lines).toContain('Error fetching annonce: Something went wrong');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect(logged()).toEqual(['Error fetching annonce: Something went wrong']);
+    await expectAccessible(page);
+
+    await page.unroute(annonceAddress);
+    await button(page, 'Réessayer').click();
+    await expect(detailHeading(page, annonce!.title)).toBeVisible();
+    await expect(shownText(page, UNREACHABLE)).toHaveCount(0);
     await button(page, 'Retour').click();
     await expect(page).toHaveURL(/\/annonces$/);
     await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('a request the server never answers is given up after 15 seconds', async ({ page }) => {
+    await signInAsDemo(page);
+    // Requests for the announcement are held and never answered.
+    await page.route(`${E2E_API_URL}/admin/annonce/**`, () => undefined);
+    await openAnnonces(page);
+    const tapped = Date.now();
+    await cards(page).first().click();
+
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(shownText(page, UNREACHABLE)).toBeVisible({ timeout: 30_000 });
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(14_000);
+    await expect(button(page, 'Réessayer')).toBeVisible();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  for (const [label, address, answer] of [
+    ['an id that is no number', '/annonce/abc', null],
+    ['an id the server has no announcement for', '/annonce/9999', null],
+    ['an id the server answers 404 for', '/annonce/3', 404],
+  ] as const) {
+    test(`${label} is said to be missing, and "Retour" leaves it`, async ({ page }) => {
+      await signInAsDemo(page);
+      const logged = annonceLogLines(page);
+      if (answer !== null) {
+        await page.route(`${E2E_API_URL}/admin/annonce/**`, (route) =>
+          route.fulfill({
+            status: answer,
+            headers: { 'access-control-allow-origin': E2E_WEB_URL },
+            contentType: 'application/json',
+            body: '{"status":"error","message":"Not found"}',
+          }),
+        );
+      }
+
+      await page.goto(address);
+
+      await expect(shownText(page, NOT_FOUND)).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(button(page, 'Réessayer')).toHaveCount(0);
+      await expect.poll(logged).toHaveLength(1);
+      await expectAccessible(page);
+      await button(page, 'Retour').click();
+      await expectShell(page);
+    });
+  }
+});
+
+test.describe('the comments of a page of announcements', () => {
+  test('are asked for four at a time, and the cards keep the page order', async ({
+    page,
+    request,
+  }) => {
+    const first = await (await demoServer(request)).page(1);
+    await signInAsDemo(page);
+    // Comment requests are held, and the one asked for last is always let through first.
+    const held: Route[] = [];
+    let most = 0;
+    await page.route(`${E2E_API_URL}/admin/commentaires/**`, (route) => {
+      held.push(route);
+      most = Math.max(most, held.length);
+    });
+
+    await openAnnonces(page);
+    for (let answered = 0; answered < first.length; answered++) {
+      const expected = Math.min(4, first.length - answered);
+      await expect.poll(() => held.length).toBeGreaterThanOrEqual(expected);
+      await held.pop()!.continue();
+    }
+
+    await expect(cards(page)).toHaveText(first.map(cardText));
+    expect(most).toBe(4);
   });
 });

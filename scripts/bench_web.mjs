@@ -82,15 +82,23 @@ async function serve(dir, envFile) {
   return { server, url: `http://127.0.0.1:${server.address().port}/` };
 }
 
-// Runs before the page's own scripts. The launch text is marked for Element Timing as soon as it
-// is inserted (mutation callbacks run before the next paint), which then reports when it was
-// painted. It also notes when the text is first in the document (the React launch screen mounted),
-// when the app's own launch screen, whose check runs after the wait, is mounted (start-up done;
-// the minimal page has no such step), and when the first text field, the sign-in screen's, is.
+// Runs before the page's own scripts. It notes the page's first contentful paint: the app's is
+// its page's own launch look, drawn by the HTML before any script; the minimal page's is its one
+// text. The launch text the app's code draws is marked for Element Timing as soon as it is
+// inserted (mutation callbacks run before the next paint), which then reports when it was
+// painted; the page's own look, which it replaces, is left out. It also notes
+// when the app's text is first in the document (the React launch screen mounted), when the app's
+// own launch screen, whose check runs after the wait, is mounted (start-up done; the minimal page
+// has no such step), and when the first text field, the sign-in screen's, is.
 const PROBE = `(() => {
   const wanted = ${JSON.stringify(LAUNCH_TEXT)};
-  const marks = { painted: null, mounted: null, started: null, signIn: null };
+  const marks = { firstPaint: null, painted: null, mounted: null, started: null, signIn: null };
   window.__launch = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') marks.firstPaint = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.identifier === 'launch' && marks.painted === null) {
@@ -103,11 +111,12 @@ const PROBE = `(() => {
     if (marks.mounted === null) {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.nodeValue === wanted && node.parentElement) {
-          node.parentElement.setAttribute('elementtiming', 'launch');
-          marks.mounted = performance.now();
-          break;
-        }
+        const element = node.parentElement;
+        if (node.nodeValue !== wanted || !element) continue;
+        if (element.closest('[data-testid="page-launch-look"]') !== null) continue;
+        element.setAttribute('elementtiming', 'launch');
+        marks.mounted = performance.now();
+        break;
       }
     }
     if (marks.started === null && document.querySelector('[data-testid="splash-screen"]')) {
@@ -139,7 +148,10 @@ async function coldLoad(browser, { url, dir }, waitForSignIn) {
   await page.addInitScript(PROBE);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
-    (signIn) => window.__launch.painted !== null && (!signIn || window.__launch.signIn !== null),
+    (signIn) =>
+      window.__launch.painted !== null &&
+      window.__launch.firstPaint !== null &&
+      (!signIn || window.__launch.signIn !== null),
     waitForSignIn,
     { timeout: 60_000 },
   );
@@ -151,9 +163,10 @@ async function coldLoad(browser, { url, dir }, waitForSignIn) {
       .map((entry) => ({ url: entry.name, startTime: entry.startTime })),
   );
   await context.close();
-  // The first page's scripts are those asked for before the launch screen was painted; the rest
-  // came in behind it, by the time sign-in was on screen.
-  const first = scripts.filter((script) => script.startTime <= marks.painted);
+  // The first page's scripts are those asked for before the launch screen was mounted (the app's
+  // code is asked for only once it has been drawn, a frame or more later); the rest came in
+  // behind it, by the time sign-in was on screen.
+  const first = scripts.filter((script) => script.startTime <= marks.mounted);
   return {
     ...marks,
     first: scriptSizes(
@@ -207,6 +220,7 @@ async function main() {
     const [a, m] = [pages.app.runs, pages.minimal.runs];
     const med = (runs, pick) => median(runs.map(pick));
     const painted = (r) => r.painted;
+    const firstPaint = (r) => r.firstPaint;
     const mounted = (r) => r.mounted;
     const firstGzip = (r) => r.first.gzipBytes;
     const afterWait = med(m, mounted) + CHECK_DELAY_MS;
@@ -220,6 +234,7 @@ async function main() {
         kib,
       ],
       ['JS by sign-in, gzip', med(a, (r) => r.all.gzipBytes), med(m, (r) => r.all.gzipBytes), kib],
+      ["first paint (app: the page's own launch look)", med(a, firstPaint), med(m, firstPaint), ms],
       ['launch screen first painted', med(a, painted), med(m, painted), ms],
       ['React launch screen mounted', med(a, mounted), med(m, mounted), ms],
       ['start-up done (minimal: mounted)', med(a, (r) => r.started), med(m, mounted), ms],
@@ -231,15 +246,16 @@ async function main() {
       ],
     ];
     console.log(`\nChromium ${browser.version()}, ${COLD_LOADS} cold loads each (median)\n`);
-    console.log(`${''.padEnd(38)} ${'app'.padEnd(12)} ${'minimal'.padEnd(12)} ratio`);
+    console.log(`${''.padEnd(46)} ${'app'.padEnd(12)} ${'minimal'.padEnd(12)} ratio`);
     for (const [label, app, minimal, format] of figures) {
       const ratio = (app / minimal).toFixed(2);
       console.log(
-        `${label.padEnd(38)} ${format(app).padEnd(12)} ${format(minimal).padEnd(12)} ${ratio}`,
+        `${label.padEnd(46)} ${format(app).padEnd(12)} ${format(minimal).padEnd(12)} ${ratio}`,
       );
     }
     const each = (runs, pick) => runs.map((r) => Math.round(pick(r))).join(', ');
     console.log('\neach load (ms)');
+    console.log(`  first paint      app ${each(a, firstPaint)}; minimal ${each(m, firstPaint)}`);
     console.log(`  launch painted   app ${each(a, painted)}; minimal ${each(m, painted)}`);
     console.log(`  mounted          app ${each(a, mounted)}; minimal ${each(m, mounted)}`);
     console.log(`  start-up done    app ${each(a, (r) => r.started)}`);

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-export const UNREACHABLE_TEXT = 'Serveur injoignable';
-export const RETRY_LABEL = 'Réessayer';
+import { RETRY_LABEL, UNREACHABLE_TEXT } from './unreachable_texts';
 
 /** The line above a list whose last load found no server, with the way to try again. */
 export function UnreachableNotice({ onRetry }: { onRetry: () => void }) {

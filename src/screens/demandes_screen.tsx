@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-pa
 
 import { ListContainer } from '../components/list_container';
 import { PageFrame } from '../components/page_frame';
+import { RETRY_LABEL } from '../components/unreachable_texts';
 import { type Recommandation, STATUS_LABELS } from '../models/recommandation/recommandation';
 import type { SectionParamList } from '../navigation/types';
 import { euros, frenchDate } from '../utils/french_amounts';
@@ -15,7 +16,6 @@ export const DEMANDES_TITLE = 'Demandes';
 export const CLOSED_THANKS_TO_YOU = 'Affaires conclues grâce à vous';
 export const RECEIVED_COUNT = 'Recommandations reçues';
 export const NO_RECOMMANDATION = 'Aucune recommandation';
-export const RETRY_LABEL = 'Réessayer';
 export const FROM_PREFIX = 'De ';
 export const TO_PREFIX = 'Pour ';
 export const CHANGED_ON = 'Mise à jour le ';

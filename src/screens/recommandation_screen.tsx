@@ -17,7 +17,8 @@ import {
 } from '../models/recommandation/recommandation';
 import { NOT_FOUND_STATUS, RecommandationService } from '../services/recommandation_service';
 import { euros, frenchDate, parseEuros } from '../utils/french_amounts';
-import { fullName, RETRY_LABEL } from './demandes_screen';
+import { RETRY_LABEL } from '../components/unreachable_texts';
+import { fullName } from './demandes_screen';
 import { recommandationsChanged } from './recommandation_list';
 
 export const RECOMMANDATION_TITLE = 'Recommandation';

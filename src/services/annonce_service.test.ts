@@ -24,8 +24,13 @@ const pageOf = (envelope: Envelope) => envelope.data as AnnoncePage;
 const idsOf = (annonces: Annonce[]) => annonces.map((annonce) => annonce.id);
 const urls = () => requests.map((request) => request.url);
 
+/** Resolves once `condition` holds, looking again at every turn of the event loop. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
+
 describe('getAnnonces', () => {
-  it('fetches a first page and the comments of each announcement one after the other', async () => {
+  it('fetches a first page, then the comments of its announcements', async () => {
     const envelope = await new AnnonceService().getAnnonces(1);
 
     expect(envelope).toMatchObject({ message: 'Annonce fetched', status: 200 });
@@ -33,11 +38,11 @@ describe('getAnnonces', () => {
     expect(Object.keys(page)).toEqual(['annonces', 'total', 'page', 'per_page', 'pages']);
     expect(page).toMatchObject({ total: 30, page: 1, per_page: 10, pages: 3 });
     expect(idsOf(page.annonces)).toEqual([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
-    // Eleven requests: the page, then one comment list per announcement in the page's order.
-    expect(urls()).toEqual([
-      '/admin/annonces?page=1&per_page=10',
-      ...page.annonces.map((annonce) => `/admin/commentaires/${annonce.id}`),
-    ]);
+    // Eleven requests: the page, then one comment list per announcement.
+    expect(urls()[0]).toBe('/admin/annonces?page=1&per_page=10');
+    expect(urls().slice(1).sort()).toEqual(
+      page.annonces.map((annonce) => `/admin/commentaires/${annonce.id}`).sort(),
+    );
     expect(requests.every((request) => request.authorization === 'Bearer member-token')).toBe(true);
     const first = page.annonces[0]!;
     expect(first.commentaires?.map((c) => c.content)).toEqual([]);
@@ -46,6 +51,42 @@ describe('getAnnonces', () => {
       'Commentaire 291',
     ]);
     expect(page.annonces[1]!.commentaires?.[0]).toBeInstanceOf(Commentaire);
+    await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
+  });
+
+  it('asks for four comment lists at a time and keeps the page order whatever order they come in', async () => {
+    // Comment answers are held back, and the latest one asked for is always answered first.
+    const held: (() => void)[] = [];
+    let pending = 0;
+    let most = 0;
+    network.script = (url) => {
+      if (!url.startsWith('/admin/commentaires/')) return networkScript(url);
+      pending += 1;
+      most = Math.max(most, pending);
+      return new Promise((resolve) =>
+        held.push(() => {
+          pending -= 1;
+          resolve(networkScript(url));
+        }),
+      );
+    };
+
+    const answer = new AnnonceService().getAnnonces(1);
+    for (let answered = 0; answered < 10; answered += 1) {
+      await until(() => held.length >= Math.min(4, 10 - answered));
+      held.pop()!();
+    }
+    const page = pageOf(await answer);
+
+    expect(most).toBe(4);
+    expect(idsOf(page.annonces)).toEqual([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
+    expect(page.annonces.map((annonce) => annonce.commentaires?.length)).toEqual(
+      page.annonces.map((annonce) => annonce.id! % 3),
+    );
+    expect(page.annonces[1]!.commentaires?.map((c) => c.content)).toEqual([
+      'Commentaire 290',
+      'Commentaire 291',
+    ]);
     await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
   });
 
@@ -177,6 +218,11 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
       { status: 500, body: '{"status":"error","message":"boom"}' },
       { message: 'Something went wrong', status: 500 },
     ],
+    [
+      'a 404 is a failure that says the record is not there',
+      { status: 404, body: '{"status":"error","message":"Not found"}' },
+      { message: 'Something went wrong', status: 500, notFound: true },
+    ],
     ...(readsARecord
       ? ([
           [
@@ -212,7 +258,7 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
     }
   });
 
-  test('no server is a failure', async () => {
+  test('no server is a failure that says so', async () => {
     await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
 
     expect(await call(new AnnonceService())).toEqual({

@@ -4,6 +4,7 @@ import { Annonce } from '../models/annonce/annonce';
 import { Commentaire } from '../models/commentaire/commentaire';
 import { logs } from '../platform/logs';
 import { DioSecureClient } from '../utils/dio_secure_client';
+import { mapConcurrently } from '../utils/concurrent_map';
 import { createHttpClient, httpStatusOf, type HttpResponse } from '../utils/http_client';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { JsonReader } from '../utils/json_reader';
@@ -21,6 +22,12 @@ export const COMMENTAIRE_DELETED_MESSAGE = 'Commentaire deleted';
 
 /** Written into every page request; not a choice of the caller. */
 export const ANNONCES_PER_PAGE = 10;
+
+/**
+ * Comment requests of one page under way at once: one after the other a page waits ten round
+ * trips, while a small bound keeps a page from flooding the server or the device's connections.
+ */
+export const COMMENT_REQUESTS_AT_ONCE = 4;
 
 /** What a page of announcements carries: the page's announcements and the server's counts. */
 export interface AnnoncePage {
@@ -87,7 +94,7 @@ function errorText(error: unknown): string {
 
 /**
  * Announcements and their comments. Every announcement handed out carries the comments fetched
- * for it, one announcement after the other. The first page fetched from the server is kept in
+ * for it; a page's comments are asked for a few at a time. The first page fetched from the server is kept in
  * annonceBox, and a later first-page request that does not ask for a refresh is answered from
  * there without a request. No operation raises: each answers an envelope.
  */
@@ -122,13 +129,18 @@ export class AnnonceService {
         }
         return Annonce.fromJson(element);
       });
-      // Kept under their place in the page, so that the box, which hands its values out in key
-      // order, gives them back in the server's order (newest first).
-      for (const [place, annonce] of annonces.entries()) {
+      await mapConcurrently(annonces, COMMENT_REQUESTS_AT_ONCE, async (annonce) => {
         annonce.commentaires = commentairesOf(
           await this.getCommentairesByAnnonceId(annonce.id ?? 0),
         );
-        if (reportedPage <= 1) inBackground(box.putAll([[place, annonce]]));
+      });
+      // The writes go in the page's order, behind the clearing, whatever order the comments came;
+      // each is kept under its place in the page, so that the box, which hands its values out in
+      // key order, gives them back in the server's order (newest first).
+      if (reportedPage <= 1) {
+        for (const [place, annonce] of annonces.entries()) {
+          inBackground(box.putAll([[place, annonce]]));
+        }
       }
 
       const result: AnnoncePage = { annonces: reportedPage < 1 ? box.values : annonces };

@@ -22,8 +22,14 @@ export interface Reply {
   body: string;
 }
 
-/** What the scripted server answers for one request; unknown paths answer 404. */
-export type Script = (url: string, method: string) => Reply | undefined;
+/**
+ * What the scripted server answers for one request; unknown paths answer 404. A promise holds the
+ * answer back until it settles.
+ */
+export type Script = (
+  url: string,
+  method: string,
+) => Reply | undefined | Promise<Reply | undefined>;
 
 export const ok = (data: unknown): Reply => ({
   status: 200,
@@ -148,7 +154,7 @@ export function setUpAnnonceServer(): AnnonceServer {
     server = createServer((request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
+      request.on('end', async () => {
         const url = request.url ?? '';
         const method = request.method ?? '';
         network.requests.push({
@@ -157,7 +163,7 @@ export function setUpAnnonceServer(): AnnonceServer {
           authorization: request.headers.authorization,
           body: Buffer.concat(chunks).toString('utf8'),
         });
-        const reply = network.script(url, method) ?? {
+        const reply = (await network.script(url, method)) ?? {
           status: 404,
           body: '{"status":"error","message":"none"}',
         };

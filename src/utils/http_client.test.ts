@@ -1,8 +1,18 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createHttpClient, httpStatusOf, RelativeAddressError } from './http_client';
-import { startTestServer, type TestServer } from '../test_support/http_test_server';
+import {
+  createHttpClient,
+  gotNoAnswer,
+  httpStatusOf,
+  RelativeAddressError,
+  REQUEST_TIMEOUT_MS,
+} from './http_client';
+import {
+  startSilentServer,
+  startTestServer,
+  type TestServer,
+} from '../test_support/http_test_server';
 import { JsonDecimal } from './json';
 
 let server: TestServer;
@@ -96,11 +106,53 @@ describe('createHttpClient', () => {
     },
   );
 
-  test('a network failure raises without a status', async () => {
+  test('a network failure raises without a status, as a server that cannot be reached', async () => {
     const error = await failureOf(
       createHttpClient().get(`http://127.0.0.1:${await closedPort()}/`),
     );
     expect(error).toBeInstanceOf(Error);
     expect(httpStatusOf(error)).toBeUndefined();
+    expect(gotNoAnswer(error)).toBe(true);
+  });
+});
+
+describe('a server that accepts the connection and never answers', () => {
+  let silent: Awaited<ReturnType<typeof startSilentServer>>;
+  beforeAll(async () => {
+    silent = await startSilentServer();
+  });
+  afterAll(() => silent.close());
+
+  test('is given up after the time limit, as a server that cannot be reached', async () => {
+    const client = createHttpClient({ timeoutMs: 300 });
+    for (const request of [
+      client.get(`${silent.origin}/refresh_login`),
+      client.post(`${silent.origin}/login`, { user_email: 'a@b.fr' }),
+    ]) {
+      const error = await failureOf(request);
+      expect(httpStatusOf(error)).toBeUndefined();
+      expect(gotNoAnswer(error)).toBe(true);
+    }
+    expect(silent.connections()).toBe(2);
+  });
+
+  test("the app's clients wait 15 seconds", () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(15_000);
+    expect(createHttpClient().defaults.timeout).toBe(15_000);
+  });
+});
+
+describe('gotNoAnswer', () => {
+  test.each(['/status/404', '/status/500', '/broken-json'])(
+    'is false for the answer to %s',
+    async (path) => {
+      expect(gotNoAnswer(await failureOf(createHttpClient().get(`${server.origin}${path}`)))).toBe(
+        false,
+      );
+    },
+  );
+
+  test('is false for an address refused before sending', async () => {
+    expect(gotNoAnswer(await failureOf(createHttpClient().get('null/login')))).toBe(false);
   });
 });

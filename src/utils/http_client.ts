@@ -7,6 +7,12 @@ export type HttpResponse = AxiosResponse<JsonValue | string>;
 
 export const MAX_REDIRECTS = 5;
 
+/**
+ * How long a request may go without an answer before the client gives up on it, which it then
+ * reports as it does a server that cannot be reached: without a limit a lost answer spins forever.
+ */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
 /** Raised before anything is sent when an address is not an absolute http(s) one. */
 export class RelativeAddressError extends Error {
   override readonly name = 'RelativeAddressError';
@@ -30,13 +36,16 @@ function encodeBody(this: unknown, data: unknown): unknown {
 }
 
 /**
- * A fresh client for one service call: no base address and no time limits, redirects followed up
- * to five times, and every status outside 200..299 raised as an error carrying status and body.
- * Without the address check a browser would resolve "null/login" against the page and send it.
+ * A fresh client for one service call: no base address, a request given up after `timeoutMs`,
+ * redirects followed up to five times, and every status outside 200..299 raised as an error
+ * carrying status and body. Without the address check a browser would resolve "null/login"
+ * against the page and send it.
  */
-export function createHttpClient(): AxiosInstance {
+export function createHttpClient({
+  timeoutMs = REQUEST_TIMEOUT_MS,
+}: { timeoutMs?: number } = {}): AxiosInstance {
   const client = create({
-    timeout: 0,
+    timeout: timeoutMs,
     maxRedirects: MAX_REDIRECTS,
     responseType: 'text',
     transformRequest: [encodeBody],

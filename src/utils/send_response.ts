@@ -1,4 +1,4 @@
-import { gotNoAnswer } from './http_client';
+import { gotNoAnswer, httpStatusOf } from './http_client';
 
 /** What every service answers its caller with; screens read nothing else. */
 export interface Envelope<T = unknown> {
@@ -9,6 +9,8 @@ export interface Envelope<T = unknown> {
   data?: T;
   /** Only on a failure where the server gave no answer at all: down, out of reach, too slow. */
   unreachable?: true;
+  /** Only on a failure where the server answered 404: it holds no such record. */
+  notFound?: true;
 }
 
 export const Response = {
@@ -19,9 +21,11 @@ export const Response = {
 
   /**
    * The failure envelope `message` and `status` of an error, marked when the error is one where
-   * no answer came back, so that a screen can say the server is out of reach and offer a retry.
+   * no answer came back, so that a screen can say the server is out of reach and offer a retry,
+   * or where the server said it has no such record, so that a screen can say so.
    */
   failure<T = never>(message: string, status: number, error: unknown): Envelope<T> {
-    return gotNoAnswer(error) ? { message, status, unreachable: true } : { message, status };
+    if (gotNoAnswer(error)) return { message, status, unreachable: true };
+    return httpStatusOf(error) === 404 ? { message, status, notFound: true } : { message, status };
   },
 };
