@@ -31,38 +31,47 @@ function backgroundLuminance(element: Locator): Promise<number> {
   return element.evaluate(luminanceBehind);
 }
 
-const LAUNCH_LOOKS = ['launch-look', 'splash-screen'];
+/** The looks the app draws at launch, each for at least one frame. */
+const APP_LAUNCH_LOOKS = ['launch-look', 'splash-screen'];
+/** The look the page's HTML draws before any script; the app's first frame may come before its. */
+const PAGE_LAUNCH_LOOK = 'page-launch-look';
 
 /**
- * Runs in the page before any of its own scripts: each launch look (the one drawn while the app
- * loads, then the launch screen proper) has its background read in the frame it enters the page,
- * however briefly it stays. A read from the test itself could come a moment late, on a look
- * already taken out of the page, whose styles are then empty.
+ * Runs in the page before any of its own scripts: each launch look (the page's own, the one the
+ * app draws while it loads, then the launch screen proper) has its background read just before the
+ * first frame that paints it, however briefly it stays. A read from the test itself could come a
+ * moment late, on a look already taken out of the page, whose styles are then empty.
  */
 function recordLaunchLooks(measure: (start: Element) => number, testIds: string[]): void {
   const seen: Record<string, number> = {};
   Object.assign(window, { launchLooks: seen });
   const selector = testIds.map((id) => `[data-testid="${id}"]`).join(', ');
-  new MutationObserver(() => {
-    document.querySelectorAll(selector).forEach((look) => {
-      const id = look.getAttribute('data-testid') ?? '';
-      seen[id] ??= measure(look);
+  const measureBeforePaint = () => {
+    requestAnimationFrame(() => {
+      document.querySelectorAll(selector).forEach((look) => {
+        const id = look.getAttribute('data-testid') ?? '';
+        seen[id] ??= measure(look);
+      });
     });
-  }).observe(document, { childList: true, subtree: true });
+  };
+  new MutationObserver(measureBeforePaint).observe(document, { childList: true, subtree: true });
 }
 
 test('the launch screen, sign-in and the shell follow a dark device', async ({ page }) => {
   await page.addInitScript(
-    `(${recordLaunchLooks.toString()})(${luminanceBehind.toString()}, ${JSON.stringify(LAUNCH_LOOKS)})`,
+    `(${recordLaunchLooks.toString()})(${luminanceBehind.toString()}, ${JSON.stringify([
+      PAGE_LAUNCH_LOOK,
+      ...APP_LAUNCH_LOOKS,
+    ])})`,
   );
   await page.goto('/');
   await expect(page.getByText('Bienvenue sur Veltrane', exact)).toBeVisible();
-  // Both looks have been on screen by the time sign-in shows, each on a dark background.
+  // The looks have been on screen by the time sign-in shows, each on a dark background.
   await expect(field(page, 'Email')).toBeVisible();
   const looks = await page.evaluate(
     () => (window as unknown as { launchLooks: Record<string, number> }).launchLooks,
   );
-  expect(Object.keys(looks).sort()).toEqual(LAUNCH_LOOKS);
+  expect(Object.keys(looks)).toEqual(expect.arrayContaining(APP_LAUNCH_LOOKS));
   for (const luminance of Object.values(looks)) expect(luminance).toBeLessThan(0.1);
 
   // Each screen is audited once its message bar has gone, so no bar is caught mid-fade.
