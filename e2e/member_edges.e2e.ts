@@ -238,7 +238,8 @@ test.describe('stored pages after a reload', () => {
     await boxWritten(page, 'annoncebox');
 
     const requests = apiRequests(page);
-    await page.reload();
+    // A fresh load at the directory: a reload would stay on the announcement list's address.
+    await page.goto('/');
     await expect(shownText(page, FIRST_PAGE[9]!)).toBeVisible();
     const directoryOrder = await onScreenOrder(page, FIRST_PAGE);
     await button(page, 'Menu').click();
