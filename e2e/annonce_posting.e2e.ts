@@ -70,6 +70,13 @@ async function serverAs(request: APIRequestContext, email = DEMO_EMAIL) {
           data: { content },
         }),
       ),
+    post: async (title: string, content: string) =>
+      data<ServerAnnonce>(
+        await request.post(`${E2E_API_URL}/admin/annonces`, {
+          headers,
+          data: { title, content },
+        }),
+      ),
     remove: (path: string) => request.delete(`${E2E_API_URL}${path}`, { headers }),
   };
 }
@@ -324,11 +331,26 @@ test.describe('posting an announcement', () => {
 
     await button(page, 'Supprimer').click();
     await answerConfirmation(page, 'Supprimer cette annonce ?', 'Supprimer');
-    await expectShell(page);
-    expect(sent()).toEqual([expect.stringMatching(/^DELETE \/admin\/annonce\/\d+$/)]);
-    await button(page, 'Menu').click();
-    await button(page, 'Annonces').click();
-    await expect(cards(page)).toHaveCount(10);
+    // Straight back on the list it was opened from, which has dropped it.
+    await expect(page).toHaveURL(/\/annonces$/);
     await expect(cards(page).filter({ hasText: title })).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(10);
+    expect(sent()).toEqual([expect.stringMatching(/^DELETE \/admin\/annonce\/\d+$/)]);
+  });
+
+  test('deleted from a detail opened by its address, the member lands on the announcement list', async ({
+    page,
+    request,
+  }) => {
+    const annonce = await (
+      await serverAs(request)
+    ).post(`Salle à louer ${Date.now()}`, 'À Nantes.');
+    await signInAsDemo(page);
+    await openDetail(page, annonce);
+    await button(page, 'Supprimer').click();
+    await answerConfirmation(page, 'Supprimer cette annonce ?', 'Supprimer');
+    await expect(page).toHaveURL(/\/annonces$/);
+    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page).filter({ hasText: annonce.title })).toHaveCount(0);
   });
 });

@@ -183,7 +183,10 @@ test.describe('the Demandes page', () => {
     }
   });
 
-  test('a third member cannot read it, whatever the id', async ({ request }) => {
+  test('a third member cannot read it, whatever the id, nor open it by its address', async ({
+    page,
+    request,
+  }) => {
     const demo = await asMember(request, DEMO_EMAIL);
     const lea = await asMember(request, LEA.email);
     const jean = await asMember(request, JEAN);
@@ -200,6 +203,17 @@ test.describe('the Demandes page', () => {
     const unknown = await jean.get('/admin/recommandation/999999');
     expect([third.status(), unknown.status()]).toEqual([404, 404]);
     expect(await third.text()).toBe(await unknown.text());
+
+    await signIn(page, JEAN);
+    await page.goto(`/demandes/${id}`);
+    await expect(shownText(page, 'Recommandation introuvable')).toBeVisible();
+    await expect(shownText(page, 'Contact privé')).toHaveCount(0);
+    await expect(button(page, 'Réessayer')).toHaveCount(0);
+    await expectAccessible(page);
+    // Opened by its address, the page has its section's first page below it.
+    await button(page, 'Retour').click();
+    await expect(button(page, 'Demandes')).toBeVisible();
+    await expect(shownText(page, 'Recommandation introuvable')).toHaveCount(0);
   });
 
   test('cannot be sent without consent, and keeps every text when the server is down', async ({

@@ -1,14 +1,14 @@
 const listeners = new Set<() => void>();
 
 /**
- * Runs the listener each time the member has posted an announcement, until the returned function
- * is called: the list that the new-announcement page was opened from reloads its first page.
+ * Runs the listener each time the member has posted or deleted an announcement, until the
+ * returned function is called: the list below the page where it happened reloads its first page.
  */
-export function onAnnoncePosted(listener: () => void): () => void {
+export function onAnnoncesChanged(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-export function annoncePosted(): void {
+export function annoncesChanged(): void {
   for (const listener of [...listeners]) listener();
 }

@@ -13,7 +13,7 @@ import { push } from '../navigation/navigation';
 import type { SectionParamList } from '../navigation/types';
 import { mediumDate } from '../utils/date_display';
 import { excerpt } from '../utils/excerpt';
-import { onAnnoncePosted } from './annonce_changes';
+import { onAnnoncesChanged } from './annonce_changes';
 import { AnnonceList } from './annonce_list';
 import { useListModel } from './use_list_model';
 
@@ -69,8 +69,9 @@ export function _buildAnnonceCards(annonces: readonly Annonce[], isLoading: bool
 /** The network's announcements, newest first, page after page, with a pull-down reload. */
 export function AnnoncesScreen() {
   const { list, state } = useListModel(() => new AnnonceList());
-  // A posted announcement comes first: page 1 again from the server, which replaces the stored one.
-  useEffect(() => onAnnoncePosted(() => void list._refreshAnnonces()), [list]);
+  // A posted announcement comes first, a deleted one goes: page 1 again from the server, which
+  // replaces the stored one.
+  useEffect(() => onAnnoncesChanged(() => void list._refreshAnnonces()), [list]);
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);

@@ -15,7 +15,7 @@ import {
   type RecommandationStatus,
   STATUS_LABELS,
 } from '../models/recommandation/recommandation';
-import { RecommandationService } from '../services/recommandation_service';
+import { NOT_FOUND_STATUS, RecommandationService } from '../services/recommandation_service';
 import { euros, frenchDate, parseEuros } from '../utils/french_amounts';
 import { RETRY_LABEL } from '../components/unreachable_texts';
 import { fullName } from './demandes_screen';
@@ -30,6 +30,7 @@ export const GIVEN_BY = 'Recommandé par ';
 export const GIVEN_TO = 'Recommandé à ';
 export const NEED_HEADING = 'Besoin';
 export const AMOUNT_PREFIX = 'Montant : ';
+export const RECOMMANDATION_NOT_FOUND_TEXT = 'Recommandation introuvable';
 
 /**
  * The contact's call, text and e-mail buttons, under the directory's rules: the phone ones only
@@ -155,7 +156,8 @@ function Details({
 export function RecommandationScreen({ id }: { id: string }) {
   const [service] = useState(() => new RecommandationService());
   const [recommandation, setRecommandation] = useState<Recommandation | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+  // What went wrong, and whether trying again can mend it: a recommendation that is not there stays so.
+  const [failure, setFailure] = useState<{ text: string; retry: boolean } | null>(null);
   const [askingAmount, setAskingAmount] = useState(false);
   const [moving, setMoving] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -165,7 +167,9 @@ export function RecommandationScreen({ id }: { id: string }) {
     void service.getRecommandation(Number(id)).then((envelope) => {
       if (!shown) return;
       if (envelope.data) setRecommandation(envelope.data);
-      else setFailure(envelope.message);
+      else if (envelope.status === NOT_FOUND_STATUS) {
+        setFailure({ text: RECOMMANDATION_NOT_FOUND_TEXT, retry: false });
+      } else setFailure({ text: envelope.message, retry: true });
     });
     return () => {
       shown = false;
@@ -200,16 +204,18 @@ export function RecommandationScreen({ id }: { id: string }) {
   } else if (failure !== null) {
     body = (
       <View style={styles.failure}>
-        <Text variant="bodyLarge">{failure}</Text>
-        <Button
-          mode="contained-tonal"
-          onPress={() => {
-            setFailure(null);
-            setAttempt((count) => count + 1);
-          }}
-        >
-          {RETRY_LABEL}
-        </Button>
+        <Text variant="bodyLarge">{failure.text}</Text>
+        {failure.retry ? (
+          <Button
+            mode="contained-tonal"
+            onPress={() => {
+              setFailure(null);
+              setAttempt((count) => count + 1);
+            }}
+          >
+            {RETRY_LABEL}
+          </Button>
+        ) : null}
       </View>
     );
   } else {

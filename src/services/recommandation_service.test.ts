@@ -123,6 +123,11 @@ describe('RecommandationService', () => {
       { status: 400, message: 'Seul le destinataire' },
     ],
     [
+      "one that is not the member's, or none at all",
+      { status: 404, body: '{"status":"error","message":"Recommandation introuvable"}' },
+      { status: 404, message: 'Recommandation introuvable' },
+    ],
+    [
       'an expired token',
       { status: 401, body: '{}' },
       { status: 401, message: TOKEN_INVALID_MESSAGE },

@@ -41,6 +41,9 @@ export interface NewRecommandation {
   consent: boolean;
 }
 
+/** The server has no recommendation of that id that the member may see. */
+export const NOT_FOUND_STATUS = 404;
+
 /** A refusal or failure that ends an operation with its own envelope. */
 class EnvelopeError extends Error {
   constructor(readonly envelope: Envelope<never>) {
@@ -64,7 +67,9 @@ function failureOf(error: unknown): EnvelopeError {
     return new EnvelopeError(Response.send(SERVER_UNREACHABLE_MESSAGE, 500));
   }
   const message = isAxiosError(error) ? refusalMessage(error.response?.data) : undefined;
-  const status = (httpStatusOf(error) ?? 500) >= 500 ? 500 : 400;
+  const httpStatus = httpStatusOf(error) ?? 500;
+  // A recommendation that is not the member's is answered as one that does not exist.
+  const status = httpStatus >= 500 ? 500 : httpStatus === NOT_FOUND_STATUS ? NOT_FOUND_STATUS : 400;
   return new EnvelopeError(Response.send(message ?? RECOMMANDATION_FAILURE_MESSAGE, status));
 }
 
