@@ -1,0 +1,112 @@
+import { takeLogLines } from '../platform/logs';
+import { AnnonceService } from '../services/annonce_service';
+import {
+  networkScript,
+  type Reply,
+  refusal,
+  setUpAnnonceServer,
+} from '../test_support/annonce_server';
+import { loadTestConfig } from '../test_support/config';
+import type { Annonce } from '../models/annonce/annonce';
+import { RecordLoad, type RecordLoadState } from './record_load';
+
+const network = setUpAnnonceServer();
+const PREFIX = 'Error fetching annonce: ';
+
+function annonceLoad(id: string): RecordLoad<Annonce> {
+  return new RecordLoad(id, (number) => new AnnonceService().getAnnonceById(number), PREFIX);
+}
+
+/** Every state the load passes through, from now on. */
+function statesOf(load: RecordLoad<Annonce>): string[] {
+  const kinds: string[] = [];
+  load.subscribe(() => kinds.push(load.getSnapshot().kind));
+  return kinds;
+}
+
+const sent = () => network.requests.splice(0).map((request) => request.url);
+
+describe('a page of one record by id', () => {
+  it('shows the record of the id, with the comments its service adds', async () => {
+    const load = annonceLoad('7');
+    expect(load.getSnapshot()).toEqual({ kind: 'loading' });
+    await load.open();
+    const state = load.getSnapshot();
+    expect(state.kind === 'loaded' && [state.record.id, state.record.commentaires?.length]).toEqual(
+      [7, 1],
+    );
+    expect(sent()).toEqual(['/admin/annonce/7', '/admin/commentaires/7']);
+    expect(takeLogLines()).toEqual([]);
+  });
+
+  it.each([
+    'abc',
+    '0',
+    '-3',
+    '+4',
+    '007',
+    '1.5',
+    '1e3',
+    '',
+    ' 7',
+    '7 ',
+    '0x10',
+    '9007199254740993',
+  ])('finds no record for the id %p, without asking the server', async (id) => {
+    const load = annonceLoad(id);
+    await load.open();
+    expect(load.getSnapshot()).toEqual({ kind: 'notFound' });
+    expect(sent()).toEqual([]);
+    expect(takeLogLines()).toEqual([`${PREFIX}Not a record id: ${id}`]);
+  });
+
+  it.each<[string, Reply, RecordLoadState<Annonce>, string]>([
+    ['a refusal', refusal('Annonce introuvable'), { kind: 'notFound' }, 'Annonce introuvable'],
+    [
+      'a 404',
+      { status: 404, body: '{"status":"error","message":"Not found"}' },
+      { kind: 'notFound' },
+      'Something went wrong',
+    ],
+    [
+      'a server failure',
+      { status: 500, body: '{}' },
+      { kind: 'failed', message: 'Something went wrong' },
+      'Something went wrong',
+    ],
+    [
+      'a refused token',
+      { status: 401, body: '{}' },
+      { kind: 'failed', message: 'Token is invalid or expired' },
+      'Token is invalid or expired',
+    ],
+  ])('says what %s means, and logs it', async (_, reply, expected, logged) => {
+    network.script = (url) => (url === '/admin/annonce/7' ? reply : networkScript(url));
+    const load = annonceLoad('7');
+    await load.open();
+    expect(load.getSnapshot()).toEqual(expected);
+    expect(takeLogLines()).toEqual([PREFIX + logged]);
+  });
+
+  it('says the server is out of reach, and "Réessayer" loads again once it answers', async () => {
+    await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
+    const load = annonceLoad('7');
+    await load.open();
+    expect(load.getSnapshot()).toEqual({ kind: 'unreachable' });
+
+    await loadTestConfig({ API_URL: network.origin, X_API_KEY: 'k' });
+    const states = statesOf(load);
+    await load.retry();
+    expect(states).toEqual(['loading', 'loaded']);
+  });
+
+  it('changes nothing for an answer that arrives after the page has gone', async () => {
+    const load = annonceLoad('7');
+    const states = statesOf(load);
+    const loading = load.open();
+    load.dispose();
+    await loading;
+    expect(load.getSnapshot()).toEqual({ kind: 'loading' });
+    expect(states).toEqual([]);
+  });
+});
