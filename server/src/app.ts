@@ -115,6 +115,8 @@ function createFastify(settings: Settings, options: BuildOptions): FastifyInstan
     requestTimeout,
     http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: 1000 },
     trustProxy: proxyTrust(settings),
+    // Requests that come in while closing are answered 503 by the error handling, as JSON.
+    return503OnClosing: false,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
     // Above the longest picture name, so that every name reaches its route.

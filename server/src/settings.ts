@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TokenLifetimes } from './auth/tokens.ts';
+import { characterCount } from './text/stored_text.ts';
 
 export interface Settings {
   host: string;
@@ -146,7 +147,7 @@ export function settingsFromEnv(env: Environment): Settings {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
   const demoPassword = env['DEMO_PASSWORD'] || 'veltrane-demo';
-  if (demoPassword.length < 8) {
+  if (characterCount(demoPassword) < 8) {
     throw new SettingsError('DEMO_PASSWORD must be at least 8 characters long');
   }
   const authRateLimit = integer(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000);

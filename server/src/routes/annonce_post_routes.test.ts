@@ -127,6 +127,12 @@ describe('posting and deleting', () => {
     ['a carriage return', 'a\rb'],
     ['an escape', 'a\u001bb'],
     ['a C1 control', 'a\u0085b'],
+    ['a zero-width space alone', '\u200b'],
+    ['a zero-width space inside', 'un\u200bmot'],
+    ['a direction override', 'prix \u202e0001'],
+    ['a tag character', 'drapeau\u{E0067}'],
+    ['a Hangul filler alone', '\u3164'],
+    ['blank braille patterns', '\u2800 \u2800'],
     ['a number', 12],
     ['null', null],
   ];
@@ -148,6 +154,15 @@ describe('posting and deleting', () => {
         assert.deepEqual(await commentairesOf(annonce.id), []);
       });
     }
+
+    it('keeps titles on one line, and joined emoji whole', async () => {
+      for (const title of ['Un\nplombier', 'Un\u2028plombier']) {
+        const answer = await demo.post('/admin/annonces', { title, content: 'Texte' });
+        assert.equal(answer.status, 400, JSON.stringify(title));
+      }
+      const posted = await postAnnonce(demo, 'Cheffe 👩‍💼 à Lyon', 'Un\u2028texte');
+      assert.equal(posted.title, 'Cheffe 👩‍💼 à Lyon');
+    });
 
     it('refuses texts over their length once trimmed, and missing members', async () => {
       const annonce = await postAnnonce(demo);
