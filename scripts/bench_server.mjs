@@ -120,7 +120,7 @@ async function serve(dataDir, mode) {
     AUTH_RATE_LIMIT: '1000000',
     // Fifty clients of the benchmark send more in a second than a person does in a day.
     SEARCH_RATE_LIMIT: '1000000',
-    MEMBER_PAGE_QUOTA: '1000000',
+    MEMBER_QUOTA: '1000000000',
   });
   // The default logging, one line per request and answer, into a file as a terminal would take it.
   const log = createWriteStream(join(dataDir, `${mode}.log`));

@@ -40,11 +40,13 @@ export interface Settings {
   /** Searches of the directory per minute and account. */
   searchRateLimit: number;
   /** Pages of the directory, searched or not, per day and account. */
-  memberPageQuota: number;
+  memberQuota: number;
   /** How many members the demo network has when it is written. */
   seedMembers: number;
   /** Recommendations one member may create in an hour. */
   recommendationRateLimit: number;
+  /** The comments one announcement may hold; beyond them a comment is refused. */
+  maxCommentaires: number;
 }
 
 export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
@@ -180,8 +182,9 @@ export function settingsFromEnv(env: Environment): Settings {
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
     shutdownTimeoutSeconds: integer(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10, 0, 3600),
     searchRateLimit: integer(env, 'SEARCH_RATE_LIMIT', 60, 1, 1_000_000),
-    memberPageQuota: integer(env, 'MEMBER_PAGE_QUOTA', 500, 1, 1_000_000_000),
+    memberQuota: integer(env, 'MEMBER_QUOTA', 5000, 1, 1_000_000_000),
     seedMembers: integer(env, 'SEED_MEMBERS', DEMO_MEMBERS, DEMO_MEMBERS, 1_000_000),
     recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),
+    maxCommentaires: integer(env, 'MAX_COMMENTAIRES', 1000, 1, 100_000),
   };
 }

@@ -15,6 +15,8 @@ export const COMMENTAIRE_POSTED = 'Commentaire publié';
 export const ANNONCE_DELETED = 'Annonce supprimée';
 export const COMMENTAIRE_DELETED = 'Commentaire supprimé';
 export const COMMENTAIRE_NOT_FOUND = 'Commentaire introuvable';
+export const COMMENTAIRES_FULL = (limit: number) =>
+  `Cette annonce a atteint le nombre maximal de commentaires (${limit.toLocaleString('fr-FR')})`;
 export const NOT_YOUR_ANNONCE = 'Vous ne pouvez supprimer que vos propres annonces';
 export const NOT_YOUR_COMMENTAIRE = 'Vous ne pouvez supprimer que vos propres commentaires';
 
@@ -96,7 +98,12 @@ export function registerAnnoncePostRoutes(
     async (request) => {
       const { memberId } = signedInClaims(request);
       const content = writtenText('content', request.body.content, COMMENTAIRE);
-      const commentaire = annonces.addCommentaire(idOf(request.params), memberId, content);
+      const annonceId = idOf(request.params);
+      // Counted and written in one go: no other comment can come in between.
+      if (annonces.commentaireCount(annonceId) >= settings.maxCommentaires) {
+        return refusal(COMMENTAIRES_FULL(settings.maxCommentaires));
+      }
+      const commentaire = annonces.addCommentaire(annonceId, memberId, content);
       return commentaire ? success(COMMENTAIRE_POSTED, commentaire) : refusal(ANNONCE_NOT_FOUND);
     },
   );
