@@ -335,10 +335,14 @@ function scenarios(sessions) {
   const picture = (n) => ({
     path: `/images/members/membre-${String((n % PICTURES) + 1).padStart(4, '0')}.png`,
   });
-  const pairs = distinctPairs();
-  let pair = 0;
-  const starts = distinctStarts();
-  let start = 0;
+  /** Each search of the list once, page 1, until the list runs out. */
+  const once = (searches) => {
+    let taken = 0;
+    return (client) => {
+      const words = searches[taken++];
+      return words === undefined ? undefined : { path: search(words, 1), headers: bearer(client) };
+    };
+  };
   const paged = namesPagedThrough();
   const mixed = (client, n) => ({
     path: search(SEARCHES[(client + n) % SEARCHES.length], 1 + (n % 3)),
@@ -359,22 +363,12 @@ function scenarios(sessions) {
     {
       name: 'distinct "first last" searches',
       clients: CONCURRENCY,
-      next: (client) => {
-        const words = pairs[pair++];
-        return words === undefined
-          ? undefined
-          : { path: search(words, 1), headers: bearer(client) };
-      },
+      next: once(distinctPairs()),
     },
     {
       name: 'distinct name starts, whole run',
       clients: CONCURRENCY,
-      next: (client) => {
-        const words = starts[start++];
-        return words === undefined
-          ? undefined
-          : { path: search(words, 1), headers: bearer(client) };
-      },
+      next: once(distinctStarts()),
       probe: {
         name: "  a new connection's first answer",
         next: (n) => ({ path: search(`probe ${n}`, 1), headers: bearer(n) }),
