@@ -275,7 +275,7 @@ describe('one member by id', () => {
     expect(ids(box().values)).toEqual([7]);
   });
 
-  it.each<[string, Answer | 'no server', { message: string; status: number }]>([
+  it.each<[string, Answer | 'no server', Envelope<never>]>([
     [
       'no such member',
       { status: 200, body: '{"status":"error","message":"Membre introuvable"}' },
@@ -297,7 +297,11 @@ describe('one member by id', () => {
       { message: 'Something went wrong', status: 500 },
     ],
     ['an answer without a member', success([1]), { message: 'Something went wrong', status: 500 }],
-    ['no server at all', 'no server', { message: 'Something went wrong', status: 500 }],
+    [
+      'no server at all',
+      'no server',
+      { message: 'Something went wrong', status: 500, unreachable: true },
+    ],
   ])('%s gives its envelope', async (_, reply, expected) => {
     if (reply === 'no server') await loadTestConfig({ API_URL: 'http://127.0.0.1:9' });
     else answer = () => reply;

@@ -141,7 +141,8 @@ export class UserService {
   /**
    * One member, fresh from the server: a page that shows a member by id (a pushed profile, a
    * reloaded address) never works from an older copy. 400 when the server says there is no such
-   * member, 401 for a token it refuses, 500 when it cannot be reached or answers nonsense.
+   * member, 401 for a token it refuses, 500 when it cannot be reached (marked so) or answers
+   * nonsense.
    */
   async getUserById(id: number): Promise<Envelope<User>> {
     try {
@@ -150,8 +151,8 @@ export class UserService {
       const { data } = fetched.answer;
       if (!isJsonObject(data)) throw new TypeError('The member answer has no "data" object');
       return Response.send(USERS_FETCHED_MESSAGE, 200, User.fromJson(data));
-    } catch {
-      return Response.send(USERS_FAILURE_MESSAGE, 500);
+    } catch (error) {
+      return Response.failure(USERS_FAILURE_MESSAGE, 500, error);
     }
   }
 }

@@ -6,6 +6,7 @@ import { getPreferences } from '../../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../../platform/secure_storage';
 import { loadTestConfig } from '../../test_support/config';
 import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../../utils/dio_secure_client';
+import type { Envelope } from '../../utils/send_response';
 import { TOKEN_INVALID_MESSAGE } from '../../services/login_service';
 import {
   RECOMMANDATION_FAILURE_MESSAGE,
@@ -111,7 +112,7 @@ describe('RecommandationService', () => {
     ]);
   });
 
-  it.each<[string, Reply | 'down', { status: number; message: string }]>([
+  it.each<[string, Reply | 'down', Envelope<never>]>([
     [
       'a refusal answered with 200',
       { status: 200, body: '{"status":"error","message":"Le contact doit avoir accepté"}' },
@@ -125,7 +126,7 @@ describe('RecommandationService', () => {
     [
       "one that is not the member's, or none at all",
       { status: 404, body: '{"status":"error","message":"Recommandation introuvable"}' },
-      { status: 404, message: 'Recommandation introuvable' },
+      { status: 404, message: 'Recommandation introuvable', notFound: true },
     ],
     [
       'an expired token',
@@ -140,7 +141,7 @@ describe('RecommandationService', () => {
     [
       'a server that cannot be reached',
       'down',
-      { status: 500, message: SERVER_UNREACHABLE_MESSAGE },
+      { status: 500, message: SERVER_UNREACHABLE_MESSAGE, unreachable: true },
     ],
   ])('answers %s with an envelope that says so', async (_name, answer, expected) => {
     if (answer === 'down') await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });

@@ -64,13 +64,15 @@ function failureOf(error: unknown): EnvelopeError {
   if (httpStatusOf(error) === 401)
     return new EnvelopeError(Response.send(TOKEN_INVALID_MESSAGE, 401));
   if (isAxiosError(error) && error.response === undefined) {
-    return new EnvelopeError(Response.send(SERVER_UNREACHABLE_MESSAGE, 500));
+    return new EnvelopeError(Response.failure(SERVER_UNREACHABLE_MESSAGE, 500, error));
   }
   const message = isAxiosError(error) ? refusalMessage(error.response?.data) : undefined;
   const httpStatus = httpStatusOf(error) ?? 500;
   // A recommendation that is not the member's is answered as one that does not exist.
   const status = httpStatus >= 500 ? 500 : httpStatus === NOT_FOUND_STATUS ? NOT_FOUND_STATUS : 400;
-  return new EnvelopeError(Response.send(message ?? RECOMMANDATION_FAILURE_MESSAGE, status));
+  return new EnvelopeError(
+    Response.failure(message ?? RECOMMANDATION_FAILURE_MESSAGE, status, error),
+  );
 }
 
 /** The "data" of a successful answer; anything else raises the envelope it ends with. */
