@@ -1,24 +1,33 @@
+import type { User } from '../models/user/user';
 import { takeLogLines } from '../platform/logs';
-import { AnnonceService } from '../services/annonce_service';
+import { UserService } from '../services/user_service';
 import {
-  networkScript,
+  directoryMemberJson,
+  ok,
   type Reply,
   refusal,
   setUpAnnonceServer,
 } from '../test_support/annonce_server';
 import { loadTestConfig } from '../test_support/config';
-import type { Annonce } from '../models/annonce/annonce';
 import { RecordLoad, type RecordLoadState } from './record_load';
 
 const network = setUpAnnonceServer();
-const PREFIX = 'Error fetching annonce: ';
+const PREFIX = 'Error fetching user: ';
 
-function annonceLoad(id: string): RecordLoad<Annonce> {
-  return new RecordLoad(id, (number) => new AnnonceService().getAnnonceById(number), PREFIX);
+/** Member 7 is there; every other id is answered 404. */
+const memberScript = (url: string): Reply | undefined =>
+  url === '/admin/user/7' ? ok(directoryMemberJson(7)) : undefined;
+
+beforeEach(() => {
+  network.script = memberScript;
+});
+
+function memberLoad(id: string): RecordLoad<User> {
+  return new RecordLoad(id, (number) => new UserService().getUserById(number), PREFIX);
 }
 
 /** Every state the load passes through, from now on. */
-function statesOf(load: RecordLoad<Annonce>): string[] {
+function statesOf(load: RecordLoad<User>): string[] {
   const kinds: string[] = [];
   load.subscribe(() => kinds.push(load.getSnapshot().kind));
   return kinds;
@@ -27,15 +36,16 @@ function statesOf(load: RecordLoad<Annonce>): string[] {
 const sent = () => network.requests.splice(0).map((request) => request.url);
 
 describe('a page of one record by id', () => {
-  it('shows the record of the id, with the comments its service adds', async () => {
-    const load = annonceLoad('7');
+  it('shows the record of the id', async () => {
+    const load = memberLoad('7');
     expect(load.getSnapshot()).toEqual({ kind: 'loading' });
     await load.open();
     const state = load.getSnapshot();
-    expect(state.kind === 'loaded' && [state.record.id, state.record.commentaires?.length]).toEqual(
-      [7, 1],
-    );
-    expect(sent()).toEqual(['/admin/annonce/7', '/admin/commentaires/7']);
+    expect(state.kind === 'loaded' && [state.record.id, state.record.lastName]).toEqual([
+      7,
+      'Nom7',
+    ]);
+    expect(sent()).toEqual(['/admin/user/7']);
     expect(takeLogLines()).toEqual([]);
   });
 
@@ -53,15 +63,15 @@ describe('a page of one record by id', () => {
     '0x10',
     '9007199254740993',
   ])('finds no record for the id %p, without asking the server', async (id) => {
-    const load = annonceLoad(id);
+    const load = memberLoad(id);
     await load.open();
     expect(load.getSnapshot()).toEqual({ kind: 'notFound' });
     expect(sent()).toEqual([]);
     expect(takeLogLines()).toEqual([`${PREFIX}Not a record id: ${id}`]);
   });
 
-  it.each<[string, Reply, RecordLoadState<Annonce>, string]>([
-    ['a refusal', refusal('Annonce introuvable'), { kind: 'notFound' }, 'Annonce introuvable'],
+  it.each<[string, Reply, RecordLoadState<User>, string]>([
+    ['a refusal', refusal('Membre introuvable'), { kind: 'notFound' }, 'Membre introuvable'],
     [
       'a 404',
       { status: 404, body: '{"status":"error","message":"Not found"}' },
@@ -81,8 +91,8 @@ describe('a page of one record by id', () => {
       'Token is invalid or expired',
     ],
   ])('says what %s means, and logs it', async (_, reply, expected, logged) => {
-    network.script = (url) => (url === '/admin/annonce/7' ? reply : networkScript(url));
-    const load = annonceLoad('7');
+    network.script = () => reply;
+    const load = memberLoad('7');
     await load.open();
     expect(load.getSnapshot()).toEqual(expected);
     expect(takeLogLines()).toEqual([PREFIX + logged]);
@@ -90,7 +100,7 @@ describe('a page of one record by id', () => {
 
   it('says the server is out of reach, and "Réessayer" loads again once it answers', async () => {
     await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
-    const load = annonceLoad('7');
+    const load = memberLoad('7');
     await load.open();
     expect(load.getSnapshot()).toEqual({ kind: 'unreachable' });
 
@@ -101,7 +111,7 @@ describe('a page of one record by id', () => {
   });
 
   it('changes nothing for an answer that arrives after the page has gone', async () => {
-    const load = annonceLoad('7');
+    const load = memberLoad('7');
     const states = statesOf(load);
     const loading = load.open();
     load.dispose();
