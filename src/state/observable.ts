@@ -50,3 +50,10 @@ export class Observable<S> {
     else this.stops.push(stop);
   }
 }
+
+/** A value several pages share, which any of them may set. */
+export class SharedValue<S> extends Observable<S> {
+  override set(next: S): void {
+    super.set(next);
+  }
+}
