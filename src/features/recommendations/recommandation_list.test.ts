@@ -1,5 +1,10 @@
 import { takeLogLines } from '../../platform/logs';
-import { networkScript, ok, setUpAnnonceServer, type Reply } from '../../test_support/annonce_server';
+import {
+  networkScript,
+  ok,
+  setUpAnnonceServer,
+  type Reply,
+} from '../../test_support/annonce_server';
 import { loadTestConfig } from '../../test_support/config';
 import { recordChanges } from '../../state/change_signal';
 import { Demandes, RecommandationList } from './recommandation_list';

@@ -3,10 +3,7 @@ import type {
   RecommandationTotals,
 } from '../../models/recommandation/recommandation';
 import { logs } from '../../platform/logs';
-import {
-  RecommandationService,
-  type RecommandationDirection,
-} from './recommandation_service';
+import { RecommandationService, type RecommandationDirection } from './recommandation_service';
 import { recordChanges } from '../../state/change_signal';
 import { dataOf, errorText, ListModel, type ListStatus } from '../../state/list_model';
 import { Observable } from '../../state/observable';
