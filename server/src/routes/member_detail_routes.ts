@@ -16,7 +16,7 @@ export function registerMemberDetailRoutes(app: FastifyInstance, { members }: Ap
     { schema: { params: ID_PARAMS } },
     async (request) => {
       const id = idOf(request.params);
-      const member = members.othersByIds([id]).get(id);
+      const member = members.otherById(id);
       return member ? success(MEMBER_FETCHED, member) : refusal(MEMBER_NOT_FOUND);
     },
   );
