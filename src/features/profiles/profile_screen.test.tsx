@@ -152,7 +152,9 @@ describe('another member', () => {
     await openCard('Jean Dupont');
     await fireEvent.press(screen.getByText('Ajouter aux contacts'));
     expect(fakeContactSaver.offered.map((offer) => offer.fileName)).toEqual(['Jean Dupont.vcf']);
-    expect(fakeContactSaver.offered[0]?.vcard).toContain('TEL;VALUE=text;TYPE=cell:+33612345678\r\n');
+    expect(fakeContactSaver.offered[0]?.vcard).toContain(
+      'TEL;VALUE=text;TYPE=cell:+33612345678\r\n',
+    );
   });
 
   it('opened from the own card, is the own profile, its fields and its save from the current user', async () => {
