@@ -61,7 +61,7 @@ export type AppSettings = Record<string, string | null>;
 const SERVER_ENV = {
   AUTH_RATE_LIMIT: '1000',
   SEARCH_RATE_LIMIT: '10000',
-  MEMBER_PAGE_QUOTA: '100000',
+  MEMBER_QUOTA: '10000000',
   DEMO_EMAIL,
   DEMO_PASSWORD,
   LOG_LEVEL: 'warn',
