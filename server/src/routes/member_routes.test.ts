@@ -36,6 +36,17 @@ async function users(query: string): Promise<PageJson<MemberJson>> {
 const names = (page: PageJson<MemberJson>) =>
   page.data.map((m) => `${m.first_name} ${m.last_name}`);
 
+/** Whether a word of a search is in one of the fields that searches read. */
+const findsWord = (member: MemberJson, word: string) =>
+  [
+    member.first_name,
+    member.last_name,
+    member.user_name,
+    member.user_email,
+    member.function,
+    member.activity_sector,
+  ].some((field) => foldText(field ?? '').includes(word));
+
 async function everyone(): Promise<MemberJson[]> {
   return (await users('page=1&per_page=100&query')).data;
 }
@@ -139,18 +150,7 @@ describe('GET /admin/users search', () => {
   it('checks the fields that each search names', async () => {
     const found = await users('page=1&per_page=100&query=comptable');
     for (const member of found.data) {
-      const fields = [
-        member.first_name,
-        member.last_name,
-        member.user_name,
-        member.user_email,
-        member.function,
-        member.activity_sector,
-      ];
-      assert.ok(
-        fields.some((field) => foldText(field ?? '').includes('comptable')),
-        member.user_email,
-      );
+      assert.ok(findsWord(member, 'comptable'), member.user_email);
     }
   });
 
@@ -328,15 +328,6 @@ describe('GET /admin/users filters', () => {
     (role === undefined || member.role.role_name === role) &&
     (club === undefined || member.club?.club_id === club) &&
     (secteur === undefined || member.activity_sector === secteur);
-  const findsWord = (member: MemberJson, word: string) =>
-    [
-      member.first_name,
-      member.last_name,
-      member.user_name,
-      member.user_email,
-      member.function,
-      member.activity_sector,
-    ].some((field) => foldText(field ?? '').includes(word));
   const address = ({ role, club, secteur }: Filter) =>
     [
       role === undefined ? '' : `&role=${encodeURIComponent(role)}`,
