@@ -1,6 +1,6 @@
 // The details a member meets every day: a page in French, dialogs that say how to leave them in
 // French, and a console with nothing to report.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { button, fillSignIn, openSignIn, shownText, signInAsDemo } from './app_helpers';
 
