@@ -4,9 +4,9 @@ import { setUpAnnonceServer } from '../test_support/annonce_server';
 import { loadTestConfig } from '../test_support/config';
 import { type SilentServer, startSilentServer } from '../test_support/http_test_server';
 import type { Envelope } from '../utils/send_response';
-import { AnnonceService } from './annonce_service';
+import { AnnonceService } from '../features/announcements/annonce_service';
 import { LoginService } from './login_service';
-import { RecommandationService } from './recommandation_service';
+import { RecommandationService } from '../features/recommendations/recommandation_service';
 import { UserService } from './user_service';
 
 // The app waits 15 seconds for an answer; these clients give up sooner so the test does not.

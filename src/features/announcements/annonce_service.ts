@@ -1,0 +1,221 @@
+import { annonceBox } from '../../app_boxes';
+import { Annonce } from '../../models/annonce/annonce';
+import { Commentaire } from '../../models/commentaire/commentaire';
+import { logs } from '../../platform/logs';
+import { withToken } from '../../utils/dio_secure_client';
+import { mapConcurrently } from '../../utils/concurrent_map';
+import { type EnvelopeTexts, exchange } from '../../utils/exchange';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
+import { JsonReader } from '../../utils/json_reader';
+import type { Envelope } from '../../utils/send_response';
+import { TOKEN_INVALID_MESSAGE } from '../../services/login_service';
+
+export const ANNONCE_FETCHED_MESSAGE = 'Annonce fetched';
+export const COMMENTAIRE_FETCHED_MESSAGE = 'Commentaire fetched';
+export const ANNONCE_FAILURE_MESSAGE = 'Something went wrong';
+export const COMMENTAIRE_LOG_PREFIX = 'Error fetch annonce: ';
+export const ANNONCE_POSTED_MESSAGE = 'Annonce posted';
+export const COMMENTAIRE_POSTED_MESSAGE = 'Commentaire posted';
+export const ANNONCE_DELETED_MESSAGE = 'Annonce deleted';
+export const COMMENTAIRE_DELETED_MESSAGE = 'Commentaire deleted';
+
+/** Written into every page request; not a choice of the caller. */
+export const ANNONCES_PER_PAGE = 10;
+
+/**
+ * Comment requests of one page under way at once: one after the other a page waits ten round
+ * trips, while a small bound keeps a page from flooding the server or the device's connections.
+ */
+export const COMMENT_REQUESTS_AT_ONCE = 4;
+
+/** What a page of announcements carries: the page's announcements and the server's counts. */
+export interface AnnoncePage {
+  annonces: Annonce[];
+  total?: number;
+  page?: number;
+  per_page?: number;
+  pages?: number;
+}
+
+/** A refusal is in the server's own words; a token it refuses is told apart. */
+const ANNONCE_TEXTS: EnvelopeTexts = {
+  tokenRefused: TOKEN_INVALID_MESSAGE,
+  failure: ANNONCE_FAILURE_MESSAGE,
+};
+
+/** Store writes run behind the answer; their failures go to the error log, not to the caller. */
+function inBackground(operation: Promise<unknown>): void {
+  operation.catch(logs.logError);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Announcements and their comments. Every announcement handed out carries the comments fetched
+ * for it; a page's comments are asked for a few at a time. The first page fetched from the server is kept in
+ * annonceBox, and a later first-page request that does not ask for a refresh is answered from
+ * there without a request. No operation raises: each answers an envelope.
+ */
+export class AnnonceService {
+  getAnnonces(
+    page: number,
+    { refresh = false }: { refresh?: boolean } = {},
+  ): Promise<Envelope<AnnoncePage>> {
+    return exchange({
+      kept: () => {
+        const box = annonceBox();
+        return box.isNotEmpty && page === 1 && !refresh ? { annonces: box.values } : null;
+      },
+      send: withToken(`/admin/annonces?page=${page}&per_page=${ANNONCES_PER_PAGE}`),
+      success: ANNONCE_FETCHED_MESSAGE,
+      read: ({ data }) => this.pageOf(data),
+      texts: ANNONCE_TEXTS,
+    });
+  }
+
+  /** One announcement with its comments, always from the server. */
+  getAnnonceById(id: number): Promise<Envelope<Annonce>> {
+    return exchange({
+      send: withToken(`/admin/annonce/${id}`),
+      success: ANNONCE_FETCHED_MESSAGE,
+      read: async ({ data }) => {
+        const annonce = annonceOf(data);
+        annonce.commentaires = commentairesOf(
+          await this.getCommentairesByAnnonceId(annonce.id ?? 0),
+        );
+        return annonce;
+      },
+      texts: ANNONCE_TEXTS,
+      refusalIsNotFound: true,
+    });
+  }
+
+  /** The comments of one announcement, in the order the server sends them. */
+  getCommentairesByAnnonceId(id: number): Promise<Envelope<Commentaire[]>> {
+    return exchange({
+      send: withToken(`/admin/commentaires/${id}`),
+      success: COMMENTAIRE_FETCHED_MESSAGE,
+      read: ({ data }) => {
+        if (!Array.isArray(data)) throw new TypeError('Comments answer without a "data" list');
+        return data.map((element, index) => {
+          if (!isJsonObject(element)) throw new TypeError(`data[${index}]: expected an object`);
+          return Commentaire.fromJson(element as JsonObject);
+        });
+      },
+      texts: ANNONCE_TEXTS,
+      onFailure: (error) => logs.logLine(COMMENTAIRE_LOG_PREFIX + errorText(error)),
+    });
+  }
+
+  /** A new announcement by the signed-in member, as the server keeps it; it has no comments yet. */
+  postAnnonce(title: string, content: string): Promise<Envelope<Annonce>> {
+    return exchange({
+      send: withToken('/admin/annonces', (client, url) => client.postJSON(url, { title, content })),
+      success: ANNONCE_POSTED_MESSAGE,
+      read: ({ data }) => {
+        const annonce = annonceOf(data);
+        annonce.commentaires = [];
+        return annonce;
+      },
+      texts: ANNONCE_TEXTS,
+    });
+  }
+
+  /**
+   * Deletes an announcement. A first page kept on the device that holds it is dropped, so the
+   * list opened next asks the server rather than show what is gone.
+   */
+  deleteAnnonce(id: number): Promise<Envelope<never>> {
+    return exchange<never>({
+      send: withToken(`/admin/annonce/${id}`, (client, url) => client.delete(url)),
+      success: ANNONCE_DELETED_MESSAGE,
+      read: async () => {
+        const box = annonceBox();
+        if (box.values.some((annonce) => annonce.id === id)) await box.clear();
+        return null;
+      },
+      texts: ANNONCE_TEXTS,
+    });
+  }
+
+  /** A new comment by the signed-in member under the announcement, as the server keeps it. */
+  postCommentaire(annonceId: number, content: string): Promise<Envelope<Commentaire>> {
+    return exchange({
+      send: withToken(`/admin/commentaires/${annonceId}`, (client, url) =>
+        client.postJSON(url, { content }),
+      ),
+      success: COMMENTAIRE_POSTED_MESSAGE,
+      read: ({ data }) => {
+        if (!isJsonObject(data)) throw new TypeError('Comment answer without a "data" object');
+        return Commentaire.fromJson(data);
+      },
+      texts: ANNONCE_TEXTS,
+    });
+  }
+
+  deleteCommentaire(id: number): Promise<Envelope<never>> {
+    return exchange<never>({
+      send: withToken(`/admin/commentaire/${id}`, (client, url) => client.delete(url)),
+      success: COMMENTAIRE_DELETED_MESSAGE,
+      read: () => null,
+      texts: ANNONCE_TEXTS,
+    });
+  }
+
+  /**
+   * A page the server sent, with the comments of each announcement. The box holds one first page
+   * at most: whatever page comes from the server replaces it, and only a first page is written
+   * back.
+   */
+  private async pageOf(data: JsonValue | undefined): Promise<AnnoncePage> {
+    if (!isJsonObject(data)) throw new TypeError('Page answer without a "data" object');
+    const read = new JsonReader('AnnoncePage', data);
+    const total = read.integer('total');
+    const reportedPage = read.integer('page');
+    const perPage = read.integer('per_page');
+    const pages = read.integer('pages');
+    const list = data.data;
+    if (reportedPage === null) throw new TypeError('AnnoncePage.page: expected an integer');
+    if (!Array.isArray(list)) throw new TypeError('AnnoncePage.data: expected a list');
+
+    const box = annonceBox();
+    inBackground(box.clear());
+    const annonces = list.map((element, index) => {
+      if (!isJsonObject(element)) {
+        throw new TypeError(`AnnoncePage.data[${index}]: expected an object`);
+      }
+      return Annonce.fromJson(element);
+    });
+    await mapConcurrently(annonces, COMMENT_REQUESTS_AT_ONCE, async (annonce) => {
+      annonce.commentaires = commentairesOf(await this.getCommentairesByAnnonceId(annonce.id ?? 0));
+    });
+    // The writes go in the page's order, behind the clearing, whatever order the comments came;
+    // each is kept under its place in the page, so that the box, which hands its values out in
+    // key order, gives them back in the server's order (newest first).
+    if (reportedPage <= 1) {
+      for (const [place, annonce] of annonces.entries()) {
+        inBackground(box.putAll([[place, annonce]]));
+      }
+    }
+
+    const result: AnnoncePage = { annonces: reportedPage < 1 ? box.values : annonces };
+    if (total !== null) result.total = total;
+    result.page = reportedPage;
+    if (perPage !== null) result.per_page = perPage;
+    if (pages !== null) result.pages = pages;
+    return result;
+  }
+}
+
+/** The announcement an answer's "data" holds. */
+function annonceOf(data: JsonValue | undefined): Annonce {
+  if (!isJsonObject(data)) throw new TypeError('Announcement answer without a "data" object');
+  return Annonce.fromJson(data);
+}
+
+/** The comments of a comment envelope; none when the comments could not be fetched. */
+function commentairesOf(envelope: Envelope<Commentaire[]>): Commentaire[] | null {
+  return envelope.data ?? null;
+}
