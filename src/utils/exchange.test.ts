@@ -1,3 +1,4 @@
+import { loadTestConfig } from '../test_support/config';
 import {
   type SilentServer,
   startSilentServer,
@@ -14,6 +15,7 @@ let silent: SilentServer;
 beforeAll(async () => {
   server = await startTestServer();
   silent = await startSilentServer();
+  await loadTestConfig({ X_API_KEY: 'k' });
 });
 afterAll(async () => {
   await server.close();

@@ -6,7 +6,7 @@ import {
   isAxiosError,
 } from 'axios';
 
-import { env } from '../config/env';
+import { env, millisecondsSetting } from '../config/env';
 import { type JsonValue, parseJson, stringifyJson } from './json';
 import type { FailureKind } from './send_response';
 
@@ -18,8 +18,13 @@ export const MAX_REDIRECTS = 5;
 /**
  * How long a request may go without an answer before the client gives up on it, which it then
  * reports as it does a server that cannot be reached: without a limit a lost answer spins forever.
+ * The configuration's REQUEST_TIMEOUT_MS sets another limit.
  */
 export const REQUEST_TIMEOUT_MS = 15_000;
+
+export function requestTimeoutMs(): number {
+  return millisecondsSetting('REQUEST_TIMEOUT_MS', REQUEST_TIMEOUT_MS);
+}
 
 /** The configured server address followed by the path, read at the moment of the call. */
 export function apiAddress(path: string): string {
@@ -55,7 +60,7 @@ function encodeBody(this: unknown, data: unknown): unknown {
  * against the page and send it.
  */
 export function createHttpClient({
-  timeoutMs = REQUEST_TIMEOUT_MS,
+  timeoutMs = requestTimeoutMs(),
 }: { timeoutMs?: number } = {}): AxiosInstance {
   const client = create({
     timeout: timeoutMs,
