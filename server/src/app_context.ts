@@ -5,6 +5,7 @@ import type { LoginThrottle } from './auth/login_throttle.ts';
 import type { SessionLog } from './auth/session_log.ts';
 import type { DeviceStore } from './devices/device_store.ts';
 import type { AccountStore } from './members/account_store.ts';
+import type { MemberQuota } from './members/member_quota.ts';
 import type { MemberStore } from './members/member_store.ts';
 import type { RecommandationStore } from './recommandations/recommandation_store.ts';
 import type { Settings } from './settings.ts';
@@ -15,6 +16,8 @@ export interface AppContext {
   /** A key object made once, so that checking a token does not import the key again. */
   secret: KeyObject;
   members: MemberStore;
+  /** Members sent to each account today, by the directory and by id alike. */
+  memberQuota: MemberQuota;
   annonces: AnnonceStore;
   devices: DeviceStore;
   recommandations: RecommandationStore;
