@@ -71,6 +71,11 @@ CREATE TABLE IF NOT EXISTS members (
 
 CREATE INDEX IF NOT EXISTS members_by_name ON members (sort_last = '', sort_last, sort_first, id);
 
+-- The directory's filters: the members of one role, club or sector, in name order.
+CREATE INDEX IF NOT EXISTS members_by_role ON members (role_id, sort_last = '', sort_last, sort_first, id);
+CREATE INDEX IF NOT EXISTS members_by_club ON members (club_id, sort_last = '', sort_last, sort_first, id);
+CREATE INDEX IF NOT EXISTS members_by_sector ON members (activity_sector, sort_last = '', sort_last, sort_first, id);
+
 CREATE TABLE IF NOT EXISTS companies (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
