@@ -57,7 +57,7 @@ async function renderShell(members: User[] = []) {
     const found = members.find((listed) => listed.id === id);
     return found
       ? Response.send('User fetched', 200, found)
-      : Response.send('Membre introuvable', 400);
+      : Response.fail('Membre introuvable', 400, 'notFound');
   });
   objects = await renderSignedInShell(CLAIRE);
 }

@@ -16,7 +16,7 @@ import {
   type RecommandationStatus,
   STATUS_LABELS,
 } from '../../models/recommandation/recommandation';
-import { NOT_FOUND_STATUS, RecommandationService } from './recommandation_service';
+import { RecommandationService } from './recommandation_service';
 import { euros, frenchDate, parseEuros } from '../../utils/french_amounts';
 import { RETRY_LABEL } from '../../components/unreachable_texts';
 import { fullName } from './demandes_screen';
@@ -166,7 +166,7 @@ export function RecommandationScreen({ id }: { id: string }) {
     void service.getRecommandation(Number(id)).then((envelope) => {
       if (!shown) return;
       if (envelope.data) setRecommandation(envelope.data);
-      else if (envelope.status === NOT_FOUND_STATUS) {
+      else if (envelope.kind === 'notFound') {
         setFailure({ text: RECOMMANDATION_NOT_FOUND_TEXT, retry: false });
       } else setFailure({ text: envelope.message, retry: true });
     });
