@@ -1,4 +1,4 @@
-import type { Envelope } from '../utils/send_response';
+import { type Envelope, unanswered } from '../utils/send_response';
 import { Observable } from './observable';
 
 /** What every list shows besides its entries: whether its last load found no server. */
@@ -53,7 +53,7 @@ export abstract class ListModel<S extends ListStatus> extends Observable<S> {
       answered = {},
     }: { always?: Partial<S>; unreachable?: Partial<S>; answered?: Partial<S> } = {},
   ): boolean {
-    const noServer = error instanceof LoadFailure && error.envelope.unreachable === true;
+    const noServer = error instanceof LoadFailure && unanswered(error.envelope);
     this.failedLoad = again;
     this.update(
       noServer ? { ...always, ...unreachable, unreachable: true } : { ...always, ...answered },

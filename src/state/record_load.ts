@@ -1,5 +1,5 @@
 import { logs } from '../platform/logs';
-import type { Envelope } from '../utils/send_response';
+import { type Envelope, unanswered } from '../utils/send_response';
 import { Observable } from './observable';
 
 /** Where a page of one record by id stands. */
@@ -24,9 +24,8 @@ export function recordId(text: string): number | null {
 }
 
 function failureOf<T>(envelope: Envelope<unknown>): RecordLoadState<T> {
-  if (envelope.unreachable) return { kind: 'unreachable' };
-  // The server refuses an id it holds no record for, or answers 404.
-  if (envelope.notFound || envelope.status === 400) return { kind: 'notFound' };
+  if (unanswered(envelope)) return { kind: 'unreachable' };
+  if (envelope.kind === 'notFound') return { kind: 'notFound' };
   return { kind: 'failed', message: envelope.message };
 }
 
