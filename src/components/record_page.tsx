@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { RecordLoad } from '../state/record_load';
+import { RecordLoad, type RecordSource } from '../state/record_load';
 import { useScreenState } from '../state/use_observable';
-import type { Envelope } from '../utils/send_response';
 import { FailureState } from './failure_state';
 import { PageFrame } from './page_frame';
 import { ProgressState } from './progress_state';
@@ -11,11 +10,7 @@ import { RETRY_LABEL, UNREACHABLE_TEXT } from './unreachable_texts';
 export interface RecordPageProps<T> {
   /** The id as the page's address holds it, checked here and nowhere else. */
   id: string;
-  fetch: (id: number) => Promise<Envelope<T>>;
-  /** Written before the reason of every failure in the diagnostic log. */
-  logPrefix: string;
-  /** What the page says when there is no such record: "… introuvable". */
-  notFoundText: string;
+  source: RecordSource<T>;
   /** The top bar until the record has come. */
   title: string;
   onBack?: (() => void) | null;
@@ -23,16 +18,8 @@ export interface RecordPageProps<T> {
   children: (record: T, load: RecordLoad<T>) => ReactElement;
 }
 
-function LoadedOrNot<T>({
-  id,
-  fetch,
-  logPrefix,
-  notFoundText,
-  title,
-  onBack,
-  children,
-}: RecordPageProps<T>) {
-  const { model, state } = useScreenState(() => new RecordLoad(id, fetch, logPrefix));
+function LoadedOrNot<T>({ id, source, title, onBack, children }: RecordPageProps<T>) {
+  const { model, state } = useScreenState(() => new RecordLoad(id, source));
   if (state.kind === 'loaded') return children(state.record, model);
   const retry = { label: RETRY_LABEL, onPress: () => void model.retry() };
   let body: ReactElement;
@@ -42,7 +29,7 @@ function LoadedOrNot<T>({
       break;
     case 'notFound':
       // The top bar's "Retour" is the way on from here.
-      body = <FailureState text={notFoundText} />;
+      body = <FailureState text={source.notFoundText} />;
       break;
     case 'unreachable':
       body = <FailureState text={UNREACHABLE_TEXT} action={retry} />;

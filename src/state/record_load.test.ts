@@ -23,7 +23,11 @@ beforeEach(() => {
 });
 
 function memberLoad(id: string): RecordLoad<User> {
-  return new RecordLoad(id, (number) => new UserService().getUserById(number), PREFIX);
+  return new RecordLoad(id, {
+    fetch: (number) => new UserService().getUserById(number),
+    logPrefix: PREFIX,
+    notFoundText: 'Membre introuvable',
+  });
 }
 
 /** Every state the load passes through, from now on. */

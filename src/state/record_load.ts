@@ -13,6 +13,15 @@ export type RecordLoadState<T> =
   /** The server answered with a failure, which its message says. */
   | { readonly kind: 'failed'; readonly message: string };
 
+/** Where one kind of record comes from, and what its page says about it. */
+export interface RecordSource<T> {
+  fetch(id: number): Promise<Envelope<T>>;
+  /** Written before the reason of every failure in the diagnostic log. */
+  readonly logPrefix: string;
+  /** What the page says when there is no such record: "… introuvable". */
+  readonly notFoundText: string;
+}
+
 /** A positive whole number written plainly, as a record's id is in an address. */
 const RECORD_ID = /^[1-9]\d*$/;
 
@@ -32,13 +41,12 @@ function failureOf<T>(envelope: Envelope<unknown>): RecordLoadState<T> {
 /**
  * One record fetched by the id of a page's address, fresh from the server at each opening and
  * each retry. An id that names no record is not found without asking the server. Every failure
- * writes `logPrefix` and its reason to the diagnostic log.
+ * writes the source's `logPrefix` and its reason to the diagnostic log.
  */
 export class RecordLoad<T> extends Observable<RecordLoadState<T>> {
   constructor(
     private readonly id: string,
-    private readonly fetch: (id: number) => Promise<Envelope<T>>,
-    private readonly logPrefix: string,
+    private readonly source: RecordSource<T>,
   ) {
     super({ kind: 'loading' });
   }
@@ -46,16 +54,16 @@ export class RecordLoad<T> extends Observable<RecordLoadState<T>> {
   override async open(): Promise<void> {
     const id = recordId(this.id);
     if (id === null) {
-      logs.logLine(`${this.logPrefix}Not a record id: ${this.id}`);
+      logs.logLine(`${this.source.logPrefix}Not a record id: ${this.id}`);
       this.set({ kind: 'notFound' });
       return;
     }
-    const envelope = await this.fetch(id);
+    const envelope = await this.source.fetch(id);
     if (envelope.data !== undefined) {
       this.set({ kind: 'loaded', record: envelope.data });
       return;
     }
-    logs.logLine(this.logPrefix + envelope.message);
+    logs.logLine(this.source.logPrefix + envelope.message);
     this.set(failureOf(envelope));
   }
 

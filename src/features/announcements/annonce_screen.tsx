@@ -6,6 +6,7 @@ import { RecordPage } from '../../components/record_page';
 import { AnnonceContactButtons } from '../../contact/contact_buttons';
 import type { Annonce } from '../../models/annonce/annonce';
 import { goBackOr } from '../../navigation/navigation';
+import type { RecordSource } from '../../state/record_load';
 import { AnnonceService } from './annonce_service';
 import { AnnonceComments } from './annonce_comments';
 import { DeleteAnnonceButton } from './annonce_delete';
@@ -15,7 +16,11 @@ export const ANNONCE_TITLE = 'Annonce';
 export const FETCH_ANNONCE_ERROR = 'Error fetching annonce: ';
 export const NOT_FOUND_TEXT = 'Annonce introuvable';
 
-const fetchAnnonce = (id: number) => new AnnonceService().getAnnonceById(id);
+const annonces: RecordSource<Annonce> = {
+  fetch: (id) => new AnnonceService().getAnnonceById(id),
+  logPrefix: FETCH_ANNONCE_ERROR,
+  notFoundText: NOT_FOUND_TEXT,
+};
 
 function AnnonceBody({ annonce }: { annonce: Annonce }) {
   const author = annonce.user;
@@ -49,14 +54,7 @@ export function AnnonceScreen({ id }: { id: string }) {
   // or a link, to the shell.
   const back = () => goBackOr('/');
   return (
-    <RecordPage
-      id={id}
-      fetch={fetchAnnonce}
-      logPrefix={FETCH_ANNONCE_ERROR}
-      notFoundText={NOT_FOUND_TEXT}
-      title={ANNONCE_TITLE}
-      onBack={back}
-    >
+    <RecordPage id={id} source={annonces} title={ANNONCE_TITLE} onBack={back}>
       {(annonce) => (
         <PageFrame title={annonce.title ?? ANNONCE_TITLE} onBack={back}>
           <AnnonceBody annonce={annonce} />

@@ -4,13 +4,18 @@ import { RecordPage } from '../../components/record_page';
 import type { User } from '../../models/user/user';
 import { useUserProvider } from '../../providers/shared_objects';
 import { UserService } from '../../services/user_service';
+import type { RecordSource } from '../../state/record_load';
 import { ProfileScreen } from './profile_screen';
 
 export const MEMBER_TITLE = 'Profil';
 export const MEMBER_NOT_FOUND_TEXT = 'Membre introuvable';
 export const FETCH_MEMBER_ERROR = 'Error fetching user: ';
 
-const fetchMember = (id: number) => new UserService().getUserById(id);
+const members: RecordSource<User> = {
+  fetch: (id) => new UserService().getUserById(id),
+  logPrefix: FETCH_MEMBER_ERROR,
+  notFoundText: MEMBER_NOT_FOUND_TEXT,
+};
 
 /**
  * A page about the member of the id it was given, loaded from the server each time it is opened or
@@ -26,13 +31,7 @@ export function MemberPage({
   children: (user: User) => ReactElement;
 }) {
   return (
-    <RecordPage
-      id={id}
-      fetch={fetchMember}
-      logPrefix={FETCH_MEMBER_ERROR}
-      notFoundText={MEMBER_NOT_FOUND_TEXT}
-      title={title}
-    >
+    <RecordPage id={id} source={members} title={title}>
       {(user) => children(user)}
     </RecordPage>
   );

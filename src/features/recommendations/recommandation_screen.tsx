@@ -17,7 +17,7 @@ import {
 } from '../../models/recommandation/recommandation';
 import { RecommandationService } from './recommandation_service';
 import { recordChanges } from '../../state/change_signal';
-import type { RecordLoad } from '../../state/record_load';
+import type { RecordLoad, RecordSource } from '../../state/record_load';
 import { euros, frenchDate, parseEuros } from '../../utils/french_amounts';
 import { fullName } from './demandes_screen';
 import { FETCH_RECOMMANDATIONS_ERROR } from './recommandation_list';
@@ -153,7 +153,11 @@ function Details({
   );
 }
 
-const fetchRecommandation = (id: number) => new RecommandationService().getRecommandation(id);
+const recommandations: RecordSource<Recommandation> = {
+  fetch: (id) => new RecommandationService().getRecommandation(id),
+  logPrefix: FETCH_RECOMMANDATIONS_ERROR,
+  notFoundText: RECOMMANDATION_NOT_FOUND_TEXT,
+};
 
 /** The recommendation as it came, and its recipient's moves: each answer replaces it whole. */
 function RecommandationDetail({
@@ -204,13 +208,7 @@ function RecommandationDetail({
 /** One recommendation, fetched by its id; its recipient moves it forward from here. */
 export function RecommandationScreen({ id }: { id: string }) {
   return (
-    <RecordPage
-      id={id}
-      fetch={fetchRecommandation}
-      logPrefix={FETCH_RECOMMANDATIONS_ERROR}
-      notFoundText={RECOMMANDATION_NOT_FOUND_TEXT}
-      title={RECOMMANDATION_TITLE}
-    >
+    <RecordPage id={id} source={recommandations} title={RECOMMANDATION_TITLE}>
       {(recommandation, load) => (
         <RecommandationDetail recommandation={recommandation} load={load} />
       )}
