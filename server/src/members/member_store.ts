@@ -323,6 +323,11 @@ export class MemberStore {
     return this.byId.get(id);
   }
 
+  /** How many members the network has. */
+  count(): number {
+    return this.countAll.get() ?? 0;
+  }
+
   findByEmail(email: string): MemberRow | undefined {
     return this.byEmail.get(emailKey(email));
   }
