@@ -10,6 +10,8 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressBuild } from './web_files.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -50,6 +52,7 @@ export function exportWeb(projectDir, outputDir, { quiet = false } = {}) {
   );
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
   fillLaunchLogo(outputDir);
+  compressBuild(outputDir);
 }
 
 /**
@@ -66,6 +69,7 @@ const SOURCES = [
   'package.json',
   'node_modules/.package-lock.json',
   'scripts/export_web.mjs',
+  'scripts/web_files.mjs',
   'env',
   'src',
   'assets',

@@ -1,22 +1,13 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** Calls the build script's module as Node loads it (an ES module, which Jest does not load). */
-function buildScript(call: string, projectDir: string): string {
-  const module = JSON.stringify(join(__dirname, 'export_web.mjs'));
-  const code = `import * as build from ${module}; process.stdout.write(String(build.${call}));`;
-  return execFileSync(process.execPath, ['--input-type=module', '-e', code], {
-    env: { ...process.env, PROJECT: projectDir },
-  }).toString();
-}
+import { callScript } from './script_process';
 
 const sourcesDigest = (projectDir: string) =>
-  buildScript('sourcesDigest(process.env.PROJECT)', projectDir);
+  callScript('scripts/export_web.mjs', 'sourcesDigest', projectDir);
 const isBuildCurrent = (dist: string, projectDir: string) =>
-  buildScript(`isBuildCurrent(${JSON.stringify(dist)}, process.env.PROJECT)`, projectDir) ===
-  'true';
+  callScript('scripts/export_web.mjs', 'isBuildCurrent', dist, projectDir) === 'true';
 
 let project: string;
 let dist: string;

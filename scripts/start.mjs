@@ -12,10 +12,11 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { buildWeb, isBuildCurrent } from './export_web.mjs';
-import { addressOf, serveWeb } from './serve_web.mjs';
 import { ensureInstalled } from './setup.mjs';
 
 await ensureInstalled();
+// The web server runs on installed packages, which a fresh clone has only now.
+const { addressOf, serveWeb } = await import('./serve_web.mjs');
 const root = new URL('..', import.meta.url).pathname;
 if (!process.argv.includes('--no-build')) {
   const dist = join(root, 'dist');

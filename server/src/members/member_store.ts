@@ -325,7 +325,7 @@ export class MemberStore {
 
   /** How many members the network has. */
   count(): number {
-    return this.countAll.get() ?? 0;
+    return this.db.prepare<[], number>('SELECT count(*) FROM members').pluck().get() ?? 0;
   }
 
   findByEmail(email: string): MemberRow | undefined {
