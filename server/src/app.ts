@@ -5,6 +5,7 @@ import { createSecretKey } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { AnnonceStore } from './annonces/annonce_store.ts';
+import { EvenementStore } from './annonces/evenement_store.ts';
 import type { AppContext } from './app_context.ts';
 import { resolveJwtSecret } from './auth/jwt_secret.ts';
 import { prepareDummyHash, verifyPassword } from './auth/passwords.ts';
@@ -31,6 +32,7 @@ import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
 import { registerAnnoncePostRoutes } from './routes/annonce_post_routes.ts';
 import { registerAnnonceRoutes } from './routes/annonce_routes.ts';
 import { registerDeviceRoutes } from './routes/device_routes.ts';
+import { registerEvenementRoutes } from './routes/evenement_routes.ts';
 import { PICTURE_FOLDER, registerImageRoutes } from './routes/image_routes.ts';
 import { registerMemberDetailRoutes } from './routes/member_detail_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
@@ -161,11 +163,13 @@ export async function buildServer(
     const demoSignIn = await prepareData(db, settings, members, picturesDir);
     const sessions = new EndedSessions(db);
     sessions.purgeExpired();
+    const evenements = new EvenementStore(db, members);
     const context: AppContext = {
       settings,
       secret,
       members,
-      annonces: new AnnonceStore(db, members),
+      annonces: new AnnonceStore(db, members, evenements),
+      evenements,
       devices: new DeviceStore(db),
       recommandations: new RecommandationStore(db, members),
       sessions,
@@ -221,6 +225,7 @@ export async function buildServer(
         registerMemberDetailRoutes(secured, context);
         registerAnnonceRoutes(secured, context);
         registerAnnoncePostRoutes(secured, context);
+        registerEvenementRoutes(secured, context);
         registerRecommandationRoutes(secured, context);
       });
     });

@@ -1,5 +1,6 @@
 import type { KeyObject } from 'node:crypto';
 import type { AnnonceStore } from './annonces/annonce_store.ts';
+import type { EvenementStore } from './annonces/evenement_store.ts';
 import type { EndedSessions } from './auth/ended_sessions.ts';
 import type { DeviceStore } from './devices/device_store.ts';
 import type { MemberStore } from './members/member_store.ts';
@@ -13,6 +14,7 @@ export interface AppContext {
   secret: KeyObject;
   members: MemberStore;
   annonces: AnnonceStore;
+  evenements: EvenementStore;
   devices: DeviceStore;
   recommandations: RecommandationStore;
   sessions: EndedSessions;

@@ -49,22 +49,30 @@ export function holdsControl(value: string, { paragraphs = false } = {}): boolea
 }
 
 /**
- * A text members write for one another (an announcement, a comment), as it is kept: a plain text
- * with no control character but newlines, trimmed, of 1 to `maxLength` characters once trimmed.
- * Anything else is a malformed request.
+ * A text members write for one another (an announcement, a comment, an event's place), as it is
+ * kept: a plain text with no control character but newlines (none at all in a one-line text),
+ * trimmed, of 1 to `maxLength` characters once trimmed. Anything else is a malformed request.
  */
-export function writtenText(name: string, value: string, maxLength: number): string {
+export function writtenText(
+  name: string,
+  value: string,
+  maxLength: number,
+  { oneLine = false } = {},
+): string {
   const text = value.trim();
   const length = [...text].length;
   if (
     !isPlainText(value) ||
-    holdsControl(value, { paragraphs: true }) ||
+    holdsControl(value, { paragraphs: !oneLine }) ||
     length < 1 ||
     length > maxLength
   ) {
+    const controls = oneLine
+      ? 'sans caractère de contrôle'
+      : 'sans caractère de contrôle hors retours à la ligne';
     throw new HttpRefusal(
       400,
-      `${INVALID_REQUEST_MESSAGE} : ${name} doit compter de 1 à ${maxLength} caractères, sans caractère de contrôle hors retours à la ligne`,
+      `${INVALID_REQUEST_MESSAGE} : ${name} doit compter de 1 à ${maxLength} caractères, ${controls}`,
     );
   }
   return text;

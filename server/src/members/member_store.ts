@@ -364,7 +364,7 @@ export class MemberStore {
   }
 
   /** The members of a page as others see them, in the order of the ids, as JSON text. */
-  private listed(ids: number[]): RawJson {
+  listed(ids: number[]): RawJson {
     const found = this.othersByIds(ids);
     const members = ids.flatMap((id) => {
       const member = found.get(id);
