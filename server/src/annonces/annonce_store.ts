@@ -1,4 +1,5 @@
 import type { Db } from '../db/open_database.ts';
+import { RawJson, serializeJson } from '../json/serialize_json.ts';
 import type { MemberStore } from '../members/member_store.ts';
 import type { NewEvenement } from './evenement_rules.ts';
 import type { EvenementJson, EvenementStore } from './evenement_store.ts';
@@ -25,6 +26,15 @@ export interface AnnoncePage {
   annonces: Record<string, unknown>[];
 }
 
+/** Threads kept as written, in all; past it the oldest are dropped. */
+const MAX_THREAD_CHARACTERS = 32 * 1024 * 1024;
+
+interface Thread {
+  /** The version of the listed members the authors were written from. */
+  members: number;
+  json: RawJson;
+}
+
 /** Who wrote an announcement or a comment; undefined when there is no such record. */
 export type AuthorOf = (id: number) => number | undefined;
 
@@ -38,6 +48,14 @@ export class AnnonceStore {
   private readonly insertCommentaire;
   private readonly removeAnnonce;
   private readonly removeCommentaire;
+  private readonly countCommentaires;
+  private readonly annonceOfCommentaire;
+  /**
+   * The comments of each announcement read lately, written once for all their readers: a new or
+   * removed comment, or a changed author, writes them again at the next read.
+   */
+  private readonly threads = new Map<number, Thread>();
+  private threadCharacters = 0;
 
   constructor(
     private readonly db: Db,
@@ -64,6 +82,12 @@ export class AnnonceStore {
     // Its comments go with it: the table's foreign key cascades.
     this.removeAnnonce = db.prepare<[number]>('DELETE FROM annonces WHERE id = ?');
     this.removeCommentaire = db.prepare<[number]>('DELETE FROM commentaires WHERE id = ?');
+    this.annonceOfCommentaire = db
+      .prepare<[number], number>('SELECT annonce_id FROM commentaires WHERE id = ?')
+      .pluck();
+    this.countCommentaires = db
+      .prepare<[number], number>('SELECT count(*) FROM commentaires WHERE annonce_id = ?')
+      .pluck();
   }
 
   /** The authors as other members see them, read in one query for the whole answer. */
@@ -95,12 +119,42 @@ export class AnnonceStore {
     return row ? this.annoncesJson([row], viewerId)[0] : undefined;
   }
 
-  /** Oldest first; undefined when the announcement does not exist. */
-  commentairesOf(annonceId: number): Record<string, unknown>[] | undefined {
+  /**
+   * Oldest first, written as a JSON array; undefined when the announcement does not exist. The
+   * text is written once and kept for the readers that follow.
+   */
+  commentairesOf(annonceId: number): RawJson | undefined {
+    const kept = this.threads.get(annonceId);
+    if (kept !== undefined && kept.members === this.members.listedVersion) return kept.json;
     if (!this.byId.get(annonceId)) return undefined;
     const rows = this.commentaires.all(annonceId);
     const author = this.authors(rows.map((row) => row.member_id));
-    return rows.map((row) => commentaireJson(row, author));
+    const json = new RawJson(serializeJson(rows.map((row) => commentaireJson(row, author))));
+    this.keepThread(annonceId, { members: this.members.listedVersion, json });
+    return json;
+  }
+
+  private keepThread(annonceId: number, thread: Thread): void {
+    this.forgetThread(annonceId);
+    this.threads.set(annonceId, thread);
+    this.threadCharacters += thread.json.text.length;
+    for (const [oldest, { json }] of this.threads) {
+      if (this.threadCharacters <= MAX_THREAD_CHARACTERS) break;
+      this.threads.delete(oldest);
+      this.threadCharacters -= json.text.length;
+    }
+  }
+
+  private forgetThread(annonceId: number): void {
+    const kept = this.threads.get(annonceId);
+    if (kept === undefined) return;
+    this.threads.delete(annonceId);
+    this.threadCharacters -= kept.json.text.length;
+  }
+
+  /** How many comments the announcement holds. */
+  commentaireCount(annonceId: number): number {
+    return this.countCommentaires.get(annonceId) ?? 0;
   }
 
   /** A new announcement by the member, with its event if it has one, answered as `find` answers it. */
@@ -134,6 +188,7 @@ export class AnnonceStore {
     const id = Number(
       this.insertCommentaire.run(annonceId, memberId, content, now, now).lastInsertRowid,
     );
+    this.forgetThread(annonceId);
     const row = this.commentaireById.get(id);
     if (!row) throw new Error(`comment ${id} was not written`);
     return commentaireJson(row, this.authors([memberId]));
@@ -146,10 +201,13 @@ export class AnnonceStore {
   /** Removes the announcement and its comments. */
   delete(id: number): void {
     this.removeAnnonce.run(id);
+    this.forgetThread(id);
   }
 
   deleteCommentaire(id: number): void {
+    const row = this.annonceOfCommentaire.get(id);
     this.removeCommentaire.run(id);
+    if (row !== undefined) this.forgetThread(row);
   }
 }
 

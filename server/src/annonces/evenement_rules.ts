@@ -1,11 +1,13 @@
 import { INVALID_REQUEST_MESSAGE } from '../http/error_handling.ts';
 import { HttpRefusal } from '../http/replies.ts';
 import { writtenText } from '../http/validation.ts';
+import type { StoredTextRule } from '../text/stored_text.ts';
 
 export const MAX_LIEU_LENGTH = 200;
 export const MAX_PLACES = 10_000;
 const DAY = 86_400_000;
 export const MAX_DURATION_DAYS = 7;
+const LIEU: StoredTextRule = { maxLength: MAX_LIEU_LENGTH, multiline: false };
 
 export const ENDS_BEFORE_START = "La fin de l'événement doit suivre son début";
 export const TOO_LONG = `Un événement dure au plus ${MAX_DURATION_DAYS} jours`;
@@ -64,7 +66,7 @@ export function evenementOf(fields: EvenementFields, now: number): NewEvenement 
   }
   const start = instant('starts_at', startsAt);
   const end = instant('ends_at', endsAt);
-  const place = writtenText('lieu', lieu, MAX_LIEU_LENGTH, { oneLine: true });
+  const place = writtenText('lieu', lieu, LIEU);
   if (end <= start) return ENDS_BEFORE_START;
   if (end - start > MAX_DURATION_DAYS * DAY) return TOO_LONG;
   if (start < now) return STARTS_IN_PAST;

@@ -1,6 +1,5 @@
 import type { Db } from '../db/open_database.ts';
-import type { RawJson } from '../json/serialize_json.ts';
-import type { MemberStore } from '../members/member_store.ts';
+import type { ListedMembers, MemberStore } from '../members/member_store.ts';
 import type { NewEvenement } from './evenement_rules.ts';
 
 interface EvenementRow {
@@ -32,10 +31,8 @@ export interface EvenementJson {
 /** Why a reply was not taken: the announcement is unknown or plain, the event started or is full. */
 export type RefusedReply = 'introuvable' | 'sans_evenement' | 'commence' | 'complet';
 
-export interface ParticipantPage {
+export interface ParticipantPage extends ListedMembers {
   total: number;
-  /** Listed members, in reply order, written as a JSON array. */
-  members: RawJson;
 }
 
 /** The events that announcements carry, and the members' replies to them. */
@@ -134,7 +131,7 @@ export class EvenementStore {
     const evenement = this.of(annonceId, 0);
     if (!evenement) return this.missing(annonceId);
     const ids = this.participantIds.all(annonceId, perPage, (page - 1) * perPage);
-    return { total: evenement.participants, members: this.members.listed(ids) };
+    return { total: evenement.participants, ...this.members.listed(ids) };
   }
 }
 

@@ -1,3 +1,6 @@
+import type { FastifyReply } from 'fastify';
+import { serializeJson, type RawJson } from '../json/serialize_json.ts';
+
 export interface Envelope {
   status: 'success' | 'notice' | 'error';
   message: string;
@@ -21,4 +24,20 @@ export class HttpRefusal extends Error {
   ) {
     super(message);
   }
+}
+
+/** Whole answers written once for data that many read at once, by the data they carry. */
+const written = new WeakMap<RawJson, { message: string; body: Buffer }>();
+
+/**
+ * Sends a success whose data is kept JSON that many members read side by side (the comments of
+ * an announcement): the answer is written to bytes once, and every reader is sent those.
+ */
+export function sendWrittenOnce(reply: FastifyReply, message: string, data: RawJson): FastifyReply {
+  let answer = written.get(data);
+  if (answer?.message !== message) {
+    answer = { message, body: Buffer.from(serializeJson(success(message, data))) };
+    written.set(data, answer);
+  }
+  return reply.type('application/json; charset=utf-8').send(answer.body);
 }

@@ -12,6 +12,7 @@ import { rateLimitPerAccount } from '../http/rate_limit.ts';
 import { HttpRefusal, refusal, success } from '../http/replies.ts';
 import { writtenText } from '../http/validation.ts';
 import type { RoleName } from '../members/roles.ts';
+import type { StoredTextRule } from '../text/stored_text.ts';
 import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
 
 export const ANNONCE_POSTED = 'Annonce publiée';
@@ -19,12 +20,18 @@ export const COMMENTAIRE_POSTED = 'Commentaire publié';
 export const ANNONCE_DELETED = 'Annonce supprimée';
 export const COMMENTAIRE_DELETED = 'Commentaire supprimé';
 export const COMMENTAIRE_NOT_FOUND = 'Commentaire introuvable';
+export const COMMENTAIRES_FULL = (limit: number) =>
+  `Cette annonce a atteint le nombre maximal de commentaires (${limit.toLocaleString('fr-FR')})`;
 export const NOT_YOUR_ANNONCE = 'Vous ne pouvez supprimer que vos propres annonces';
 export const NOT_YOUR_COMMENTAIRE = 'Vous ne pouvez supprimer que vos propres commentaires';
 
 export const MAX_TITLE_LENGTH = 120;
 export const MAX_ANNONCE_LENGTH = 5000;
 export const MAX_COMMENTAIRE_LENGTH = 2000;
+
+const TITLE: StoredTextRule = { maxLength: MAX_TITLE_LENGTH, multiline: false };
+const ANNONCE: StoredTextRule = { maxLength: MAX_ANNONCE_LENGTH, multiline: true };
+const COMMENTAIRE: StoredTextRule = { maxLength: MAX_COMMENTAIRE_LENGTH, multiline: true };
 
 /** The network's managers moderate: they may remove anyone's announcement or comment. */
 const MODERATOR: RoleName = 'VT Manager';
@@ -78,8 +85,8 @@ export function registerAnnoncePostRoutes(
     },
     async (request) => {
       const { memberId } = signedInClaims(request);
-      const title = writtenText('title', request.body.title, MAX_TITLE_LENGTH);
-      const content = writtenText('content', request.body.content, MAX_ANNONCE_LENGTH);
+      const title = writtenText('title', request.body.title, TITLE);
+      const content = writtenText('content', request.body.content, ANNONCE);
       const evenement = evenementOf(request.body, Date.now());
       if (typeof evenement === 'string') return refusal(evenement);
       return success(ANNONCE_POSTED, annonces.create(memberId, title, content, evenement));
@@ -97,8 +104,13 @@ export function registerAnnoncePostRoutes(
     },
     async (request) => {
       const { memberId } = signedInClaims(request);
-      const content = writtenText('content', request.body.content, MAX_COMMENTAIRE_LENGTH);
-      const commentaire = annonces.addCommentaire(idOf(request.params), memberId, content);
+      const content = writtenText('content', request.body.content, COMMENTAIRE);
+      const annonceId = idOf(request.params);
+      // Counted and written in one go: no other comment can come in between.
+      if (annonces.commentaireCount(annonceId) >= settings.maxCommentaires) {
+        return refusal(COMMENTAIRES_FULL(settings.maxCommentaires));
+      }
+      const commentaire = annonces.addCommentaire(annonceId, memberId, content);
       return commentaire ? success(COMMENTAIRE_POSTED, commentaire) : refusal(ANNONCE_NOT_FOUND);
     },
   );

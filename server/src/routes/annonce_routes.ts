@@ -3,7 +3,7 @@ import type { AppContext } from '../app_context.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
 import { signedInClaims } from '../http/bearer.ts';
-import { refusal, success } from '../http/replies.ts';
+import { refusal, sendWrittenOnce, success } from '../http/replies.ts';
 
 export const ANNONCES_FETCHED = 'Annonces récupérées';
 export const ANNONCE_FETCHED = 'Annonce récupérée';
@@ -33,10 +33,10 @@ export function registerAnnonceRoutes(app: FastifyInstance, { annonces }: AppCon
   app.get<{ Params: IdParams }>(
     '/admin/commentaires/:id',
     { schema: { params: ID_PARAMS } },
-    async (request) => {
+    async (request, reply) => {
       const commentaires = annonces.commentairesOf(idOf(request.params));
       return commentaires
-        ? success(COMMENTAIRES_FETCHED, commentaires)
+        ? sendWrittenOnce(reply, COMMENTAIRES_FETCHED, commentaires)
         : refusal(ANNONCE_NOT_FOUND);
     },
   );

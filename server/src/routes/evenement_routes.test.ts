@@ -199,6 +199,7 @@ describe('events', () => {
         { lieu: 'x'.repeat(201) },
         { lieu: 'Lyon\nConfluence' },
         { lieu: 'Lyon\u0000' },
+        { lieu: '\u200b' },
         { lieu: 12 },
         { starts_at: '2031-02-30T10:00:00.000Z' },
         { starts_at: '2031-01-10T24:00:00.000Z' },
@@ -396,6 +397,25 @@ describe('events', () => {
         );
       }
     });
+  });
+});
+
+describe('the members coming', () => {
+  before(async () => {
+    server = await startTestServer({ MEMBER_QUOTA: '4' });
+  });
+  after(() => server.close());
+
+  it('count towards the member quota as they are sent', async () => {
+    const demo = await member();
+    const { id } = await post(demo, eventBody());
+    await reply(demo, id, true);
+    const statuses: number[] = [];
+    // Each page takes three and gives back the two it does not send.
+    for (let i = 0; i < 3; i += 1) {
+      statuses.push((await demo.get(`/admin/annonce/${id}/participants?per_page=3`)).status);
+    }
+    assert.deepEqual(statuses, [200, 200, 429]);
   });
 });
 

@@ -4,6 +4,7 @@ import type { AppContext } from '../app_context.ts';
 import { signedInClaims } from '../http/bearer.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
+import { takeMembers } from '../http/rate_limit.ts';
 import { refusal, success } from '../http/replies.ts';
 import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
 
@@ -24,7 +25,10 @@ interface ReplyBody {
   vient: boolean;
 }
 
-export function registerEvenementRoutes(app: FastifyInstance, { evenements }: AppContext): void {
+export function registerEvenementRoutes(
+  app: FastifyInstance,
+  { evenements, memberQuota }: AppContext,
+): void {
   app.post<{ Params: IdParams; Body: ReplyBody }>(
     '/admin/annonce/:id/participation',
     {
@@ -50,12 +54,17 @@ export function registerEvenementRoutes(app: FastifyInstance, { evenements }: Ap
         querystring: { type: 'object', properties: PAGING_PROPERTIES },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const page = paging(request.query);
+      // The members coming are sent as the directory's are, and count towards the same quota.
+      const giveBack = takeMembers(memberQuota, request, reply, page.perPage);
       const found = evenements.participants(idOf(request.params), page.page, page.perPage);
-      return typeof found === 'string'
-        ? refusal(REFUSALS[found])
-        : success(PARTICIPANTS_FETCHED, pageData(found.total, page, found.members));
+      if (typeof found === 'string') {
+        giveBack(page.perPage);
+        return refusal(REFUSALS[found]);
+      }
+      giveBack(page.perPage - found.count);
+      return success(PARTICIPANTS_FETCHED, pageData(found.total, page, found.members));
     },
   );
 }

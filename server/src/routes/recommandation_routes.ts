@@ -5,7 +5,8 @@ import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
 import { rateLimitPerAccount } from '../http/rate_limit.ts';
 import { HttpRefusal, refusal, success } from '../http/replies.ts';
-import { holdsControl, PLAIN_TEXT } from '../http/validation.ts';
+import { PLAIN_TEXT } from '../http/validation.ts';
+import { writtenNumber } from '../json/written_number.ts';
 import { INVALID_REQUEST_MESSAGE } from '../http/error_handling.ts';
 import {
   amountCents,
@@ -15,6 +16,12 @@ import {
 } from '../recommandations/recommandation_status.ts';
 import type { Direction } from '../recommandations/recommandation_store.ts';
 import { isAcceptableEmail } from '../text/account_text.ts';
+import {
+  checkStoredText,
+  holdsHiddenCharacter,
+  type CheckedText,
+  type StoredTextRule,
+} from '../text/stored_text.ts';
 
 export const RECOMMANDATION_CREATED = 'Recommandation envoyée';
 export const RECOMMANDATIONS_FETCHED = 'Recommandations récupérées';
@@ -89,37 +96,41 @@ interface Contact {
   need: string;
 }
 
+const CONTACT_NAME: StoredTextRule = { maxLength: MAX_CONTACT_NAME, multiline: false };
+const COMPANY: StoredTextRule = { maxLength: MAX_COMPANY, multiline: false };
+const NEED: StoredTextRule = { maxLength: MAX_NEED, multiline: true };
+const HIDDEN_CHARACTER = `${INVALID_REQUEST_MESSAGE} : caractère de contrôle ou invisible`;
+
 /**
- * Stored texts hold no control character: none in the one-line fields, none but newlines in the
- * need. Such a body is malformed, as it is for an announcement.
+ * A stored text of the contact, trimmed, or why it cannot be kept. A hidden character makes the
+ * body malformed, as it does for an announcement; the other faults answer the field's message.
  */
-function refuseControls(body: CreateBody): void {
-  const oneLine = [body.contact_name, body.contact_phone, body.contact_email, body.contact_company];
-  if (
-    oneLine.some((value) => value != null && holdsControl(value)) ||
-    holdsControl(body.need, { paragraphs: true })
-  ) {
-    throw new HttpRefusal(400, `${INVALID_REQUEST_MESSAGE} : caractère de contrôle`);
-  }
+function stored(value: string, rule: StoredTextRule): CheckedText {
+  const checked = checkStoredText(value, rule);
+  if (checked.fault === 'characters') throw new HttpRefusal(400, HIDDEN_CHARACTER);
+  return checked;
 }
 
 function contactOf(body: CreateBody): Contact | string {
-  refuseControls(body);
-  const contact = {
-    name: given(body.contact_name) ?? '',
-    phone: given(body.contact_phone),
-    email: given(body.contact_email),
-    company: given(body.contact_company),
-    need: given(body.need) ?? '',
-  };
-  if (contact.name === '' || contact.name.length > MAX_CONTACT_NAME) return CONTACT_NAME_REQUIRED;
-  if (contact.phone === null && contact.email === null) return CONTACT_UNREACHABLE;
-  if (contact.phone !== null && !isDialable(contact.phone)) return CONTACT_PHONE_INVALID;
-  if (contact.email !== null && !isAcceptableEmail(contact.email)) return CONTACT_EMAIL_INVALID;
-  if (contact.company !== null && contact.company.length > MAX_COMPANY) return COMPANY_TOO_LONG;
-  if (contact.need === '' || contact.need.length > MAX_NEED) return NEED_REQUIRED;
+  const reach = [body.contact_phone, body.contact_email];
+  if (reach.some((value) => value != null && holdsHiddenCharacter(value))) {
+    throw new HttpRefusal(400, HIDDEN_CHARACTER);
+  }
+  const name = stored(body.contact_name, CONTACT_NAME);
+  // A company that shows nothing is no company, as a blank one is.
+  const company = body.contact_company == null ? null : stored(body.contact_company, COMPANY);
+  const need = stored(body.need, NEED);
+  if (name.fault !== undefined) return CONTACT_NAME_REQUIRED;
+  const phone = given(body.contact_phone);
+  const email = given(body.contact_email);
+  if (phone === null && email === null) return CONTACT_UNREACHABLE;
+  if (phone !== null && !isDialable(phone)) return CONTACT_PHONE_INVALID;
+  if (email !== null && !isAcceptableEmail(email)) return CONTACT_EMAIL_INVALID;
+  if (company?.fault === 'length') return COMPANY_TOO_LONG;
+  if (need.fault !== undefined) return NEED_REQUIRED;
   if (!body.consent) return CONSENT_REQUIRED;
-  return contact;
+  const companyName = company !== null && company.fault === undefined ? company.text : null;
+  return { name: name.text, phone, email, company: companyName, need: need.text };
 }
 
 export function registerRecommandationRoutes(
@@ -236,7 +247,8 @@ export function registerRecommandationRoutes(
       }
       const hasAmount = amount !== undefined && amount !== null;
       if (status !== 'conclue' && hasAmount) throw new HttpRefusal(400, AMOUNT_ONLY_WHEN_CLOSED);
-      const cents = hasAmount ? amountCents(amount) : undefined;
+      const written = hasAmount ? writtenNumber(request.jsonText, 'amount') : undefined;
+      const cents = written === undefined ? undefined : amountCents(written);
       if (status === 'conclue' && cents === undefined) throw new HttpRefusal(400, AMOUNT_REQUIRED);
       recommandations.move(id, status, cents ?? null);
       const moved = recommandations.findFor(id, memberId);
