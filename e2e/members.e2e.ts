@@ -1,9 +1,10 @@
 // The directory, the profiles and contacting members, in the production web build against the
 // reference server and its demo members.
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 
+import { expect, test } from './fixtures';
 import {
   boxFileHolds,
   button,

@@ -2,8 +2,9 @@
 // history entries and reloads; "Retour" goes back where the member came from; an address opened
 // while signed out survives signing in; a launch that could not reach the server can be retried;
 // and the sign-in and registration forms work from the keyboard.
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import {
   button,
   expectAccessible,

@@ -8,19 +8,16 @@ import { AnnonceService } from '../features/announcements/annonce_service';
 import { LoginService } from './login_service';
 import { UserService } from './user_service';
 
-// The app waits 15 seconds for an answer; these clients give up sooner so the test does not.
-jest.mock('../utils/http_client', () => {
-  const actual = jest.requireActual<typeof import('../utils/http_client')>('../utils/http_client');
-  return { ...actual, createHttpClient: () => actual.createHttpClient({ timeoutMs: 300 }) };
-});
-
 setUpAnnonceServer();
 let silent: SilentServer;
 beforeAll(async () => {
   silent = await startSilentServer();
 });
 afterAll(() => silent.close());
-beforeEach(() => loadTestConfig({ API_URL: silent.origin, X_API_KEY: 'k' }));
+// The app waits 15 seconds for an answer; its configuration has it give up sooner here.
+beforeEach(() =>
+  loadTestConfig({ API_URL: silent.origin, X_API_KEY: 'k', REQUEST_TIMEOUT_MS: '300' }),
+);
 
 describe('a server that accepts the connection and never answers', () => {
   test.each<[string, () => Promise<Envelope>, Envelope]>([

@@ -13,12 +13,14 @@ import {
   startTestServer,
   type TestServer,
 } from '../test_support/http_test_server';
+import { loadTestConfig } from '../test_support/config';
 import { JsonDecimal } from './json';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
+beforeEach(() => loadTestConfig({ X_API_KEY: 'k' }));
 afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
@@ -139,6 +141,22 @@ describe('a server that accepts the connection and never answers', () => {
   test("the app's clients wait 15 seconds", () => {
     expect(REQUEST_TIMEOUT_MS).toBe(15_000);
     expect(createHttpClient().defaults.timeout).toBe(15_000);
+  });
+
+  test.each([
+    ['REQUEST_TIMEOUT_MS=300', 300],
+    ['REQUEST_TIMEOUT_MS=', 15_000],
+    ['REQUEST_TIMEOUT_MS=fast', 15_000],
+  ])('with %s in the configuration they wait %d ms', async (setting, timeoutMs) => {
+    const [name, value] = setting.split('=') as [string, string];
+    await loadTestConfig({ X_API_KEY: 'k', [name]: value });
+    expect(createHttpClient().defaults.timeout).toBe(timeoutMs);
+  });
+
+  test('the configured limit gives up on a silent server', async () => {
+    await loadTestConfig({ X_API_KEY: 'k', REQUEST_TIMEOUT_MS: '300' });
+    const error = await failureOf(createHttpClient().get(`${silent.origin}/refresh_login`));
+    expect(gotNoAnswer(error)).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 import { type AxiosInstance, type AxiosResponse, create, isAxiosError } from 'axios';
 
+import { millisecondsSetting } from '../config/env';
 import { type JsonValue, parseJson, stringifyJson } from './json';
 
 /** An answer with a status in 200..299; a JSON body arrives decoded, any other body as text. */
@@ -10,8 +11,13 @@ export const MAX_REDIRECTS = 5;
 /**
  * How long a request may go without an answer before the client gives up on it, which it then
  * reports as it does a server that cannot be reached: without a limit a lost answer spins forever.
+ * The configuration's REQUEST_TIMEOUT_MS sets another limit.
  */
 export const REQUEST_TIMEOUT_MS = 15_000;
+
+export function requestTimeoutMs(): number {
+  return millisecondsSetting('REQUEST_TIMEOUT_MS', REQUEST_TIMEOUT_MS);
+}
 
 /** Raised before anything is sent when an address is not an absolute http(s) one. */
 export class RelativeAddressError extends Error {
@@ -42,7 +48,7 @@ function encodeBody(this: unknown, data: unknown): unknown {
  * against the page and send it.
  */
 export function createHttpClient({
-  timeoutMs = REQUEST_TIMEOUT_MS,
+  timeoutMs = requestTimeoutMs(),
 }: { timeoutMs?: number } = {}): AxiosInstance {
   const client = create({
     timeout: timeoutMs,

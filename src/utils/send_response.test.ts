@@ -1,3 +1,4 @@
+import { loadTestConfig } from '../test_support/config';
 import { startTestServer, type TestServer } from '../test_support/http_test_server';
 import { createHttpClient } from './http_client';
 import { Response } from './send_response';
@@ -5,6 +6,7 @@ import { Response } from './send_response';
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
+  await loadTestConfig({ X_API_KEY: 'k' });
 });
 afterAll(() => server.close());
 

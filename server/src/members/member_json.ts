@@ -1,6 +1,10 @@
 import { Decimal } from '../json/serialize_json.ts';
 import type { ClubColumns, CompanyRow, ContractRow, MemberRow } from './member_rows.ts';
 
+/** Read together, as every screen names a member: "Membre supprimé". */
+export const DELETED_MEMBER_FIRST_NAME = 'Membre';
+export const DELETED_MEMBER_LAST_NAME = 'supprimé';
+
 function clubJson(row: ClubColumns): Record<string, unknown> | null {
   if (row.club_id === null) return null;
   return {
@@ -128,6 +132,32 @@ export function listedMemberJson(row: MemberRow): Record<string, unknown> {
             created_at: row.club_created_at,
             updated_at: row.club_updated_at,
           },
+    companies: [],
+  };
+}
+
+/**
+ * Who stands in a recommendation for a member who has deleted their account: shaped as a listed
+ * member, so that every reader of the recommendation keeps working, with id 0 (no member has it)
+ * and a name that says what happened. Its role's dates, which the app's reader requires, are
+ * those of the recommendation.
+ */
+export function deletedMemberJson(at: string): Record<string, unknown> {
+  return {
+    id: 0,
+    user_name: '',
+    first_name: DELETED_MEMBER_FIRST_NAME,
+    last_name: DELETED_MEMBER_LAST_NAME,
+    user_email: '',
+    biography: null,
+    activity_sector: null,
+    phone: null,
+    function: null,
+    profile_picture: null,
+    linkedin: null,
+    instagram: null,
+    role: { role_id: 0, role_name: '', created_at: at, updated_at: at },
+    club: null,
     companies: [],
   };
 }

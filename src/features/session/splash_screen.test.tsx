@@ -101,6 +101,23 @@ describe('the launch screen', () => {
     expect(isLoggedIn).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['LAUNCH_DELAY_MS=300', 300],
+    ['LAUNCH_DELAY_MS=0', 0],
+    ['LAUNCH_DELAY_MS=soon', CHECK_DELAY_MS],
+  ])('with %s in the configuration it waits %d ms', async (setting, delayMs) => {
+    jest.spyOn(configAsset, 'readText').mockResolvedValue(`X_API_KEY=key\n${setting}\n`);
+    await loadEnv();
+    const isLoggedIn = jest.spyOn(LoginService.prototype, 'isLoggedIn');
+    await launch();
+    if (delayMs > 0) {
+      await wait(delayMs - 50);
+      expect(isLoggedIn).not.toHaveBeenCalled();
+    }
+    await wait(100);
+    expect(isLoggedIn).toHaveBeenCalledTimes(1);
+  });
+
   it('first launch: "You are not logged in" in the default colour for 4 s, over sign-in', async () => {
     await launch();
     await wait(CHECK_DELAY_MS + 200);
