@@ -62,7 +62,8 @@ async function members(count: number): Promise<[Member, ...Member[]]> {
   return [demo, ...(await Promise.all(others.map((m) => member(m.user_email))))];
 }
 
-const at = (fromNow: number) => new Date(Date.now() + fromNow).toISOString();
+const iso = (time: number) => new Date(time).toISOString();
+const at = (fromNow: number) => iso(Date.now() + fromNow);
 
 function eventBody(changes: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -156,10 +157,11 @@ describe('events', () => {
     });
 
     it('takes the bounds: a week long, one place, 10,000 places, a place of 200 characters', async () => {
-      const start = 3 * DAY;
+      // One instant for both ends, so that the lengths are exact.
+      const start = Date.now() + 3 * DAY;
       for (const changes of [
-        { starts_at: at(start), ends_at: at(start + 7 * DAY) },
-        { starts_at: at(start), ends_at: at(start + 1) },
+        { starts_at: iso(start), ends_at: iso(start + 7 * DAY) },
+        { starts_at: iso(start), ends_at: iso(start + 1) },
         { places: 1 },
         { places: 10_000 },
         { lieu: `${'é'.repeat(199)}😀` },
@@ -170,11 +172,12 @@ describe('events', () => {
     });
 
     it('refuses an event that breaks a rule with its French message, and writes nothing', async () => {
-      const start = 3 * DAY;
+      // One instant for both ends, so that the lengths are exact.
+      const start = Date.now() + 3 * DAY;
       const cases: [Record<string, unknown>, string][] = [
-        [{ starts_at: at(start), ends_at: at(start) }, ENDS_BEFORE_START],
-        [{ starts_at: at(start), ends_at: at(start - HOUR) }, ENDS_BEFORE_START],
-        [{ starts_at: at(start), ends_at: at(start + 7 * DAY + 1) }, TOO_LONG],
+        [{ starts_at: iso(start), ends_at: iso(start) }, ENDS_BEFORE_START],
+        [{ starts_at: iso(start), ends_at: iso(start - HOUR) }, ENDS_BEFORE_START],
+        [{ starts_at: iso(start), ends_at: iso(start + 7 * DAY + 1) }, TOO_LONG],
         [{ starts_at: at(-HOUR), ends_at: at(HOUR) }, STARTS_IN_PAST],
         [{ places: 0 }, PLACES_OUT_OF_RANGE],
         [{ places: 10_001 }, PLACES_OUT_OF_RANGE],
