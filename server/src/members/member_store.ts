@@ -85,6 +85,11 @@ function searchText(
     .join('\n');
 }
 
+/** Past every member's id, present or deleted: an id is never given twice. */
+const NEXT_ID = `max(
+  coalesce((SELECT max(id) FROM members), 0),
+  coalesce((SELECT max(id) FROM deleted_members), 0)) + 1`;
+
 const BY_NAME = "m.sort_last = '', m.sort_last, m.sort_first, m.id";
 const HAS = (words: string) =>
   `NOT EXISTS (SELECT 1 FROM json_each(@${words}) t WHERE instr(m.search_text, t.value) = 0)`;
@@ -201,7 +206,7 @@ function keep<T>(kept: Map<string, T>, key: string, value: T): void {
 }
 
 /** Members as others see them, written as a JSON array, and how many. */
-interface ListedMembers {
+export interface ListedMembers {
   members: RawJson;
   count: number;
 }
@@ -234,6 +239,8 @@ export class MemberStore {
   private readonly contract;
   private readonly insertMember;
   private readonly updateContacts;
+  private readonly removeMember;
+  private readonly retireId;
   private readonly wordIds;
   private readonly clubCounts;
   private readonly sectorCounts;
@@ -275,10 +282,10 @@ export class MemberStore {
       FROM contracts k LEFT JOIN clubs c ON c.id = k.club_id
       WHERE k.member_id = ?`);
     this.insertMember = db.prepare(`
-      INSERT INTO members (email, email_key, password_hash, user_name, gender, first_name, last_name, biography,
+      INSERT INTO members (id, email, email_key, password_hash, user_name, gender, first_name, last_name, biography,
         activity_sector, phone, function, profile_picture, linkedin, instagram, is_prospect, role_id, club_id,
         birth_date, search_text, sort_last, sort_first, created_at, updated_at)
-      VALUES (@email, @emailKey, @passwordHash, @userName, @gender, @firstName, @lastName, @biography,
+      VALUES (${NEXT_ID}, @email, @emailKey, @passwordHash, @userName, @gender, @firstName, @lastName, @biography,
         @activitySector, @phone, @function, @profilePicture, @linkedin, @instagram, @isProspect, @roleId, @clubId,
         @birthDate, @searchText, @sortLast, @sortFirst, @createdAt, @updatedAt)`);
     // A field not sent keeps its value; one sent as null is cleared.
@@ -287,6 +294,10 @@ export class MemberStore {
     ).join(', ');
     this.updateContacts = db.prepare(
       `UPDATE members SET ${assignments}, updated_at = @updatedAt WHERE id = @id`,
+    );
+    this.removeMember = db.prepare<[number]>('DELETE FROM members WHERE id = ?');
+    this.retireId = db.prepare<[number, string]>(
+      'INSERT OR IGNORE INTO deleted_members (id, deleted_at) VALUES (?, ?)',
     );
     this.db = db;
     // The index is asked for the members of one word, up to one past the limit, which costs no
@@ -342,11 +353,26 @@ export class MemberStore {
       sortLast: foldText(member.lastName),
       sortFirst: foldText(member.firstName),
     });
+    this.forgetAnswers();
+    return Number(result.lastInsertRowid);
+  }
+
+  /**
+   * Removes the member's row, and with it, through the foreign keys, everything that belongs to
+   * them alone; the id is kept so that it is never given again. The caller holds the transaction.
+   */
+  remove(id: number): void {
+    this.removeMember.run(id);
+    this.retireId.run(id, new Date().toISOString());
+    this.forgetAnswers();
+  }
+
+  /** What searches, pages and listings were found: a member who comes or goes changes them all. */
+  private forgetAnswers(): void {
     this.searches.clear();
     this.forgetWords();
     this.written.clear();
     this.listings = undefined;
-    return Number(result.lastInsertRowid);
   }
 
   updateContact(id: number, changes: ContactChanges): void {
@@ -534,7 +560,7 @@ export class MemberStore {
   }
 
   /** The members of a page as others see them, in the order of the ids, as JSON text. */
-  private listed(ids: number[]): ListedMembers {
+  listed(ids: number[]): ListedMembers {
     const found = this.othersByIds(ids);
     const members = ids.flatMap((id) => {
       const member = found.get(id);
@@ -549,8 +575,18 @@ export class MemberStore {
     return new Map(rows.map((row) => [row.id, listedMemberJson(row)]));
   }
 
+  /** One member as others see them on the member's page, with their companies' names. */
+  otherById(id: number): Record<string, unknown> | undefined {
+    const row = this.byId.get(id);
+    return row === undefined ? undefined : listedMemberJson(row, this.companies.all(id));
+  }
+
   /** The member's own record, with what only they may see: contract, birth date, company numbers. */
   ownJson(row: MemberRow): Record<string, unknown> {
     return memberJson(row, this.companies.all(row.id), this.contract.get(row.id));
+  }
+
+  contractOf(memberId: number): ContractRow | undefined {
+    return this.contract.get(memberId);
   }
 }
