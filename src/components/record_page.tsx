@@ -5,7 +5,7 @@ import { useScreenState } from '../state/use_observable';
 import { FailureState } from './failure_state';
 import { PageFrame } from './page_frame';
 import { ProgressState } from './progress_state';
-import { RETRY_LABEL, UNREACHABLE_TEXT } from './unreachable_texts';
+import { RETRY_LABEL, UNREACHABLE_TEXT } from './failure_texts';
 
 export interface RecordPageProps<T> {
   /** The id as the page's address holds it, checked here and nowhere else. */

@@ -5,6 +5,7 @@ import { withToken } from '../utils/dio_secure_client';
 import { type EnvelopeTexts, exchange } from '../utils/exchange';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { JsonReader } from '../utils/json_reader';
+import type { QueryParameters } from '../utils/query_string';
 import type { Envelope } from '../utils/send_response';
 import { TOKEN_INVALID_MESSAGE } from './login_service';
 
@@ -29,11 +30,60 @@ export interface UserPage {
   pages?: number;
 }
 
-export interface GetUserOptions {
+/** What the server narrows the directory to; none of them set is the whole directory. */
+export interface DirectoryFilters {
+  /** A role's name, as the role filter's entries give it. */
+  role?: string | null;
+  /** A club's id. */
+  club?: number | null;
+  /** An activity sector, as `getSecteurs` gives it. */
+  secteur?: string | null;
+}
+
+export interface GetUserOptions extends DirectoryFilters {
   /** The server's search text; the empty text is a search too. */
   query?: string | null;
   /** Never answer from the device. */
   refresh?: boolean;
+}
+
+/** A club the directory can be narrowed to, and how many members it has. */
+export interface ClubEntry {
+  clubId: number;
+  clubName: string;
+  clubCity: string;
+  members: number;
+}
+
+/** An activity sector members have, and how many have it. */
+export interface SecteurEntry {
+  secteur: string;
+  members: number;
+}
+
+export const CLUBS_FETCHED_MESSAGE = 'Clubs fetched';
+export const SECTEURS_FETCHED_MESSAGE = 'Secteurs fetched';
+
+function entriesOf<T>(answer: JsonObject, name: string, entry: (read: JsonReader) => T): T[] {
+  const { data } = answer;
+  if (!Array.isArray(data) || !data.every(isJsonObject)) {
+    throw new TypeError(`The ${name} answer has no list of objects`);
+  }
+  return data.map((json) => entry(new JsonReader(name, json)));
+}
+
+function required<T>(value: T | null, key: string): T {
+  if (value === null) throw new TypeError(`A filter entry has no "${key}"`);
+  return value;
+}
+
+/** The filters set, in the order they are sent; the others are not sent at all. */
+function filterParameters({ role, club, secteur }: DirectoryFilters): QueryParameters {
+  const set: QueryParameters = {};
+  if (role != null) set.role = role;
+  if (club != null) set.club = club;
+  if (secteur != null) set.secteur = secteur;
+  return set;
 }
 
 function pageOf(answer: JsonObject): UserPage {
@@ -64,9 +114,12 @@ function logStoreFailure(error: unknown): void {
 export class UserService {
   getUser(
     page: number,
-    { query = null, refresh = false }: GetUserOptions = {},
+    { query = null, refresh = false, ...filters }: GetUserOptions = {},
   ): Promise<Envelope<UserPage>> {
-    const searching = query !== null;
+    const narrowed = filterParameters(filters);
+    // Only the whole directory's first page is kept: a search or a filter neither takes nor
+    // leaves one.
+    const narrowing = query !== null || Object.keys(narrowed).length > 0;
     let clearing: Promise<boolean> = Promise.resolve(false);
     return exchange({
       kept: () => {
@@ -80,17 +133,17 @@ export class UserService {
             return false;
           },
         );
-        const plainFirstPage = !refresh && page === 1 && !searching;
+        const plainFirstPage = !refresh && page === 1 && !narrowing;
         return kept.length > 0 && plainFirstPage && kept[0]?.id != null ? { users: kept } : null;
       },
       send: withToken(`/admin/users?page=${page}&per_page=${USERS_PER_PAGE}`, (client, address) =>
-        client.get(address, { query }),
+        client.get(address, { query, ...narrowed }),
       ),
       success: USERS_FETCHED_MESSAGE,
       read: async (answer) => {
         const result = pageOf(answer);
         const reported = result.page ?? null;
-        if (reported !== null && reported <= 1 && !searching) {
+        if (reported !== null && reported <= 1 && !narrowing) {
           const box = userBox();
           const stored = clearing.then((cleared) => {
             if (!cleared) return;
@@ -107,6 +160,36 @@ export class UserService {
         }
         return result;
       },
+      texts: USER_TEXTS,
+    });
+  }
+
+  /** Every club, by name, for the directory's club filter. */
+  getClubs(): Promise<Envelope<ClubEntry[]>> {
+    return exchange({
+      send: withToken('/admin/clubs'),
+      success: CLUBS_FETCHED_MESSAGE,
+      read: (answer) =>
+        entriesOf(answer, 'ClubEntry', (read) => ({
+          clubId: required(read.integer('club_id'), 'club_id'),
+          clubName: read.text('club_name') ?? '',
+          clubCity: read.text('club_city') ?? '',
+          members: read.integer('members') ?? 0,
+        })),
+      texts: USER_TEXTS,
+    });
+  }
+
+  /** The activity sectors members have, for the directory's sector filter. */
+  getSecteurs(): Promise<Envelope<SecteurEntry[]>> {
+    return exchange({
+      send: withToken('/admin/secteurs'),
+      success: SECTEURS_FETCHED_MESSAGE,
+      read: (answer) =>
+        entriesOf(answer, 'SecteurEntry', (read) => ({
+          secteur: required(read.text('secteur'), 'secteur'),
+          members: read.integer('members') ?? 0,
+        })),
       texts: USER_TEXTS,
     });
   }

@@ -1,10 +1,16 @@
 import { type Envelope, unanswered } from '../utils/send_response';
 import { Observable } from './observable';
 
-/** What every list shows besides its entries: whether its last load found no server. */
+/**
+ * Why a list's last load brought nothing it can show, said in a line above the list with
+ * "Réessayer": no server answered, or the server asked to slow down.
+ */
+export type ListNotice = 'unreachable' | 'tooMany';
+
+/** What every list shows besides its entries. */
 export interface ListStatus {
-  /** The last load got no answer: the line and "Réessayer" show above the list. */
-  readonly unreachable: boolean;
+  /** Why the last load failed, when the line says so; null once a load has come back. */
+  readonly notice: ListNotice | null;
 }
 
 /** A failure envelope, raised by a list's loads; it knows whether the server answered at all. */
@@ -24,9 +30,16 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function noticeOf(error: unknown): ListNotice | null {
+  if (!(error instanceof LoadFailure)) return null;
+  if (unanswered(error.envelope)) return 'unreachable';
+  return error.envelope.kind === 'tooMany' ? 'tooMany' : null;
+}
+
 /**
- * The state of a list screen. A load that finds no server leaves what was shown, says so, and
- * keeps itself as the load "Réessayer" runs again.
+ * The state of a list screen. A load that finds no server, or that the server turns away for
+ * asking too much, leaves what was shown, says why, and keeps itself as the load "Réessayer"
+ * runs again.
  */
 export abstract class ListModel<S extends ListStatus> extends Observable<S> {
   private failedLoad: (() => Promise<unknown>) | null = null;
@@ -36,29 +49,34 @@ export abstract class ListModel<S extends ListStatus> extends Observable<S> {
   /** A load came back: whatever failed before is behind us. */
   protected reached(change: Partial<S>): void {
     this.failedLoad = null;
-    this.update({ ...change, unreachable: false });
+    this.update({ ...change, notice: null });
   }
 
   /**
-   * A load failed, and `again` is what "Réessayer" runs. When no server answered, the line shows
-   * and the `unreachable` changes are made; when one answered with a failure, the `answered`
-   * ones; `always` in both cases. Tells whether the server was out of reach.
+   * A load failed, and `again` is what "Réessayer" runs. When the line says why (no server, or
+   * too many requests), the `noticed` changes are made; when the server answered with another
+   * failure, the `answered` ones; `always` in both cases.
    */
   protected failed(
     error: unknown,
     again: () => Promise<unknown>,
     {
       always = {},
-      unreachable = {},
+      noticed = {},
       answered = {},
-    }: { always?: Partial<S>; unreachable?: Partial<S>; answered?: Partial<S> } = {},
-  ): boolean {
-    const noServer = error instanceof LoadFailure && unanswered(error.envelope);
+    }: { always?: Partial<S>; noticed?: Partial<S>; answered?: Partial<S> } = {},
+  ): void {
+    const notice = noticeOf(error);
     this.failedLoad = again;
-    this.update(
-      noServer ? { ...always, ...unreachable, unreachable: true } : { ...always, ...answered },
-    );
-    return noServer;
+    this.update(notice !== null ? { ...always, ...noticed, notice } : { ...always, ...answered });
+  }
+
+  /**
+   * The server asked to slow down: the end of the list asks for nothing more until "Réessayer"
+   * or another load has come back, or each scroll would ask again as fast as it refuses.
+   */
+  protected get heldBack(): boolean {
+    return this.current.notice === 'tooMany';
   }
 
   /** "Réessayer": the load that failed last, once more. */

@@ -73,6 +73,15 @@ function roleOf(id: number): string {
   return 'Club Member';
 }
 
+/** The directory's clubs: members are dealt to them in turn. */
+export const DIRECTORY_CLUBS = [
+  { club_id: 7, club_name: 'Club Lyon', club_city: 'Lyon' },
+  { club_id: 9, club_name: 'Club Nantes', club_city: 'Nantes' },
+];
+const clubOf = (id: number) => DIRECTORY_CLUBS[id % 2]!;
+/** Members whose id ends in 4 are in energy, the others in retail. */
+const secteurOf = (id: number) => (id % 10 === 4 ? 'Énergie' : 'Commerce');
+
 /** Member n of the directory: "Membre" and a last name of "Nom" and n. */
 export function directoryMemberJson(id: number) {
   return {
@@ -81,6 +90,7 @@ export function directoryMemberJson(id: number) {
     first_name: 'Membre',
     last_name: `Nom${id}`,
     phone: '06 39 98 13 34',
+    activity_sector: secteurOf(id),
     role: {
       role_id: 1,
       role_name: roleOf(id),
@@ -95,23 +105,63 @@ const DIRECTORY = Array.from({ length: 25 }, (_, i) => i + 1).sort((a, b) =>
   `Nom${a}`.localeCompare(`Nom${b}`),
 );
 
+const formDecoded = (text: string) => decodeURIComponent(text.replace(/\+/g, ' '));
+
+/** A page of the directory, searched on last names and narrowed by role, club and sector. */
 function directoryPage(url: string): Reply | undefined {
-  const match = /^\/admin\/users\?page=(-?\d+)&per_page=(\d+)&query(?:=(.*))?$/.exec(url);
+  const match =
+    /^\/admin\/users\?page=(-?\d+)&per_page=(\d+)&query(?:=([^&]*))?((?:&\w+=[^&]*)*)$/.exec(url);
   if (!match) return undefined;
   const page = Number(match[1]);
   const perPage = Number(match[2]);
-  const query = decodeURIComponent((match[3] ?? '').replace(/\+/g, ' ')).toLowerCase();
-  const found = DIRECTORY.filter((id) => `nom${id}`.includes(query));
+  const query = formDecoded(match[3] ?? '').toLowerCase();
+  const filters = new Map(
+    (match[4] ?? '')
+      .split('&')
+      .filter(Boolean)
+      .map((pair) => pair.split('=').map(formDecoded) as [string, string]),
+  );
+  const role = filters.get('role');
+  const club = filters.get('club');
+  const secteur = filters.get('secteur');
+  const found = DIRECTORY.filter(
+    (id) =>
+      `nom${id}`.includes(query) &&
+      (role === undefined || roleOf(id) === role) &&
+      (club === undefined || String(clubOf(id).club_id) === club) &&
+      (secteur === undefined || secteurOf(id) === secteur),
+  );
   const data = found.slice((page - 1) * perPage, page * perPage).map(directoryMemberJson);
   return ok({ total: found.length, page, per_page: perPage, data });
 }
 
+/** The directory's clubs and sectors, with their members counted. */
+function filterEntries(url: string): Reply | undefined {
+  if (url === '/admin/clubs') {
+    return ok(
+      DIRECTORY_CLUBS.map((club) => ({
+        ...club,
+        members: DIRECTORY.filter((id) => clubOf(id) === club).length,
+      })),
+    );
+  }
+  if (url === '/admin/secteurs') {
+    return ok(
+      ['Commerce', 'Énergie'].map((secteur) => ({
+        secteur,
+        members: DIRECTORY.filter((id) => secteurOf(id) === secteur).length,
+      })),
+    );
+  }
+  return undefined;
+}
+
 /**
  * Thirty announcements, newest (highest id) first; announcement n has n mod 3 comments. And the
- * directory's twenty-five members, searched on their last names.
+ * directory's twenty-five members, searched on their last names, with its clubs and sectors.
  */
 export function networkScript(url: string): Reply | undefined {
-  const members = directoryPage(url);
+  const members = directoryPage(url) ?? filterEntries(url);
   if (members) return members;
   const list = /^\/admin\/annonces\?page=(-?\d+)&per_page=(\d+)$/.exec(url);
   if (list) {

@@ -122,13 +122,13 @@ describe('the announcement list', () => {
     await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
 
     await list._fetchAnnonces({ refresh: true });
-    expect(list.getSnapshot().unreachable).toBe(true);
+    expect(list.getSnapshot().notice).toBe('unreachable');
     expect(ids(list)).toHaveLength(10);
     await list.retry();
-    expect(list.getSnapshot().unreachable).toBe(true);
+    expect(list.getSnapshot().notice).toBe('unreachable');
     await list.onEndReached();
     expect(list.getSnapshot()).toMatchObject({
-      unreachable: true,
+      notice: 'unreachable',
       currentPage: 1,
       isLoading: false,
     });
@@ -139,7 +139,7 @@ describe('the announcement list', () => {
     expect(pageRequests().map((request) => request.url)).toEqual([
       '/admin/annonces?page=2&per_page=10',
     ]);
-    expect(list.getSnapshot()).toMatchObject({ unreachable: false, currentPage: 2 });
+    expect(list.getSnapshot()).toMatchObject({ notice: null, currentPage: 2 });
     expect(ids(list)).toHaveLength(20);
   });
 
@@ -148,7 +148,7 @@ describe('the announcement list', () => {
     network.script = (url) =>
       url.startsWith('/admin/annonces') ? { status: 503, body: '{}' } : networkScript(url);
     await list._fetchAnnonces({ refresh: true });
-    expect(list.getSnapshot().unreachable).toBe(false);
+    expect(list.getSnapshot().notice).toBeNull();
     expect(takeLogLines()).toEqual(['Error fetching annonces: Something went wrong']);
   });
 

@@ -25,7 +25,7 @@ const START: AnnonceListState = {
   currentPage: 1,
   isLoading: false,
   hasMore: true,
-  unreachable: false,
+  notice: null,
 };
 
 /**
@@ -91,7 +91,7 @@ export class AnnonceList extends ListModel<AnnonceListState> {
    */
   async onEndReached(): Promise<void> {
     const { isLoading, hasMore, total, annonces } = this.current;
-    if (isLoading || !hasMore || total === null) return;
+    if (isLoading || !hasMore || total === null || this.heldBack) return;
     if (annonces.length < total) await this._fetchMoreAnnonces();
   }
 }

@@ -6,7 +6,7 @@ import { ActivityIndicator, Avatar, Card, Text, useTheme } from 'react-native-pa
 
 import { ListContainer } from '../../components/list_container';
 import { PageFrame } from '../../components/page_frame';
-import { UnreachableNotice } from '../../components/unreachable_notice';
+import { FailureNotice } from '../../components/failure_notice';
 import { avatarSource } from '../../contact/avatar_url';
 import type { Annonce } from '../../models/annonce/annonce';
 import { push } from '../../navigation/navigation';
@@ -82,7 +82,9 @@ export function AnnoncesScreen() {
         { icon: 'plus', label: NEW_ANNONCE_LABEL, onPress: () => navigation.push('newAnnonce') },
       ]}
     >
-      {state.unreachable ? <UnreachableNotice onRetry={() => void list.retry()} /> : null}
+      {state.notice !== null ? (
+        <FailureNotice notice={state.notice} onRetry={() => void list.retry()} />
+      ) : null}
       <ListContainer
         refreshing={refreshing}
         onRefresh={onRefresh}

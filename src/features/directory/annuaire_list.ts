@@ -1,28 +1,44 @@
 import type { User } from '../../models/user/user';
 import { logs } from '../../platform/logs';
-import { UserService } from '../../services/user_service';
+import {
+  type ClubEntry,
+  type GetUserOptions,
+  type SecteurEntry,
+  UserService,
+  type UserPage,
+} from '../../services/user_service';
 import { dataOf, errorText, ListModel, type ListStatus } from '../../state/list_model';
 
 export const FETCH_USERS_ERROR = 'Error fetching users: ';
 export const SEARCH_USERS_ERROR = 'Error searching users: ';
 export const FETCH_MORE_USERS_ERROR = 'Error fetching more users: ';
+export const FETCH_FILTERS_ERROR = 'Error fetching filters: ';
 export const NO_MEMBER_FOUND = 'Aucun membre trouvé';
 export const NO_MEMBER_WITH_ROLE = 'Aucun membre avec ce rôle';
 
 export interface AnnuaireListState extends ListStatus {
-  /** The members loaded, before the role filter. */
+  /** The members loaded, as the server narrowed them. */
   readonly users: readonly User[];
   /** The text last typed into the search field; null before anything was typed. */
   readonly searchQuery: string | null;
   /** The search of the results shown, which their next pages carry; null outside a search. */
   readonly shownSearch: string | null;
-  /** The role name the list is narrowed to. */
+  /** The role name the server narrows the list to. */
   readonly selectedRole: string | null;
+  /** The club the server narrows the list to. */
+  readonly selectedClub: ClubEntry | null;
+  /** The activity sector the server narrows the list to. */
+  readonly selectedSecteur: string | null;
+  /** The entries of the club and sector filters; empty until they have come. */
+  readonly clubs: readonly ClubEntry[];
+  readonly secteurs: readonly SecteurEntry[];
   /** The number of the last page loaded. */
   readonly currentPage: number;
+  /** How many members the server counts for what is shown; null for a page kept on the device. */
+  readonly total: number | null;
   /** A next page is on its way. */
   readonly isLoading: boolean;
-  /** Another page may exist: only an empty page says there is none. */
+  /** Another page may exist. */
   readonly hasMore: boolean;
   /** A pull-down reload runs. */
   readonly refreshing: boolean;
@@ -33,92 +49,86 @@ const START: AnnuaireListState = {
   searchQuery: null,
   shownSearch: null,
   selectedRole: null,
+  selectedClub: null,
+  selectedSecteur: null,
+  clubs: [],
+  secteurs: [],
   currentPage: 1,
+  total: null,
   isLoading: false,
   hasMore: true,
   refreshing: false,
-  unreachable: false,
+  notice: null,
 };
-
-/** The members the list shows: all of them, or those whose role is exactly the one chosen. */
-export function _filteredUsers({ users, selectedRole }: AnnuaireListState): readonly User[] {
-  return selectedRole === null
-    ? users
-    : users.filter((user) => user.role?.roleName === selectedRole);
-}
 
 /** What an empty list says, when it has something to say. */
 export function emptyListText(state: AnnuaireListState): string | null {
-  if (state.unreachable || state.isLoading || _filteredUsers(state).length > 0) return null;
-  if (state.shownSearch !== null && state.users.length === 0) return NO_MEMBER_FOUND;
-  if (state.selectedRole !== null && state.users.length > 0 && !state.hasMore) {
-    return NO_MEMBER_WITH_ROLE;
+  if (state.notice !== null || state.isLoading || state.users.length > 0) return null;
+  const { shownSearch, selectedRole, selectedClub, selectedSecteur } = state;
+  if (shownSearch !== null || selectedClub !== null || selectedSecteur !== null) {
+    return NO_MEMBER_FOUND;
   }
-  return null;
+  return selectedRole !== null ? NO_MEMBER_WITH_ROLE : null;
+}
+
+/** Whether more members may follow those loaded: the server's count says, else an empty page. */
+function moreAfter(loaded: number, received: number, total: number | null): boolean {
+  return received > 0 && (total === null || loaded < total);
 }
 
 /**
- * The member directory's paging, search and role filter, outside the screen. A first page or a
- * search replaces the list and the next pages continue it, with the search text of the results
- * shown. The role filter never asks the server, but while the members of the role do not fill the
- * view the next pages come in as a scroll to the end would bring them.
+ * The member directory's paging, search and filters, outside the screen. The server narrows the
+ * list to the role, club and sector chosen, with the search or without; a first page or a search
+ * replaces the list and the next pages continue it with the same search and filters. A load
+ * started before the latest first page (a former choice of filters) changes nothing.
  */
 export class AnnuaireList extends ListModel<AnnuaireListState> {
+  /** Counts the first pages asked for: only the answer to the latest one is shown. */
+  private firstPages = 0;
+
   constructor(private readonly userService = new UserService()) {
     super(START);
   }
 
   open(): Promise<void> {
+    void this.loadFilterEntries();
     return this._fetchUsers();
   }
 
-  /** Page 1 of the whole directory. */
-  async _fetchUsers({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    try {
-      const users = dataOf(await this.userService.getUser(1, { refresh })).users;
-      this.showFirstPage(users, null);
-    } catch (error) {
-      logs.logLine(FETCH_USERS_ERROR + errorText(error));
-      this.failed(error, () => this._fetchUsers({ refresh }));
-    }
+  /** Page 1 of the whole directory, or of what the filters leave of it. */
+  _fetchUsers({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    return this.firstPage(null, { refresh, replacing: false });
   }
 
-  /**
-   * Page 1 of a search. A search that finds no server empties the list, so that the members of
-   * the former query do not stand under the new one.
-   */
-  async _searchUsers(query: string): Promise<void> {
-    try {
-      this.showFirstPage(dataOf(await this.userService.getUser(1, { query })).users, query);
-    } catch (error) {
-      logs.logLine(SEARCH_USERS_ERROR + errorText(error));
-      this.failed(error, () => this._searchUsers(query), {
-        unreachable: { users: [], shownSearch: query, currentPage: 1, hasMore: true },
-      });
-    }
+  /** Page 1 of a search, with the filters chosen. */
+  _searchUsers(query: string): Promise<void> {
+    return this.firstPage(query, { refresh: false, replacing: true });
   }
 
-  /** The page after the last one loaded; tells whether it came. */
-  async _fetchMoreUsers(): Promise<boolean> {
+  /** The page after the last one loaded, with the search and filters of what is shown. */
+  async _fetchMoreUsers(): Promise<void> {
     this.update({ isLoading: true });
+    const load = this.firstPages;
     const { currentPage, shownSearch } = this.current;
+    const options: GetUserOptions = { query: shownSearch, ...this.filters() };
     try {
-      const users = dataOf(await this.userService.getUser(currentPage + 1, { query: shownSearch }));
+      const page = dataOf(await this.userService.getUser(currentPage + 1, options));
+      if (load !== this.firstPages) return;
+      const users = [...this.current.users, ...page.users];
       this.reached({
         currentPage: this.current.currentPage + 1,
         isLoading: false,
-        users: [...this.current.users, ...users.users],
-        hasMore: users.users.length > 0,
+        users,
+        hasMore: moreAfter(users.length, page.users.length, this.current.total),
       });
-      return true;
     } catch (error) {
+      if (load !== this.firstPages) return;
       logs.logLine(FETCH_MORE_USERS_ERROR + errorText(error));
       this.failed(error, () => this.onEndReached(), { always: { isLoading: false } });
-      return false;
     }
   }
 
-  /** The pull-down: page 1 from the server; the search text and the role stay as they are. */
+  /** The pull-down: page 1 from the server, with the filters; the search text stays in its field. */
   async _refreshUsers(): Promise<void> {
     this.update({ currentPage: 1, hasMore: true, refreshing: true });
     await this._fetchUsers({ refresh: true });
@@ -136,41 +146,104 @@ export class AnnuaireList extends ListModel<AnnuaireListState> {
     if (searchQuery !== null) await this._searchUsers(searchQuery);
   }
 
-  /** The clear button of the search field: the field empties and everyone comes back. */
+  /** The clear button of the search field: the field empties; the filters stay. */
   async _clearSearch(): Promise<void> {
     this.update({ searchQuery: '' });
     await this._fetchUsers();
   }
 
-  /** "Effacer": no role, an empty field, and everyone from page 1. */
+  /** "Effacer": no filter, an empty field, and everyone from page 1. */
   async _clearFilters(): Promise<void> {
-    this.update({ selectedRole: null, searchQuery: '' });
+    this.update({ selectedRole: null, selectedClub: null, selectedSecteur: null, searchQuery: '' });
     await this._fetchUsers();
   }
 
-  chooseRole(role: string): void {
+  chooseRole(role: string): Promise<void> {
     this.update({ selectedRole: role });
+    return this.reloadShown();
+  }
+
+  chooseClub(club: ClubEntry): Promise<void> {
+    this.update({ selectedClub: club });
+    return this.reloadShown();
+  }
+
+  chooseSecteur(secteur: string): Promise<void> {
+    this.update({ selectedSecteur: secteur });
+    return this.reloadShown();
+  }
+
+  /** The entries of the club and sector filters; a list that has come is not asked for again. */
+  async loadFilterEntries(): Promise<void> {
+    const { clubs, secteurs } = this.current;
+    await Promise.all([
+      clubs.length > 0 ? null : this.loadEntries(this.userService.getClubs(), 'clubs'),
+      secteurs.length > 0 ? null : this.loadEntries(this.userService.getSecteurs(), 'secteurs'),
+    ]);
   }
 
   /**
    * The list stands at its end: after a scroll, or because it does not fill the view. The empty
-   * list of the first load has no end. A page that brings no member of the chosen role changes
-   * nothing on screen, so nothing would report the end again: the next one follows at once.
+   * list of the first load has no end.
    */
   async onEndReached(): Promise<void> {
-    while (this.canPage()) {
-      const shown = _filteredUsers(this.current).length;
-      if (!(await this._fetchMoreUsers())) return;
-      if (this.current.selectedRole === null || _filteredUsers(this.current).length > shown) return;
+    const { isLoading, hasMore, users } = this.current;
+    if (isLoading || !hasMore || users.length === 0 || this.heldBack) return;
+    await this._fetchMoreUsers();
+  }
+
+  private async loadEntries<K extends 'clubs' | 'secteurs'>(
+    answer: Promise<{ data?: AnnuaireListState[K]; message: string }>,
+    key: K,
+  ): Promise<void> {
+    const envelope = await answer;
+    if (envelope.data === undefined) logs.logLine(FETCH_FILTERS_ERROR + envelope.message);
+    else this.update({ [key]: envelope.data } as Partial<AnnuaireListState>);
+  }
+
+  /** The first page again with the search shown, under the filters now chosen. */
+  private reloadShown(): Promise<void> {
+    return this.firstPage(this.current.shownSearch, { refresh: false, replacing: true });
+  }
+
+  /**
+   * Page 1, searched or not. When it asks for other members than those shown (another search or
+   * other filters) and brings nothing back, the list empties, so that the former members do not
+   * stand under the new choice; a reload keeps them.
+   */
+  private async firstPage(
+    query: string | null,
+    { refresh, replacing }: { refresh: boolean; replacing: boolean },
+  ): Promise<void> {
+    const load = ++this.firstPages;
+    try {
+      const page = dataOf(await this.userService.getUser(1, { query, refresh, ...this.filters() }));
+      if (load === this.firstPages) this.showFirstPage(page, query);
+    } catch (error) {
+      if (load !== this.firstPages) return;
+      logs.logLine((query === null ? FETCH_USERS_ERROR : SEARCH_USERS_ERROR) + errorText(error));
+      const dropped = { users: [], shownSearch: query, currentPage: 1, total: null, hasMore: true };
+      this.failed(error, () => this.firstPage(query, { refresh, replacing }), {
+        always: { isLoading: false },
+        noticed: replacing ? dropped : {},
+      });
     }
   }
 
-  private canPage(): boolean {
-    const { isLoading, hasMore, users } = this.current;
-    return !isLoading && hasMore && users.length > 0;
+  private filters(): GetUserOptions {
+    const { selectedRole, selectedClub, selectedSecteur } = this.current;
+    return { role: selectedRole, club: selectedClub?.clubId ?? null, secteur: selectedSecteur };
   }
 
-  private showFirstPage(users: User[], search: string | null): void {
-    this.reached({ users, shownSearch: search, currentPage: 1, hasMore: users.length > 0 });
+  private showFirstPage(page: UserPage, search: string | null): void {
+    const total = page.total ?? null;
+    this.reached({
+      users: page.users,
+      shownSearch: search,
+      currentPage: 1,
+      total,
+      isLoading: false,
+      hasMore: moreAfter(page.users.length, page.users.length, total),
+    });
   }
 }

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, type ReactElement, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Avatar,
   Button,
@@ -15,7 +15,7 @@ import {
 
 import { ListContainer } from '../../components/list_container';
 import { PageFrame } from '../../components/page_frame';
-import { UnreachableNotice } from '../../components/unreachable_notice';
+import { FailureNotice } from '../../components/failure_notice';
 import { webTooltip } from '../../platform/web_tooltip';
 import { avatarSource } from '../../contact/avatar_url';
 import { MemberContactButtons } from '../../contact/contact_buttons';
@@ -23,7 +23,7 @@ import { memberName } from '../../contact/member_name';
 import type { User } from '../../models/user/user';
 import type { SectionParamList } from '../../navigation/types';
 import { useScreenState } from '../../state/use_observable';
-import { _filteredUsers, AnnuaireList, emptyListText } from './annuaire_list';
+import { AnnuaireList, emptyListText } from './annuaire_list';
 
 export const DIRECTORY_TITLE = 'Annuaire';
 export const SEARCH_HINT = 'Rechercher...';
@@ -33,18 +33,85 @@ export const ROLE_HINT = 'Role';
 export const CLEAR_FILTERS_LABEL = 'Effacer';
 export const LOADING_MORE_LABEL = 'Chargement des membres suivants';
 export const ROLES = ['VT Manager', 'Regional Manager', 'Club Manager', 'Club Member'] as const;
+export const CLUB_HINT = 'Club';
+export const SECTEUR_HINT = 'Secteur';
 
 const AVATAR_SIZE = 48;
 /** The least width of a card's picture and name beside the contact buttons; below it they wrap. */
 const CARD_TEXT_MIN_WIDTH = 240;
 
-/** The member directory: pages of members as the member scrolls, a server search, a role filter. */
+/** An entry of a filter with the number of members it holds, as the menu shows it. */
+const counted = (name: string, members: number) => `${name} (${members})`;
+
+interface FilterEntry {
+  key: string;
+  title: string;
+  choose: () => Promise<void>;
+}
+
+/**
+ * One filter of the directory: a button that names the choice (the hint before any) and opens a
+ * menu of the entries, which scrolls when they are many.
+ */
+function FilterMenu({
+  hint,
+  chosen,
+  entries,
+  onOpen,
+}: {
+  hint: string;
+  chosen: string | null;
+  entries: readonly FilterEntry[];
+  onOpen?: () => void;
+}) {
+  const [openings, setOpenings] = useState(0);
+  const [visible, setVisible] = useState(false);
+  return (
+    <Menu
+      // Re-keyed on every opening: a Menu that was closed once does not open again otherwise.
+      key={openings}
+      visible={visible}
+      onDismiss={() => setVisible(false)}
+      anchor={
+        <Button
+          mode="outlined"
+          icon="chevron-down"
+          style={styles.filterAnchor}
+          contentStyle={styles.filterAnchorContent}
+          onPress={() => {
+            onOpen?.();
+            setOpenings((count) => count + 1);
+            setVisible(true);
+          }}
+        >
+          {chosen ?? hint}
+        </Button>
+      }
+    >
+      <ScrollView style={styles.menuEntries} role="menu" aria-label={hint}>
+        {entries.map((entry) => (
+          <Menu.Item
+            key={entry.key}
+            title={entry.title}
+            onPress={() => {
+              setVisible(false);
+              void entry.choose();
+            }}
+          />
+        ))}
+      </ScrollView>
+    </Menu>
+  );
+}
+
+/**
+ * The member directory: pages of members as the member scrolls, a server search, and filters by
+ * role, club and sector that the server applies.
+ */
 export function AnnuaireScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const { colors } = useTheme();
   const { model: list, state } = useScreenState(() => new AnnuaireList());
-  const [menuOpenings, setMenuOpenings] = useState(0);
-  const [menuVisible, setMenuVisible] = useState(false);
   const emptyText = emptyListText(state);
 
   const _buildSearchBar = (): ReactElement => (
@@ -89,43 +156,40 @@ export function AnnuaireScreen() {
   );
 
   const _buildRoleFilter = (): ReactElement => (
-    <Menu
-      // Re-keyed on every opening: a Menu that was closed once does not open again otherwise.
-      key={menuOpenings}
-      visible={menuVisible}
-      onDismiss={() => setMenuVisible(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          icon="chevron-down"
-          contentStyle={styles.roleAnchor}
-          onPress={() => {
-            setMenuOpenings((count) => count + 1);
-            setMenuVisible(true);
-          }}
-        >
-          {state.selectedRole ?? ROLE_HINT}
-        </Button>
-      }
-    >
-      <View role="menu" aria-label={ROLE_HINT}>
-        {ROLES.map((role) => (
-          <Menu.Item
-            key={role}
-            title={role}
-            onPress={() => {
-              list.chooseRole(role);
-              setMenuVisible(false);
-            }}
-          />
-        ))}
-      </View>
-    </Menu>
+    <FilterMenu
+      hint={ROLE_HINT}
+      chosen={state.selectedRole}
+      entries={ROLES.map((role) => ({
+        key: role,
+        title: role,
+        choose: () => list.chooseRole(role),
+      }))}
+    />
   );
 
   const _buildFilters = (): ReactElement => (
     <View style={styles.filterRow}>
       {_buildRoleFilter()}
+      <FilterMenu
+        hint={CLUB_HINT}
+        chosen={state.selectedClub?.clubName ?? null}
+        onOpen={() => void list.loadFilterEntries()}
+        entries={state.clubs.map((club) => ({
+          key: String(club.clubId),
+          title: counted(club.clubName, club.members),
+          choose: () => list.chooseClub(club),
+        }))}
+      />
+      <FilterMenu
+        hint={SECTEUR_HINT}
+        chosen={state.selectedSecteur}
+        onOpen={() => void list.loadFilterEntries()}
+        entries={state.secteurs.map(({ secteur, members }) => ({
+          key: secteur,
+          title: counted(secteur, members),
+          choose: () => list.chooseSecteur(secteur),
+        }))}
+      />
       <View style={styles.spacer} />
       <Button mode="text" onPress={() => void list._clearFilters()}>
         {CLEAR_FILTERS_LABEL}
@@ -157,7 +221,7 @@ export function AnnuaireScreen() {
         <FlatList
           {...scrollProps}
           testID="member-list"
-          data={_filteredUsers(state)}
+          data={state.users}
           keyExtractor={(user, index) => `${user.id ?? 'none'}:${index}`}
           renderItem={renderCard}
           contentContainerStyle={styles.list}
@@ -184,7 +248,9 @@ export function AnnuaireScreen() {
     <PageFrame title={DIRECTORY_TITLE} onBack={null}>
       {_buildSearchBar()}
       {_buildFilters()}
-      {state.unreachable ? <UnreachableNotice onRetry={() => void list.retry()} /> : null}
+      {state.notice !== null ? (
+        <FailureNotice notice={state.notice} onRetry={() => void list.retry()} />
+      ) : null}
       {_buildUserCards()}
     </PageFrame>
   );
@@ -228,8 +294,17 @@ const UserCard = memo(function UserCard({
 const styles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 4 },
   searchField: { flex: 1 },
-  filterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8 },
-  roleAnchor: { flexDirection: 'row-reverse' },
+  filterRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+  },
+  filterAnchor: { maxWidth: 200 },
+  filterAnchorContent: { flexDirection: 'row-reverse' },
+  menuEntries: { maxHeight: 320 },
   spacer: { flex: 1 },
   list: { padding: 12 },
   card: { marginBottom: 8 },

@@ -6,8 +6,8 @@ import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-pa
 
 import { ListContainer } from '../../components/list_container';
 import { PageFrame } from '../../components/page_frame';
-import { UnreachableNotice } from '../../components/unreachable_notice';
-import { RETRY_LABEL } from '../../components/unreachable_texts';
+import { FailureNotice } from '../../components/failure_notice';
+import { RETRY_LABEL } from '../../components/failure_texts';
 import { type Recommandation, STATUS_LABELS } from '../../models/recommandation/recommandation';
 import type { SectionParamList } from '../../navigation/types';
 import { useObservable, useScreenState } from '../../state/use_observable';
@@ -128,7 +128,7 @@ function TabBody({ list, onOpen }: { list: RecommandationList; onOpen: (id: numb
   // Where the member looks: under the cards, where a next page would have come.
   const failure = (
     <>
-      {state.unreachable ? <UnreachableNotice onRetry={retry} /> : null}
+      {state.notice !== null ? <FailureNotice notice={state.notice} onRetry={retry} /> : null}
       {state.failure !== null ? <FailureLine text={state.failure} onRetry={retry} /> : null}
     </>
   );

@@ -132,7 +132,7 @@ describe('a tab of recommendations', () => {
       currentPage: 1,
       isLoading: false,
       failure: 'Une erreur est survenue',
-      unreachable: false,
+      notice: null,
     });
     expect(takeLogLines()).toEqual(['Error fetching recommandations: Une erreur est survenue']);
 
@@ -158,7 +158,7 @@ describe('a tab of recommendations', () => {
     await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
     await load(list);
     expect(list.getSnapshot()).toMatchObject({
-      unreachable: true,
+      notice: 'unreachable',
       failure: null,
       isLoading: false,
     });
@@ -166,7 +166,7 @@ describe('a tab of recommendations', () => {
 
     await loadTestConfig({ API_URL: network.origin, X_API_KEY: 'k' });
     await list.retry();
-    expect(list.getSnapshot()).toMatchObject({ unreachable: false, loaded: true });
+    expect(list.getSnapshot()).toMatchObject({ notice: null, loaded: true });
     expect(ids(list)).toHaveLength(before + 10);
   });
 

@@ -35,14 +35,14 @@ const START: RecommandationListState = {
   hasMore: true,
   loaded: false,
   failure: null,
-  unreachable: false,
+  notice: null,
 };
 
 /**
  * One tab of the page: the member's received or given recommendations, the first page, the next
  * one at the end of the list, and the reload of a pull-down. A load reads the state as it is
- * when it ends. A failed load, first page or next, says why (the server out of reach, or the
- * server's own words) and is what "Réessayer" runs again.
+ * when it ends. A failed load, first page or next, says why (the server out of reach, too many
+ * requests, or the server's own words) and is what "Réessayer" runs again.
  */
 export class RecommandationList extends ListModel<RecommandationListState> {
   constructor(
@@ -103,8 +103,8 @@ export class RecommandationList extends ListModel<RecommandationListState> {
    * would ask again, and fail again, as fast as the server refuses.
    */
   async onEndReached(): Promise<void> {
-    const { isLoading, hasMore, total, recommandations, unreachable, failure } = this.current;
-    if (isLoading || !hasMore || total === null || unreachable || failure !== null) return;
+    const { isLoading, hasMore, total, recommandations, notice, failure } = this.current;
+    if (isLoading || !hasMore || total === null || notice !== null || failure !== null) return;
     if (recommandations.length < total) await this.fetchMore();
   }
 
@@ -116,7 +116,7 @@ export class RecommandationList extends ListModel<RecommandationListState> {
     logs.logLine(FETCH_RECOMMANDATIONS_ERROR + errorText(error));
     this.failed(error, again, {
       always,
-      unreachable: { failure: null },
+      noticed: { failure: null },
       answered: { failure: errorText(error) },
     });
   }

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { FormFrame } from '../../components/form_frame';
 import { showMessageBar } from '../../components/message_bar';
 import { SignInForm } from './signin_form';
-import { RETRY_LABEL, UNREACHABLE_TEXT } from '../../components/unreachable_texts';
+import { RETRY_LABEL, UNREACHABLE_TEXT } from '../../components/failure_texts';
 import { browserEvents } from '../../platform/browser_events';
 import { logs } from '../../platform/logs';
 import { useSharedObjects } from '../../providers/shared_objects';

@@ -17,7 +17,7 @@ import { getPreferences } from '../../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../../platform/secure_storage';
 import { currentLocation, go } from '../../navigation/navigation';
 import { ANNONCE_TITLE } from '../announcements/annonce_screen';
-import { RETRY_LABEL, UNREACHABLE_TEXT } from '../../components/unreachable_texts';
+import { RETRY_LABEL, UNREACHABLE_TEXT } from '../../components/failure_texts';
 import { LoginService } from '../../services/login_service';
 import { signInPayload } from '../../test_support/sign_in';
 import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../../utils/dio_secure_client';

@@ -1,10 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { RETRY_LABEL, UNREACHABLE_TEXT } from './unreachable_texts';
+import type { ListNotice } from '../state/list_model';
+import { RETRY_LABEL, TOO_MANY_TEXT, UNREACHABLE_TEXT } from './failure_texts';
 
-/** The line above a list whose last load found no server, with the way to try again. */
-export function UnreachableNotice({ onRetry }: { onRetry: () => void }) {
+const NOTICE_TEXTS: Record<ListNotice, string> = {
+  unreachable: UNREACHABLE_TEXT,
+  tooMany: TOO_MANY_TEXT,
+};
+
+/** The line above a list whose last load failed, saying why, with the way to try again. */
+export function FailureNotice({ notice, onRetry }: { notice: ListNotice; onRetry: () => void }) {
   const { colors } = useTheme();
   return (
     <View
@@ -13,7 +19,7 @@ export function UnreachableNotice({ onRetry }: { onRetry: () => void }) {
       aria-live="polite"
     >
       <Text variant="bodyMedium" style={[styles.text, { color: colors.onErrorContainer }]}>
-        {UNREACHABLE_TEXT}
+        {NOTICE_TEXTS[notice]}
       </Text>
       <Button mode="text" textColor={colors.onErrorContainer} onPress={onRetry}>
         {RETRY_LABEL}
