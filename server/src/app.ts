@@ -28,6 +28,7 @@ import { ensureAvatars } from './images/ensure_avatars.ts';
 import { serializeJson } from './json/serialize_json.ts';
 import { MemberQuota } from './members/member_quota.ts';
 import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
+import { startDirectoryPages } from './members/search_pool.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
 import { registerAnnoncePostRoutes } from './routes/annonce_post_routes.ts';
 import { registerAnnonceRoutes } from './routes/annonce_routes.ts';
@@ -150,9 +151,12 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const { dataDir } = settings;
-  // Closed in the reverse order when the server closes or fails to start.
+  // Closed in the reverse order when the server closes or fails to start, each once the one
+  // opened after it is closed: the search threads' connections before the database's own.
   const opened: { close(): unknown }[] = [];
-  const closeAll = () => opened.reverse().forEach((resource) => resource.close());
+  const closeAll = async () => {
+    for (const resource of opened.reverse()) await resource.close();
+  };
   try {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     opened.push(lockDataDir(dataDir));
@@ -165,10 +169,16 @@ export async function buildServer(
     const demoSignIn = await prepareData(db, settings, members, picturesDir);
     const sessions = new EndedSessions(db);
     sessions.purgeExpired();
+    const directory = await startDirectoryPages(members, settings.searchThreads, {
+      dataDir,
+      options: { searchByScan: options.searchByScan, searchLimits: options.searchLimits },
+    });
+    opened.push(directory);
     const context: AppContext = {
       settings,
       secret,
       members,
+      directory,
       memberQuota: new MemberQuota(settings.memberQuota, DAY_MS),
       annonces: new AnnonceStore(db, members),
       devices: new DeviceStore(db),
@@ -232,7 +242,7 @@ export async function buildServer(
     registerImageRoutes(app, context);
     return app;
   } catch (error) {
-    closeAll();
+    await closeAll();
     throw dataDirError(error, dataDir) ?? error;
   }
 }

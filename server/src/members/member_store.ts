@@ -91,6 +91,9 @@ const HAS = (words: string) =>
 /** Last names from @start up to @past, through the name index. */
 const LAST_NAME_FROM = "(m.sort_last = '') = 0 AND m.sort_last >= @start AND m.sort_last < @past";
 const PAGED = `ORDER BY ${BY_NAME} LIMIT @limit OFFSET @offset`;
+/** What changed among the members: one registered, or a profile was changed. */
+export type MemberChange = 'registered' | 'profile';
+
 /** Clubs and sectors listed at most, for a menu. */
 const MAX_LISTED = 500;
 
@@ -254,6 +257,7 @@ export class MemberStore {
   private readonly written = new Map<string, ListedMembers>();
   private readonly searchByScan: boolean;
   private listedChanges = 0;
+  private readonly changeListeners: ((change: MemberChange) => void)[] = [];
   private readonly limits: SearchLimits;
 
   constructor(db: Db, options: MemberStoreOptions = {}) {
@@ -337,10 +341,9 @@ export class MemberStore {
       sortLast: foldText(member.lastName),
       sortFirst: foldText(member.firstName),
     });
-    this.searches.clear();
-    this.forgetWords();
-    this.written.clear();
+    this.forget('registered');
     this.listings = undefined;
+    for (const listener of this.changeListeners) listener('registered');
     return Number(result.lastInsertRowid);
   }
 
@@ -355,8 +358,26 @@ export class MemberStore {
       values[`${name}Sent`] = changes[name] === undefined ? 0 : 1;
     }
     this.updateContacts.run(values);
-    this.written.clear();
+    this.forget('profile');
     this.listedChanges += 1;
+    for (const listener of this.changeListeners) listener('profile');
+  }
+
+  /** Calls `listener` after each change that makes what is kept of the directory out of date. */
+  onChange(listener: (change: MemberChange) => void): void {
+    this.changeListeners.push(listener);
+  }
+
+  /**
+   * Forgets what a change made out of date: a new member changes what searches find, a changed
+   * profile only the pages as written.
+   */
+  forget(change: MemberChange): void {
+    if (change === 'registered') {
+      this.searches.clear();
+      this.forgetWords();
+    }
+    this.written.clear();
   }
 
   /**
