@@ -202,7 +202,11 @@ function peakMemory(child) {
   });
 }
 
-function exchange(agent, port, { method = 'GET', path, headers = {}, body }) {
+/**
+ * One request and its answer. The answer's text is kept only when asked: decoding long answers
+ * would take the benchmark's own time, which counts in the latencies of every client.
+ */
+function exchange(agent, port, { method = 'GET', path, headers = {}, body, keepText = false }) {
   const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
   return new Promise((resolve) => {
     const req = request(
@@ -218,7 +222,9 @@ function exchange(agent, port, { method = 'GET', path, headers = {}, body }) {
       },
       (res) => {
         const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('data', (chunk) => {
+          if (keepText) chunks.push(chunk);
+        });
         res.on('end', () =>
           resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
         );
@@ -306,6 +312,7 @@ async function signIn(port, index) {
     path: '/login',
     headers: { 'x-api-key': API_KEY },
     body: { user_email: generatedEmail(index), password: PASSWORD },
+    keepText: true,
   });
   const { data } = JSON.parse(answer.text);
   return { token: data.accessToken, id: data.user_data.id };
@@ -537,6 +544,7 @@ async function runMode(dataDir, mode, seconds, only, thread) {
     for (const scenario of scenarios(sessions, thread)) {
       if (only !== undefined && !scenario.name.includes(only)) continue;
       const { alongside, probe } = scenario;
+      if (scenario.memory) await peakMemory(child);
       const beside = alongside ? load(port, alongside.clients, seconds, alongside.next) : undefined;
       const running = load(port, scenario.clients, seconds, scenario.next);
       if (probe) {

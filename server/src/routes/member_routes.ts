@@ -66,9 +66,19 @@ export function registerMemberRoutes(
       const page = paging(request.query);
       // Every member sent counts, so that one account cannot copy the whole directory.
       const giveBack = takeMembers(memberQuota, request, reply, page.perPage);
-      const found = await directory.page(query, page.page, page.perPage, filtersOf(request.query));
-      giveBack(page.perPage - found.count);
-      return success(MEMBERS_FETCHED, pageData(found.total, page, found.members));
+      let sent = 0;
+      try {
+        const found = await directory.page(
+          query,
+          page.page,
+          page.perPage,
+          filtersOf(request.query),
+        );
+        sent = found.count;
+        return success(MEMBERS_FETCHED, pageData(found.total, page, found.members));
+      } finally {
+        giveBack(page.perPage - sent);
+      }
     },
   );
 
