@@ -28,8 +28,8 @@ export interface DirectoryPages {
   close(): Promise<void>;
 }
 
-/** One thread per core but the server's own, and no more than this many. */
-const MAX_THREADS = 8;
+/** One thread per core but the server's own, and no more than this many: each holds its caches. */
+const MAX_THREADS = 6;
 
 export function defaultSearchThreads(): number {
   return Math.min(Math.max(availableParallelism() - 1, 1), MAX_THREADS);
