@@ -85,14 +85,19 @@ function searchText(
     .join('\n');
 }
 
+/** Past every member's id, present or deleted: an id is never given twice. */
+const NEXT_ID = `max(
+  coalesce((SELECT max(id) FROM members), 0),
+  coalesce((SELECT max(id) FROM deleted_members), 0)) + 1`;
+
 const BY_NAME = "m.sort_last = '', m.sort_last, m.sort_first, m.id";
 const HAS = (words: string) =>
   `NOT EXISTS (SELECT 1 FROM json_each(@${words}) t WHERE instr(m.search_text, t.value) = 0)`;
 /** Last names from @start up to @past, through the name index. */
 const LAST_NAME_FROM = "(m.sort_last = '') = 0 AND m.sort_last >= @start AND m.sort_last < @past";
 const PAGED = `ORDER BY ${BY_NAME} LIMIT @limit OFFSET @offset`;
-/** What changed among the members: one registered, or a profile was changed. */
-export type MemberChange = 'registered' | 'profile';
+/** What changed among the members: one came or went (`roster`), or a profile changed. */
+export type MemberChange = 'roster' | 'profile';
 
 /** Clubs and sectors listed at most, for a menu. */
 const MAX_LISTED = 500;
@@ -204,7 +209,7 @@ function keep<T>(kept: Map<string, T>, key: string, value: T): void {
 }
 
 /** Members as others see them, written as a JSON array, and how many. */
-interface ListedMembers {
+export interface ListedMembers {
   members: RawJson;
   count: number;
 }
@@ -237,6 +242,8 @@ export class MemberStore {
   private readonly contract;
   private readonly insertMember;
   private readonly updateContacts;
+  private readonly removeMember;
+  private readonly retireId;
   private readonly wordIds;
   private readonly clubCounts;
   private readonly sectorCounts;
@@ -279,10 +286,10 @@ export class MemberStore {
       FROM contracts k LEFT JOIN clubs c ON c.id = k.club_id
       WHERE k.member_id = ?`);
     this.insertMember = db.prepare(`
-      INSERT INTO members (email, email_key, password_hash, user_name, gender, first_name, last_name, biography,
+      INSERT INTO members (id, email, email_key, password_hash, user_name, gender, first_name, last_name, biography,
         activity_sector, phone, function, profile_picture, linkedin, instagram, is_prospect, role_id, club_id,
         birth_date, search_text, sort_last, sort_first, created_at, updated_at)
-      VALUES (@email, @emailKey, @passwordHash, @userName, @gender, @firstName, @lastName, @biography,
+      VALUES (${NEXT_ID}, @email, @emailKey, @passwordHash, @userName, @gender, @firstName, @lastName, @biography,
         @activitySector, @phone, @function, @profilePicture, @linkedin, @instagram, @isProspect, @roleId, @clubId,
         @birthDate, @searchText, @sortLast, @sortFirst, @createdAt, @updatedAt)`);
     // A field not sent keeps its value; one sent as null is cleared.
@@ -291,6 +298,10 @@ export class MemberStore {
     ).join(', ');
     this.updateContacts = db.prepare(
       `UPDATE members SET ${assignments}, updated_at = @updatedAt WHERE id = @id`,
+    );
+    this.removeMember = db.prepare<[number]>('DELETE FROM members WHERE id = ?');
+    this.retireId = db.prepare<[number, string]>(
+      'INSERT OR IGNORE INTO deleted_members (id, deleted_at) VALUES (?, ?)',
     );
     this.db = db;
     // The index is asked for the members of one word, up to one past the limit, which costs no
@@ -327,6 +338,11 @@ export class MemberStore {
     return this.byId.get(id);
   }
 
+  /** How many members the network has. */
+  count(): number {
+    return this.db.prepare<[], number>('SELECT count(*) FROM members').pluck().get() ?? 0;
+  }
+
   findByEmail(email: string): MemberRow | undefined {
     return this.byEmail.get(emailKey(email));
   }
@@ -341,10 +357,18 @@ export class MemberStore {
       sortLast: foldText(member.lastName),
       sortFirst: foldText(member.firstName),
     });
-    this.forget('registered');
-    this.listings = undefined;
-    for (const listener of this.changeListeners) listener('registered');
+    this.changed('roster');
     return Number(result.lastInsertRowid);
+  }
+
+  /**
+   * Removes the member's row, and with it, through the foreign keys, everything that belongs to
+   * them alone; the id is kept so that it is never given again. The caller holds the transaction.
+   */
+  remove(id: number): void {
+    this.removeMember.run(id);
+    this.retireId.run(id, new Date().toISOString());
+    this.changed('roster');
   }
 
   updateContact(id: number, changes: ContactChanges): void {
@@ -358,9 +382,18 @@ export class MemberStore {
       values[`${name}Sent`] = changes[name] === undefined ? 0 : 1;
     }
     this.updateContacts.run(values);
-    this.forget('profile');
+    this.changed('profile');
+  }
+
+  /**
+   * Forgets here what the change made out of date, and has everything that keeps members written
+   * (the threads of searches, the comments of announcements) forget it too.
+   */
+  private changed(change: MemberChange): void {
+    this.forget(change);
+    if (change === 'roster') this.listings = undefined;
     this.listedChanges += 1;
-    for (const listener of this.changeListeners) listener('profile');
+    for (const listener of this.changeListeners) listener(change);
   }
 
   /** Calls `listener` after each change that makes what is kept of the directory out of date. */
@@ -369,11 +402,11 @@ export class MemberStore {
   }
 
   /**
-   * Forgets what a change made out of date: a new member changes what searches find, a changed
-   * profile only the pages as written.
+   * Forgets what a change made out of date: a member who comes or goes changes what searches and
+   * pages find, a changed profile only the pages as written.
    */
   forget(change: MemberChange): void {
-    if (change === 'registered') {
+    if (change === 'roster') {
       this.searches.clear();
       this.forgetWords();
     }
@@ -550,7 +583,7 @@ export class MemberStore {
   }
 
   /** The members of a page as others see them, in the order of the ids, as JSON text. */
-  private listed(ids: number[]): ListedMembers {
+  listed(ids: number[]): ListedMembers {
     const found = this.othersByIds(ids);
     const members = ids.flatMap((id) => {
       const member = found.get(id);
@@ -565,8 +598,18 @@ export class MemberStore {
     return new Map(rows.map((row) => [row.id, listedMemberJson(row)]));
   }
 
+  /** One member as others see them on the member's page, with their companies' names. */
+  otherById(id: number): Record<string, unknown> | undefined {
+    const row = this.byId.get(id);
+    return row === undefined ? undefined : listedMemberJson(row, this.companies.all(id));
+  }
+
   /** The member's own record, with what only they may see: contract, birth date, company numbers. */
   ownJson(row: MemberRow): Record<string, unknown> {
     return memberJson(row, this.companies.all(row.id), this.contract.get(row.id));
+  }
+
+  contractOf(memberId: number): ContractRow | undefined {
+    return this.contract.get(memberId);
   }
 }
