@@ -303,17 +303,19 @@ test.describe('the keyboard', () => {
     await field(page, 'Email').fill(DEMO_EMAIL);
     await field(page, 'Mot de passe').fill('not-the-password');
 
+    // The dialog's own button, beside its backdrop, which screen readers also name "Fermer".
+    const close = button(page, 'Fermer').filter({ hasText: 'Fermer' });
     await field(page, 'Mot de passe').press('Enter');
     await expect(page.getByText('Mauvais identifiant ou mot de passe')).toHaveCount(2);
-    await expect(button(page, 'Fermer')).toBeVisible();
+    await expect(close).toBeVisible();
     await expectAccessible(page);
     await page.keyboard.press('Escape');
-    await expect(button(page, 'Fermer')).toBeHidden();
+    await expect(close).toBeHidden();
 
     await button(page, 'Se connecter').click();
-    await expect(button(page, 'Fermer')).toBeVisible();
-    await button(page, 'Fermer').click();
-    await expect(button(page, 'Fermer')).toBeHidden();
+    await expect(close).toBeVisible();
+    await close.click();
+    await expect(close).toBeHidden();
     await expectSignInScreen(page);
   });
 });

@@ -109,10 +109,13 @@ export function memberJson(
  * A member as listed to others (the directory, authors of announcements and comments): only what
  * the app shows of someone else, on the directory card, the profile page, the contact card and
  * beside what they wrote. The role and the club keep the dates that the app's reader requires of
- * them. Companies go as an empty list, which the reader keeps empty; every other member is left
- * out and read as its default.
+ * them. Companies go as an empty list in lists, which the reader keeps empty, and with their
+ * names on the member's own page; every other member is left out and read as its default.
  */
-export function listedMemberJson(row: MemberRow): Record<string, unknown> {
+export function listedMemberJson(
+  row: MemberRow,
+  companies: CompanyRow[] = [],
+): Record<string, unknown> {
   return {
     id: row.id,
     user_name: row.user_name,
@@ -132,7 +135,22 @@ export function listedMemberJson(row: MemberRow): Record<string, unknown> {
             created_at: row.club_created_at,
             updated_at: row.club_updated_at,
           },
-    companies: [],
+    companies: companies.map(publicCompanyJson),
+  };
+}
+
+/**
+ * What others see of a member's company: its names and trade, as on a business card, so that a
+ * contact saved from the profile carries it. Its numbers, address and capital stay the member's.
+ */
+function publicCompanyJson(row: CompanyRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    name: row.name,
+    commercial_name: row.commercial_name,
+    activity_sector: row.activity_sector,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
   };
 }
 

@@ -570,6 +570,12 @@ export class MemberStore {
     return new Map(rows.map((row) => [row.id, listedMemberJson(row)]));
   }
 
+  /** One member as others see them on the member's page, with their companies' names. */
+  otherById(id: number): Record<string, unknown> | undefined {
+    const row = this.byId.get(id);
+    return row === undefined ? undefined : listedMemberJson(row, this.companies.all(id));
+  }
+
   /** The member's own record, with what only they may see: contract, birth date, company numbers. */
   ownJson(row: MemberRow): Record<string, unknown> {
     return memberJson(row, this.companies.all(row.id), this.contract.get(row.id));
