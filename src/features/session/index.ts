@@ -3,4 +3,4 @@
 export { accountDeleted } from './session_restore';
 export { LaunchWait, LaunchWaitContext, SplashScreen } from './splash_screen';
 export { RegisterScreen } from './register_screen';
-export { ACCOUNT_DELETED_TEXT, SignInScreen } from './signin_screen';
+export { SignInScreen } from './signin_screen';
