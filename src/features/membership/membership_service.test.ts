@@ -1,14 +1,16 @@
 /**
  * @jest-environment node
  */
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { takeLoggedErrors } from '../../platform/logs';
 import { getPreferences } from '../../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../../platform/secure_storage';
 import { TOKEN_INVALID_MESSAGE } from '../../services/login_service';
 import { loadTestConfig } from '../../test_support/config';
+import {
+  type ScriptedReply as Reply,
+  type ScriptedServer,
+  startScriptedServer,
+} from '../../test_support/scripted_server';
 import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../../utils/dio_secure_client';
 import {
   ACCOUNT_DELETED_MESSAGE,
@@ -17,8 +19,6 @@ import {
   MembershipService,
 } from './membership_service';
 
-type Reply = { status: number; type: string; body: Buffer | string };
-
 const PDF = Buffer.from('%PDF-1.3\n\u0000\u00ff binary\n%%EOF', 'latin1');
 const json = (status: number, body: unknown): Reply => ({
   status,
@@ -26,51 +26,30 @@ const json = (status: number, body: unknown): Reply => ({
   body: JSON.stringify(body),
 });
 
-let server: Server;
-let origin: string;
-let reply: Reply;
-const received: { method: string; url: string; body: string; token: string }[] = [];
+let server: ScriptedServer;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      received.push({
-        method: request.method ?? '',
-        url: request.url ?? '',
-        body: Buffer.concat(chunks).toString('utf8'),
-        token: request.headers.authorization ?? '',
-      });
-      response.writeHead(reply.status, { 'Content-Type': reply.type });
-      response.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startScriptedServer(json(200, { status: 'success', message: 'ok' }));
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(async () => {
-  await loadTestConfig({ API_URL: origin, X_API_KEY: 'k' });
+  await loadTestConfig({ API_URL: server.origin, X_API_KEY: 'k' });
   resetSecureStorage();
   await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, true);
   await secureStorage.write(JWT_TOKEN_KEY, 'member-token');
-  received.length = 0;
+  server.received.length = 0;
   takeLoggedErrors();
 });
 
 describe('MembershipService', () => {
   it('hands over the contract document byte for byte', async () => {
-    reply = { status: 200, type: 'application/pdf', body: PDF };
+    server.reply = { status: 200, type: 'application/pdf', body: PDF };
     const envelope = await new MembershipService().contractDocument();
     expect(envelope.message).toBe(CONTRACT_DOWNLOADED_MESSAGE);
     expect(Buffer.from(envelope.data ?? new Uint8Array())).toEqual(PDF);
-    expect(received.map(({ url, token }) => [url, token])).toEqual([
+    expect(server.received.map(({ url, authorization }) => [url, authorization])).toEqual([
       ['/admin/contrat/document', 'Bearer member-token'],
     ]);
   });
@@ -87,26 +66,26 @@ describe('MembershipService', () => {
       { status: 401, message: TOKEN_INVALID_MESSAGE, kind: 'expired' },
     ],
   ])('answers the document request with %s as its envelope', async (_, answer, expected) => {
-    reply = answer;
+    server.reply = answer;
     expect(await new MembershipService().contractDocument()).toEqual(expected);
   });
 
   it('reads the contract, or none', async () => {
     const service = new MembershipService();
     // The price is written as a decimal, as the server writes it and the record requires.
-    reply = {
+    server.reply = {
       status: 200,
       type: 'application/json',
       body: '{"status":"success","message":"ok","data":{"contract":{"id":3,"filename":"contrat.pdf","is_signed":true,"is_valid":true,"membership_price":1200.0}}}',
     };
     const found = await service.getContract();
     expect(found.data?.contract).toMatchObject({ id: 3, isSigned: true, membershipPrice: 1200 });
-    reply = json(200, { status: 'success', message: 'ok', data: { contract: null } });
+    server.reply = json(200, { status: 'success', message: 'ok', data: { contract: null } });
     expect((await service.getContract()).data).toEqual({ contract: null });
   });
 
   it('keeps the decimals of the copy of the data as the server wrote them', async () => {
-    reply = {
+    server.reply = {
       status: 200,
       type: 'application/json',
       body: '{"status":"success","message":"ok","data":{"member":{"user_email":"a@b.test","social_capital":10000.0}}}',
@@ -136,9 +115,9 @@ describe('MembershipService', () => {
       { status: 400, message: 'Trop de tentatives', kind: 'tooMany' },
     ],
   ])('sends the password for the deletion and answers %s', async (_, answer, expected) => {
-    reply = answer;
+    server.reply = answer;
     expect(await new MembershipService().deleteAccount('secret du membre')).toEqual(expected);
-    expect(received.map(({ method, url, body }) => [method, url, body])).toEqual([
+    expect(server.received.map(({ method, url, body }) => [method, url, body])).toEqual([
       ['POST', '/admin/user/delete', '{"password":"secret du membre"}'],
     ]);
   });
