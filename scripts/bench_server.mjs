@@ -11,7 +11,7 @@
 //   npm run bench:server                 20 s per scenario
 //   npm run bench:server -- --quick      3 s per scenario
 //   npm run bench:server -- --seconds 8 --members 20000 --annonces 2000
-//   npm run bench:server -- --no-scan --only distinct   the index only, scenarios named so
+//   npm run bench:server -- --no-scan --only distinct,costly   the index only, scenarios named so
 //   SEARCH_THREADS=0 npm run bench:server                searches on the server's thread alone
 //
 // Traffic goes to 127.0.0.1 only. Run with tsx, since it uses the server's TypeScript modules.
@@ -542,7 +542,9 @@ async function runMode(dataDir, mode, seconds, only, thread) {
     for (let i = 0; i < SIGNED_IN; i += 1) sessions.push(await signIn(port, i));
     const results = {};
     for (const scenario of scenarios(sessions, thread)) {
-      if (only !== undefined && !scenario.name.includes(only)) continue;
+      if (only !== undefined && !only.split(',').some((part) => scenario.name.includes(part))) {
+        continue;
+      }
       const { alongside, probe } = scenario;
       if (scenario.memory) await peakMemory(child);
       const beside = alongside ? load(port, alongside.clients, seconds, alongside.next) : undefined;
