@@ -37,3 +37,31 @@ test.describe('a French page', () => {
     expect(warnings).toEqual([]);
   });
 });
+
+for (const [size, viewport] of [
+  ['a phone', { width: 360, height: 640 }],
+  ['a desktop', { width: 1440, height: 900 }],
+] as const) {
+  test.describe(`on ${size}`, () => {
+    test.use({ viewport });
+
+    test('the message bar after a reload covers neither the navigation bar nor the end of a page', async ({
+      page,
+    }) => {
+      await signInAsDemo(page);
+      await page.reload();
+      const bar = page.getByTestId('message-bar');
+      await expect(bar).toContainText('Successfully logged in');
+      const above = async (control: ReturnType<typeof button>) => {
+        await control.scrollIntoViewIfNeeded();
+        const [box, shown] = await Promise.all([control.boundingBox(), bar.boundingBox()]);
+        expect(box!.y + box!.height).toBeLessThanOrEqual(shown!.y);
+      };
+
+      await above(button(page, 'Mon profil'));
+      await button(page, 'Mon profil').click();
+      await above(button(page, 'Enregistrer les modifications'));
+      await expect(bar).toBeVisible();
+    });
+  });
+}
