@@ -18,7 +18,7 @@ import { PageFrame } from '../../components/page_frame';
 import { FailureNotice } from '../../components/failure_notice';
 import { webTooltip } from '../../platform/web_tooltip';
 import { avatarSource } from '../../contact/avatar_url';
-import { MemberContactButtons } from '../../contact/contact_buttons';
+import { CONTACT_SET_WIDTH, MemberContactButtons } from '../../contact/contact_buttons';
 import { memberName } from '../../contact/member_name';
 import type { User } from '../../models/user/user';
 import type { SectionParamList } from '../../navigation/types';
@@ -136,13 +136,16 @@ export function AnnuaireScreen() {
             aria-hidden
           />
         }
+        // Clearing is offered only when there is something to clear.
         right={
-          <TextInput.Icon
-            icon="close"
-            accessibilityLabel={CLEAR_SEARCH_LABEL}
-            ref={webTooltip(CLEAR_SEARCH_LABEL)}
-            onPress={() => void list._clearSearch()}
-          />
+          state.searchQuery ? (
+            <TextInput.Icon
+              icon="close"
+              accessibilityLabel={CLEAR_SEARCH_LABEL}
+              ref={webTooltip(CLEAR_SEARCH_LABEL)}
+              onPress={() => void list._clearSearch()}
+            />
+          ) : undefined
         }
       />
       <IconButton
@@ -285,7 +288,10 @@ const UserCard = memo(function UserCard({
             ) : null}
           </View>
         </Pressable>
-        <MemberContactButtons user={user} />
+        {/* The room of the four buttons, however many the member offers: every card wraps alike. */}
+        <View style={styles.contactSlot}>
+          <MemberContactButtons user={user} />
+        </View>
       </View>
     </Card>
   );
@@ -325,6 +331,7 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   cardText: { flex: 1 },
+  contactSlot: { flexBasis: CONTACT_SET_WIDTH, flexDirection: 'row', justifyContent: 'flex-end' },
   lastRow: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', paddingVertical: 24 },
 });
