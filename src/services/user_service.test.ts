@@ -151,6 +151,19 @@ describe('the first page', () => {
       { query: 'é&=+' },
       '/admin/users?page=1&per_page=10&query=%C3%A9%26%3D%2B',
     ],
+    ['a role', 1, { role: 'VT Manager' }, '/admin/users?page=1&per_page=10&query&role=VT+Manager'],
+    [
+      'every filter with a search',
+      1,
+      { query: 'jean', role: 'Club Member', club: 12, secteur: 'Bâtiment & travaux' },
+      '/admin/users?page=1&per_page=10&query=jean&role=Club+Member&club=12&secteur=B%C3%A2timent+%26+travaux',
+    ],
+    [
+      'a club, with the filters not set left out',
+      1,
+      { role: null, club: 3, secteur: null },
+      '/admin/users?page=1&per_page=10&query&club=3',
+    ],
   ])('is not answered from the device for %s', async (_, page, options, url) => {
     await keep(keptUser(7));
     const envelope = await new UserService().getUser(page, options);
@@ -158,10 +171,13 @@ describe('the first page', () => {
     expect(ids((envelope.data as UserPage).users)).toEqual([3, 1, 2]);
   });
 
-  it('keeps only plain first pages: not page 2, not a search', async () => {
+  it('keeps only plain first pages: not page 2, not a search, not a filtered page', async () => {
     for (const [page, options, reported] of [
       [2, {}, 2],
       [1, { query: 'Nom' }, 1],
+      [1, { role: 'VT Manager' }, 1],
+      [1, { club: 4 }, 1],
+      [1, { secteur: 'Énergie' }, 1],
     ] as const) {
       answer = () => membersAnswer([member(5)], { page: reported });
       await new UserService().getUser(page, options);
@@ -205,6 +221,42 @@ describe('the first page', () => {
     const envelope = await new UserService().getUser(2);
     expect(Object.keys(envelope.data as UserPage)).toEqual(['users', 'page']);
     expect((envelope.data as UserPage).page).toBeNull();
+  });
+});
+
+describe('the entries of the club and sector filters', () => {
+  it('reads the clubs and the sectors with their counts', async () => {
+    answer = (url) => ({
+      status: 200,
+      body: JSON.stringify({
+        status: 'success',
+        data:
+          url === '/admin/clubs'
+            ? [{ club_id: 2, club_name: 'Veltrane Lyon', club_city: 'Lyon', members: 12 }]
+            : [{ secteur: 'Énergie', members: 3 }],
+      }),
+    });
+    const service = new UserService();
+    expect((await service.getClubs()).data).toEqual([
+      { clubId: 2, clubName: 'Veltrane Lyon', clubCity: 'Lyon', members: 12 },
+    ]);
+    expect((await service.getSecteurs()).data).toEqual([{ secteur: 'Énergie', members: 3 }]);
+    expect(requests).toEqual([
+      { url: '/admin/clubs', authorization: 'Bearer the-token' },
+      { url: '/admin/secteurs', authorization: 'Bearer the-token' },
+    ]);
+  });
+
+  it.each([
+    ['a club without id', [{ club_name: 'Sans numéro', members: 1 }]],
+    ['no list', { club_id: 1 }],
+  ])('fails on %s', async (_, data) => {
+    answer = () => ({ status: 200, body: JSON.stringify({ status: 'success', data }) });
+    expect(await new UserService().getClubs()).toEqual({
+      message: 'Something went wrong',
+      status: 500,
+      kind: 'server',
+    });
   });
 });
 

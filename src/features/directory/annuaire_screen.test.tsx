@@ -4,7 +4,13 @@ import { loadEnv } from '../../config/env';
 import { Role } from '../../models/role/role';
 import { User } from '../../models/user/user';
 import { takeLogLines } from '../../platform/logs';
-import { type GetUserOptions, type UserPage, UserService } from '../../services/user_service';
+import {
+  type ClubEntry,
+  type GetUserOptions,
+  type SecteurEntry,
+  type UserPage,
+  UserService,
+} from '../../services/user_service';
 import { renderShell } from '../../test_support/render_shell';
 import { type Envelope, Response } from '../../utils/send_response';
 
@@ -27,8 +33,26 @@ const page = (...users: User[]) => Response.send<UserPage>('User fetched', 200, 
 const failure = Response.fail<UserPage>('Something went wrong', 500, 'server');
 const unreachable = Response.fail<UserPage>('Something went wrong', 500, 'unreachable');
 
-/** What the service answers, call after call; every call is recorded. */
+const CLUBS: ClubEntry[] = [
+  { clubId: 4, clubName: 'Veltrane Lyon', clubCity: 'Lyon', members: 12 },
+  { clubId: 5, clubName: 'Veltrane Nantes', clubCity: 'Nantes', members: 8 },
+];
+const SECTEURS: SecteurEntry[] = [
+  { secteur: 'Commerce', members: 17 },
+  { secteur: 'Énergie', members: 3 },
+];
+
+/**
+ * What the service answers, call after call; every call is recorded. The filters' entries are
+ * always there.
+ */
 function serve(...answers: Envelope<UserPage>[]): [number, GetUserOptions | undefined][] {
+  jest
+    .spyOn(UserService.prototype, 'getClubs')
+    .mockResolvedValue(Response.send('Clubs fetched', 200, CLUBS));
+  jest
+    .spyOn(UserService.prototype, 'getSecteurs')
+    .mockResolvedValue(Response.send('Secteurs fetched', 200, SECTEURS));
   const calls: [number, GetUserOptions | undefined][] = [];
   jest.spyOn(UserService.prototype, 'getUser').mockImplementation(async (number, options) => {
     calls.push([number, options]);
@@ -129,7 +153,7 @@ describe('AnnuaireScreen', () => {
     await reachEnd();
     await reachEnd();
     expect(calls.map(([number, options]) => [number, options?.query])).toEqual([
-      [1, undefined],
+      [1, null],
       [2, null],
       [3, null],
     ]);
@@ -176,10 +200,10 @@ describe('AnnuaireScreen', () => {
     expect(shown('Membre Boyer')).toBe(false);
     await reachEnd();
     expect(calls.map(([number, options]) => [number, options?.query])).toEqual([
-      [1, undefined],
+      [1, null],
       [1, 'Bo'],
       [2, 'Bo'],
-      [1, undefined],
+      [1, null],
       [2, null],
     ]);
   });
@@ -191,7 +215,10 @@ describe('AnnuaireScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('Rechercher...'), '');
     await tap('Rechercher');
     await settle();
-    expect(calls[1]).toEqual([1, { query: '' }]);
+    expect(calls[1]).toEqual([
+      1,
+      { query: '', refresh: false, role: null, club: null, secteur: null },
+    ]);
   });
 
   it('after three next pages, "Effacer" loads page 1 again and the next end asks page 2', async () => {
@@ -210,26 +237,58 @@ describe('AnnuaireScreen', () => {
     expect(calls.map(([number]) => number)).toEqual([1, 2, 3, 4, 1, 2]);
   });
 
-  it('narrows to a role without asking the server, and "Effacer" shows everyone again', async () => {
+  it('has the server narrow the list by role, club and sector, and "Effacer" shows everyone again', async () => {
     const everyone = page(
       member(1, 'Aubert', 'Club Manager'),
       member(2, 'Barbier'),
       member(3, 'Caron', null),
     );
-    const calls = serve(everyone, everyone);
+    const calls = serve(everyone, page(member(2, 'Barbier')), page(), page(), everyone);
     await openDirectory();
     await fireEvent.press(screen.getByText('Role'));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Club Member' }));
+    await settle();
     expect(shown('Membre Barbier')).toBe(true);
     expect(shown('Membre Aubert')).toBe(false);
-    expect(shown('Membre Caron')).toBe(false);
-    expect(calls).toHaveLength(1);
+
+    await fireEvent.press(screen.getByText('Club'));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Veltrane Nantes (8)' }));
+    await settle();
+    expect(shown('Aucun membre trouvé')).toBe(true);
+    await fireEvent.press(screen.getByText('Secteur'));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Énergie (3)' }));
+    await settle();
+    expect(shown('Veltrane Nantes')).toBe(true);
+    expect(shown('Énergie')).toBe(true);
 
     await fireEvent.press(screen.getByText('Effacer'));
     await settle();
     expect(shown('Membre Aubert')).toBe(true);
     expect(shown('Membre Caron')).toBe(true);
-    expect(shown('Role')).toBe(true);
+    for (const hint of ['Role', 'Club', 'Secteur']) expect(shown(hint)).toBe(true);
+    expect(calls.map(([, options]) => [options?.role, options?.club, options?.secteur])).toEqual([
+      [null, null, null],
+      ['Club Member', null, null],
+      ['Club Member', 5, null],
+      ['Club Member', 5, 'Énergie'],
+      [null, null, null],
+    ]);
+  });
+
+  it('says that the server asks to slow down, keeps the cards, and "Réessayer" loads again', async () => {
+    const tooMany = Response.fail<UserPage>('Something went wrong', 500, 'tooMany');
+    serve(page(member(1, 'Aubert')), tooMany, page(member(2, 'Barbier')));
+    await openDirectory();
+    const list = screen.getByTestId('member-list');
+    await act(async () => {
+      await list.props.refreshControl.props.onRefresh();
+    });
+    expect(shown('Trop de requêtes, réessayez plus tard')).toBe(true);
+    expect(shown('Membre Aubert')).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await settle();
+    expect(shown('Trop de requêtes, réessayez plus tard')).toBe(false);
+    expect(shown('Membre Barbier')).toBe(true);
   });
 
   it('reloads from the server on a pull, keeping the search text', async () => {
@@ -240,7 +299,10 @@ describe('AnnuaireScreen', () => {
     await act(async () => {
       await list.props.refreshControl.props.onRefresh();
     });
-    expect(calls[1]).toEqual([1, { refresh: true }]);
+    expect(calls[1]).toEqual([
+      1,
+      { query: null, refresh: true, role: null, club: null, secteur: null },
+    ]);
     expect(shown('Membre Barbier')).toBe(true);
     expect(screen.getByLabelText('Rechercher...').props.value).toBe('Bo');
   });

@@ -6,7 +6,7 @@ import { FailureState } from '../../components/failure_state';
 import { showMessageBar } from '../../components/message_bar';
 import { PageFrame } from '../../components/page_frame';
 import { ProgressState } from '../../components/progress_state';
-import { RETRY_LABEL } from '../../components/unreachable_texts';
+import { RETRY_LABEL } from '../../components/failure_texts';
 import type { Contract } from '../../models/contract/contract';
 import { fileSaver } from '../../platform/file_saver';
 import { logs } from '../../platform/logs';

@@ -1,4 +1,4 @@
-import { UNREACHABLE_TEXT } from '../../components/unreachable_texts';
+import { UNREACHABLE_TEXT } from '../../components/failure_texts';
 import { Contract } from '../../models/contract/contract';
 import { logs } from '../../platform/logs';
 import { TOKEN_INVALID_MESSAGE } from '../../services/login_service';
