@@ -143,6 +143,24 @@ describe('the announcement list', () => {
     expect(ids(list)).toHaveLength(20);
   });
 
+  it('says that the server asks to slow down, keeps its cards, and pages on only on "Réessayer"', async () => {
+    const list = new AnnonceList();
+    await list._fetchAnnonces({ refresh: true });
+    network.script = (url) =>
+      url.includes('page=2') ? { status: 429, body: '{"status":"error"}' } : networkScript(url);
+    await list.onEndReached();
+    expect(list.getSnapshot()).toMatchObject({ notice: 'tooMany', currentPage: 1 });
+    expect(ids(list)).toHaveLength(10);
+    pageRequests();
+    await list.onEndReached();
+    expect(pageRequests()).toEqual([]);
+
+    network.script = networkScript;
+    await list.retry();
+    expect(list.getSnapshot()).toMatchObject({ notice: null, currentPage: 2 });
+    expect(ids(list)).toHaveLength(20);
+  });
+
   it('shows no line for a server that answers with a failure', async () => {
     const list = new AnnonceList();
     network.script = (url) =>

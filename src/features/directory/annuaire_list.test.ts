@@ -2,7 +2,7 @@ import { userBox } from '../../app_boxes';
 import { takeLogLines } from '../../platform/logs';
 import { networkScript, setUpAnnonceServer } from '../../test_support/annonce_server';
 import { loadTestConfig } from '../../test_support/config';
-import { DIRECTORY_CLUBS, ok, type Reply } from '../../test_support/annonce_server';
+import { DIRECTORY_CLUBS, type Reply } from '../../test_support/annonce_server';
 import type { ClubEntry } from '../../services/user_service';
 import { TOO_MANY_TEXT } from '../../components/failure_texts';
 import { AnnuaireList, emptyListText, NO_MEMBER_FOUND, NO_MEMBER_WITH_ROLE } from './annuaire_list';

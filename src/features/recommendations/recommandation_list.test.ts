@@ -170,6 +170,23 @@ describe('a tab of recommendations', () => {
     expect(ids(list)).toHaveLength(before + 10);
   });
 
+  it('says that the server asks to slow down, keeps its cards, and retries', async () => {
+    const list = new RecommandationList('recues');
+    await list.fetchFirst();
+    takeLogLines();
+    network.script = () => ({
+      status: 429,
+      body: '{"status":"error","message":"Trop de requêtes, réessayez plus tard"}',
+    });
+    await list.fetchFirst();
+    expect(list.getSnapshot()).toMatchObject({ notice: 'tooMany', failure: null, loaded: true });
+    expect(ids(list)).toHaveLength(10);
+
+    network.script = recommandationScript;
+    await list.retry();
+    expect(list.getSnapshot()).toMatchObject({ notice: null, loaded: true });
+  });
+
   it('changes nothing for an answer that arrives after the screen has gone', async () => {
     const list = new RecommandationList('recues');
     const loading = list.fetchFirst();
