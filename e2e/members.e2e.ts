@@ -36,16 +36,17 @@ function directoryRequests(page: Page): string[] {
   return seen;
 }
 
-/** The numbers of the directory pages the server answers from now on with no member. */
-function emptyDirectoryPages(page: Page): number[] {
-  const empty: number[] = [];
+/** The page numbers the server answers from now on, each with the number of pages it counts. */
+function directoryPagesServed(page: Page): { page: number; pages: number }[] {
+  const served: { page: number; pages: number }[] = [];
   page.on('response', async (response) => {
     const url = new URL(response.url());
     if (`${url.origin}${url.pathname}` !== `${E2E_API_URL}/admin/users`) return;
-    const body = (await response.json().catch(() => null)) as { data?: { data?: unknown[] } };
-    if (body?.data?.data?.length === 0) empty.push(Number(url.searchParams.get('page')));
+    const body = (await response.json().catch(() => null)) as { data?: { pages?: number } };
+    const pages = body?.data?.pages;
+    if (pages !== undefined) served.push({ page: Number(url.searchParams.get('page')), pages });
   });
-  return empty;
+  return served;
 }
 
 /** Scrolls the member list with the mouse wheel, as far as it goes. */
@@ -56,10 +57,11 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 test.describe('the directory', () => {
-  test('lands on the first ten members, pages on to the end, and stops at an empty page', async ({
+  test('lands on the first ten members, pages on to the end, and stops at the last page counted', async ({
     page,
   }) => {
     const requests = directoryRequests(page);
+    const served = directoryPagesServed(page);
     await signIn(page);
     for (const name of FIRST_PAGE) await expect(shownText(page, name)).toBeVisible();
     await expect(shownText(page, FIRST_OF_PAGE_2)).toHaveCount(0);
@@ -70,20 +72,21 @@ test.describe('the directory', () => {
     expect(requests).toContain('/admin/users?page=2&per_page=10&query');
 
     // Five pages of demo members, and one more for each ten members the earlier tests
-    // registered; then a page comes back empty, and no page after it is asked.
-    const emptyPages = emptyDirectoryPages(page);
+    // registered; the last one the server counts ends the paging, and no page after it is asked.
     await expect
       .poll(async () => {
         await scrollToEnd(page);
-        return emptyPages.length;
+        return served.some(({ page: number, pages }) => number === pages);
       })
-      .toBe(1);
+      .toBe(true);
     await scrollToEnd(page);
     await expectScrolledToEnd(shownText(page, 'Stéphane Vidal'));
     await expect(page.getByLabel(LOADING_MORE, { exact: true })).toHaveCount(0);
+    await framesDrawn(page);
     const pageOf = (url: string) => Number(/[?&]page=(\d+)/.exec(url)?.[1]);
-    expect(emptyPages[0]).toBeGreaterThanOrEqual(6);
-    expect(requests.filter((url) => pageOf(url) > emptyPages[0]!)).toEqual([]);
+    const last = served.at(-1)!.pages;
+    expect(last).toBeGreaterThanOrEqual(5);
+    expect(requests.filter((url) => pageOf(url) > last)).toEqual([]);
   });
 
   test('searches on the server, pages the results with the same text, and "Effacer" shows everyone', async ({

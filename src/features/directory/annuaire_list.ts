@@ -124,7 +124,7 @@ export class AnnuaireList extends ListModel<AnnuaireListState> {
     } catch (error) {
       if (load !== this.firstPages) return;
       logs.logLine(FETCH_MORE_USERS_ERROR + errorText(error));
-      this.failed(error, () => this.onEndReached(), { always: { isLoading: false } });
+      this.failed(error, () => this._fetchMoreUsers(), { always: { isLoading: false } });
     }
   }
 
