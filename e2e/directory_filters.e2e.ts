@@ -144,11 +144,21 @@ test.describe('on a network of a few hundred members', () => {
     const served = directoryPages(page, servers.apiUrl);
     await pick(page, 'Club', entry('Veltrane Lyon Confluence'));
     await expect.poll(() => served.length).toBe(1);
-    await expect(shownText(page, nameOf(served[0]!.members[0]!))).toBeVisible();
+    const first = shownText(page, nameOf(served[0]!.members[0]!));
+    await expect(first).toBeVisible();
+
+    const box = (await first.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => served.length).toBe(2);
+
     await scrollToEnd(page);
-    await expect.poll(() => served.length).toBeGreaterThan(1);
+    await expect.poll(() => served.length).toBeGreaterThan(2);
+    const club = served[0]!.asked.get('club');
     expect(served.map(({ asked }) => [asked.get('page'), asked.get('club')])).toEqual(
-      served.map((_, index) => [String(index + 1), served[0]!.asked.get('club')]),
+      served.map((_, index) => [String(Math.max(1, index)), club]),
     );
 
     // The sector menu holds more entries than it has room for: its last one scrolls into view.

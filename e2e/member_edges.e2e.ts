@@ -265,7 +265,7 @@ test.describe('stored pages after a reload', () => {
 });
 
 test.describe('the role filter and empty results', () => {
-  test('a role whose members are on later pages loads them; an empty result says so', async ({
+  test('a role whose members are on later pages shows them at once; an empty result says so', async ({
     page,
   }) => {
     await signIn(page);
@@ -287,16 +287,18 @@ test.describe('the role filter and empty results', () => {
       await expect(shownText(page, name)).toBeVisible();
     }
     const asked = requests.filter((url) => url.startsWith('/admin/users'));
-    expect(asked.every((url) => /^\/admin\/users\?page=[2-9]&per_page=10&query$/.test(url))).toBe(
-      true,
-    );
+    expect(asked).toEqual([
+      '/admin/users?page=1&per_page=10&query&role=VT+Manager',
+      '/admin/users?page=1&per_page=10&query&role=Club+Manager',
+    ]);
 
     // Claire Vasseur is the only "Vasseur", and no network manager.
     await field(page, 'Rechercher...').fill('Vasseur');
     await button(page, 'Rechercher').click();
     await button(page, 'Club Manager').click();
     await page.getByRole('menuitem', { name: 'VT Manager' }).click();
-    await expect(shownText(page, 'Aucun membre avec ce rôle')).toBeVisible();
+    await expect(shownText(page, 'Aucun membre trouvé')).toBeVisible();
+    expect(requests.at(-1)).toBe('/admin/users?page=1&per_page=10&query=Vasseur&role=VT+Manager');
     await expectAccessible(page);
 
     await field(page, 'Rechercher...').fill('Zzyzx');

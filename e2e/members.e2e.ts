@@ -125,7 +125,7 @@ test.describe('the directory', () => {
     await expect(shownText(page, FIRST_PAGE[0]!)).toBeVisible();
   });
 
-  test('the role filter narrows the list, asking the server for nothing but next pages', async ({
+  test('the role filter has the server narrow the list, and opens again for another role', async ({
     page,
   }) => {
     await signIn(page);
@@ -137,15 +137,14 @@ test.describe('the directory', () => {
     await expect(shownText(page, 'Clémence Baudry')).toBeVisible();
     await expect(shownText(page, 'Béatrice Caron')).toBeVisible();
     await expect(shownText(page, FIRST_PAGE[0]!)).toHaveCount(0);
-    expect(
-      requests.every((url) => /^\/admin\/users\?page=[2-9]&per_page=10&query$/.test(url)),
-    ).toBe(true);
+    expect(requests).toEqual(['/admin/users?page=1&per_page=10&query&role=Regional+Manager']);
 
     // The drop-down opens again for another choice.
     await button(page, 'Regional Manager').click();
     await page.getByRole('menuitem', { name: 'Club Manager' }).click();
     await expect(shownText(page, FIRST_PAGE[0]!)).toBeVisible();
     await expect(shownText(page, 'Clémence Baudry')).toHaveCount(0);
+    expect(requests.at(-1)).toBe('/admin/users?page=1&per_page=10&query&role=Club+Manager');
   });
 
   test('a card offers only "E-mail" for an empty phone, and the four links otherwise', async ({
