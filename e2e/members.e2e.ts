@@ -100,9 +100,16 @@ test.describe('the directory', () => {
     await expect(shownText(page, FIRST_PAGE[0]!)).toHaveCount(0);
     await expect(shownText(page, 'Gaëlle Boyer')).toBeVisible();
     expect(requests[0]).toBe('/admin/users?page=1&per_page=10&query=Boyer');
+    // Every demo e-mail ends in ".test": more than a page, whose next one keeps the text.
+    await field(page, 'Rechercher...').fill('test');
+    await button(page, 'Rechercher').click();
+    await expect(shownText(page, FIRST_PAGE[0]!)).toBeVisible();
     await scrollToEnd(page);
-    await expect.poll(() => requests.length).toBeGreaterThan(1);
-    expect(requests.slice(1)).toEqual(['/admin/users?page=2&per_page=10&query=Boyer']);
+    await expect.poll(() => requests.length).toBeGreaterThan(2);
+    expect(requests.slice(1, 3)).toEqual([
+      '/admin/users?page=1&per_page=10&query=test',
+      '/admin/users?page=2&per_page=10&query=test',
+    ]);
 
     // Everyone again, from page 1 (from the server, or from the device while it still holds it),
     // and the next page carries no search text.
@@ -112,7 +119,7 @@ test.describe('the directory', () => {
     await expect(field(page, 'Rechercher...')).toHaveValue('');
     await scrollToEnd(page);
     await expect.poll(() => requests.at(-1)).toBe('/admin/users?page=2&per_page=10&query');
-    expect(requests.slice(searched).filter((url) => url.includes('Boyer'))).toEqual([]);
+    expect(requests.slice(searched).filter((url) => url.includes('test'))).toEqual([]);
   });
 
   test("the search field's clear button empties it and lists everyone again", async ({ page }) => {
