@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { button, expectAccessible, fillSignIn, framesDrawn, shownText } from './app_helpers';
-import { FIRST_PAGE, signInToDirectory } from './directory_helpers';
+import { FIRST_PAGE, scrollToEnd, signInToDirectory } from './directory_helpers';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './servers';
 
 interface ListedMember {
@@ -55,13 +55,6 @@ async function nextPageAnswered(page: Page, apiUrl: string): Promise<ListedMembe
     answer.url().startsWith(`${apiUrl}/admin/users?`),
   );
   return ((await response.json()) as { data: { data: ListedMember[] } }).data.data;
-}
-
-/** Scrolls the member list with the mouse wheel, as far as it goes. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const box = await shownText(page, 'Annuaire').boundingBox();
-  await page.mouse.move((box?.x ?? 0) + 10, 500);
-  await page.mouse.wheel(0, 20_000);
 }
 
 /** Opens a filter's menu, checks the page with it open, and picks the entry. */

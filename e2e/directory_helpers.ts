@@ -1,5 +1,5 @@
 // What the browser tests of the directory share: the demo data's first page, a member's card,
-// signing in to the directory, and a record of the links the app opens.
+// signing in to the directory, scrolling it to its end, and a record of the links the app opens.
 import { expect, type Page } from '@playwright/test';
 
 import { fillSignIn, shownText } from './app_helpers';
@@ -35,6 +35,13 @@ export async function signInToDirectory(
   await page.goto('/signin');
   await fillSignIn(page, email, password);
   await expect(shownText(page, FIRST_PAGE[0]!)).toBeVisible();
+}
+
+/** Scrolls the member list with the mouse wheel, as far as it goes. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  const box = await shownText(page, 'Annuaire').boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 10, 500);
+  await page.mouse.wheel(0, 20_000);
 }
 
 /** Records every address the app hands to window.open, instead of opening it. */

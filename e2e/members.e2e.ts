@@ -19,6 +19,7 @@ import {
   memberCard as card,
   recordOpenedLinks,
   signInToDirectory as signIn,
+  scrollToEnd,
 } from './directory_helpers';
 import { E2E_API_URL } from './servers';
 
@@ -47,13 +48,6 @@ function directoryPagesServed(page: Page): { page: number; pages: number }[] {
     if (pages !== undefined) served.push({ page: Number(url.searchParams.get('page')), pages });
   });
   return served;
-}
-
-/** Scrolls the member list with the mouse wheel, as far as it goes. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const box = await shownText(page, 'Annuaire').boundingBox();
-  await page.mouse.move((box?.x ?? 0) + 10, 500);
-  await page.mouse.wheel(0, 20_000);
 }
 
 test.describe('the directory', () => {
