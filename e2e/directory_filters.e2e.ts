@@ -45,7 +45,7 @@ async function signIn(page: Page, apiUrl: string): Promise<string> {
   await page.goto('/signin');
   await fillSignIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   const name = nameOf((await first)[0]!);
-  await expect(shownText(page, name)).toBeVisible();
+  await expect(shownText(page, name).first()).toBeVisible();
   return name;
 }
 
@@ -81,7 +81,7 @@ test.describe('on a network of a few hundred members', () => {
     const managers = served[0]!.members;
     expect(managers.length).toBeGreaterThan(2);
     expect(managers.every((member) => member.role?.role_name === 'VT Manager')).toBe(true);
-    await expect(shownText(page, nameOf(managers[0]!))).toBeVisible();
+    await expect(shownText(page, nameOf(managers[0]!)).first()).toBeVisible();
     await expect(shownText(page, firstShown)).toHaveCount(0);
 
     // A club that has network managers, then a sector that one of them has there.
@@ -108,7 +108,7 @@ test.describe('on a network of a few hundred members', () => {
         club: { club_id: club.club_id },
         activity_sector: secteur,
       });
-      await expect(shownText(page, nameOf(member))).toBeVisible();
+      await expect(shownText(page, nameOf(member)).first()).toBeVisible();
     }
     const others = inClub.filter((member) => member.activity_sector !== secteur);
     for (const member of others) await expect(shownText(page, nameOf(member))).toHaveCount(0);
@@ -124,7 +124,7 @@ test.describe('on a network of a few hundred members', () => {
       await expect(button(page, filter)).toHaveCount(0);
 
     await button(page, 'Effacer').click();
-    await expect(shownText(page, firstShown)).toBeVisible();
+    await expect(shownText(page, firstShown).first()).toBeVisible();
     for (const filter of ['Role', 'Club', 'Secteur'])
       await expect(button(page, filter)).toBeVisible();
   });

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { button, expectAccessible, fillSignIn, framesDrawn, shownText } from './app_helpers';
-import { FIRST_PAGE, signInToDirectory } from './directory_helpers';
+import { FIRST_PAGE, scrollToEnd, signInToDirectory } from './directory_helpers';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './servers';
 
 interface ListedMember {
@@ -45,7 +45,7 @@ async function signIn(page: Page, apiUrl: string): Promise<string> {
   await page.goto('/signin');
   await fillSignIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   const name = nameOf((await first)[0]!);
-  await expect(shownText(page, name)).toBeVisible();
+  await expect(shownText(page, name).first()).toBeVisible();
   return name;
 }
 
@@ -55,13 +55,6 @@ async function nextPageAnswered(page: Page, apiUrl: string): Promise<ListedMembe
     answer.url().startsWith(`${apiUrl}/admin/users?`),
   );
   return ((await response.json()) as { data: { data: ListedMember[] } }).data.data;
-}
-
-/** Scrolls the member list with the mouse wheel, as far as it goes. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const box = await shownText(page, 'Annuaire').boundingBox();
-  await page.mouse.move((box?.x ?? 0) + 10, 500);
-  await page.mouse.wheel(0, 20_000);
 }
 
 /** Opens a filter's menu, checks the page with it open, and picks the entry. */
@@ -88,7 +81,7 @@ test.describe('on a network of a few hundred members', () => {
     const managers = served[0]!.members;
     expect(managers.length).toBeGreaterThan(2);
     expect(managers.every((member) => member.role?.role_name === 'VT Manager')).toBe(true);
-    await expect(shownText(page, nameOf(managers[0]!))).toBeVisible();
+    await expect(shownText(page, nameOf(managers[0]!)).first()).toBeVisible();
     await expect(shownText(page, firstShown)).toHaveCount(0);
 
     // A club that has network managers, then a sector that one of them has there.
@@ -115,7 +108,7 @@ test.describe('on a network of a few hundred members', () => {
         club: { club_id: club.club_id },
         activity_sector: secteur,
       });
-      await expect(shownText(page, nameOf(member))).toBeVisible();
+      await expect(shownText(page, nameOf(member)).first()).toBeVisible();
     }
     const others = inClub.filter((member) => member.activity_sector !== secteur);
     for (const member of others) await expect(shownText(page, nameOf(member))).toHaveCount(0);
@@ -131,7 +124,7 @@ test.describe('on a network of a few hundred members', () => {
       await expect(button(page, filter)).toHaveCount(0);
 
     await button(page, 'Effacer').click();
-    await expect(shownText(page, firstShown)).toBeVisible();
+    await expect(shownText(page, firstShown).first()).toBeVisible();
     for (const filter of ['Role', 'Club', 'Secteur'])
       await expect(button(page, filter)).toBeVisible();
   });

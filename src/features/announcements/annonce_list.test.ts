@@ -161,6 +161,18 @@ describe('the announcement list', () => {
     expect(ids(list)).toHaveLength(20);
   });
 
+  it('keeps its cards through a pull-down the server refuses', async () => {
+    const list = new AnnonceList();
+    await list._fetchAnnonces({ refresh: true });
+    await list.onEndReached();
+    network.script = () => ({ status: 429, body: '{"status":"error"}' });
+    const shown: number[] = [];
+    list.subscribe(() => shown.push(ids(list).length));
+    await list._refreshAnnonces();
+    expect(shown).toEqual([20]);
+    expect(list.getSnapshot()).toMatchObject({ notice: 'tooMany', currentPage: 2 });
+  });
+
   it('shows no line for a server that answers with a failure', async () => {
     const list = new AnnonceList();
     network.script = (url) =>

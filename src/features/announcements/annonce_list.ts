@@ -54,6 +54,7 @@ export class AnnonceList extends ListModel<AnnonceListState> {
       const page = dataOf(await this.annonceService.getAnnonces(1, { refresh }));
       this.reached({
         total: page.total ?? null,
+        currentPage: 1,
         annonces: page.annonces,
         hasMore: page.annonces.length > 0,
       });
@@ -79,10 +80,12 @@ export class AnnonceList extends ListModel<AnnonceListState> {
     }
   }
 
-  /** The pull-down: the list empties, then page 1 comes from the server. */
-  async _refreshAnnonces(): Promise<void> {
-    this.update({ currentPage: 1, annonces: [], hasMore: true });
-    await this._fetchAnnonces({ refresh: true });
+  /**
+   * The pull-down: page 1 from the server. The cards stay until it has come, so that a reload
+   * that fails leaves them, under the line that says why.
+   */
+  _refreshAnnonces(): Promise<void> {
+    return this._fetchAnnonces({ refresh: true });
   }
 
   /**

@@ -170,7 +170,7 @@ describe('a tab of recommendations', () => {
     expect(ids(list)).toHaveLength(before + 10);
   });
 
-  it('says that the server asks to slow down, keeps its cards, and retries', async () => {
+  it('says that the server asks to slow down, keeps its cards through a pull-down, and retries', async () => {
     const list = new RecommandationList('recues');
     await list.fetchFirst();
     takeLogLines();
@@ -178,7 +178,7 @@ describe('a tab of recommendations', () => {
       status: 429,
       body: '{"status":"error","message":"Trop de requêtes, réessayez plus tard"}',
     });
-    await list.fetchFirst();
+    await list.refresh();
     expect(list.getSnapshot()).toMatchObject({ notice: 'tooMany', failure: null, loaded: true });
     expect(ids(list)).toHaveLength(10);
 

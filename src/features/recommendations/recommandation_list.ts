@@ -91,10 +91,9 @@ export class RecommandationList extends ListModel<RecommandationListState> {
     }
   }
 
-  /** The pull-down: the list empties, then page 1 comes again. */
-  async refresh(): Promise<void> {
-    this.update({ currentPage: 1, recommandations: [], hasMore: true, loaded: false });
-    await this.fetchFirst();
+  /** The pull-down: page 1 again; the cards stay until it has come, or when it fails. */
+  refresh(): Promise<void> {
+    return this.fetchFirst();
   }
 
   /**
