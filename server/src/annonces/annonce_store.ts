@@ -1,5 +1,6 @@
 import type { Db } from '../db/open_database.ts';
 import type { MemberStore } from '../members/member_store.ts';
+import { mayDelete, type Viewer } from './moderation.ts';
 
 interface AnnonceRow {
   id: number;
@@ -64,71 +65,59 @@ export class AnnonceStore {
   }
 
   /** The authors as other members see them, read in one query for the whole answer. */
-  private authors(memberIds: number[]): (memberId: number) => Record<string, unknown> | null {
+  private authors(memberIds: number[]): AuthorJson {
     const found = this.members.othersByIds(memberIds);
     return (memberId) => found.get(memberId) ?? null;
   }
 
-  private annonceJson(
-    row: AnnonceRow,
-    author: (memberId: number) => Record<string, unknown> | null,
-  ): Record<string, unknown> {
-    return {
-      id: row.id,
-      title: row.title,
-      content: row.content,
-      user: author(row.member_id),
-      created_at: row.created_at,
-      updated_at: row.updated_at,
-    };
-  }
-
-  /** Newest first. */
-  page(page: number, perPage: number): AnnoncePage {
+  /** Newest first, as the viewer sees them. */
+  page(page: number, perPage: number, viewer: Viewer): AnnoncePage {
     const rows = this.newest.all(perPage, (page - 1) * perPage);
     const author = this.authors(rows.map((row) => row.member_id));
     return {
       total: this.count.get()?.total ?? 0,
-      annonces: rows.map((row) => this.annonceJson(row, author)),
+      annonces: rows.map((row) => annonceJson(row, author, viewer)),
     };
   }
 
-  find(id: number): Record<string, unknown> | undefined {
+  find(id: number, viewer: Viewer): Record<string, unknown> | undefined {
     const row = this.byId.get(id);
-    return row ? this.annonceJson(row, this.authors([row.member_id])) : undefined;
+    return row ? annonceJson(row, this.authors([row.member_id]), viewer) : undefined;
   }
 
   /** Oldest first; undefined when the announcement does not exist. */
-  commentairesOf(annonceId: number): Record<string, unknown>[] | undefined {
+  commentairesOf(annonceId: number, viewer: Viewer): Record<string, unknown>[] | undefined {
     if (!this.byId.get(annonceId)) return undefined;
     const rows = this.commentaires.all(annonceId);
     const author = this.authors(rows.map((row) => row.member_id));
-    return rows.map((row) => commentaireJson(row, author));
+    return rows.map((row) => commentaireJson(row, author, viewer));
   }
 
-  /** A new announcement by the member, answered as `find` answers it. */
-  create(memberId: number, title: string, content: string): Record<string, unknown> {
+  /** A new announcement by the viewer, answered as `find` answers it. */
+  create(viewer: Viewer, title: string, content: string): Record<string, unknown> {
     const now = new Date().toISOString();
-    const id = Number(this.insertAnnonce.run(memberId, title, content, now, now).lastInsertRowid);
-    const created = this.find(id);
+    const id = Number(
+      this.insertAnnonce.run(viewer.memberId, title, content, now, now).lastInsertRowid,
+    );
+    const created = this.find(id, viewer);
     if (!created) throw new Error(`announcement ${id} was not written`);
     return created;
   }
 
-  /** A new comment by the member, shaped as in `commentairesOf`; undefined when the announcement does not exist. */
+  /** A new comment by the viewer, shaped as in `commentairesOf`; undefined when the announcement does not exist. */
   addCommentaire(
     annonceId: number,
-    memberId: number,
+    viewer: Viewer,
     content: string,
   ): Record<string, unknown> | undefined {
     if (!this.byId.get(annonceId)) return undefined;
     const now = new Date().toISOString();
     const id = Number(
-      this.insertCommentaire.run(annonceId, memberId, content, now, now).lastInsertRowid,
+      this.insertCommentaire.run(annonceId, viewer.memberId, content, now, now).lastInsertRowid,
     );
     const row = this.commentaireById.get(id);
     if (!row) throw new Error(`comment ${id} was not written`);
-    return commentaireJson(row, this.authors([memberId]));
+    return commentaireJson(row, this.authors([viewer.memberId]), viewer);
   }
 
   readonly annonceAuthor: AuthorOf = (id) => this.byId.get(id)?.member_id;
@@ -145,9 +134,25 @@ export class AnnonceStore {
   }
 }
 
+type AuthorJson = (memberId: number) => Record<string, unknown> | null;
+
+/** "can_delete" comes last, after the members every reader of an announcement knows. */
+function annonceJson(row: AnnonceRow, author: AuthorJson, viewer: Viewer): Record<string, unknown> {
+  return {
+    id: row.id,
+    title: row.title,
+    content: row.content,
+    user: author(row.member_id),
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    can_delete: mayDelete(viewer, row.member_id),
+  };
+}
+
 function commentaireJson(
   row: CommentaireRow,
-  author: (memberId: number) => Record<string, unknown> | null,
+  author: AuthorJson,
+  viewer: Viewer,
 ): Record<string, unknown> {
   return {
     id: row.id,
@@ -155,5 +160,6 @@ function commentaireJson(
     user: author(row.member_id),
     created_at: row.created_at,
     updated_at: row.updated_at,
+    can_delete: mayDelete(viewer, row.member_id),
   };
 }

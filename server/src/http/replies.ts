@@ -22,3 +22,23 @@ export class HttpRefusal extends Error {
     super(message);
   }
 }
+
+/*
+ * The refusals of the routes added to the network's first ones, each with its one status, so that
+ * a client tells them apart by the status alone and shows the message as it stands.
+ */
+
+/** The record the request names does not exist, or is not the member's to see. */
+export function notFound(message: string): HttpRefusal {
+  return new HttpRefusal(404, message);
+}
+
+/** The request breaks a rule of what it sends; the message names the rule. */
+export function invalid(message: string): HttpRefusal {
+  return new HttpRefusal(400, message);
+}
+
+/** The record exists, but this is not the member's to do. */
+export function forbidden(message: string): HttpRefusal {
+  return new HttpRefusal(403, message);
+}

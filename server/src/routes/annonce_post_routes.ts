@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthorOf } from '../annonces/annonce_store.ts';
+import { mayDelete } from '../annonces/moderation.ts';
 import type { AppContext } from '../app_context.ts';
-import { signedInClaims } from '../http/bearer.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { rateLimitPerAccount } from '../http/rate_limit.ts';
-import { HttpRefusal, refusal, success } from '../http/replies.ts';
+import { forbidden, notFound, success } from '../http/replies.ts';
 import { writtenText } from '../http/validation.ts';
-import type { RoleName } from '../members/roles.ts';
-import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
+import { ANNONCE_NOT_FOUND, viewerOfRequest } from './annonce_routes.ts';
 
 export const ANNONCE_POSTED = 'Annonce publiée';
 export const COMMENTAIRE_POSTED = 'Commentaire publié';
@@ -20,9 +19,6 @@ export const NOT_YOUR_COMMENTAIRE = 'Vous ne pouvez supprimer que vos propres co
 export const MAX_TITLE_LENGTH = 120;
 export const MAX_ANNONCE_LENGTH = 5000;
 export const MAX_COMMENTAIRE_LENGTH = 2000;
-
-/** The network's managers moderate: they may remove anyone's announcement or comment. */
-const MODERATOR: RoleName = 'VT Manager';
 
 interface AnnonceBody {
   title: string;
@@ -41,22 +37,17 @@ export function registerAnnoncePostRoutes(
 ): void {
   const config = { rateLimit: rateLimitPerAccount(settings.postRateLimit) };
 
-  /**
-   * Whether the record of the path exists; the signed-in member who is neither its author nor a
-   * moderator is refused with 403.
-   */
+  /** The record of the path, once the signed-in member is found to be allowed to delete it. */
   function removable(
     request: FastifyRequest<{ Params: IdParams }>,
     authorOf: AuthorOf,
-    notYours: string,
-  ): boolean {
-    const { memberId } = signedInClaims(request);
-    const author = authorOf(idOf(request.params));
-    if (author === undefined) return false;
-    if (author !== memberId && members.findById(memberId)?.role_name !== MODERATOR) {
-      throw new HttpRefusal(403, notYours);
-    }
-    return true;
+    messages: { missing: string; notYours: string },
+  ): number {
+    const id = idOf(request.params);
+    const author = authorOf(id);
+    if (author === undefined) throw notFound(messages.missing);
+    if (!mayDelete(viewerOfRequest(members, request), author)) throw forbidden(messages.notYours);
+    return id;
   }
 
   app.post<{ Body: AnnonceBody }>(
@@ -72,10 +63,12 @@ export function registerAnnoncePostRoutes(
       },
     },
     async (request) => {
-      const { memberId } = signedInClaims(request);
       const title = writtenText('title', request.body.title, MAX_TITLE_LENGTH);
       const content = writtenText('content', request.body.content, MAX_ANNONCE_LENGTH);
-      return success(ANNONCE_POSTED, annonces.create(memberId, title, content));
+      return success(
+        ANNONCE_POSTED,
+        annonces.create(viewerOfRequest(members, request), title, content),
+      );
     },
   );
 
@@ -89,10 +82,14 @@ export function registerAnnoncePostRoutes(
       },
     },
     async (request) => {
-      const { memberId } = signedInClaims(request);
       const content = writtenText('content', request.body.content, MAX_COMMENTAIRE_LENGTH);
-      const commentaire = annonces.addCommentaire(idOf(request.params), memberId, content);
-      return commentaire ? success(COMMENTAIRE_POSTED, commentaire) : refusal(ANNONCE_NOT_FOUND);
+      const commentaire = annonces.addCommentaire(
+        idOf(request.params),
+        viewerOfRequest(members, request),
+        content,
+      );
+      if (!commentaire) throw notFound(ANNONCE_NOT_FOUND);
+      return success(COMMENTAIRE_POSTED, commentaire);
     },
   );
 
@@ -100,10 +97,12 @@ export function registerAnnoncePostRoutes(
     '/admin/annonce/:id',
     { schema: { params: ID_PARAMS } },
     async (request) => {
-      if (!removable(request, annonces.annonceAuthor, NOT_YOUR_ANNONCE)) {
-        return refusal(ANNONCE_NOT_FOUND);
-      }
-      annonces.delete(idOf(request.params));
+      annonces.delete(
+        removable(request, annonces.annonceAuthor, {
+          missing: ANNONCE_NOT_FOUND,
+          notYours: NOT_YOUR_ANNONCE,
+        }),
+      );
       return success(ANNONCE_DELETED);
     },
   );
@@ -112,10 +111,12 @@ export function registerAnnoncePostRoutes(
     '/admin/commentaire/:id',
     { schema: { params: ID_PARAMS } },
     async (request) => {
-      if (!removable(request, annonces.commentaireAuthor, NOT_YOUR_COMMENTAIRE)) {
-        return refusal(COMMENTAIRE_NOT_FOUND);
-      }
-      annonces.deleteCommentaire(idOf(request.params));
+      annonces.deleteCommentaire(
+        removable(request, annonces.commentaireAuthor, {
+          missing: COMMENTAIRE_NOT_FOUND,
+          notYours: NOT_YOUR_COMMENTAIRE,
+        }),
+      );
       return success(COMMENTAIRE_DELETED);
     },
   );

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
-import { refusal, success } from '../http/replies.ts';
+import { notFound, success } from '../http/replies.ts';
 
 export const MEMBER_FETCHED = 'Membre récupéré';
 export const MEMBER_NOT_FOUND = 'Membre introuvable';
@@ -17,7 +17,8 @@ export function registerMemberDetailRoutes(app: FastifyInstance, { members }: Ap
     async (request) => {
       const id = idOf(request.params);
       const member = members.othersByIds([id]).get(id);
-      return member ? success(MEMBER_FETCHED, member) : refusal(MEMBER_NOT_FOUND);
+      if (!member) throw notFound(MEMBER_NOT_FOUND);
+      return success(MEMBER_FETCHED, member);
     },
   );
 }
