@@ -1,4 +1,7 @@
 // Flat config: Expo's rules for the app, Prettier for formatting.
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
@@ -19,6 +22,7 @@ const LAYERS = [
     'components and layout',
     ['src/components', 'src/layout', 'src/theme.ts', 'src/theme_schemes.ts'],
   ],
+  ['features', ['src/features']],
   ['screens', ['src/screens']],
   ['router', ['src/router.tsx']],
   ['main', ['src/main.tsx', 'src/launch_root.tsx', 'index.ts']],
@@ -28,6 +32,23 @@ const layerZones = LAYERS.slice(0, -1).map(([name, paths], index) => ({
   target: paths.map((path) => `./${path}`),
   from: LAYERS.slice(index + 1).flatMap(([, above]) => above.map((path) => `./${path}`)),
   message: `${name} may not import from a layer above it (see LAYERS in eslint.config.js).`,
+}));
+
+// A feature is used from outside only through what its index.ts offers: other features, the shell
+// and the route table never reach into its files.
+const FEATURES = fs
+  .readdirSync(path.join(__dirname, 'src', 'features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const SHELL = ['src/screens', 'src/router.tsx', 'src/main.tsx', 'src/launch_root.tsx', 'index.ts'];
+const featureZones = FEATURES.map((feature) => ({
+  target: [
+    ...FEATURES.filter((other) => other !== feature).map((other) => `src/features/${other}`),
+    ...SHELL,
+  ].map((folder) => `./${folder}`),
+  from: `./src/features/${feature}`,
+  except: ['./index.ts'],
+  message: `Use the ${feature} feature through its index.ts.`,
 }));
 
 // Module names are snake_case, with dotted parts for the platform and the kind of file
@@ -72,7 +93,7 @@ module.exports = defineConfig([
     // Tests and what they share may reach any layer.
     files: ['src/**', 'index.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }] },
   },
   {
     files: ['**/*.{js,mjs,cjs,ts,tsx}'],

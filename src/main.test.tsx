@@ -15,12 +15,12 @@ import { fakeMessaging } from './platform/messaging';
 import { secureStorage } from './platform/secure_storage';
 import { WELCOME_TEXT } from './components/launch_view';
 import { currentLocation } from './navigation/navigation';
-import { CHECK_DELAY_MS, NOT_LOGGED_IN_MESSAGE } from './screens/splash_screen';
+import { CHECK_DELAY_MS, NOT_LOGGED_IN_MESSAGE } from './features/session/splash_screen';
 import {
   ALREADY_OPEN_TITLE,
   STARTUP_FAILED_TITLE,
   StartupFailurePage,
-} from './screens/startup_failure_screen';
+} from './features/session/startup_failure_screen';
 import * as appBoxes from './app_boxes';
 import { BoxLockedError } from './store/box_locked_error';
 import { JWT_TOKEN_KEY } from './utils/dio_secure_client';

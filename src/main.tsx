@@ -14,7 +14,7 @@ import { SharedObjects, SharedObjectsProvider } from './providers/shared_objects
 import { openAppBoxes } from './app_boxes';
 import { afterLaunchScreen, go } from './navigation/navigation';
 import { Router } from './router';
-import { LaunchWait, LaunchWaitContext } from './screens/splash_screen';
+import { LaunchWait, LaunchWaitContext } from './features/session';
 import { FirebaseService } from './services/firebase_service';
 import { deleteLeftoverToken } from './services/login_service';
 import { useDeviceTheme } from './theme';

@@ -29,12 +29,10 @@ import { navigationTheme } from './navigation/navigation_theme';
 import type { AppParamList, AppRouteName } from './navigation/types';
 import { getLinkPrefixes } from './platform/deep_links';
 import { useUserProvider } from './providers/shared_objects';
-import { AnnonceScreen } from './screens/annonce_screen';
+import { AnnonceScreen } from './features/announcements';
 import { MainScreen, sectionsLinking } from './screens/main_screen';
-import { RegisterScreen } from './screens/register_screen';
+import { RegisterScreen, SignInScreen, SplashScreen } from './features/session';
 import { isSectionPageName, sectionPages } from './screens/section_pages';
-import { SignInScreen } from './screens/signin_screen';
-import { SplashScreen } from './screens/splash_screen';
 
 /** One entry of the route table: where it lives, and the page that decides what to show. */
 export interface AppRoute {

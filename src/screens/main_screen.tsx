@@ -7,9 +7,9 @@ import { NavModel } from '../layout/navbar/model';
 import { createSectionTabNavigator } from '../layout/navbar/section_tabs';
 import type { SectionPageName, SectionParamList, SectionsParamList } from '../navigation/types';
 import { useSharedObjects } from '../providers/shared_objects';
-import { AnnuaireScreen } from './annuaire_screen';
-import { MenuScreen } from './menu_screen';
-import { ProfileScreen } from './profile_screen';
+import { AnnuaireScreen } from '../features/directory';
+import { MenuScreen } from '../features/menu';
+import { ProfileScreen } from '../features/profiles';
 import { sectionPage, sectionPageNames, sectionPages } from './section_pages';
 
 const Stack = createNativeStackNavigator<SectionParamList>();

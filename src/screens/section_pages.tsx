@@ -1,13 +1,15 @@
 import type { ReactElement } from 'react';
 
 import type { SectionName, SectionPageName, SectionPageParamList } from '../navigation/types';
-import { AnnoncesScreen } from './annonces_screen';
-import { DemandesScreen } from './demandes_screen';
-import { MemberPage, MemberProfileScreen } from './member_profile_screen';
-import { NewAnnonceScreen } from './new_annonce_screen';
-import { PlaceholderScreen } from './placeholder_screen';
-import { RecommandationFormScreen, RECOMMEND_TITLE } from './recommandation_form_screen';
-import { RecommandationScreen } from './recommandation_screen';
+import { AnnoncesScreen, NewAnnonceScreen } from '../features/announcements';
+import {
+  DemandesScreen,
+  RecommandationFormScreen,
+  RecommandationScreen,
+  RECOMMEND_TITLE,
+} from '../features/recommendations';
+import { MemberPage, MemberProfileScreen } from '../features/profiles';
+import { PlaceholderScreen } from '../features/menu';
 
 /** One page a section's stack can push, with its address on the web. */
 export interface SectionPage<Params> {

@@ -4,7 +4,7 @@ import { setUpAnnonceServer } from '../test_support/annonce_server';
 import { loadTestConfig } from '../test_support/config';
 import { type SilentServer, startSilentServer } from '../test_support/http_test_server';
 import type { Envelope } from '../utils/send_response';
-import { AnnonceService } from './annonce_service';
+import { AnnonceService } from '../features/announcements/annonce_service';
 import { LoginService } from './login_service';
 import { UserService } from './user_service';
 

@@ -1,0 +1,100 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { DeleteButton } from '../../components/delete_button';
+import { showMessageBar } from '../../components/message_bar';
+import { PublishButton } from '../../components/publish_button';
+import { WrittenTextField } from '../../components/written_text_field';
+import type { Annonce } from '../../models/annonce/annonce';
+import type { Commentaire } from '../../models/commentaire/commentaire';
+import { useUserProvider } from '../../providers/shared_objects';
+import { CommentaireThread, mayDelete } from './commentaire_thread';
+import { publishedLine } from './published_line';
+
+export const COMMENTS_HEADING = 'Commentaires :';
+export const COMMENT_FIELD_LABEL = 'Votre commentaire';
+export const DELETE_COMMENT_QUESTION = 'Supprimer ce commentaire ?';
+export const DELETE_FAILED = 'Erreur lors de la suppression';
+/** The longest comment the server keeps. */
+export const MAX_COMMENT_LENGTH = 2000;
+
+/** The comments of the announcement, created with the detail and disposed of with it. */
+function useThread(annonce: Annonce) {
+  const [thread] = useState(
+    () => new CommentaireThread(annonce.id ?? 0, annonce.commentaires ?? []),
+  );
+  const commentaires = useSyncExternalStore(thread.subscribe, thread.getSnapshot);
+  useEffect(() => () => thread.dispose(), [thread]);
+  return { thread, commentaires };
+}
+
+function CommentCard({
+  commentaire,
+  onDelete,
+}: {
+  commentaire: Commentaire;
+  onDelete: (() => Promise<void>) | null;
+}) {
+  return (
+    <Card mode="outlined">
+      <Card.Content style={styles.comment}>
+        <Text variant="bodyLarge">{commentaire.content}</Text>
+        <Text variant="bodySmall">
+          {publishedLine('Par ', commentaire.user?.userName ?? '', commentaire.createdAt)}
+        </Text>
+        {onDelete ? <DeleteButton question={DELETE_COMMENT_QUESTION} onDelete={onDelete} /> : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+/**
+ * The comment section of an announcement's detail: the comments, under their heading when there
+ * is at least one, "Supprimer" on those the member may delete, and the field to add one.
+ */
+export function AnnonceComments({ annonce }: { annonce: Annonce }) {
+  const { thread, commentaires } = useThread(annonce);
+  const member = useUserProvider().user;
+  const [draft, setDraft] = useState('');
+  const publish = async () => {
+    const published = await thread.publish(draft);
+    if (published) setDraft('');
+    return published;
+  };
+  const remove = (commentaire: Commentaire) => async () => {
+    if (!(await thread.remove(commentaire))) showMessageBar(DELETE_FAILED, { colour: 'error' });
+  };
+  return (
+    <View style={styles.section}>
+      {commentaires.length > 0 ? (
+        <View style={styles.comments}>
+          <Text variant="titleMedium" role="heading" aria-level={2}>
+            {COMMENTS_HEADING}
+          </Text>
+          {commentaires.map((commentaire, index) => (
+            <CommentCard
+              key={commentaire.id ?? `index:${index}`}
+              commentaire={commentaire}
+              onDelete={mayDelete(member, commentaire.user) ? remove(commentaire) : null}
+            />
+          ))}
+        </View>
+      ) : null}
+      <WrittenTextField
+        label={COMMENT_FIELD_LABEL}
+        value={draft}
+        onChangeText={setDraft}
+        maxLength={MAX_COMMENT_LENGTH}
+        multiline
+      />
+      <PublishButton texts={[draft]} onPublish={publish} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12 },
+  comments: { gap: 8 },
+  comment: { gap: 4 },
+});

@@ -1,0 +1,53 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Card, List } from 'react-native-paper';
+
+import { PageFrame } from '../../components/page_frame';
+import type { PlainSectionPageName, SectionParamList } from '../../navigation/types';
+
+export const MENU_TITLE = 'Menu';
+
+/** One entry: its text, its icon, and the section page it pushes (one without parameters). */
+export type MenuEntry = {
+  title: string;
+  icon: string;
+  screen: PlainSectionPageName;
+};
+
+function menuEntries(): MenuEntry[] {
+  return [
+    { title: 'Demandes', icon: 'clipboard-text', screen: 'demandes' },
+    { title: 'Contrats', icon: 'clipboard-check', screen: 'contrats' },
+    { title: 'Paiments', icon: 'credit-card', screen: 'paiments' },
+    { title: 'Annonces', icon: 'bullhorn', screen: 'annonces' },
+  ];
+}
+
+export function MenuScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
+  const [items] = useState(menuEntries);
+  return (
+    <PageFrame title={MENU_TITLE}>
+      <ScrollView contentContainerStyle={styles.list}>
+        {items.map((item) => (
+          <Card key={item.title} mode="elevated">
+            <List.Item
+              title={item.title}
+              accessibilityRole="button"
+              accessibilityLabel={item.title}
+              onPress={() => navigation.push(item.screen)}
+              left={(props) => <List.Icon {...props} icon={item.icon} />}
+              right={(props) => <List.Icon {...props} icon="chevron-right" />}
+            />
+          </Card>
+        ))}
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 12, gap: 12 },
+});

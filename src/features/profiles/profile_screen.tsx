@@ -1,0 +1,355 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { showMessageBar } from '../../components/message_bar';
+import { PageFrame } from '../../components/page_frame';
+import { addToContacts } from '../../contact/add_to_contacts';
+import { avatarSource } from '../../contact/avatar_url';
+import { MemberContactButtons } from '../../contact/contact_buttons';
+import { _launchUrl } from '../../contact/launch_url';
+import { memberCallName, memberName } from '../../contact/member_name';
+import {
+  INSTAGRAM,
+  LINKEDIN,
+  type SocialNetwork,
+  socialProfileAddress,
+} from '../../contact/social_links';
+import { User } from '../../models/user/user';
+import type { SectionParamList } from '../../navigation/types';
+import { logs } from '../../platform/logs';
+import { useSharedObjects, useUserProvider } from '../../providers/shared_objects';
+import type { UserProvider } from '../../providers/user_provider';
+import type { LoginService } from '../../services/login_service';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
+
+export const PROFILE_TITLE_PREFIX = 'Profil de ';
+export const SIGN_OUT_LABEL = 'Se déconnecter';
+export const SAVE_LABEL = 'Enregistrer les modifications';
+export const ADD_TO_CONTACTS_LABEL = 'Ajouter aux contacts';
+export const RECOMMEND_LABEL = 'Recommander';
+export const CONTACT_INTRO = 'Pour contacter cette personne:';
+export const NO_BIOGRAPHY = 'Aucune biographie';
+export const NO_ACTIVITY_SECTOR = "Aucun secteur d'activité";
+export const NO_PHONE = 'Aucun numéro de téléphone';
+export const NO_INSTAGRAM = 'Aucun compte Instagram';
+export const NO_LINKEDIN = 'Aucun compte LinkedIn';
+export const CLUB_PREFIX = 'Club: ';
+/** The server keeps at most this many characters of each editable field. */
+export const MAX_FIELD_LENGTH = 260;
+/** From this length on, a field shows how much of the limit its text uses. */
+export const COUNTER_FROM_LENGTH = 200;
+
+const AVATAR_SIZE = 120;
+/** One line of an editable field, before it grows with its text. */
+const FIELD_LINE_HEIGHT = 56;
+
+type EditableField = 'biography' | 'phone' | 'instagram' | 'linkedin';
+
+export const EDITABLE_FIELDS: { field: EditableField; label: string; icon: string }[] = [
+  { field: 'biography', label: 'Biographie', icon: 'account' },
+  { field: 'phone', label: 'Téléphone', icon: 'phone' },
+  { field: 'instagram', label: 'Instagram', icon: 'instagram' },
+  { field: 'linkedin', label: 'LinkedIn', icon: 'linkedin' },
+];
+
+type Controllers = Record<EditableField, string>;
+
+/** The four fields as the member holds them; a missing one is the empty text. */
+function fieldsOf(member: User): Controllers {
+  return {
+    biography: member.biography ?? '',
+    phone: member.phone ?? '',
+    instagram: member.instagram ?? '',
+    linkedin: member.linkedin ?? '',
+  };
+}
+
+function orNone(text: string | null, none: string): string {
+  return text === null || text === '' ? none : text;
+}
+
+/** The server's answer to an update, when it says the update was made. */
+function successAnswer(data: unknown): JsonObject | null {
+  const answer = data as JsonValue | undefined;
+  return isJsonObject(answer) && answer.status === 'success' ? answer : null;
+}
+
+/** Saves the four fields of the current user and reports how it went, if the page is still up. */
+async function _saveChanges(
+  currentUser: User,
+  texts: Controllers,
+  loginService: LoginService,
+  userProvider: UserProvider,
+  isShown: () => boolean,
+  keepTexts: (apply: () => void) => void,
+): Promise<void> {
+  // The current user is replaced by the server's answer, never patched: a refused save leaves it
+  // as it was.
+  const changed = Object.assign(new User(), currentUser, {
+    phone: texts.phone,
+    instagram: texts.instagram,
+    linkedin: texts.linkedin,
+    biography: texts.biography,
+  });
+  const envelope = await loginService.updateUser(changed);
+  const answer = successAnswer(envelope.data);
+  if (answer !== null) {
+    // The token is the one the member signed in with: the answer's record carries none.
+    keepTexts(() =>
+      userProvider.setUser({
+        accessToken: currentUser.accessToken,
+        user_data: answer.data ?? null,
+      }),
+    );
+  }
+  if (isShown())
+    showMessageBar(envelope.message, { colour: answer !== null ? 'success' : 'error' });
+}
+
+/** The icon of a row; like every icon of the app it is hidden from screen readers. */
+function RowIcon({ icon }: { icon: string }) {
+  const { colors } = useTheme();
+  return <Icon source={icon} size={22} color={colors.primary} />;
+}
+
+/** An icon and a text that wraps; a row with a link opens it when tapped. */
+function _buildContactInfo(icon: string, text: string, link: string | null = null): ReactElement {
+  const content = (
+    <>
+      <RowIcon icon={icon} />
+      <Text variant="bodyLarge" style={styles.rowText}>
+        {text}
+      </Text>
+    </>
+  );
+  if (link === null || link === '') {
+    return (
+      <View key={icon} style={styles.row}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      key={icon}
+      style={styles.row}
+      accessibilityRole="link"
+      accessibilityLabel={text}
+      onPress={() => {
+        _launchUrl(link).catch(logs.logError);
+      }}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/**
+ * An outlined field that starts on one line and grows with its text; its label stays on the
+ * outline while it is being edited, and near the limit it counts the characters used.
+ */
+function EditableContactInfo({
+  text,
+  icon,
+  label,
+  onEdit,
+}: {
+  text: string;
+  icon: string;
+  label: string;
+  onEdit: (text: string) => void;
+}) {
+  const [height, setHeight] = useState(FIELD_LINE_HEIGHT);
+  return (
+    <View style={styles.row}>
+      <RowIcon icon={icon} />
+      <View style={styles.fieldColumn}>
+        <TextInput
+          mode="outlined"
+          label={label}
+          accessibilityLabel={label}
+          value={text}
+          multiline
+          maxLength={MAX_FIELD_LENGTH}
+          onChangeText={(next) => onEdit(next.slice(0, MAX_FIELD_LENGTH))}
+          onContentSizeChange={(event) =>
+            setHeight(Math.max(FIELD_LINE_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height)))
+          }
+          style={[styles.field, { height }]}
+        />
+        {text.length >= COUNTER_FROM_LENGTH ? (
+          <HelperText type="info" style={styles.counter}>
+            {`${text.length}/${MAX_FIELD_LENGTH}`}
+          </HelperText>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function _buildEditableContactInfo(
+  text: string,
+  icon: string,
+  label: string,
+  onEdit: (text: string) => void,
+): ReactElement {
+  return <EditableContactInfo key={label} text={text} icon={icon} label={label} onEdit={onEdit} />;
+}
+
+/**
+ * A member's profile. For the signed-in member it is the own profile, always showing the current
+ * user (also when opened from a directory card with an older copy): four fields to edit and save,
+ * and the way out. For anyone else it is read-only, with the ways to reach them.
+ */
+export function ProfileScreen({ user }: { user: User }) {
+  const userProvider = useUserProvider();
+  const shared = useSharedObjects();
+  const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
+  const current = userProvider.user;
+  const shown = current.userEmail === user.userEmail ? current : user;
+  const isOwn = shown.userEmail === current.userEmail;
+
+  // The own fields start from the current user, never from the copy a directory card carried, and
+  // follow it when another page or a refresh replaces it; only this page's own saves keep the
+  // typed texts. The current user is replaced whole on every change, so the object itself tells
+  // changes apart.
+  const change = userProvider.getSnapshot();
+  const [fields, setFields] = useState(() => ({
+    texts: fieldsOf(shown),
+    change,
+    ownChange: null as User | null,
+  }));
+  if (fields.change !== change) {
+    const keep = !isOwn || fields.ownChange === change;
+    setFields({ ...fields, texts: keep ? fields.texts : fieldsOf(shown), change });
+  }
+  const texts = fields.texts;
+  const keepTexts = (apply: () => void) => {
+    try {
+      apply();
+    } finally {
+      const ownChange = shared.readUserProvider().getSnapshot();
+      setFields((previous) => ({ ...previous, ownChange }));
+    }
+  };
+  const shownRef = useRef(true);
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+
+  const edit = (field: EditableField) => (text: string) => {
+    setFields((previous) => ({ ...previous, texts: { ...previous.texts, [field]: text } }));
+  };
+
+  const signOut = () => {
+    void shared.readLoginService().logout();
+    shared.readUserProvider().clearUser();
+  };
+
+  const save = () => {
+    _saveChanges(
+      shared.readUserProvider().user,
+      texts,
+      shared.readLoginService(),
+      shared.readUserProvider(),
+      () => shownRef.current,
+      keepTexts,
+    ).catch(logs.logError);
+  };
+
+  const name = memberName(shown).toUpperCase();
+  const editable = (field: EditableField) => {
+    const { label, icon } = EDITABLE_FIELDS.find((entry) => entry.field === field)!;
+    return _buildEditableContactInfo(texts[field], icon, label, edit(field));
+  };
+
+  // The row opens what it shows: the address, or the service's page for a bare account name.
+  const socialRow = (field: 'instagram' | 'linkedin', network: SocialNetwork, none: string) =>
+    _buildContactInfo(
+      field,
+      orNone(shown[field], none),
+      socialProfileAddress(network, shown[field]),
+    );
+
+  return (
+    <PageFrame
+      title={PROFILE_TITLE_PREFIX + memberCallName(shown)}
+      actions={isOwn ? [{ icon: 'logout', label: SIGN_OUT_LABEL, onPress: signOut }] : []}
+    >
+      <ScrollView contentContainerStyle={styles.body}>
+        <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Avatar.Image size={AVATAR_SIZE} source={avatarSource(shown.profilePicture)} />
+        </View>
+        <Text variant="headlineSmall" accessibilityRole="header" style={styles.centred}>
+          {name}
+        </Text>
+        {isOwn
+          ? editable('biography')
+          : _buildContactInfo('account', orNone(shown.biography, NO_BIOGRAPHY))}
+        <Text variant="bodyLarge" style={styles.centred}>
+          {orNone(shown.activitySector, NO_ACTIVITY_SECTOR)}
+        </Text>
+        {_buildContactInfo('email', shown.userEmail ?? '')}
+        {isOwn ? editable('phone') : _buildContactInfo('phone', orNone(shown.phone, NO_PHONE))}
+        {isOwn ? editable('instagram') : socialRow('instagram', INSTAGRAM, NO_INSTAGRAM)}
+        {isOwn ? editable('linkedin') : socialRow('linkedin', LINKEDIN, NO_LINKEDIN)}
+        {shown.function ? _buildContactInfo('briefcase', shown.function) : null}
+        {shown.club
+          ? _buildContactInfo('account-group', CLUB_PREFIX + (shown.club.clubName ?? ''))
+          : null}
+        {isOwn ? (
+          <Button mode="contained" style={styles.action} onPress={save}>
+            {SAVE_LABEL}
+          </Button>
+        ) : (
+          <View style={styles.contact}>
+            <Text variant="titleMedium">{CONTACT_INTRO}</Text>
+            <MemberContactButtons user={shown} />
+            <Button
+              mode="outlined"
+              icon="account-plus"
+              onPress={() => {
+                addToContacts(shown).catch(logs.logError);
+              }}
+            >
+              {ADD_TO_CONTACTS_LABEL}
+            </Button>
+            <Button
+              mode="contained"
+              icon="handshake"
+              onPress={() => {
+                if (shown.id !== null) navigation.push('recommander', { id: String(shown.id) });
+              }}
+            >
+              {RECOMMEND_LABEL}
+            </Button>
+          </View>
+        )}
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignItems: 'center', padding: 24, gap: 16 },
+  centred: { textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    alignSelf: 'stretch',
+  },
+  rowText: { flexShrink: 1, textAlign: 'center' },
+  fieldColumn: { flex: 1 },
+  field: { backgroundColor: 'transparent' },
+  counter: { textAlign: 'right' },
+  contact: { alignItems: 'center', gap: 8 },
+  action: { marginTop: 8 },
+});

@@ -1,0 +1,158 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { takeLoggedErrors } from '../../platform/logs';
+import { getPreferences } from '../../platform/preferences';
+import { resetSecureStorage, secureStorage } from '../../platform/secure_storage';
+import { loadTestConfig } from '../../test_support/config';
+import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../../utils/dio_secure_client';
+import { TOKEN_INVALID_MESSAGE } from '../../services/login_service';
+import {
+  RECOMMANDATION_FAILURE_MESSAGE,
+  RecommandationService,
+  SERVER_UNREACHABLE_MESSAGE,
+} from './recommandation_service';
+
+type Reply = { status: number; body: string };
+
+let server: Server;
+let origin: string;
+let reply: Reply;
+const received: { method: string; url: string; body: string }[] = [];
+
+const recommandation = {
+  id: 7,
+  giver: { id: 1, first_name: 'Claire', last_name: 'Vasseur' },
+  recipient: { id: 2, first_name: 'Léa', last_name: 'Barbier' },
+  viewer: 'recipient',
+  contact_name: 'Paul',
+  contact_phone: '06 39 98 00 01',
+  contact_email: null,
+  contact_company: null,
+  need: 'Un besoin',
+  consent: true,
+  status: 'conclue',
+  amount: 1500.5,
+  created_at: '2025-03-05T14:07:09.120Z',
+  updated_at: '2025-03-06T14:07:09.120Z',
+};
+const success = (data: unknown): Reply => ({
+  status: 200,
+  body: JSON.stringify({ status: 'success', message: 'ok', data }),
+});
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      received.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      response.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      response.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  await loadTestConfig({ API_URL: origin, X_API_KEY: 'k' });
+  resetSecureStorage();
+  await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, true);
+  await secureStorage.write(JWT_TOKEN_KEY, 'member-token');
+  received.length = 0;
+  reply = success(recommandation);
+  takeLoggedErrors();
+});
+
+describe('RecommandationService', () => {
+  it('sends a new one trimmed, with the ways left empty as none', async () => {
+    const envelope = await new RecommandationService().create({
+      recipientId: 2,
+      contactName: '  Paul  ',
+      contactPhone: ' ',
+      contactEmail: 'paul@example.test ',
+      contactCompany: '',
+      need: ' Un besoin ',
+      consent: true,
+    });
+    expect(envelope).toMatchObject({ status: 200, data: { id: 7, isRecipient: true } });
+    expect(received.map(({ method, url }) => `${method} ${url}`)).toEqual([
+      'POST /admin/recommandations',
+    ]);
+    expect(JSON.parse(received[0]?.body ?? '')).toEqual({
+      recipient_id: 2,
+      contact_name: 'Paul',
+      contact_phone: null,
+      contact_email: 'paul@example.test',
+      contact_company: null,
+      need: 'Un besoin',
+      consent: true,
+    });
+  });
+
+  it('sends a closing amount as a number, and a step without one', async () => {
+    const service = new RecommandationService();
+    const closed = await service.changeStatus(7, 'conclue', 1500.5);
+    await service.changeStatus(7, 'contactee');
+    expect(closed.data?.amount).toBe(1500.5);
+    expect(received.map(({ url, body }) => [url, body])).toEqual([
+      ['/admin/recommandation/7/statut', '{"status":"conclue","amount":1500.5}'],
+      ['/admin/recommandation/7/statut', '{"status":"contactee"}'],
+    ]);
+  });
+
+  it.each<[string, Reply | 'down', { status: number; message: string }]>([
+    [
+      'a refusal answered with 200',
+      { status: 200, body: '{"status":"error","message":"Le contact doit avoir accepté"}' },
+      { status: 400, message: 'Le contact doit avoir accepté' },
+    ],
+    [
+      'a refusal answered with 403',
+      { status: 403, body: '{"status":"error","message":"Seul le destinataire"}' },
+      { status: 400, message: 'Seul le destinataire' },
+    ],
+    [
+      "one that is not the member's, or none at all",
+      { status: 404, body: '{"status":"error","message":"Recommandation introuvable"}' },
+      { status: 404, message: 'Recommandation introuvable' },
+    ],
+    [
+      'an expired token',
+      { status: 401, body: '{}' },
+      { status: 401, message: TOKEN_INVALID_MESSAGE },
+    ],
+    [
+      'an answer without a message',
+      { status: 502, body: 'Bad gateway' },
+      { status: 500, message: RECOMMANDATION_FAILURE_MESSAGE },
+    ],
+    [
+      'a server that cannot be reached',
+      'down',
+      { status: 500, message: SERVER_UNREACHABLE_MESSAGE },
+    ],
+  ])('answers %s with an envelope that says so', async (_name, answer, expected) => {
+    if (answer === 'down') await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
+    else reply = answer;
+    const envelope = await new RecommandationService().changeStatus(7, 'contactee');
+    expect(envelope).toEqual(expected);
+  });
+
+  it('logs an answer it cannot read, and says only that something went wrong', async () => {
+    reply = success({ ...recommandation, status: 'signee' });
+    const envelope = await new RecommandationService().getRecommandation(7);
+    expect(envelope).toEqual({ status: 500, message: RECOMMANDATION_FAILURE_MESSAGE });
+    expect(String(takeLoggedErrors()[0])).toContain('unknown status signee');
+  });
+});

@@ -1,0 +1,154 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { takeLogLines } from '../../platform/logs';
+import { SharedObjects, SharedObjectsProvider } from '../../providers/shared_objects';
+import { go } from '../../navigation/navigation';
+import type { SignInData } from '../../services/login_service';
+import type { JsonObject } from '../../utils/json';
+import type { Envelope } from '../../utils/send_response';
+import { MessageBarHost } from '../../components/message_bar';
+import { RegisterForm } from './register_form';
+
+jest.mock('../../navigation/navigation', () => ({
+  go: jest.fn(),
+  currentLocation: () => null,
+  locationAfterSignIn: () => '/',
+}));
+
+const registered: Envelope<JsonObject> = {
+  message: 'Enregistrement reussi',
+  status: 200,
+  data: {},
+};
+const signedIn: Envelope<SignInData> = {
+  message: 'Connexion reussie',
+  status: 200,
+  data: { user: { accessToken: 'token-2', user_data: { id: 8, user_name: 'neo' } } },
+};
+
+async function renderForm(
+  register: () => Promise<Envelope<JsonObject>>,
+  signIn: () => Promise<Envelope<SignInData>>,
+) {
+  const objects = new SharedObjects();
+  const loginService = objects.readLoginService();
+  const spies = {
+    register: jest.spyOn(loginService, 'register').mockImplementation(register),
+    signIn: jest.spyOn(loginService, 'signIn').mockImplementation(signIn),
+    setLoggedIn: jest.spyOn(loginService, 'setLoggedIn').mockResolvedValue(),
+    setUser: jest.spyOn(objects.readUserProvider(), 'setUser').mockReturnValue(),
+  };
+  await render(
+    <PaperProvider>
+      <SharedObjectsProvider objects={objects}>
+        <RegisterForm />
+        <MessageBarHost />
+      </SharedObjectsProvider>
+    </PaperProvider>,
+  );
+  return spies;
+}
+
+async function type(label: string, text: string) {
+  await fireEvent.changeText(screen.getByLabelText(label, { exact: true }), text);
+}
+
+async function submit() {
+  await type('Pseudo', 'neo');
+  await type('Email', 'neo@veltrane.test');
+  await type('Mot de passe', 'matrix');
+  await fireEvent.press(screen.getByText("S'inscrire"));
+}
+
+beforeEach(() => {
+  jest.mocked(go).mockReset();
+  takeLogLines();
+});
+
+describe('RegisterForm', () => {
+  it('registers, then signs in with the same e-mail and password, and leaves for the shell', async () => {
+    const spies = await renderForm(
+      async () => registered,
+      async () => signedIn,
+    );
+    await submit();
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/'));
+    expect(screen.getByText('Enregistrement reussi')).toBeOnTheScreen();
+    expect(spies.register.mock.calls).toEqual([['neo', 'neo@veltrane.test', 'matrix']]);
+    expect(spies.signIn.mock.calls).toEqual([['neo@veltrane.test', 'matrix']]);
+    expect(spies.setUser).toHaveBeenCalledWith((signedIn.data as { user: object }).user);
+    expect(spies.setLoggedIn).toHaveBeenCalledWith(true, 'token-2');
+  });
+
+  it.each([
+    ['a refusal', async () => ({ message: "Erreur lors de l'enregistrement", status: 400 })],
+    ['a failure', async () => ({ message: "Erreur lors de l'enregistrement", status: 500 })],
+  ])('shows "Enregistrement impossible" for %s, and signs nobody in', async (_, register) => {
+    const spies = await renderForm(register, async () => signedIn);
+    await submit();
+    expect(await screen.findByText('Enregistrement impossible')).toBeOnTheScreen();
+    expect(screen.queryByText("Erreur lors de l'enregistrement")).toBeNull();
+    expect(spies.signIn).not.toHaveBeenCalled();
+  });
+
+  it('says "Erreur lors de l\'enregistrement" when the registration raises', async () => {
+    const spies = await renderForm(
+      () => Promise.reject(new Error('boom')),
+      async () => signedIn,
+    );
+    await submit();
+    expect(await screen.findByText("Erreur lors de l'enregistrement")).toBeOnTheScreen();
+    expect(spies.signIn).not.toHaveBeenCalled();
+  });
+
+  it('shows a refused sign-in in a bar, the dialog still saying the account exists', async () => {
+    await renderForm(
+      async () => registered,
+      async () => ({ message: 'Mauvais identifiant ou mot de passe', status: 400 }),
+    );
+    await submit();
+    expect(await screen.findByText('Mauvais identifiant ou mot de passe')).toBeOnTheScreen();
+    expect(screen.getByText('Enregistrement reussi')).toBeOnTheScreen();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('only logs a sign-in that raises', async () => {
+    await renderForm(
+      async () => registered,
+      () => Promise.reject(new Error('boom')),
+    );
+    await submit();
+    await waitFor(() => expect(takeLogLines()).toEqual(['Erreur lors de la connexion : boom']));
+    expect(screen.getByText('Enregistrement reussi')).toBeOnTheScreen();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('validates the pseudonym as plain text: required, no "@" needed', async () => {
+    const spies = await renderForm(
+      async () => registered,
+      async () => signedIn,
+    );
+    await fireEvent.press(screen.getByText("S'inscrire"));
+    expect(screen.getByText('Veuillez entrer votre Pseudo')).toBeOnTheScreen();
+    expect(screen.getByText('Email invalide')).toBeOnTheScreen();
+    expect(screen.getByText('Veuillez entrer votre Mot de passe')).toBeOnTheScreen();
+    expect(spies.register).not.toHaveBeenCalled();
+
+    await submit();
+    expect(screen.queryByText('Veuillez entrer votre Pseudo')).toBeNull();
+    expect(spies.register).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Retour" goes to "/" without checking the fields', async () => {
+    const spies = await renderForm(
+      async () => registered,
+      async () => signedIn,
+    );
+    await type('Email', 'not an e-mail');
+    await fireEvent.press(screen.getByText('Retour'));
+    expect(go).toHaveBeenCalledWith('/');
+    expect(screen.queryByText('Email invalide')).toBeNull();
+    expect(spies.register).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,128 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+import { logs } from '../../platform/logs';
+import { useSharedObjects, type SharedObjects } from '../../providers/shared_objects';
+import { go } from '../../navigation/navigation';
+import type { Envelope } from '../../utils/send_response';
+import { CredentialFields } from './credential_fields';
+import { CustomTextField } from '../../components/custom_text_field';
+import { Form, type TextController, useFormKey, useTextController } from '../../components/form';
+import { Logo } from '../../components/logo';
+import { showMessageBar } from '../../components/message_bar';
+import {
+  ProgressDialog,
+  type RequestOutcome,
+  useRequestOutcome,
+} from '../../components/progress_dialog';
+import { _buttonStyle, completeSignIn } from './signin_form';
+
+export const PSEUDO_LABEL = 'Pseudo';
+export const REGISTER_BUTTON = "S'inscrire";
+export const BACK_BUTTON = 'Retour';
+export const REGISTERED_TEXT = 'Enregistrement reussi';
+export const REFUSED_TEXT = 'Enregistrement impossible';
+export const REGISTER_ERROR_TEXT = "Erreur lors de l'enregistrement";
+export const SIGN_IN_ERROR_LOG_PREFIX = 'Erreur lors de la connexion : ';
+
+const logo = require('../../../assets/icons/logo_white.png');
+
+/**
+ * Signs the new member in with what was typed in the form, and leaves for the shell. A refused
+ * sign-in is shown in a bar; an error is only logged, the dialog staying as it is.
+ */
+async function _loginAndNavigate(
+  shared: SharedObjects,
+  email: TextController,
+  password: TextController,
+): Promise<void> {
+  try {
+    const envelope = await shared.readLoginService().signIn(email.text, password.text);
+    if (envelope.status === 200) {
+      await completeSignIn(shared, envelope);
+    } else {
+      showMessageBar(envelope.message, { colour: 'error' });
+    }
+  } catch (error) {
+    logs.logLine(
+      SIGN_IN_ERROR_LOG_PREFIX + (error instanceof Error ? error.message : String(error)),
+    );
+  }
+}
+
+function dialogText(outcome: RequestOutcome<Envelope>): string | null {
+  if (outcome.kind === 'waiting') return null;
+  if (outcome.kind === 'raised') return REGISTER_ERROR_TEXT;
+  // The form says it in its own words; the server's message is not shown.
+  return outcome.value.status === 200 ? REGISTERED_TEXT : REFUSED_TEXT;
+}
+
+function RegisterDialog({ request, onClose }: { request: Promise<Envelope>; onClose: () => void }) {
+  const outcome = useRequestOutcome(request);
+  return <ProgressDialog text={dialogText(outcome)} onDismiss={onClose} />;
+}
+
+/** Pseudonym, e-mail and password: creates the account, then signs the new member in. */
+export function RegisterForm() {
+  const shared = useSharedObjects();
+  const { colors } = useTheme();
+  const formKey = useFormKey();
+  const pseudoController = useTextController();
+  const emailController = useTextController();
+  const passwordController = useTextController();
+  const [request, setRequest] = useState<Promise<Envelope> | null>(null);
+  const closeDialog = useCallback(() => setRequest(null), []);
+
+  const _handleRegister = () => {
+    // Enter in the field behind an open dialog must not send a second request.
+    if (request !== null || !formKey.validate()) return;
+    const registration = shared
+      .readLoginService()
+      .register(pseudoController.text, emailController.text, passwordController.text);
+    setRequest(registration);
+    // Started here rather than by the dialog, so it runs once per successful registration.
+    registration.then(
+      (envelope) => {
+        if (envelope.status === 200) {
+          void _loginAndNavigate(shared, emailController, passwordController);
+        }
+      },
+      () => undefined,
+    );
+  };
+
+  const _buildButton = (label: string, action: () => void, icon: string) => (
+    <Button {..._buttonStyle(colors)} icon={icon} onPress={action}>
+      {label}
+    </Button>
+  );
+
+  return (
+    <View style={styles.form}>
+      <Form formKey={formKey}>
+        <Logo source={logo} style={styles.logo} />
+        <CustomTextField
+          controller={pseudoController}
+          label={PSEUDO_LABEL}
+          icon="account-outline"
+          isPassword={false}
+          isPlainText
+        />
+        <CredentialFields
+          emailController={emailController}
+          passwordController={passwordController}
+          onSubmit={_handleRegister}
+        />
+        {_buildButton(REGISTER_BUTTON, _handleRegister, 'account-plus')}
+        {_buildButton(BACK_BUTTON, () => go('/'), 'arrow-left')}
+      </Form>
+      {request !== null && <RegisterDialog request={request} onClose={closeDialog} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 16, padding: 24 },
+  logo: { width: 140, height: 140, alignSelf: 'center' },
+});

@@ -1,0 +1,66 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { FormFrame } from '../../components/form_frame';
+import { showMessageBar } from '../../components/message_bar';
+import { SignInForm } from './signin_form';
+import { RETRY_LABEL, UNREACHABLE_TEXT } from '../../components/unreachable_texts';
+import { browserEvents } from '../../platform/browser_events';
+import { logs } from '../../platform/logs';
+import { useSharedObjects } from '../../providers/shared_objects';
+import { SessionRetry, unreachableAtLaunch } from './session_restore';
+import { LOGGED_IN_MESSAGE, SESSION_EXPIRED_MESSAGE } from './splash_screen';
+
+/** Restores the stored sign-in again and says how it went when it no longer fails. */
+function retrySession(session: SessionRetry): void {
+  session.retry().then((outcome) => {
+    if (outcome === 'restored') {
+      showMessageBar(LOGGED_IN_MESSAGE, { colour: 'success', durationMs: 3000 });
+    } else if (outcome === 'expired') {
+      showMessageBar(SESSION_EXPIRED_MESSAGE, { colour: 'error', durationMs: 3000 });
+    }
+  }, logs.logError);
+}
+
+/**
+ * After a launch check that could not reach the server, the stored sign-in is still there: the
+ * member may restore it again, by the button or on its own once the device is back online. A
+ * restored sign-in makes the member the current user, and the guest guard opens the shell.
+ */
+function UnreachableNotice() {
+  const shared = useSharedObjects();
+  const [session] = useState(() => new SessionRetry(shared));
+  const retrying = useSyncExternalStore(session.subscribe, session.isRunning);
+  useEffect(() => browserEvents.onBackOnline(() => retrySession(session)), [session]);
+
+  return (
+    <View style={styles.notice}>
+      <Text variant="bodyLarge">{UNREACHABLE_TEXT}</Text>
+      <Button
+        mode="outlined"
+        icon="refresh"
+        loading={retrying}
+        onPress={() => retrySession(session)}
+      >
+        {RETRY_LABEL}
+      </Button>
+    </View>
+  );
+}
+
+export function SignInScreen() {
+  const unreachable = useSyncExternalStore(unreachableAtLaunch.subscribe, unreachableAtLaunch.get);
+  // Once the member leaves sign-in (signed in, by any way), the launch's failure is old news.
+  useEffect(() => () => unreachableAtLaunch.set(false), []);
+  return (
+    <FormFrame>
+      {unreachable ? <UnreachableNotice /> : null}
+      <SignInForm />
+    </FormFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { alignItems: 'center', gap: 8, paddingHorizontal: 24, paddingTop: 24 },
+});
