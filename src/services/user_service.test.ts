@@ -275,11 +275,16 @@ describe('one member by id', () => {
     expect(ids(box().values)).toEqual([7]);
   });
 
-  it.each<[string, Answer | 'no server', { message: string; status: number }]>([
+  it.each<[string, Answer | 'no server', Envelope<never>]>([
     [
       'no such member',
       { status: 200, body: '{"status":"error","message":"Membre introuvable"}' },
       { message: 'Membre introuvable', status: 400 },
+    ],
+    [
+      'no such member, answered 404',
+      { status: 404, body: '{"status":"error","message":"Membre introuvable"}' },
+      { message: 'Something went wrong', status: 500, notFound: true },
     ],
     [
       'an invalid token',

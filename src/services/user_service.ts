@@ -150,7 +150,9 @@ export class UserService {
       const { data } = fetched.answer;
       if (!isJsonObject(data)) throw new TypeError('The member answer has no "data" object');
       return Response.send(USERS_FETCHED_MESSAGE, 200, User.fromJson(data));
-    } catch {
+    } catch (error) {
+      // A 404 is the server saying it has no such member: marked so, as for the other records.
+      if (httpStatusOf(error) === 404) return Response.failure(USERS_FAILURE_MESSAGE, 500, error);
       return Response.send(USERS_FAILURE_MESSAGE, 500);
     }
   }

@@ -26,7 +26,9 @@ async function loadMember(id: string): Promise<MemberLoad> {
   const envelope = await new UserService().getUserById(Number(id));
   if (envelope.status === 200 && envelope.data) return { kind: 'loaded', user: envelope.data };
   logs.logLine(FETCH_MEMBER_ERROR + envelope.message);
-  return envelope.status === REFUSED_STATUS ? { kind: 'notFound' } : { kind: 'failed' };
+  return envelope.notFound || envelope.status === REFUSED_STATUS
+    ? { kind: 'notFound' }
+    : { kind: 'failed' };
 }
 
 /**
