@@ -40,7 +40,7 @@ const FEATURES = fs
   .readdirSync(path.join(__dirname, 'src', 'features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
-const SHELL = ['src/screens', 'src/router.tsx', 'src/main.tsx', 'src/launch_root.tsx', 'index.ts'];
+const SHELL = ['src/screens', 'src/router.tsx', 'src/main.tsx'];
 const featureZones = FEATURES.map((feature) => ({
   target: [
     ...FEATURES.filter((other) => other !== feature).map((other) => `src/features/${other}`),
@@ -50,6 +50,12 @@ const featureZones = FEATURES.map((feature) => ({
   except: ['./index.ts'],
   message: `Use the ${feature} feature through its index.ts.`,
 }));
+// The launch look is drawn by the first bundle, before the app's code loads: no feature belongs in it.
+const launchZone = {
+  target: ['./src/launch_root.tsx', './index.ts'],
+  from: './src/features',
+  message: 'The launch look loads before any feature: keep features out of its bundle.',
+};
 
 // Module names are snake_case, with dotted parts for the platform and the kind of file
 // (contact_saver.web.ts, user_adapter.test.ts, config_asset_module.d.ts).
@@ -93,7 +99,12 @@ module.exports = defineConfig([
     // Tests and what they share may reach any layer.
     files: ['src/**', 'index.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }] },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...featureZones, launchZone] },
+      ],
+    },
   },
   {
     files: ['**/*.{js,mjs,cjs,ts,tsx}'],

@@ -51,7 +51,7 @@ export const webServers: NonNullable<PlaywrightTestConfig['webServer']> = [
       AUTH_RATE_LIMIT: '1000',
       // One demo account browses through every test of a run.
       SEARCH_RATE_LIMIT: '10000',
-      MEMBER_PAGE_QUOTA: '100000',
+      MEMBER_QUOTA: '10000000',
       DEMO_EMAIL,
       DEMO_PASSWORD,
       LOG_LEVEL: 'warn',

@@ -11,6 +11,7 @@
 //   npm run bench:server                 20 s per scenario
 //   npm run bench:server -- --quick      3 s per scenario
 //   npm run bench:server -- --seconds 8 --members 20000 --annonces 2000
+//   npm run bench:server -- --no-scan --only distinct   the index only, scenarios named so
 //
 // Traffic goes to 127.0.0.1 only. Run with tsx, since it uses the server's TypeScript modules.
 import { fork } from 'node:child_process';
@@ -41,6 +42,11 @@ function option(name, fallback) {
     process.exit(2);
   }
   return value;
+}
+
+function textOption(name) {
+  const index = process.argv.indexOf(`--${name}`);
+  return index === -1 ? undefined : process.argv[index + 1];
 }
 
 async function seed(dataDir, memberCount, annonceCount) {
@@ -114,7 +120,7 @@ async function serve(dataDir, mode) {
     AUTH_RATE_LIMIT: '1000000',
     // Fifty clients of the benchmark send more in a second than a person does in a day.
     SEARCH_RATE_LIMIT: '1000000',
-    MEMBER_PAGE_QUOTA: '1000000',
+    MEMBER_QUOTA: '1000000000',
   });
   // The default logging, one line per request and answer, into a file as a terminal would take it.
   const log = createWriteStream(join(dataDir, `${mode}.log`));
@@ -191,8 +197,12 @@ async function load(port, clients, seconds, next) {
       }
     }),
   );
-  const elapsed = (performance.now() - started) / 1000;
   agent.destroy();
+  return summary(latencies, started, errors, limited);
+}
+
+function summary(latencies, started, errors, limited) {
+  const elapsed = (performance.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
   const at = (q) =>
     latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
@@ -204,6 +214,32 @@ async function load(port, clients, seconds, next) {
     errors,
     limited,
   };
+}
+
+/**
+ * While `busy` runs, opens a new connection every 100 ms and times its first answer, from the
+ * connection's start: a server whose event loop is busy leaves it waiting in the listen queue.
+ */
+async function probeConnections(port, busy, next) {
+  const latencies = [];
+  let errors = 0;
+  let running = true;
+  const started = performance.now();
+  const probing = (async () => {
+    for (let n = 0; running; n += 1) {
+      const agent = new Agent({ keepAlive: false });
+      const sent = performance.now();
+      const answer = await exchange(agent, port, next(n));
+      latencies.push(performance.now() - sent);
+      if (answer.status < 200 || answer.status > 299) errors += 1;
+      agent.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
+  const result = await busy;
+  running = false;
+  await probing;
+  return { result, probed: summary(latencies, started, errors, 0) };
 }
 
 async function signIn(port, index) {
@@ -236,6 +272,24 @@ function distinctPairs() {
     for (const first of [...WOMEN, ...MEN]) pairs.push(`${first} ${last}`);
   }
   return new Prng(7).shuffled(pairs);
+}
+
+/**
+ * Searches that never repeat, enough for fifty clients over the whole run: the start of a first
+ * name (three letters or more) with the start of a last name, as people type them.
+ */
+function distinctStarts() {
+  const starts = (name) => {
+    const folded = name.toLowerCase();
+    return Array.from({ length: Math.max(folded.length - 2, 1) }, (_, k) => folded.slice(0, k + 3));
+  };
+  const searches = [];
+  for (const last of [...LAST_NAMES, 'Dupont']) {
+    for (const first of [...WOMEN, ...MEN]) {
+      for (const a of starts(first)) for (const b of starts(last)) searches.push(`${a} ${b}`);
+    }
+  }
+  return [...new Set(new Prng(13).shuffled(searches))];
 }
 
 /** Each client pages one last name from 1 to 20, then takes a name no one has paged yet. */
@@ -281,8 +335,14 @@ function scenarios(sessions) {
   const picture = (n) => ({
     path: `/images/members/membre-${String((n % PICTURES) + 1).padStart(4, '0')}.png`,
   });
-  const pairs = distinctPairs();
-  let pair = 0;
+  /** Each search of the list once, page 1, until the list runs out. */
+  const once = (searches) => {
+    let taken = 0;
+    return (client) => {
+      const words = searches[taken++];
+      return words === undefined ? undefined : { path: search(words, 1), headers: bearer(client) };
+    };
+  };
   const paged = namesPagedThrough();
   const mixed = (client, n) => ({
     path: search(SEARCHES[(client + n) % SEARCHES.length], 1 + (n % 3)),
@@ -303,11 +363,15 @@ function scenarios(sessions) {
     {
       name: 'distinct "first last" searches',
       clients: CONCURRENCY,
-      next: (client) => {
-        const words = pairs[pair++];
-        return words === undefined
-          ? undefined
-          : { path: search(words, 1), headers: bearer(client) };
+      next: once(distinctPairs()),
+    },
+    {
+      name: 'distinct name starts, whole run',
+      clients: CONCURRENCY,
+      next: once(distinctStarts()),
+      probe: {
+        name: "  a new connection's first answer",
+        next: (n) => ({ path: search(`probe ${n}`, 1), headers: bearer(n) }),
       },
     },
     {
@@ -376,16 +440,24 @@ function scenarios(sessions) {
   ];
 }
 
-async function runMode(dataDir, mode, seconds) {
+async function runMode(dataDir, mode, seconds, only) {
   const { child, port } = await startServer(dataDir, mode);
   try {
     const sessions = [];
     for (let i = 0; i < SIGNED_IN; i += 1) sessions.push(await signIn(port, i));
     const results = {};
     for (const scenario of scenarios(sessions)) {
-      const { alongside } = scenario;
+      if (only !== undefined && !scenario.name.includes(only)) continue;
+      const { alongside, probe } = scenario;
       const beside = alongside ? load(port, alongside.clients, seconds, alongside.next) : undefined;
-      results[scenario.name] = await load(port, scenario.clients, seconds, scenario.next);
+      const running = load(port, scenario.clients, seconds, scenario.next);
+      if (probe) {
+        const { result, probed } = await probeConnections(port, running, probe.next);
+        results[scenario.name] = result;
+        results[probe.name] = probed;
+      } else {
+        results[scenario.name] = await running;
+      }
       if (beside) results[alongside.name] = await beside;
       const { requests } = results[scenario.name];
       const short = requests < seconds * 10 ? ` (${requests} requests)` : '';
@@ -427,8 +499,11 @@ async function main() {
     console.log(
       `Seeded in ${seeded.toFixed(1)} s (one transaction). ${seconds} s per scenario, ${CONCURRENCY} concurrent clients unless told.\n`,
     );
-    const scan = await runMode(dataDir, 'scan', seconds);
-    const index = await runMode(dataDir, 'index', seconds);
+    const only = textOption('only');
+    const scan = process.argv.includes('--no-scan')
+      ? {}
+      : await runMode(dataDir, 'scan', seconds, only);
+    const index = await runMode(dataDir, 'index', seconds, only);
     console.log(`\n${table(scan, index)}`);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });

@@ -5,7 +5,7 @@ import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { LaunchView } from './components/launch_view';
 import { PaperProvider } from './components/paper_parts';
 import { logs } from './platform/logs';
-import { StartupFailurePage } from './features/session';
+import { StartupFailurePage } from './screens/startup_failure_screen';
 import { useDeviceTheme } from './theme';
 
 /** The root that start-up hands over, given when the launch look was first drawn, if ever. */

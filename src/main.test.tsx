@@ -20,7 +20,7 @@ import {
   ALREADY_OPEN_TITLE,
   STARTUP_FAILED_TITLE,
   StartupFailurePage,
-} from './features/session/startup_failure_screen';
+} from './screens/startup_failure_screen';
 import * as appBoxes from './app_boxes';
 import { BoxLockedError } from './store/box_locked_error';
 import { JWT_TOKEN_KEY } from './utils/dio_secure_client';

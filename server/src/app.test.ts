@@ -166,6 +166,15 @@ describe('errors are JSON', () => {
       undefined,
       400,
     ],
+    ['an OPTIONS without Origin', 'OPTIONS', '/admin/annonces', {}, undefined, 400],
+    [
+      'an OPTIONS that names no method',
+      'OPTIONS',
+      '/login',
+      { origin: 'http://127.0.0.1:8081' },
+      undefined,
+      400,
+    ],
     [
       'a multipart body over 64 KiB',
       'POST',
@@ -183,6 +192,7 @@ describe('errors are JSON', () => {
         body,
       });
       assertJsonError(answer, status);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
       assert.ok(
         route.length < 8 || !answer.text.includes(route.slice(1, 20)),
         `the answer echoes the path: ${answer.text}`,
@@ -219,11 +229,71 @@ describe('requests the HTTP parser refuses', () => {
       const [head = '', body = ''] = answer.split('\r\n\r\n');
       assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `));
       assert.match(head, /content-type: application\/json/i);
+      assert.match(head, /x-content-type-options: nosniff/i);
       const json = JSON.parse(body) as { status: string; message: string };
       assert.equal(json.status, 'error');
       assert.equal(typeof json.message, 'string');
     });
   }
+});
+
+describe('answers of every kind', () => {
+  it('say nosniff, successes and pictures included', async () => {
+    for (const route of ['/admin/annonces?page=1&per_page=1', '/images/members/default.jpg']) {
+      const answer = await send(server, route, { headers: apiHeaders(token) });
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', route);
+    }
+  });
+
+  it('read a DELETE that names JSON but sends no body as one without the header', async () => {
+    const answers = [];
+    const named: Record<string, string>[] = [{}, { 'content-type': 'application/json' }];
+    for (const headers of named) {
+      answers.push(
+        await send(server, '/admin/annonce/999999', {
+          method: 'DELETE',
+          headers: { ...apiHeaders(token), ...headers },
+        }),
+      );
+    }
+    const [plain, withHeader] = answers.map((answer) => [answer.status, answer.text]);
+    assert.deepEqual(withHeader, plain);
+    assert.equal(plain?.[0], 404);
+  });
+});
+
+describe('closing', () => {
+  it('answers a request that arrives while the server closes with the JSON 503', async () => {
+    const closing = await startTestServer();
+    const body = JSON.stringify({ user_email: 'nobody@x.test', password: 'not-this-one' });
+    const arrived = new Promise((resolve) => closing.app.server.once('request', resolve));
+    const socket = connect(closing.port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const ended = new Promise((resolve) => socket.on('close', resolve));
+    // The first request is under way when the server starts to close; the second follows it on
+    // the same connection.
+    socket.write(
+      `POST /login HTTP/1.1\r\nHost: x\r\nx-api-key: ${API_KEY}\r\ncontent-type: application/json\r\ncontent-length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+    );
+    await arrived;
+    const closed = closing.close();
+    while (closing.app.server.listening) await new Promise((resolve) => setImmediate(resolve));
+    socket.write(
+      `${body.slice(5)}GET /admin/annonces HTTP/1.1\r\nHost: x\r\nx-api-key: ${API_KEY}\r\n\r\n`,
+    );
+    await ended;
+    await closed;
+    const answers = Buffer.concat(chunks)
+      .toString('utf8')
+      .split(/(?=HTTP\/1\.1 )/);
+    assert.equal(answers.length, 2, JSON.stringify(answers));
+    assert.match(answers[0] ?? '', /^HTTP\/1\.1 200 /);
+    const [head = '', json = ''] = (answers[1] ?? '').split('\r\n\r\n');
+    assert.match(head, /^HTTP\/1\.1 503 /);
+    assert.match(head, /content-type: application\/json/i);
+    assert.equal((JSON.parse(json) as { status: string }).status, 'error');
+  });
 });
 
 describe('request time-out', () => {

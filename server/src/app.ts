@@ -26,6 +26,7 @@ import { installJsonBody } from './http/json_body.ts';
 import { plainQueryHook, validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
 import { serializeJson } from './json/serialize_json.ts';
+import { MemberQuota } from './members/member_quota.ts';
 import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
 import { registerAnnoncePostRoutes } from './routes/annonce_post_routes.ts';
@@ -44,6 +45,7 @@ import { seedDatabase } from './seed/seed_database.ts';
 import type { Settings } from './settings.ts';
 
 export const BODY_LIMIT = 64 * 1024;
+const DAY_MS = 86_400_000;
 
 export interface DemoSignIn {
   email: string;
@@ -115,6 +117,8 @@ function createFastify(settings: Settings, options: BuildOptions): FastifyInstan
     requestTimeout,
     http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: 1000 },
     trustProxy: proxyTrust(settings),
+    // Requests that come in while closing are answered 503 by the error handling, as JSON.
+    return503OnClosing: false,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
     // Above the longest picture name, so that every name reaches its route.
@@ -165,6 +169,7 @@ export async function buildServer(
       settings,
       secret,
       members,
+      memberQuota: new MemberQuota(settings.memberQuota, DAY_MS),
       annonces: new AnnonceStore(db, members),
       devices: new DeviceStore(db),
       recommandations: new RecommandationStore(db, members),

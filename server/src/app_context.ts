@@ -2,6 +2,7 @@ import type { KeyObject } from 'node:crypto';
 import type { AnnonceStore } from './annonces/annonce_store.ts';
 import type { EndedSessions } from './auth/ended_sessions.ts';
 import type { DeviceStore } from './devices/device_store.ts';
+import type { MemberQuota } from './members/member_quota.ts';
 import type { MemberStore } from './members/member_store.ts';
 import type { RecommandationStore } from './recommandations/recommandation_store.ts';
 import type { Settings } from './settings.ts';
@@ -12,6 +13,8 @@ export interface AppContext {
   /** A key object made once, so that checking a token does not import the key again. */
   secret: KeyObject;
   members: MemberStore;
+  /** Members sent to each account today, by the directory and by id alike. */
+  memberQuota: MemberQuota;
   annonces: AnnonceStore;
   devices: DeviceStore;
   recommandations: RecommandationStore;

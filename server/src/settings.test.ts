@@ -30,9 +30,10 @@ describe('settingsFromEnv', () => {
         requestTimeoutSeconds: 30,
         shutdownTimeoutSeconds: 10,
         searchRateLimit: 60,
-        memberPageQuota: 500,
+        memberQuota: 5000,
         seedMembers: 49,
         recommendationRateLimit: 30,
+        maxCommentaires: 1000,
       },
     );
     assert.equal(path.basename(path.dirname(settings.dataDir)), 'server');
@@ -56,9 +57,10 @@ describe('settingsFromEnv', () => {
       TRUST_PROXY: '2',
       LOG_LEVEL: 'warn',
       SEARCH_RATE_LIMIT: '5',
-      MEMBER_PAGE_QUOTA: '40',
+      MEMBER_QUOTA: '40',
       SEED_MEMBERS: '100000',
       RECOMMENDATION_RATE_LIMIT: '3',
+      MAX_COMMENTAIRES: '12',
     });
     assert.equal(settings.port, 0);
     assert.equal(settings.dataDir, '/tmp/x');
@@ -72,9 +74,10 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.postRateLimit, 3);
     assert.equal(settings.trustProxy, 2);
     assert.equal(settings.searchRateLimit, 5);
-    assert.equal(settings.memberPageQuota, 40);
+    assert.equal(settings.memberQuota, 40);
     assert.equal(settings.seedMembers, 100_000);
     assert.equal(settings.recommendationRateLimit, 3);
+    assert.equal(settings.maxCommentaires, 12);
   });
 
   it('takes the trusted proxies as a hop count or a list of addresses', () => {
@@ -110,7 +113,7 @@ describe('settingsFromEnv', () => {
     ['a sign-in failure limit of zero', { LOGIN_FAILURE_LIMIT: '0' }],
     ['a request time-out of zero', { REQUEST_TIMEOUT_SECONDS: '0' }],
     ['a search limit of zero', { SEARCH_RATE_LIMIT: '0' }],
-    ['a member page quota of zero', { MEMBER_PAGE_QUOTA: '0' }],
+    ['a member quota of zero', { MEMBER_QUOTA: '0' }],
     ['fewer members than the demo network has', { SEED_MEMBERS: '48' }],
     ['more members than a demo needs', { SEED_MEMBERS: '1000001' }],
     ['a posting limit of zero', { POST_RATE_LIMIT: '0' }],

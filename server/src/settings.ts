@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TokenLifetimes } from './auth/tokens.ts';
+import { characterCount } from './text/stored_text.ts';
 
 export interface Settings {
   host: string;
@@ -39,11 +40,13 @@ export interface Settings {
   /** Searches of the directory per minute and account. */
   searchRateLimit: number;
   /** Pages of the directory, searched or not, per day and account. */
-  memberPageQuota: number;
+  memberQuota: number;
   /** How many members the demo network has when it is written. */
   seedMembers: number;
   /** Recommendations one member may create in an hour. */
   recommendationRateLimit: number;
+  /** The comments one announcement may hold; beyond them a comment is refused. */
+  maxCommentaires: number;
 }
 
 export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
@@ -146,7 +149,7 @@ export function settingsFromEnv(env: Environment): Settings {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
   const demoPassword = env['DEMO_PASSWORD'] || 'veltrane-demo';
-  if (demoPassword.length < 8) {
+  if (characterCount(demoPassword) < 8) {
     throw new SettingsError('DEMO_PASSWORD must be at least 8 characters long');
   }
   const authRateLimit = integer(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000);
@@ -179,8 +182,9 @@ export function settingsFromEnv(env: Environment): Settings {
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
     shutdownTimeoutSeconds: integer(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10, 0, 3600),
     searchRateLimit: integer(env, 'SEARCH_RATE_LIMIT', 60, 1, 1_000_000),
-    memberPageQuota: integer(env, 'MEMBER_PAGE_QUOTA', 500, 1, 1_000_000_000),
+    memberQuota: integer(env, 'MEMBER_QUOTA', 5000, 1, 1_000_000_000),
     seedMembers: integer(env, 'SEED_MEMBERS', DEMO_MEMBERS, DEMO_MEMBERS, 1_000_000),
     recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),
+    maxCommentaires: integer(env, 'MAX_COMMENTAIRES', 1000, 1, 100_000),
   };
 }

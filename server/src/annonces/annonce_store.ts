@@ -1,4 +1,5 @@
 import type { Db } from '../db/open_database.ts';
+import { RawJson, serializeJson } from '../json/serialize_json.ts';
 import type { MemberStore } from '../members/member_store.ts';
 import { mayDelete, type Viewer } from './moderation.ts';
 
@@ -24,6 +25,31 @@ export interface AnnoncePage {
   annonces: Record<string, unknown>[];
 }
 
+/** Threads kept as written, in all; past it the oldest are dropped. */
+const MAX_THREAD_CHARACTERS = 32 * 1024 * 1024;
+
+/**
+ * A thread as it is kept: each comment written once, "can_delete" aside, which is the reader's.
+ * The two answers most readers get are kept whole: deleting none, as a member who wrote none of
+ * the comments, and deleting all, as a moderator.
+ */
+interface Thread {
+  /** The version of the listed members the authors were written from. */
+  members: number;
+  authorIds: number[];
+  /** Each comment without its closing brace, so that the reader's "can_delete" goes last. */
+  opened: string[];
+  deletableByNone: RawJson;
+  deletableByAll: RawJson;
+  characters: number;
+}
+
+function writtenThread(opened: string[], deletable: (index: number) => boolean): RawJson {
+  return new RawJson(
+    `[${opened.map((comment, index) => `${comment},"can_delete":${String(deletable(index))}}`).join(',')}]`,
+  );
+}
+
 /** Who wrote an announcement or a comment; undefined when there is no such record. */
 export type AuthorOf = (id: number) => number | undefined;
 
@@ -37,6 +63,14 @@ export class AnnonceStore {
   private readonly insertCommentaire;
   private readonly removeAnnonce;
   private readonly removeCommentaire;
+  private readonly countCommentaires;
+  private readonly annonceOfCommentaire;
+  /**
+   * The comments of each announcement read lately, written once for all their readers: a new or
+   * removed comment, or a changed author, writes them again at the next read.
+   */
+  private readonly threads = new Map<number, Thread>();
+  private threadCharacters = 0;
 
   constructor(
     db: Db,
@@ -62,6 +96,12 @@ export class AnnonceStore {
     // Its comments go with it: the table's foreign key cascades.
     this.removeAnnonce = db.prepare<[number]>('DELETE FROM annonces WHERE id = ?');
     this.removeCommentaire = db.prepare<[number]>('DELETE FROM commentaires WHERE id = ?');
+    this.annonceOfCommentaire = db
+      .prepare<[number], number>('SELECT annonce_id FROM commentaires WHERE id = ?')
+      .pluck();
+    this.countCommentaires = db
+      .prepare<[number], number>('SELECT count(*) FROM commentaires WHERE annonce_id = ?')
+      .pluck();
   }
 
   /** The authors as other members see them, read in one query for the whole answer. */
@@ -85,12 +125,65 @@ export class AnnonceStore {
     return row ? annonceJson(row, this.authors([row.member_id]), viewer) : undefined;
   }
 
-  /** Oldest first; undefined when the announcement does not exist. */
-  commentairesOf(annonceId: number, viewer: Viewer): Record<string, unknown>[] | undefined {
+  /**
+   * Oldest first, written as a JSON array, as the viewer sees them; undefined when the
+   * announcement does not exist. The comments are written once and kept for the readers that
+   * follow, and so are the answers of readers who may delete none or all of them.
+   */
+  commentairesOf(annonceId: number, viewer: Viewer): RawJson | undefined {
+    const thread = this.thread(annonceId);
+    if (thread === undefined) return undefined;
+    const deletable = thread.authorIds.map((authorId) => mayDelete(viewer, authorId));
+    if (deletable.every(Boolean)) return thread.deletableByAll;
+    if (!deletable.some(Boolean)) return thread.deletableByNone;
+    return writtenThread(thread.opened, (index) => deletable[index] ?? false);
+  }
+
+  private thread(annonceId: number): Thread | undefined {
+    const kept = this.threads.get(annonceId);
+    if (kept !== undefined && kept.members === this.members.listedVersion) return kept;
     if (!this.byId.get(annonceId)) return undefined;
     const rows = this.commentaires.all(annonceId);
     const author = this.authors(rows.map((row) => row.member_id));
-    return rows.map((row) => commentaireJson(row, author, viewer));
+    const opened = rows.map((row) => serializeJson(commentaireMembers(row, author)).slice(0, -1));
+    const deletableByNone = writtenThread(opened, () => false);
+    const deletableByAll = writtenThread(opened, () => true);
+    const thread = {
+      members: this.members.listedVersion,
+      authorIds: rows.map((row) => row.member_id),
+      opened,
+      deletableByNone,
+      deletableByAll,
+      characters:
+        opened.reduce((sum, comment) => sum + comment.length, 0) +
+        deletableByNone.text.length +
+        deletableByAll.text.length,
+    };
+    this.keepThread(annonceId, thread);
+    return thread;
+  }
+
+  private keepThread(annonceId: number, thread: Thread): void {
+    this.forgetThread(annonceId);
+    this.threads.set(annonceId, thread);
+    this.threadCharacters += thread.characters;
+    for (const [oldest, { characters }] of this.threads) {
+      if (this.threadCharacters <= MAX_THREAD_CHARACTERS) break;
+      this.threads.delete(oldest);
+      this.threadCharacters -= characters;
+    }
+  }
+
+  private forgetThread(annonceId: number): void {
+    const kept = this.threads.get(annonceId);
+    if (kept === undefined) return;
+    this.threads.delete(annonceId);
+    this.threadCharacters -= kept.characters;
+  }
+
+  /** How many comments the announcement holds. */
+  commentaireCount(annonceId: number): number {
+    return this.countCommentaires.get(annonceId) ?? 0;
   }
 
   /** A new announcement by the viewer, answered as `find` answers it. */
@@ -115,9 +208,13 @@ export class AnnonceStore {
     const id = Number(
       this.insertCommentaire.run(annonceId, viewer.memberId, content, now, now).lastInsertRowid,
     );
+    this.forgetThread(annonceId);
     const row = this.commentaireById.get(id);
     if (!row) throw new Error(`comment ${id} was not written`);
-    return commentaireJson(row, this.authors([viewer.memberId]), viewer);
+    return {
+      ...commentaireMembers(row, this.authors([viewer.memberId])),
+      can_delete: mayDelete(viewer, row.member_id),
+    };
   }
 
   readonly annonceAuthor: AuthorOf = (id) => this.byId.get(id)?.member_id;
@@ -127,10 +224,13 @@ export class AnnonceStore {
   /** Removes the announcement and its comments. */
   delete(id: number): void {
     this.removeAnnonce.run(id);
+    this.forgetThread(id);
   }
 
   deleteCommentaire(id: number): void {
+    const row = this.annonceOfCommentaire.get(id);
     this.removeCommentaire.run(id);
+    if (row !== undefined) this.forgetThread(row);
   }
 }
 
@@ -149,17 +249,13 @@ function annonceJson(row: AnnonceRow, author: AuthorJson, viewer: Viewer): Recor
   };
 }
 
-function commentaireJson(
-  row: CommentaireRow,
-  author: AuthorJson,
-  viewer: Viewer,
-): Record<string, unknown> {
+/** A comment but for its "can_delete", which is the reader's and goes last. */
+function commentaireMembers(row: CommentaireRow, author: AuthorJson): Record<string, unknown> {
   return {
     id: row.id,
     content: row.content,
     user: author(row.member_id),
     created_at: row.created_at,
     updated_at: row.updated_at,
-    can_delete: mayDelete(viewer, row.member_id),
   };
 }

@@ -6,6 +6,8 @@ import { HttpRefusal, refusal } from './replies.ts';
 export const NOT_FOUND_MESSAGE = 'Ressource introuvable';
 export const INVALID_REQUEST_MESSAGE = 'Requête invalide';
 export const INTERNAL_ERROR_MESSAGE = 'Erreur interne du serveur';
+export const SHUTTING_DOWN_MESSAGE = "Le serveur s'arrête, réessayez dans un instant";
+export const INCOMPLETE_PREFLIGHT = `${INVALID_REQUEST_MESSAGE} : pré-vérification sans Origin ni Access-Control-Request-Method`;
 
 const CLIENT_ERROR_MESSAGES: Record<number, string> = {
   400: INVALID_REQUEST_MESSAGE,
@@ -35,6 +37,7 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex):
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
+        'X-Content-Type-Options: nosniff\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
         'Connection: close\r\n\r\n' +
         body,
@@ -55,6 +58,7 @@ export function answerFrameworkError(
   const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : statusOf(error);
   if (status >= 500) request.log.error({ err: error }, 'request failed');
   reply
+    .header('x-content-type-options', 'nosniff')
     .code(status)
     .send(
       refusal(
@@ -70,8 +74,29 @@ function statusOf(error: Partial<FastifyError>): number {
   return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
 }
 
-/** Every failure is answered as JSON; internal details stay in the log. */
+/**
+ * Every failure is answered as JSON; internal details stay in the log. That includes what Fastify
+ * and the CORS plugin would answer in their own words: a request that arrives while the server
+ * closes (Fastify's own 503 is turned off in `buildServer`), and an `OPTIONS` that is no
+ * preflight. No answer is sniffed into another type than the one it says.
+ */
 export function installErrorHandling(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (closing) {
+      reply.header('connection', 'close');
+      throw new HttpRefusal(503, SHUTTING_DOWN_MESSAGE);
+    }
+    const { origin, 'access-control-request-method': preflightMethod } = request.headers;
+    if (request.method === 'OPTIONS' && (!origin || !preflightMethod)) {
+      throw new HttpRefusal(400, INCOMPLETE_PREFLIGHT);
+    }
+  });
+
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal(NOT_FOUND_MESSAGE)));
 
   app.setErrorHandler((error: Partial<FastifyError>, request, reply) => {

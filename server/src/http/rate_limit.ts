@@ -1,7 +1,10 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { MemberQuota } from '../members/member_quota.ts';
+import { signedInClaims } from './bearer.ts';
 import { HttpRefusal } from './replies.ts';
 
 export const RATE_LIMITED = 'Trop de tentatives, veuillez réessayer dans une minute';
+export const QUOTA_REACHED = 'Trop de requêtes, réessayez plus tard';
 
 /** The route option of `@fastify/rate-limit`: so many requests a minute per client address. */
 export function rateLimitPerMinute(max: number) {
@@ -26,4 +29,20 @@ export function rateLimitPerAccount(max: number, timeWindow = 60_000) {
       request.signedIn ? `member:${request.signedIn.memberId}` : `address:${request.ip}`,
     errorResponseBuilder: () => new HttpRefusal(429, RATE_LIMITED),
   };
+}
+
+/**
+ * Takes from the signed-in account's day the most members the request may send, or answers 429
+ * with `Retry-After` when it has not that many left. The answer gives back what it did not send.
+ */
+export function takeMembers(
+  quota: MemberQuota,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  count: number,
+): (unsent: number) => void {
+  const taken = quota.take(signedInClaims(request).memberId, count);
+  if (taken.granted) return taken.giveBack;
+  reply.header('retry-after', taken.retryAfterSeconds);
+  throw new HttpRefusal(429, QUOTA_REACHED);
 }

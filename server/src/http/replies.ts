@@ -1,3 +1,6 @@
+import type { FastifyReply } from 'fastify';
+import { serializeJson, type RawJson } from '../json/serialize_json.ts';
+
 export interface Envelope {
   status: 'success' | 'notice' | 'error';
   message: string;
@@ -33,7 +36,7 @@ export function notFound(message: string): HttpRefusal {
   return new HttpRefusal(404, message);
 }
 
-/** The request breaks a rule of what it sends; the message names the rule. */
+/** The request breaks a rule of what may be sent or done; the message names the rule. */
 export function invalid(message: string): HttpRefusal {
   return new HttpRefusal(400, message);
 }
@@ -41,4 +44,20 @@ export function invalid(message: string): HttpRefusal {
 /** The record exists, but this is not the member's to do. */
 export function forbidden(message: string): HttpRefusal {
   return new HttpRefusal(403, message);
+}
+
+/** Whole answers written once for data that many read at once, by the data they carry. */
+const written = new WeakMap<RawJson, { message: string; body: Buffer }>();
+
+/**
+ * Sends a success whose data is kept JSON that many members read side by side (the comments of
+ * an announcement): the answer is written to bytes once, and every reader is sent those.
+ */
+export function sendWrittenOnce(reply: FastifyReply, message: string, data: RawJson): FastifyReply {
+  let answer = written.get(data);
+  if (answer?.message !== message) {
+    answer = { message, body: Buffer.from(serializeJson(success(message, data))) };
+    written.set(data, answer);
+  }
+  return reply.type('application/json; charset=utf-8').send(answer.body);
 }

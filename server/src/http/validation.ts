@@ -2,6 +2,7 @@ import { Ajv } from 'ajv';
 import type { FastifySchemaCompiler, onRequestAsyncHookHandler } from 'fastify';
 import { INVALID_REQUEST_MESSAGE } from './error_handling.ts';
 import { HttpRefusal } from './replies.ts';
+import { checkStoredText, type StoredTextRule } from '../text/stored_text.ts';
 
 /** Query strings and path parameters are texts by nature, so their values are converted to the schema's types. */
 const fromText = new Ajv({
@@ -39,35 +40,18 @@ export const plainQueryHook: onRequestAsyncHookHandler = async (request) => {
   }
 };
 
-/** C0 and C1 controls and DEL, except the newline that ends a paragraph. */
-const CONTROL_BUT_NEWLINE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
-
-/** Whether a text holds a control character: any at all, or any but newlines in a text of paragraphs. */
-export function holdsControl(value: string, { paragraphs = false } = {}): boolean {
-  return (paragraphs ? CONTROL_BUT_NEWLINE : CONTROL).test(value);
-}
-
 /**
- * A text members write for one another (an announcement, a comment), as it is kept: a plain text
- * with no control character but newlines, trimmed, of 1 to `maxLength` characters once trimmed.
- * Anything else is a malformed request.
+ * A text members write for one another (an announcement, its title, a comment), as it is kept:
+ * trimmed, and following the rule of every stored text. Anything else is a malformed request.
  */
-export function writtenText(name: string, value: string, maxLength: number): string {
-  const text = value.trim();
-  const length = [...text].length;
-  if (
-    !isPlainText(value) ||
-    holdsControl(value, { paragraphs: true }) ||
-    length < 1 ||
-    length > maxLength
-  ) {
-    throw new HttpRefusal(
-      400,
-      `${INVALID_REQUEST_MESSAGE} : ${name} doit compter de 1 à ${maxLength} caractères, sans caractère de contrôle hors retours à la ligne`,
-    );
-  }
-  return text;
+export function writtenText(name: string, value: string, rule: StoredTextRule): string {
+  const checked = checkStoredText(value, rule);
+  if (checked.fault === undefined) return checked.text;
+  const lines = rule.multiline ? 'hors retours à la ligne' : 'sur une seule ligne';
+  throw new HttpRefusal(
+    400,
+    `${INVALID_REQUEST_MESSAGE} : ${name} doit compter de 1 à ${rule.maxLength} caractères visibles, sans caractère de contrôle ni de mise en forme, ${lines}`,
+  );
 }
 
 export const validatorCompiler: FastifySchemaCompiler<object> = ({ schema, httpPart }) =>

@@ -40,6 +40,8 @@ export interface ContactChanges {
 
 export interface MemberPage {
   total: number;
+  /** How many members the page holds. */
+  count: number;
   /** The members of the page as other members see them, written as a JSON array. */
   members: RawJson;
 }
@@ -99,6 +101,12 @@ function keep<T>(kept: Map<string, T>, key: string, value: T): void {
   kept.set(key, value);
 }
 
+/** Members as others see them, written as a JSON array, and how many. */
+interface ListedMembers {
+  members: RawJson;
+  count: number;
+}
+
 interface PageParams {
   limit: number;
   offset: number;
@@ -145,8 +153,9 @@ export class MemberStore {
   private readonly words = new Map<string, Set<number> | undefined>();
   private wordIdsKept = 0;
   /** The pages as sent, which a changed profile makes out of date. */
-  private readonly written = new Map<string, RawJson>();
+  private readonly written = new Map<string, ListedMembers>();
   private readonly searchByScan: boolean;
+  private listedChanges = 0;
   private readonly limits: SearchLimits;
 
   constructor(db: Db, options: MemberStoreOptions = {}) {
@@ -250,6 +259,15 @@ export class MemberStore {
     }
     this.updateContacts.run(values);
     this.written.clear();
+    this.listedChanges += 1;
+  }
+
+  /**
+   * Changes each time a member as others see them may have changed, for what keeps members
+   * written (the comments of an announcement) to know when to write them again.
+   */
+  get listedVersion(): number {
+    return this.listedChanges;
   }
 
   /**
@@ -261,7 +279,7 @@ export class MemberStore {
     const terms = searchTerms(query);
     if (this.searchByScan) {
       const total = terms === undefined ? (this.countAll.get() ?? 0) : this.scannedTotal(terms);
-      return { total, members: this.listed(this.scannedIds(terms, window, total)) };
+      return { total, ...this.listed(this.scannedIds(terms, window, total)) };
     }
     const key = terms?.key ?? '';
     let search = this.searches.get(key);
@@ -270,19 +288,19 @@ export class MemberStore {
       keep(this.searches, key, search);
     }
     const { total } = search;
-    if (window.offset >= total) return { total, members: new RawJson('[]') };
+    if (window.offset >= total) return { total, members: new RawJson('[]'), count: 0 };
     const pageKey = `${window.offset}\n${window.limit}`;
     const writtenKey = `${key}\n${pageKey}`;
     const written = this.written.get(writtenKey);
-    if (written !== undefined) return { total, members: written };
+    if (written !== undefined) return { total, ...written };
     let ids = search.ids?.slice(window.offset, window.offset + window.limit);
     if (ids === undefined) {
       ids = search.pages.get(pageKey) ?? this.pageIds(terms, window);
       keep(search.pages, pageKey, ids);
     }
-    const members = this.listed(ids);
-    keep(this.written, writtenKey, members);
-    return { total, members };
+    const listed = this.listed(ids);
+    keep(this.written, writtenKey, listed);
+    return { total, ...listed };
   }
 
   /**
@@ -364,13 +382,13 @@ export class MemberStore {
   }
 
   /** The members of a page as others see them, in the order of the ids, as JSON text. */
-  private listed(ids: number[]): RawJson {
+  private listed(ids: number[]): ListedMembers {
     const found = this.othersByIds(ids);
     const members = ids.flatMap((id) => {
       const member = found.get(id);
       return member ? [member] : [];
     });
-    return new RawJson(serializeJson(members));
+    return { members: new RawJson(serializeJson(members)), count: members.length };
   }
 
   /** Members as other members see them, by id; ids of members that do not exist are left out. */

@@ -1,7 +1,12 @@
 import { INVALID_REQUEST_MESSAGE } from '../http/error_handling.ts';
 import { invalid } from '../http/replies.ts';
-import { holdsControl } from '../http/validation.ts';
 import { isAcceptableEmail } from '../text/account_text.ts';
+import {
+  checkStoredText,
+  holdsHiddenCharacter,
+  type CheckedText,
+  type StoredTextRule,
+} from '../text/stored_text.ts';
 
 export const CONSENT_REQUIRED = "Le contact doit avoir accepté d'être appelé";
 export const CONTACT_NAME_REQUIRED = 'Le nom du contact est obligatoire (120 caractères au plus)';
@@ -50,41 +55,43 @@ function isDialable(phone: string): boolean {
   return PHONE_PATTERN.test(phone) && digits >= MIN_PHONE_DIGITS && digits <= MAX_PHONE_DIGITS;
 }
 
+const CONTACT_NAME: StoredTextRule = { maxLength: MAX_CONTACT_NAME, multiline: false };
+const COMPANY: StoredTextRule = { maxLength: MAX_COMPANY, multiline: false };
+const NEED: StoredTextRule = { maxLength: MAX_NEED, multiline: true };
+const HIDDEN_CHARACTER = `${INVALID_REQUEST_MESSAGE} : caractère de contrôle ou invisible`;
+
 /**
- * Stored texts hold no control character: none in the one-line fields, none but newlines in the
- * need, as in an announcement.
+ * A stored text of the contact, trimmed, or why it cannot be kept. A hidden character makes the
+ * body malformed, as it does for an announcement; the other faults answer the field's message.
  */
-function holdsControls(body: ContactBody): boolean {
-  const oneLine = [body.contact_name, body.contact_phone, body.contact_email, body.contact_company];
-  return (
-    oneLine.some((value) => value != null && holdsControl(value)) ||
-    holdsControl(body.need, { paragraphs: true })
-  );
+function stored(value: string, rule: StoredTextRule): CheckedText {
+  const checked = checkStoredText(value, rule);
+  if (checked.fault === 'characters') throw invalid(HIDDEN_CHARACTER);
+  return checked;
 }
 
-/** The first rule the contact breaks, in the order the form shows its fields. */
-function brokenRule(contact: Contact, consent: boolean): string | undefined {
-  if (contact.name === '' || contact.name.length > MAX_CONTACT_NAME) return CONTACT_NAME_REQUIRED;
-  if (contact.phone === null && contact.email === null) return CONTACT_UNREACHABLE;
-  if (contact.phone !== null && !isDialable(contact.phone)) return CONTACT_PHONE_INVALID;
-  if (contact.email !== null && !isAcceptableEmail(contact.email)) return CONTACT_EMAIL_INVALID;
-  if (contact.company !== null && contact.company.length > MAX_COMPANY) return COMPANY_TOO_LONG;
-  if (contact.need === '' || contact.need.length > MAX_NEED) return NEED_REQUIRED;
-  if (!consent) return CONSENT_REQUIRED;
-  return undefined;
-}
-
-/** The contact to keep; a body that breaks a rule is refused with the rule's message. */
+/**
+ * The contact to keep. A body that breaks a rule is refused with the first rule's message, in the
+ * order the form shows its fields.
+ */
 export function contactOf(body: ContactBody): Contact {
-  if (holdsControls(body)) throw invalid(`${INVALID_REQUEST_MESSAGE} : caractère de contrôle`);
-  const contact = {
-    name: given(body.contact_name) ?? '',
-    phone: given(body.contact_phone),
-    email: given(body.contact_email),
-    company: given(body.contact_company),
-    need: given(body.need) ?? '',
-  };
-  const broken = brokenRule(contact, body.consent);
-  if (broken !== undefined) throw invalid(broken);
-  return contact;
+  const reach = [body.contact_phone, body.contact_email];
+  if (reach.some((value) => value != null && holdsHiddenCharacter(value))) {
+    throw invalid(HIDDEN_CHARACTER);
+  }
+  const name = stored(body.contact_name, CONTACT_NAME);
+  // A company that shows nothing is no company, as a blank one is.
+  const company = body.contact_company == null ? null : stored(body.contact_company, COMPANY);
+  const need = stored(body.need, NEED);
+  if (name.fault !== undefined) throw invalid(CONTACT_NAME_REQUIRED);
+  const phone = given(body.contact_phone);
+  const email = given(body.contact_email);
+  if (phone === null && email === null) throw invalid(CONTACT_UNREACHABLE);
+  if (phone !== null && !isDialable(phone)) throw invalid(CONTACT_PHONE_INVALID);
+  if (email !== null && !isAcceptableEmail(email)) throw invalid(CONTACT_EMAIL_INVALID);
+  if (company?.fault === 'length') throw invalid(COMPANY_TOO_LONG);
+  if (need.fault !== undefined) throw invalid(NEED_REQUIRED);
+  if (!body.consent) throw invalid(CONSENT_REQUIRED);
+  const companyName = company !== null && company.fault === undefined ? company.text : null;
+  return { name: name.text, phone, email, company: companyName, need: need.text };
 }

@@ -41,12 +41,12 @@ export const MAX_AMOUNT_CENTS = 100_000_000_000;
 
 /**
  * A business amount in euros as cents, or undefined when it is negative, above a thousand
- * million or has more than two decimals. The number is read as written in JSON (1500.5 and
- * 1500.50 alike), so no binary rounding decides whether a third decimal was there.
+ * million or has more than two decimals. It is judged as the JSON text wrote it (1500.5 and
+ * 1500.50 alike), so no binary rounding hides a third decimal (1.1000000000000001).
  */
-export function amountCents(amount: number): number | undefined {
-  const written = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(amount));
-  if (!written) return undefined;
-  const cents = Number(written[1]) * 100 + Number((written[2] ?? '').padEnd(2, '0'));
+export function amountCents(written: string): number | undefined {
+  const parts = /^(\d+)(?:\.(\d{1,2}))?$/.exec(written);
+  if (!parts) return undefined;
+  const cents = Number(parts[1]) * 100 + Number((parts[2] ?? '').padEnd(2, '0'));
   return cents <= MAX_AMOUNT_CENTS ? cents : undefined;
 }

@@ -7,6 +7,7 @@ import {
   envelope,
   sharedTestServer,
   type AnnonceJson,
+  type Answer,
   type CommentaireJson,
   type Member,
   type MemberJson,
@@ -15,6 +16,7 @@ import {
 } from '../test_support/test_server.ts';
 import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
 import {
+  COMMENTAIRES_FULL,
   COMMENTAIRE_NOT_FOUND,
   NOT_YOUR_ANNONCE,
   NOT_YOUR_COMMENTAIRE,
@@ -105,6 +107,12 @@ describe('posting and deleting', () => {
     ['a carriage return', 'a\rb'],
     ['an escape', 'a\u001bb'],
     ['a C1 control', 'a\u0085b'],
+    ['a zero-width space alone', '\u200b'],
+    ['a zero-width space inside', 'un\u200bmot'],
+    ['a direction override', 'prix \u202e0001'],
+    ['a tag character', 'drapeau\u{E0067}'],
+    ['a Hangul filler alone', '\u3164'],
+    ['blank braille patterns', '\u2800 \u2800'],
     ['a number', 12],
     ['null', null],
   ];
@@ -126,6 +134,15 @@ describe('posting and deleting', () => {
         assert.deepEqual(await commentairesOf(annonce.id), []);
       });
     }
+
+    it('keeps titles on one line, and joined emoji whole', async () => {
+      for (const title of ['Un\nplombier', 'Un\u2028plombier']) {
+        const answer = await demo.post('/admin/annonces', { title, content: 'Texte' });
+        assert.equal(answer.status, 400, JSON.stringify(title));
+      }
+      const posted = await postAnnonce(demo, 'Cheffe 👩‍💼 à Lyon', 'Un\u2028texte');
+      assert.equal(posted.title, 'Cheffe 👩‍💼 à Lyon');
+    });
 
     it('refuses texts over their length once trimmed, and missing members', async () => {
       const annonce = await postAnnonce(demo);
@@ -158,6 +175,17 @@ describe('posting and deleting', () => {
       assert.deepEqual(all[1], posted);
       assert.equal(postedWithin(posted.created_at), true);
       assert.equal(postedWithin(posted.updated_at), true);
+    });
+
+    it('shows an author who changed their profile, in a list read before', async () => {
+      const annonce = await postAnnonce(demo);
+      await postCommentaire(other, annonce.id, 'Avant');
+      assert.deepEqual((await commentairesOf(annonce.id))[0]?.user, await listed(other));
+      const biography = `Nouvelle biographie ${annonce.id}`;
+      const changed = await other.post(`/admin/user/update/${other.member.id}`, { biography });
+      assert.equal(envelope(changed).status, 'success');
+      const [comment] = await commentairesOf(annonce.id);
+      assert.equal(comment?.user.biography, biography);
     });
 
     it('answers 404 for an unknown announcement, and 400 for a bad id', async () => {
@@ -300,6 +328,35 @@ describe('"can_delete" on announcements and comments', () => {
     const commentaire = await postCommentaire(demo, annonce.id);
     assert.deepEqual(Object.keys(annonce), ANNONCE_KEYS);
     assert.deepEqual(Object.keys(commentaire), COMMENTAIRE_KEYS);
+  });
+});
+
+describe('the comments of one announcement', () => {
+  const MAX_COMMENTAIRES = 4;
+  const server = sharedTestServer({ MAX_COMMENTAIRES: String(MAX_COMMENTAIRES) });
+  before(() => signInAll(server));
+
+  it('are refused past MAX_COMMENTAIRES with 400 and a French message, even sent side by side', async () => {
+    const annonce = await postAnnonce(manager);
+    const first = await postCommentaire(demo, annonce.id, 'Un');
+    const answers = await Promise.all(
+      ['Deux', 'Trois', 'Quatre', 'Cinq', 'Six'].map((content, n) =>
+        (n % 2 === 0 ? other : manager).post(`/admin/commentaires/${annonce.id}`, { content }),
+      ),
+    );
+    const statuses = answers.map((answer) => envelope(answer).status);
+    assert.equal(statuses.filter((status) => status === 'success').length, MAX_COMMENTAIRES - 1);
+    const refused = answers.find((answer) => envelope(answer).status === 'error');
+    assert.equal(refused?.status, 400);
+    assert.deepEqual(envelope(refused as Answer), {
+      status: 'error',
+      message: COMMENTAIRES_FULL(MAX_COMMENTAIRES),
+    });
+    assert.match(COMMENTAIRES_FULL(1000), /^Cette annonce a atteint .* \(1\s000\)$/u);
+    assert.equal((await commentairesOf(annonce.id)).length, MAX_COMMENTAIRES);
+    assert.equal(envelope(await demo.remove(`/admin/commentaire/${first.id}`)).status, 'success');
+    await postCommentaire(demo, annonce.id, 'Encore un');
+    assert.equal((await commentairesOf(annonce.id)).length, MAX_COMMENTAIRES);
   });
 });
 

@@ -4,8 +4,9 @@ import { mayDelete } from '../annonces/moderation.ts';
 import type { AppContext } from '../app_context.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { rateLimitPerAccount } from '../http/rate_limit.ts';
-import { forbidden, notFound, success } from '../http/replies.ts';
+import { forbidden, invalid, notFound, success } from '../http/replies.ts';
 import { writtenText } from '../http/validation.ts';
+import type { StoredTextRule } from '../text/stored_text.ts';
 import { ANNONCE_NOT_FOUND, viewerOfRequest } from './annonce_routes.ts';
 
 export const ANNONCE_POSTED = 'Annonce publiée';
@@ -13,12 +14,18 @@ export const COMMENTAIRE_POSTED = 'Commentaire publié';
 export const ANNONCE_DELETED = 'Annonce supprimée';
 export const COMMENTAIRE_DELETED = 'Commentaire supprimé';
 export const COMMENTAIRE_NOT_FOUND = 'Commentaire introuvable';
+export const COMMENTAIRES_FULL = (limit: number) =>
+  `Cette annonce a atteint le nombre maximal de commentaires (${limit.toLocaleString('fr-FR')})`;
 export const NOT_YOUR_ANNONCE = 'Vous ne pouvez supprimer que vos propres annonces';
 export const NOT_YOUR_COMMENTAIRE = 'Vous ne pouvez supprimer que vos propres commentaires';
 
 export const MAX_TITLE_LENGTH = 120;
 export const MAX_ANNONCE_LENGTH = 5000;
 export const MAX_COMMENTAIRE_LENGTH = 2000;
+
+const TITLE: StoredTextRule = { maxLength: MAX_TITLE_LENGTH, multiline: false };
+const ANNONCE: StoredTextRule = { maxLength: MAX_ANNONCE_LENGTH, multiline: true };
+const COMMENTAIRE: StoredTextRule = { maxLength: MAX_COMMENTAIRE_LENGTH, multiline: true };
 
 interface AnnonceBody {
   title: string;
@@ -63,8 +70,8 @@ export function registerAnnoncePostRoutes(
       },
     },
     async (request) => {
-      const title = writtenText('title', request.body.title, MAX_TITLE_LENGTH);
-      const content = writtenText('content', request.body.content, MAX_ANNONCE_LENGTH);
+      const title = writtenText('title', request.body.title, TITLE);
+      const content = writtenText('content', request.body.content, ANNONCE);
       return success(
         ANNONCE_POSTED,
         annonces.create(viewerOfRequest(members, request), title, content),
@@ -82,9 +89,14 @@ export function registerAnnoncePostRoutes(
       },
     },
     async (request) => {
-      const content = writtenText('content', request.body.content, MAX_COMMENTAIRE_LENGTH);
+      const content = writtenText('content', request.body.content, COMMENTAIRE);
+      const annonceId = idOf(request.params);
+      // Counted and written in one go: no other comment can come in between.
+      if (annonces.commentaireCount(annonceId) >= settings.maxCommentaires) {
+        throw invalid(COMMENTAIRES_FULL(settings.maxCommentaires));
+      }
       const commentaire = annonces.addCommentaire(
-        idOf(request.params),
+        annonceId,
         viewerOfRequest(members, request),
         content,
       );

@@ -4,7 +4,7 @@ import type { AppContext } from '../app_context.ts';
 import { signedInClaims } from '../http/bearer.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
-import { refusal, success } from '../http/replies.ts';
+import { refusal, sendWrittenOnce, success } from '../http/replies.ts';
 import type { MemberStore } from '../members/member_store.ts';
 
 export const ANNONCES_FETCHED = 'Annonces récupérées';
@@ -47,13 +47,13 @@ export function registerAnnonceRoutes(
   app.get<{ Params: IdParams }>(
     '/admin/commentaires/:id',
     { schema: { params: ID_PARAMS } },
-    async (request) => {
+    async (request, reply) => {
       const commentaires = annonces.commentairesOf(
         idOf(request.params),
         viewerOfRequest(members, request),
       );
       return commentaires
-        ? success(COMMENTAIRES_FETCHED, commentaires)
+        ? sendWrittenOnce(reply, COMMENTAIRES_FETCHED, commentaires)
         : refusal(ANNONCE_NOT_FOUND);
     },
   );

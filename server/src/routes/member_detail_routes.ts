@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
+import { takeMembers } from '../http/rate_limit.ts';
 import { notFound, success } from '../http/replies.ts';
 
 export const MEMBER_FETCHED = 'Membre récupéré';
@@ -10,14 +11,22 @@ export const MEMBER_NOT_FOUND = 'Membre introuvable';
  * One member by id, as the directory lists them: what a page that shows a member by its id
  * needs (a profile opened from a card, or reloaded from its address).
  */
-export function registerMemberDetailRoutes(app: FastifyInstance, { members }: AppContext): void {
+export function registerMemberDetailRoutes(
+  app: FastifyInstance,
+  { members, memberQuota }: AppContext,
+): void {
   app.get<{ Params: IdParams }>(
     '/admin/user/:id',
     { schema: { params: ID_PARAMS } },
-    async (request) => {
+    async (request, reply) => {
       const id = idOf(request.params);
+      // A member read by id counts as one of the directory's, or the directory could be read so.
+      const giveBack = takeMembers(memberQuota, request, reply, 1);
       const member = members.othersByIds([id]).get(id);
-      if (!member) throw notFound(MEMBER_NOT_FOUND);
+      if (!member) {
+        giveBack(1);
+        throw notFound(MEMBER_NOT_FOUND);
+      }
       return success(MEMBER_FETCHED, member);
     },
   );

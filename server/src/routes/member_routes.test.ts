@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { foldText } from '../text/fold_text.ts';
+import { QUOTA_REACHED, RATE_LIMITED } from '../http/rate_limit.ts';
+import { MEMBER_NOT_FOUND } from './member_detail_routes.ts';
 import {
   apiHeaders,
   assertListedMember,
@@ -314,33 +316,82 @@ describe('GET /admin/users bounds what one search costs', () => {
 });
 
 describe('GET /admin/users limits per account', () => {
-  const limited = sharedTestServer({ SEARCH_RATE_LIMIT: '3', MEMBER_PAGE_QUOTA: '6' });
+  const MEMBER_QUOTA = 25;
+  const limited = sharedTestServer({ SEARCH_RATE_LIMIT: '3', MEMBER_QUOTA: String(MEMBER_QUOTA) });
 
-  const get = (signedIn: string, query: string) =>
-    send(limited, `/admin/users?page=1&per_page=10&${query}`, { headers: apiHeaders(signedIn) });
+  const get = (signedIn: string, path: string) =>
+    send(limited, path, { headers: apiHeaders(signedIn) });
+  const page = (signedIn: string, query: string, perPage = 1, number = 1) =>
+    get(signedIn, `/admin/users?page=${number}&per_page=${perPage}&${query}`);
 
-  it('answers 429 past the searches of a minute, then past the pages of a day', async () => {
-    const first = (await signIn(limited)).token;
+  /** A new account of its own, signed in. */
+  async function newAccount(name: string): Promise<string> {
+    const email = `${name}@example.test`;
     const registered = await send(limited, '/register', {
       headers: apiHeaders(),
-      body: { username: 'autre', email: 'autre@example.test', password: 'longenough' },
+      body: { username: name, email, password: 'longenough' },
     });
     assert.equal(envelope(registered).status, 'success');
-    const other = (await signIn(limited, 'autre@example.test', 'longenough')).token;
+    return (await signIn(limited, email, 'longenough')).token;
+  }
+
+  it('answers 429 past the searches of a minute, to that account only', async () => {
+    const first = await newAccount('premier');
+    const other = await newAccount('autre');
     for (const query of ['query=dupont', 'query=lyon', 'query=conseil']) {
-      assert.equal((await get(first, query)).status, 200, query);
+      assert.equal((await page(first, query)).status, 200, query);
     }
-    const refused = await get(first, 'query=martin');
+    const refused = await page(first, 'query=martin');
     assert.equal(refused.status, 429);
-    assert.equal(envelope(refused).status, 'error');
+    assert.deepEqual(envelope(refused), { status: 'error', message: RATE_LIMITED });
     assert.ok(Number(refused.headers['retry-after']) > 0);
-    assert.equal((await get(first, 'query')).status, 200, 'a plain page is no search');
-    assert.equal((await get(other, 'query=martin')).status, 200, 'another account');
-    assert.equal((await get(first, 'query=')).status, 200);
-    const overQuota = await get(first, 'query');
-    assert.equal(overQuota.status, 429, 'six pages read, the refused search included');
-    assert.ok(Number(overQuota.headers['retry-after']) > 3600);
-    assert.equal((await get(other, 'query')).status, 200);
+    assert.equal((await page(first, 'query')).status, 200, 'a plain page is no search');
+    assert.equal((await page(first, 'query=')).status, 200);
+    assert.equal((await page(other, 'query=martin')).status, 200, 'another account');
+  });
+
+  it('counts the members sent in a day, by page and by id, whatever the size of the pages', async () => {
+    const reader = await newAccount('lecteur');
+    const listed = envelope<PageJson<MemberJson>>(await page(reader, 'query', 10)).data.data;
+    assert.equal(listed.length, 10);
+    for (const member of listed.slice(0, 5)) {
+      assert.equal((await get(reader, `/admin/user/${member.id}`)).status, 200);
+    }
+    const unknown = await get(reader, '/admin/user/999999');
+    assert.equal(envelope(unknown).message, MEMBER_NOT_FOUND, 'an unknown id sends no one');
+    assert.equal(
+      envelope<PageJson<MemberJson>>(await page(reader, 'query=dupont', 10)).data.total,
+      1,
+      'one sent',
+    );
+    assert.equal((await page(reader, 'query', 9, 2)).status, 200, 'the 25th member');
+    for (const refused of [
+      await get(reader, `/admin/user/${listed[0]?.id ?? 1}`),
+      await page(reader, 'query'),
+    ]) {
+      assert.equal(refused.status, 429);
+      assert.deepEqual(envelope(refused), { status: 'error', message: QUOTA_REACHED });
+      assert.ok(Number(refused.headers['retry-after']) > 3600);
+    }
+    const wide = await newAccount('large');
+    assert.equal((await page(wide, 'query', 20)).status, 200);
+    assert.equal((await page(wide, 'query', 10, 3)).status, 429, 'twenty sent, ten more asked');
+    assert.equal((await page(wide, 'query', 5, 5)).status, 200);
+  });
+
+  it('lets members read side by side never get past the quota together', async () => {
+    const reader = await newAccount('parallele');
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, n) => page(reader, 'query', 5, n + 1)),
+    );
+    const sent = answers
+      .filter((answer) => answer.status === 200)
+      .map((answer) => envelope<PageJson<MemberJson>>(answer).data.data.length);
+    assert.equal(
+      sent.reduce((sum, count) => sum + count, 0),
+      MEMBER_QUOTA,
+    );
+    assert.equal(answers.filter((answer) => answer.status === 429).length, 3);
   });
 });
 

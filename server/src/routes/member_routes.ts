@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
-import { RATE_LIMITED, rateLimitPerAccount } from '../http/rate_limit.ts';
+import { RATE_LIMITED, rateLimitPerAccount, takeMembers } from '../http/rate_limit.ts';
 import { HttpRefusal, success } from '../http/replies.ts';
 
 export const MEMBERS_FETCHED = 'Membres récupérés';
-
-const DAY = 86_400_000;
 
 interface MemberQuery extends PagingQuery {
   query?: string;
@@ -14,7 +12,7 @@ interface MemberQuery extends PagingQuery {
 
 export function registerMemberRoutes(
   app: FastifyInstance,
-  { members, settings }: AppContext,
+  { members, memberQuota, settings }: AppContext,
 ): void {
   // Searches have a limit of their own, on top of the pages' quota, since each costs more.
   const searchLimit = rateLimitPerAccount(settings.searchRateLimit);
@@ -28,8 +26,6 @@ export function registerMemberRoutes(
           properties: { ...PAGING_PROPERTIES, query: { type: 'string', maxLength: 200 } },
         },
       },
-      // Every page read counts, so that one account cannot copy the whole directory.
-      config: { rateLimit: rateLimitPerAccount(settings.memberPageQuota, DAY) },
     },
     async (request, reply) => {
       const query = request.query.query ?? '';
@@ -41,7 +37,10 @@ export function registerMemberRoutes(
         }
       }
       const page = paging(request.query);
+      // Every member sent counts, so that one account cannot copy the whole directory.
+      const giveBack = takeMembers(memberQuota, request, reply, page.perPage);
       const found = members.page(query, page.page, page.perPage);
+      giveBack(page.perPage - found.count);
       return success(MEMBERS_FETCHED, pageData(found.total, page, found.members));
     },
   );

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
+import { writtenNumber } from '../json/written_number.ts';
 import {
   amountCents,
   canMove,
@@ -7,6 +8,7 @@ import {
   STATUSES,
 } from '../recommandations/recommandation_status.ts';
 import {
+  COMPANY_TOO_LONG,
   CONSENT_REQUIRED,
   CONTACT_EMAIL_INVALID,
   CONTACT_NAME_REQUIRED,
@@ -25,6 +27,7 @@ import {
   type PageJson,
 } from '../test_support/test_server.ts';
 import {
+  AMOUNT_REQUIRED,
   NOT_TO_YOURSELF,
   ONLY_RECIPIENT,
   RECIPIENT_NOT_FOUND,
@@ -61,7 +64,7 @@ interface TotalsJson {
 const LEA = 'lea.barbier@elec-marseille.test';
 const JEAN = 'jean.dupont@cle-de-voute.test';
 
-const server = sharedTestServer({ RECOMMENDATION_RATE_LIMIT: '25' });
+const server = sharedTestServer({ RECOMMENDATION_RATE_LIMIT: '40' });
 let demo: Member;
 let lea: Member;
 let jean: Member;
@@ -110,19 +113,38 @@ describe('the status rules', () => {
     assert.equal(canMove('contactee', 'contactee'), false);
   });
 
-  it('read amounts of at most two decimals, from 0 to a thousand million euros', () => {
-    const cases: [number, number | undefined][] = [
-      [0, 0],
-      [1500.5, 150050],
-      [1500.05, 150005],
-      [12400, 1240000],
-      [1_000_000_000, 100_000_000_000],
-      [1_000_000_000.01, undefined],
-      [0.001, undefined],
-      [-1, undefined],
-      [1e-7, undefined],
+  it('read amounts of at most two decimals as written, from 0 to a thousand million euros', () => {
+    const cases: [string, number | undefined][] = [
+      ['0', 0],
+      ['1500.5', 150050],
+      ['1500.50', 150050],
+      ['1500.05', 150005],
+      ['12400', 1240000],
+      ['1000000000', 100_000_000_000],
+      ['1000000000.01', undefined],
+      ['0.001', undefined],
+      ['-1', undefined],
+      ['1e-7', undefined],
+      ['1.1000000000000001', undefined],
+      ['1.100', undefined],
     ];
-    for (const [amount, cents] of cases) assert.equal(amountCents(amount), cents, String(amount));
+    for (const [amount, cents] of cases) assert.equal(amountCents(amount), cents, amount);
+  });
+
+  it('find how the body wrote the amount, wherever it stands among the members', () => {
+    const cases: [string, string | undefined][] = [
+      ['{"status":"conclue","amount":1.1000000000000001}', '1.1000000000000001'],
+      ['{ "amount" : -2.50 , "status" : "conclue" }', '-2.50'],
+      ['{"note":{"amount":1},"amount":3e2}', '3e2'],
+      ['{"list":[1,{"amount":"x"}],"amount":7}', '7'],
+      ['{"\\u0061mount":4, "x":"amount"}', '4'],
+      ['{"amount":5,"amount":"six"}', undefined],
+      ['{"amount":null}', undefined],
+      ['{"amount":[1]}', undefined],
+      ['{"status":"conclue"}', undefined],
+      ['[{"amount":1}]', undefined],
+    ];
+    for (const [json, written] of cases) assert.equal(writtenNumber(json, 'amount'), written, json);
   });
 });
 
@@ -162,6 +184,10 @@ describe('POST /admin/recommandations', () => {
       ['a phone too short', { contact_phone: '123' }, CONTACT_PHONE_INVALID],
       ['an empty need', { need: '' }, NEED_REQUIRED],
       ['a need of 1001 characters', { need: 'b'.repeat(1001) }, NEED_REQUIRED],
+      ['a name of 121 emoji', { contact_name: '😀'.repeat(121) }, CONTACT_NAME_REQUIRED],
+      ['a company of 121 emoji', { contact_company: '😀'.repeat(121) }, COMPANY_TOO_LONG],
+      ['a name of a Hangul filler', { contact_name: '\u3164' }, CONTACT_NAME_REQUIRED],
+      ['a need of blank braille', { need: '\u2800 \u2800' }, NEED_REQUIRED],
     ];
     for (const [name, overrides, message] of cases) {
       const answer = await demo.post('/admin/recommandations', {
@@ -179,6 +205,11 @@ describe('POST /admin/recommandations', () => {
       ['a newline in the name', { contact_name: 'Jean\nDupont' }],
       ['a right-to-left control in the company', { contact_company: 'a\u009bb' }],
       ['an escape in the phone', { contact_phone: '06 12\u001b34 56 78' }],
+      ['a zero-width space as the name', { contact_name: '\u200b' }],
+      ['a direction override in the name', { contact_name: 'Paul \u202eTest' }],
+      ['a tag character in the company', { contact_company: 'Test\u{E0041}' }],
+      ['a zero-width space in the need', { need: 'un\u200bbesoin' }],
+      ['a line separator in the name', { contact_name: 'Paul\u2028Test' }],
       ['a consent as a text', { consent: 'true' }],
       ['no consent at all', { consent: undefined }],
     ];
@@ -194,6 +225,20 @@ describe('POST /admin/recommandations', () => {
   it('accepts a contact reached by e-mail alone or by phone alone', async () => {
     await recommendToLea({ contact_phone: null });
     await recommendToLea({ contact_email: '', contact_company: null });
+  });
+
+  it('counts lengths in characters, an emoji as one, and keeps a company that shows nothing as none', async () => {
+    const emoji = '👩‍💼';
+    const id = await recommendToLea({
+      contact_name: '😀'.repeat(120),
+      contact_company: '🏢'.repeat(120),
+      need: '📈'.repeat(1000),
+    });
+    const kept = envelope<RecommandationJson>(await demo.get(`/admin/recommandation/${id}`));
+    assert.equal([...kept.data.contact_name].length, 120);
+    const blank = await recommendToLea({ contact_name: emoji, contact_company: '\u3164' });
+    const seen = envelope<RecommandationJson>(await demo.get(`/admin/recommandation/${blank}`));
+    assert.deepEqual([seen.data.contact_name, seen.data.contact_company], [emoji, null]);
   });
 });
 
@@ -272,6 +317,12 @@ describe('POST /admin/recommandation/:id/statut', () => {
     for (const amount of [undefined, null, -5, 12.345, 1_000_000_001]) {
       assert.equal((await move(lea, id, { status: 'conclue', amount })).status, 400);
     }
+    // Parsed, it is 1.1; as written, it has sixteen decimals.
+    const overPrecise = await lea.send(`/admin/recommandation/${id}/statut`, {
+      headers: { 'content-type': 'application/json' },
+      body: '{"status":"conclue","amount":1.1000000000000001}',
+    });
+    assert.deepEqual([overPrecise.status, envelope(overPrecise).message], [400, AMOUNT_REQUIRED]);
     const closed = await move(lea, id, { status: 'conclue', amount: 1500.5 });
     const data = envelope<RecommandationJson>(closed).data;
     assert.equal(data.status, 'conclue');

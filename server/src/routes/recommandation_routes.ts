@@ -6,6 +6,7 @@ import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/p
 import { rateLimitPerAccount } from '../http/rate_limit.ts';
 import { forbidden, invalid, notFound, success } from '../http/replies.ts';
 import { PLAIN_TEXT } from '../http/validation.ts';
+import { writtenNumber } from '../json/written_number.ts';
 import {
   contactOf,
   MAX_COMPANY,
@@ -167,7 +168,8 @@ export function registerRecommandationRoutes(
       }
       const hasAmount = amount !== undefined && amount !== null;
       if (status !== 'conclue' && hasAmount) throw invalid(AMOUNT_ONLY_WHEN_CLOSED);
-      const cents = hasAmount ? amountCents(amount) : undefined;
+      const written = hasAmount ? writtenNumber(request.jsonText, 'amount') : undefined;
+      const cents = written === undefined ? undefined : amountCents(written);
       if (status === 'conclue' && cents === undefined) throw invalid(AMOUNT_REQUIRED);
       recommandations.move(id, status, cents ?? null);
       const moved = recommandations.findFor(id, memberId);

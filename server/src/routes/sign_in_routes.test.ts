@@ -202,6 +202,16 @@ describe('POST /register', () => {
       USER_NAME_EMPTY,
     ],
     [
+      'a user name made only of a Hangul filler',
+      { username: '\u3164', email: 'a@b.test', password: 'longenough' },
+      USER_NAME_EMPTY,
+    ],
+    [
+      'a password of four emoji, four characters',
+      { username: 'x', email: 'a@b.test', password: '🔑🔑🔑🔑' },
+      PASSWORD_TOO_SHORT,
+    ],
+    [
       'a password of eight spaces',
       { username: 'x', email: 'a@b.test', password: '        ' },
       PASSWORD_BLANK,
@@ -219,6 +229,7 @@ describe('POST /register', () => {
     for (const [username, email] of [
       ['Zoé 👩‍💻', 'zoe+veltrane@example.test'],
       ['Ἀλέξανδρος Ωμέγα', 'o.mega@example.test'],
+      ['😀'.repeat(60), 'sixty.emoji@example.test'],
     ]) {
       const answer = await register({ username, email, password: 'mot de passe sûr' });
       assert.equal(envelope(answer).status, 'success', answer.text);

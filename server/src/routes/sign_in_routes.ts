@@ -9,7 +9,8 @@ import { HttpRefusal, refusal, success } from '../http/replies.ts';
 import { PLAIN_TEXT } from '../http/validation.ts';
 import { tokenLifetimes } from '../settings.ts';
 import { emailKey } from '../text/email_key.ts';
-import { hasVisibleCharacter, isAcceptableEmail, isAcceptableName } from '../text/account_text.ts';
+import { isAcceptableEmail, isAcceptableName } from '../text/account_text.ts';
+import { characterCount, hasVisibleCharacter } from '../text/stored_text.ts';
 
 export const LOGIN_SUCCESS = 'Connexion réussie';
 export const LOGIN_REFUSED = 'E-mail ou mot de passe incorrect';
@@ -50,10 +51,10 @@ function registrationProblem(
 ): string | undefined {
   if (!hasVisibleCharacter(userName)) return USER_NAME_EMPTY;
   if (!isAcceptableName(userName)) return USER_NAME_INVALID;
-  if (userName.length > MAX_USER_NAME) return USER_NAME_TOO_LONG;
+  if (characterCount(userName) > MAX_USER_NAME) return USER_NAME_TOO_LONG;
   if (!isAcceptableEmail(email)) return EMAIL_INVALID;
-  if (body.password.length < MIN_PASSWORD) return PASSWORD_TOO_SHORT;
-  if (body.password.length > MAX_PASSWORD) return PASSWORD_TOO_LONG;
+  if (characterCount(body.password) < MIN_PASSWORD) return PASSWORD_TOO_SHORT;
+  if (characterCount(body.password) > MAX_PASSWORD) return PASSWORD_TOO_LONG;
   if (!hasVisibleCharacter(body.password)) return PASSWORD_BLANK;
   return undefined;
 }

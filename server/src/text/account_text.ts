@@ -4,28 +4,23 @@
  * direction overrides, zero-width characters) and, in e-mails, the characters that turn an
  * address into a link with more in it (`?bcc=`, `%40`) or into markup.
  */
+import { characterCount, holdsHiddenCharacter } from './stored_text.ts';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/u;
 /** Controls and every format character: direction overrides, zero-width spaces and joiners. */
 const NOT_IN_EMAIL = /[\p{Cc}\p{Cf}?&%<>"']/u;
-/**
- * The zero-width joiners stay allowed in names, where some scripts and emoji need them; the other
- * format characters, direction overrides included, do not.
- */
-const NOT_IN_NAME = /[\p{Cc}]|(?![\u200c\u200d])\p{Cf}/u;
-const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
 
 export const MAX_EMAIL_LENGTH = 254;
 
 export function isAcceptableEmail(email: string): boolean {
-  return email.length <= MAX_EMAIL_LENGTH && EMAIL_SHAPE.test(email) && !NOT_IN_EMAIL.test(email);
+  return (
+    characterCount(email) <= MAX_EMAIL_LENGTH &&
+    EMAIL_SHAPE.test(email) &&
+    !NOT_IN_EMAIL.test(email)
+  );
 }
 
-/** A text with something to read in it: not only spaces, or characters that show nothing. */
-export function hasVisibleCharacter(text: string): boolean {
-  return VISIBLE.test(text);
-}
-
+/** A user name follows the rule of every text members read: one line, nothing hidden in it. */
 export function isAcceptableName(name: string): boolean {
-  return !NOT_IN_NAME.test(name);
+  return !holdsHiddenCharacter(name);
 }

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PaperProvider, Text } from '../../components/paper_parts';
-import { BoxLockedError } from '../../store/box_locked_error';
-import { useDeviceTheme } from '../../theme';
+import { PaperProvider, Text } from '../components/paper_parts';
+import { BoxLockedError } from '../store/box_locked_error';
+import { useDeviceTheme } from '../theme';
 
 export const ALREADY_OPEN_TITLE = 'Veltrane est déjà ouvert dans un autre onglet.';
 export const ALREADY_OPEN_DETAIL =
