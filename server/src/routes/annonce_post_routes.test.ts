@@ -25,6 +25,8 @@ import {
 let demo: Member;
 let other: Member;
 let manager: Member;
+/** A member who writes nothing in these tests. */
+let bystander: Member;
 
 async function signInAll(server: SharedServer): Promise<void> {
   demo = await server.signIn();
@@ -35,6 +37,10 @@ async function signInAll(server: SharedServer): Promise<void> {
     )?.user_email;
   other = await server.signIn(emailOf('Club Member'));
   manager = await server.signIn(emailOf(MODERATOR_ROLE));
+  const bystanderEmail = listed.data.data.find(
+    (m) => m.role.role_name === 'Club Member' && ![demo, other].some((s) => s.member.id === m.id),
+  )?.user_email;
+  bystander = await server.signIn(bystanderEmail);
 }
 
 /** The member as the directory lists them, which is how they appear to others as an author. */
@@ -303,17 +309,21 @@ describe('"can_delete" on announcements and comments', () => {
   it('tells each reader what the deletion routes let them do', async () => {
     const annonce = await postAnnonce(other);
     const commentaire = await postCommentaire(demo, annonce.id);
+    await postCommentaire(other, annonce.id);
     assert.deepEqual([annonce.can_delete, commentaire.can_delete], [true, true]);
 
-    const cases: [string, Member, boolean, boolean][] = [
-      ['the author of the announcement', other, true, false],
-      ['the author of the comment', demo, false, true],
-      ['a moderator', manager, true, true],
+    // Read in turn, so that no reader is answered what the thread kept for another.
+    const cases: [string, Member, boolean, boolean[]][] = [
+      ['the author of the announcement and of a comment', other, true, [false, true]],
+      ['the author of the other comment', demo, false, [true, false]],
+      ['a moderator', manager, true, [true, true]],
+      ['a member who wrote none of them', bystander, false, [false, false]],
+      ['the author of the announcement again', other, true, [false, true]],
     ];
-    for (const [who, reader, annonceDeletable, commentaireDeletable] of cases) {
+    for (const [who, reader, annonceDeletable, commentairesDeletable] of cases) {
       assert.deepEqual(
         await told(reader, annonce.id),
-        { annonce: [annonceDeletable, annonceDeletable], commentaires: [commentaireDeletable] },
+        { annonce: [annonceDeletable, annonceDeletable], commentaires: commentairesDeletable },
         who,
       );
     }
