@@ -396,6 +396,23 @@ function scenarios(sessions) {
     beside(1),
     beside(4),
     {
+      name: 'filtered pages, with and without a search',
+      clients: CONCURRENCY,
+      next: (client, n) => {
+        const filter = [
+          'role=VT%20Manager',
+          'role=Club%20Member&club=2',
+          'club=3',
+          `secteur=${encodeURIComponent('Expertise comptable')}`,
+        ][(client + n) % 4];
+        const query = ['', 'dupont', 'ma', 'conseil'][n % 4];
+        return {
+          path: `/admin/users?page=${1 + (n % 5)}&per_page=10&query=${query}&${filter}`,
+          headers: bearer(client),
+        };
+      },
+    },
+    {
       name: 'plain page',
       clients: CONCURRENCY,
       next: (client, n) => ({

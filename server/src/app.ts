@@ -9,6 +9,8 @@ import type { AppContext } from './app_context.ts';
 import { resolveJwtSecret } from './auth/jwt_secret.ts';
 import { prepareDummyHash, verifyPassword } from './auth/passwords.ts';
 import { EndedSessions } from './auth/ended_sessions.ts';
+import { LoginThrottle } from './auth/login_throttle.ts';
+import { SessionLog } from './auth/session_log.ts';
 import { dataDirError } from './db/data_dir_error.ts';
 import { lockDataDir } from './db/data_dir_lock.ts';
 import { checkDatabasePresent } from './db/earlier_use.ts';
@@ -26,11 +28,14 @@ import { installJsonBody } from './http/json_body.ts';
 import { plainQueryHook, validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
 import { serializeJson } from './json/serialize_json.ts';
+import { AccountStore } from './members/account_store.ts';
 import { MemberQuota } from './members/member_quota.ts';
 import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
+import { registerAccountRoutes } from './routes/account_routes.ts';
 import { registerAnnoncePostRoutes } from './routes/annonce_post_routes.ts';
 import { registerAnnonceRoutes } from './routes/annonce_routes.ts';
+import { registerContractRoutes } from './routes/contract_routes.ts';
 import { registerDeviceRoutes } from './routes/device_routes.ts';
 import { PICTURE_FOLDER, registerImageRoutes } from './routes/image_routes.ts';
 import { registerMemberDetailRoutes } from './routes/member_detail_routes.ts';
@@ -45,6 +50,7 @@ import { seedDatabase } from './seed/seed_database.ts';
 import type { Settings } from './settings.ts';
 
 export const BODY_LIMIT = 64 * 1024;
+const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 const DAY_MS = 86_400_000;
 
 export interface DemoSignIn {
@@ -165,6 +171,9 @@ export async function buildServer(
     const demoSignIn = await prepareData(db, settings, members, picturesDir);
     const sessions = new EndedSessions(db);
     sessions.purgeExpired();
+    const sessionLog = new SessionLog(db);
+    sessionLog.purgeOld();
+    const recommandations = new RecommandationStore(db, members);
     const context: AppContext = {
       settings,
       secret,
@@ -172,8 +181,11 @@ export async function buildServer(
       memberQuota: new MemberQuota(settings.memberQuota, DAY_MS),
       annonces: new AnnonceStore(db, members),
       devices: new DeviceStore(db),
-      recommandations: new RecommandationStore(db, members),
+      recommandations,
       sessions,
+      sessionLog,
+      accounts: new AccountStore(db, members, recommandations, sessionLog),
+      loginThrottle: new LoginThrottle(settings.loginFailureLimit, LOGIN_FAILURE_WINDOW_MS),
       picturesDir,
       clubMemberRoleId: roleId(db, CLUB_MEMBER_ROLE),
     };
@@ -227,6 +239,8 @@ export async function buildServer(
         registerAnnonceRoutes(secured, context);
         registerAnnoncePostRoutes(secured, context);
         registerRecommandationRoutes(secured, context);
+        registerContractRoutes(secured, context);
+        registerAccountRoutes(secured, context);
       });
     });
     registerImageRoutes(app, context);

@@ -1,7 +1,10 @@
 import type { KeyObject } from 'node:crypto';
 import type { AnnonceStore } from './annonces/annonce_store.ts';
 import type { EndedSessions } from './auth/ended_sessions.ts';
+import type { LoginThrottle } from './auth/login_throttle.ts';
+import type { SessionLog } from './auth/session_log.ts';
 import type { DeviceStore } from './devices/device_store.ts';
+import type { AccountStore } from './members/account_store.ts';
 import type { MemberQuota } from './members/member_quota.ts';
 import type { MemberStore } from './members/member_store.ts';
 import type { RecommandationStore } from './recommandations/recommandation_store.ts';
@@ -19,6 +22,13 @@ export interface AppContext {
   devices: DeviceStore;
   recommandations: RecommandationStore;
   sessions: EndedSessions;
+  sessionLog: SessionLog;
+  accounts: AccountStore;
+  /**
+   * Failed password checks per account, shared by sign-in and account deletion: a password is
+   * guessed no faster through one than through the other.
+   */
+  loginThrottle: LoginThrottle;
   picturesDir: string;
   /** New registrations join with this role. */
   clubMemberRoleId: number;

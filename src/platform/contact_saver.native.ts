@@ -11,6 +11,7 @@ async function presentForm({ card }: ContactOffer): Promise<void> {
     familyName: card.familyName,
     ...(card.jobTitle === null ? {} : { jobTitle: card.jobTitle }),
     ...(card.organisation === null ? {} : { company: card.organisation }),
+    ...(card.note === null ? {} : { note: card.note }),
     emails: card.email === null ? [] : [{ label: 'work', address: card.email }],
     phones: card.phone === null ? [] : [{ label: 'mobile', number: card.phone }],
     urlAddresses: card.links.map((link) => ({ label: link.label, url: link.url })),

@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { env } from '../config/env';
 import { getPreferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
-import type { HttpResponse } from './http_client';
+import { apiAddress, createHttpClient, type HttpResponse } from './http_client';
 import type { JsonObject } from './json';
 import { type QueryParameters, withQuery } from './query_string';
 
@@ -64,4 +64,14 @@ export class DioSecureClient {
     await this._initTokens();
     return this.http.post(address, undefined, { headers: this._getOptions('multipart/form-data') });
   }
+}
+
+type SecureRequest = (client: DioSecureClient, address: string) => Promise<HttpResponse>;
+
+/** A request with the token to the server's `path`, made on a fresh client each time it is sent. */
+export function withToken(
+  path: string,
+  request: SecureRequest = (client, address) => client.get(address),
+): () => Promise<HttpResponse> {
+  return () => request(new DioSecureClient(createHttpClient()), apiAddress(path));
 }

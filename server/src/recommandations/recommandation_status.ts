@@ -31,7 +31,7 @@ export function nextStatuses(from: Status): Status[] {
  * its giver. Each answer carries them, so that no client keeps a copy of the rule.
  */
 export function movesFor(
-  recommandation: { status: Status; recipient_id: number },
+  recommandation: { status: Status; recipient_id: number | null },
   memberId: number,
 ): Status[] {
   return recommandation.recipient_id === memberId ? nextStatuses(recommandation.status) : [];

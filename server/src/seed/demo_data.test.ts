@@ -66,6 +66,20 @@ describe('buildDemoData', () => {
     assert.equal(demo.contract?.isValid, true);
   });
 
+  it('has memberships of every kind: valid, ending within 60 days, expired, awaiting signature, none', () => {
+    const DAY = 86_400_000;
+    const kinds = new Set(
+      members.map(({ contract }) => {
+        if (!contract) return 'none';
+        if (!contract.isSigned) return 'pending';
+        const left = Date.parse(contract.endDate ?? '') - NOW.getTime();
+        if (!contract.isValid || left <= 0) return 'expired';
+        return left <= 60 * DAY ? 'ending' : 'valid';
+      }),
+    );
+    assert.deepEqual([...kinds].sort(), ['ending', 'expired', 'none', 'pending', 'valid']);
+  });
+
   it('has announcements over the past months, with 0 to 6 comments written after them', () => {
     assert.ok(annonces.length >= 27);
     const ages = annonces.map((a) => (NOW.getTime() - Date.parse(a.createdAt)) / 86_400_000);

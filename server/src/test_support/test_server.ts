@@ -294,11 +294,13 @@ export function envelope<T = unknown>(answer: Answer): EnvelopeJson<T> {
   return answer.json as EnvelopeJson<T>;
 }
 
-/** A member signed in, and the requests they send with their token. */
-export interface Member extends Caller {
+export interface SignedIn {
   token: string;
   member: MemberJson;
 }
+
+/** A member signed in, and the requests they send with their token. */
+export interface Member extends SignedIn, Caller {}
 
 export async function signIn(
   server: TestServer,

@@ -6,6 +6,7 @@ import { getPreferences } from '../../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../../platform/secure_storage';
 import { loadTestConfig } from '../../test_support/config';
 import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../../utils/dio_secure_client';
+import type { Envelope } from '../../utils/send_response';
 import { TOKEN_INVALID_MESSAGE } from '../../services/login_service';
 import {
   RECOMMANDATION_FAILURE_MESSAGE,
@@ -111,36 +112,36 @@ describe('RecommandationService', () => {
     ]);
   });
 
-  it.each<[string, Reply | 'down', { status: number; message: string }]>([
+  it.each<[string, Reply | 'down', Envelope]>([
     [
       'a refusal answered with 200',
       { status: 200, body: '{"status":"error","message":"Le contact doit avoir accepté"}' },
-      { status: 400, message: 'Le contact doit avoir accepté' },
+      { status: 400, message: 'Le contact doit avoir accepté', kind: 'refused' },
     ],
     [
       'a refusal answered with 403',
       { status: 403, body: '{"status":"error","message":"Seul le destinataire"}' },
-      { status: 400, message: 'Seul le destinataire' },
+      { status: 400, message: 'Seul le destinataire', kind: 'refused' },
     ],
     [
       "one that is not the member's, or none at all",
       { status: 404, body: '{"status":"error","message":"Recommandation introuvable"}' },
-      { status: 404, message: 'Recommandation introuvable' },
+      { status: 400, message: 'Recommandation introuvable', kind: 'notFound' },
     ],
     [
       'an expired token',
       { status: 401, body: '{}' },
-      { status: 401, message: TOKEN_INVALID_MESSAGE },
+      { status: 401, message: TOKEN_INVALID_MESSAGE, kind: 'expired' },
     ],
     [
       'an answer without a message',
       { status: 502, body: 'Bad gateway' },
-      { status: 500, message: RECOMMANDATION_FAILURE_MESSAGE },
+      { status: 500, message: RECOMMANDATION_FAILURE_MESSAGE, kind: 'server' },
     ],
     [
       'a server that cannot be reached',
       'down',
-      { status: 500, message: SERVER_UNREACHABLE_MESSAGE },
+      { status: 500, message: SERVER_UNREACHABLE_MESSAGE, kind: 'unreachable' },
     ],
   ])('answers %s with an envelope that says so', async (_name, answer, expected) => {
     if (answer === 'down') await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
@@ -152,7 +153,11 @@ describe('RecommandationService', () => {
   it('logs an answer it cannot read, and says only that something went wrong', async () => {
     reply = success({ ...recommandation, status: 'signee' });
     const envelope = await new RecommandationService().getRecommandation(7);
-    expect(envelope).toEqual({ status: 500, message: RECOMMANDATION_FAILURE_MESSAGE });
+    expect(envelope).toEqual({
+      status: 500,
+      message: RECOMMANDATION_FAILURE_MESSAGE,
+      kind: 'server',
+    });
     expect(String(takeLoggedErrors()[0])).toContain('unknown status signee');
   });
 });

@@ -43,8 +43,8 @@ export async function restoreSession(shared: SharedObjects): Promise<RestoreOutc
     }
     return 'restored';
   }
-  if (envelope.status === 401) return 'expired';
-  return envelope.status === 500 ? 'unreachable' : 'refused';
+  if (envelope.kind === 'expired') return 'expired';
+  return envelope.kind === 'refused' ? 'refused' : 'unreachable';
 }
 
 /**
