@@ -5,6 +5,7 @@ import { createSecretKey } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { AnnonceStore } from './annonces/annonce_store.ts';
+import { EvenementStore } from './annonces/evenement_store.ts';
 import type { AppContext } from './app_context.ts';
 import { resolveJwtSecret } from './auth/jwt_secret.ts';
 import { prepareDummyHash, verifyPassword } from './auth/passwords.ts';
@@ -37,6 +38,7 @@ import { registerAnnoncePostRoutes } from './routes/annonce_post_routes.ts';
 import { registerAnnonceRoutes } from './routes/annonce_routes.ts';
 import { registerContractRoutes } from './routes/contract_routes.ts';
 import { registerDeviceRoutes } from './routes/device_routes.ts';
+import { registerEvenementRoutes } from './routes/evenement_routes.ts';
 import { PICTURE_FOLDER, registerImageRoutes } from './routes/image_routes.ts';
 import { registerMemberDetailRoutes } from './routes/member_detail_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
@@ -174,12 +176,14 @@ export async function buildServer(
     const sessionLog = new SessionLog(db);
     sessionLog.purgeOld();
     const recommandations = new RecommandationStore(db, members);
+    const evenements = new EvenementStore(db, members);
     const context: AppContext = {
       settings,
       secret,
       members,
       memberQuota: new MemberQuota(settings.memberQuota, DAY_MS),
-      annonces: new AnnonceStore(db, members),
+      annonces: new AnnonceStore(db, members, evenements),
+      evenements,
       devices: new DeviceStore(db),
       recommandations,
       sessions,
@@ -238,6 +242,7 @@ export async function buildServer(
         registerMemberDetailRoutes(secured, context);
         registerAnnonceRoutes(secured, context);
         registerAnnoncePostRoutes(secured, context);
+        registerEvenementRoutes(secured, context);
         registerRecommandationRoutes(secured, context);
         registerContractRoutes(secured, context);
         registerAccountRoutes(secured, context);

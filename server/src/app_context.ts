@@ -1,5 +1,6 @@
 import type { KeyObject } from 'node:crypto';
 import type { AnnonceStore } from './annonces/annonce_store.ts';
+import type { EvenementStore } from './annonces/evenement_store.ts';
 import type { EndedSessions } from './auth/ended_sessions.ts';
 import type { LoginThrottle } from './auth/login_throttle.ts';
 import type { SessionLog } from './auth/session_log.ts';
@@ -19,6 +20,7 @@ export interface AppContext {
   /** Members sent to each account today, by the directory and by id alike. */
   memberQuota: MemberQuota;
   annonces: AnnonceStore;
+  evenements: EvenementStore;
   devices: DeviceStore;
   recommandations: RecommandationStore;
   sessions: EndedSessions;

@@ -1,6 +1,8 @@
 import type { Db } from '../db/open_database.ts';
 import { RawJson, serializeJson } from '../json/serialize_json.ts';
 import type { MemberStore } from '../members/member_store.ts';
+import type { NewEvenement } from './evenement_rules.ts';
+import type { EvenementJson, EvenementStore } from './evenement_store.ts';
 import { mayDelete, type Viewer } from './moderation.ts';
 
 interface AnnonceRow {
@@ -73,8 +75,9 @@ export class AnnonceStore {
   private threadCharacters = 0;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly members: MemberStore,
+    private readonly evenements: EvenementStore,
   ) {
     this.count = db.prepare<[], { total: number }>('SELECT count(*) AS total FROM annonces');
     this.newest = db.prepare<[number, number], AnnonceRow>(
@@ -110,19 +113,27 @@ export class AnnonceStore {
     return (memberId) => found.get(memberId) ?? null;
   }
 
-  /** Newest first, as the viewer sees them. */
-  page(page: number, perPage: number, viewer: Viewer): AnnoncePage {
-    const rows = this.newest.all(perPage, (page - 1) * perPage);
+  /** The announcements as the viewer sees them, each author and event read once for them all. */
+  private annoncesJson(rows: AnnonceRow[], viewer: Viewer): Record<string, unknown>[] {
     const author = this.authors(rows.map((row) => row.member_id));
+    const evenements = this.evenements.ofAnnonces(
+      rows.map((row) => row.id),
+      viewer.memberId,
+    );
+    return rows.map((row) => annonceJson(row, author, evenements.get(row.id) ?? null, viewer));
+  }
+
+  /** Newest first. */
+  page(page: number, perPage: number, viewer: Viewer): AnnoncePage {
     return {
       total: this.count.get()?.total ?? 0,
-      annonces: rows.map((row) => annonceJson(row, author, viewer)),
+      annonces: this.annoncesJson(this.newest.all(perPage, (page - 1) * perPage), viewer),
     };
   }
 
   find(id: number, viewer: Viewer): Record<string, unknown> | undefined {
     const row = this.byId.get(id);
-    return row ? annonceJson(row, this.authors([row.member_id]), viewer) : undefined;
+    return row ? this.annoncesJson([row], viewer)[0] : undefined;
   }
 
   /**
@@ -186,12 +197,21 @@ export class AnnonceStore {
     return this.countCommentaires.get(annonceId) ?? 0;
   }
 
-  /** A new announcement by the viewer, answered as `find` answers it. */
-  create(viewer: Viewer, title: string, content: string): Record<string, unknown> {
+  /** A new announcement by the viewer, with its event if it has one, answered as `find` answers it. */
+  create(
+    viewer: Viewer,
+    title: string,
+    content: string,
+    evenement: NewEvenement | null,
+  ): Record<string, unknown> {
     const now = new Date().toISOString();
-    const id = Number(
-      this.insertAnnonce.run(viewer.memberId, title, content, now, now).lastInsertRowid,
-    );
+    const id = this.db.transaction(() => {
+      const written = Number(
+        this.insertAnnonce.run(viewer.memberId, title, content, now, now).lastInsertRowid,
+      );
+      if (evenement) this.evenements.insert(written, evenement);
+      return written;
+    })();
     const created = this.find(id, viewer);
     if (!created) throw new Error(`announcement ${id} was not written`);
     return created;
@@ -236,8 +256,13 @@ export class AnnonceStore {
 
 type AuthorJson = (memberId: number) => Record<string, unknown> | null;
 
-/** "can_delete" comes last, after the members every reader of an announcement knows. */
-function annonceJson(row: AnnonceRow, author: AuthorJson, viewer: Viewer): Record<string, unknown> {
+/** `evenement` is null for a plain announcement; "can_delete" comes last. */
+function annonceJson(
+  row: AnnonceRow,
+  author: AuthorJson,
+  evenement: EvenementJson | null,
+  viewer: Viewer,
+): Record<string, unknown> {
   return {
     id: row.id,
     title: row.title,
@@ -245,6 +270,7 @@ function annonceJson(row: AnnonceRow, author: AuthorJson, viewer: Viewer): Recor
     user: author(row.member_id),
     created_at: row.created_at,
     updated_at: row.updated_at,
+    evenement,
     can_delete: mayDelete(viewer, row.member_id),
   };
 }

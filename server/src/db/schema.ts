@@ -136,6 +136,37 @@ CREATE TABLE IF NOT EXISTS commentaires (
 
 CREATE INDEX IF NOT EXISTS commentaires_by_annonce ON commentaires (annonce_id, created_at, id);
 
+-- An announcement may carry an event. places is NULL when any number may come; participants
+-- counts the replies, kept by the triggers below so that every way a reply goes (a member's
+-- withdrawal, a deleted member) keeps it exact.
+CREATE TABLE IF NOT EXISTS evenements (
+  annonce_id INTEGER PRIMARY KEY REFERENCES annonces(id) ON DELETE CASCADE,
+  starts_at TEXT NOT NULL,
+  ends_at TEXT NOT NULL,
+  lieu TEXT NOT NULL,
+  places INTEGER,
+  participants INTEGER NOT NULL DEFAULT 0
+);
+
+-- One row a member coming; the id gives the order of the replies.
+CREATE TABLE IF NOT EXISTS participations (
+  id INTEGER PRIMARY KEY,
+  annonce_id INTEGER NOT NULL REFERENCES evenements(annonce_id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  UNIQUE (annonce_id, member_id)
+);
+
+CREATE INDEX IF NOT EXISTS participations_in_order ON participations (annonce_id, id);
+
+CREATE TRIGGER IF NOT EXISTS participation_counted AFTER INSERT ON participations BEGIN
+  UPDATE evenements SET participants = participants + 1 WHERE annonce_id = new.annonce_id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS participation_withdrawn AFTER DELETE ON participations BEGIN
+  UPDATE evenements SET participants = participants - 1 WHERE annonce_id = old.annonce_id;
+END;
+
 -- A device belongs to the member of the session signed in on it (session_id), until that session
 -- ends or its last token (expires_at, seconds since the epoch) expires.
 CREATE TABLE IF NOT EXISTS device_tokens (

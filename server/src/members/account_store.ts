@@ -13,15 +13,39 @@ export interface MemberExport {
   member: Record<string, unknown>;
   annonces: Record<string, unknown>[];
   commentaires: Record<string, unknown>[];
+  /** Their replies to events: the announcement and when they said they come. */
+  participations: Record<string, unknown>[];
   recommandations: { donnees: Record<string, unknown>[]; recues: Record<string, unknown>[] };
   devices: Record<string, unknown>[];
   sessions: SessionRecord[];
+}
+
+interface ExportedAnnonceRow {
+  id: number;
+  title: string;
+  content: string;
+  created_at: string;
+  updated_at: string;
+  starts_at: string | null;
+  ends_at: string | null;
+  lieu: string | null;
+  places: number | null;
+}
+
+/** An announcement as the member wrote it, with the event it announces (null for a plain one). */
+function exportedAnnonce(row: ExportedAnnonceRow): Record<string, unknown> {
+  const { starts_at, ends_at, lieu, places, ...annonce } = row;
+  return {
+    ...annonce,
+    evenement: starts_at === null ? null : { starts_at, ends_at, lieu, places },
+  };
 }
 
 /** A member's account as a whole: the copy of their data, and its deletion. */
 export class AccountStore {
   private readonly annoncesOf;
   private readonly commentairesOf;
+  private readonly participationsOf;
   private readonly devicesOf;
   private readonly orphanedRecommandations;
   private readonly removeDevices;
@@ -33,11 +57,16 @@ export class AccountStore {
     private readonly recommandations: RecommandationStore,
     private readonly sessions: SessionLog,
   ) {
-    this.annoncesOf = db.prepare<[number], Record<string, unknown>>(
-      'SELECT id, title, content, created_at, updated_at FROM annonces WHERE member_id = ? ORDER BY created_at, id',
-    );
+    this.annoncesOf = db.prepare<[number], ExportedAnnonceRow>(`
+      SELECT a.id, a.title, a.content, a.created_at, a.updated_at,
+             e.starts_at, e.ends_at, e.lieu, e.places
+      FROM annonces a LEFT JOIN evenements e ON e.annonce_id = a.id
+      WHERE a.member_id = ? ORDER BY a.created_at, a.id`);
     this.commentairesOf = db.prepare<[number], Record<string, unknown>>(
       'SELECT id, annonce_id, content, created_at, updated_at FROM commentaires WHERE member_id = ? ORDER BY created_at, id',
+    );
+    this.participationsOf = db.prepare<[number], Record<string, unknown>>(
+      'SELECT annonce_id, created_at FROM participations WHERE member_id = ? ORDER BY id',
     );
     this.devicesOf = db.prepare<
       [number],
@@ -50,8 +79,9 @@ export class AccountStore {
       DELETE FROM recommandations
       WHERE (giver_id = @member AND recipient_id IS NULL) OR (recipient_id = @member AND giver_id IS NULL)`);
     this.removeDevices = db.prepare<[number]>('DELETE FROM device_tokens WHERE member_id = ?');
-    // Companies, contract, announcements (and every comment under them), comments and sessions
-    // go with the member's row through their foreign keys; recommendations keep the other side.
+    // Companies, contract, announcements (and every comment and event under them), comments,
+    // replies to events and sessions go with the member's row through their foreign keys;
+    // recommendations keep the other side.
     this.deleteAll = db.transaction((memberId: number) => {
       this.orphanedRecommandations.run({ member: memberId });
       this.removeDevices.run(memberId);
@@ -66,8 +96,9 @@ export class AccountStore {
     return {
       exported_at: new Date().toISOString(),
       member: this.members.ownJson(row),
-      annonces: this.annoncesOf.all(memberId),
+      annonces: this.annoncesOf.all(memberId).map(exportedAnnonce),
       commentaires: this.commentairesOf.all(memberId),
+      participations: this.participationsOf.all(memberId),
       recommandations: {
         donnees: this.recommandations.all(memberId, 'donnees'),
         recues: this.recommandations.all(memberId, 'recues'),

@@ -206,7 +206,7 @@ function keep<T>(kept: Map<string, T>, key: string, value: T): void {
 }
 
 /** Members as others see them, written as a JSON array, and how many. */
-interface ListedMembers {
+export interface ListedMembers {
   members: RawJson;
   count: number;
 }
@@ -555,7 +555,7 @@ export class MemberStore {
   }
 
   /** The members of a page as others see them, in the order of the ids, as JSON text. */
-  private listed(ids: number[]): ListedMembers {
+  listed(ids: number[]): ListedMembers {
     const found = this.othersByIds(ids);
     const members = ids.flatMap((id) => {
       const member = found.get(id);

@@ -23,6 +23,10 @@ import { ACCOUNT_LOCKED } from './sign_in_routes.ts';
 const JEAN = 'jean.dupont@cle-de-voute.test';
 const LEA = 'lea.barbier@elec-marseille.test';
 
+interface EventAnnonceJson extends AnnonceJson {
+  evenement: { ouvert: boolean; complet: boolean; participants: number } | null;
+}
+
 interface RecommandationJson {
   id: number;
   giver: MemberJson;
@@ -37,6 +41,7 @@ interface ExportJson {
   member: MemberJson;
   annonces: { id: number }[];
   commentaires: { id: number; annonce_id: number }[];
+  participations: { annonce_id: number; created_at: string }[];
   recommandations: { donnees: RecommandationJson[]; recues: RecommandationJson[] };
   devices: unknown[];
   sessions: { started_at: string; expires_at: string; ended_at: string | null }[];
@@ -52,6 +57,7 @@ const EXPORTED: Record<string, (data: ExportJson) => unknown[]> = {
   'contracts.member_id': (data) => (data.member.contract ? [data.member.contract] : []),
   'annonces.member_id': (data) => data.annonces,
   'commentaires.member_id': (data) => data.commentaires,
+  'participations.member_id': (data) => data.participations,
   'recommandations.giver_id': (data) => data.recommandations.donnees,
   'recommandations.recipient_id': (data) => data.recommandations.recues,
   'device_tokens.member_id': (data) => data.devices,
@@ -248,6 +254,11 @@ describe('POST /admin/user/delete', () => {
     ).data;
     await post(demo.token, `/admin/commentaires/${annonce.id}`, { content: 'Sous son annonce' });
     await post(member.token, `/admin/commentaires/${demoAnnonce.id}`, { content: 'Le sien' });
+    const event = envelope<PageJson<EventAnnonceJson>>(
+      await send(server, '/admin/annonces?per_page=100', { headers: apiHeaders(demo.token) }),
+    ).data.data.find((a) => a.evenement?.ouvert === true && !a.evenement.complet);
+    assert.ok(event?.evenement, 'the demo network has an event open to replies');
+    await post(member.token, `/admin/annonce/${event.id}/participation`, { vient: true });
     assert.equal(envelope(await recommend(member, demo, 'Contact donné')).status, 'success');
     assert.equal(envelope(await recommend(demo, member, 'Contact reçu')).status, 'success');
     // A recommendation whose other side is already gone has no one left to see it.
@@ -273,6 +284,10 @@ describe('POST /admin/user/delete', () => {
     const read = (route: string) =>
       send(server, route, { headers: apiHeaders(demo.token) }).then((r) => envelope(r).status);
     assert.equal(await read(`/admin/annonce/${annonce.id}`), 'error');
+    const replied = envelope<EventAnnonceJson>(
+      await send(server, `/admin/annonce/${event.id}`, { headers: apiHeaders(demo.token) }),
+    ).data;
+    assert.equal(replied.evenement?.participants, event.evenement.participants, 'their reply');
     assert.equal(await read(`/admin/commentaires/${annonce.id}`), 'error');
     const comments = envelope<{ content: string }[]>(
       await send(server, `/admin/commentaires/${demoAnnonce.id}`, {

@@ -1,5 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthorOf } from '../annonces/annonce_store.ts';
+import {
+  EVENEMENT_PROPERTIES,
+  evenementOf,
+  type EvenementFields,
+} from '../annonces/evenement_rules.ts';
 import { mayDelete } from '../annonces/moderation.ts';
 import type { AppContext } from '../app_context.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
@@ -27,7 +32,7 @@ const TITLE: StoredTextRule = { maxLength: MAX_TITLE_LENGTH, multiline: false };
 const ANNONCE: StoredTextRule = { maxLength: MAX_ANNONCE_LENGTH, multiline: true };
 const COMMENTAIRE: StoredTextRule = { maxLength: MAX_COMMENTAIRE_LENGTH, multiline: true };
 
-interface AnnonceBody {
+interface AnnonceBody extends EvenementFields {
   title: string;
   content: string;
 }
@@ -65,16 +70,18 @@ export function registerAnnoncePostRoutes(
         body: {
           type: 'object',
           required: ['title', 'content'],
-          properties: { title: textProperty, content: textProperty },
+          properties: { title: textProperty, content: textProperty, ...EVENEMENT_PROPERTIES },
         },
       },
     },
     async (request) => {
       const title = writtenText('title', request.body.title, TITLE);
       const content = writtenText('content', request.body.content, ANNONCE);
+      const evenement = evenementOf(request.body, Date.now());
+      if (typeof evenement === 'string') throw invalid(evenement);
       return success(
         ANNONCE_POSTED,
-        annonces.create(viewerOfRequest(members, request), title, content),
+        annonces.create(viewerOfRequest(members, request), title, content, evenement),
       );
     },
   );

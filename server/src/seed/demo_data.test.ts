@@ -116,4 +116,32 @@ describe('buildDemoData', () => {
       assert.ok(date < NOW.toISOString(), date);
     }
   });
+
+  it('makes some announcements events, upcoming and past, replied to after they were posted', () => {
+    const events = annonces.flatMap((a) => (a.evenement ? [{ ...a.evenement, annonce: a }] : []));
+    const now = NOW.toISOString();
+    assert.ok(events.some((e) => e.startsAt > now) && events.some((e) => e.endsAt < now));
+    for (const e of events) {
+      const length = Date.parse(e.endsAt) - Date.parse(e.startsAt);
+      assert.ok(length > 0 && length <= 7 * 86_400_000, e.annonce.title);
+      assert.ok(e.startsAt > e.annonce.createdAt, e.annonce.title);
+      const members = e.replies.map((r) => r.member);
+      assert.equal(new Set(members).size, members.length);
+      assert.ok(e.places === null || members.length <= e.places);
+      for (const { at } of e.replies) {
+        assert.ok(at > e.annonce.createdAt && at < now && at < e.startsAt, e.annonce.title);
+      }
+    }
+    const breakfast = events.find((e) => e.annonce.title.startsWith('Petit-déjeuner'));
+    assert.ok(breakfast);
+    const paris = new Intl.DateTimeFormat('fr-FR', {
+      timeZone: 'Europe/Paris',
+      weekday: 'long',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    assert.equal(paris.format(Date.parse(breakfast.startsAt)), 'jeudi 07:30');
+    assert.ok(events.some((e) => e.places !== null && e.places - e.replies.length === 1));
+    assert.ok(events.some((e) => e.startsAt > now && e.replies.some((r) => r.member === 0)));
+  });
 });

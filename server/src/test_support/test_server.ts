@@ -272,6 +272,7 @@ export const ANNONCE_KEYS = [
   'user',
   'created_at',
   'updated_at',
+  'evenement',
   'can_delete',
 ];
 export const COMMENTAIRE_KEYS = ['id', 'content', 'user', 'created_at', 'updated_at', 'can_delete'];
