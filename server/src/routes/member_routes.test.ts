@@ -13,6 +13,7 @@ import {
   signIn,
   startTestServer,
   sharedTestServer,
+  type SharedServer,
   withTestServer,
   type MemberJson,
   type PageJson,
@@ -440,19 +441,12 @@ describe('GET /admin/users filters', () => {
 });
 
 describe('GET /admin/users on threads of their own', () => {
-  let threaded: TestServer;
-  let single: TestServer;
-  before(async () => {
-    [threaded, single] = await Promise.all([
-      startTestServer({ SEARCH_THREADS: '3', SEARCH_RATE_LIMIT: '1000' }),
-      startTestServer(),
-    ]);
-  });
-  after(() => Promise.all([threaded.close(), single.close()]));
+  const threaded = sharedTestServer({ SEARCH_THREADS: '3', SEARCH_RATE_LIMIT: '1000' });
+  const single = sharedTestServer();
 
   it("answer as the server's thread does, and see every change to the members at once", async () => {
     const own = await signIn(threaded);
-    const reader = (server: TestServer, token: string) => async (query: string) =>
+    const reader = (server: SharedServer, token: string) => async (query: string) =>
       envelope<PageJson<MemberJson>>(
         await send(server, `/admin/users?${query}`, { headers: apiHeaders(token) }),
       ).data;
