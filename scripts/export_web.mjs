@@ -6,6 +6,8 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { foldSharedChunk } from './web_chunks.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -45,6 +47,7 @@ export function exportWeb(projectDir, outputDir, { quiet = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+  foldSharedChunk(outputDir);
   fillLaunchLogo(outputDir);
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from './paper_app_parts';
 
 export const DELETE_LABEL = 'Supprimer';
 export const CANCEL_LABEL = 'Annuler';
