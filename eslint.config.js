@@ -145,6 +145,24 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'off' },
   },
   {
+    // Browser tests run on the servers their worker starts, which only the fixtures' test does.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Import test and expect from './fixtures'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-native/*',

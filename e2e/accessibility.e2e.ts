@@ -1,8 +1,8 @@
 // Every screen of the app passes the accessibility audit with no serious or critical finding:
 // the launch screen, sign-in, registration, the error page, the three sections, a page pushed
 // from the menu, and an announcement opened from a notification.
-import { expect, test } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import {
   button,
   expectAccessible,

@@ -2,15 +2,9 @@
 // reference server: a comment from the detail, its deletion, a new announcement from the list and
 // its deletion. What a test adds it removes again, so the announcement tests that follow find the
 // demo network as seeded.
-import {
-  type APIRequestContext,
-  type Browser,
-  expect,
-  type Locator,
-  type Page,
-  test,
-} from '@playwright/test';
+import { type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import {
   button,
   expectAccessible,

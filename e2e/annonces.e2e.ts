@@ -2,8 +2,9 @@
 // with its stored first page, paging and reload, the detail with its contact buttons and comments,
 // every way of opening an announcement (a card, an address, a tapped notification), and what the
 // detail says when it cannot be loaded.
-import { type APIRequestContext, expect, type Page, type Route, test } from '@playwright/test';
+import { type APIRequestContext, type Page, type Route } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import {
   button,
   expectAccessible,
@@ -362,19 +363,23 @@ test.describe('an announcement that cannot be loaded', () => {
     await expect(cards(page).first()).toBeVisible();
   });
 
-  test('a request the server never answers is given up after 15 seconds', async ({ page }) => {
-    await signInAsDemo(page);
-    // Requests for the announcement are held and never answered.
-    await page.route(`${E2E_API_URL}/admin/annonce/**`, () => undefined);
-    await openAnnonces(page);
-    const tapped = Date.now();
-    await cards(page).first().click();
+  test.describe('with the real time limit', () => {
+    test.use({ appSettings: { REQUEST_TIMEOUT_MS: null } });
 
-    await expect(page.getByRole('progressbar')).toBeVisible();
-    await expect(shownText(page, UNREACHABLE)).toBeVisible({ timeout: 30_000 });
-    expect(Date.now() - tapped).toBeGreaterThanOrEqual(14_000);
-    await expect(button(page, 'Réessayer')).toBeVisible();
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    test('a request the server never answers is given up after 15 seconds', async ({ page }) => {
+      await signInAsDemo(page);
+      // Requests for the announcement are held and never answered.
+      await page.route(`${E2E_API_URL}/admin/annonce/**`, () => undefined);
+      await openAnnonces(page);
+      const tapped = Date.now();
+      await cards(page).first().click();
+
+      await expect(page.getByRole('progressbar')).toBeVisible();
+      await expect(shownText(page, UNREACHABLE)).toBeVisible({ timeout: 30_000 });
+      expect(Date.now() - tapped).toBeGreaterThanOrEqual(14_000);
+      await expect(button(page, 'Réessayer')).toBeVisible();
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+    });
   });
 
   for (const [label, address, answer] of [

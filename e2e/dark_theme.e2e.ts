@@ -1,7 +1,8 @@
 // With the device set to dark, the app follows it: the launch screen, sign-in and the signed-in
 // shell are drawn in the dark scheme, and their text stays readable.
-import { expect, type Locator, test } from '@playwright/test';
+import { type Locator } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { button, expectAccessible, expectShell, field, fillSignIn } from './app_helpers';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './servers';
 

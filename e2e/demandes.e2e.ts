@@ -1,7 +1,8 @@
 // Recommendations between members, in the production web build against the reference server and
 // its demo data: the Demandes page, giving one from a profile, and moving one to closed business.
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { button, expectAccessible, expectShell, fillSignIn, shownText } from './app_helpers';
 import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
 

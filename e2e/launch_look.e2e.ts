@@ -1,8 +1,9 @@
 // The page's own launch look: its HTML and stylesheet draw the brand before any of the app's code
 // has run, in the device's light or dark scheme, and the app's first frame draws the same picture
 // in its place.
-import { expect, type Page, type Route, test } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { expectAccessible } from './app_helpers';
 
 const WELCOME = 'Bienvenue sur Veltrane';

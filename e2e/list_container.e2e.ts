@@ -1,7 +1,8 @@
 // The list container in Chromium: the web's own pull-down gesture, with the mouse and with a
 // finger, over a short list that also stands at its end from the start.
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { framesDrawn } from './app_helpers';
 import { bundlePage, servePage } from './test_pages';
 

@@ -1,8 +1,8 @@
 // A member's way in and out, in the production web build against the reference server: the
 // launch screen, sign-in, registration, the signed-in shell and sign-out. Every test gets a fresh
 // browser context, so nothing a test stores on the device reaches the next one.
-import { expect, test } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import {
   button,
   expectShell,

@@ -2,8 +2,9 @@
 // the reference server: links that dial, members without a number or without names, the own
 // profile after a save, stored pages after a reload, the role filter, a server out of reach,
 // wide and narrow screens, and a default picture that needs no third-party site.
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { button, expectAccessible, field, shownText } from './app_helpers';
 import {
   FIRST_PAGE,
@@ -145,6 +146,8 @@ test.describe('contact links', () => {
       const control = card(page, 'Léa Barbier').getByRole('button', { name, exact: true });
       await expect(tooltip(control)).toHaveAttribute('title', name);
     }
+    // The clear button is there only while the field holds text.
+    await field(page, 'Rechercher...').fill('Dupont');
     for (const name of ['Rechercher', 'Effacer la recherche']) {
       await expect(tooltip(button(page, name))).toHaveAttribute('title', name);
     }

@@ -1,9 +1,10 @@
 // The directory, the profiles and contacting members, in the production web build against the
 // reference server and its demo members.
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 
+import { expect, test } from './fixtures';
 import {
   boxFileHolds,
   button,
@@ -234,8 +235,11 @@ test.describe('profiles', () => {
     const vcard = new ICAL.Component(ICAL.parse(await readFile((await file.path())!, 'utf8')));
     expect(vcard.getFirstPropertyValue('fn')).toBe('François Carré');
     expect(vcard.getFirstProperty('n')?.getValues()[0]).toEqual(['Carré', 'François', '', '', '']);
-    expect(vcard.getFirstPropertyValue('tel')).toBe('+33 6 39 98 42 88');
+    // The number the call button dials, and the member's company with the club beside it.
+    expect(vcard.getFirstPropertyValue('tel')).toBe('+33639984288');
     expect(String(vcard.getFirstPropertyValue('email'))).toMatch(/^francois\.carre@.+\.test$/);
+    expect(String(vcard.getFirstPropertyValue('org'))).not.toBe('');
+    expect(String(vcard.getFirstPropertyValue('note'))).toMatch(/^Club : \S/);
   });
 
   test('the own profile saves its fields to the server, and a reload brings them back', async ({

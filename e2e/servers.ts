@@ -1,67 +1,184 @@
-// The servers the browser tests run against: the reference REST server on a fresh temporary
-// database, and the production web build served with a configuration pointing at it. Both use
-// ports apart from `npm start`'s, so a running app does not get in the way; E2E_API_PORT and
-// E2E_WEB_PORT move them, so two checkouts can run their browser tests side by side.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// The servers a browser test runs against: the reference REST server on a fresh database of its
+// own, and the production web build served with a configuration pointing at it. Every Playwright
+// worker starts its own pair (see fixtures.ts), so tests in different workers never see each
+// other's data.
+//
+// Worker n listens on E2E_API_PORT + 2n (the REST server) and E2E_WEB_PORT + 2n (the web app),
+// 18080 and 18081 when unset: two checkouts give each other room by moving the first pair.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-
-import type { PlaywrightTestConfig } from '@playwright/test';
-
-const API_PORT = Number(process.env.E2E_API_PORT ?? 18080);
-const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18081);
-export const E2E_API_URL = `http://127.0.0.1:${API_PORT}`;
-export const E2E_WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
-export const DEMO_EMAIL = 'demo@veltrane.test';
-export const DEMO_PASSWORD = 'veltrane-demo';
+import { createInterface } from 'node:readline';
 
 const root = resolve(__dirname, '..');
 
-// The web build reads its configuration from test.env, written for the default port; a moved API
-// port has to reach the app too, or it would talk to whatever listens on the default one.
-const TEMPLATE_API_URL = 'http://127.0.0.1:18080';
-// The run's database and configuration live in a temporary folder of its own. The test runner's
-// process (not its workers, which load this file too) makes it and removes it once it ends, by
-// when it has stopped both servers.
-const runDir = join(tmpdir(), `veltrane-e2e-${process.pid}`);
-const envFile = join(runDir, 'app.env');
-if (process.env.TEST_WORKER_INDEX === undefined) {
-  mkdirSync(runDir, { recursive: true });
-  writeFileSync(
-    envFile,
-    readFileSync(join(__dirname, 'test.env'), 'utf8').replaceAll(TEMPLATE_API_URL, E2E_API_URL),
-  );
-  process.on('exit', () => rmSync(runDir, { recursive: true, force: true }));
-}
-const reuseExistingServer = !process.env.CI;
+export const DEMO_EMAIL = 'demo@veltrane.test';
+export const DEMO_PASSWORD = 'veltrane-demo';
+const HOST = '127.0.0.1';
 
-export const webServers: NonNullable<PlaywrightTestConfig['webServer']> = [
-  {
-    command: 'npm --prefix server start',
-    cwd: root,
-    // Any answer means it is up: without an API key the server answers 401.
-    url: `${E2E_API_URL}/admin/users`,
-    reuseExistingServer,
-    timeout: 120_000,
-    env: {
-      HOST: '127.0.0.1',
-      PORT: String(API_PORT),
-      DATA_DIR: join(runDir, 'data'),
-      CORS_ORIGINS: E2E_WEB_URL,
-      AUTH_RATE_LIMIT: '1000',
-      // One demo account browses through every test of a run.
-      SEARCH_RATE_LIMIT: '10000',
-      MEMBER_QUOTA: '10000000',
-      DEMO_EMAIL,
-      DEMO_PASSWORD,
-      LOG_LEVEL: 'warn',
+function portSetting(name: string, fallback: number): number {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(value) || value <= 0 || value > 65535) {
+    throw new Error(`${name} must be a port number, not ${process.env[name]}`);
+  }
+  return value;
+}
+
+const API_PORT = portSetting('E2E_API_PORT', 18080);
+const WEB_PORT = portSetting('E2E_WEB_PORT', API_PORT + 1);
+if ((WEB_PORT - API_PORT) % 2 === 0) {
+  // Both step by two from one worker to the next: an even gap would give two workers one port.
+  throw new Error(
+    `E2E_API_PORT and E2E_WEB_PORT must be an odd number apart (try ${API_PORT + 1})`,
+  );
+}
+
+/** The worker's slot: 0 for the first worker, and for the test runner's own process. */
+const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+
+/** The ports of the servers of worker `index`. */
+export function workerPorts(index: number): { api: number; web: number } {
+  return { api: API_PORT + 2 * index, web: WEB_PORT + 2 * index };
+}
+
+/** This worker's REST server and web app. */
+export const E2E_API_URL = `http://${HOST}:${workerPorts(slot).api}`;
+export const E2E_WEB_URL = `http://${HOST}:${workerPorts(slot).web}`;
+
+/**
+ * What the browser tests shorten: the launch screen's wait and the requests' time limit, whose
+ * real values (2 and 15 seconds) only make tests wait. The limit stays well above what a loaded
+ * machine takes to answer.
+ */
+const SHORT_WAITS = { LAUNCH_DELAY_MS: '150', REQUEST_TIMEOUT_MS: '5000' };
+
+/** Settings of the app's configuration; null leaves one out, so the app's own default holds. */
+export type AppSettings = Record<string, string | null>;
+
+/** The server's own settings for the tests: one demo account browses through many tests. */
+const SERVER_ENV = {
+  AUTH_RATE_LIMIT: '1000',
+  SEARCH_RATE_LIMIT: '10000',
+  MEMBER_QUOTA: '10000000',
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  LOG_LEVEL: 'warn',
+  // Password hashing runs in this pool; a few threads a server is plenty for one browser.
+  UV_THREADPOOL_SIZE: '4',
+};
+
+const TEMPLATE = readFileSync(join(__dirname, 'test.env'), 'utf8');
+
+/** The app's configuration for a REST server at `apiUrl`, with `settings` over it. */
+export function appConfig(apiUrl: string, settings: AppSettings = {}): string {
+  const lines = TEMPLATE.replaceAll('http://127.0.0.1:18080', apiUrl)
+    .split('\n')
+    .filter((line) => line.trim() !== '');
+  const merged = new Map(lines.map((line) => [line.slice(0, line.indexOf('=')), line]));
+  for (const [name, value] of Object.entries({ ...SHORT_WAITS, ...settings })) {
+    if (value === null) merged.delete(name);
+    else merged.set(name, `${name}=${value}`);
+  }
+  return `${[...merged.values()].join('\n')}\n`;
+}
+
+export interface Servers {
+  apiUrl: string;
+  webUrl: string;
+  stop(): Promise<void>;
+}
+
+export interface ServerOptions {
+  /** Ports to listen on; free ones when not given. */
+  apiPort?: number;
+  webPort?: number;
+  /** Settings of the reference server (SEED_MEMBERS, rate limits...). */
+  serverEnv?: Record<string, string>;
+  /** Settings of the app's configuration, over the tests' short waits. */
+  appSettings?: AppSettings;
+}
+
+/** Starts the reference server and resolves once it listens. */
+function startApiServer(port: number, env: Record<string, string>): Promise<ChildProcess> {
+  // Run directly rather than through npm, with a channel to this process: the server stops when
+  // the channel closes, so a worker that dies leaves no server behind.
+  const child = spawn(
+    process.execPath,
+    ['--require', './src/thread_pool.cjs', '--import', 'tsx', 'src/main.ts'],
+    {
+      cwd: join(root, 'server'),
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+      env: { ...process.env, ...SERVER_ENV, HOST, PORT: String(port), ...env },
     },
-  },
-  {
-    command: 'node scripts/serve_web.mjs',
-    cwd: root,
-    url: E2E_WEB_URL,
-    reuseExistingServer,
-    env: { WEB_PORT: String(WEB_PORT), ENV_FILE: envFile },
-  },
-];
+  );
+  let output = '';
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  return new Promise((resolveStarted, reject) => {
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      output += `${line}\n`;
+      const match = /listening on (http:\/\/\S+)/.exec(line);
+      if (match) resolveStarted(child);
+    });
+    child.once('exit', (code, signal) => {
+      const ended = `the reference server on port ${port} stopped (${signal ?? code})`;
+      reject(new Error(`${ended}:\n${output}`));
+      // Once it listened, only `stopProcess` is meant to end it; the tests it leaves fail on
+      // refused connections, so say why.
+      if (!stopped.has(child)) console.error(`${ended} while its tests ran:\n${output}`);
+    });
+  });
+}
+
+const stopped = new WeakSet<ChildProcess>();
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  stopped.add(child);
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolveStopped) => {
+    child.once('exit', () => resolveStopped());
+    child.kill('SIGTERM');
+  });
+}
+
+interface WebServing {
+  serveWeb(options: object): Promise<Server>;
+}
+interface PortFinding {
+  unusedPort(): Promise<number>;
+}
+
+/**
+ * A REST server on a fresh database, and the web build pointed at it, in a temporary folder that
+ * `stop` removes with them.
+ */
+export async function startServers(options: ServerOptions = {}): Promise<Servers> {
+  const { unusedPort } = (await import('../scripts/unused_port.mjs')) as PortFinding;
+  const { serveWeb } = (await import('../scripts/serve_web.mjs')) as WebServing;
+  const apiUrl = `http://${HOST}:${options.apiPort ?? (await unusedPort())}`;
+  const webPort = options.webPort ?? (await unusedPort());
+  const webUrl = `http://${HOST}:${webPort}`;
+  const dir = mkdtempSync(join(tmpdir(), 'veltrane-e2e-'));
+  const envFile = join(dir, 'app.env');
+  writeFileSync(envFile, appConfig(apiUrl, options.appSettings));
+  const started: { api?: ChildProcess; web?: Server } = {};
+  const stop = async () => {
+    const web = started.web;
+    if (web) await new Promise((closed) => web.close(closed));
+    if (started.api) await stopProcess(started.api);
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    started.api = await startApiServer(Number(new URL(apiUrl).port), {
+      DATA_DIR: join(dir, 'data'),
+      CORS_ORIGINS: webUrl,
+      ...options.serverEnv,
+    });
+    started.web = await serveWeb({ root: join(root, 'dist'), host: HOST, port: webPort, envFile });
+    return { apiUrl, webUrl, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}

@@ -1,7 +1,8 @@
 // The record store in Chromium over the origin private file system: a page bundled from the
 // store's sources (see test_pages.ts).
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { bundlePage, servePage } from './test_pages';
 
 const PAGE_PATH = '/__store_test/';

@@ -2,8 +2,9 @@
 // history entries and reloads; "Retour" goes back where the member came from; an address opened
 // while signed out survives signing in; a launch that could not reach the server can be retried;
 // and the sign-in and registration forms work from the keyboard.
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import {
   button,
   expectAccessible,
@@ -302,17 +303,19 @@ test.describe('the keyboard', () => {
     await field(page, 'Email').fill(DEMO_EMAIL);
     await field(page, 'Mot de passe').fill('not-the-password');
 
+    // The dialog's own button, beside its backdrop, which screen readers also name "Fermer".
+    const close = button(page, 'Fermer').filter({ hasText: 'Fermer' });
     await field(page, 'Mot de passe').press('Enter');
     await expect(page.getByText('Mauvais identifiant ou mot de passe')).toHaveCount(2);
-    await expect(button(page, 'Fermer')).toBeVisible();
+    await expect(close).toBeVisible();
     await expectAccessible(page);
     await page.keyboard.press('Escape');
-    await expect(button(page, 'Fermer')).toBeHidden();
+    await expect(close).toBeHidden();
 
     await button(page, 'Se connecter').click();
-    await expect(button(page, 'Fermer')).toBeVisible();
-    await button(page, 'Fermer').click();
-    await expect(button(page, 'Fermer')).toBeHidden();
+    await expect(close).toBeVisible();
+    await close.click();
+    await expect(close).toBeHidden();
     await expectSignInScreen(page);
   });
 });

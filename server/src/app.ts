@@ -5,10 +5,13 @@ import { createSecretKey } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { AnnonceStore } from './annonces/annonce_store.ts';
+import { EvenementStore } from './annonces/evenement_store.ts';
 import type { AppContext } from './app_context.ts';
 import { resolveJwtSecret } from './auth/jwt_secret.ts';
 import { prepareDummyHash, verifyPassword } from './auth/passwords.ts';
 import { EndedSessions } from './auth/ended_sessions.ts';
+import { LoginThrottle } from './auth/login_throttle.ts';
+import { SessionLog } from './auth/session_log.ts';
 import { dataDirError } from './db/data_dir_error.ts';
 import { lockDataDir } from './db/data_dir_lock.ts';
 import { checkDatabasePresent } from './db/earlier_use.ts';
@@ -26,12 +29,17 @@ import { installJsonBody } from './http/json_body.ts';
 import { plainQueryHook, validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
 import { serializeJson } from './json/serialize_json.ts';
+import { AccountStore } from './members/account_store.ts';
 import { MemberQuota } from './members/member_quota.ts';
 import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
+import { startDirectoryPages } from './members/search_pool.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
+import { registerAccountRoutes } from './routes/account_routes.ts';
 import { registerAnnoncePostRoutes } from './routes/annonce_post_routes.ts';
 import { registerAnnonceRoutes } from './routes/annonce_routes.ts';
+import { registerContractRoutes } from './routes/contract_routes.ts';
 import { registerDeviceRoutes } from './routes/device_routes.ts';
+import { registerEvenementRoutes } from './routes/evenement_routes.ts';
 import { PICTURE_FOLDER, registerImageRoutes } from './routes/image_routes.ts';
 import { registerMemberDetailRoutes } from './routes/member_detail_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
@@ -45,6 +53,7 @@ import { seedDatabase } from './seed/seed_database.ts';
 import type { Settings } from './settings.ts';
 
 export const BODY_LIMIT = 64 * 1024;
+const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 const DAY_MS = 86_400_000;
 
 export interface DemoSignIn {
@@ -56,6 +65,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The demo sign-in, when the demo account exists and still has the configured password. */
     demoSignIn: DemoSignIn | null;
+    /** How many members the database holds now. */
+    memberCount(): number;
   }
 }
 
@@ -150,9 +161,12 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const { dataDir } = settings;
-  // Closed in the reverse order when the server closes or fails to start.
+  // Closed in the reverse order when the server closes or fails to start, each once the one
+  // opened after it is closed: the search threads' connections before the database's own.
   const opened: { close(): unknown }[] = [];
-  const closeAll = () => opened.reverse().forEach((resource) => resource.close());
+  const closeAll = async () => {
+    for (const resource of opened.reverse()) await resource.close();
+  };
   try {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     opened.push(lockDataDir(dataDir));
@@ -165,15 +179,29 @@ export async function buildServer(
     const demoSignIn = await prepareData(db, settings, members, picturesDir);
     const sessions = new EndedSessions(db);
     sessions.purgeExpired();
+    const sessionLog = new SessionLog(db);
+    sessionLog.purgeOld();
+    const recommandations = new RecommandationStore(db, members);
+    const evenements = new EvenementStore(db, members);
+    const directory = await startDirectoryPages(members, settings.searchThreads, {
+      dataDir,
+      options: { searchByScan: options.searchByScan, searchLimits: options.searchLimits },
+    });
+    opened.push(directory);
     const context: AppContext = {
       settings,
       secret,
       members,
+      directory,
       memberQuota: new MemberQuota(settings.memberQuota, DAY_MS),
-      annonces: new AnnonceStore(db, members),
+      annonces: new AnnonceStore(db, members, evenements),
+      evenements,
       devices: new DeviceStore(db),
-      recommandations: new RecommandationStore(db, members),
+      recommandations,
       sessions,
+      sessionLog,
+      accounts: new AccountStore(db, members, recommandations, sessionLog),
+      loginThrottle: new LoginThrottle(settings.loginFailureLimit, LOGIN_FAILURE_WINDOW_MS),
       picturesDir,
       clubMemberRoleId: roleId(db, CLUB_MEMBER_ROLE),
     };
@@ -188,6 +216,7 @@ export async function buildServer(
       ).unref();
     });
     app.decorate('demoSignIn', demoSignIn);
+    app.decorate('memberCount', () => members.count());
     app.decorateRequest('signedIn', null);
     app.setValidatorCompiler(validatorCompiler);
     app.setReplySerializer((payload) => serializeJson(payload));
@@ -226,13 +255,16 @@ export async function buildServer(
         registerMemberDetailRoutes(secured, context);
         registerAnnonceRoutes(secured, context);
         registerAnnoncePostRoutes(secured, context);
+        registerEvenementRoutes(secured, context);
         registerRecommandationRoutes(secured, context);
+        registerContractRoutes(secured, context);
+        registerAccountRoutes(secured, context);
       });
     });
     registerImageRoutes(app, context);
     return app;
   } catch (error) {
-    closeAll();
+    await closeAll();
     throw dataDirError(error, dataDir) ?? error;
   }
 }

@@ -1,8 +1,13 @@
 import type { KeyObject } from 'node:crypto';
 import type { AnnonceStore } from './annonces/annonce_store.ts';
+import type { EvenementStore } from './annonces/evenement_store.ts';
 import type { EndedSessions } from './auth/ended_sessions.ts';
+import type { LoginThrottle } from './auth/login_throttle.ts';
+import type { SessionLog } from './auth/session_log.ts';
 import type { DeviceStore } from './devices/device_store.ts';
+import type { AccountStore } from './members/account_store.ts';
 import type { MemberQuota } from './members/member_quota.ts';
+import type { DirectoryPages } from './members/search_pool.ts';
 import type { MemberStore } from './members/member_store.ts';
 import type { RecommandationStore } from './recommandations/recommandation_store.ts';
 import type { Settings } from './settings.ts';
@@ -13,12 +18,22 @@ export interface AppContext {
   /** A key object made once, so that checking a token does not import the key again. */
   secret: KeyObject;
   members: MemberStore;
+  /** The directory's pages, searched or not, on threads of their own when there are. */
+  directory: DirectoryPages;
   /** Members sent to each account today, by the directory and by id alike. */
   memberQuota: MemberQuota;
   annonces: AnnonceStore;
+  evenements: EvenementStore;
   devices: DeviceStore;
   recommandations: RecommandationStore;
   sessions: EndedSessions;
+  sessionLog: SessionLog;
+  accounts: AccountStore;
+  /**
+   * Failed password checks per account, shared by sign-in and account deletion: a password is
+   * guessed no faster through one than through the other.
+   */
+  loginThrottle: LoginThrottle;
   picturesDir: string;
   /** New registrations join with this role. */
   clubMemberRoleId: number;

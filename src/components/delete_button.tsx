@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from './paper_app_parts';
+import { Button, Dialog, Text } from './paper_app_parts';
+
+import { AppDialog } from './app_dialog';
 
 export const DELETE_LABEL = 'Supprimer';
 export const CANCEL_LABEL = 'Annuler';
@@ -37,26 +39,24 @@ export function DeleteButton({
       >
         {DELETE_LABEL}
       </Button>
-      <Portal>
-        <Dialog visible={asking} onDismiss={() => setAsking(false)} style={styles.dialog}>
-          <Dialog.Content>
-            <Text variant="bodyLarge">{question}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button accessibilityLabel={CANCEL_LABEL} onPress={() => setAsking(false)}>
-              {CANCEL_LABEL}
-            </Button>
-            <Button accessibilityLabel={DELETE_LABEL} onPress={confirm}>
-              {DELETE_LABEL}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={asking} onDismiss={() => setAsking(false)} style={styles.dialog}>
+        <Dialog.Content>
+          <Text variant="bodyLarge">{question}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button accessibilityLabel={CANCEL_LABEL} onPress={() => setAsking(false)}>
+            {CANCEL_LABEL}
+          </Button>
+          <Button accessibilityLabel={DELETE_LABEL} onPress={confirm}>
+            {DELETE_LABEL}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </>
   );
 }
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'flex-start' },
-  dialog: { alignSelf: 'center', minWidth: 280, maxWidth: 480 },
+  dialog: { maxWidth: 480 },
 });

@@ -1,4 +1,4 @@
-import type { Envelope } from '../utils/send_response';
+import { type Envelope, unanswered } from '../utils/send_response';
 
 /** What every list shows besides its entries: whether its last load found no server. */
 export interface ListStatus {
@@ -76,7 +76,7 @@ export abstract class ListModel<S extends ListStatus> {
     again: () => Promise<unknown>,
     { always = {}, unreachable = {} }: { always?: Partial<S>; unreachable?: Partial<S> } = {},
   ): boolean {
-    const noServer = error instanceof LoadFailure && error.envelope.unreachable === true;
+    const noServer = error instanceof LoadFailure && unanswered(error.envelope);
     if (noServer) this.failedLoad = again;
     this.update(noServer ? { ...always, ...unreachable, unreachable: true } : always);
     return noServer;

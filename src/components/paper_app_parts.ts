@@ -12,6 +12,7 @@ export {
   Dialog,
   HelperText,
   Icon,
+  Modal,
   PaperProvider,
   Portal,
   Snackbar,

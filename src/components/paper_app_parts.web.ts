@@ -6,6 +6,7 @@ export { default as Button } from 'react-native-paper/lib/module/components/Butt
 export { default as Dialog } from 'react-native-paper/lib/module/components/Dialog/Dialog';
 export { default as HelperText } from 'react-native-paper/lib/module/components/HelperText/HelperText';
 export { default as Icon } from 'react-native-paper/lib/module/components/Icon';
+export { default as Modal } from 'react-native-paper/lib/module/components/Modal';
 export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
 export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
 export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';

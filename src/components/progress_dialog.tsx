@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from './paper_app_parts';
+import { ActivityIndicator, Button, Dialog, Text } from './paper_app_parts';
 
+import { AppDialog } from './app_dialog';
 import { browserEvents } from '../platform/browser_events';
 
 export const CLOSE_LABEL = 'Fermer';
@@ -38,27 +39,25 @@ export function ProgressDialog({
 }) {
   useEffect(() => browserEvents.onEscapeKey(onDismiss), [onDismiss]);
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="progress-dialog">
-        <Dialog.Content style={styles.content}>
-          {text === null ? (
-            <ActivityIndicator accessibilityLabel="Chargement" />
-          ) : (
-            <Text variant="bodyLarge" style={styles.text}>
-              {text}
-            </Text>
-          )}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onDismiss}>{CLOSE_LABEL}</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible onDismiss={onDismiss} style={styles.dialog} testID="progress-dialog">
+      <Dialog.Content style={styles.content}>
+        {text === null ? (
+          <ActivityIndicator accessibilityLabel="Chargement" />
+        ) : (
+          <Text variant="bodyLarge" style={styles.text}>
+            {text}
+          </Text>
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDismiss}>{CLOSE_LABEL}</Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', minWidth: 280, maxWidth: 480 },
-  content: { alignItems: 'center', paddingTop: 24 },
+  dialog: { maxWidth: 480 },
+  content: { alignItems: 'center' },
   text: { textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import {
   EnvNotInitializedError,
   env,
   loadEnv,
+  millisecondsSetting,
   parseEnv,
 } from './env';
 
@@ -119,5 +120,24 @@ describe('loadEnv and env', () => {
     jest.spyOn(configAsset, 'readText').mockImplementation(readText);
     await expect(loadEnv()).rejects.toThrow(error);
     expect(() => env('API_URL')).toThrow(EnvNotInitializedError);
+  });
+});
+
+describe('millisecondsSetting', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, string, number]>([
+    ['a whole number', 'WAIT_MS=250', 250],
+    ['zero', 'WAIT_MS=0', 0],
+    ['a value with spaces around it', 'WAIT_MS= 40 ', 40],
+    ['no such setting', 'OTHER=1', 2000],
+    ['an empty value', 'WAIT_MS=', 2000],
+    ['a fraction', 'WAIT_MS=1.5', 2000],
+    ['a negative number', 'WAIT_MS=-5', 2000],
+    ['a unit', 'WAIT_MS=2s', 2000],
+  ])('%s (%s) gives %d', async (_, text, expected) => {
+    jest.spyOn(configAsset, 'readText').mockResolvedValue(text);
+    await loadEnv();
+    expect(millisecondsSetting('WAIT_MS', 2000)).toBe(expected);
   });
 });

@@ -104,3 +104,13 @@ export const DEFAULT_PHONE_REGION = 'FR';
 export function phoneRegionSetting(): string {
   return (env('PHONE_REGION') ?? DEFAULT_PHONE_REGION).trim().toUpperCase();
 }
+
+/**
+ * A duration setting, in whole milliseconds: its value, or `fallback` when the file does not set
+ * it or sets something that is not a whole number. The app's waits (the launch screen's, the
+ * requests' time limit) are such settings, so a test build can shorten them.
+ */
+export function millisecondsSetting(name: string, fallback: number): number {
+  const value = env(name)?.trim() ?? '';
+  return /^\d+$/.test(value) ? Number(value) : fallback;
+}

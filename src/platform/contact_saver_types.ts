@@ -4,10 +4,13 @@ export interface ContactCard {
   familyName: string;
   fullName: string;
   email: string | null;
-  /** As the member typed it: address books keep their own way of writing numbers. */
+  /** In international form ("+33639981334"), the number the app's call button dials. */
   phone: string | null;
   jobTitle: string | null;
+  /** The member's company. */
   organisation: string | null;
+  /** Where the member stands in the network (their club), kept by address books as a note. */
+  note: string | null;
   links: { label: 'LinkedIn' | 'Instagram'; url: string }[];
 }
 

@@ -1,8 +1,6 @@
-import { env } from '../config/env';
 import { logs } from '../platform/logs';
 import type { Messaging, PermissionChoices } from '../platform/messaging_types';
-import { DioClient } from '../utils/dio_client';
-import { createHttpClient } from '../utils/http_client';
+import { postWithoutToken } from '../utils/dio_client';
 import { isJsonObject, type JsonObject } from '../utils/json';
 
 export const REGISTER_FCM_TOKEN_PATH = '/rest/register_fcm_token';
@@ -53,10 +51,7 @@ export class FirebaseService {
   /** Registers the token with the server, which must answer "success" or "notice". */
   async registerDevice(token: string): Promise<JsonObject> {
     try {
-      const response = await new DioClient(createHttpClient()).post(
-        `${env('API_URL') ?? 'null'}${REGISTER_FCM_TOKEN_PATH}`,
-        { fcm_token: token },
-      );
+      const response = await postWithoutToken(REGISTER_FCM_TOKEN_PATH, { fcm_token: token });
       const body = response.data;
       if (!isJsonObject(body)) throw new TypeError('Device registration answer is not an object');
       if (body.status !== 'success' && body.status !== 'notice') {

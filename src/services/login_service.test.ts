@@ -109,6 +109,7 @@ describe('against the reference server', () => {
     expect(await service().signIn(DEMO_EMAIL, 'not-the-password')).toEqual({
       message: 'Mauvais identifiant ou mot de passe',
       status: 400,
+      kind: 'refused',
     });
     expect(await storedState()).toEqual({ flag: null, token: null });
   });
@@ -118,6 +119,7 @@ describe('against the reference server', () => {
     expect(await service().signIn(DEMO_EMAIL, DEMO_PASSWORD)).toEqual({
       message: 'Erreur lors de la connexion',
       status: 500,
+      kind: 'server',
     });
     expect(await storedState()).toEqual({ flag: null, token: null });
   });
@@ -132,6 +134,7 @@ describe('against the reference server', () => {
     expect(await service().register('nouveau', email, 'un-mot-de-passe')).toEqual({
       message: "Erreur lors de l'enregistrement",
       status: 400,
+      kind: 'refused',
     });
   });
 
@@ -157,6 +160,7 @@ describe('against the reference server', () => {
     expect(await loginService.getUserInfo()).toEqual({
       message: 'Token is invalid or expired',
       status: 401,
+      kind: 'expired',
     });
     expect(await storedState()).toEqual({ flag: false, token: null });
   });
@@ -174,6 +178,7 @@ describe('against the reference server', () => {
     expect(await service().updateUser(user)).toEqual({
       message: 'Erreur lors de la mise à jour du compte',
       status: 500,
+      kind: 'refused',
     });
   });
 });
@@ -217,6 +222,7 @@ describe('answers the reference server never gives', () => {
     expect(await service().signIn('a@b.test', 'secret')).toEqual({
       message: 'Erreur lors de la connexion',
       status: 500,
+      kind: 'server',
     });
     expect(await storedState()).toEqual({ flag: null, token: null });
   });
@@ -231,22 +237,22 @@ describe('answers the reference server never gives', () => {
     [
       'a refusal with a text message',
       json({ status: 'error', message: 'Compte suspendu' }),
-      { message: 'Compte suspendu', status: 400 },
+      { message: 'Compte suspendu', status: 400, kind: 'refused' },
     ],
     [
       'a refusal without a text message',
       json({ status: 'error', message: 3 }),
-      { message: 'Something went wrong', status: 500 },
+      { message: 'Something went wrong', status: 500, kind: 'server' },
     ],
     [
       'an error status',
       json({ status: 'error', message: 'panne' }, 500),
-      { message: 'Something went wrong', status: 500 },
+      { message: 'Something went wrong', status: 500, kind: 'server' },
     ],
     [
       'a body that is not JSON',
       { status: 200, body: 'OK', type: 'text/plain' },
-      { message: 'Something went wrong', status: 500 },
+      { message: 'Something went wrong', status: 500, kind: 'server' },
     ],
   ])('refresh: %s', async (_, given, expected) => {
     answer = () => given;
@@ -254,15 +260,16 @@ describe('answers the reference server never gives', () => {
   });
 
   it.each([
-    ['refuses', json({ status: 'error' }), 400],
-    ['fails', json({ status: 'error' }, 503), 500],
-  ])('a logout the server %s still signs out on the device', async (_, given, status) => {
+    ['refuses', json({ status: 'error' }), 400, 'refused'],
+    ['fails', json({ status: 'error' }, 503), 500, 'server'],
+  ])('a logout the server %s still signs out on the device', async (_, given, status, kind) => {
     const loginService = service();
     await loginService.setLoggedIn(true, 'stored-token');
     answer = () => given;
     expect(await loginService.logout()).toEqual({
       message: 'Erreur lors de la deconnexion',
       status,
+      kind,
     });
     expect(await storedState()).toEqual({ flag: false, token: null });
   });
@@ -271,8 +278,21 @@ describe('answers the reference server never gives', () => {
     const loginService = service();
     await loginService.setLoggedIn(true, 'stored-token');
     await configureServer('http://127.0.0.1:1');
-    expect((await loginService.logout()).status).toBe(500);
+    expect(await loginService.logout()).toEqual({
+      message: 'Erreur lors de la deconnexion',
+      status: 500,
+      kind: 'unreachable',
+    });
     expect(await storedState()).toEqual({ flag: false, token: null });
+  });
+
+  it('says a sign-in found no server, though it failed at the device registration', async () => {
+    await configureServer('http://127.0.0.1:1');
+    expect(await service().signIn('a@b.test', 'secret')).toEqual({
+      message: 'Erreur lors de la connexion',
+      status: 500,
+      kind: 'unreachable',
+    });
   });
 
   it('posts the update of a member without an id to ".../update/null"', async () => {

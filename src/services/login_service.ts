@@ -1,12 +1,11 @@
-import { env } from '../config/env';
 import { getMessaging } from '../platform/messaging';
 import { getPreferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences_types';
 import { secureStorage } from '../platform/secure_storage';
 import type { User } from '../models/user/user';
-import { DioClient } from '../utils/dio_client';
-import { DioSecureClient, IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../utils/dio_secure_client';
-import { createHttpClient, httpStatusOf, type HttpResponse } from '../utils/http_client';
+import { postWithoutToken } from '../utils/dio_client';
+import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY, withToken } from '../utils/dio_secure_client';
+import { type EnvelopeTexts, exchange } from '../utils/exchange';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { Response, type Envelope } from '../utils/send_response';
 import { FirebaseService } from './firebase_service';
@@ -24,20 +23,15 @@ export const LOGOUT_FAILURE_MESSAGE = 'Erreur lors de la deconnexion';
 export const UPDATE_SUCCESS_MESSAGE = 'Compte mis à jour';
 export const UPDATE_FAILURE_MESSAGE = 'Erreur lors de la mise à jour du compte';
 
+/** The refresh's refusal is in the server's own words; a token it refuses is told apart. */
+const USER_INFO_TEXTS: EnvelopeTexts = {
+  tokenRefused: TOKEN_INVALID_MESSAGE,
+  failure: USER_INFO_FAILURE_MESSAGE,
+};
+
 export const LOGGED_IN_STATUS_ERROR = 'Could not get logged in status';
 export const JWT_TOKEN_ERROR = 'Could not get JWT token';
 export const SET_LOGGED_IN_ERROR = 'Could not set logged in status';
-
-/** The configured server address followed by the path, read at the moment of the call. */
-function address(path: string): string {
-  return `${env('API_URL') ?? 'null'}${path}`;
-}
-
-/** The server's answer, which must be a JSON object. */
-function answerOf(response: HttpResponse): JsonObject {
-  if (!isJsonObject(response.data)) throw new TypeError('The server answer is not an object');
-  return response.data;
-}
 
 /** The member of a successful sign-in, as the server sends it, with the bearer token. */
 export type SignInRecord = JsonObject & { accessToken: string };
@@ -66,47 +60,38 @@ export class LoginService {
   constructor(private readonly preferences: Promise<Preferences>) {}
 
   async signIn(email: string, password: string): Promise<Envelope<SignInData>> {
-    try {
-      // The device is registered on every sign-in, before the server is asked.
-      const firebase = new FirebaseService(getMessaging());
-      const fcmToken = await firebase.getToken();
-      await firebase.registerDevice(fcmToken);
-      const answer = answerOf(
-        await new DioClient(createHttpClient()).post(address('/login'), {
+    return exchange({
+      send: async () => {
+        // The device is registered on every sign-in, before the server is asked.
+        const firebase = new FirebaseService(getMessaging());
+        const fcmToken = await firebase.getToken();
+        await firebase.registerDevice(fcmToken);
+        return postWithoutToken('/login', {
           user_email: email,
           password,
           fcm_token: fcmToken,
-        }),
-      );
-      if (answer.status !== 'success') return Response.send(SIGNIN_REFUSED_MESSAGE, 400);
-      const data = answer.data;
-      if (!isJsonObject(data) || typeof data.accessToken !== 'string') {
-        throw new TypeError('Sign-in answer without a text "accessToken"');
-      }
-      await this.setLoggedIn(true, data.accessToken);
-      return Response.send(SIGNIN_SUCCESS_MESSAGE, 200, {
-        user: { ...data, accessToken: data.accessToken },
-      });
-    } catch {
-      return Response.send(SIGNIN_FAILURE_MESSAGE, 500);
-    }
+        });
+      },
+      success: SIGNIN_SUCCESS_MESSAGE,
+      read: async ({ data }) => {
+        if (!isJsonObject(data) || typeof data.accessToken !== 'string') {
+          throw new TypeError('Sign-in answer without a text "accessToken"');
+        }
+        await this.setLoggedIn(true, data.accessToken);
+        return { user: { ...data, accessToken: data.accessToken } };
+      },
+      texts: { refused: SIGNIN_REFUSED_MESSAGE, failure: SIGNIN_FAILURE_MESSAGE },
+    });
   }
 
   /** Creates the account; nothing is stored and nobody is signed in. */
-  async register(username: string, email: string, password: string): Promise<Envelope<JsonObject>> {
-    try {
-      const answer = answerOf(
-        await new DioClient(createHttpClient()).post(address('/register'), {
-          username,
-          email,
-          password,
-        }),
-      );
-      if (answer.status !== 'success') return Response.send(REGISTER_FAILURE_MESSAGE, 400);
-      return Response.send(REGISTER_SUCCESS_MESSAGE, 200, answer);
-    } catch {
-      return Response.send(REGISTER_FAILURE_MESSAGE, 500);
-    }
+  register(username: string, email: string, password: string): Promise<Envelope<JsonObject>> {
+    return exchange({
+      send: () => postWithoutToken('/register', { username, email, password }),
+      success: REGISTER_SUCCESS_MESSAGE,
+      read: (answer) => answer,
+      texts: { refused: REGISTER_FAILURE_MESSAGE, failure: REGISTER_FAILURE_MESSAGE },
+    });
   }
 
   /**
@@ -114,26 +99,14 @@ export class LoginService {
    * answers status 401. The payload is the server's "data", as it came.
    */
   async getUserInfo(): Promise<Envelope<JsonValue>> {
-    try {
-      let response: HttpResponse;
-      try {
-        response = await new DioSecureClient(createHttpClient()).get(address('/refresh_login'));
-      } catch (error) {
-        if (httpStatusOf(error) !== 401) throw error;
-        await this.logout();
-        return Response.send(TOKEN_INVALID_MESSAGE, 401);
-      }
-      const answer = answerOf(response);
-      if (answer.status === 'success') {
-        return Response.send(USER_INFO_SUCCESS_MESSAGE, 200, answer.data);
-      }
-      if (typeof answer.message !== 'string') {
-        throw new TypeError('Refusal without a text "message"');
-      }
-      return Response.send(answer.message, 400);
-    } catch {
-      return Response.send(USER_INFO_FAILURE_MESSAGE, 500);
-    }
+    const envelope = await exchange({
+      send: withToken('/refresh_login'),
+      success: USER_INFO_SUCCESS_MESSAGE,
+      read: ({ data }) => data,
+      texts: USER_INFO_TEXTS,
+    });
+    if (envelope.status === 401) await this.logout();
+    return envelope;
   }
 
   /**
@@ -141,39 +114,29 @@ export class LoginService {
    * out must not be signed in again at the next launch because the server could not be reached.
    */
   async logout(): Promise<Envelope<JsonObject>> {
-    let envelope: Envelope<JsonObject>;
-    try {
-      const answer = answerOf(
-        await new DioSecureClient(createHttpClient()).post(address('/admin/logout')),
-      );
-      envelope =
-        answer.status === 'success'
-          ? Response.send(LOGOUT_SUCCESS_MESSAGE, 200, answer)
-          : Response.send(LOGOUT_FAILURE_MESSAGE, 400);
-    } catch {
-      envelope = Response.send(LOGOUT_FAILURE_MESSAGE, 500);
-    }
+    const envelope = await exchange({
+      send: withToken('/admin/logout', (client, address) => client.post(address)),
+      success: LOGOUT_SUCCESS_MESSAGE,
+      read: (answer) => answer,
+      texts: { refused: LOGOUT_FAILURE_MESSAGE, failure: LOGOUT_FAILURE_MESSAGE },
+    });
     try {
       await this.setLoggedIn(false, '');
     } catch {
-      return Response.send(LOGOUT_FAILURE_MESSAGE, 500);
+      return Response.fail(LOGOUT_FAILURE_MESSAGE, 500, 'server');
     }
     return envelope;
   }
 
-  async updateUser(user: User): Promise<Envelope<JsonObject>> {
-    try {
-      const answer = answerOf(
-        await new DioSecureClient(createHttpClient()).postJSON(
-          address(`/admin/user/update/${user.id ?? 'null'}`),
-          user.toJson(),
-        ),
-      );
-      if (answer.status !== 'success') return Response.send(UPDATE_FAILURE_MESSAGE, 400);
-      return Response.send(UPDATE_SUCCESS_MESSAGE, 200, answer);
-    } catch {
-      return Response.send(UPDATE_FAILURE_MESSAGE, 500);
-    }
+  updateUser(user: User): Promise<Envelope<JsonObject>> {
+    return exchange({
+      send: withToken(`/admin/user/update/${user.id ?? 'null'}`, (client, address) =>
+        client.postJSON(address, user.toJson()),
+      ),
+      success: UPDATE_SUCCESS_MESSAGE,
+      read: (answer) => answer,
+      texts: { refused: UPDATE_FAILURE_MESSAGE, failure: UPDATE_FAILURE_MESSAGE },
+    });
   }
 
   async isLoggedIn(): Promise<boolean> {

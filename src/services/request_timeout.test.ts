@@ -6,13 +6,8 @@ import { type SilentServer, startSilentServer } from '../test_support/http_test_
 import type { Envelope } from '../utils/send_response';
 import { AnnonceService } from '../features/announcements/annonce_service';
 import { LoginService } from './login_service';
+import { RecommandationService } from '../features/recommendations/recommandation_service';
 import { UserService } from './user_service';
-
-// The app waits 15 seconds for an answer; these clients give up sooner so the test does not.
-jest.mock('../utils/http_client', () => {
-  const actual = jest.requireActual<typeof import('../utils/http_client')>('../utils/http_client');
-  return { ...actual, createHttpClient: () => actual.createHttpClient({ timeoutMs: 300 }) };
-});
 
 setUpAnnonceServer();
 let silent: SilentServer;
@@ -20,44 +15,52 @@ beforeAll(async () => {
   silent = await startSilentServer();
 });
 afterAll(() => silent.close());
-beforeEach(() => loadTestConfig({ API_URL: silent.origin, X_API_KEY: 'k' }));
+// The app waits 15 seconds for an answer; its configuration has it give up sooner here.
+beforeEach(() =>
+  loadTestConfig({ API_URL: silent.origin, X_API_KEY: 'k', REQUEST_TIMEOUT_MS: '300' }),
+);
 
 describe('a server that accepts the connection and never answers', () => {
   test.each<[string, () => Promise<Envelope>, Envelope]>([
     [
       'an announcement',
       () => new AnnonceService().getAnnonceById(3),
-      { message: 'Something went wrong', status: 500, unreachable: true },
+      { message: 'Something went wrong', status: 500, kind: 'timeout' },
     ],
     [
       'a page of announcements',
       () => new AnnonceService().getAnnonces(1, { refresh: true }),
-      { message: 'Something went wrong', status: 500, unreachable: true },
+      { message: 'Something went wrong', status: 500, kind: 'timeout' },
     ],
     [
       'the comments of an announcement',
       () => new AnnonceService().getCommentairesByAnnonceId(3),
-      { message: 'Something went wrong', status: 500, unreachable: true },
+      { message: 'Something went wrong', status: 500, kind: 'timeout' },
     ],
     [
       'the session refresh',
       () => new LoginService(getPreferences()).getUserInfo(),
-      { message: 'Something went wrong', status: 500 },
+      { message: 'Something went wrong', status: 500, kind: 'timeout' },
     ],
     [
       'a sign-in',
       () => new LoginService(getPreferences()).signIn('jean@exemple.fr', 'secret'),
-      { message: 'Erreur lors de la connexion', status: 500 },
+      { message: 'Erreur lors de la connexion', status: 500, kind: 'timeout' },
     ],
     [
       'a profile update',
       () => new LoginService(getPreferences()).updateUser(new User()),
-      { message: 'Erreur lors de la mise à jour du compte', status: 500 },
+      { message: 'Erreur lors de la mise à jour du compte', status: 500, kind: 'timeout' },
     ],
     [
       'a page of members',
       () => new UserService().getUser(1, { refresh: true }),
-      { message: 'Something went wrong', status: 500 },
+      { message: 'Something went wrong', status: 500, kind: 'timeout' },
+    ],
+    [
+      'a recommendation',
+      () => new RecommandationService().getRecommandation(3),
+      { message: 'Serveur injoignable', status: 500, kind: 'timeout' },
     ],
   ])('%s ends with the failure of a server that cannot be reached', async (_, call, expected) => {
     expect(await call()).toMatchObject(expected);

@@ -213,37 +213,37 @@ describe('failures', () => {
     [
       'a refusal',
       { status: 200, body: '{"status":"error","message":"Recherche trop longue"}' },
-      { message: 'Recherche trop longue', status: 400 },
+      { message: 'Recherche trop longue', status: 400, kind: 'refused' },
     ],
     [
       'an invalid token',
       { status: 401, body: '{"status":"error","message":"Unauthorized"}' },
-      { message: 'Token is invalid or expired', status: 401 },
+      { message: 'Token is invalid or expired', status: 401, kind: 'expired' },
     ],
     [
       'a server error',
       { status: 500, body: '{"status":"error","message":"boom"}' },
-      { message: 'Something went wrong', status: 500 },
+      { message: 'Something went wrong', status: 500, kind: 'server' },
     ],
     [
       'an answer that is not an object',
       { status: 200, body: '[1,2]' },
-      { message: 'Something went wrong', status: 500 },
+      { message: 'Something went wrong', status: 500, kind: 'server' },
     ],
     [
       'a member that cannot be read',
       membersAnswer([{ id: 'seven' }]),
-      { message: 'Something went wrong', status: 500 },
+      { message: 'Something went wrong', status: 500, kind: 'server' },
     ],
     [
       'an answer without a member list',
       { status: 200, body: '{"status":"success","data":{"page":1}}' },
-      { message: 'Something went wrong', status: 500 },
+      { message: 'Something went wrong', status: 500, kind: 'server' },
     ],
     [
       'no server at all',
       'no server',
-      { message: 'Something went wrong', status: 500, unreachable: true },
+      { message: 'Something went wrong', status: 500, kind: 'unreachable' },
     ],
   ])('%s gives its envelope and leaves the device empty', async (_, reply, expected) => {
     await keep(keptUser(4));
@@ -275,29 +275,37 @@ describe('one member by id', () => {
     expect(ids(box().values)).toEqual([7]);
   });
 
-  it.each<[string, Answer | 'no server', { message: string; status: number }]>([
+  it.each<[string, Answer | 'no server', Envelope]>([
     [
       'no such member',
       { status: 200, body: '{"status":"error","message":"Membre introuvable"}' },
-      { message: 'Membre introuvable', status: 400 },
+      { message: 'Membre introuvable', status: 400, kind: 'notFound' },
     ],
     [
       'an invalid token',
       { status: 401, body: '{"status":"error","message":"Unauthorized"}' },
-      { message: 'Token is invalid or expired', status: 401 },
+      { message: 'Token is invalid or expired', status: 401, kind: 'expired' },
     ],
     [
       'a server error',
       { status: 500, body: '{"status":"error","message":"boom"}' },
-      { message: 'Something went wrong', status: 500 },
+      { message: 'Something went wrong', status: 500, kind: 'server' },
     ],
     [
       'a member that cannot be read',
       success({ id: 'seven' }),
-      { message: 'Something went wrong', status: 500 },
+      { message: 'Something went wrong', status: 500, kind: 'server' },
     ],
-    ['an answer without a member', success([1]), { message: 'Something went wrong', status: 500 }],
-    ['no server at all', 'no server', { message: 'Something went wrong', status: 500 }],
+    [
+      'an answer without a member',
+      success([1]),
+      { message: 'Something went wrong', status: 500, kind: 'server' },
+    ],
+    [
+      'no server at all',
+      'no server',
+      { message: 'Something went wrong', status: 500, kind: 'unreachable' },
+    ],
   ])('%s gives its envelope', async (_, reply, expected) => {
     if (reply === 'no server') await loadTestConfig({ API_URL: 'http://127.0.0.1:9' });
     else answer = () => reply;

@@ -1,13 +1,11 @@
 import { userBox } from '../app_boxes';
-import { env } from '../config/env';
 import { User } from '../models/user/user';
 import { logs } from '../platform/logs';
-import { DioSecureClient } from '../utils/dio_secure_client';
-import { createHttpClient, httpStatusOf, type HttpResponse } from '../utils/http_client';
+import { withToken } from '../utils/dio_secure_client';
+import { type EnvelopeTexts, exchange } from '../utils/exchange';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { JsonReader } from '../utils/json_reader';
-import type { QueryParameters } from '../utils/query_string';
-import { Response, type Envelope } from '../utils/send_response';
+import type { Envelope } from '../utils/send_response';
 import { TOKEN_INVALID_MESSAGE } from './login_service';
 
 export const USERS_FETCHED_MESSAGE = 'User fetched';
@@ -15,8 +13,11 @@ export const USERS_FAILURE_MESSAGE = 'Something went wrong';
 
 export const USERS_PER_PAGE = 10;
 
-/** The server's refusal: a page it will not give, a member it does not have. */
-export const REFUSED_STATUS = 400;
+/** A refusal is in the server's own words; a token it refuses is told apart. */
+const USER_TEXTS: EnvelopeTexts = {
+  tokenRefused: TOKEN_INVALID_MESSAGE,
+  failure: USERS_FAILURE_MESSAGE,
+};
 
 /** One page of the directory; a page answered from the device carries `users` alone. */
 export interface UserPage {
@@ -35,12 +36,6 @@ export interface GetUserOptions {
   refresh?: boolean;
 }
 
-/** The server's answer, which must be a JSON object. */
-function answerOf(response: HttpResponse): JsonObject {
-  if (!isJsonObject(response.data)) throw new TypeError('The server answer is not an object');
-  return response.data;
-}
-
 function pageOf(answer: JsonObject): UserPage {
   const data = answer.data;
   if (!isJsonObject(data)) throw new TypeError('The members answer has no "data" object');
@@ -57,30 +52,6 @@ function pageOf(answer: JsonObject): UserPage {
   return page;
 }
 
-/**
- * The server's successful answer to a GET with the token, or the envelope of its refusal (400,
- * the server's words) or of a token it refuses (401). Raises on anything else.
- */
-async function fetchAnswer(
-  path: string,
-  queryParameters?: QueryParameters,
-): Promise<{ answer: JsonObject } | { refusal: Envelope<never> }> {
-  let response: HttpResponse;
-  try {
-    response = await new DioSecureClient(createHttpClient()).get(
-      `${env('API_URL') ?? 'null'}${path}`,
-      queryParameters,
-    );
-  } catch (error) {
-    if (httpStatusOf(error) === 401) return { refusal: Response.send(TOKEN_INVALID_MESSAGE, 401) };
-    throw error;
-  }
-  const answer = answerOf(response);
-  if (answer.status === 'success') return { answer };
-  if (typeof answer.message !== 'string') throw new TypeError('Refusal without a text "message"');
-  return { refusal: Response.send(answer.message, REFUSED_STATUS) };
-}
-
 function logStoreFailure(error: unknown): void {
   logs.logLine(`Error storing users: ${error instanceof Error ? error.message : String(error)}`);
 }
@@ -91,67 +62,70 @@ function logStoreFailure(error: unknown): void {
  * next time it opens; every call empties what was kept.
  */
 export class UserService {
-  async getUser(
+  getUser(
     page: number,
     { query = null, refresh = false }: GetUserOptions = {},
   ): Promise<Envelope<UserPage>> {
-    try {
-      const box = userBox();
-      const kept = box.values;
-      // Every call empties the kept page, whatever it asks for; the call does not wait for it.
-      const clearing = box.clear().then(
-        () => true,
-        (error: unknown) => {
-          logStoreFailure(error);
-          return false;
-        },
-      );
-      const searching = query !== null;
-      if (kept.length > 0 && !refresh && page === 1 && !searching && kept[0]?.id != null) {
-        return Response.send<UserPage>(USERS_FETCHED_MESSAGE, 200, { users: kept });
-      }
-
-      const fetched = await fetchAnswer(`/admin/users?page=${page}&per_page=${USERS_PER_PAGE}`, {
-        query,
-      });
-      if ('refusal' in fetched) return fetched.refusal;
-      const result = pageOf(fetched.answer);
-
-      const reported = result.page ?? null;
-      if (reported !== null && reported <= 1 && !searching) {
-        const stored = clearing.then((cleared) => {
-          if (!cleared) return;
-          // Keyed by their place in the page: the box hands its values out in key order, which is
-          // then the server's order.
-          result.users.forEach((user, place) => {
-            if (user.id !== null) box.putAll([[place, user]]).catch(logStoreFailure);
+    const searching = query !== null;
+    let clearing: Promise<boolean> = Promise.resolve(false);
+    return exchange({
+      kept: () => {
+        const box = userBox();
+        const kept = box.values;
+        // Every call empties the kept page, whatever it asks for; the call does not wait for it.
+        clearing = box.clear().then(
+          () => true,
+          (error: unknown) => {
+            logStoreFailure(error);
+            return false;
+          },
+        );
+        const plainFirstPage = !refresh && page === 1 && !searching;
+        return kept.length > 0 && plainFirstPage && kept[0]?.id != null ? { users: kept } : null;
+      },
+      send: withToken(`/admin/users?page=${page}&per_page=${USERS_PER_PAGE}`, (client, address) =>
+        client.get(address, { query }),
+      ),
+      success: USERS_FETCHED_MESSAGE,
+      read: async (answer) => {
+        const result = pageOf(answer);
+        const reported = result.page ?? null;
+        if (reported !== null && reported <= 1 && !searching) {
+          const box = userBox();
+          const stored = clearing.then((cleared) => {
+            if (!cleared) return;
+            // Keyed by their place in the page: the box hands its values out in key order, which
+            // is then the server's order.
+            result.users.forEach((user, place) => {
+              if (user.id !== null) box.putAll([[place, user]]).catch(logStoreFailure);
+            });
           });
-        });
-        if (reported < 1) {
-          await stored;
-          result.users = box.values;
+          if (reported < 1) {
+            await stored;
+            result.users = box.values;
+          }
         }
-      }
-      return Response.send(USERS_FETCHED_MESSAGE, 200, result);
-    } catch (error) {
-      return Response.failure(USERS_FAILURE_MESSAGE, 500, error);
-    }
+        return result;
+      },
+      texts: USER_TEXTS,
+    });
   }
 
   /**
    * One member, fresh from the server: a page that shows a member by id (a pushed profile, a
-   * reloaded address) never works from an older copy. 400 when the server says there is no such
-   * member, 401 for a token it refuses, 500 when it cannot be reached or answers nonsense.
+   * reloaded address) never works from an older copy. The server refuses an id it holds no
+   * member for.
    */
-  async getUserById(id: number): Promise<Envelope<User>> {
-    try {
-      const fetched = await fetchAnswer(`/admin/user/${id}`);
-      if ('refusal' in fetched) return fetched.refusal;
-      const { data } = fetched.answer;
-      if (!isJsonObject(data)) throw new TypeError('The member answer has no "data" object');
-      return Response.send(USERS_FETCHED_MESSAGE, 200, User.fromJson(data));
-    } catch {
-      return Response.send(USERS_FAILURE_MESSAGE, 500);
-    }
+  getUserById(id: number): Promise<Envelope<User>> {
+    return exchange({
+      send: withToken(`/admin/user/${id}`),
+      success: USERS_FETCHED_MESSAGE,
+      read: ({ data }) => {
+        if (!isJsonObject(data)) throw new TypeError('The member answer has no "data" object');
+        return User.fromJson(data);
+      },
+      texts: USER_TEXTS,
+      refusalIsNotFound: true,
+    });
   }
 }

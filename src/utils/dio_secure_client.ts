@@ -1,9 +1,9 @@
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 
 import { env } from '../config/env';
 import { getPreferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
-import type { HttpResponse } from './http_client';
+import { apiAddress, createHttpClient, type HttpResponse } from './http_client';
 import type { JsonObject } from './json';
 import { type QueryParameters, withQuery } from './query_string';
 
@@ -50,6 +50,15 @@ export class DioSecureClient {
     return this.http.get(url, { headers: this._getOptions() });
   }
 
+  /** A file the server builds: its bytes as they came, whatever their type (a refusal is JSON). */
+  async getBytes(address: string): Promise<AxiosResponse<ArrayBuffer>> {
+    await this._initTokens();
+    return this.http.get<ArrayBuffer>(address, {
+      headers: this._getOptions(),
+      responseType: 'arraybuffer',
+    });
+  }
+
   async postJSON(address: string, data: JsonObject): Promise<HttpResponse> {
     await this._initTokens();
     return this.http.post(address, data, { headers: this._getOptions() });
@@ -64,4 +73,14 @@ export class DioSecureClient {
     await this._initTokens();
     return this.http.post(address, undefined, { headers: this._getOptions('multipart/form-data') });
   }
+}
+
+type SecureRequest = (client: DioSecureClient, address: string) => Promise<HttpResponse>;
+
+/** A request with the token to the server's `path`, made on a fresh client each time it is sent. */
+export function withToken(
+  path: string,
+  request: SecureRequest = (client, address) => client.get(address),
+): () => Promise<HttpResponse> {
+  return () => request(new DioSecureClient(createHttpClient()), apiAddress(path));
 }

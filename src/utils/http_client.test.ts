@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import {
   createHttpClient,
-  gotNoAnswer,
+  failureKindOf,
   httpStatusOf,
   RelativeAddressError,
   REQUEST_TIMEOUT_MS,
@@ -13,12 +13,14 @@ import {
   startTestServer,
   type TestServer,
 } from '../test_support/http_test_server';
+import { loadTestConfig } from '../test_support/config';
 import { JsonDecimal } from './json';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
+beforeEach(() => loadTestConfig({ X_API_KEY: 'k' }));
 afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
@@ -112,7 +114,7 @@ describe('createHttpClient', () => {
     );
     expect(error).toBeInstanceOf(Error);
     expect(httpStatusOf(error)).toBeUndefined();
-    expect(gotNoAnswer(error)).toBe(true);
+    expect(failureKindOf(error)).toBe('unreachable');
   });
 });
 
@@ -131,7 +133,7 @@ describe('a server that accepts the connection and never answers', () => {
     ]) {
       const error = await failureOf(request);
       expect(httpStatusOf(error)).toBeUndefined();
-      expect(gotNoAnswer(error)).toBe(true);
+      expect(failureKindOf(error)).toBe('timeout');
     }
     expect(silent.connections()).toBe(2);
   });
@@ -140,19 +142,46 @@ describe('a server that accepts the connection and never answers', () => {
     expect(REQUEST_TIMEOUT_MS).toBe(15_000);
     expect(createHttpClient().defaults.timeout).toBe(15_000);
   });
+
+  test.each([
+    ['REQUEST_TIMEOUT_MS=300', 300],
+    ['REQUEST_TIMEOUT_MS=', 15_000],
+    ['REQUEST_TIMEOUT_MS=fast', 15_000],
+  ])('with %s in the configuration they wait %d ms', async (setting, timeoutMs) => {
+    const [name, value] = setting.split('=') as [string, string];
+    await loadTestConfig({ X_API_KEY: 'k', [name]: value });
+    expect(createHttpClient().defaults.timeout).toBe(timeoutMs);
+  });
+
+  test('the configured limit gives up on a silent server', async () => {
+    await loadTestConfig({ X_API_KEY: 'k', REQUEST_TIMEOUT_MS: '300' });
+    const error = await failureOf(createHttpClient().get(`${silent.origin}/refresh_login`));
+    expect(failureKindOf(error)).toBe('timeout');
+  });
 });
 
-describe('gotNoAnswer', () => {
-  test.each(['/status/404', '/status/500', '/broken-json'])(
-    'is false for the answer to %s',
-    async (path) => {
-      expect(gotNoAnswer(await failureOf(createHttpClient().get(`${server.origin}${path}`)))).toBe(
-        false,
-      );
-    },
-  );
+describe('failureKindOf', () => {
+  test.each([
+    ['/status/401', 'refused'],
+    ['/status/403', 'refused'],
+    ['/status/404', 'notFound'],
+    ['/status/429', 'tooMany'],
+    ['/status/500', 'server'],
+    ['/status/503', 'server'],
+    ['/broken-json', 'server'],
+  ])('names the answer to %s %s', async (path, kind) => {
+    expect(failureKindOf(await failureOf(createHttpClient().get(`${server.origin}${path}`)))).toBe(
+      kind,
+    );
+  });
 
-  test('is false for an address refused before sending', async () => {
-    expect(gotNoAnswer(await failureOf(createHttpClient().get('null/login')))).toBe(false);
+  test('names an address refused before sending, and any other error, server', async () => {
+    expect(failureKindOf(await failureOf(createHttpClient().get('null/login')))).toBe('server');
+    expect(failureKindOf(new TypeError('not an object'))).toBe('server');
+  });
+
+  test('sees the request failure behind an error that wraps it', async () => {
+    const cause = await failureOf(createHttpClient().get(`${server.origin}/status/429`));
+    expect(failureKindOf(new Error('Error while registering device', { cause }))).toBe('tooMany');
   });
 });

@@ -1,6 +1,14 @@
-import { type AxiosInstance, type AxiosResponse, create, isAxiosError } from 'axios';
+import {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  create,
+  isAxiosError,
+} from 'axios';
 
+import { env, millisecondsSetting } from '../config/env';
 import { type JsonValue, parseJson, stringifyJson } from './json';
+import type { FailureKind } from './send_response';
 
 /** An answer with a status in 200..299; a JSON body arrives decoded, any other body as text. */
 export type HttpResponse = AxiosResponse<JsonValue | string>;
@@ -10,8 +18,18 @@ export const MAX_REDIRECTS = 5;
 /**
  * How long a request may go without an answer before the client gives up on it, which it then
  * reports as it does a server that cannot be reached: without a limit a lost answer spins forever.
+ * The configuration's REQUEST_TIMEOUT_MS sets another limit.
  */
 export const REQUEST_TIMEOUT_MS = 15_000;
+
+export function requestTimeoutMs(): number {
+  return millisecondsSetting('REQUEST_TIMEOUT_MS', REQUEST_TIMEOUT_MS);
+}
+
+/** The configured server address followed by the path, read at the moment of the call. */
+export function apiAddress(path: string): string {
+  return `${env('API_URL') ?? 'null'}${path}`;
+}
 
 /** Raised before anything is sent when an address is not an absolute http(s) one. */
 export class RelativeAddressError extends Error {
@@ -42,11 +60,13 @@ function encodeBody(this: unknown, data: unknown): unknown {
  * against the page and send it.
  */
 export function createHttpClient({
-  timeoutMs = REQUEST_TIMEOUT_MS,
+  timeoutMs = requestTimeoutMs(),
 }: { timeoutMs?: number } = {}): AxiosInstance {
   const client = create({
     timeout: timeoutMs,
     maxRedirects: MAX_REDIRECTS,
+    // A time-out then raises ETIMEDOUT rather than the ECONNABORTED of an aborted request.
+    transitional: { clarifyTimeoutError: true },
     responseType: 'text',
     transformRequest: [encodeBody],
     transformResponse: [decodeBody],
@@ -64,12 +84,33 @@ export function createHttpClient({
   return client;
 }
 
-/** True for a request that was sent and never answered: no server, no route to it, a time-out. */
-export function gotNoAnswer(error: unknown): boolean {
-  return isAxiosError(error) && error.request !== undefined && error.response === undefined;
+/** The request error behind `error`, also when another error wraps it as its cause. */
+function requestErrorIn(error: unknown): AxiosError | undefined {
+  for (let cause = error; cause instanceof Error; cause = cause.cause) {
+    if (isAxiosError(cause)) return cause;
+  }
+  return undefined;
 }
 
 /** The status of the answer a client raised for, or undefined for failures without an answer. */
 export function httpStatusOf(error: unknown): number | undefined {
   return isAxiosError(error) ? error.response?.status : undefined;
+}
+
+/**
+ * What kind of failure a raised error stands for: an answer with an error status says it by its
+ * status, a request sent and never answered is unreachable or timed out, and anything else (an
+ * address refused before sending, an answer that cannot be read) is `server`.
+ */
+export function failureKindOf(error: unknown): FailureKind {
+  const request = requestErrorIn(error);
+  if (request === undefined) return 'server';
+  const status = request.response?.status;
+  if (status === undefined) {
+    if (request.code === 'ETIMEDOUT') return 'timeout';
+    return request.request === undefined ? 'server' : 'unreachable';
+  }
+  if (status === 404) return 'notFound';
+  if (status === 429) return 'tooMany';
+  return status >= 500 ? 'server' : 'refused';
 }

@@ -1,12 +1,4 @@
-import { startTestServer, type TestServer } from '../test_support/http_test_server';
-import { createHttpClient } from './http_client';
-import { Response } from './send_response';
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+import { type FailureKind, Response, unanswered } from './send_response';
 
 describe('Response.send', () => {
   test.each([
@@ -25,23 +17,25 @@ describe('Response.send', () => {
   });
 });
 
-describe('Response.failure', () => {
-  test.each<[string, string, string[]]>([
-    ['no answer is marked unreachable', '/unanswered', ['message', 'status', 'unreachable']],
-    ['a 404 is marked not found', '/status/404', ['message', 'status', 'notFound']],
-    ['another status is not marked', '/status/500', ['message', 'status']],
-  ])('%s', async (_, path, keys) => {
-    const origin = path === '/unanswered' ? 'http://127.0.0.1:9' : server.origin;
-    const error = await createHttpClient()
-      .get(`${origin}${path}`)
-      .catch((raised: unknown) => raised);
-    expect(Object.keys(Response.failure('Something went wrong', 500, error))).toEqual(keys);
+describe('Response.fail', () => {
+  test('has message, status and the kind of failure, and never data', () => {
+    const envelope = Response.fail('Something went wrong', 500, 'timeout');
+    expect(Object.keys(envelope)).toEqual(['message', 'status', 'kind']);
+    expect(envelope).toEqual({ message: 'Something went wrong', status: 500, kind: 'timeout' });
   });
+});
 
-  test('an error that is not a request failure is not marked', () => {
-    expect(Response.failure('Something went wrong', 500, new TypeError('x'))).toEqual({
-      message: 'Something went wrong',
-      status: 500,
-    });
+describe('unanswered', () => {
+  test.each<[FailureKind | undefined, boolean]>([
+    ['unreachable', true],
+    ['timeout', true],
+    ['notFound', false],
+    ['refused', false],
+    ['tooMany', false],
+    ['server', false],
+    [undefined, false],
+  ])('for the kind %s is %s', (kind, expected) => {
+    const envelope = kind === undefined ? Response.send('ok', 200) : Response.fail('x', 500, kind);
+    expect(unanswered(envelope)).toBe(expected);
   });
 });

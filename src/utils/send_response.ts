@@ -1,4 +1,17 @@
-import { gotNoAnswer, httpStatusOf } from './http_client';
+/**
+ * What went wrong, for a screen to choose what to show; the envelope's message and status stay
+ * what the operation defines.
+ * - `unreachable`: no answer came back: no server there, no network, no route to it.
+ * - `timeout`: the server took the request and gave no answer in time.
+ * - `notFound`: the server holds no such record.
+ * - `refused`: the server answered and would not do it, in its own words or by an error status.
+ * - `expired`: the server refused the signed-in member's token, invalid or expired (status 401).
+ * - `tooMany`: the server asks to slow down.
+ * - `server`: anything else: the server failed, answered what the app cannot read, or the app
+ *   failed on the way.
+ */
+export type FailureKind =
+  'unreachable' | 'timeout' | 'notFound' | 'refused' | 'expired' | 'tooMany' | 'server';
 
 /** What every service answers its caller with; screens read nothing else. */
 export interface Envelope<T = unknown> {
@@ -7,10 +20,8 @@ export interface Envelope<T = unknown> {
   status: number;
   /** The payload, typed by what the operation carries; absent when there is none. */
   data?: T;
-  /** Only on a failure where the server gave no answer at all: down, out of reach, too slow. */
-  unreachable?: true;
-  /** Only on a failure where the server answered 404: it holds no such record. */
-  notFound?: true;
+  /** On every failure, and only there. */
+  kind?: FailureKind;
 }
 
 export const Response = {
@@ -19,13 +30,13 @@ export const Response = {
     return data === undefined || data === null ? { message, status } : { message, status, data };
   },
 
-  /**
-   * The failure envelope `message` and `status` of an error, marked when the error is one where
-   * no answer came back, so that a screen can say the server is out of reach and offer a retry,
-   * or where the server said it has no such record, so that a screen can say so.
-   */
-  failure<T = never>(message: string, status: number, error: unknown): Envelope<T> {
-    if (gotNoAnswer(error)) return { message, status, unreachable: true };
-    return httpStatusOf(error) === 404 ? { message, status, notFound: true } : { message, status };
+  /** A failure: no payload, and what kind of failure it was beside its message and status. */
+  fail<T = never>(message: string, status: number, kind: FailureKind): Envelope<T> {
+    return { message, status, kind };
   },
 };
+
+/** The server could not be asked or did not answer: trying again later may help. */
+export function unanswered(envelope: Envelope<unknown>): boolean {
+  return envelope.kind === 'unreachable' || envelope.kind === 'timeout';
+}

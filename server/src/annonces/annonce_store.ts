@@ -1,6 +1,8 @@
 import type { Db } from '../db/open_database.ts';
 import { RawJson, serializeJson } from '../json/serialize_json.ts';
 import type { MemberStore } from '../members/member_store.ts';
+import type { NewEvenement } from './evenement_rules.ts';
+import type { EvenementJson, EvenementStore } from './evenement_store.ts';
 
 interface AnnonceRow {
   id: number;
@@ -56,8 +58,9 @@ export class AnnonceStore {
   private threadCharacters = 0;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly members: MemberStore,
+    private readonly evenements: EvenementStore,
   ) {
     this.count = db.prepare<[], { total: number }>('SELECT count(*) AS total FROM annonces');
     this.newest = db.prepare<[number, number], AnnonceRow>(
@@ -93,33 +96,27 @@ export class AnnonceStore {
     return (memberId) => found.get(memberId) ?? null;
   }
 
-  private annonceJson(
-    row: AnnonceRow,
-    author: (memberId: number) => Record<string, unknown> | null,
-  ): Record<string, unknown> {
-    return {
-      id: row.id,
-      title: row.title,
-      content: row.content,
-      user: author(row.member_id),
-      created_at: row.created_at,
-      updated_at: row.updated_at,
-    };
+  /** The announcements as the viewer sees them, each author and event read once for them all. */
+  private annoncesJson(rows: AnnonceRow[], viewerId: number): Record<string, unknown>[] {
+    const author = this.authors(rows.map((row) => row.member_id));
+    const evenements = this.evenements.ofAnnonces(
+      rows.map((row) => row.id),
+      viewerId,
+    );
+    return rows.map((row) => annonceJson(row, author, evenements.get(row.id) ?? null));
   }
 
   /** Newest first. */
-  page(page: number, perPage: number): AnnoncePage {
-    const rows = this.newest.all(perPage, (page - 1) * perPage);
-    const author = this.authors(rows.map((row) => row.member_id));
+  page(page: number, perPage: number, viewerId: number): AnnoncePage {
     return {
       total: this.count.get()?.total ?? 0,
-      annonces: rows.map((row) => this.annonceJson(row, author)),
+      annonces: this.annoncesJson(this.newest.all(perPage, (page - 1) * perPage), viewerId),
     };
   }
 
-  find(id: number): Record<string, unknown> | undefined {
+  find(id: number, viewerId: number): Record<string, unknown> | undefined {
     const row = this.byId.get(id);
-    return row ? this.annonceJson(row, this.authors([row.member_id])) : undefined;
+    return row ? this.annoncesJson([row], viewerId)[0] : undefined;
   }
 
   /**
@@ -160,11 +157,22 @@ export class AnnonceStore {
     return this.countCommentaires.get(annonceId) ?? 0;
   }
 
-  /** A new announcement by the member, answered as `find` answers it. */
-  create(memberId: number, title: string, content: string): Record<string, unknown> {
+  /** A new announcement by the member, with its event if it has one, answered as `find` answers it. */
+  create(
+    memberId: number,
+    title: string,
+    content: string,
+    evenement: NewEvenement | null,
+  ): Record<string, unknown> {
     const now = new Date().toISOString();
-    const id = Number(this.insertAnnonce.run(memberId, title, content, now, now).lastInsertRowid);
-    const created = this.find(id);
+    const id = this.db.transaction(() => {
+      const written = Number(
+        this.insertAnnonce.run(memberId, title, content, now, now).lastInsertRowid,
+      );
+      if (evenement) this.evenements.insert(written, evenement);
+      return written;
+    })();
+    const created = this.find(id, memberId);
     if (!created) throw new Error(`announcement ${id} was not written`);
     return created;
   }
@@ -201,6 +209,23 @@ export class AnnonceStore {
     this.removeCommentaire.run(id);
     if (row !== undefined) this.forgetThread(row);
   }
+}
+
+/** `evenement` is null for a plain announcement. */
+function annonceJson(
+  row: AnnonceRow,
+  author: (memberId: number) => Record<string, unknown> | null,
+  evenement: EvenementJson | null,
+): Record<string, unknown> {
+  return {
+    id: row.id,
+    title: row.title,
+    content: row.content,
+    user: author(row.member_id),
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    evenement,
+  };
 }
 
 function commentaireJson(

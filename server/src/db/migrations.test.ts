@@ -37,13 +37,22 @@ function oldDatabase(): string {
     CREATE TABLE device_tokens (token TEXT PRIMARY KEY, member_id INTEGER REFERENCES members(id)
       ON DELETE SET NULL, created_at TEXT NOT NULL, updated_at TEXT NOT NULL);
     INSERT INTO device_tokens VALUES ('old-device', 1, '', '');
+    DROP TABLE recommandations;
+    CREATE TABLE recommandations (id INTEGER PRIMARY KEY,
+      giver_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+      recipient_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+      contact_name TEXT NOT NULL, contact_phone TEXT, contact_email TEXT, contact_company TEXT,
+      need TEXT NOT NULL, status TEXT NOT NULL, amount_cents INTEGER, created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL, contactee_at TEXT, rendez_vous_at TEXT, conclue_at TEXT, sans_suite_at TEXT);
+    INSERT INTO recommandations (id, giver_id, recipient_id, contact_name, need, status, created_at, updated_at)
+      VALUES (7, 1, 2, 'Contact', 'Besoin', 'nouvelle', '', '');
     PRAGMA user_version = 0;`);
   db.close();
   return dir;
 }
 
 describe('migrations', () => {
-  it('folds the e-mail keys, indexes the members for search, keeps signed-out tokens and gives devices their session', () => {
+  it('folds the e-mail keys, indexes the members for search, keeps signed-out tokens, gives devices their session and leaves recommendations to the member who stays', () => {
     const db = openDatabase(oldDatabase());
     try {
       const keys = db.prepare('SELECT id, email_key FROM members ORDER BY id').all();
@@ -62,7 +71,17 @@ describe('migrations', () => {
         .prepare('SELECT member_id, session_id, expires_at FROM device_tokens')
         .get();
       assert.deepEqual(device, { member_id: 1, session_id: null, expires_at: null });
-      assert.equal(db.pragma('user_version', { simple: true }), 4);
+      db.prepare('DELETE FROM members WHERE id = 1').run();
+      const kept = db.prepare('SELECT id, giver_id, recipient_id FROM recommandations').all();
+      assert.deepEqual(kept, [{ id: 7, giver_id: null, recipient_id: 2 }]);
+      const indexes = db
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'recommandations' ORDER BY name",
+        )
+        .pluck()
+        .all();
+      assert.deepEqual(indexes, ['recommandations_given', 'recommandations_received']);
+      assert.equal(db.pragma('user_version', { simple: true }), 5);
     } finally {
       db.close();
     }

@@ -1,6 +1,6 @@
 import { emailKey } from '../text/email_key.ts';
 import type { Db } from './open_database.ts';
-import { DEVICE_SESSIONS } from './schema.ts';
+import { DEVICE_SESSIONS, RECOMMANDATIONS_TABLE } from './schema.ts';
 
 interface KeyedEmail {
   id: number;
@@ -51,12 +51,31 @@ function attachDevicesToSessions(db: Db): void {
   db.exec(DEVICE_SESSIONS);
 }
 
+/**
+ * Recommendations once went with either of their members; they now stay with the other one
+ * (SQLite changes a foreign key only by building the table again).
+ */
+function keepRecommandationsOfDeletedMembers(db: Db): void {
+  const keys = db
+    .prepare<[], { on_delete: string }>('PRAGMA foreign_key_list(recommandations)')
+    .all();
+  if (keys.every((key) => key.on_delete === 'SET NULL')) return;
+  db.exec(`
+    ALTER TABLE recommandations RENAME TO recommandations_before;
+    ${RECOMMANDATIONS_TABLE}
+    INSERT INTO recommandations SELECT * FROM recommandations_before;
+    DROP TABLE recommandations_before;
+    CREATE INDEX recommandations_given ON recommandations (giver_id, updated_at DESC, id DESC);
+    CREATE INDEX recommandations_received ON recommandations (recipient_id, updated_at DESC, id DESC);`);
+}
+
 /** In order; the database's `user_version` counts the steps already done. */
 const MIGRATIONS: ((db: Db) => void)[] = [
   rekeyEmails,
   indexMemberSearch,
   endSessionsOfRevokedTokens,
   attachDevicesToSessions,
+  keepRecommandationsOfDeletedMembers,
 ];
 
 export function migrate(db: Db): void {

@@ -1,3 +1,26 @@
+/**
+ * A member who deletes their account leaves the recommendations they gave or received to the
+ * other member: their side becomes null, and a row with neither side left is deleted with them.
+ */
+export const RECOMMANDATIONS_TABLE = `CREATE TABLE IF NOT EXISTS recommandations (
+  id INTEGER PRIMARY KEY,
+  giver_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+  recipient_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+  contact_name TEXT NOT NULL,
+  contact_phone TEXT,
+  contact_email TEXT,
+  contact_company TEXT,
+  need TEXT NOT NULL,
+  status TEXT NOT NULL,
+  amount_cents INTEGER,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  contactee_at TEXT,
+  rendez_vous_at TEXT,
+  conclue_at TEXT,
+  sans_suite_at TEXT
+);`;
+
 /** Dates are kept as ISO 8601 texts in UTC with milliseconds, the form in which they are sent. */
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS roles (
@@ -47,6 +70,11 @@ CREATE TABLE IF NOT EXISTS members (
 );
 
 CREATE INDEX IF NOT EXISTS members_by_name ON members (sort_last = '', sort_last, sort_first, id);
+
+-- The directory's filters: the members of one role, club or sector, in name order.
+CREATE INDEX IF NOT EXISTS members_by_role ON members (role_id, sort_last = '', sort_last, sort_first, id);
+CREATE INDEX IF NOT EXISTS members_by_club ON members (club_id, sort_last = '', sort_last, sort_first, id);
+CREATE INDEX IF NOT EXISTS members_by_sector ON members (activity_sector, sort_last = '', sort_last, sort_first, id);
 
 CREATE TABLE IF NOT EXISTS companies (
   id INTEGER PRIMARY KEY,
@@ -108,6 +136,37 @@ CREATE TABLE IF NOT EXISTS commentaires (
 
 CREATE INDEX IF NOT EXISTS commentaires_by_annonce ON commentaires (annonce_id, created_at, id);
 
+-- An announcement may carry an event. places is NULL when any number may come; participants
+-- counts the replies, kept by the triggers below so that every way a reply goes (a member's
+-- withdrawal, a deleted member) keeps it exact.
+CREATE TABLE IF NOT EXISTS evenements (
+  annonce_id INTEGER PRIMARY KEY REFERENCES annonces(id) ON DELETE CASCADE,
+  starts_at TEXT NOT NULL,
+  ends_at TEXT NOT NULL,
+  lieu TEXT NOT NULL,
+  places INTEGER,
+  participants INTEGER NOT NULL DEFAULT 0
+);
+
+-- One row a member coming; the id gives the order of the replies.
+CREATE TABLE IF NOT EXISTS participations (
+  id INTEGER PRIMARY KEY,
+  annonce_id INTEGER NOT NULL REFERENCES evenements(annonce_id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  UNIQUE (annonce_id, member_id)
+);
+
+CREATE INDEX IF NOT EXISTS participations_in_order ON participations (annonce_id, id);
+
+CREATE TRIGGER IF NOT EXISTS participation_counted AFTER INSERT ON participations BEGIN
+  UPDATE evenements SET participants = participants + 1 WHERE annonce_id = new.annonce_id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS participation_withdrawn AFTER DELETE ON participations BEGIN
+  UPDATE evenements SET participants = participants - 1 WHERE annonce_id = old.annonce_id;
+END;
+
 -- A device belongs to the member of the session signed in on it (session_id), until that session
 -- ends or its last token (expires_at, seconds since the epoch) expires.
 CREATE TABLE IF NOT EXISTS device_tokens (
@@ -126,26 +185,28 @@ CREATE TABLE IF NOT EXISTS ended_sessions (
 
 CREATE INDEX IF NOT EXISTS ended_sessions_expiry ON ended_sessions (expires_at);
 
--- A recommendation is kept only with the consent of its contact, so no row exists without it.
-CREATE TABLE IF NOT EXISTS recommandations (
-  id INTEGER PRIMARY KEY,
-  giver_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  recipient_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  contact_name TEXT NOT NULL,
-  contact_phone TEXT,
-  contact_email TEXT,
-  contact_company TEXT,
-  need TEXT NOT NULL,
-  status TEXT NOT NULL,
-  amount_cents INTEGER,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL,
-  contactee_at TEXT,
-  rendez_vous_at TEXT,
-  conclue_at TEXT,
-  sans_suite_at TEXT
+-- Every sign-in, for the member to see in their data: when it began, until when its last token
+-- lasts, when it was signed out.
+CREATE TABLE IF NOT EXISTS sessions (
+  session_id TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  started_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  ended_at TEXT
 );
 
+CREATE INDEX IF NOT EXISTS sessions_by_member ON sessions (member_id, started_at);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
+
+-- The ids of deleted accounts, never given again: a token names its member by id, so a new
+-- member under an old id would inherit the deleted member's tokens.
+CREATE TABLE IF NOT EXISTS deleted_members (
+  id INTEGER PRIMARY KEY,
+  deleted_at TEXT NOT NULL
+);
+
+-- A recommendation is kept only with the consent of its contact, so no row exists without it.
+${RECOMMANDATIONS_TABLE}
 CREATE INDEX IF NOT EXISTS recommandations_given ON recommandations (giver_id, updated_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS recommandations_received ON recommandations (recipient_id, updated_at DESC, id DESC);
 

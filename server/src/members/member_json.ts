@@ -1,6 +1,10 @@
 import { Decimal } from '../json/serialize_json.ts';
 import type { ClubColumns, CompanyRow, ContractRow, MemberRow } from './member_rows.ts';
 
+/** Read together, as every screen names a member: "Membre supprimé". */
+export const DELETED_MEMBER_FIRST_NAME = 'Membre';
+export const DELETED_MEMBER_LAST_NAME = 'supprimé';
+
 function clubJson(row: ClubColumns): Record<string, unknown> | null {
   if (row.club_id === null) return null;
   return {
@@ -35,7 +39,7 @@ function companyJson(row: CompanyRow): Record<string, unknown> {
   };
 }
 
-function contractJson(row: ContractRow): Record<string, unknown> {
+export function contractJson(row: ContractRow): Record<string, unknown> {
   return {
     id: row.id,
     filename: row.filename,
@@ -105,10 +109,13 @@ export function memberJson(
  * A member as listed to others (the directory, authors of announcements and comments): only what
  * the app shows of someone else, on the directory card, the profile page, the contact card and
  * beside what they wrote. The role and the club keep the dates that the app's reader requires of
- * them. Companies go as an empty list, which the reader keeps empty; every other member is left
- * out and read as its default.
+ * them. Companies go as an empty list in lists, which the reader keeps empty, and with their
+ * names on the member's own page; every other member is left out and read as its default.
  */
-export function listedMemberJson(row: MemberRow): Record<string, unknown> {
+export function listedMemberJson(
+  row: MemberRow,
+  companies: CompanyRow[] = [],
+): Record<string, unknown> {
   return {
     id: row.id,
     user_name: row.user_name,
@@ -128,6 +135,47 @@ export function listedMemberJson(row: MemberRow): Record<string, unknown> {
             created_at: row.club_created_at,
             updated_at: row.club_updated_at,
           },
+    companies: companies.map(publicCompanyJson),
+  };
+}
+
+/**
+ * What others see of a member's company: its names and trade, as on a business card, so that a
+ * contact saved from the profile carries it. Its numbers, address and capital stay the member's.
+ */
+function publicCompanyJson(row: CompanyRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    name: row.name,
+    commercial_name: row.commercial_name,
+    activity_sector: row.activity_sector,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+/**
+ * Who stands in a recommendation for a member who has deleted their account: shaped as a listed
+ * member, so that every reader of the recommendation keeps working, with id 0 (no member has it)
+ * and a name that says what happened. Its role's dates, which the app's reader requires, are
+ * those of the recommendation.
+ */
+export function deletedMemberJson(at: string): Record<string, unknown> {
+  return {
+    id: 0,
+    user_name: '',
+    first_name: DELETED_MEMBER_FIRST_NAME,
+    last_name: DELETED_MEMBER_LAST_NAME,
+    user_email: '',
+    biography: null,
+    activity_sector: null,
+    phone: null,
+    function: null,
+    profile_picture: null,
+    linkedin: null,
+    instagram: null,
+    role: { role_id: 0, role_name: '', created_at: at, updated_at: at },
+    club: null,
     companies: [],
   };
 }

@@ -85,12 +85,119 @@ function searchText(
     .join('\n');
 }
 
+/** Past every member's id, present or deleted: an id is never given twice. */
+const NEXT_ID = `max(
+  coalesce((SELECT max(id) FROM members), 0),
+  coalesce((SELECT max(id) FROM deleted_members), 0)) + 1`;
+
 const BY_NAME = "m.sort_last = '', m.sort_last, m.sort_first, m.id";
 const HAS = (words: string) =>
   `NOT EXISTS (SELECT 1 FROM json_each(@${words}) t WHERE instr(m.search_text, t.value) = 0)`;
 /** Last names from @start up to @past, through the name index. */
 const LAST_NAME_FROM = "(m.sort_last = '') = 0 AND m.sort_last >= @start AND m.sort_last < @past";
 const PAGED = `ORDER BY ${BY_NAME} LIMIT @limit OFFSET @offset`;
+/** What changed among the members: one came or went (`roster`), or a profile changed. */
+export type MemberChange = 'roster' | 'profile';
+
+/** Clubs and sectors listed at most, for a menu. */
+const MAX_LISTED = 500;
+
+/** What narrows the directory: a role by its name, a club by its id, an activity sector. */
+export interface MemberFilters {
+  role?: string | undefined;
+  club?: number | undefined;
+  secteur?: string | undefined;
+}
+
+export interface ClubCount {
+  club_id: number;
+  club_name: string;
+  club_city: string;
+  members: number;
+}
+
+export interface SecteurCount {
+  secteur: string;
+  members: number;
+}
+
+/** Each filter's condition, in the order they are written; the values are bound, never written. */
+const FILTERS: { name: keyof MemberFilters; sql: string }[] = [
+  { name: 'role', sql: 'm.role_id = (SELECT r.id FROM roles r WHERE r.name = @role)' },
+  { name: 'club', sql: 'm.club_id = @club' },
+  { name: 'secteur', sql: 'm.activity_sector = @secteur' },
+];
+
+/** The values of the filters given, bound to the conditions `queries` wrote for them. */
+interface FilterParams {
+  role?: string;
+  club?: number;
+  secteur?: string;
+}
+
+function filterParams({ role, club, secteur }: MemberFilters): FilterParams {
+  return {
+    ...(role === undefined ? {} : { role }),
+    ...(club === undefined ? {} : { club }),
+    ...(secteur === undefined ? {} : { secteur }),
+  };
+}
+
+function compareFolded(a: string, b: string): number {
+  const [x, y] = [foldText(a), foldText(b)];
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/**
+ * The queries of the directory's pages, narrowed by `where` (conditions of {@link FILTERS}, or
+ * nothing). Without filters, name order comes from the name index; with them, SQLite takes the
+ * filter's index, which is in name order within each value.
+ */
+function pageQueries(db: Db, where: string) {
+  const and = where === '' ? '' : `AND ${where}`;
+  const onlyWhere = where === '' ? '' : `WHERE ${where}`;
+  const byName = where === '' ? 'INDEXED BY members_by_name' : '';
+  const count = <P extends unknown[]>(sql: string) => db.prepare<P, number>(sql).pluck();
+  // Pages are ids first: skipping rows of the name index costs little, joining them would not.
+  const ids = <P extends unknown[]>(sql: string) => db.prepare<P, number>(sql).pluck();
+  return {
+    countAll: count<[FilterParams]>(`SELECT count(*) FROM members m ${onlyWhere}`),
+    idsAll: ids<[FilterParams & PageParams]>(
+      `SELECT m.id FROM members m ${byName} ${onlyWhere} ${PAGED}`,
+    ),
+    idsAmong: ids<[FilterParams & { ids: string; check: string }]>(
+      `SELECT m.id FROM members m WHERE m.id IN (SELECT value FROM json_each(@ids)) AND ${HAS('check')} ${and} ORDER BY ${BY_NAME}`,
+    ),
+    idsBroad: ids<[FilterParams & SearchTerms & { rows: number; results: number }]>(`
+      SELECT m.id FROM (
+        SELECT m.id, m.search_text, m.sort_last, m.sort_first FROM members m ${byName} ${onlyWhere}
+        ORDER BY ${BY_NAME} LIMIT @rows
+      ) m
+      WHERE ${HAS('all')} ORDER BY ${BY_NAME} LIMIT @results`),
+    countScanned: count<[FilterParams & SearchTerms]>(
+      `SELECT count(*) FROM members m WHERE ${HAS('all')} ${and}`,
+    ),
+    idsScanned: ids<[FilterParams & SearchTerms & PageParams]>(
+      `SELECT m.id FROM members m ${byName} WHERE ${HAS('all')} ${and} ${PAGED}`,
+    ),
+    // A range of last names is narrow: the name index finds it, the filters are checked on it.
+    countLastNames: count<[FilterParams & StartParams]>(
+      `SELECT count(*) FROM members m INDEXED BY members_by_name WHERE ${LAST_NAME_FROM} ${and}`,
+    ),
+    idsLastNames: ids<[FilterParams & StartParams & PageParams]>(
+      `SELECT m.id FROM members m INDEXED BY members_by_name WHERE ${LAST_NAME_FROM} ${and} ${PAGED}`,
+    ),
+  };
+}
+
+type PageQueries = ReturnType<typeof pageQueries>;
+
+/** The queries of a combination of filters, with the values to bind. */
+interface Narrowed {
+  queries: PageQueries;
+  filters: FilterParams;
+}
+
 /** Searches kept between requests; past this many it is all forgotten. */
 const MAX_KEPT = 1000;
 /** Ids kept for the words of searches, in all, so that many different words stay cheap to keep. */
@@ -102,7 +209,7 @@ function keep<T>(kept: Map<string, T>, key: string, value: T): void {
 }
 
 /** Members as others see them, written as a JSON array, and how many. */
-interface ListedMembers {
+export interface ListedMembers {
   members: RawJson;
   count: number;
 }
@@ -135,15 +242,16 @@ export class MemberStore {
   private readonly contract;
   private readonly insertMember;
   private readonly updateContacts;
-  private readonly countAll;
-  private readonly idsAll;
+  private readonly removeMember;
+  private readonly retireId;
   private readonly wordIds;
-  private readonly idsAmong;
-  private readonly idsBroad;
-  private readonly countScanned;
-  private readonly idsScanned;
-  private readonly countLastNames;
-  private readonly idsLastNames;
+  private readonly clubCounts;
+  private readonly sectorCounts;
+  private readonly db: Db;
+  /** The page queries of each combination of filters, prepared at its first use. */
+  private readonly filtered = new Map<string, PageQueries>();
+  /** What `clubs` and `secteurs` list, until a member registers. */
+  private listings: { clubs: ClubCount[]; secteurs: SecteurCount[] } | undefined;
   /**
    * What each search found. Only a new member changes it: the searched fields and the names
    * pages are sorted by are never edited.
@@ -156,6 +264,7 @@ export class MemberStore {
   private readonly written = new Map<string, ListedMembers>();
   private readonly searchByScan: boolean;
   private listedChanges = 0;
+  private readonly changeListeners: ((change: MemberChange) => void)[] = [];
   private readonly limits: SearchLimits;
 
   constructor(db: Db, options: MemberStoreOptions = {}) {
@@ -177,10 +286,10 @@ export class MemberStore {
       FROM contracts k LEFT JOIN clubs c ON c.id = k.club_id
       WHERE k.member_id = ?`);
     this.insertMember = db.prepare(`
-      INSERT INTO members (email, email_key, password_hash, user_name, gender, first_name, last_name, biography,
+      INSERT INTO members (id, email, email_key, password_hash, user_name, gender, first_name, last_name, biography,
         activity_sector, phone, function, profile_picture, linkedin, instagram, is_prospect, role_id, club_id,
         birth_date, search_text, sort_last, sort_first, created_at, updated_at)
-      VALUES (@email, @emailKey, @passwordHash, @userName, @gender, @firstName, @lastName, @biography,
+      VALUES (${NEXT_ID}, @email, @emailKey, @passwordHash, @userName, @gender, @firstName, @lastName, @biography,
         @activitySector, @phone, @function, @profilePicture, @linkedin, @instagram, @isProspect, @roleId, @clubId,
         @birthDate, @searchText, @sortLast, @sortFirst, @createdAt, @updatedAt)`);
     // A field not sent keeps its value; one sent as null is cleared.
@@ -190,41 +299,48 @@ export class MemberStore {
     this.updateContacts = db.prepare(
       `UPDATE members SET ${assignments}, updated_at = @updatedAt WHERE id = @id`,
     );
-    const count = <P extends unknown[]>(sql: string) => db.prepare<P, number>(sql).pluck();
-    // Pages are ids first: skipping rows of the name index costs little, joining them would not.
-    const ids = <P extends unknown[]>(sql: string) => db.prepare<P, number>(sql).pluck();
-    this.countAll = count<[]>('SELECT count(*) FROM members');
-    this.idsAll = ids<[PageParams]>(
-      `SELECT m.id FROM members m INDEXED BY members_by_name ${PAGED}`,
+    this.removeMember = db.prepare<[number]>('DELETE FROM members WHERE id = ?');
+    this.retireId = db.prepare<[number, string]>(
+      'INSERT OR IGNORE INTO deleted_members (id, deleted_at) VALUES (?, ?)',
     );
+    this.db = db;
     // The index is asked for the members of one word, up to one past the limit, which costs no
     // more than reading that many.
-    this.wordIds = ids<[{ match: string; limit: number }]>(
-      'SELECT rowid FROM member_search WHERE member_search MATCH @match LIMIT @limit',
-    );
-    this.idsAmong = ids<[{ ids: string; check: string }]>(
-      `SELECT m.id FROM members m WHERE m.id IN (SELECT value FROM json_each(@ids)) AND ${HAS('check')} ORDER BY ${BY_NAME}`,
-    );
-    this.idsBroad = ids<[SearchTerms & { rows: number; results: number }]>(`
-      SELECT m.id FROM (
-        SELECT m.id, m.search_text, m.sort_last, m.sort_first FROM members m INDEXED BY members_by_name
-        ORDER BY ${BY_NAME} LIMIT @rows
-      ) m
-      WHERE ${HAS('all')} ORDER BY ${BY_NAME} LIMIT @results`);
-    this.countScanned = count<[SearchTerms]>(`SELECT count(*) FROM members m WHERE ${HAS('all')}`);
-    this.idsScanned = ids<[SearchTerms & PageParams]>(
-      `SELECT m.id FROM members m INDEXED BY members_by_name WHERE ${HAS('all')} ${PAGED}`,
-    );
-    this.countLastNames = count<[StartParams]>(
-      `SELECT count(*) FROM members m INDEXED BY members_by_name WHERE ${LAST_NAME_FROM}`,
-    );
-    this.idsLastNames = ids<[StartParams & PageParams]>(
-      `SELECT m.id FROM members m INDEXED BY members_by_name WHERE ${LAST_NAME_FROM} ${PAGED}`,
-    );
+    this.wordIds = db
+      .prepare<[{ match: string; limit: number }], number>(
+        'SELECT rowid FROM member_search WHERE member_search MATCH @match LIMIT @limit',
+      )
+      .pluck();
+    this.clubCounts = db.prepare<[number], ClubCount>(`
+      SELECT c.id AS club_id, c.name AS club_name, c.city AS club_city,
+             (SELECT count(*) FROM members m WHERE m.club_id = c.id) AS members
+      FROM clubs c ORDER BY c.name, c.id LIMIT ?`);
+    this.sectorCounts = db.prepare<[number], SecteurCount>(`
+      SELECT activity_sector AS secteur, count(*) AS members FROM members
+      WHERE activity_sector IS NOT NULL AND trim(activity_sector) <> ''
+      GROUP BY activity_sector ORDER BY members DESC, activity_sector LIMIT ?`);
+  }
+
+  /** The page queries narrowed by the filters given, each prepared once. */
+  private queries(filters: MemberFilters): PageQueries {
+    const where = FILTERS.filter(({ name }) => filters[name] !== undefined)
+      .map(({ sql }) => sql)
+      .join(' AND ');
+    let queries = this.filtered.get(where);
+    if (queries === undefined) {
+      queries = pageQueries(this.db, where);
+      this.filtered.set(where, queries);
+    }
+    return queries;
   }
 
   findById(id: number): MemberRow | undefined {
     return this.byId.get(id);
+  }
+
+  /** How many members the network has. */
+  count(): number {
+    return this.db.prepare<[], number>('SELECT count(*) FROM members').pluck().get() ?? 0;
   }
 
   findByEmail(email: string): MemberRow | undefined {
@@ -241,10 +357,18 @@ export class MemberStore {
       sortLast: foldText(member.lastName),
       sortFirst: foldText(member.firstName),
     });
-    this.searches.clear();
-    this.forgetWords();
-    this.written.clear();
+    this.changed('roster');
     return Number(result.lastInsertRowid);
+  }
+
+  /**
+   * Removes the member's row, and with it, through the foreign keys, everything that belongs to
+   * them alone; the id is kept so that it is never given again. The caller holds the transaction.
+   */
+  remove(id: number): void {
+    this.removeMember.run(id);
+    this.retireId.run(id, new Date().toISOString());
+    this.changed('roster');
   }
 
   updateContact(id: number, changes: ContactChanges): void {
@@ -258,8 +382,35 @@ export class MemberStore {
       values[`${name}Sent`] = changes[name] === undefined ? 0 : 1;
     }
     this.updateContacts.run(values);
-    this.written.clear();
+    this.changed('profile');
+  }
+
+  /**
+   * Forgets here what the change made out of date, and has everything that keeps members written
+   * (the threads of searches, the comments of announcements) forget it too.
+   */
+  private changed(change: MemberChange): void {
+    this.forget(change);
+    if (change === 'roster') this.listings = undefined;
     this.listedChanges += 1;
+    for (const listener of this.changeListeners) listener(change);
+  }
+
+  /** Calls `listener` after each change that makes what is kept of the directory out of date. */
+  onChange(listener: (change: MemberChange) => void): void {
+    this.changeListeners.push(listener);
+  }
+
+  /**
+   * Forgets what a change made out of date: a member who comes or goes changes what searches and
+   * pages find, a changed profile only the pages as written.
+   */
+  forget(change: MemberChange): void {
+    if (change === 'roster') {
+      this.searches.clear();
+      this.forgetWords();
+    }
+    this.written.clear();
   }
 
   /**
@@ -272,19 +423,24 @@ export class MemberStore {
 
   /**
    * Ordered by last name, first name and id, with members who have no last name yet at the end.
-   * A search of only one- and two-letter words lists the last names that start with them.
+   * A search of only one- and two-letter words lists the last names that start with them. The
+   * filters given narrow it, each through an index of its own in name order.
    */
-  page(query: string, page: number, perPage: number): MemberPage {
+  page(query: string, page: number, perPage: number, filters: MemberFilters = {}): MemberPage {
     const window = { limit: perPage, offset: (page - 1) * perPage };
     const terms = searchTerms(query);
+    const narrowed: Narrowed = { queries: this.queries(filters), filters: filterParams(filters) };
     if (this.searchByScan) {
-      const total = terms === undefined ? (this.countAll.get() ?? 0) : this.scannedTotal(terms);
-      return { total, ...this.listed(this.scannedIds(terms, window, total)) };
+      const total =
+        terms === undefined
+          ? (narrowed.queries.countAll.get(narrowed.filters) ?? 0)
+          : this.scannedTotal(terms, narrowed);
+      return { total, ...this.listed(this.scannedIds(terms, window, total, narrowed)) };
     }
-    const key = terms?.key ?? '';
+    const key = `${JSON.stringify(narrowed.filters)}\n${terms?.key ?? ''}`;
     let search = this.searches.get(key);
     if (search === undefined) {
-      search = this.search(terms);
+      search = this.search(terms, narrowed);
       keep(this.searches, key, search);
     }
     const { total } = search;
@@ -295,7 +451,7 @@ export class MemberStore {
     if (written !== undefined) return { total, ...written };
     let ids = search.ids?.slice(window.offset, window.offset + window.limit);
     if (ids === undefined) {
-      ids = search.pages.get(pageKey) ?? this.pageIds(terms, window);
+      ids = search.pages.get(pageKey) ?? this.pageIds(terms, window, narrowed);
       keep(search.pages, pageKey, ids);
     }
     const listed = this.listed(ids);
@@ -305,19 +461,20 @@ export class MemberStore {
 
   /**
    * The index tells which members each word finds. Words that find a few thousand or fewer give
-   * the candidates, which the other words are then checked on, and which are sorted by name at
-   * once, every page of the search with them. Broader words are found sooner by reading members
-   * in name order, which stops early and goes no deeper than the limits.
+   * the candidates, which the other words and the filters are then checked on, and which are
+   * sorted by name at once, every page of the search with them. Broader words are found sooner
+   * by reading members in name order, which stops early and goes no deeper than the limits.
    */
-  private search(terms: SearchTerms | undefined): KeptSearch {
+  private search(terms: SearchTerms | undefined, { queries, filters }: Narrowed): KeptSearch {
     const kept = (total: number, ids?: number[]): KeptSearch => ({
       total,
       ids,
       pages: new Map(),
     });
-    if (terms === undefined) return kept(this.countAll.get() ?? 0);
+    if (terms === undefined) return kept(queries.countAll.get(filters) ?? 0);
     if (terms.lastNameStart !== undefined) {
-      return kept(this.countLastNames.get(this.lastNames(terms.lastNameStart)) ?? 0);
+      const start = { ...filters, ...this.lastNames(terms.lastNameStart) };
+      return kept(queries.countLastNames.get(start) ?? 0);
     }
     const narrow: Set<number>[] = [];
     const check = JSON.parse(terms.scanned) as string[];
@@ -328,12 +485,18 @@ export class MemberStore {
     }
     if (narrow.length === 0) {
       const { broadRows, broadResults } = this.limits;
-      const ids = this.idsBroad.all({ ...terms, rows: broadRows, results: broadResults });
+      const ids = queries.idsBroad.all({
+        ...filters,
+        ...terms,
+        rows: broadRows,
+        results: broadResults,
+      });
       return kept(ids.length, ids);
     }
     const [fewest, ...others] = narrow.sort((x, y) => x.size - y.size);
     const candidates = [...(fewest ?? [])].filter((id) => others.every((set) => set.has(id)));
-    const ids = this.idsAmong.all({
+    const ids = queries.idsAmong.all({
+      ...filters,
       ids: JSON.stringify(candidates),
       check: JSON.stringify(check),
     });
@@ -358,31 +521,69 @@ export class MemberStore {
   }
 
   /** Searches that keep no list of ids: the whole directory, and last names by their start. */
-  private pageIds(terms: SearchTerms | undefined, window: PageParams): number[] {
-    if (terms?.lastNameStart === undefined) return this.idsAll.all(window);
-    return this.idsLastNames.all({ ...this.lastNames(terms.lastNameStart), ...window });
+  private pageIds(
+    terms: SearchTerms | undefined,
+    window: PageParams,
+    { queries, filters }: Narrowed,
+  ): number[] {
+    if (terms?.lastNameStart === undefined) return queries.idsAll.all({ ...filters, ...window });
+    return queries.idsLastNames.all({
+      ...filters,
+      ...this.lastNames(terms.lastNameStart),
+      ...window,
+    });
   }
 
   private lastNames(start: string): StartParams {
     return { start, past: pastStart(start) };
   }
 
-  private scannedTotal(terms: SearchTerms): number {
+  private scannedTotal(terms: SearchTerms, { queries, filters }: Narrowed): number {
     if (terms.lastNameStart !== undefined) {
-      return this.countLastNames.get(this.lastNames(terms.lastNameStart)) ?? 0;
+      return (
+        queries.countLastNames.get({ ...filters, ...this.lastNames(terms.lastNameStart) }) ?? 0
+      );
     }
-    return this.countScanned.get(terms) ?? 0;
+    return queries.countScanned.get({ ...filters, ...terms }) ?? 0;
   }
 
-  private scannedIds(terms: SearchTerms | undefined, window: PageParams, total: number): number[] {
+  private scannedIds(
+    terms: SearchTerms | undefined,
+    window: PageParams,
+    total: number,
+    narrowed: Narrowed,
+  ): number[] {
     if (window.offset >= total) return [];
     if (terms === undefined || terms.lastNameStart !== undefined)
-      return this.pageIds(terms, window);
-    return this.idsScanned.all({ ...terms, ...window });
+      return this.pageIds(terms, window, narrowed);
+    return narrowed.queries.idsScanned.all({ ...narrowed.filters, ...terms, ...window });
+  }
+
+  /** The clubs, by name, with how many members each has; kept until a member registers. */
+  clubs(): ClubCount[] {
+    return this.listing().clubs;
+  }
+
+  /**
+   * The activity sectors members have, by name (accents and case aside), with how many members
+   * each has: the most common ones, if there are more than can be listed.
+   */
+  secteurs(): SecteurCount[] {
+    return this.listing().secteurs;
+  }
+
+  private listing(): { clubs: ClubCount[]; secteurs: SecteurCount[] } {
+    this.listings ??= {
+      clubs: this.clubCounts.all(MAX_LISTED),
+      secteurs: this.sectorCounts
+        .all(MAX_LISTED)
+        .sort((a, b) => compareFolded(a.secteur, b.secteur)),
+    };
+    return this.listings;
   }
 
   /** The members of a page as others see them, in the order of the ids, as JSON text. */
-  private listed(ids: number[]): ListedMembers {
+  listed(ids: number[]): ListedMembers {
     const found = this.othersByIds(ids);
     const members = ids.flatMap((id) => {
       const member = found.get(id);
@@ -397,8 +598,18 @@ export class MemberStore {
     return new Map(rows.map((row) => [row.id, listedMemberJson(row)]));
   }
 
+  /** One member as others see them on the member's page, with their companies' names. */
+  otherById(id: number): Record<string, unknown> | undefined {
+    const row = this.byId.get(id);
+    return row === undefined ? undefined : listedMemberJson(row, this.companies.all(id));
+  }
+
   /** The member's own record, with what only they may see: contract, birth date, company numbers. */
   ownJson(row: MemberRow): Record<string, unknown> {
     return memberJson(row, this.companies.all(row.id), this.contract.get(row.id));
+  }
+
+  contractOf(memberId: number): ContractRow | undefined {
+    return this.contract.get(memberId);
   }
 }

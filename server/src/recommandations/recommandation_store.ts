@@ -1,5 +1,6 @@
 import type { Db } from '../db/open_database.ts';
 import { Decimal } from '../json/serialize_json.ts';
+import { deletedMemberJson } from '../members/member_json.ts';
 import type { MemberStore } from '../members/member_store.ts';
 import { STATUSES, type Status } from './recommandation_status.ts';
 
@@ -16,8 +17,9 @@ export interface NewRecommandation {
 
 interface RecommandationRow {
   id: number;
-  giver_id: number;
-  recipient_id: number;
+  /** Null once that member has deleted their account. */
+  giver_id: number | null;
+  recipient_id: number | null;
   contact_name: string;
   contact_phone: string | null;
   contact_email: string | null;
@@ -65,6 +67,7 @@ export class RecommandationStore {
   private readonly insertRow;
   private readonly byId;
   private readonly pages;
+  private readonly everyOf;
   private readonly counts;
   private readonly moves;
   private readonly totalsOf;
@@ -86,6 +89,11 @@ export class RecommandationStore {
         `SELECT * FROM recommandations WHERE ${column} = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
       );
     this.pages = { recues: page('recipient_id'), donnees: page('giver_id') };
+    const every = (column: string) =>
+      db.prepare<[number], RecommandationRow>(
+        `SELECT * FROM recommandations WHERE ${column} = ? ORDER BY created_at, id`,
+      );
+    this.everyOf = { recues: every('recipient_id'), donnees: every('giver_id') };
     const count = (column: string) =>
       db.prepare<[number], { total: number }>(
         `SELECT count(*) AS total FROM recommandations WHERE ${column} = ?`,
@@ -139,6 +147,11 @@ export class RecommandationStore {
     };
   }
 
+  /** All of them, oldest first: what the member's own data holds. */
+  all(memberId: number, direction: Direction): Record<string, unknown>[] {
+    return this.jsonOf(this.everyOf[direction].all(memberId), memberId);
+  }
+
   /** Moves it to a later status (the caller has checked that the move is allowed), dated now. */
   move(id: number, status: Exclude<Status, 'nouvelle'>, amountCents: number | null): void {
     const now = new Date().toISOString();
@@ -160,12 +173,14 @@ export class RecommandationStore {
   /** Both members as other members see them, read in one query for the whole answer. */
   private jsonOf(rows: RecommandationRow[], memberId: number): Record<string, unknown>[] {
     const listed = this.members.othersByIds(
-      rows.flatMap((row) => [row.giver_id, row.recipient_id]),
+      rows.flatMap((row) => [row.giver_id ?? 0, row.recipient_id ?? 0]),
     );
+    const member = (id: number | null, row: RecommandationRow) =>
+      (id === null ? undefined : listed.get(id)) ?? deletedMemberJson(row.created_at);
     return rows.map((row) => ({
       id: row.id,
-      giver: listed.get(row.giver_id) ?? null,
-      recipient: listed.get(row.recipient_id) ?? null,
+      giver: member(row.giver_id, row),
+      recipient: member(row.recipient_id, row),
       viewer: row.giver_id === memberId ? 'giver' : 'recipient',
       contact_name: row.contact_name,
       contact_phone: row.contact_phone,

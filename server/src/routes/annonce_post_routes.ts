@@ -1,5 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthorOf } from '../annonces/annonce_store.ts';
+import {
+  EVENEMENT_PROPERTIES,
+  evenementOf,
+  type EvenementFields,
+} from '../annonces/evenement_rules.ts';
 import type { AppContext } from '../app_context.ts';
 import { signedInClaims } from '../http/bearer.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
@@ -31,7 +36,7 @@ const COMMENTAIRE: StoredTextRule = { maxLength: MAX_COMMENTAIRE_LENGTH, multili
 /** The network's managers moderate: they may remove anyone's announcement or comment. */
 const MODERATOR: RoleName = 'VT Manager';
 
-interface AnnonceBody {
+interface AnnonceBody extends EvenementFields {
   title: string;
   content: string;
 }
@@ -74,7 +79,7 @@ export function registerAnnoncePostRoutes(
         body: {
           type: 'object',
           required: ['title', 'content'],
-          properties: { title: textProperty, content: textProperty },
+          properties: { title: textProperty, content: textProperty, ...EVENEMENT_PROPERTIES },
         },
       },
     },
@@ -82,7 +87,9 @@ export function registerAnnoncePostRoutes(
       const { memberId } = signedInClaims(request);
       const title = writtenText('title', request.body.title, TITLE);
       const content = writtenText('content', request.body.content, ANNONCE);
-      return success(ANNONCE_POSTED, annonces.create(memberId, title, content));
+      const evenement = evenementOf(request.body, Date.now());
+      if (typeof evenement === 'string') return refusal(evenement);
+      return success(ANNONCE_POSTED, annonces.create(memberId, title, content, evenement));
     },
   );
 

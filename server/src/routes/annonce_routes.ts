@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
+import { signedInClaims } from '../http/bearer.ts';
 import { refusal, sendWrittenOnce, success } from '../http/replies.ts';
 
 export const ANNONCES_FETCHED = 'Annonces récupérées';
@@ -15,7 +16,7 @@ export function registerAnnonceRoutes(app: FastifyInstance, { annonces }: AppCon
     { schema: { querystring: { type: 'object', properties: PAGING_PROPERTIES } } },
     async (request) => {
       const page = paging(request.query);
-      const found = annonces.page(page.page, page.perPage);
+      const found = annonces.page(page.page, page.perPage, signedInClaims(request).memberId);
       return success(ANNONCES_FETCHED, pageData(found.total, page, found.annonces));
     },
   );
@@ -24,7 +25,7 @@ export function registerAnnonceRoutes(app: FastifyInstance, { annonces }: AppCon
     '/admin/annonce/:id',
     { schema: { params: ID_PARAMS } },
     async (request) => {
-      const annonce = annonces.find(idOf(request.params));
+      const annonce = annonces.find(idOf(request.params), signedInClaims(request).memberId);
       return annonce ? success(ANNONCE_FETCHED, annonce) : refusal(ANNONCE_NOT_FOUND);
     },
   );

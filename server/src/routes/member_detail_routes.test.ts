@@ -23,18 +23,30 @@ after(() => server.close());
 const get = (path: string, headers = apiHeaders(token)) => send(server, path, { headers });
 
 describe('GET /admin/user/:id', () => {
-  it('answers each listed member exactly as the directory lists them', async () => {
+  it('answers each listed member as the directory lists them, with their companies named', async () => {
     const listed = envelope<PageJson<MemberJson>>(await get('/admin/users?page=1&per_page=100'));
     assert.ok(listed.data.data.length >= 45);
+    let named = 0;
     for (const member of listed.data.data) {
       const answer = await get(`/admin/user/${member.id}`);
       assert.equal(answer.status, 200);
-      assert.deepEqual(envelope(answer), {
-        status: 'success',
-        message: 'Membre récupéré',
-        data: member,
-      });
+      const { data, ...rest } = envelope<MemberJson>(answer);
+      assert.deepEqual(rest, { status: 'success', message: 'Membre récupéré' });
+      assert.deepEqual({ ...data, companies: [] }, member);
+      const companies = data.companies as Record<string, unknown>[];
+      for (const company of companies) {
+        assert.deepEqual(Object.keys(company), [
+          'id',
+          'name',
+          'commercial_name',
+          'activity_sector',
+          'created_at',
+          'updated_at',
+        ]);
+      }
+      named += companies.length;
     }
+    assert.ok(named > 0, 'the demo members have companies');
   });
 
   it('answers HTTP 200 with an error status for an id nobody has', async () => {

@@ -22,7 +22,7 @@ export function registerMemberDetailRoutes(
       const id = idOf(request.params);
       // A member read by id counts as one of the directory's, or the directory could be read so.
       const giveBack = takeMembers(memberQuota, request, reply, 1);
-      const member = members.othersByIds([id]).get(id);
+      const member = members.otherById(id);
       if (!member) giveBack(1);
       return member ? success(MEMBER_FETCHED, member) : refusal(MEMBER_NOT_FOUND);
     },

@@ -36,6 +36,17 @@ async function users(query: string): Promise<PageJson<MemberJson>> {
 const names = (page: PageJson<MemberJson>) =>
   page.data.map((m) => `${m.first_name} ${m.last_name}`);
 
+/** Whether a word of a search is in one of the fields that searches read. */
+const findsWord = (member: MemberJson, word: string) =>
+  [
+    member.first_name,
+    member.last_name,
+    member.user_name,
+    member.user_email,
+    member.function,
+    member.activity_sector,
+  ].some((field) => foldText(field ?? '').includes(word));
+
 async function everyone(): Promise<MemberJson[]> {
   return (await users('page=1&per_page=100&query')).data;
 }
@@ -139,18 +150,7 @@ describe('GET /admin/users search', () => {
   it('checks the fields that each search names', async () => {
     const found = await users('page=1&per_page=100&query=comptable');
     for (const member of found.data) {
-      const fields = [
-        member.first_name,
-        member.last_name,
-        member.user_name,
-        member.user_email,
-        member.function,
-        member.activity_sector,
-      ];
-      assert.ok(
-        fields.some((field) => foldText(field ?? '').includes('comptable')),
-        member.user_email,
-      );
+      assert.ok(findsWord(member, 'comptable'), member.user_email);
     }
   });
 
@@ -315,6 +315,185 @@ describe('GET /admin/users bounds what one search costs', () => {
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe('GET /admin/users filters', () => {
+  interface Filter {
+    role?: string;
+    club?: number;
+    secteur?: string;
+  }
+  const matches = (member: MemberJson, { role, club, secteur }: Filter) =>
+    (role === undefined || member.role.role_name === role) &&
+    (club === undefined || member.club?.club_id === club) &&
+    (secteur === undefined || member.activity_sector === secteur);
+  const address = ({ role, club, secteur }: Filter) =>
+    [
+      role === undefined ? '' : `&role=${encodeURIComponent(role)}`,
+      club === undefined ? '' : `&club=${club}`,
+      secteur === undefined ? '' : `&secteur=${encodeURIComponent(secteur)}`,
+    ].join('');
+
+  async function filterCases(): Promise<Filter[]> {
+    const all = await everyone();
+    const lyon = all.find((m) => m.club?.club_name.includes('Lyon'))?.club?.club_id;
+    assert.ok(lyon !== undefined);
+    const secteur = all.find((m) => m.activity_sector)?.activity_sector ?? undefined;
+    return [
+      { role: 'VT Manager' },
+      { role: 'Club Member', club: lyon },
+      { club: lyon },
+      { secteur },
+      { role: 'Club Member', secteur },
+      { role: 'Personne' },
+    ];
+  }
+
+  for (const mode of ['index', 'scan', 'threads'] as const) {
+    it(`narrow every kind of search and survive paging (${mode})`, async () => {
+      const other = await startTestServer(mode === 'threads' ? { SEARCH_THREADS: '2' } : {}, {
+        searchByScan: mode === 'scan',
+      });
+      try {
+        const otherToken = (await signIn(other)).token;
+        const all = await everyone();
+        const read = async (path: string) =>
+          envelope<PageJson<MemberJson>>(
+            await send(other, path, { headers: apiHeaders(otherToken) }),
+          ).data;
+        for (const filter of await filterCases()) {
+          for (const query of ['', 'test', 'ly', 'test lyon']) {
+            const words = query.split(' ').filter((word) => word !== '');
+            const expected = all.filter(
+              (m) =>
+                matches(m, filter) &&
+                (words.length === 0 ||
+                  (query === 'ly'
+                    ? foldText(m.last_name).startsWith('ly')
+                    : words.every((word) => findsWord(m, word)))),
+            );
+            const label = `${JSON.stringify(filter)} "${query}"`;
+            const seen: number[] = [];
+            for (let page = 1; page <= 30; page += 1) {
+              const found = await read(
+                `/admin/users?page=${page}&per_page=3&query=${encodeURIComponent(query)}${address(filter)}`,
+              );
+              assert.equal(found.total, expected.length, label);
+              if (found.data.length === 0) break;
+              seen.push(...found.data.map((m) => m.id));
+            }
+            assert.deepEqual(
+              seen,
+              expected.map((m) => m.id),
+              label,
+            );
+          }
+        }
+      } finally {
+        await other.close();
+      }
+    });
+  }
+
+  it('take a blank filter as none, and refuse a club that is no id', async () => {
+    const all = await users('page=1&per_page=100&query&role=&club=%20&secteur=');
+    assert.equal(all.total, (await everyone()).length);
+    for (const club of ['abc', '0', '-1', '1.5']) {
+      const answer = await send(server, `/admin/users?club=${club}`, {
+        headers: apiHeaders(token),
+      });
+      assert.equal(answer.status, 400, club);
+    }
+  });
+
+  it('offer the clubs and sectors that exist, with their members counted', async () => {
+    const all = await everyone();
+    const clubs = envelope<{ club_id: number; club_name: string; members: number }[]>(
+      await send(server, '/admin/clubs', { headers: apiHeaders(token) }),
+    ).data;
+    assert.deepEqual(
+      clubs.map((c) => c.club_name),
+      [
+        'Veltrane Bordeaux Chartrons',
+        'Veltrane Lille Euralille',
+        'Veltrane Lyon Confluence',
+        'Veltrane Marseille Vieux-Port',
+        'Veltrane Nantes Île de Nantes',
+      ],
+    );
+    for (const club of clubs) {
+      assert.equal(club.members, all.filter((m) => m.club?.club_id === club.club_id).length);
+    }
+    const secteurs = envelope<{ secteur: string; members: number }[]>(
+      await send(server, '/admin/secteurs', { headers: apiHeaders(token) }),
+    ).data;
+    const counted = new Map<string, number>();
+    for (const m of all) {
+      if (m.activity_sector?.trim()) {
+        counted.set(m.activity_sector, (counted.get(m.activity_sector) ?? 0) + 1);
+      }
+    }
+    assert.deepEqual(new Map(secteurs.map((s) => [s.secteur, s.members])), counted);
+    const folded = secteurs.map((s) => foldText(s.secteur));
+    assert.deepEqual(folded, [...folded].sort());
+    const unsigned = await send(server, '/admin/clubs', { headers: apiHeaders() });
+    assert.equal(unsigned.status, 401);
+  });
+});
+
+describe('GET /admin/users on threads of their own', () => {
+  let threaded: TestServer;
+  let single: TestServer;
+  before(async () => {
+    [threaded, single] = await Promise.all([
+      startTestServer({ SEARCH_THREADS: '3', SEARCH_RATE_LIMIT: '1000' }),
+      startTestServer(),
+    ]);
+  });
+  after(() => Promise.all([threaded.close(), single.close()]));
+
+  it("answer as the server's thread does, and see every change to the members at once", async () => {
+    const own = await signIn(threaded);
+    const reader = (server: TestServer, token: string) => async (query: string) =>
+      envelope<PageJson<MemberJson>>(
+        await send(server, `/admin/users?${query}`, { headers: apiHeaders(token) }),
+      ).data;
+    const read = reader(threaded, own.token);
+    const readSingle = reader(single, (await signIn(single)).token);
+    const shape = ({ total, pages, data }: PageJson<MemberJson>) => ({
+      total,
+      pages,
+      names: data.map((m) => [m.id, m.first_name, m.last_name]),
+    });
+    for (const query of [
+      'page=1&per_page=100&query',
+      'query=dupont',
+      'query=du',
+      'query=test&page=3',
+    ]) {
+      assert.deepEqual(shape(await read(query)), shape(await readSingle(query)), query);
+    }
+    for (let n = 0; n < 4; n += 1) {
+      // Each thread may have kept the page: every one must forget it.
+      const biography = `Biographie ${n}`;
+      const changed = await send(threaded, `/admin/user/update/${own.member.id}`, {
+        headers: apiHeaders(own.token),
+        body: { biography },
+      });
+      assert.equal(envelope(changed).status, 'success');
+      const pages = await Promise.all(Array.from({ length: 6 }, () => read('query=vasseur')));
+      for (const page of pages) {
+        assert.equal(page.data.find((m) => m.id === own.member.id)?.biography, biography);
+      }
+    }
+    const before = (await read('query=zygomatique')).total;
+    const registered = await send(threaded, '/register', {
+      headers: apiHeaders(),
+      body: { username: 'Zygomatique', email: 'zygomatique@example.test', password: 'longenough' },
+    });
+    assert.equal(envelope(registered).status, 'success');
+    assert.equal((await read('query=zygomatique')).total, before + 1);
   });
 });
 

@@ -9,7 +9,7 @@ export const REFRESH_SUCCESS = 'Session renouvelée';
 export const LOGOUT_SUCCESS = 'Déconnexion réussie';
 
 export function registerSessionRoutes(app: FastifyInstance, context: AppContext): void {
-  const { members, sessions, devices, secret, settings } = context;
+  const { members, sessions, sessionLog, devices, secret, settings } = context;
   const lifetimes = tokenLifetimes(settings);
 
   app.get('/refresh_login', async (request) => {
@@ -27,6 +27,7 @@ export function registerSessionRoutes(app: FastifyInstance, context: AppContext)
       sessionStart,
     });
     devices.extendSession(claims.sessionId, issued.exp);
+    sessionLog.record(claims.sessionId, member.id, sessionStart, issued.exp);
     return success(REFRESH_SUCCESS, {
       accessToken: issued.token,
       user_data: members.ownJson(member),
@@ -39,6 +40,7 @@ export function registerSessionRoutes(app: FastifyInstance, context: AppContext)
     // the session stays ended for the longest lifetime a token can be given.
     const lastExpiry = Math.max(claims.exp, Math.floor(Date.now() / 1000) + MAX_TOKEN_TTL_SECONDS);
     sessions.end(claims.sessionId, lastExpiry);
+    sessionLog.signedOut(claims.sessionId);
     return success(LOGOUT_SUCCESS);
   });
 }

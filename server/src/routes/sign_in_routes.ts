@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { DEVICE_TOKEN } from './device_routes.ts';
-import { LoginThrottle } from '../auth/login_throttle.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { rateLimitPerMinute } from '../http/rate_limit.ts';
@@ -26,7 +25,6 @@ export const USER_NAME_INVALID = "Le nom d'utilisateur contient des caractères 
 export const PASSWORD_BLANK = "Le mot de passe ne doit pas être fait que d'espaces";
 
 const MAX_USER_NAME = 60;
-const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 256;
 
@@ -64,10 +62,9 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export function registerSignInRoutes(app: FastifyInstance, context: AppContext): void {
-  const { settings, members, devices, secret } = context;
+  const { settings, members, devices, secret, sessionLog, loginThrottle: throttle } = context;
   const rateLimit = rateLimitPerMinute(settings.authRateLimit);
   const lifetimes = tokenLifetimes(settings);
-  const throttle = new LoginThrottle(settings.loginFailureLimit, LOGIN_FAILURE_WINDOW_MS);
 
   app.post<{ Body: LoginBody }>(
     '/login',
@@ -96,6 +93,7 @@ export function registerSignInRoutes(app: FastifyInstance, context: AppContext):
       if (!member || !accepted) return refusal(LOGIN_REFUSED);
       throttle.succeeded(account);
       const issued = await issueToken(secret, member.id, lifetimes);
+      sessionLog.record(issued.sessionId, member.id, issued.sessionStart, issued.exp);
       if (fcm_token) devices.attachToSignIn(fcm_token, member.id, issued.sessionId, issued.exp);
       return success(LOGIN_SUCCESS, {
         accessToken: issued.token,

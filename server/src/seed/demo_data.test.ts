@@ -66,6 +66,20 @@ describe('buildDemoData', () => {
     assert.equal(demo.contract?.isValid, true);
   });
 
+  it('has memberships of every kind: valid, ending within 60 days, expired, awaiting signature, none', () => {
+    const DAY = 86_400_000;
+    const kinds = new Set(
+      members.map(({ contract }) => {
+        if (!contract) return 'none';
+        if (!contract.isSigned) return 'pending';
+        const left = Date.parse(contract.endDate ?? '') - NOW.getTime();
+        if (!contract.isValid || left <= 0) return 'expired';
+        return left <= 60 * DAY ? 'ending' : 'valid';
+      }),
+    );
+    assert.deepEqual([...kinds].sort(), ['ending', 'expired', 'none', 'pending', 'valid']);
+  });
+
   it('has announcements over the past months, with 0 to 6 comments written after them', () => {
     assert.ok(annonces.length >= 27);
     const ages = annonces.map((a) => (NOW.getTime() - Date.parse(a.createdAt)) / 86_400_000);
@@ -101,5 +115,33 @@ describe('buildDemoData', () => {
       assert.match(date, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
       assert.ok(date < NOW.toISOString(), date);
     }
+  });
+
+  it('makes some announcements events, upcoming and past, replied to after they were posted', () => {
+    const events = annonces.flatMap((a) => (a.evenement ? [{ ...a.evenement, annonce: a }] : []));
+    const now = NOW.toISOString();
+    assert.ok(events.some((e) => e.startsAt > now) && events.some((e) => e.endsAt < now));
+    for (const e of events) {
+      const length = Date.parse(e.endsAt) - Date.parse(e.startsAt);
+      assert.ok(length > 0 && length <= 7 * 86_400_000, e.annonce.title);
+      assert.ok(e.startsAt > e.annonce.createdAt, e.annonce.title);
+      const members = e.replies.map((r) => r.member);
+      assert.equal(new Set(members).size, members.length);
+      assert.ok(e.places === null || members.length <= e.places);
+      for (const { at } of e.replies) {
+        assert.ok(at > e.annonce.createdAt && at < now && at < e.startsAt, e.annonce.title);
+      }
+    }
+    const breakfast = events.find((e) => e.annonce.title.startsWith('Petit-déjeuner'));
+    assert.ok(breakfast);
+    const paris = new Intl.DateTimeFormat('fr-FR', {
+      timeZone: 'Europe/Paris',
+      weekday: 'long',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    assert.equal(paris.format(Date.parse(breakfast.startsAt)), 'jeudi 07:30');
+    assert.ok(events.some((e) => e.places !== null && e.places - e.replies.length === 1));
+    assert.ok(events.some((e) => e.startsAt > now && e.replies.some((r) => r.member === 0)));
   });
 });

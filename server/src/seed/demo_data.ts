@@ -2,6 +2,7 @@ import { avatarName } from '../images/ensure_avatars.ts';
 import type { RoleName } from '../members/roles.ts';
 import { foldText } from '../text/fold_text.ts';
 import { companyNumbers } from './company_numbers.ts';
+import { demoEvenement, type DemoEvenement } from './demo_evenements.ts';
 import { demoRecommandations, type DemoRecommandation } from './demo_recommandations.ts';
 import {
   ANNONCES,
@@ -99,6 +100,7 @@ export interface DemoAnnonce {
   createdAt: string;
   updatedAt: string;
   commentaires: DemoCommentaire[];
+  evenement: DemoEvenement | null;
 }
 
 export interface DemoData {
@@ -397,7 +399,7 @@ function demoMember(prng: Prng, clock: DemoClock, now: number, email: string): D
   };
 }
 
-function annonces(prng: Prng, clock: DemoClock, memberCount: number): DemoAnnonce[] {
+function annonces(prng: Prng, clock: DemoClock, now: Date, memberCount: number): DemoAnnonce[] {
   const ages = prng.shuffled(
     Array.from({ length: ANNONCES.length }, (_, k) => 2 + k * 6 + prng.int(0, 4)),
   );
@@ -424,6 +426,7 @@ function annonces(prng: Prng, clock: DemoClock, memberCount: number): DemoAnnonc
       createdAt: createdAt.toISOString(),
       updatedAt: (k % 4 === 0 ? clock.after(createdAt, 30, 300) : createdAt).toISOString(),
       commentaires,
+      evenement: demoEvenement(template.title, createdAt, now, author, memberCount),
     };
   });
 }
@@ -447,7 +450,7 @@ export function buildDemoData(now: Date, demoEmail: string): DemoData {
   return {
     clubs,
     members,
-    annonces: annonces(prng, clock, members.length),
+    annonces: annonces(prng, clock, now, members.length),
     recommandations: demoRecommandations(now),
   };
 }

@@ -22,8 +22,15 @@ export async function seedDatabase(
   const hashes = await Promise.all(data.members.map(() => hashPassword(password)));
   const generated = memberCount - data.members.length;
   const sharedHash = generated > 0 ? await hashPassword(password) : '';
-  const { insertClub, insertCompany, insertContract, insertAnnonce, insertCommentaire } =
-    seedStatements(db);
+  const {
+    insertClub,
+    insertCompany,
+    insertContract,
+    insertAnnonce,
+    insertEvenement,
+    insertParticipation,
+    insertCommentaire,
+  } = seedStatements(db);
 
   db.transaction(() => {
     const clubIds = data.clubs.map(insertClub);
@@ -74,6 +81,12 @@ export async function seedDatabase(
           annonce.updatedAt,
         ).lastInsertRowid,
       );
+      if (annonce.evenement) {
+        const { replies, ...evenement } = annonce.evenement;
+        insertEvenement.run({ ...evenement, annonceId });
+        for (const { member, at } of replies)
+          insertParticipation.run(annonceId, memberId(member), at);
+      }
       for (const commentaire of annonce.commentaires) {
         insertCommentaire.run(
           annonceId,

@@ -33,6 +33,12 @@ export function seedStatements(db: Db) {
     insertAnnonce: db.prepare(
       'INSERT INTO annonces (member_id, title, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
     ),
+    insertEvenement: db.prepare(
+      'INSERT INTO evenements (annonce_id, starts_at, ends_at, lieu, places) VALUES (@annonceId, @startsAt, @endsAt, @lieu, @places)',
+    ),
+    insertParticipation: db.prepare(
+      'INSERT INTO participations (annonce_id, member_id, created_at) VALUES (?, ?, ?)',
+    ),
     insertCommentaire: db.prepare(
       'INSERT INTO commentaires (annonce_id, member_id, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
     ),

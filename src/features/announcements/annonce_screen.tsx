@@ -11,7 +11,7 @@ import type { Annonce } from '../../models/annonce/annonce';
 import { logs } from '../../platform/logs';
 import { goBackOr } from '../../navigation/navigation';
 import { AnnonceService } from './annonce_service';
-import type { Envelope } from '../../utils/send_response';
+import { type Envelope, unanswered } from '../../utils/send_response';
 import { AnnonceComments } from './annonce_comments';
 import { DeleteAnnonceButton } from './annonce_delete';
 import { publishedLine } from './published_line';
@@ -40,9 +40,8 @@ class AnnonceLoadError extends Error {
 }
 
 function failureOf(envelope: Envelope): Failure {
-  if (envelope.unreachable) return { kind: 'unreachable' };
-  // The server refuses an id it holds no announcement for.
-  if (envelope.notFound || envelope.status === 400) return { kind: 'notFound' };
+  if (unanswered(envelope)) return { kind: 'unreachable' };
+  if (envelope.kind === 'notFound') return { kind: 'notFound' };
   return { kind: 'failed', message: envelope.message };
 }
 

@@ -206,29 +206,34 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
     [
       'a 401 is an expired session',
       { status: 401, body: '{"status":"error","message":"Token invalide"}' },
-      { message: 'Token is invalid or expired', status: 401 },
+      { message: 'Token is invalid or expired', status: 401, kind: 'expired' },
     ],
     [
+      // Asked for one announcement, the server refuses only an id it holds none for.
       'a refusal answers the server message',
       refusal('Annonce introuvable'),
-      { message: 'Annonce introuvable', status: 400 },
+      {
+        message: 'Annonce introuvable',
+        status: 400,
+        kind: name === 'getAnnonceById' ? 'notFound' : 'refused',
+      },
     ],
     [
       'another HTTP status is a failure',
       { status: 500, body: '{"status":"error","message":"boom"}' },
-      { message: 'Something went wrong', status: 500 },
+      { message: 'Something went wrong', status: 500, kind: 'server' },
     ],
     [
       'a 404 is a failure that says the record is not there',
       { status: 404, body: '{"status":"error","message":"Not found"}' },
-      { message: 'Something went wrong', status: 500, notFound: true },
+      { message: 'Something went wrong', status: 500, kind: 'notFound' },
     ],
     ...(readsARecord
       ? ([
           [
             'a body of the wrong shape is a failure',
             ok({ unexpected: true }),
-            { message: 'Something went wrong', status: 500 },
+            { message: 'Something went wrong', status: 500, kind: 'server' },
           ],
           [
             'a record that cannot be read is a failure',
@@ -239,7 +244,7 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
                   ? [{ id: 'seven' }]
                   : { id: 'seven' },
             ),
-            { message: 'Something went wrong', status: 500 },
+            { message: 'Something went wrong', status: 500, kind: 'server' },
           ],
         ] satisfies [string, Reply, Envelope][])
       : []),
@@ -264,7 +269,7 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
     expect(await call(new AnnonceService())).toEqual({
       message: 'Something went wrong',
       status: 500,
-      unreachable: true,
+      kind: 'unreachable',
     });
   });
 });
@@ -379,6 +384,7 @@ describe('posting and deleting', () => {
     expect(await service.deleteAnnonce(25)).toEqual({
       message: 'Something went wrong',
       status: 500,
+      kind: 'refused',
     });
     await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
   });

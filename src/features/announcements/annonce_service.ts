@@ -1,14 +1,13 @@
 import { annonceBox } from '../../app_boxes';
-import { env } from '../../config/env';
 import { Annonce } from '../../models/annonce/annonce';
 import { Commentaire } from '../../models/commentaire/commentaire';
 import { logs } from '../../platform/logs';
-import { DioSecureClient } from '../../utils/dio_secure_client';
+import { withToken } from '../../utils/dio_secure_client';
 import { mapConcurrently } from '../../utils/concurrent_map';
-import { createHttpClient, httpStatusOf, type HttpResponse } from '../../utils/http_client';
+import { type EnvelopeTexts, exchange } from '../../utils/exchange';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 import { JsonReader } from '../../utils/json_reader';
-import { Response, type Envelope } from '../../utils/send_response';
+import type { Envelope } from '../../utils/send_response';
 import { TOKEN_INVALID_MESSAGE } from '../../services/login_service';
 
 export const ANNONCE_FETCHED_MESSAGE = 'Annonce fetched';
@@ -38,54 +37,15 @@ export interface AnnoncePage {
   pages?: number;
 }
 
-/** A refusal or failure that ends an operation with its own envelope. */
-class EnvelopeError extends Error {
-  constructor(readonly envelope: Envelope<never>) {
-    super(envelope.message);
-  }
-}
-
-function address(path: string): string {
-  return `${env('API_URL') ?? 'null'}${path}`;
-}
+/** A refusal is in the server's own words; a token it refuses is told apart. */
+const ANNONCE_TEXTS: EnvelopeTexts = {
+  tokenRefused: TOKEN_INVALID_MESSAGE,
+  failure: ANNONCE_FAILURE_MESSAGE,
+};
 
 /** Store writes run behind the answer; their failures go to the error log, not to the caller. */
 function inBackground(operation: Promise<unknown>): void {
   operation.catch(logs.logError);
-}
-
-type Request = (client: DioSecureClient, address: string) => Promise<HttpResponse>;
-
-const getRequest: Request = (client, url) => client.get(url);
-
-/**
- * The "data" of a successful answer. A 401 and a refusal by the server raise the envelope they
- * end with; anything else raises as it came.
- */
-async function fetchData(path: string, request = getRequest): Promise<JsonValue | undefined> {
-  let body: JsonValue | string;
-  try {
-    body = (await request(new DioSecureClient(createHttpClient()), address(path))).data;
-  } catch (error) {
-    if (httpStatusOf(error) === 401) {
-      throw new EnvelopeError(Response.send(TOKEN_INVALID_MESSAGE, 401));
-    }
-    throw error;
-  }
-  if (typeof body === 'string' || !isJsonObject(body)) {
-    throw new TypeError('The server answer is not an object');
-  }
-  if (body.status !== 'success') {
-    if (typeof body.message !== 'string') throw new TypeError('Refusal without a text "message"');
-    throw new EnvelopeError(Response.send(body.message, 400));
-  }
-  return body.data;
-}
-
-function failureEnvelope(error: unknown): Envelope<never> {
-  return error instanceof EnvelopeError
-    ? error.envelope
-    : Response.failure(ANNONCE_FAILURE_MESSAGE, 500, error);
 }
 
 function errorText(error: unknown): string {
@@ -99,138 +59,153 @@ function errorText(error: unknown): string {
  * there without a request. No operation raises: each answers an envelope.
  */
 export class AnnonceService {
-  async getAnnonces(
+  getAnnonces(
     page: number,
     { refresh = false }: { refresh?: boolean } = {},
   ): Promise<Envelope<AnnoncePage>> {
-    try {
-      const box = annonceBox();
-      if (box.isNotEmpty && page === 1 && !refresh) {
-        const stored: AnnoncePage = { annonces: box.values };
-        return Response.send(ANNONCE_FETCHED_MESSAGE, 200, stored);
-      }
-      const data = await fetchData(`/admin/annonces?page=${page}&per_page=${ANNONCES_PER_PAGE}`);
-      if (!isJsonObject(data)) throw new TypeError('Page answer without a "data" object');
-      const read = new JsonReader('AnnoncePage', data);
-      const total = read.integer('total');
-      const reportedPage = read.integer('page');
-      const perPage = read.integer('per_page');
-      const pages = read.integer('pages');
-      const list = data.data;
-      if (reportedPage === null) throw new TypeError('AnnoncePage.page: expected an integer');
-      if (!Array.isArray(list)) throw new TypeError('AnnoncePage.data: expected a list');
-
-      // The box holds one first page at most: whatever page comes from the server replaces it,
-      // and only a first page is written back.
-      inBackground(box.clear());
-      const annonces = list.map((element, index) => {
-        if (!isJsonObject(element)) {
-          throw new TypeError(`AnnoncePage.data[${index}]: expected an object`);
-        }
-        return Annonce.fromJson(element);
-      });
-      await mapConcurrently(annonces, COMMENT_REQUESTS_AT_ONCE, async (annonce) => {
-        annonce.commentaires = commentairesOf(
-          await this.getCommentairesByAnnonceId(annonce.id ?? 0),
-        );
-      });
-      // The writes go in the page's order, behind the clearing, whatever order the comments came;
-      // each is kept under its place in the page, so that the box, which hands its values out in
-      // key order, gives them back in the server's order (newest first).
-      if (reportedPage <= 1) {
-        for (const [place, annonce] of annonces.entries()) {
-          inBackground(box.putAll([[place, annonce]]));
-        }
-      }
-
-      const result: AnnoncePage = { annonces: reportedPage < 1 ? box.values : annonces };
-      if (total !== null) result.total = total;
-      result.page = reportedPage;
-      if (perPage !== null) result.per_page = perPage;
-      if (pages !== null) result.pages = pages;
-      return Response.send(ANNONCE_FETCHED_MESSAGE, 200, result);
-    } catch (error) {
-      return failureEnvelope(error);
-    }
+    return exchange({
+      kept: () => {
+        const box = annonceBox();
+        return box.isNotEmpty && page === 1 && !refresh ? { annonces: box.values } : null;
+      },
+      send: withToken(`/admin/annonces?page=${page}&per_page=${ANNONCES_PER_PAGE}`),
+      success: ANNONCE_FETCHED_MESSAGE,
+      read: ({ data }) => this.pageOf(data),
+      texts: ANNONCE_TEXTS,
+    });
   }
 
   /** One announcement with its comments, always from the server. */
-  async getAnnonceById(id: number): Promise<Envelope<Annonce>> {
-    try {
-      const annonce = annonceOf(await fetchData(`/admin/annonce/${id}`));
-      annonce.commentaires = commentairesOf(await this.getCommentairesByAnnonceId(annonce.id ?? 0));
-      return Response.send(ANNONCE_FETCHED_MESSAGE, 200, annonce);
-    } catch (error) {
-      return failureEnvelope(error);
-    }
+  getAnnonceById(id: number): Promise<Envelope<Annonce>> {
+    return exchange({
+      send: withToken(`/admin/annonce/${id}`),
+      success: ANNONCE_FETCHED_MESSAGE,
+      read: async ({ data }) => {
+        const annonce = annonceOf(data);
+        annonce.commentaires = commentairesOf(
+          await this.getCommentairesByAnnonceId(annonce.id ?? 0),
+        );
+        return annonce;
+      },
+      texts: ANNONCE_TEXTS,
+      refusalIsNotFound: true,
+    });
   }
 
   /** The comments of one announcement, in the order the server sends them. */
-  async getCommentairesByAnnonceId(id: number): Promise<Envelope<Commentaire[]>> {
-    try {
-      const data = await fetchData(`/admin/commentaires/${id}`);
-      if (!Array.isArray(data)) throw new TypeError('Comments answer without a "data" list');
-      const commentaires = data.map((element, index) => {
-        if (!isJsonObject(element)) throw new TypeError(`data[${index}]: expected an object`);
-        return Commentaire.fromJson(element as JsonObject);
-      });
-      return Response.send(COMMENTAIRE_FETCHED_MESSAGE, 200, commentaires);
-    } catch (error) {
-      if (!(error instanceof EnvelopeError))
-        logs.logLine(COMMENTAIRE_LOG_PREFIX + errorText(error));
-      return failureEnvelope(error);
-    }
+  getCommentairesByAnnonceId(id: number): Promise<Envelope<Commentaire[]>> {
+    return exchange({
+      send: withToken(`/admin/commentaires/${id}`),
+      success: COMMENTAIRE_FETCHED_MESSAGE,
+      read: ({ data }) => {
+        if (!Array.isArray(data)) throw new TypeError('Comments answer without a "data" list');
+        return data.map((element, index) => {
+          if (!isJsonObject(element)) throw new TypeError(`data[${index}]: expected an object`);
+          return Commentaire.fromJson(element as JsonObject);
+        });
+      },
+      texts: ANNONCE_TEXTS,
+      onFailure: (error) => logs.logLine(COMMENTAIRE_LOG_PREFIX + errorText(error)),
+    });
   }
 
   /** A new announcement by the signed-in member, as the server keeps it; it has no comments yet. */
-  async postAnnonce(title: string, content: string): Promise<Envelope<Annonce>> {
-    try {
-      const data = await fetchData('/admin/annonces', (client, url) =>
-        client.postJSON(url, { title, content }),
-      );
-      const annonce = annonceOf(data);
-      annonce.commentaires = [];
-      return Response.send(ANNONCE_POSTED_MESSAGE, 200, annonce);
-    } catch (error) {
-      return failureEnvelope(error);
-    }
+  postAnnonce(title: string, content: string): Promise<Envelope<Annonce>> {
+    return exchange({
+      send: withToken('/admin/annonces', (client, url) => client.postJSON(url, { title, content })),
+      success: ANNONCE_POSTED_MESSAGE,
+      read: ({ data }) => {
+        const annonce = annonceOf(data);
+        annonce.commentaires = [];
+        return annonce;
+      },
+      texts: ANNONCE_TEXTS,
+    });
   }
 
   /**
    * Deletes an announcement. A first page kept on the device that holds it is dropped, so the
    * list opened next asks the server rather than show what is gone.
    */
-  async deleteAnnonce(id: number): Promise<Envelope<never>> {
-    try {
-      await fetchData(`/admin/annonce/${id}`, (client, url) => client.delete(url));
-      const box = annonceBox();
-      if (box.values.some((annonce) => annonce.id === id)) await box.clear();
-      return Response.send(ANNONCE_DELETED_MESSAGE, 200);
-    } catch (error) {
-      return failureEnvelope(error);
-    }
+  deleteAnnonce(id: number): Promise<Envelope<never>> {
+    return exchange<never>({
+      send: withToken(`/admin/annonce/${id}`, (client, url) => client.delete(url)),
+      success: ANNONCE_DELETED_MESSAGE,
+      read: async () => {
+        const box = annonceBox();
+        if (box.values.some((annonce) => annonce.id === id)) await box.clear();
+        return null;
+      },
+      texts: ANNONCE_TEXTS,
+    });
   }
 
   /** A new comment by the signed-in member under the announcement, as the server keeps it. */
-  async postCommentaire(annonceId: number, content: string): Promise<Envelope<Commentaire>> {
-    try {
-      const data = await fetchData(`/admin/commentaires/${annonceId}`, (client, url) =>
+  postCommentaire(annonceId: number, content: string): Promise<Envelope<Commentaire>> {
+    return exchange({
+      send: withToken(`/admin/commentaires/${annonceId}`, (client, url) =>
         client.postJSON(url, { content }),
-      );
-      if (!isJsonObject(data)) throw new TypeError('Comment answer without a "data" object');
-      return Response.send(COMMENTAIRE_POSTED_MESSAGE, 200, Commentaire.fromJson(data));
-    } catch (error) {
-      return failureEnvelope(error);
-    }
+      ),
+      success: COMMENTAIRE_POSTED_MESSAGE,
+      read: ({ data }) => {
+        if (!isJsonObject(data)) throw new TypeError('Comment answer without a "data" object');
+        return Commentaire.fromJson(data);
+      },
+      texts: ANNONCE_TEXTS,
+    });
   }
 
-  async deleteCommentaire(id: number): Promise<Envelope<never>> {
-    try {
-      await fetchData(`/admin/commentaire/${id}`, (client, url) => client.delete(url));
-      return Response.send(COMMENTAIRE_DELETED_MESSAGE, 200);
-    } catch (error) {
-      return failureEnvelope(error);
+  deleteCommentaire(id: number): Promise<Envelope<never>> {
+    return exchange<never>({
+      send: withToken(`/admin/commentaire/${id}`, (client, url) => client.delete(url)),
+      success: COMMENTAIRE_DELETED_MESSAGE,
+      read: () => null,
+      texts: ANNONCE_TEXTS,
+    });
+  }
+
+  /**
+   * A page the server sent, with the comments of each announcement. The box holds one first page
+   * at most: whatever page comes from the server replaces it, and only a first page is written
+   * back.
+   */
+  private async pageOf(data: JsonValue | undefined): Promise<AnnoncePage> {
+    if (!isJsonObject(data)) throw new TypeError('Page answer without a "data" object');
+    const read = new JsonReader('AnnoncePage', data);
+    const total = read.integer('total');
+    const reportedPage = read.integer('page');
+    const perPage = read.integer('per_page');
+    const pages = read.integer('pages');
+    const list = data.data;
+    if (reportedPage === null) throw new TypeError('AnnoncePage.page: expected an integer');
+    if (!Array.isArray(list)) throw new TypeError('AnnoncePage.data: expected a list');
+
+    const box = annonceBox();
+    inBackground(box.clear());
+    const annonces = list.map((element, index) => {
+      if (!isJsonObject(element)) {
+        throw new TypeError(`AnnoncePage.data[${index}]: expected an object`);
+      }
+      return Annonce.fromJson(element);
+    });
+    await mapConcurrently(annonces, COMMENT_REQUESTS_AT_ONCE, async (annonce) => {
+      annonce.commentaires = commentairesOf(await this.getCommentairesByAnnonceId(annonce.id ?? 0));
+    });
+    // The writes go in the page's order, behind the clearing, whatever order the comments came;
+    // each is kept under its place in the page, so that the box, which hands its values out in
+    // key order, gives them back in the server's order (newest first).
+    if (reportedPage <= 1) {
+      for (const [place, annonce] of annonces.entries()) {
+        inBackground(box.putAll([[place, annonce]]));
+      }
     }
+
+    const result: AnnoncePage = { annonces: reportedPage < 1 ? box.values : annonces };
+    if (total !== null) result.total = total;
+    result.page = reportedPage;
+    if (perPage !== null) result.per_page = perPage;
+    if (pages !== null) result.pages = pages;
+    return result;
   }
 }
 

@@ -24,8 +24,8 @@ function member(id: number, lastName: string, roleName: string | null = 'Club Me
 }
 
 const page = (...users: User[]) => Response.send<UserPage>('User fetched', 200, { users });
-const failure = Response.send<UserPage>('Something went wrong', 500);
-const unreachable: Envelope<UserPage> = { ...failure, unreachable: true };
+const failure = Response.fail<UserPage>('Something went wrong', 500, 'server');
+const unreachable = Response.fail<UserPage>('Something went wrong', 500, 'unreachable');
 
 /** What the service answers, call after call; every call is recorded. */
 function serve(...answers: Envelope<UserPage>[]): [number, GetUserOptions | undefined][] {

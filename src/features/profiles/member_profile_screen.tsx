@@ -8,7 +8,7 @@ import { RETRY_LABEL, UNREACHABLE_TEXT } from '../../components/unreachable_text
 import type { User } from '../../models/user/user';
 import { logs } from '../../platform/logs';
 import { useUserProvider } from '../../providers/shared_objects';
-import { REFUSED_STATUS, UserService } from '../../services/user_service';
+import { UserService } from '../../services/user_service';
 import { ProfileScreen } from './profile_screen';
 
 export const MEMBER_TITLE = 'Profil';
@@ -26,7 +26,7 @@ async function loadMember(id: string): Promise<MemberLoad> {
   const envelope = await new UserService().getUserById(Number(id));
   if (envelope.status === 200 && envelope.data) return { kind: 'loaded', user: envelope.data };
   logs.logLine(FETCH_MEMBER_ERROR + envelope.message);
-  return envelope.status === REFUSED_STATUS ? { kind: 'notFound' } : { kind: 'failed' };
+  return envelope.kind === 'notFound' ? { kind: 'notFound' } : { kind: 'failed' };
 }
 
 /**

@@ -57,7 +57,7 @@ async function renderShell(members: User[] = []) {
     const found = members.find((listed) => listed.id === id);
     return found
       ? Response.send('User fetched', 200, found)
-      : Response.send('Membre introuvable', 400);
+      : Response.fail('Membre introuvable', 400, 'notFound');
   });
   objects = await renderSignedInShell(CLAIRE);
 }
@@ -148,11 +148,13 @@ describe('another member', () => {
   });
 
   it('offers the member to the address book', async () => {
-    await renderShell([member({ phone: '06 12' })]);
+    await renderShell([member({ phone: '06 12 34 56 78' })]);
     await openCard('Jean Dupont');
     await fireEvent.press(screen.getByText('Ajouter aux contacts'));
     expect(fakeContactSaver.offered.map((offer) => offer.fileName)).toEqual(['Jean Dupont.vcf']);
-    expect(fakeContactSaver.offered[0]?.vcard).toContain('TEL;VALUE=text;TYPE=cell:06 12\r\n');
+    expect(fakeContactSaver.offered[0]?.vcard).toContain(
+      'TEL;VALUE=text;TYPE=cell:+33612345678\r\n',
+    );
   });
 
   it('opened from the own card, is the own profile, its fields and its save from the current user', async () => {

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { AppDialog } from '../../components/app_dialog';
 import { showMessageBar } from '../../components/message_bar';
 import { PageFrame } from '../../components/page_frame';
 import { ProgressState } from '../../components/progress_state';
@@ -15,7 +16,7 @@ import {
   type RecommandationStatus,
   STATUS_LABELS,
 } from '../../models/recommandation/recommandation';
-import { NOT_FOUND_STATUS, RecommandationService } from './recommandation_service';
+import { RecommandationService } from './recommandation_service';
 import { euros, frenchDate, parseEuros } from '../../utils/french_amounts';
 import { RETRY_LABEL } from '../../components/unreachable_texts';
 import { fullName } from './demandes_screen';
@@ -67,33 +68,31 @@ function AmountDialog({
   const amount = parseEuros(text);
   const invalid = text.trim() !== '' && amount === null;
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onCancel}>
-        <Dialog.Title>{STATUS_LABELS.conclue}</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            label={AMOUNT_LABEL}
-            accessibilityLabel={AMOUNT_LABEL}
-            value={text}
-            onChangeText={setText}
-            keyboardType="decimal-pad"
-            error={invalid}
-            autoFocus
-            onSubmitEditing={() => amount !== null && onValidate(amount)}
-          />
-          <HelperText type="error" visible={invalid}>
-            {AMOUNT_INVALID}
-          </HelperText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel}>{CANCEL_LABEL}</Button>
-          <Button disabled={amount === null} onPress={() => amount !== null && onValidate(amount)}>
-            {VALIDATE_LABEL}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} onDismiss={onCancel}>
+      <Dialog.Title>{STATUS_LABELS.conclue}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label={AMOUNT_LABEL}
+          accessibilityLabel={AMOUNT_LABEL}
+          value={text}
+          onChangeText={setText}
+          keyboardType="decimal-pad"
+          error={invalid}
+          autoFocus
+          onSubmitEditing={() => amount !== null && onValidate(amount)}
+        />
+        <HelperText type="error" visible={invalid}>
+          {AMOUNT_INVALID}
+        </HelperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>{CANCEL_LABEL}</Button>
+        <Button disabled={amount === null} onPress={() => amount !== null && onValidate(amount)}>
+          {VALIDATE_LABEL}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
@@ -167,7 +166,7 @@ export function RecommandationScreen({ id }: { id: string }) {
     void service.getRecommandation(Number(id)).then((envelope) => {
       if (!shown) return;
       if (envelope.data) setRecommandation(envelope.data);
-      else if (envelope.status === NOT_FOUND_STATUS) {
+      else if (envelope.kind === 'notFound') {
         setFailure({ text: RECOMMANDATION_NOT_FOUND_TEXT, retry: false });
       } else setFailure({ text: envelope.message, retry: true });
     });

@@ -101,6 +101,23 @@ describe('the launch screen', () => {
     expect(isLoggedIn).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['LAUNCH_DELAY_MS=300', 300],
+    ['LAUNCH_DELAY_MS=0', 0],
+    ['LAUNCH_DELAY_MS=soon', CHECK_DELAY_MS],
+  ])('with %s in the configuration it waits %d ms', async (setting, delayMs) => {
+    jest.spyOn(configAsset, 'readText').mockResolvedValue(`X_API_KEY=key\n${setting}\n`);
+    await loadEnv();
+    const isLoggedIn = jest.spyOn(LoginService.prototype, 'isLoggedIn');
+    await launch();
+    if (delayMs > 0) {
+      await wait(delayMs - 50);
+      expect(isLoggedIn).not.toHaveBeenCalled();
+    }
+    await wait(100);
+    expect(isLoggedIn).toHaveBeenCalledTimes(1);
+  });
+
   it('first launch: "You are not logged in" in the default colour for 4 s, over sign-in', async () => {
     await launch();
     await wait(CHECK_DELAY_MS + 200);
@@ -132,16 +149,19 @@ describe('the launch screen', () => {
 
   // The status tells an expired session, not the text: a refusal worded alike is an error.
   it.each([
-    ['a stored token the server rejects', 401, SESSION_EXPIRED_MESSAGE],
-    ['a refusal worded like a rejected token', 400, LOGIN_ERROR_MESSAGE],
-  ])('%s (status %i): red "%s" for 3 s, sign-in', async (_case, status, message) => {
-    await storeSignIn('stored-token');
-    refreshAnswers(Response.send('Token is invalid or expired', status));
-    await launch();
-    await wait(CHECK_DELAY_MS + 200);
-    expect(currentLocation()).toBe('/signin');
-    await expectBar(message, MESSAGE_BAR_BACKGROUNDS.error, 3000);
-  });
+    ['a stored token the server rejects', 401, 'expired', SESSION_EXPIRED_MESSAGE],
+    ['a refusal worded like a rejected token', 400, 'refused', LOGIN_ERROR_MESSAGE],
+  ] as const)(
+    '%s (status %i, %s): red "%s" for 3 s, sign-in',
+    async (_case, status, kind, message) => {
+      await storeSignIn('stored-token');
+      refreshAnswers(Response.fail('Token is invalid or expired', status, kind));
+      await launch();
+      await wait(CHECK_DELAY_MS + 200);
+      expect(currentLocation()).toBe('/signin');
+      await expectBar(message, MESSAGE_BAR_BACKGROUNDS.error, 3000);
+    },
+  );
 
   it('an unreachable server: red "Error logging in" for 3 s, sign-in, the stored state kept', async () => {
     await storeSignIn('stored-token');
@@ -253,8 +273,8 @@ describe('a launch that could not reach the server', () => {
   });
 
   it.each<[string, Envelope<JsonValue>]>([
-    ['a rejected token', Response.send('Token is invalid or expired', 401)],
-    ['a refusal', Response.send('Refusé', 400)],
+    ['a rejected token', Response.fail('Token is invalid or expired', 401, 'expired')],
+    ['a refusal', Response.fail('Refusé', 400, 'refused')],
   ])('offers no retry after %s', async (_, answer) => {
     await storeSignIn('stored-token');
     refreshAnswers(answer);

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect } from 'react';
 
 import { LaunchView } from '../../components/launch_view';
 import { showMessageBar } from '../../components/message_bar';
+import { millisecondsSetting } from '../../config/env';
 import { logs } from '../../platform/logs';
 import { useSharedObjects, type SharedObjects } from '../../providers/shared_objects';
 import { go } from '../../navigation/navigation';
@@ -12,8 +13,15 @@ export const LOGGED_IN_MESSAGE = 'Successfully logged in';
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please log in again.';
 export const LOGIN_ERROR_MESSAGE = 'Error logging in';
 
-/** How long the brand stays on screen before the stored sign-in is checked. */
+/**
+ * How long the brand stays on screen before the stored sign-in is checked, unless the
+ * configuration's LAUNCH_DELAY_MS says otherwise.
+ */
 export const CHECK_DELAY_MS = 2000;
+
+export function checkDelayMs(): number {
+  return millisecondsSetting('LAUNCH_DELAY_MS', CHECK_DELAY_MS);
+}
 
 /**
  * Restores a stored sign-in, tells the member how it went and moves on to the target location.
@@ -51,7 +59,8 @@ export class LaunchWait {
   take(now: number): number {
     const drawnAt = this.drawnAt;
     this.drawnAt = null;
-    return drawnAt === null ? CHECK_DELAY_MS : Math.max(0, CHECK_DELAY_MS - (now - drawnAt));
+    const delay = checkDelayMs();
+    return drawnAt === null ? delay : Math.max(0, delay - (now - drawnAt));
   }
 }
 
@@ -65,7 +74,7 @@ export function SplashScreen({ target }: { target?: string }) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The wait starts once the page has been drawn; leaving the page cancels the check.
     const frame = requestAnimationFrame(() => {
-      const delay = launchWait?.take(Date.now()) ?? CHECK_DELAY_MS;
+      const delay = launchWait?.take(Date.now()) ?? checkDelayMs();
       timer = setTimeout(() => void checkUserIsLogged(shared, target), delay);
     });
     return () => {

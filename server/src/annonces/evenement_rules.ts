@@ -1,0 +1,75 @@
+import { INVALID_REQUEST_MESSAGE } from '../http/error_handling.ts';
+import { HttpRefusal } from '../http/replies.ts';
+import { writtenText } from '../http/validation.ts';
+import type { StoredTextRule } from '../text/stored_text.ts';
+
+export const MAX_LIEU_LENGTH = 200;
+export const MAX_PLACES = 10_000;
+const DAY = 86_400_000;
+export const MAX_DURATION_DAYS = 7;
+const LIEU: StoredTextRule = { maxLength: MAX_LIEU_LENGTH, multiline: false };
+
+export const ENDS_BEFORE_START = "La fin de l'événement doit suivre son début";
+export const TOO_LONG = `Un événement dure au plus ${MAX_DURATION_DAYS} jours`;
+export const STARTS_IN_PAST = 'Un événement ne peut pas commencer dans le passé';
+export const PLACES_OUT_OF_RANGE = 'Le nombre de places va de 1 à 10 000';
+
+/** What a post carries of an event, beside the announcement's title and text. */
+export interface EvenementFields {
+  starts_at?: string;
+  ends_at?: string;
+  lieu?: string;
+  places?: number | null;
+}
+
+export interface NewEvenement {
+  startsAt: string;
+  endsAt: string;
+  lieu: string;
+  /** Null when any number may come. */
+  places: number | null;
+}
+
+/** The date form the server writes: ISO 8601 in UTC with milliseconds. */
+const INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+export const EVENEMENT_PROPERTIES = {
+  starts_at: { type: 'string', pattern: INSTANT.source },
+  ends_at: { type: 'string', pattern: INSTANT.source },
+  lieu: { type: 'string', maxLength: 4 * MAX_LIEU_LENGTH },
+  places: { type: ['integer', 'null'] },
+} as const;
+
+/** The instant of a date written in that form; a day or an hour that does not exist is no date. */
+function instant(name: string, value: string): number {
+  const time = Date.parse(value);
+  if (!INSTANT.test(value) || Number.isNaN(time) || new Date(time).toISOString() !== value) {
+    throw new HttpRefusal(400, `${INVALID_REQUEST_MESSAGE} : ${name} n'est pas une date`);
+  }
+  return time;
+}
+
+/**
+ * The event a post describes: none when it names none of its fields, a malformed request when it
+ * names some only, and otherwise the event, or the French message of the rule it breaks.
+ */
+export function evenementOf(fields: EvenementFields, now: number): NewEvenement | string | null {
+  const { starts_at: startsAt, ends_at: endsAt, lieu, places = null } = fields;
+  if (startsAt === undefined && endsAt === undefined && lieu === undefined && places === null) {
+    return null;
+  }
+  if (startsAt === undefined || endsAt === undefined || lieu === undefined) {
+    throw new HttpRefusal(
+      400,
+      `${INVALID_REQUEST_MESSAGE} : un événement a starts_at, ends_at et lieu`,
+    );
+  }
+  const start = instant('starts_at', startsAt);
+  const end = instant('ends_at', endsAt);
+  const place = writtenText('lieu', lieu, LIEU);
+  if (end <= start) return ENDS_BEFORE_START;
+  if (end - start > MAX_DURATION_DAYS * DAY) return TOO_LONG;
+  if (start < now) return STARTS_IN_PAST;
+  if (places !== null && (places < 1 || places > MAX_PLACES)) return PLACES_OUT_OF_RANGE;
+  return { startsAt, endsAt, lieu: place, places };
+}

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import {
+  apiHeaders,
+  envelope,
+  send,
+  signIn,
+  startTestServer,
+  type Answer,
+  type SignedIn,
+  type TestServer,
+} from '../test_support/test_server.ts';
+import { CONTRACT_FETCHED, documentFileName, NO_CONTRACT } from './contract_routes.ts';
+
+const LEA = 'lea.barbier@elec-marseille.test';
+
+interface ContractJson {
+  filename: string;
+  sms_code: unknown;
+  start_date: string;
+  end_date: string;
+  club: { club_name: string };
+}
+
+let server: TestServer;
+let demo: SignedIn;
+let lea: SignedIn;
+before(async () => {
+  server = await startTestServer();
+  demo = await signIn(server);
+  lea = await signIn(server, LEA);
+});
+after(() => server.close());
+
+const documentOf = (token?: string) =>
+  send(server, '/admin/contrat/document', { headers: apiHeaders(token) });
+
+/** The document's text as a reader takes it out, every kind of space read as one. */
+async function textOf(answer: Answer): Promise<string> {
+  const pdf = await getDocument({ data: new Uint8Array(answer.body) }).promise;
+  const lines: string[] = [];
+  for (let number = 1; number <= pdf.numPages; number += 1) {
+    const page = await pdf.getPage(number);
+    for (const item of (await page.getTextContent()).items) {
+      if ('str' in item) lines.push(item.str);
+    }
+  }
+  await pdf.destroy();
+  return lines.join('\n').replace(/\s+/g, ' ');
+}
+
+const longDay = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'long', timeZone: 'Europe/Paris' });
+
+describe('GET /admin/contrat', () => {
+  it("is the member's own contract, as in their own record, or null", async () => {
+    const answer = await send(server, '/admin/contrat', { headers: apiHeaders(demo.token) });
+    assert.deepEqual(envelope(answer), {
+      status: 'success',
+      message: CONTRACT_FETCHED,
+      data: { contract: demo.member.contract },
+    });
+    const email = `sans.contrat.lu.${Date.now()}@example.test`;
+    await send(server, '/register', {
+      headers: apiHeaders(),
+      body: { username: 'Sans contrat', email, password: 'mot de passe du test' },
+    });
+    const member = await signIn(server, email, 'mot de passe du test');
+    const none = await send(server, '/admin/contrat', { headers: apiHeaders(member.token) });
+    assert.deepEqual(envelope(none).data, { contract: null });
+    assert.equal((await send(server, '/admin/contrat', { headers: apiHeaders() })).status, 401);
+  });
+});
+
+describe('GET /admin/contrat/document', () => {
+  it("is the member's own contract as a PDF, named by its filename", async () => {
+    const contract = demo.member.contract as unknown as ContractJson;
+    const answer = await documentOf(demo.token);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers['content-type'], 'application/pdf');
+    assert.equal(
+      answer.headers['content-disposition'],
+      `attachment; filename="${contract.filename}"`,
+    );
+    assert.equal(answer.headers['cache-control'], 'no-store');
+    assert.equal(answer.body.subarray(0, 5).toString('latin1'), '%PDF-');
+    const text = await textOf(answer);
+    for (const expected of [
+      'Claire Vasseur',
+      contract.club.club_name,
+      `du ${longDay.format(new Date(contract.start_date))} au ${longDay.format(new Date(contract.end_date))}`,
+      '1 200,00 €',
+      'Adhésion valide',
+    ]) {
+      assert.ok(text.includes(expected), `${expected} is not in: ${text}`);
+    }
+    assert.equal(contract.sms_code, null);
+  });
+
+  it("gives another member's token that member's contract alone", async () => {
+    const text = await textOf(await documentOf(lea.token));
+    assert.ok(text.includes('Léa Barbier'), text);
+    assert.ok(!text.includes('Claire Vasseur'), text);
+  });
+
+  it('answers "Aucun contrat" to a member without one, and 401 without a token', async () => {
+    const email = `sans.contrat.${Date.now()}@example.test`;
+    await send(server, '/register', {
+      headers: apiHeaders(),
+      body: { username: 'Sans contrat', email, password: 'mot de passe du test' },
+    });
+    const member = await signIn(server, email, 'mot de passe du test');
+    const answer = await documentOf(member.token);
+    assert.equal(answer.status, 200);
+    assert.deepEqual(envelope(answer), { status: 'error', message: NO_CONTRACT });
+    assert.equal((await documentOf()).status, 401);
+  });
+});
+
+describe('documentFileName', () => {
+  const cases: [string, string][] = [
+    ['contrat-adhesion-0007.pdf', 'contrat-adhesion-0007.pdf'],
+    ['../../etc/passwd', 'etcpasswd.pdf'],
+    ['a"b;\r\nc.PDF', 'abc.pdf'],
+    ['adhésion 2025', 'adhsion2025.pdf'],
+    ['', 'contrat-7.pdf'],
+    ['...', 'contrat-7.pdf'],
+  ];
+  for (const [filename, expected] of cases) {
+    it(`saves ${JSON.stringify(filename)} as ${expected}`, () => {
+      assert.equal(documentFileName(filename, 7), expected);
+    });
+  }
+});

@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+import type { RefusedReply } from '../annonces/evenement_store.ts';
+import type { AppContext } from '../app_context.ts';
+import { signedInClaims } from '../http/bearer.ts';
+import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
+import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
+import { takeMembers } from '../http/rate_limit.ts';
+import { refusal, success } from '../http/replies.ts';
+import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
+
+export const REPLY_TAKEN = 'Réponse enregistrée';
+export const PARTICIPANTS_FETCHED = 'Participants récupérés';
+export const NOT_AN_EVENT = "Cette annonce n'est pas un événement";
+export const EVENT_STARTED = "L'événement a commencé : les réponses sont closes";
+export const EVENT_FULL = 'Complet';
+
+const REFUSALS: Record<RefusedReply, string> = {
+  introuvable: ANNONCE_NOT_FOUND,
+  sans_evenement: NOT_AN_EVENT,
+  commence: EVENT_STARTED,
+  complet: EVENT_FULL,
+};
+
+interface ReplyBody {
+  vient: boolean;
+}
+
+export function registerEvenementRoutes(
+  app: FastifyInstance,
+  { evenements, memberQuota }: AppContext,
+): void {
+  app.post<{ Params: IdParams; Body: ReplyBody }>(
+    '/admin/annonce/:id/participation',
+    {
+      schema: {
+        params: ID_PARAMS,
+        body: { type: 'object', required: ['vient'], properties: { vient: { type: 'boolean' } } },
+      },
+    },
+    async (request) => {
+      const { memberId } = signedInClaims(request);
+      const outcome = evenements.reply(idOf(request.params), memberId, request.body.vient);
+      return typeof outcome === 'string'
+        ? refusal(REFUSALS[outcome])
+        : success(REPLY_TAKEN, outcome);
+    },
+  );
+
+  app.get<{ Params: IdParams; Querystring: PagingQuery }>(
+    '/admin/annonce/:id/participants',
+    {
+      schema: {
+        params: ID_PARAMS,
+        querystring: { type: 'object', properties: PAGING_PROPERTIES },
+      },
+    },
+    async (request, reply) => {
+      const page = paging(request.query);
+      // The members coming are sent as the directory's are, and count towards the same quota.
+      const giveBack = takeMembers(memberQuota, request, reply, page.perPage);
+      const found = evenements.participants(idOf(request.params), page.page, page.perPage);
+      if (typeof found === 'string') {
+        giveBack(page.perPage);
+        return refusal(REFUSALS[found]);
+      }
+      giveBack(page.perPage - found.count);
+      return success(PARTICIPANTS_FETCHED, pageData(found.total, page, found.members));
+    },
+  );
+}
