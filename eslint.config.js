@@ -13,6 +13,7 @@ const LAYERS = [
   ['platform', ['src/platform']],
   ['config', ['src/config']],
   ['utils', ['src/utils']],
+  ['state', ['src/state']],
   ['store', ['src/store']],
   ['models', ['src/models']],
   ['boxes and contact', ['src/app_boxes.ts', 'src/contact']],

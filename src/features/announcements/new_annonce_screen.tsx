@@ -6,7 +6,7 @@ import { PageFrame } from '../../components/page_frame';
 import { PublishButton } from '../../components/publish_button';
 import { WrittenTextField } from '../../components/written_text_field';
 import { AnnonceService } from './annonce_service';
-import { annoncesChanged } from './annonce_changes';
+import { recordChanges } from '../../state/change_signal';
 
 export const NEW_ANNONCE_TITLE = 'Nouvelle annonce';
 export const TITLE_FIELD_LABEL = 'Titre';
@@ -26,7 +26,7 @@ export function NewAnnonceScreen() {
   const publish = async () => {
     const envelope = await new AnnonceService().postAnnonce(title.trim(), content.trim());
     if (envelope.data === undefined) return false;
-    annoncesChanged();
+    void recordChanges.changed('annonces');
     if (navigation.canGoBack()) navigation.goBack();
     return true;
   };

@@ -22,8 +22,8 @@ import { CONTACT_SET_WIDTH, MemberContactButtons } from '../../contact/contact_b
 import { memberName } from '../../contact/member_name';
 import type { User } from '../../models/user/user';
 import type { SectionParamList } from '../../navigation/types';
+import { useScreenState } from '../../state/use_observable';
 import { _filteredUsers, AnnuaireList, emptyListText } from './annuaire_list';
-import { useListModel } from '../../components/use_list_model';
 
 export const DIRECTORY_TITLE = 'Annuaire';
 export const SEARCH_HINT = 'Rechercher...';
@@ -42,7 +42,7 @@ const CARD_TEXT_MIN_WIDTH = 240;
 export function AnnuaireScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const { colors } = useTheme();
-  const { list, state } = useListModel(() => new AnnuaireList());
+  const { model: list, state } = useScreenState(() => new AnnuaireList());
   const [menuOpenings, setMenuOpenings] = useState(0);
   const [menuVisible, setMenuVisible] = useState(false);
   const emptyText = emptyListText(state);
