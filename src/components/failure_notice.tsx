@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from './paper_app_parts';
 
 import type { ListNotice } from '../state/list_model';
 import { RETRY_LABEL, TOO_MANY_TEXT, UNREACHABLE_TEXT } from './failure_texts';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text } from '../../components/paper_app_parts';
 
 import { FormFrame } from '../../components/form_frame';
 import { showMessageBar } from '../../components/message_bar';
