@@ -3,7 +3,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { logs } from '../platform/logs';
 import { FailureState } from './failure_state';
 import { ProgressState } from './progress_state';
-import { RETRY_LABEL, UNREACHABLE_TEXT } from './unreachable_texts';
+import { RETRY_LABEL, UNREACHABLE_TEXT } from './failure_texts';
 
 /**
  * A page whose code is fetched the first time it is drawn (on the web, a bundle of its own), with
