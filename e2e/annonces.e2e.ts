@@ -153,8 +153,15 @@ test.describe('the announcement list', () => {
     // brings the next page below the first.
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -4000);
     await pullDown(page);
+    // The cards stay while the reload runs: what it asked for tells that it has come.
+    const reloaded: string[] = [];
+    await expect
+      .poll(() => {
+        reloaded.push(...sent());
+        return reloaded;
+      })
+      .toEqual(pageRequests(1, first));
     await expect(cards(page)).toHaveText(first.map(cardText));
-    expect(sent()).toEqual(pageRequests(1, first));
     // One turn of the wheel reaches the end: the next page now comes quickly enough that further
     // turns would reach its end too and ask for a third.
     await scrollToEnd(page, 1);
