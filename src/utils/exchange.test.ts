@@ -63,7 +63,12 @@ describe('exchange', () => {
       'a refusal, in the service words',
       '/status/200',
       { ...PLAIN, refused: 'Mauvais identifiant ou mot de passe' },
-      { message: 'Mauvais identifiant ou mot de passe', status: 400, kind: 'refused' },
+      {
+        message: 'Mauvais identifiant ou mot de passe',
+        status: 400,
+        kind: 'refused',
+        reason: 'answered 200',
+      },
     ],
     [
       'a refused token, told apart',
@@ -75,25 +80,25 @@ describe('exchange', () => {
       'a refused token, not told apart',
       '/status/401',
       PLAIN,
-      { message: 'Something went wrong', status: 500, kind: 'refused' },
+      { message: 'Something went wrong', status: 500, kind: 'refused', reason: 'answered 401' },
     ],
     [
       'a forbidden request',
       '/status/403',
       WITH_TOKEN,
-      { message: 'Something went wrong', status: 500, kind: 'refused' },
+      { message: 'Something went wrong', status: 500, kind: 'refused', reason: 'answered 403' },
     ],
     [
       'no such record',
       '/status/404',
       WITH_TOKEN,
-      { message: 'Something went wrong', status: 500, kind: 'notFound' },
+      { message: 'Something went wrong', status: 500, kind: 'notFound', reason: 'answered 404' },
     ],
     [
       'too many requests',
       '/status/429',
       WITH_TOKEN,
-      { message: 'Something went wrong', status: 500, kind: 'tooMany' },
+      { message: 'Something went wrong', status: 500, kind: 'tooMany', reason: 'answered 429' },
     ],
     [
       'a server error',

@@ -62,12 +62,19 @@ function failed<T>(error: unknown, { texts, onFailure }: Exchange<T>): Envelope<
   if ((kind === 'unreachable' || kind === 'timeout') && texts.unreachable !== undefined) {
     return Response.fail(texts.unreachable, 500, kind);
   }
-  if (status !== undefined && texts.errorsInServerWords === true && isAxiosError(error)) {
-    const words = serverWords(error.response?.data as JsonValue | string | undefined);
+  const words = isAxiosError(error)
+    ? serverWords(error.response?.data as JsonValue | string | undefined)
+    : undefined;
+  if (status !== undefined && texts.errorsInServerWords === true) {
     return Response.fail(words ?? texts.failure, status >= 500 ? 500 : 400, kind);
   }
   onFailure?.(error);
-  return Response.fail(texts.failure, 500, kind);
+  return Response.fail(
+    texts.failure,
+    500,
+    kind,
+    status !== undefined && status < 500 ? words : undefined,
+  );
 }
 
 /**
@@ -90,9 +97,11 @@ export async function exchange<T>(operation: Exchange<T>): Promise<Envelope<T>> 
     if (answer.status === 'success') {
       return Response.send(operation.success, 200, await operation.read(answer));
     }
-    const message = operation.texts.refused ?? serverWords(answer);
+    const words = serverWords(answer);
+    const message = operation.texts.refused ?? words;
     if (message === undefined) throw new TypeError('Refusal without a text "message"');
-    return Response.fail(message, 400, operation.refusalIsNotFound ? 'notFound' : 'refused');
+    const kind = operation.refusalIsNotFound ? 'notFound' : 'refused';
+    return Response.fail(message, 400, kind, words);
   } catch (error) {
     return failed(error, operation);
   }

@@ -2,6 +2,7 @@ import type { Commentaire } from '../../models/commentaire/commentaire';
 import type { User } from '../../models/user/user';
 import { AnnonceService } from './annonce_service';
 import { Observable } from '../../state/observable';
+import type { Envelope } from '../../utils/send_response';
 
 /** The role whose members may remove anyone's announcement or comment, as the server allows. */
 export const MODERATOR_ROLE = 'VT Manager';
@@ -25,13 +26,11 @@ export class CommentaireThread extends Observable<readonly Commentaire[]> {
     super(commentaires);
   }
 
-  /** Posts the text, trimmed; answers whether the server took it. */
-  async publish(text: string): Promise<boolean> {
+  /** Posts the text, trimmed; answers the server's envelope, whose data is the comment taken. */
+  async publish(text: string): Promise<Envelope<Commentaire>> {
     const envelope = await this.annonceService.postCommentaire(this.annonceId, text.trim());
-    const posted = envelope.data;
-    if (posted === undefined) return false;
-    this.set([...this.current, posted]);
-    return true;
+    if (envelope.data !== undefined) this.set([...this.current, envelope.data]);
+    return envelope;
   }
 
   /** Deletes the comment; answers whether the server removed it. */
