@@ -1,8 +1,20 @@
 // The details a member meets every day: a page in French, dialogs that say how to leave them in
 // French, and a console with nothing to report.
+import { type APIRequestContext, type Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
-import { button, fillSignIn, openSignIn, shownText, signInAsDemo } from './app_helpers';
+import {
+  button,
+  expectAccessible,
+  expectShell,
+  field,
+  fillSignIn,
+  openSignIn,
+  shownText,
+  signInAsDemo,
+} from './app_helpers';
+import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
 
 test.describe('a French page', () => {
   test('declares French, names the dialogs\' backdrop "Fermer", and warns of nothing on any screen', async ({
@@ -36,4 +48,142 @@ test.describe('a French page', () => {
     await expect(button(page, 'Se déconnecter')).toBeVisible();
     expect(warnings).toEqual([]);
   });
+});
+
+const API_KEY = 'vt-demo-key-4f9c2e71b8';
+const LEA = 'lea.barbier@elec-marseille.test';
+
+/** The reference server as one member sees it. */
+async function asMember(request: APIRequestContext, email: string) {
+  const login = await request.post(`${E2E_API_URL}/login`, {
+    headers: { 'x-api-key': API_KEY },
+    data: { user_email: email, password: DEMO_PASSWORD, fcm_token: 'e2e-details' },
+  });
+  const body = (await login.json()) as { data: { accessToken: string; user_data: { id: number } } };
+  const headers = { 'x-api-key': API_KEY, Authorization: `Bearer ${body.data.accessToken}` };
+  return {
+    id: body.data.user_data.id,
+    get: async (path: string) =>
+      (await (await request.get(`${E2E_API_URL}${path}`, { headers })).json()) as {
+        data: { status: string };
+      },
+    post: async (path: string, data: object) =>
+      (await (await request.post(`${E2E_API_URL}${path}`, { headers, data })).json()) as {
+        data: { id: number };
+      },
+  };
+}
+
+/** A new recommendation from the demo member to Léa, opened by Léa, its recipient. */
+async function openReceived(page: Page, request: APIRequestContext, contactName: string) {
+  const demo = await asMember(request, DEMO_EMAIL);
+  const lea = await asMember(request, LEA);
+  const { id } = (
+    await demo.post('/admin/recommandations', {
+      recipient_id: lea.id,
+      contact_name: contactName,
+      contact_email: 'contact@exemple.test',
+      need: 'Un devis.',
+      consent: true,
+    })
+  ).data;
+  await page.goto('/signin');
+  await fillSignIn(page, LEA, DEMO_PASSWORD);
+  await expectShell(page);
+  await page.goto(`/demandes/${id}`);
+  await expect(shownText(page, contactName)).toBeVisible();
+  return { status: async () => (await lea.get(`/admin/recommandation/${id}`)).data.status };
+}
+
+test.describe('what cannot be undone asks first', () => {
+  test('"Sans suite" asks "Classer sans suite ?"; "Annuler" keeps the recommendation open', async ({
+    page,
+    request,
+  }) => {
+    const received = await openReceived(page, request, 'Irène Valat');
+    await button(page, 'Sans suite').click();
+    const question = shownText(page, 'Classer sans suite ?');
+    await expect(question).toBeVisible();
+    await expect(button(page, 'Annuler')).toBeVisible();
+    await expectAccessible(page);
+    await button(page, 'Annuler').click();
+    await expect(question).toBeHidden();
+    expect(await received.status()).toBe('nouvelle');
+
+    await button(page, 'Sans suite').click();
+    await button(page, 'Sans suite').last().click();
+    await expect(shownText(page, 'Statut mis à jour')).toBeVisible();
+    await expect(page.getByText(/^Sans suite : \d\d\/\d\d\/\d{4}$/)).toBeVisible();
+    expect(await received.status()).toBe('sans_suite');
+  });
+
+  test('on a desktop, the amount dialog says the step is final and keeps to the readable column', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    const received = await openReceived(page, request, 'Jules Ferrand');
+    await button(page, 'Affaire conclue').click();
+    const dialog = page.getByTestId('amount-dialog-surface');
+    await expect(dialog).toContainText(
+      'Cette étape est définitive : ni le statut ni le montant ne pourront plus changer.',
+    );
+    const box = await dialog.boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(720);
+    expect(box?.width).toBeGreaterThan(300);
+    await expect(button(page, 'Fermer')).toHaveCount(1);
+    await expectAccessible(page);
+    await button(page, 'Annuler').click();
+    await expect(dialog).toBeHidden();
+    expect(await received.status()).toBe('nouvelle');
+  });
+});
+
+test.describe('a refused registration says why', () => {
+  const cases: [
+    string,
+    { email: string; password: string },
+    (page: Page) => Promise<void>,
+    string,
+  ][] = [
+    [
+      'a password too short',
+      { email: `court.${Date.now()}@exemple.test`, password: 'court' },
+      async () => undefined,
+      'Le mot de passe doit contenir au moins 8 caractères',
+    ],
+    [
+      'an e-mail already used',
+      { email: DEMO_EMAIL, password: 'un mot de passe' },
+      async () => undefined,
+      'Cette adresse e-mail est déjà utilisée',
+    ],
+    [
+      'no server',
+      { email: `seul.${Date.now()}@exemple.test`, password: 'un mot de passe' },
+      async (page) => {
+        await page.route(`${E2E_API_URL}/register`, (route) => route.abort('connectionrefused'));
+      },
+      'Serveur injoignable',
+    ],
+  ];
+  for (const [name, typed, arrange, said] of cases) {
+    test(`for ${name}`, async ({ page }) => {
+      await arrange(page);
+      await page.goto('/register');
+      await field(page, 'Pseudo').fill('Nouveau membre');
+      await field(page, 'Email').fill(typed.email);
+      await field(page, 'Mot de passe').fill(typed.password);
+      await button(page, "S'inscrire").click();
+      const dialog = page.getByTestId('progress-dialog');
+      await expect(dialog.getByText(said, { exact: true })).toBeVisible();
+      if (said === 'Serveur injoignable') {
+        await expect(dialog.getByText('Enregistrement impossible')).toHaveCount(0);
+      } else {
+        await expect(dialog.getByText('Enregistrement impossible', { exact: true })).toBeVisible();
+      }
+      await expectAccessible(page);
+      await expect(page).toHaveURL(/\/register$/);
+    });
+  }
 });

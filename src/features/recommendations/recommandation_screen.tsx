@@ -72,7 +72,7 @@ function AmountDialog({
   const amount = parseEuros(text);
   const invalid = text.trim() !== '' && amount === null;
   return (
-    <AppDialog visible={visible} onDismiss={onCancel}>
+    <AppDialog visible={visible} onDismiss={onCancel} testID="amount-dialog">
       <Dialog.Title>{STATUS_LABELS.conclue}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium" style={styles.notice}>
