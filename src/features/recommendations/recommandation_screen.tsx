@@ -18,6 +18,7 @@ import {
   STATUS_LABELS,
 } from '../../models/recommandation/recommandation';
 import { RecommandationService } from './recommandation_service';
+import { StatusBadge } from './status_badge';
 import { recordChanges } from '../../state/change_signal';
 import type { RecordLoad, RecordSource } from '../../state/record_load';
 import { euros, frenchDate, parseEuros } from '../../utils/french_amounts';
@@ -119,7 +120,7 @@ function Details({
         {r.contactName}
       </Text>
       {r.contactCompany ? <Text variant="titleMedium">{r.contactCompany}</Text> : null}
-      <Text variant="titleMedium">{STATUS_LABELS[r.status]}</Text>
+      <StatusBadge status={r.status} />
       {r.status === 'conclue' && r.amount !== null ? (
         <Text variant="bodyLarge">{AMOUNT_PREFIX + euros(r.amount)}</Text>
       ) : null}
