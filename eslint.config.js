@@ -108,6 +108,33 @@ module.exports = defineConfig([
     },
   },
   {
+    // What loads before a member opens a later page takes the UI kit from the parts modules, which
+    // pick the kit's parts one by one on the web (see src/components/paper_app_parts.ts).
+    files: ['src/**'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/test_support/**',
+      'src/components/paper_*parts*.ts',
+      'src/contact/**',
+      'src/features/!(session)/**',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              message: 'Import the UI kit from src/components/paper_app_parts.ts.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs,ts,tsx}'],
     plugins: { 'file-names': fileNames },
     rules: { 'file-names/snake-case': 'error' },

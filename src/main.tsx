@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from './components/paper_app_parts';
 
 import { paperSettings } from './components/app_icon';
 import { MessageBarHost } from './components/message_bar';
@@ -76,7 +76,9 @@ export function MainApp({ launchDrawnAt = null }: { launchDrawnAt?: number | nul
         <LaunchWaitContext.Provider value={launchWait}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
           <View style={styles.root}>
-            <Router title={APP_TITLE} />
+            <View style={styles.screens}>
+              <Router title={APP_TITLE} />
+            </View>
             <MessageBarHost />
           </View>
         </LaunchWaitContext.Provider>
@@ -107,4 +109,5 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  screens: { flex: 1 },
 });

@@ -54,6 +54,9 @@ export async function restoreSession(shared: SharedObjects): Promise<RestoreOutc
  */
 export const unreachableAtLaunch = new SharedValue(false);
 
+/** Whether the member just deleted their account: the sign-in screen says it is done. */
+export const accountDeleted = new SharedValue(false);
+
 /**
  * Restoring the stored sign-in again, once at a time, whether the member asked or the device came
  * back online; its state, watched by the control that shows it, is whether one is running.
