@@ -245,3 +245,29 @@ test.describe('a refused registration says why', () => {
     });
   }
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`recommendation statuses in the ${colorScheme} scheme`, () => {
+    test.use({ viewport: { width: 360, height: 640 }, colorScheme });
+
+    test('each status has a colour of its own beside its label, and reads well', async ({
+      page,
+    }) => {
+      await signInAsDemo(page);
+      await button(page, 'Menu').click();
+      await button(page, 'Demandes').click();
+      const labels = ['Nouvelle', 'Contactée', 'Rendez-vous', 'Affaire conclue', 'Sans suite'];
+      const colours = new Set<string>();
+      for (const label of labels) {
+        const badge = page
+          .getByTestId(/^status-/)
+          .filter({ hasText: new RegExp(`^${label}$`), visible: true })
+          .first();
+        await expect(badge).toBeVisible();
+        colours.add(await badge.evaluate((node) => getComputedStyle(node).backgroundColor));
+      }
+      expect(colours.size).toBe(labels.length);
+      await expectAccessible(page);
+    });
+  });
+}
