@@ -62,19 +62,12 @@ function failed<T>(error: unknown, { texts, onFailure }: Exchange<T>): Envelope<
   if ((kind === 'unreachable' || kind === 'timeout') && texts.unreachable !== undefined) {
     return Response.fail(texts.unreachable, 500, kind);
   }
-  const words = isAxiosError(error)
-    ? serverWords(error.response?.data as JsonValue | string | undefined)
-    : undefined;
-  if (status !== undefined && texts.errorsInServerWords === true) {
+  if (status !== undefined && texts.errorsInServerWords === true && isAxiosError(error)) {
+    const words = serverWords(error.response?.data as JsonValue | string | undefined);
     return Response.fail(words ?? texts.failure, status >= 500 ? 500 : 400, kind);
   }
   onFailure?.(error);
-  return Response.fail(
-    texts.failure,
-    500,
-    kind,
-    status !== undefined && status < 500 ? words : undefined,
-  );
+  return Response.fail(texts.failure, 500, kind);
 }
 
 /**
