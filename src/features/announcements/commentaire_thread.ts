@@ -1,17 +1,7 @@
 import type { Commentaire } from '../../models/commentaire/commentaire';
-import type { User } from '../../models/user/user';
 import { AnnonceService } from './annonce_service';
 import { Observable } from '../../state/observable';
 import type { Envelope } from '../../utils/send_response';
-
-/** The role whose members may remove anyone's announcement or comment, as the server allows. */
-export const MODERATOR_ROLE = 'VT Manager';
-
-/** Whether the member may delete what the author wrote: their own, or anything for a moderator. */
-export function mayDelete(member: User, author: User | null): boolean {
-  if (member.role?.roleName === MODERATOR_ROLE) return true;
-  return author !== null && author.id !== null && author.id === member.id;
-}
 
 /**
  * The comments of one announcement as the detail shows them, with the member's own additions and

@@ -12,7 +12,6 @@ import { callLink, emailLink, textLink } from '../../contact/contact_links';
 import { _launchUrl } from '../../contact/launch_url';
 import { dialDigits } from '../../contact/phone';
 import {
-  nextStatuses,
   type Recommandation,
   type RecommandationStatus,
   STATUS_LABELS,
@@ -141,9 +140,9 @@ function Details({
           </Text>
         ))}
       </View>
-      {r.isRecipient ? (
+      {r.nextStatuses.length > 0 ? (
         <View style={styles.steps}>
-          {nextStatuses(r.status).map((status) =>
+          {r.nextStatuses.map((status) =>
             status === 'sans_suite' ? (
               <ConfirmButton
                 key={status}

@@ -13,6 +13,11 @@ export class Annonce {
   commentaires: Commentaire[] | null = null;
   createdAt: DateTime | null = null;
   updatedAt: DateTime | null = null;
+  /**
+   * Whether the signed-in member may delete it, as the server says. Not stored: what one member may
+   * do is no one else's, and whoever signs in next on the device is shown the stored page.
+   */
+  canDelete = false;
 
   static fromJson(json: JsonObject): Annonce {
     const read = new JsonReader('Annonce', json);
@@ -23,6 +28,7 @@ export class Annonce {
     annonce.user = read.requiredRecord('user', User.fromJson);
     annonce.createdAt = read.requiredDateTime('created_at');
     annonce.updatedAt = read.requiredDateTime('updated_at');
+    annonce.canDelete = read.boolean('can_delete') ?? false;
     return annonce;
   }
 }
