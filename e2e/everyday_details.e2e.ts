@@ -5,6 +5,7 @@ import { type APIRequestContext, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 import {
+  asMember,
   button,
   expectAccessible,
   expectShell,
@@ -104,49 +105,33 @@ test.describe('the directory on a phone', () => {
   });
 });
 
-const API_KEY = 'vt-demo-key-4f9c2e71b8';
 const LEA = 'lea.barbier@elec-marseille.test';
-
-/** The reference server as one member sees it. */
-async function asMember(request: APIRequestContext, email: string) {
-  const login = await request.post(`${E2E_API_URL}/login`, {
-    headers: { 'x-api-key': API_KEY },
-    data: { user_email: email, password: DEMO_PASSWORD, fcm_token: 'e2e-details' },
-  });
-  const body = (await login.json()) as { data: { accessToken: string; user_data: { id: number } } };
-  const headers = { 'x-api-key': API_KEY, Authorization: `Bearer ${body.data.accessToken}` };
-  return {
-    id: body.data.user_data.id,
-    get: async (path: string) =>
-      (await (await request.get(`${E2E_API_URL}${path}`, { headers })).json()) as {
-        data: { status: string };
-      },
-    post: async (path: string, data: object) =>
-      (await (await request.post(`${E2E_API_URL}${path}`, { headers, data })).json()) as {
-        data: { id: number };
-      },
-  };
-}
 
 /** A new recommendation from the demo member to Léa, opened by Léa, its recipient. */
 async function openReceived(page: Page, request: APIRequestContext, contactName: string) {
   const demo = await asMember(request, DEMO_EMAIL);
   const lea = await asMember(request, LEA);
-  const { id } = (
-    await demo.post('/admin/recommandations', {
-      recipient_id: lea.id,
-      contact_name: contactName,
-      contact_email: 'contact@exemple.test',
-      need: 'Un devis.',
-      consent: true,
-    })
-  ).data;
+  const created = await demo.post('/admin/recommandations', {
+    recipient_id: lea.id,
+    contact_name: contactName,
+    contact_email: 'contact@exemple.test',
+    need: 'Un devis.',
+    consent: true,
+  });
+  const { id } = ((await created.json()) as { data: { id: number } }).data;
   await page.goto('/signin');
   await fillSignIn(page, LEA, DEMO_PASSWORD);
   await expectShell(page);
   await page.goto(`/demandes/${id}`);
   await expect(shownText(page, contactName)).toBeVisible();
-  return { status: async () => (await lea.get(`/admin/recommandation/${id}`)).data.status };
+  return {
+    status: async () =>
+      (
+        (await (await lea.get(`/admin/recommandation/${id}`)).json()) as {
+          data: { status: string };
+        }
+      ).data.status,
+  };
 }
 
 test.describe('what cannot be undone asks first', () => {
