@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from './paper_app_parts';
 
+import { type Envelope, unanswered } from '../utils/send_response';
 import { showMessageBar } from './message_bar';
+import { UNREACHABLE_TEXT } from './failure_texts';
 
 export const PUBLISH_LABEL = 'Publier';
 export const PUBLISH_FAILED = 'Erreur lors de la publication';
@@ -14,15 +16,16 @@ export function holdsText(text: string): boolean {
 
 /**
  * "Publier" for a form's texts: disabled while one of them is empty or only spaces, and while
- * its publication runs. A publication that fails shows the red bar; the form keeps its texts.
+ * its publication runs. A publication that fails shows the red bar, which says so when the
+ * server could not be reached (trying again later may help); the form keeps its texts.
  */
 export function PublishButton({
   texts,
   onPublish,
 }: {
   texts: readonly string[];
-  /** Whether the texts were published. */
-  onPublish: () => Promise<boolean>;
+  /** The server's envelope: a failure's kind says what went wrong. */
+  onPublish: () => Promise<Envelope<unknown>>;
 }) {
   const [sending, setSending] = useState(false);
   const shown = useRef(false);
@@ -34,8 +37,10 @@ export function PublishButton({
   }, []);
   const publish = async () => {
     setSending(true);
-    const published = await onPublish();
-    if (!published) showMessageBar(PUBLISH_FAILED, { colour: 'error' });
+    const envelope = await onPublish();
+    if (envelope.kind !== undefined) {
+      showMessageBar(unanswered(envelope) ? UNREACHABLE_TEXT : PUBLISH_FAILED, { colour: 'error' });
+    }
     if (shown.current) setSending(false);
   };
   return (

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { DeleteButton } from '../../components/delete_button';
+import { DeleteButton } from '../../components/confirm_button';
 import { showMessageBar } from '../../components/message_bar';
 import { PublishButton } from '../../components/publish_button';
 import { WrittenTextField } from '../../components/written_text_field';
@@ -50,9 +50,9 @@ export function AnnonceComments({ annonce }: { annonce: Annonce }) {
   );
   const [draft, setDraft] = useState('');
   const publish = async () => {
-    const published = await thread.publish(draft);
-    if (published) setDraft('');
-    return published;
+    const envelope = await thread.publish(draft);
+    if (envelope.data !== undefined) setDraft('');
+    return envelope;
   };
   const remove = (commentaire: Commentaire) => async () => {
     if (!(await thread.remove(commentaire))) showMessageBar(DELETE_FAILED, { colour: 'error' });

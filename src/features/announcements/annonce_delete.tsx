@@ -1,4 +1,4 @@
-import { DeleteButton } from '../../components/delete_button';
+import { DeleteButton } from '../../components/confirm_button';
 import { showMessageBar } from '../../components/message_bar';
 import type { Annonce } from '../../models/annonce/annonce';
 import { goBackOr } from '../../navigation/navigation';

@@ -20,7 +20,7 @@ describe('CommentaireThread', () => {
     let changes = 0;
     thread.subscribe(() => (changes += 1));
 
-    expect(await thread.publish('  Merci !\n')).toBe(true);
+    expect((await thread.publish('  Merci !\n')).data?.id).toBe(72);
 
     expect(writes()).toEqual(['POST /admin/commentaires/7 {"content":"Merci !"}']);
     expect(contents(thread)).toEqual(['Commentaire 70', 'Commentaire 71', 'Commentaire 72']);
@@ -31,7 +31,7 @@ describe('CommentaireThread', () => {
     network.script = () => ({ status: 500, body: '{"status":"error","message":"boom"}' });
     const thread = new CommentaireThread(7, [commentaire(70)]);
 
-    expect(await thread.publish('Merci')).toBe(false);
+    expect((await thread.publish('Merci')).kind).toBe('server');
 
     expect(contents(thread)).toEqual(['Commentaire 70']);
   });

@@ -25,10 +25,10 @@ export function NewAnnonceScreen() {
   const [content, setContent] = useState('');
   const publish = async () => {
     const envelope = await new AnnonceService().postAnnonce(title.trim(), content.trim());
-    if (envelope.data === undefined) return false;
+    if (envelope.data === undefined) return envelope;
     void recordChanges.changed('annonces');
     if (navigation.canGoBack()) navigation.goBack();
-    return true;
+    return envelope;
   };
   return (
     <PageFrame title={NEW_ANNONCE_TITLE}>
