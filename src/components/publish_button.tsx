@@ -13,16 +13,19 @@ export function holdsText(text: string): boolean {
 }
 
 /**
- * "Publier" for a form's texts: disabled while one of them is empty or only spaces, and while
- * its publication runs. A publication that fails shows the red bar; the form keeps its texts.
+ * "Publier" for a form's texts: disabled while one of them is empty or only spaces, while the
+ * rest of the form is not `ready`, and while its publication runs. A publication that fails
+ * shows the red bar, with the server's words when it refused; the form keeps its texts.
  */
 export function PublishButton({
   texts,
+  ready = true,
   onPublish,
 }: {
   texts: readonly string[];
-  /** Whether the texts were published. */
-  onPublish: () => Promise<boolean>;
+  ready?: boolean;
+  /** Whether the texts were published, or the server's words refusing them. */
+  onPublish: () => Promise<boolean | string>;
 }) {
   const [sending, setSending] = useState(false);
   const shown = useRef(false);
@@ -35,7 +38,9 @@ export function PublishButton({
   const publish = async () => {
     setSending(true);
     const published = await onPublish();
-    if (!published) showMessageBar(PUBLISH_FAILED, { colour: 'error' });
+    if (published !== true) {
+      showMessageBar(published === false ? PUBLISH_FAILED : published, { colour: 'error' });
+    }
     if (shown.current) setSending(false);
   };
   return (
@@ -44,7 +49,7 @@ export function PublishButton({
       icon="send"
       style={styles.button}
       accessibilityLabel={PUBLISH_LABEL}
-      disabled={sending || !texts.every(holdsText)}
+      disabled={sending || !ready || !texts.every(holdsText)}
       loading={sending}
       onPress={() => void publish()}
     >

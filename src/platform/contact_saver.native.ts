@@ -1,8 +1,7 @@
 import { Contact } from 'expo-contacts';
-import { File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
 
 import type { ContactOffer, ContactSaver } from './contact_saver_types';
+import { fileOffer } from './file_offer';
 
 /** The system's new-contact form, prefilled; the member decides there whether to keep it. */
 async function presentForm({ card }: ContactOffer): Promise<void> {
@@ -19,10 +18,8 @@ async function presentForm({ card }: ContactOffer): Promise<void> {
 }
 
 /** Where the form cannot be shown, the .vcf file goes to the share sheet. */
-async function shareFile({ vcard, fileName }: ContactOffer): Promise<void> {
-  const file = new File(Paths.cache, fileName);
-  file.write(vcard);
-  await Sharing.shareAsync(file.uri, { mimeType: 'text/vcard', UTI: 'public.vcard' });
+function shareFile({ vcard, fileName }: ContactOffer): Promise<void> {
+  return fileOffer.offer({ text: vcard, fileName, mimeType: 'text/vcard', uti: 'public.vcard' });
 }
 
 export const contactSaver: ContactSaver = {

@@ -194,7 +194,7 @@ export function AnnuaireScreen() {
  * One member: picture, name and role open the profile; the contact buttons sit beside them, or
  * under them on a card too narrow for both, so that the name keeps the width it needs.
  */
-const UserCard = memo(function UserCard({
+export const UserCard = memo(function UserCard({
   user,
   onOpen,
 }: {

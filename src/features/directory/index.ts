@@ -1,2 +1,2 @@
 // What the rest of the app may use of the member directory (the "Annuaire" section).
-export { AnnuaireScreen } from './annuaire_screen';
+export { AnnuaireScreen, UserCard } from './annuaire_screen';
