@@ -121,13 +121,20 @@ function startApiServer(port: number, env: Record<string, string>): Promise<Chil
       const match = /listening on (http:\/\/\S+)/.exec(line);
       if (match) resolveStarted(child);
     });
-    child.once('exit', (code, signal) =>
-      reject(new Error(`the reference server stopped (${signal ?? code}):\n${output}`)),
-    );
+    child.once('exit', (code, signal) => {
+      const ended = `the reference server on port ${port} stopped (${signal ?? code})`;
+      reject(new Error(`${ended}:\n${output}`));
+      // Once it listened, only `stopProcess` is meant to end it; the tests it leaves fail on
+      // refused connections, so say why.
+      if (!stopped.has(child)) console.error(`${ended} while its tests ran:\n${output}`);
+    });
   });
 }
 
+const stopped = new WeakSet<ChildProcess>();
+
 function stopProcess(child: ChildProcess): Promise<void> {
+  stopped.add(child);
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolveStopped) => {
     child.once('exit', () => resolveStopped());

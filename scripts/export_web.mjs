@@ -1,10 +1,16 @@
 // `npm run build:web`: the production web export, tree-shaken. Tree shaking drops the exports no
 // module uses (most of the UI kit, for one); the bundler needs its whole-graph optimisation for it.
 // The benchmark builds its pages through here too, so both are built alike.
+//
+// With --if-changed it builds only when something the build is made from changed since the last
+// build: a digest of those files' paths and contents is kept beside the build (BUILD_INPUTS).
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { compressBuild } from './web_files.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -46,8 +52,80 @@ export function exportWeb(projectDir, outputDir, { quiet = false } = {}) {
   );
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
   fillLaunchLogo(outputDir);
+  compressBuild(outputDir);
+}
+
+/**
+ * What a web build is made from: the app's code and assets, its configuration, the build's own
+ * configuration and the packages installed. Tests are left out: no bundle reaches them.
+ */
+const SOURCES = [
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'node_modules/.package-lock.json',
+  'scripts/export_web.mjs',
+  'scripts/web_files.mjs',
+  'env',
+  'src',
+  'assets',
+  'public',
+  'plugins',
+];
+const NOT_BUILT_FROM = /(?:\.test\.[jt]sx?$|^src\/test_support\/|^assets\/generated\/)/;
+
+/** Where the digest of what a build was made from is kept, in the build (dot files are not served). */
+const BUILD_INPUTS = '.build-inputs';
+
+function sourceFiles(path) {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** The digest of every file the build is made from, by path and content. */
+export function sourcesDigest(projectDir = root) {
+  const hash = createHash('sha256');
+  const files = SOURCES.flatMap((source) => sourceFiles(join(projectDir, source)))
+    .map((file) => relative(projectDir, file))
+    .filter((file) => !NOT_BUILT_FROM.test(file))
+    .sort();
+  for (const file of files) {
+    hash.update(`${file}\0`);
+    hash.update(readFileSync(join(projectDir, file)));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+/** True when `outputDir` holds a build made from the sources as they are now. */
+export function isBuildCurrent(outputDir, projectDir = root) {
+  try {
+    return readFileSync(join(outputDir, BUILD_INPUTS), 'utf8') === sourcesDigest(projectDir);
+  } catch {
+    return false;
+  }
+}
+
+/** Builds the web app into `outputDir`, and records what it was built from once it is done. */
+export function buildWeb(outputDir, projectDir = root) {
+  rmSync(join(outputDir, BUILD_INPUTS), { force: true });
+  const digest = sourcesDigest(projectDir);
+  exportWeb(projectDir, outputDir);
+  writeFileSync(join(outputDir, BUILD_INPUTS), digest);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  exportWeb(root, join(root, 'dist'));
+  const outputDir = join(root, 'dist');
+  if (process.argv.includes('--if-changed') && isBuildCurrent(outputDir)) {
+    console.log('The web build in dist/ is up to date: nothing it is built from changed.');
+  } else {
+    buildWeb(outputDir);
+  }
 }

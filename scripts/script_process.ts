@@ -1,5 +1,5 @@
 // What the tests of the scripts share: a script run as its own process, read line by line.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,4 +70,18 @@ export function fakeWebBuild(): string {
   writeFileSync(join(root, 'assets', 'generated', 'env.0123abcd.cfg'), 'API_URL=http://built\n');
   writeFileSync(join(root, 'secret.txt'), 'inside the build');
   return root;
+}
+
+/**
+ * Calls a function a script exports, in Node as the script runs (an ES module, which Jest does not
+ * load), with arguments that JSON carries; returns what it returned, as text.
+ */
+export function callScript(script: string, name: string, ...args: unknown[]): string {
+  const module = JSON.stringify(join(ROOT, script));
+  const code =
+    `const exports = await import(${module});` +
+    `process.stdout.write(String(await exports.${name}(...JSON.parse(process.env.ARGS))));`;
+  return execFileSync(process.execPath, ['--input-type=module', '-e', code], {
+    env: { ...process.env, ARGS: JSON.stringify(args) },
+  }).toString();
 }

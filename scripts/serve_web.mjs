@@ -2,28 +2,25 @@
 // file extension get index.html so that every route of the app is a real address. With ENV_FILE
 // set, that file is served in place of the bundled configuration asset, which lets the browser
 // tests point the same build at another server.
-import { createReadStream, existsSync, readFileSync } from 'node:fs';
+//
+// @fastify/static serves the files: their types, validators, byte ranges, HEAD, and the Brotli and
+// gzip copies the build made (web_files.mjs). Written here is only what it leaves to its user: the
+// app's page for the app's addresses, the caching of hashed bundles, the configuration in place of
+// the bundled one, the security headers, the methods taken, and a stricter reading of ranges.
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { join, resolve } from 'node:path';
-import { pipeline } from 'node:stream';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chooseCoding, readBuild, requestedRange } from './web_files.mjs';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 
-const CONFIG_TYPE = 'text/plain; charset=utf-8';
+import { COMPRESSED_SUFFIXES } from './web_files.mjs';
+
 const TEXT_TYPE = 'text/plain; charset=utf-8';
-const INDEX = '/index.html';
-
-/** The decoded path of a request, or undefined when it is not a path or its encoding is malformed. */
-function decodedPath(url) {
-  const raw = String(url ?? '').split(/[?#]/)[0] ?? '';
-  if (!raw.startsWith('/')) return undefined;
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return undefined;
-  }
-}
+const INDEX = 'index.html';
+/** Where the package's types differ from what the app's files are. */
+const TYPES = { '.ico': 'image/x-icon', '.cfg': TEXT_TYPE };
 
 function isConfigAsset(path) {
   return path.startsWith('/assets/') && path.endsWith('.cfg');
@@ -76,140 +73,110 @@ function securityHeaders(origins) {
   };
 }
 
-function cacheControl(path) {
-  // Bundles under _expo/ carry their content hash in their name; everything else may change.
-  return path.startsWith('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-}
-
-/** The file that answers a path: the file itself, a folder's index.html, or the app's page. */
-function lookUp(files, path) {
-  const found = files.get(path) ?? files.get(`${path.replace(/\/+$/, '')}${INDEX}`);
-  if (found) return found;
-  const last = path.slice(path.lastIndexOf('/') + 1);
-  return /\.\w+$/.test(last) ? undefined : files.get(INDEX);
-}
-
-function matches(ifNoneMatch, etag) {
-  if (ifNoneMatch === undefined) return false;
-  return ifNoneMatch
-    .split(',')
-    .map((tag) => tag.trim().replace(/^W\//, ''))
-    .some((tag) => tag === '*' || tag === etag.replace(/^W\//, ''));
-}
-
-function plain(res, status, text, headers = {}) {
-  res.writeHead(status, { 'content-type': TEXT_TYPE, ...headers });
-  res.end(`${text}\n`);
-}
-
-function sendFile(req, res, file, path, headers, log) {
-  const range = req.headers['if-range'] ? undefined : requestedRange(req.headers.range, file.size);
-  if (range === 'unsatisfiable') {
-    plain(res, 416, 'Range not satisfiable', { 'content-range': `bytes */${file.size}` });
-    return;
-  }
-  const status = range ? 206 : 200;
-  const length = range ? range.end - range.start + 1 : file.size;
-  const stream = createReadStream(file.abs, range);
-  stream.once('error', (error) => {
-    log(`${req.method} ${path}: ${error.message}`);
-    if (!res.headersSent) plain(res, 500, 'Internal server error');
-    else res.destroy();
-  });
-  stream.once('open', () => {
-    res.writeHead(status, {
-      ...headers,
-      'accept-ranges': 'bytes',
-      'content-length': length,
-      ...(range ? { 'content-range': `bytes ${range.start}-${range.end}/${file.size}` } : {}),
-    });
-    if (req.method === 'HEAD') {
-      stream.destroy();
-      res.end();
-      return;
-    }
-    pipeline(stream, res, () => {});
+/**
+ * A Range header that the package would answer in part but that is not a list of well-formed
+ * ranges, every one of which can be met: a backwards range among good ones, for one. Such a
+ * request is refused whole (416), as it was before the package.
+ */
+function isFaultyRange(header) {
+  const match = /^\s*bytes=(.*)$/i.exec(header);
+  if (!match) return false;
+  return (match[1] ?? '').split(',').some((part) => {
+    const bounded = /^\s*(\d+)-(\d*)\s*$/.exec(part);
+    if (bounded) return bounded[2] !== '' && Number(bounded[2]) < Number(bounded[1]);
+    return !/^\s*-\d+\s*$/.test(part);
   });
 }
 
-async function answer(req, res, files, envOverride, log) {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    plain(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
-    return;
-  }
-  const path = decodedPath(req.url);
-  if (path === undefined) {
-    plain(res, 400, 'Bad request: malformed path');
-    return;
-  }
-  if (envOverride && isConfigAsset(path)) {
-    res.writeHead(200, { 'content-type': CONFIG_TYPE, 'cache-control': 'no-store' });
-    res.end(req.method === 'HEAD' ? undefined : envOverride);
-    return;
-  }
-  const file = lookUp(files, path);
-  if (!file) {
-    plain(res, 404, 'Not found');
-    return;
-  }
-  const headers = {
-    'content-type': file.type,
-    'cache-control': cacheControl(path),
-    etag: file.etag,
-    'last-modified': file.lastModified,
-    ...(file.compressible ? { vary: 'Accept-Encoding' } : {}),
-  };
-  // A range counts in the bytes of the file itself, so it is always answered uncompressed.
-  const coding = req.headers.range
-    ? undefined
-    : await chooseCoding(file, req.headers['accept-encoding']);
-  const etag = coding ? file.etag.replace(/"$/, `-${coding.name}"`) : file.etag;
-  if (matches(req.headers['if-none-match'], etag)) {
-    res.writeHead(304, { ...headers, etag });
-    res.end();
-    return;
-  }
-  if (!coding) {
-    sendFile(req, res, file, path, headers, log);
-    return;
-  }
-  res.writeHead(200, {
-    ...headers,
-    etag,
-    'content-encoding': coding.name,
-    'content-length': coding.bytes.length,
-  });
-  res.end(req.method === 'HEAD' ? undefined : coding.bytes);
-}
+/** A range no file can meet: the package answers it 416 with the file's own size. */
+const UNMET_RANGE = `bytes=${Number.MAX_SAFE_INTEGER}-`;
 
 /**
  * `log` hears of every failure, which the client gets as a 500: no request, however it is
  * formed, ends the server.
  */
-export function serveWeb({ root, host, port, envFile, log = console.error }) {
+export async function serveWeb({ root, host, port, envFile, log = console.error }) {
+  const buildRoot = resolve(root);
   const envOverride = envFile ? readFileSync(envFile) : null;
-  const files = readBuild(resolve(root), (path, error) =>
-    log(`Cannot compress ${path}, sent as it is: ${error.message}`),
-  );
+  let headers = {};
+  const app = Fastify({
+    logger: false,
+    // Every answer carries the headers, the framework's own (a malformed address) included.
+    serverFactory: (handler) =>
+      createServer((req, res) => {
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+        handler(req, res);
+      }),
+  });
+
+  // The files of the build, each a route of its own, as they are when the server starts.
+  const files = new Set();
+  app.addHook('onRoute', (route) => files.add(route.url));
+  await app.register(fastifyStatic, {
+    root: buildRoot,
+    wildcard: false,
+    preCompressed: true,
+    globIgnore: COMPRESSED_SUFFIXES.map((suffix) => `**/*${suffix}`),
+    cacheControl: false,
+    setHeaders(reply, path) {
+      const type = TYPES[extname(path).toLowerCase()];
+      if (type) reply.header('content-type', type);
+      // The package varies every file on it, in lower case; this is how HTTP spells it.
+      reply.header('vary', 'Accept-Encoding');
+      // Bundles under _expo/ carry their content hash in their name; everything else may change.
+      const immutable = relative(buildRoot, path).split(sep)[0] === '_expo';
+      reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+
   const configText = envOverride
     ? envOverride.toString('utf8')
-    : [...files.entries()]
-        .filter(([path]) => isConfigAsset(path))
-        .map(([, file]) => readFileSync(file.abs, 'utf8'))
+    : [...files]
+        .filter(isConfigAsset)
+        .map((path) => readFileSync(join(buildRoot, path), 'utf8'))
         .join('\n');
-  const headers = securityHeaders(configOrigins(configText));
-  const server = createServer((req, res) => {
-    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-    answer(req, res, files, envOverride, log).catch((error) => {
-      log(`${req.method} ${req.url}: ${error.stack ?? error}`);
-      if (!res.headersSent) plain(res, 500, 'Internal server error');
-      else res.destroy();
-    });
+  headers = securityHeaders(configOrigins(configText));
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply
+        .code(405)
+        .header('allow', 'GET, HEAD')
+        .type(TEXT_TYPE)
+        .send('Method not allowed\n');
+    }
+    const path = request.url.split(/[?#]/)[0] ?? '';
+    if (envOverride && isConfigAsset(path)) {
+      return reply.type(TEXT_TYPE).header('cache-control', 'no-store').send(envOverride);
+    }
+    const range = request.headers.range;
+    if (range !== undefined && isFaultyRange(range)) request.headers.range = UNMET_RANGE;
+    return undefined;
   });
-  return new Promise((resolveListening, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolveListening(server));
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split(/[?#]/)[0] ?? '';
+    if (files.has(path)) {
+      // A file of the build that can no longer be read.
+      log(`${request.method} ${path}: ENOENT: the file is gone since the server started`);
+      return reply.code(500).type(TEXT_TYPE).send('Internal server error\n');
+    }
+    const last = path.slice(path.lastIndexOf('/') + 1);
+    if (/\.\w+$/.test(last)) return reply.code(404).type(TEXT_TYPE).send('Not found\n');
+    return reply.sendFile(INDEX);
   });
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = error.statusCode ?? 500;
+    // The package's refusals carry their headers: a 416 says the size of the file.
+    if (error.headers) reply.headers(error.headers);
+    if (status >= 500) log(`${request.method} ${request.url}: ${error.stack ?? error}`);
+    const text = status >= 500 ? 'Internal server error' : error.message;
+    return reply.code(status).type(TEXT_TYPE).send(`${text}\n`);
+  });
+
+  await app.listen({ host, port });
+  return app.server;
 }
 
 /** The address a listening server answers on, with the port it was given when asked for 0. */
@@ -221,7 +188,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const host = process.env.WEB_HOST ?? '127.0.0.1';
   const port = Number(process.env.WEB_PORT ?? 8081);
   const root = process.env.WEB_ROOT ?? fileURLToPath(new URL('../dist', import.meta.url));
-  if (!existsSync(join(root, 'index.html'))) {
+  if (!existsSync(join(root, INDEX))) {
     console.error(`No web build in ${root}: run \`npm run build:web\` first.`);
     process.exit(1);
   }

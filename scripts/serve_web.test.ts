@@ -3,7 +3,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { fakeWebBuild, runScript, type ScriptProcess } from './script_process';
+import { callScript, fakeWebBuild, runScript, type ScriptProcess } from './script_process';
 
 interface Answer {
   status: number;
@@ -57,6 +57,8 @@ beforeAll(async () => {
   writeFileSync(join(root, BIG_BUNDLE), BIG_SOURCE);
   writeFileSync(join(root, 'favicon.ico'), Buffer.alloc(2048, 1));
   writeFileSync(join(root, 'doomed.txt'), 'deleted once the server runs');
+  // The build makes the compressed copies the server sends.
+  callScript('scripts/web_files.mjs', 'compressBuild', root);
   envFile = join(root, '..', `${root.split('/').pop()}.env`);
   writeFileSync(
     envFile,

@@ -1,6 +1,7 @@
-// `npm start`: installs what is missing, builds the web app (unless given --no-build, which serves
-// the build already there), then runs the reference server and serves the web app until stopped.
-// When either part stops, or this process ends in any way, everything it started stops too.
+// `npm start`: installs what is missing, builds the web app when something it is built from changed
+// since the last build (--build builds it anyway, --no-build serves the build already there), then
+// runs the reference server and serves the web app until stopped. When either part stops, or this
+// process ends in any way, everything it started stops too.
 //
 // What a person reads is the few lines that matter: the server's own messages, then the app's
 // address once the app and the server both answer. The server's request log goes to a file in its
@@ -10,15 +11,28 @@ import { createWriteStream, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { addressOf, serveWeb } from './serve_web.mjs';
-import { ensureInstalled, run } from './setup.mjs';
+import { buildWeb, isBuildCurrent } from './export_web.mjs';
+import { ensureInstalled } from './setup.mjs';
 
-ensureInstalled();
-if (!process.argv.includes('--no-build') && run('npm', ['run', 'build:web']) !== 0) {
-  process.exit(1);
-}
-
+await ensureInstalled();
+// The web server runs on installed packages, which a fresh clone has only now.
+const { addressOf, serveWeb } = await import('./serve_web.mjs');
 const root = new URL('..', import.meta.url).pathname;
+if (!process.argv.includes('--no-build')) {
+  const dist = join(root, 'dist');
+  if (!process.argv.includes('--build') && isBuildCurrent(dist)) {
+    console.log(
+      'The web build is up to date (nothing it is built from changed since it was made).',
+    );
+  } else {
+    try {
+      buildWeb(dist);
+    } catch (error) {
+      console.error(error.message);
+      process.exit(1);
+    }
+  }
+}
 const host = process.env.WEB_HOST ?? '127.0.0.1';
 const port = Number(process.env.WEB_PORT ?? 8081);
 const logOnConsole = process.env.LOG_LEVEL !== undefined;

@@ -64,6 +64,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The demo sign-in, when the demo account exists and still has the configured password. */
     demoSignIn: DemoSignIn | null;
+    /** How many members the database holds now. */
+    memberCount(): number;
   }
 }
 
@@ -204,6 +206,7 @@ export async function buildServer(
       ).unref();
     });
     app.decorate('demoSignIn', demoSignIn);
+    app.decorate('memberCount', () => members.count());
     app.decorateRequest('signedIn', null);
     app.setValidatorCompiler(validatorCompiler);
     app.setReplySerializer((payload) => serializeJson(payload));

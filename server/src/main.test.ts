@@ -60,6 +60,26 @@ describe('npm start', () => {
     assert.equal(code, 0, `ended by ${signal ?? 'its own exit'}:\n${output}`);
   });
 
+  it('says how many members the database holds when SEED_MEMBERS is given', async () => {
+    const seeded = mkdtempSync(path.join(tmpdir(), 'veltrane-main-seed-'));
+    dirs.push(seeded);
+    const first = await run(
+      { DATA_DIR: seeded, PORT: '0', SEED_MEMBERS: '60' },
+      /public demo key.*\n/,
+    );
+    assert.match(first.output, /The database holds 60 members\.\n/);
+    const again = await run(
+      { DATA_DIR: seeded, PORT: '0', SEED_MEMBERS: '1200' },
+      /public demo key.*\n/,
+    );
+    assert.match(
+      again.output,
+      /The database holds 60 members \(SEED_MEMBERS seeds a new database only\)\./,
+    );
+    const without = await run({ DATA_DIR: seeded, PORT: '0' }, /public demo key.*\n/);
+    assert.doesNotMatch(without.output, /The database holds/);
+  });
+
   it('stops on SIGTERM within its deadline while clients hold requests half-sent', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
       env: {

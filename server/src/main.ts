@@ -26,10 +26,17 @@ function stopOnSignals(server: () => FastifyInstance | undefined): void {
 async function main(): Promise<void> {
   let app: FastifyInstance | undefined;
   stopOnSignals(() => app);
-  const settings = settingsFromEnv(process.env);
+  const env = process.env;
+  const settings = settingsFromEnv(env);
   app = await buildServer(settings);
   const address = await app.listen({ host: settings.host, port: settings.port });
   console.log(`Veltrane server listening on ${address} (data in ${settings.dataDir})`);
+  if (env.SEED_MEMBERS !== undefined) {
+    // Seeding fills a new database only: the count tells what this one really holds.
+    const count = app.memberCount();
+    const note = count < settings.seedMembers ? ' (SEED_MEMBERS seeds a new database only)' : '';
+    console.log(`The database holds ${count.toLocaleString('en-US')} members${note}.`);
+  }
   if (app.demoSignIn) {
     console.log(`Demo sign-in: ${app.demoSignIn.email} / ${app.demoSignIn.password}`);
   }

@@ -334,6 +334,11 @@ export class MemberStore {
     return this.byId.get(id);
   }
 
+  /** How many members the network has. */
+  count(): number {
+    return this.db.prepare<[], number>('SELECT count(*) FROM members').pluck().get() ?? 0;
+  }
+
   findByEmail(email: string): MemberRow | undefined {
     return this.byEmail.get(emailKey(email));
   }
