@@ -12,12 +12,13 @@
 //   npm run bench:server -- --quick      3 s per scenario
 //   npm run bench:server -- --seconds 8 --members 20000 --annonces 2000
 //   npm run bench:server -- --no-scan --only distinct   the index only, scenarios named so
+//   SEARCH_THREADS=0 npm run bench:server                searches on the server's thread alone
 //
 // Traffic goes to 127.0.0.1 only. Run with tsx, since it uses the server's TypeScript modules.
 import { fork } from 'node:child_process';
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +33,10 @@ const JWT_SECRET = 'bench-secret-that-is-long-enough-for-hs256';
 const CONCURRENCY = 50;
 const SIGNED_IN = 50;
 const PICTURES = 50;
+/** The comments one announcement may hold, and how long each may be, as the server allows. */
+const THREAD_COMMENTS = 1000;
+const MAX_COMMENTAIRE_LENGTH = 2000;
+const THREAD_READERS = 30;
 
 function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
@@ -42,6 +47,12 @@ function option(name, fallback) {
     process.exit(2);
   }
   return value;
+}
+
+/** The machine's load, which other work on it adds to the figures. */
+function machineLoad() {
+  const [one, five, fifteen] = loadavg().map((value) => value.toFixed(2));
+  return `Load average ${one}, ${five}, ${fifteen} on ${availableParallelism()} cores`;
 }
 
 function textOption(name) {
@@ -101,9 +112,32 @@ async function seed(dataDir, memberCount, annonceCount) {
       }
     }
   })();
+  // The longest thread members may write: as many comments as allowed, each as long as allowed,
+  // of characters that take four bytes.
+  const thread = Number(
+    insertAnnonce.run(
+      1,
+      'Le plus long fil',
+      'Texte',
+      new Date(now).toISOString(),
+      new Date(now).toISOString(),
+    ).lastInsertRowid,
+  );
+  const longest = '😀'.repeat(MAX_COMMENTAIRE_LENGTH);
+  db.transaction(() => {
+    for (let k = 0; k < THREAD_COMMENTS; k += 1) {
+      insertCommentaire.run(
+        thread,
+        1 + (k % memberCount),
+        longest,
+        new Date(now).toISOString(),
+        new Date(now).toISOString(),
+      );
+    }
+  })();
   const seconds = (performance.now() - started) / 1000;
   db.close();
-  return seconds;
+  return { seconds, thread };
 }
 
 /** The child: one server on the seeded folder, its port sent back to the parent. */
@@ -121,6 +155,10 @@ async function serve(dataDir, mode) {
     // Fifty clients of the benchmark send more in a second than a person does in a day.
     SEARCH_RATE_LIMIT: '1000000',
     MEMBER_QUOTA: '1000000000',
+    // SEARCH_THREADS=0 npm run bench:server measures searches on the server's thread alone.
+    ...(process.env.SEARCH_THREADS === undefined
+      ? {}
+      : { SEARCH_THREADS: process.env.SEARCH_THREADS }),
   });
   // The default logging, one line per request and answer, into a file as a terminal would take it.
   const log = createWriteStream(join(dataDir, `${mode}.log`));
@@ -129,6 +167,16 @@ async function serve(dataDir, mode) {
     logStream: { write: (line) => log.write(line) },
   });
   await app.listen({ host: settings.host, port: 0 });
+  // The most memory the process has held since it was last asked, threads included.
+  let peak = 0;
+  setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage.rss());
+  }, 20).unref();
+  process.on('message', (message) => {
+    if (message !== 'peak') return;
+    process.send({ peak });
+    peak = 0;
+  });
   process.send({ port: app.server.address().port });
   process.on('disconnect', () => app.close().then(() => process.exit(0)));
 }
@@ -146,7 +194,19 @@ function startServer(dataDir, mode) {
   });
 }
 
-function exchange(agent, port, { method = 'GET', path, headers = {}, body }) {
+/** The most memory the server has held since the last time it was asked. */
+function peakMemory(child) {
+  return new Promise((resolve) => {
+    child.send('peak');
+    child.once('message', ({ peak }) => resolve(peak));
+  });
+}
+
+/**
+ * One request and its answer. The answer's text is kept only when asked: decoding long answers
+ * would take the benchmark's own time, which counts in the latencies of every client.
+ */
+function exchange(agent, port, { method = 'GET', path, headers = {}, body, keepText = false }) {
   const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
   return new Promise((resolve) => {
     const req = request(
@@ -162,7 +222,9 @@ function exchange(agent, port, { method = 'GET', path, headers = {}, body }) {
       },
       (res) => {
         const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('data', (chunk) => {
+          if (keepText) chunks.push(chunk);
+        });
         res.on('end', () =>
           resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
         );
@@ -211,6 +273,7 @@ function summary(latencies, started, errors, limited) {
     rps: latencies.length / elapsed,
     p50: at(0.5),
     p99: at(0.99),
+    max: latencies.at(-1) ?? 0,
     errors,
     limited,
   };
@@ -249,6 +312,7 @@ async function signIn(port, index) {
     path: '/login',
     headers: { 'x-api-key': API_KEY },
     body: { user_email: generatedEmail(index), password: PASSWORD },
+    keepText: true,
   });
   const { data } = JSON.parse(answer.text);
   return { token: data.accessToken, id: data.user_data.id };
@@ -327,7 +391,7 @@ function costly(n) {
   }
 }
 
-function scenarios(sessions) {
+function scenarios(sessions, thread) {
   const bearer = (client) => ({
     'x-api-key': API_KEY,
     authorization: `Bearer ${sessions[client % SIGNED_IN].token}`,
@@ -413,6 +477,20 @@ function scenarios(sessions) {
       },
     },
     {
+      name: `pages beside ${THREAD_READERS} readers of a full thread`,
+      clients: CONCURRENCY - THREAD_READERS,
+      next: (client, n) => ({
+        path: `/admin/users?page=${1 + ((client * 37 + n) % 1000)}&per_page=10&query`,
+        headers: bearer(client),
+      }),
+      alongside: {
+        name: `  the ${THREAD_READERS} readers (${THREAD_COMMENTS} comments)`,
+        clients: THREAD_READERS,
+        next: (client) => ({ path: `/admin/commentaires/${thread}`, headers: bearer(client) }),
+      },
+      memory: true,
+    },
+    {
       name: 'plain page',
       clients: CONCURRENCY,
       next: (client, n) => ({
@@ -457,15 +535,16 @@ function scenarios(sessions) {
   ];
 }
 
-async function runMode(dataDir, mode, seconds, only) {
+async function runMode(dataDir, mode, seconds, only, thread) {
   const { child, port } = await startServer(dataDir, mode);
   try {
     const sessions = [];
     for (let i = 0; i < SIGNED_IN; i += 1) sessions.push(await signIn(port, i));
     const results = {};
-    for (const scenario of scenarios(sessions)) {
+    for (const scenario of scenarios(sessions, thread)) {
       if (only !== undefined && !scenario.name.includes(only)) continue;
       const { alongside, probe } = scenario;
+      if (scenario.memory) await peakMemory(child);
       const beside = alongside ? load(port, alongside.clients, seconds, alongside.next) : undefined;
       const running = load(port, scenario.clients, seconds, scenario.next);
       if (probe) {
@@ -476,6 +555,7 @@ async function runMode(dataDir, mode, seconds, only) {
         results[scenario.name] = await running;
       }
       if (beside) results[alongside.name] = await beside;
+      if (scenario.memory) results[scenario.name].peakMb = (await peakMemory(child)) / 2 ** 20;
       const { requests } = results[scenario.name];
       const short = requests < seconds * 10 ? ` (${requests} requests)` : '';
       process.stderr.write(`  ${mode}: ${scenario.name} done${short}\n`);
@@ -489,20 +569,29 @@ async function runMode(dataDir, mode, seconds, only) {
 function table(scan, index) {
   const cell = (r) =>
     r
-      ? `${r.rps.toFixed(0).padStart(6)} ${r.p50.toFixed(1).padStart(7)} ${r.p99.toFixed(1).padStart(7)} ${String(r.errors).padStart(4)} ${String(r.limited).padStart(5)}`
+      ? `${r.rps.toFixed(0).padStart(6)} ${r.p50.toFixed(1).padStart(7)} ${r.p99.toFixed(1).padStart(7)} ${r.max.toFixed(0).padStart(7)} ${String(r.errors).padStart(4)} ${String(r.limited).padStart(5)}`
       : '';
-  const head = 'req/s  p50 ms  p99 ms  err   429';
+  const head = 'req/s  p50 ms  p99 ms  max ms  err   429';
+  const name = 44;
   const lines = [
-    `${'scenario'.padEnd(36)} | ${'full scan: ' + head} | ${'index: ' + head} | req/s ratio`,
-    `${'-'.repeat(36)}-+-${'-'.repeat(43)}-+-${'-'.repeat(39)}-+-${'-'.repeat(11)}`,
+    `${'scenario'.padEnd(name)} | ${'full scan: ' + head} | ${'index: ' + head} | req/s ratio`,
+    `${'-'.repeat(name)}-+-${'-'.repeat(51)}-+-${'-'.repeat(47)}-+-${'-'.repeat(11)}`,
   ];
-  for (const name of Object.keys(index)) {
-    const ratio = scan[name] ? (index[name].rps / scan[name].rps).toFixed(1) : '';
+  const memory = [];
+  for (const scenario of Object.keys(index)) {
+    const ratio = scan[scenario] ? (index[scenario].rps / scan[scenario].rps).toFixed(1) : '';
     lines.push(
-      `${name.padEnd(36)} | ${cell(scan[name]).padStart(43)} | ${cell(index[name]).padStart(39)} | ${ratio.padStart(11)}`,
+      `${scenario.padEnd(name)} | ${cell(scan[scenario]).padStart(51)} | ${cell(index[scenario]).padStart(47)} | ${ratio.padStart(11)}`,
     );
+    const peaks = [scan[scenario]?.peakMb, index[scenario].peakMb];
+    if (peaks[1] !== undefined) {
+      const mb = (value) => (value === undefined ? '-' : `${value.toFixed(0)} MB`);
+      memory.push(
+        `peak memory (RSS) during ${scenario}: full scan ${mb(peaks[0])}, index ${mb(peaks[1])}`,
+      );
+    }
   }
-  return lines.join('\n');
+  return [...lines, '', ...memory].join('\n');
 }
 
 async function main() {
@@ -511,17 +600,19 @@ async function main() {
   const annonceCount = option('annonces', 10_000);
   const dataDir = mkdtempSync(join(tmpdir(), 'veltrane-bench-'));
   try {
+    console.log(`${machineLoad()} (at the start)`);
     console.log(`Seeding ${memberCount} members and ${annonceCount} announcements...`);
-    const seeded = await seed(dataDir, memberCount, annonceCount);
+    const { seconds: seeded, thread } = await seed(dataDir, memberCount, annonceCount);
     console.log(
       `Seeded in ${seeded.toFixed(1)} s (one transaction). ${seconds} s per scenario, ${CONCURRENCY} concurrent clients unless told.\n`,
     );
     const only = textOption('only');
     const scan = process.argv.includes('--no-scan')
       ? {}
-      : await runMode(dataDir, 'scan', seconds, only);
-    const index = await runMode(dataDir, 'index', seconds, only);
+      : await runMode(dataDir, 'scan', seconds, only, thread);
+    const index = await runMode(dataDir, 'index', seconds, only, thread);
     console.log(`\n${table(scan, index)}`);
+    console.log(`${machineLoad()} (at the end)`);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -32,6 +32,7 @@ import { serializeJson } from './json/serialize_json.ts';
 import { AccountStore } from './members/account_store.ts';
 import { MemberQuota } from './members/member_quota.ts';
 import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
+import { startDirectoryPages } from './members/search_pool.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
 import { registerAccountRoutes } from './routes/account_routes.ts';
 import { registerAnnoncePostRoutes } from './routes/annonce_post_routes.ts';
@@ -160,9 +161,12 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const { dataDir } = settings;
-  // Closed in the reverse order when the server closes or fails to start.
+  // Closed in the reverse order when the server closes or fails to start, each once the one
+  // opened after it is closed: the search threads' connections before the database's own.
   const opened: { close(): unknown }[] = [];
-  const closeAll = () => opened.reverse().forEach((resource) => resource.close());
+  const closeAll = async () => {
+    for (const resource of opened.reverse()) await resource.close();
+  };
   try {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     opened.push(lockDataDir(dataDir));
@@ -179,10 +183,16 @@ export async function buildServer(
     sessionLog.purgeOld();
     const recommandations = new RecommandationStore(db, members);
     const evenements = new EvenementStore(db, members);
+    const directory = await startDirectoryPages(members, settings.searchThreads, {
+      dataDir,
+      options: { searchByScan: options.searchByScan, searchLimits: options.searchLimits },
+    });
+    opened.push(directory);
     const context: AppContext = {
       settings,
       secret,
       members,
+      directory,
       memberQuota: new MemberQuota(settings.memberQuota, DAY_MS),
       annonces: new AnnonceStore(db, members, evenements),
       evenements,
@@ -254,7 +264,7 @@ export async function buildServer(
     registerImageRoutes(app, context);
     return app;
   } catch (error) {
-    closeAll();
+    await closeAll();
     throw dataDirError(error, dataDir) ?? error;
   }
 }

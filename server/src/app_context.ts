@@ -7,6 +7,7 @@ import type { SessionLog } from './auth/session_log.ts';
 import type { DeviceStore } from './devices/device_store.ts';
 import type { AccountStore } from './members/account_store.ts';
 import type { MemberQuota } from './members/member_quota.ts';
+import type { DirectoryPages } from './members/search_pool.ts';
 import type { MemberStore } from './members/member_store.ts';
 import type { RecommandationStore } from './recommandations/recommandation_store.ts';
 import type { Settings } from './settings.ts';
@@ -17,6 +18,8 @@ export interface AppContext {
   /** A key object made once, so that checking a token does not import the key again. */
   secret: KeyObject;
   members: MemberStore;
+  /** The directory's pages, searched or not, on threads of their own when there are. */
+  directory: DirectoryPages;
   /** Members sent to each account today, by the directory and by id alike. */
   memberQuota: MemberQuota;
   annonces: AnnonceStore;

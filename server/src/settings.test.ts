@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { DEMO_API_KEY, SettingsError, settingsFromEnv } from './settings.ts';
+import { defaultSearchThreads } from './members/search_pool.ts';
 
 describe('settingsFromEnv', () => {
   it('has the documented defaults', () => {
@@ -34,6 +35,7 @@ describe('settingsFromEnv', () => {
         seedMembers: 49,
         recommendationRateLimit: 30,
         maxCommentaires: 1000,
+        searchThreads: defaultSearchThreads(),
       },
     );
     assert.equal(path.basename(path.dirname(settings.dataDir)), 'server');
@@ -61,6 +63,7 @@ describe('settingsFromEnv', () => {
       SEED_MEMBERS: '100000',
       RECOMMENDATION_RATE_LIMIT: '3',
       MAX_COMMENTAIRES: '12',
+      SEARCH_THREADS: '0',
     });
     assert.equal(settings.port, 0);
     assert.equal(settings.dataDir, '/tmp/x');
@@ -78,6 +81,7 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.seedMembers, 100_000);
     assert.equal(settings.recommendationRateLimit, 3);
     assert.equal(settings.maxCommentaires, 12);
+    assert.equal(settings.searchThreads, 0);
   });
 
   it('takes the trusted proxies as a hop count or a list of addresses', () => {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TokenLifetimes } from './auth/tokens.ts';
 import { characterCount } from './text/stored_text.ts';
+import { defaultSearchThreads } from './members/search_pool.ts';
 
 export interface Settings {
   host: string;
@@ -45,6 +46,8 @@ export interface Settings {
   seedMembers: number;
   /** Recommendations one member may create in an hour. */
   recommendationRateLimit: number;
+  /** Threads answering the directory's pages beside the server's own; 0 answers them on it. */
+  searchThreads: number;
   /** The comments one announcement may hold; beyond them a comment is refused. */
   maxCommentaires: number;
 }
@@ -186,5 +189,6 @@ export function settingsFromEnv(env: Environment): Settings {
     seedMembers: integer(env, 'SEED_MEMBERS', DEMO_MEMBERS, DEMO_MEMBERS, 1_000_000),
     recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),
     maxCommentaires: integer(env, 'MAX_COMMENTAIRES', 1000, 1, 100_000),
+    searchThreads: integer(env, 'SEARCH_THREADS', defaultSearchThreads(), 0, 64),
   };
 }

@@ -1,7 +1,6 @@
 import { Contact } from 'expo-contacts';
-
 import type { ContactOffer, ContactSaver } from './contact_saver_types';
-import { fileOffer } from './file_offer';
+import { fileSaver } from './file_saver';
 
 /** The system's new-contact form, prefilled; the member decides there whether to keep it. */
 async function presentForm({ card }: ContactOffer): Promise<void> {
@@ -19,7 +18,7 @@ async function presentForm({ card }: ContactOffer): Promise<void> {
 
 /** Where the form cannot be shown, the .vcf file goes to the share sheet. */
 function shareFile({ vcard, fileName }: ContactOffer): Promise<void> {
-  return fileOffer.offer({ text: vcard, fileName, mimeType: 'text/vcard', uti: 'public.vcard' });
+  return fileSaver.save({ fileName, mimeType: 'text/vcard', uti: 'public.vcard', content: vcard });
 }
 
 export const contactSaver: ContactSaver = {

@@ -9,6 +9,7 @@ import {
   RECOMMEND_TITLE,
 } from '../features/recommendations';
 import { MemberPage, MemberProfileScreen } from '../features/profiles';
+import { ContratsScreen } from '../features/membership';
 import { PlaceholderScreen } from '../features/menu';
 
 /** One page a section's stack can push, with its address on the web. */
@@ -37,7 +38,7 @@ export const sectionPages: SectionPages = {
   contrats: {
     path: 'contrats',
     section: 'menuSection',
-    build: () => <PlaceholderScreen title="Contrats" />,
+    build: () => <ContratsScreen />,
   },
   paiments: {
     path: 'paiments',

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 
 import { env } from '../config/env';
 import { getPreferences } from '../platform/preferences';
@@ -48,6 +48,15 @@ export class DioSecureClient {
     await this._initTokens();
     const url = queryParameters === undefined ? address : withQuery(address, queryParameters);
     return this.http.get(url, { headers: this._getOptions() });
+  }
+
+  /** A file the server builds: its bytes as they came, whatever their type (a refusal is JSON). */
+  async getBytes(address: string): Promise<AxiosResponse<ArrayBuffer>> {
+    await this._initTokens();
+    return this.http.get<ArrayBuffer>(address, {
+      headers: this._getOptions(),
+      responseType: 'arraybuffer',
+    });
   }
 
   async postJSON(address: string, data: JsonObject): Promise<HttpResponse> {

@@ -35,3 +35,16 @@ export function openDatabase(dataDir: string): Db {
 export function isEmpty(db: Db): boolean {
   return db.prepare('SELECT 1 FROM members LIMIT 1').get() === undefined;
 }
+
+/**
+ * A connection that only reads the database of the data folder, opened and brought up to date
+ * by the server already: a thread answering searches beside the one that writes.
+ */
+export function openReadOnly(dataDir: string): Db {
+  const db = new Database(path.join(dataDir, DATABASE_FILE), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  db.pragma('busy_timeout = 5000');
+  return db;
+}

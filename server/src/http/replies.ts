@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { Readable } from 'node:stream';
 import { serializeJson, type RawJson } from '../json/serialize_json.ts';
 
 export interface Envelope {
@@ -30,8 +31,15 @@ export class HttpRefusal extends Error {
 const written = new WeakMap<RawJson, { message: string; body: Buffer }>();
 
 /**
+ * Long answers go out in pieces of this size: a socket takes one piece at a time, so other
+ * requests are answered between the pieces, not after a copy of megabytes into the socket.
+ */
+const PIECE = 64 * 1024;
+
+/**
  * Sends a success whose data is kept JSON that many members read side by side (the comments of
- * an announcement): the answer is written to bytes once, and every reader is sent those.
+ * an announcement): the answer is written to bytes once, and every reader is sent those, a
+ * piece at a time.
  */
 export function sendWrittenOnce(reply: FastifyReply, message: string, data: RawJson): FastifyReply {
   let answer = written.get(data);
@@ -39,5 +47,11 @@ export function sendWrittenOnce(reply: FastifyReply, message: string, data: RawJ
     answer = { message, body: Buffer.from(serializeJson(success(message, data))) };
     written.set(data, answer);
   }
-  return reply.type('application/json; charset=utf-8').send(answer.body);
+  const { body } = answer;
+  reply.type('application/json; charset=utf-8').header('content-length', body.length);
+  if (body.length <= PIECE) return reply.send(body);
+  const pieces = Array.from({ length: Math.ceil(body.length / PIECE) }, (_, n) =>
+    body.subarray(n * PIECE, (n + 1) * PIECE),
+  );
+  return reply.send(Readable.from(pieces, { objectMode: false }));
 }

@@ -39,7 +39,7 @@ function companyJson(row: CompanyRow): Record<string, unknown> {
   };
 }
 
-function contractJson(row: ContractRow): Record<string, unknown> {
+export function contractJson(row: ContractRow): Record<string, unknown> {
   return {
     id: row.id,
     filename: row.filename,

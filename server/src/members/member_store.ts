@@ -96,6 +96,9 @@ const HAS = (words: string) =>
 /** Last names from @start up to @past, through the name index. */
 const LAST_NAME_FROM = "(m.sort_last = '') = 0 AND m.sort_last >= @start AND m.sort_last < @past";
 const PAGED = `ORDER BY ${BY_NAME} LIMIT @limit OFFSET @offset`;
+/** What changed among the members: one came or went (`roster`), or a profile changed. */
+export type MemberChange = 'roster' | 'profile';
+
 /** Clubs and sectors listed at most, for a menu. */
 const MAX_LISTED = 500;
 
@@ -261,6 +264,7 @@ export class MemberStore {
   private readonly written = new Map<string, ListedMembers>();
   private readonly searchByScan: boolean;
   private listedChanges = 0;
+  private readonly changeListeners: ((change: MemberChange) => void)[] = [];
   private readonly limits: SearchLimits;
 
   constructor(db: Db, options: MemberStoreOptions = {}) {
@@ -353,7 +357,7 @@ export class MemberStore {
       sortLast: foldText(member.lastName),
       sortFirst: foldText(member.firstName),
     });
-    this.forgetAnswers();
+    this.changed('roster');
     return Number(result.lastInsertRowid);
   }
 
@@ -364,15 +368,7 @@ export class MemberStore {
   remove(id: number): void {
     this.removeMember.run(id);
     this.retireId.run(id, new Date().toISOString());
-    this.forgetAnswers();
-  }
-
-  /** What searches, pages and listings were found: a member who comes or goes changes them all. */
-  private forgetAnswers(): void {
-    this.searches.clear();
-    this.forgetWords();
-    this.written.clear();
-    this.listings = undefined;
+    this.changed('roster');
   }
 
   updateContact(id: number, changes: ContactChanges): void {
@@ -386,8 +382,35 @@ export class MemberStore {
       values[`${name}Sent`] = changes[name] === undefined ? 0 : 1;
     }
     this.updateContacts.run(values);
-    this.written.clear();
+    this.changed('profile');
+  }
+
+  /**
+   * Forgets here what the change made out of date, and has everything that keeps members written
+   * (the threads of searches, the comments of announcements) forget it too.
+   */
+  private changed(change: MemberChange): void {
+    this.forget(change);
+    if (change === 'roster') this.listings = undefined;
     this.listedChanges += 1;
+    for (const listener of this.changeListeners) listener(change);
+  }
+
+  /** Calls `listener` after each change that makes what is kept of the directory out of date. */
+  onChange(listener: (change: MemberChange) => void): void {
+    this.changeListeners.push(listener);
+  }
+
+  /**
+   * Forgets what a change made out of date: a member who comes or goes changes what searches and
+   * pages find, a changed profile only the pages as written.
+   */
+  forget(change: MemberChange): void {
+    if (change === 'roster') {
+      this.searches.clear();
+      this.forgetWords();
+    }
+    this.written.clear();
   }
 
   /**

@@ -11,7 +11,7 @@ import {
   type SignedIn,
   type TestServer,
 } from '../test_support/test_server.ts';
-import { documentFileName, NO_CONTRACT } from './contract_routes.ts';
+import { CONTRACT_FETCHED, documentFileName, NO_CONTRACT } from './contract_routes.ts';
 
 const LEA = 'lea.barbier@elec-marseille.test';
 
@@ -51,6 +51,26 @@ async function textOf(answer: Answer): Promise<string> {
 }
 
 const longDay = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'long', timeZone: 'Europe/Paris' });
+
+describe('GET /admin/contrat', () => {
+  it("is the member's own contract, as in their own record, or null", async () => {
+    const answer = await send(server, '/admin/contrat', { headers: apiHeaders(demo.token) });
+    assert.deepEqual(envelope(answer), {
+      status: 'success',
+      message: CONTRACT_FETCHED,
+      data: { contract: demo.member.contract },
+    });
+    const email = `sans.contrat.lu.${Date.now()}@example.test`;
+    await send(server, '/register', {
+      headers: apiHeaders(),
+      body: { username: 'Sans contrat', email, password: 'mot de passe du test' },
+    });
+    const member = await signIn(server, email, 'mot de passe du test');
+    const none = await send(server, '/admin/contrat', { headers: apiHeaders(member.token) });
+    assert.deepEqual(envelope(none).data, { contract: null });
+    assert.equal((await send(server, '/admin/contrat', { headers: apiHeaders() })).status, 401);
+  });
+});
 
 describe('GET /admin/contrat/document', () => {
   it("is the member's own contract as a PDF, named by its filename", async () => {

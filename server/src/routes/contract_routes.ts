@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { contractDocument } from '../contracts/contract_document.ts';
 import { signedInClaims, TOKEN_MESSAGE } from '../http/bearer.ts';
-import { HttpRefusal, refusal } from '../http/replies.ts';
+import { HttpRefusal, refusal, success } from '../http/replies.ts';
+import { contractJson } from '../members/member_json.ts';
 
 export const NO_CONTRACT = 'Aucun contrat';
+export const CONTRACT_FETCHED = 'Contrat récupéré';
 
 /**
  * The name the file is saved under: the contract's own, kept to the characters every file system
@@ -17,7 +19,13 @@ export function documentFileName(filename: string, id: number): string {
 }
 
 export function registerContractRoutes(app: FastifyInstance, { members }: AppContext): void {
-  // Only the signed-in member's own contract: there is no id to ask for another's.
+  // Only the signed-in member's own contract: there is no id to ask for another's. The app's
+  // current user keeps no contract from a sign-in, so the page that shows it asks for it here.
+  app.get('/admin/contrat', async (request) => {
+    const contract = members.contractOf(signedInClaims(request).memberId);
+    return success(CONTRACT_FETCHED, { contract: contract ? contractJson(contract) : null });
+  });
+
   app.get('/admin/contrat/document', async (request, reply) => {
     const { memberId } = signedInClaims(request);
     const member = members.findById(memberId);

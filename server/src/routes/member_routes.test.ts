@@ -350,9 +350,11 @@ describe('GET /admin/users filters', () => {
     ];
   }
 
-  for (const mode of ['index', 'scan'] as const) {
+  for (const mode of ['index', 'scan', 'threads'] as const) {
     it(`narrow every kind of search and survive paging (${mode})`, async () => {
-      const other = await startTestServer({}, { searchByScan: mode === 'scan' });
+      const other = await startTestServer(mode === 'threads' ? { SEARCH_THREADS: '2' } : {}, {
+        searchByScan: mode === 'scan',
+      });
       try {
         const otherToken = (await signIn(other)).token;
         const all = await everyone();
@@ -437,6 +439,61 @@ describe('GET /admin/users filters', () => {
     assert.deepEqual(folded, [...folded].sort());
     const unsigned = await send(server, '/admin/clubs', { headers: apiHeaders() });
     assert.equal(unsigned.status, 401);
+  });
+});
+
+describe('GET /admin/users on threads of their own', () => {
+  let threaded: TestServer;
+  let single: TestServer;
+  before(async () => {
+    [threaded, single] = await Promise.all([
+      startTestServer({ SEARCH_THREADS: '3', SEARCH_RATE_LIMIT: '1000' }),
+      startTestServer(),
+    ]);
+  });
+  after(() => Promise.all([threaded.close(), single.close()]));
+
+  it("answer as the server's thread does, and see every change to the members at once", async () => {
+    const own = await signIn(threaded);
+    const reader = (server: TestServer, token: string) => async (query: string) =>
+      envelope<PageJson<MemberJson>>(
+        await send(server, `/admin/users?${query}`, { headers: apiHeaders(token) }),
+      ).data;
+    const read = reader(threaded, own.token);
+    const readSingle = reader(single, (await signIn(single)).token);
+    const shape = ({ total, pages, data }: PageJson<MemberJson>) => ({
+      total,
+      pages,
+      names: data.map((m) => [m.id, m.first_name, m.last_name]),
+    });
+    for (const query of [
+      'page=1&per_page=100&query',
+      'query=dupont',
+      'query=du',
+      'query=test&page=3',
+    ]) {
+      assert.deepEqual(shape(await read(query)), shape(await readSingle(query)), query);
+    }
+    for (let n = 0; n < 4; n += 1) {
+      // Each thread may have kept the page: every one must forget it.
+      const biography = `Biographie ${n}`;
+      const changed = await send(threaded, `/admin/user/update/${own.member.id}`, {
+        headers: apiHeaders(own.token),
+        body: { biography },
+      });
+      assert.equal(envelope(changed).status, 'success');
+      const pages = await Promise.all(Array.from({ length: 6 }, () => read('query=vasseur')));
+      for (const page of pages) {
+        assert.equal(page.data.find((m) => m.id === own.member.id)?.biography, biography);
+      }
+    }
+    const before = (await read('query=zygomatique')).total;
+    const registered = await send(threaded, '/register', {
+      headers: apiHeaders(),
+      body: { username: 'Zygomatique', email: 'zygomatique@example.test', password: 'longenough' },
+    });
+    assert.equal(envelope(registered).status, 'success');
+    assert.equal((await read('query=zygomatique')).total, before + 1);
   });
 });
 

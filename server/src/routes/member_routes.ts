@@ -33,7 +33,7 @@ function filtersOf({ role, club, secteur }: MemberQuery): MemberFilters {
 
 export function registerMemberRoutes(
   app: FastifyInstance,
-  { members, memberQuota, settings }: AppContext,
+  { members, directory, memberQuota, settings }: AppContext,
 ): void {
   // Searches have a limit of their own, on top of the pages' quota, since each costs more.
   const searchLimit = rateLimitPerAccount(settings.searchRateLimit);
@@ -66,9 +66,19 @@ export function registerMemberRoutes(
       const page = paging(request.query);
       // Every member sent counts, so that one account cannot copy the whole directory.
       const giveBack = takeMembers(memberQuota, request, reply, page.perPage);
-      const found = members.page(query, page.page, page.perPage, filtersOf(request.query));
-      giveBack(page.perPage - found.count);
-      return success(MEMBERS_FETCHED, pageData(found.total, page, found.members));
+      let sent = 0;
+      try {
+        const found = await directory.page(
+          query,
+          page.page,
+          page.perPage,
+          filtersOf(request.query),
+        );
+        sent = found.count;
+        return success(MEMBERS_FETCHED, pageData(found.total, page, found.members));
+      } finally {
+        giveBack(page.perPage - sent);
+      }
     },
   );
 

@@ -32,6 +32,8 @@ export async function startTestServer(
     LOG_LEVEL: 'silent',
     AUTH_RATE_LIMIT: '10000',
     JWT_SECRET: TEST_SECRET,
+    // Searches on the server's thread, unless a test asks for threads of their own.
+    SEARCH_THREADS: '0',
     ...env,
     DATA_DIR: dataDir,
   });

@@ -2,7 +2,7 @@ import ICAL from 'ical.js';
 
 import { Annonce } from '../../models/annonce/annonce';
 import { Evenement } from '../../models/evenement/evenement';
-import { fakeFileOffer } from '../../platform/file_offer';
+import { fakeFileSaver } from '../../platform/file_saver';
 import { DateTime } from '../../utils/parse_datetime';
 import { addToCalendar, icalendarOf } from './evenement_calendar';
 
@@ -87,13 +87,17 @@ describe('icalendarOf', () => {
 });
 
 describe('addToCalendar', () => {
-  beforeEach(() => fakeFileOffer.reset());
+  beforeEach(() => fakeFileSaver.reset());
 
   it('offers the file as a calendar file named after the announcement', async () => {
     await addToCalendar(annonce({ title: 'Visite: "dépôt" / quai' }));
-    expect(fakeFileOffer.offered).toEqual([
-      expect.objectContaining({ fileName: 'Visite dépôt quai.ics', mimeType: 'text/calendar' }),
+    expect(fakeFileSaver.saved).toEqual([
+      expect.objectContaining({
+        fileName: 'Visite dépôt quai.ics',
+        mimeType: 'text/calendar;charset=utf-8',
+      }),
     ]);
-    expect(parsed(fakeFileOffer.offered[0]?.text ?? '').summary).toBe('Visite: "dépôt" / quai');
+    const text = fakeFileSaver.saved[0]?.content;
+    expect(parsed(typeof text === 'string' ? text : '').summary).toBe('Visite: "dépôt" / quai');
   });
 });

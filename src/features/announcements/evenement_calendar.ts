@@ -1,6 +1,6 @@
 import { env } from '../../config/env';
 import type { Annonce } from '../../models/annonce/annonce';
-import { fileOffer } from '../../platform/file_offer';
+import { fileSaver } from '../../platform/file_saver';
 import { contentLines, escapeComponent, fileNameOf } from '../../utils/content_lines';
 import type { DateTime } from '../../utils/parse_datetime';
 
@@ -52,10 +52,10 @@ export function icalendarOf(annonce: Annonce, now: Date): string | null {
 export async function addToCalendar(annonce: Annonce): Promise<void> {
   const text = icalendarOf(annonce, new Date());
   if (text === null) return;
-  await fileOffer.offer({
-    text,
+  await fileSaver.save({
     fileName: fileNameOf(annonce.title ?? '', 'evenement', 'ics'),
-    mimeType: 'text/calendar',
+    mimeType: 'text/calendar;charset=utf-8',
     uti: 'com.apple.ical.ics',
+    content: text,
   });
 }

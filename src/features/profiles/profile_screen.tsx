@@ -23,6 +23,7 @@ import { logs } from '../../platform/logs';
 import { useSharedObjects, useUserProvider } from '../../providers/shared_objects';
 import type { UserProvider } from '../../providers/user_provider';
 import type { LoginService } from '../../services/login_service';
+import { AccountSection } from '../membership';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 
 export const PROFILE_TITLE_PREFIX = 'Profil de ';
@@ -304,9 +305,12 @@ export function ProfileScreen({ user }: { user: User }) {
           ? _buildContactInfo('account-group', CLUB_PREFIX + (shown.club.clubName ?? ''))
           : null}
         {isOwn ? (
-          <Button mode="contained" style={styles.action} onPress={save}>
-            {SAVE_LABEL}
-          </Button>
+          <>
+            <Button mode="contained" style={styles.action} onPress={save}>
+              {SAVE_LABEL}
+            </Button>
+            <AccountSection />
+          </>
         ) : (
           <View style={styles.contact}>
             <Text variant="titleMedium">{CONTACT_INTRO}</Text>

@@ -1,10 +1,12 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { takeLoggedErrors } from '../../platform/logs';
 import { getPreferences } from '../../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../../platform/secure_storage';
 import { loadTestConfig } from '../../test_support/config';
+import {
+  type ScriptedReply as Reply,
+  type ScriptedServer,
+  startScriptedServer,
+} from '../../test_support/scripted_server';
 import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../../utils/dio_secure_client';
 import type { Envelope } from '../../utils/send_response';
 import { TOKEN_INVALID_MESSAGE } from '../../services/login_service';
@@ -14,12 +16,7 @@ import {
   SERVER_UNREACHABLE_MESSAGE,
 } from './recommandation_service';
 
-type Reply = { status: number; body: string };
-
-let server: Server;
-let origin: string;
-let reply: Reply;
-const received: { method: string; url: string; body: string }[] = [];
+let server: ScriptedServer;
 
 const recommandation = {
   id: 7,
@@ -43,35 +40,18 @@ const success = (data: unknown): Reply => ({
 });
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      received.push({
-        method: request.method ?? '',
-        url: request.url ?? '',
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      response.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      response.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startScriptedServer(success(recommandation));
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(async () => {
-  await loadTestConfig({ API_URL: origin, X_API_KEY: 'k' });
+  await loadTestConfig({ API_URL: server.origin, X_API_KEY: 'k' });
   resetSecureStorage();
   await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, true);
   await secureStorage.write(JWT_TOKEN_KEY, 'member-token');
-  received.length = 0;
-  reply = success(recommandation);
+  server.received.length = 0;
+  server.reply = success(recommandation);
   takeLoggedErrors();
 });
 
@@ -87,10 +67,10 @@ describe('RecommandationService', () => {
       consent: true,
     });
     expect(envelope).toMatchObject({ status: 200, data: { id: 7, isRecipient: true } });
-    expect(received.map(({ method, url }) => `${method} ${url}`)).toEqual([
+    expect(server.received.map(({ method, url }) => `${method} ${url}`)).toEqual([
       'POST /admin/recommandations',
     ]);
-    expect(JSON.parse(received[0]?.body ?? '')).toEqual({
+    expect(JSON.parse(server.received[0]?.body ?? '')).toEqual({
       recipient_id: 2,
       contact_name: 'Paul',
       contact_phone: null,
@@ -106,7 +86,7 @@ describe('RecommandationService', () => {
     const closed = await service.changeStatus(7, 'conclue', 1500.5);
     await service.changeStatus(7, 'contactee');
     expect(closed.data?.amount).toBe(1500.5);
-    expect(received.map(({ url, body }) => [url, body])).toEqual([
+    expect(server.received.map(({ url, body }) => [url, body])).toEqual([
       ['/admin/recommandation/7/statut', '{"status":"conclue","amount":1500.5}'],
       ['/admin/recommandation/7/statut', '{"status":"contactee"}'],
     ]);
@@ -145,13 +125,13 @@ describe('RecommandationService', () => {
     ],
   ])('answers %s with an envelope that says so', async (_name, answer, expected) => {
     if (answer === 'down') await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
-    else reply = answer;
+    else server.reply = answer;
     const envelope = await new RecommandationService().changeStatus(7, 'contactee');
     expect(envelope).toEqual(expected);
   });
 
   it('logs an answer it cannot read, and says only that something went wrong', async () => {
-    reply = success({ ...recommandation, status: 'signee' });
+    server.reply = success({ ...recommandation, status: 'signee' });
     const envelope = await new RecommandationService().getRecommandation(7);
     expect(envelope).toEqual({
       status: 500,

@@ -47,11 +47,8 @@ export async function restoreSession(shared: SharedObjects): Promise<RestoreOutc
   return envelope.kind === 'refused' ? 'refused' : 'unreachable';
 }
 
-/**
- * Whether the launch check could not reach the server while the sign-in stays stored: the
- * sign-in screen then offers to try again. Watched by that screen.
- */
-class UnreachableAtLaunch {
+/** A yes-or-no that the sign-in screen watches, to say something above its form. */
+class SignInNotice {
   private value = false;
   private readonly listeners = new Set<() => void>();
 
@@ -71,7 +68,14 @@ class UnreachableAtLaunch {
   };
 }
 
-export const unreachableAtLaunch = new UnreachableAtLaunch();
+/**
+ * Whether the launch check could not reach the server while the sign-in stays stored: the
+ * sign-in screen then offers to try again.
+ */
+export const unreachableAtLaunch = new SignInNotice();
+
+/** Whether the member just deleted their account: the sign-in screen says it is done. */
+export const accountDeleted = new SignInNotice();
 
 /**
  * Restoring the stored sign-in again, once at a time, whether the member asked or the device came

@@ -9,7 +9,7 @@ import { RETRY_LABEL, UNREACHABLE_TEXT } from '../../components/unreachable_text
 import { browserEvents } from '../../platform/browser_events';
 import { logs } from '../../platform/logs';
 import { useSharedObjects } from '../../providers/shared_objects';
-import { SessionRetry, unreachableAtLaunch } from './session_restore';
+import { accountDeleted, SessionRetry, unreachableAtLaunch } from './session_restore';
 import { LOGGED_IN_MESSAGE, SESSION_EXPIRED_MESSAGE } from './splash_screen';
 
 /** Restores the stored sign-in again and says how it went when it no longer fails. */
@@ -49,13 +49,30 @@ function UnreachableNotice() {
   );
 }
 
+export const ACCOUNT_DELETED_TEXT = 'Votre compte a été supprimé';
+
 export function SignInScreen() {
   const unreachable = useSyncExternalStore(unreachableAtLaunch.subscribe, unreachableAtLaunch.get);
-  // Once the member leaves sign-in (signed in, by any way), the launch's failure is old news.
-  useEffect(() => () => unreachableAtLaunch.set(false), []);
+  const deleted = useSyncExternalStore(accountDeleted.subscribe, accountDeleted.get);
+  // Once the member leaves sign-in (signed in, by any way), the launch's failure and the deletion
+  // are old news.
+  useEffect(
+    () => () => {
+      unreachableAtLaunch.set(false);
+      accountDeleted.set(false);
+    },
+    [],
+  );
   return (
     <FormFrame>
       {unreachable ? <UnreachableNotice /> : null}
+      {deleted ? (
+        <View style={styles.notice}>
+          <Text variant="titleMedium" role="status">
+            {ACCOUNT_DELETED_TEXT}
+          </Text>
+        </View>
+      ) : null}
       <SignInForm />
     </FormFrame>
   );

@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import { CustomTextField } from '../../components/custom_text_field';
+import { Form, useFormKey, useTextController } from '../../components/form';
+import { showMessageBar } from '../../components/message_bar';
+import { fileSaver } from '../../platform/file_saver';
+import { logs } from '../../platform/logs';
+import { useSharedObjects } from '../../providers/shared_objects';
+import { accountDeleted } from '../session';
+import { MembershipService } from './membership_service';
+
+export const MY_DATA_TITLE = 'Mes données';
+export const DOWNLOAD_DATA_LABEL = 'Télécharger mes données';
+export const DELETE_ACCOUNT_LABEL = 'Supprimer mon compte';
+export const PASSWORD_LABEL = 'Mot de passe';
+export const DELETE_FOREVER_LABEL = 'Supprimer définitivement';
+export const CANCEL_LABEL = 'Annuler';
+export const DATA_FILE_NAME = 'mes-donnees-veltrane.json';
+export const DELETION_WARNING =
+  'Votre profil, vos sociétés, votre contrat, vos annonces avec leurs commentaires, vos commentaires et vos appareils seront supprimés, et vous serez déconnecté partout. Les recommandations que vous avez données ou reçues restent à l’autre membre, sous le nom « Membre supprimé ». Cette action est définitive.';
+
+/** Asks the password before the account goes; the server checks it. */
+function DeleteAccountDialog({
+  service,
+  onDismiss,
+}: {
+  service: MembershipService;
+  onDismiss: () => void;
+}) {
+  const shared = useSharedObjects();
+  const { colors } = useTheme();
+  const formKey = useFormKey();
+  const password = useTextController();
+  const [deleting, setDeleting] = useState(false);
+
+  const confirm = async () => {
+    if (deleting || !formKey.validate()) return;
+    setDeleting(true);
+    const envelope = await service.deleteAccount(password.text);
+    if (envelope.status !== 200) {
+      setDeleting(false);
+      showMessageBar(envelope.message, { colour: 'error' });
+      return;
+    }
+    // The server has ended every session: the device forgets its sign-in, and sign-in says why.
+    await shared.readLoginService().setLoggedIn(false, '');
+    accountDeleted.set(true);
+    shared.readUserProvider().clearUser();
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={deleting ? undefined : onDismiss}>
+        <Dialog.Title>{DELETE_ACCOUNT_LABEL}</Dialog.Title>
+        <Dialog.Content style={styles.dialog}>
+          <Text variant="bodyMedium">{DELETION_WARNING}</Text>
+          <Form formKey={formKey}>
+            <CustomTextField
+              controller={password}
+              label={PASSWORD_LABEL}
+              icon="lock-outline"
+              isPassword
+              onSubmitEditing={() => {
+                confirm().catch(logs.logError);
+              }}
+            />
+          </Form>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} disabled={deleting}>
+            {CANCEL_LABEL}
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={colors.error}
+            textColor={colors.onError}
+            loading={deleting}
+            disabled={deleting}
+            onPress={() => {
+              confirm().catch(logs.logError);
+            }}
+          >
+            {DELETE_FOREVER_LABEL}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The member's rights over their data, on their own profile: a copy of it, and the way out. */
+export function AccountSection() {
+  const [service] = useState(() => new MembershipService());
+  const [exporting, setExporting] = useState(false);
+  const [asking, setAsking] = useState(false);
+
+  const download = async () => {
+    setExporting(true);
+    const envelope = await service.exportData();
+    if (envelope.data !== undefined) {
+      await fileSaver.save({
+        fileName: DATA_FILE_NAME,
+        mimeType: 'application/json',
+        uti: 'public.json',
+        content: envelope.data,
+      });
+    }
+    setExporting(false);
+    showMessageBar(envelope.message, {
+      colour: envelope.data !== undefined ? 'success' : 'error',
+    });
+  };
+
+  return (
+    <View style={styles.section}>
+      <Text variant="titleMedium" accessibilityRole="header">
+        {MY_DATA_TITLE}
+      </Text>
+      <Button
+        mode="outlined"
+        icon="download"
+        loading={exporting}
+        disabled={exporting}
+        onPress={() => {
+          download().catch(logs.logError);
+        }}
+      >
+        {DOWNLOAD_DATA_LABEL}
+      </Button>
+      <Button mode="text" icon="account-remove" onPress={() => setAsking(true)}>
+        {DELETE_ACCOUNT_LABEL}
+      </Button>
+      {asking ? <DeleteAccountDialog service={service} onDismiss={() => setAsking(false)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { alignSelf: 'stretch', alignItems: 'center', gap: 8, marginTop: 16 },
+  dialog: { gap: 16 },
+});

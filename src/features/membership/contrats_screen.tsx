@@ -1,0 +1,148 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
+
+import { FailureState } from '../../components/failure_state';
+import { showMessageBar } from '../../components/message_bar';
+import { PageFrame } from '../../components/page_frame';
+import { ProgressState } from '../../components/progress_state';
+import { RETRY_LABEL } from '../../components/unreachable_texts';
+import type { Contract } from '../../models/contract/contract';
+import { fileSaver } from '../../platform/file_saver';
+import { logs } from '../../platform/logs';
+import { contractFileName, contractView } from './contract_view';
+import { MembershipService } from './membership_service';
+
+export const CONTRATS_TITLE = 'Contrats';
+export const NO_CONTRACT_TEXT = 'Aucun contrat';
+export const DOWNLOAD_CONTRACT_LABEL = 'Télécharger le contrat';
+
+/**
+ * The member's membership, from their own record: the club, where it stands, its period and
+ * price, and the contract itself as the server writes it out.
+ */
+/** The contract as loaded: not yet, none, the member's, or the failure to show. */
+type Loaded =
+  | { state: 'loading' }
+  | { state: 'loaded'; contract: Contract | null; at: number }
+  | { state: 'failed'; text: string };
+
+export function ContratsScreen() {
+  const { colors } = useTheme();
+  const [service] = useState(() => new MembershipService());
+  const [downloading, setDownloading] = useState(false);
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    void service.getContract().then((envelope) => {
+      if (!shown) return;
+      // Where the membership stands is read as of its loading.
+      if (envelope.data)
+        setLoaded({ state: 'loaded', contract: envelope.data.contract, at: Date.now() });
+      else setLoaded({ state: 'failed', text: envelope.message });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [service, attempt]);
+
+  if (loaded.state !== 'loaded') {
+    return (
+      <PageFrame title={CONTRATS_TITLE}>
+        {loaded.state === 'loading' ? (
+          <ProgressState />
+        ) : (
+          <FailureState
+            text={loaded.text}
+            action={{
+              label: RETRY_LABEL,
+              onPress: () => {
+                setLoaded({ state: 'loading' });
+                setAttempt((count) => count + 1);
+              },
+            }}
+          />
+        )}
+      </PageFrame>
+    );
+  }
+  const { contract, at: now } = loaded;
+
+  const download = async () => {
+    if (!contract) return;
+    setDownloading(true);
+    const envelope = await service.contractDocument();
+    if (envelope.data) {
+      await fileSaver.save({
+        fileName: contractFileName(contract),
+        mimeType: 'application/pdf',
+        uti: 'com.adobe.pdf',
+        content: envelope.data,
+      });
+    }
+    setDownloading(false);
+    showMessageBar(envelope.message, { colour: envelope.data ? 'success' : 'error' });
+  };
+
+  let body;
+  if (!contract) {
+    body = (
+      <View style={styles.empty}>
+        <Text variant="bodyLarge">{NO_CONTRACT_TEXT}</Text>
+      </View>
+    );
+  } else {
+    const view = contractView(contract, now);
+    body = (
+      <ScrollView contentContainerStyle={styles.body}>
+        <Card mode="elevated">
+          <Card.Content style={styles.card}>
+            {view.club ? (
+              <Text variant="titleLarge" accessibilityRole="header">
+                {view.club}
+              </Text>
+            ) : null}
+            <Text
+              variant="titleMedium"
+              style={{ color: view.status === 'valid' ? colors.primary : colors.error }}
+            >
+              {view.statusText}
+            </Text>
+            {view.period ? <Text variant="bodyLarge">{view.period}</Text> : null}
+            <Text variant="bodyLarge">{view.price}</Text>
+            {view.signed ? <Text variant="bodyLarge">{view.signed}</Text> : null}
+          </Card.Content>
+        </Card>
+        {view.endsSoon ? (
+          <Text
+            variant="bodyLarge"
+            style={[styles.notice, { backgroundColor: colors.secondaryContainer }]}
+          >
+            {view.endsSoon}
+          </Text>
+        ) : null}
+        <Button
+          mode="contained"
+          icon="file-download"
+          loading={downloading}
+          disabled={downloading}
+          onPress={() => {
+            download().catch(logs.logError);
+          }}
+        >
+          {DOWNLOAD_CONTRACT_LABEL}
+        </Button>
+      </ScrollView>
+    );
+  }
+  return <PageFrame title={CONTRATS_TITLE}>{body}</PageFrame>;
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 24, gap: 16 },
+  card: { gap: 8 },
+  notice: { padding: 12, borderRadius: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

@@ -1,0 +1,124 @@
+/**
+ * @jest-environment node
+ */
+import { takeLoggedErrors } from '../../platform/logs';
+import { getPreferences } from '../../platform/preferences';
+import { resetSecureStorage, secureStorage } from '../../platform/secure_storage';
+import { TOKEN_INVALID_MESSAGE } from '../../services/login_service';
+import { loadTestConfig } from '../../test_support/config';
+import {
+  type ScriptedReply as Reply,
+  type ScriptedServer,
+  startScriptedServer,
+} from '../../test_support/scripted_server';
+import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../../utils/dio_secure_client';
+import {
+  ACCOUNT_DELETED_MESSAGE,
+  CONTRACT_DOWNLOADED_MESSAGE,
+  DATA_DOWNLOADED_MESSAGE,
+  MembershipService,
+} from './membership_service';
+
+const PDF = Buffer.from('%PDF-1.3\n\u0000\u00ff binary\n%%EOF', 'latin1');
+const json = (status: number, body: unknown): Reply => ({
+  status,
+  type: 'application/json; charset=utf-8',
+  body: JSON.stringify(body),
+});
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer(json(200, { status: 'success', message: 'ok' }));
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await loadTestConfig({ API_URL: server.origin, X_API_KEY: 'k' });
+  resetSecureStorage();
+  await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, true);
+  await secureStorage.write(JWT_TOKEN_KEY, 'member-token');
+  server.received.length = 0;
+  takeLoggedErrors();
+});
+
+describe('MembershipService', () => {
+  it('hands over the contract document byte for byte', async () => {
+    server.reply = { status: 200, type: 'application/pdf', body: PDF };
+    const envelope = await new MembershipService().contractDocument();
+    expect(envelope.message).toBe(CONTRACT_DOWNLOADED_MESSAGE);
+    expect(Buffer.from(envelope.data ?? new Uint8Array())).toEqual(PDF);
+    expect(server.received.map(({ url, authorization }) => [url, authorization])).toEqual([
+      ['/admin/contrat/document', 'Bearer member-token'],
+    ]);
+  });
+
+  it.each<[string, Reply, object]>([
+    [
+      'no contract',
+      json(200, { status: 'error', message: 'Aucun contrat' }),
+      { status: 400, message: 'Aucun contrat', kind: 'refused' },
+    ],
+    [
+      'a token refused',
+      json(401, { status: 'error', message: 'Jeton invalide' }),
+      { status: 401, message: TOKEN_INVALID_MESSAGE, kind: 'expired' },
+    ],
+  ])('answers the document request with %s as its envelope', async (_, answer, expected) => {
+    server.reply = answer;
+    expect(await new MembershipService().contractDocument()).toEqual(expected);
+  });
+
+  it('reads the contract, or none', async () => {
+    const service = new MembershipService();
+    // The price is written as a decimal, as the server writes it and the record requires.
+    server.reply = {
+      status: 200,
+      type: 'application/json',
+      body: '{"status":"success","message":"ok","data":{"contract":{"id":3,"filename":"contrat.pdf","is_signed":true,"is_valid":true,"membership_price":1200.0}}}',
+    };
+    const found = await service.getContract();
+    expect(found.data?.contract).toMatchObject({ id: 3, isSigned: true, membershipPrice: 1200 });
+    server.reply = json(200, { status: 'success', message: 'ok', data: { contract: null } });
+    expect((await service.getContract()).data).toEqual({ contract: null });
+  });
+
+  it('keeps the decimals of the copy of the data as the server wrote them', async () => {
+    server.reply = {
+      status: 200,
+      type: 'application/json',
+      body: '{"status":"success","message":"ok","data":{"member":{"user_email":"a@b.test","social_capital":10000.0}}}',
+    };
+    const envelope = await new MembershipService().exportData();
+    expect(envelope).toEqual({
+      status: 200,
+      message: DATA_DOWNLOADED_MESSAGE,
+      data: '{"member":{"user_email":"a@b.test","social_capital":10000.0}}',
+    });
+  });
+
+  it.each<[string, Reply, object]>([
+    [
+      'deleted',
+      json(200, { status: 'success', message: 'Compte supprimé' }),
+      { status: 200, message: ACCOUNT_DELETED_MESSAGE },
+    ],
+    [
+      'a wrong password',
+      json(200, { status: 'error', message: 'Mot de passe incorrect' }),
+      { status: 400, message: 'Mot de passe incorrect', kind: 'refused' },
+    ],
+    [
+      'too many tries',
+      json(429, { status: 'error', message: 'Trop de tentatives' }),
+      { status: 400, message: 'Trop de tentatives', kind: 'tooMany' },
+    ],
+  ])('sends the password for the deletion and answers %s', async (_, answer, expected) => {
+    server.reply = answer;
+    expect(await new MembershipService().deleteAccount('secret du membre')).toEqual(expected);
+    expect(server.received.map(({ method, url, body }) => [method, url, body])).toEqual([
+      ['POST', '/admin/user/delete', '{"password":"secret du membre"}'],
+    ]);
+  });
+});
