@@ -146,6 +146,8 @@ test.describe('contact links', () => {
       const control = card(page, 'Léa Barbier').getByRole('button', { name, exact: true });
       await expect(tooltip(control)).toHaveAttribute('title', name);
     }
+    // The clear button is there only while the field holds text.
+    await field(page, 'Rechercher...').fill('Dupont');
     for (const name of ['Rechercher', 'Effacer la recherche']) {
       await expect(tooltip(button(page, name))).toHaveAttribute('title', name);
     }

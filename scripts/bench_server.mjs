@@ -11,7 +11,7 @@
 //   npm run bench:server                 20 s per scenario
 //   npm run bench:server -- --quick      3 s per scenario
 //   npm run bench:server -- --seconds 8 --members 20000 --annonces 2000
-//   npm run bench:server -- --no-scan --only distinct   the index only, scenarios named so
+//   npm run bench:server -- --no-scan --only distinct,costly   the index only, scenarios named so
 //   SEARCH_THREADS=0 npm run bench:server                searches on the server's thread alone
 //
 // Traffic goes to 127.0.0.1 only. Run with tsx, since it uses the server's TypeScript modules.
@@ -305,6 +305,16 @@ async function probeConnections(port, busy, next) {
   return { result, probed: summary(latencies, started, errors, 0) };
 }
 
+/** `load` in a process of its own, every client sending the one request. */
+function loadElsewhere(port, clients, seconds, exchanged) {
+  const child = fork(fileURLToPath(import.meta.url), ['--load'], { execArgv: ['--import', 'tsx'] });
+  child.send({ port, clients, seconds, exchanged });
+  return new Promise((resolve, reject) => {
+    child.once('message', resolve);
+    child.once('exit', (code) => code !== 0 && reject(new Error(`the load stopped (${code})`)));
+  });
+}
+
 async function signIn(port, index) {
   const agent = new Agent({ keepAlive: false });
   const answer = await exchange(agent, port, {
@@ -483,10 +493,12 @@ function scenarios(sessions, thread) {
         path: `/admin/users?page=${1 + ((client * 37 + n) % 1000)}&per_page=10&query`,
         headers: bearer(client),
       }),
+      // Megabytes of answers would take the benchmark's own thread: they are read by a process
+      // of their own, so that the other clients' figures are the server's.
       alongside: {
         name: `  the ${THREAD_READERS} readers (${THREAD_COMMENTS} comments)`,
         clients: THREAD_READERS,
-        next: (client) => ({ path: `/admin/commentaires/${thread}`, headers: bearer(client) }),
+        elsewhere: { path: `/admin/commentaires/${thread}`, headers: bearer(0) },
       },
       memory: true,
     },
@@ -542,10 +554,14 @@ async function runMode(dataDir, mode, seconds, only, thread) {
     for (let i = 0; i < SIGNED_IN; i += 1) sessions.push(await signIn(port, i));
     const results = {};
     for (const scenario of scenarios(sessions, thread)) {
-      if (only !== undefined && !scenario.name.includes(only)) continue;
+      if (only !== undefined && !only.split(',').some((part) => scenario.name.includes(part))) {
+        continue;
+      }
       const { alongside, probe } = scenario;
       if (scenario.memory) await peakMemory(child);
-      const beside = alongside ? load(port, alongside.clients, seconds, alongside.next) : undefined;
+      const beside = alongside?.elsewhere
+        ? loadElsewhere(port, alongside.clients, seconds, alongside.elsewhere)
+        : alongside && load(port, alongside.clients, seconds, alongside.next);
       const running = load(port, scenario.clients, seconds, scenario.next);
       if (probe) {
         const { result, probed } = await probeConnections(port, running, probe.next);
@@ -619,4 +635,8 @@ async function main() {
 }
 
 if (process.argv[2] === '--serve') await serve(process.argv[3], process.argv[4]);
-else await main();
+else if (process.argv[2] === '--load') {
+  process.once('message', async ({ port, clients, seconds, exchanged }) => {
+    process.send(await load(port, clients, seconds, () => exchanged), () => process.exit(0));
+  });
+} else await main();

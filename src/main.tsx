@@ -76,7 +76,9 @@ export function MainApp({ launchDrawnAt = null }: { launchDrawnAt?: number | nul
         <LaunchWaitContext.Provider value={launchWait}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
           <View style={styles.root}>
-            <Router title={APP_TITLE} />
+            <View style={styles.screens}>
+              <Router title={APP_TITLE} />
+            </View>
             <MessageBarHost />
           </View>
         </LaunchWaitContext.Provider>
@@ -107,4 +109,5 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  screens: { flex: 1 },
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 /** Green for a success, red for a failure, the theme's colour for neutral information. */
@@ -43,7 +44,11 @@ export function showMessageBar(text: string, options: MessageBarOptions = {}): v
   for (const host of hosts) host(bar);
 }
 
-/** The app's one place for message bars; mounted once, above every screen. */
+/**
+ * The app's one place for message bars; mounted once, below every screen. A bar stands in the
+ * page's flow rather than over it: while it shows, the screens above it are that much shorter, so
+ * the last control of a page (a button at the bottom of a profile) is never covered.
+ */
 export function MessageBarHost() {
   const [bar, setBar] = useState<MessageBar | null>(null);
   const [visible, setVisible] = useState(false);
@@ -67,6 +72,7 @@ export function MessageBarHost() {
       visible={visible}
       duration={bar.durationMs}
       onDismiss={() => setVisible(false)}
+      wrapperStyle={styles.inFlow}
       style={
         bar.colour === 'default'
           ? undefined
@@ -78,3 +84,7 @@ export function MessageBarHost() {
     </Snackbar>
   );
 }
+
+const styles = StyleSheet.create({
+  inFlow: { position: 'relative' },
+});

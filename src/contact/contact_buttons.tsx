@@ -22,6 +22,13 @@ export type ContactKind = keyof typeof CONTACT_BUTTONS;
 /** What a button does when tapped: an action of its own, or an address to open. */
 export type ContactAction = (() => Promise<void>) | string;
 
+const ICON_SIZE = 22;
+/**
+ * The width of the whole set of four buttons (the kit's icon button pads its icon by 8 and keeps
+ * 6 around it): a layout that keeps this room whatever the member offers lines its cards up.
+ */
+export const CONTACT_SET_WIDTH = 4 * (ICON_SIZE + 2 * 8 + 2 * 6);
+
 /**
  * One small coloured icon button. A tap starts the action without waiting for it; a launcher
  * that refuses shows nothing and only reaches the error log.
@@ -38,7 +45,7 @@ export function _buildContactButton(
       key={kind}
       icon={icon}
       iconColor={iconColor}
-      size={22}
+      size={ICON_SIZE}
       accessibilityLabel={label}
       ref={webTooltip(label)}
       onPress={() => {

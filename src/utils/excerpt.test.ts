@@ -6,8 +6,9 @@ describe('excerpt', () => {
     ['', ''],
     [fifty, fifty],
     [`${fifty}b`, `${fifty}...`],
-    // 49 letters and one emoji of two code units: 51 units, cut inside the pair.
-    [`${'a'.repeat(49)}😀`, `${'a'.repeat(49)}\ud83d...`],
+    // 49 letters and one emoji of two code units: 51 units, cut before the emoji, never inside it.
+    [`${'a'.repeat(49)}😀`, `${'a'.repeat(49)}...`],
+    [`${'a'.repeat(48)}😀b`, `${'a'.repeat(48)}😀...`],
     [`${'é'.repeat(50)}`, 'é'.repeat(50)],
   ])('%j gives %j', (text, expected) => {
     expect(excerpt(text)).toBe(expected);

@@ -18,9 +18,7 @@ const VISIBLE = /(?![\u2800\p{Default_Ignorable_Code_Point}])[\p{L}\p{N}\p{P}\p{
 
 /** How long a text is as people count it: one per character (code point), an emoji as one. */
 export function characterCount(text: string): number {
-  let count = 0;
-  for (const _character of text) count += 1;
-  return count;
+  return [...text].length;
 }
 
 /** A text with something to read in it: not only spaces, or characters that show nothing. */
