@@ -13,6 +13,7 @@ const LAYERS = [
   ['platform', ['src/platform']],
   ['config', ['src/config']],
   ['utils', ['src/utils']],
+  ['state', ['src/state']],
   ['store', ['src/store']],
   ['models', ['src/models']],
   ['boxes and contact', ['src/app_boxes.ts', 'src/contact']],
@@ -103,6 +104,33 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         { zones: [...layerZones, ...featureZones, launchZone] },
+      ],
+    },
+  },
+  {
+    // What loads before a member opens a later page takes the UI kit from the parts modules, which
+    // pick the kit's parts one by one on the web (see src/components/paper_app_parts.ts).
+    files: ['src/**'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/test_support/**',
+      'src/components/paper_*parts*.ts',
+      'src/contact/**',
+      'src/features/!(session)/**',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              message: 'Import the UI kit from src/components/paper_app_parts.ts.',
+              allowTypeImports: true,
+            },
+          ],
+        },
       ],
     },
   },

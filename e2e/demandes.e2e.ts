@@ -255,3 +255,62 @@ test.describe('the Demandes page', () => {
     await expect(shownText(page, 'Recommandation envoyée')).toBeVisible();
   });
 });
+
+test.describe('a Demandes page that cannot load', () => {
+  test('an address whose id is no number says it is not found, asks the server nothing, and offers no retry', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const asked: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/admin/recommandation/')) asked.push(sent.url());
+    });
+    await page.goto('/demandes/abc');
+    await expect(shownText(page, 'Recommandation introuvable')).toBeVisible();
+    await expect(button(page, 'Réessayer')).toHaveCount(0);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect(asked).toEqual([]);
+    await expectAccessible(page);
+  });
+
+  test('a tab whose next page finds no server says so, and "Réessayer" brings that page', async ({
+    page,
+    request,
+  }) => {
+    const email = `e2e-demandes-${Date.now()}-${Math.floor(Math.random() * 1e6)}@veltrane.test`;
+    const registered = await request.post(`${E2E_API_URL}/register`, {
+      headers: { 'x-api-key': API_KEY },
+      data: { username: 'e2e-demandes', email, password: DEMO_PASSWORD },
+    });
+    expect(registered.ok()).toBe(true);
+    const recipient = await asMember(request, email);
+    const demo = await asMember(request, DEMO_EMAIL);
+    for (let n = 1; n <= 11; n++) {
+      const given = await demo.post('/admin/recommandations', {
+        recipient_id: recipient.id,
+        contact_name: `Contact ${n}`,
+        contact_email: `contact.${n}@example.test`,
+        need: `Besoin ${n}`,
+        consent: true,
+      });
+      expect(given.ok()).toBe(true);
+    }
+
+    await signIn(page, email);
+    await openDemandes(page);
+    await expect(cards(page)).toHaveCount(10);
+    const nextPage = `${E2E_API_URL}/admin/recommandations?sens=recues&page=2**`;
+    await page.route(nextPage, (route) => route.abort('connectionrefused'));
+    await cards(page).first().hover();
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 4000);
+    await expect(shownText(page, 'Serveur injoignable')).toBeVisible();
+    await expect(cards(page)).toHaveCount(10);
+    await expectAccessible(page);
+
+    await page.unroute(nextPage);
+    await button(page, 'Réessayer').click();
+    await expect(cards(page)).toHaveCount(11);
+    await expect(shownText(page, 'Contact 1')).toBeVisible();
+    await expect(shownText(page, 'Serveur injoignable')).toHaveCount(0);
+  });
+});

@@ -10,6 +10,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { foldSharedChunk } from './web_chunks.mjs';
 import { compressBuild } from './web_files.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -51,6 +52,7 @@ export function exportWeb(projectDir, outputDir, { quiet = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+  foldSharedChunk(outputDir);
   fillLaunchLogo(outputDir);
   compressBuild(outputDir);
 }

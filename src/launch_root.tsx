@@ -1,11 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 
 import { LaunchView } from './components/launch_view';
 import { PaperProvider } from './components/paper_parts';
 import { logs } from './platform/logs';
 import { StartupFailurePage } from './screens/startup_failure_screen';
+import { SharedValue } from './state/observable';
+import { useObservable } from './state/use_observable';
 import { useDeviceTheme } from './theme';
 
 /** The root that start-up hands over, given when the launch look was first drawn, if ever. */
@@ -17,32 +19,25 @@ export type HandedRoot = (launchDrawnAt: number | null) => ReactElement;
  */
 export const LOOK_FRAME_WAIT_MS = 1000;
 
-class LaunchRootState {
-  root: HandedRoot | null = null;
+/** The root handed over, none until start-up has one. */
+class LaunchRootState extends SharedValue<HandedRoot | null> {
   drawnAt: number | null = null;
-  readonly listeners = new Set<() => void>();
   readonly drawn: Promise<void>;
   noteDrawn: () => void = () => {};
 
   constructor() {
+    super(null);
     this.drawn = new Promise((resolve) => {
       this.noteDrawn = resolve;
     });
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getRoot = (): HandedRoot | null => this.root;
 }
 
 let state = new LaunchRootState();
 
 function LaunchRoot() {
   const launch = state;
-  const root = useSyncExternalStore(launch.subscribe, launch.getRoot);
+  const root = useObservable(launch);
   const theme = useDeviceTheme();
   useEffect(() => {
     // A frame callback runs just before its frame is painted, and the browser may put off the very
@@ -80,8 +75,7 @@ export function showLaunchLook(): Promise<void> {
 
 /** Puts `root` in the launch look's place, for the rest of the run. */
 export function handRootOver(root: HandedRoot): void {
-  state.root = root;
-  for (const listener of [...state.listeners]) listener();
+  state.set(root);
 }
 
 /**

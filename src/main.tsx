@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from './components/paper_app_parts';
 
 import { paperSettings } from './components/app_icon';
 import { MessageBarHost } from './components/message_bar';

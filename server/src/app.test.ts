@@ -3,7 +3,7 @@ import { chmodSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } f
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { SECRET_FILE } from './auth/jwt_secret.ts';
 import { DATABASE_FILE, LOCK_FILE } from './db/files.ts';
 import { API_KEY_MESSAGE } from './http/api_key.ts';
@@ -16,19 +16,19 @@ import {
   send,
   signIn,
   startTestServer,
+  sharedTestServer,
+  withTestServer,
   TEST_SECRET,
   type MemberJson,
   type PageJson,
   type TestServer,
 } from './test_support/test_server.ts';
 
-let server: TestServer;
+const server = sharedTestServer();
 let token: string;
 before(async () => {
-  server = await startTestServer();
-  token = (await signIn(server)).token;
+  token = (await server.signIn()).token;
 });
-after(() => server.close());
 
 const ORIGIN = 'http://127.0.0.1:8081';
 
@@ -258,7 +258,7 @@ describe('answers of every kind', () => {
     }
     const [plain, withHeader] = answers.map((answer) => [answer.status, answer.text]);
     assert.deepEqual(withHeader, plain);
-    assert.equal(plain?.[0], 200);
+    assert.equal(plain?.[0], 404);
   });
 });
 
@@ -297,11 +297,7 @@ describe('closing', () => {
 });
 
 describe('request time-out', () => {
-  let slow: TestServer;
-  before(async () => {
-    slow = await startTestServer({ REQUEST_TIMEOUT_SECONDS: '1' });
-  });
-  after(() => slow.close());
+  const slow = sharedTestServer({ REQUEST_TIMEOUT_SECONDS: '1' });
 
   /** Sends the start of a request and nothing more; resolves with what the server answers. */
   function stall(start: string): Promise<string> {
@@ -397,11 +393,7 @@ describe('CORS', () => {
 });
 
 describe('rate limit', () => {
-  let limited: TestServer;
-  before(async () => {
-    limited = await startTestServer({ AUTH_RATE_LIMIT: '3' });
-  });
-  after(() => limited.close());
+  const limited = sharedTestServer({ AUTH_RATE_LIMIT: '3' });
 
   it('answers 429 JSON past the limit of sign-ins and registrations, per route', async () => {
     const login = () =>
@@ -430,8 +422,7 @@ describe('rate limit', () => {
         body: { user_email: DEMO_EMAIL, password: 'wrong-password' },
       });
     for (const trustProxy of ['1', '127.0.0.1', 'loopback']) {
-      const proxied = await startTestServer({ AUTH_RATE_LIMIT: '3', TRUST_PROXY: trustProxy });
-      try {
+      await withTestServer({ AUTH_RATE_LIMIT: '3', TRUST_PROXY: trustProxy }, async (proxied) => {
         const statuses: number[] = [];
         for (let i = 0; i < 5; i += 1) {
           statuses.push((await login(proxied, `10.9.${i}.1, 198.51.100.1`)).status);
@@ -443,15 +434,12 @@ describe('rate limit', () => {
           200,
           `another client has its own count, TRUST_PROXY=${trustProxy}`,
         );
-      } finally {
-        await proxied.close();
-      }
+      });
     }
   });
 
   it('counts an IPv6 client by its /64 network', async () => {
-    const proxied = await startTestServer({ AUTH_RATE_LIMIT: '3', TRUST_PROXY: '1' });
-    try {
+    await withTestServer({ AUTH_RATE_LIMIT: '3', TRUST_PROXY: '1' }, async (proxied) => {
       const login = (forwarded: string) =>
         send(proxied, '/login', {
           headers: { ...apiHeaders(), 'x-forwarded-for': forwarded },
@@ -468,14 +456,11 @@ describe('rate limit', () => {
       }
       assert.deepEqual(statuses, [200, 200, 200, 429]);
       assert.equal((await login('2001:db8:1:3::1')).status, 200, 'another /64 has its own count');
-    } finally {
-      await proxied.close();
-    }
+    });
   });
 
   it('refuses the sign-ins of an account, from any address, after 10 failures in 15 minutes', async () => {
-    const proxied = await startTestServer({ TRUST_PROXY: '1' });
-    try {
+    await withTestServer({ TRUST_PROXY: '1' }, async (proxied) => {
       const login = (forwarded: string, user_email: string, password: string) =>
         send(proxied, '/login', {
           headers: { ...apiHeaders(), 'x-forwarded-for': forwarded },
@@ -498,9 +483,7 @@ describe('rate limit', () => {
       });
       const other = await login('198.51.100.1', 'autre@example.test', 'longenough');
       assert.equal(envelope(other).status, 'success', 'another account signs in');
-    } finally {
-      await proxied.close();
-    }
+    });
   });
 
   it('leaves the other routes alone', async () => {
@@ -517,42 +500,40 @@ describe('rate limit', () => {
 describe('logging', () => {
   it('writes request lines without passwords, tokens, keys, secrets or searches', async () => {
     const lines: string[] = [];
-    const logged = await startTestServer(
+    await withTestServer(
       { LOG_LEVEL: 'trace', SEED: '0' },
+      async (logged) => {
+        const password = 'a-very-secret-password';
+        await send(logged, '/register', {
+          headers: apiHeaders(),
+          body: { username: 'log', email: 'log@example.test', password },
+        });
+        const signedIn = await signIn(logged, 'log@example.test', password);
+        await send(logged, '/refresh_login', { headers: apiHeaders(signedIn.token) });
+        const search = 'personne-recherchee';
+        await send(logged, `/admin/users?page=1&per_page=10&query=${search}`, {
+          headers: apiHeaders(signedIn.token),
+        });
+        await send(logged, '/login', { headers: apiHeaders(), body: '{"broken', method: 'POST' });
+        await send(logged, '/admin/logout', {
+          headers: { ...apiHeaders(signedIn.token), 'content-type': 'multipart/form-data' },
+          method: 'POST',
+        });
+        const text = lines.join('');
+        assert.ok(lines.length > 5 && text.includes('/refresh_login'));
+        for (const secret of [
+          password,
+          signedIn.token,
+          signedIn.token.split('.')[2] ?? '',
+          API_KEY,
+          TEST_SECRET,
+          search,
+        ]) {
+          assert.ok(!text.includes(secret), `a log line holds ${secret.slice(0, 12)}…`);
+        }
+      },
       { logStream: { write: (line) => lines.push(line) } },
     );
-    try {
-      const password = 'a-very-secret-password';
-      await send(logged, '/register', {
-        headers: apiHeaders(),
-        body: { username: 'log', email: 'log@example.test', password },
-      });
-      const signedIn = await signIn(logged, 'log@example.test', password);
-      await send(logged, '/refresh_login', { headers: apiHeaders(signedIn.token) });
-      const search = 'personne-recherchee';
-      await send(logged, `/admin/users?page=1&per_page=10&query=${search}`, {
-        headers: apiHeaders(signedIn.token),
-      });
-      await send(logged, '/login', { headers: apiHeaders(), body: '{"broken', method: 'POST' });
-      await send(logged, '/admin/logout', {
-        headers: { ...apiHeaders(signedIn.token), 'content-type': 'multipart/form-data' },
-        method: 'POST',
-      });
-      const text = lines.join('');
-      assert.ok(lines.length > 5 && text.includes('/refresh_login'));
-      for (const secret of [
-        password,
-        signedIn.token,
-        signedIn.token.split('.')[2] ?? '',
-        API_KEY,
-        TEST_SECRET,
-        search,
-      ]) {
-        assert.ok(!text.includes(secret), `a log line holds ${secret.slice(0, 12)}…`);
-      }
-    } finally {
-      await logged.close();
-    }
   });
 });
 
@@ -571,26 +552,23 @@ describe('data folder', () => {
       await first.close();
       assert.equal(statSync(path.join(dataDir, SECRET_FILE)).mode & 0o777, 0o600);
 
-      const second = await startTestServer({ DATA_DIR: dataDir, JWT_SECRET: '' });
-      try {
+      await withTestServer({ DATA_DIR: dataDir, JWT_SECRET: '' }, async (second) => {
         assert.equal(await count(second, signedIn.token), members);
-      } finally {
-        await second.close();
-      }
-
-      const changed = await startTestServer({
-        DATA_DIR: dataDir,
-        DEMO_PASSWORD: 'another-password',
       });
-      try {
-        assert.equal(
-          changed.app.demoSignIn,
-          null,
-          'the demo password in the database did not change',
-        );
-      } finally {
-        await changed.close();
-      }
+
+      await withTestServer(
+        {
+          DATA_DIR: dataDir,
+          DEMO_PASSWORD: 'another-password',
+        },
+        async (changed) => {
+          assert.equal(
+            changed.app.demoSignIn,
+            null,
+            'the demo password in the database did not change',
+          );
+        },
+      );
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
@@ -627,25 +605,21 @@ describe('data folder', () => {
       rmSync(`${files[0]}-wal`);
       rmSync(`${files[0]}-shm`);
       writeFileSync(`${files[0]}-wal`, '', { mode: 0o644 });
-      const second = await startTestServer({ DATA_DIR: dataDir, JWT_SECRET: '' });
-      try {
+      await withTestServer({ DATA_DIR: dataDir, JWT_SECRET: '' }, async (second) => {
         await signIn(second);
         const tightened = modes();
         assert.deepEqual(
           tightened,
           tightened.map(([name]) => [name, 0o600]),
         );
-      } finally {
-        await second.close();
-      }
+      });
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
 
   it('starts empty with SEED=0, where registration still works', async () => {
-    const empty = await startTestServer({ SEED: '0' });
-    try {
+    await withTestServer({ SEED: '0' }, async (empty) => {
       assert.equal(empty.app.demoSignIn, null);
       const login = await send(empty, '/login', {
         headers: apiHeaders(),
@@ -669,8 +643,6 @@ describe('data folder', () => {
         }),
       ).data;
       assert.deepEqual(annonces, { total: 0, page: 1, per_page: 10, pages: 0, data: [] });
-    } finally {
-      await empty.close();
-    }
+    });
   });
 });

@@ -6,7 +6,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Modal, Portal, useTheme } from 'react-native-paper';
+import { Modal, Portal, useTheme } from './paper_app_parts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { READABLE_WIDTH } from './page_frame';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from './paper_app_parts';
 
 /** A page whose load failed: one line saying why, centred, and what the member can do about it. */
 export function FailureState({

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from './paper_app_parts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** The frame of the two guest screens: below the status area, the form centred in the height. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from './paper_app_parts';
 
 /** Green for a success, red for a failure, the theme's colour for neutral information. */
 export type MessageBarColour = 'success' | 'error' | 'default';

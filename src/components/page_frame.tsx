@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from './paper_app_parts';
 
 import { webTooltip } from '../platform/web_tooltip';
 

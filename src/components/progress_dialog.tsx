@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Text } from './paper_app_parts';
 
 import { AppDialog } from './app_dialog';
 import { browserEvents } from '../platform/browser_events';

@@ -1,5 +1,5 @@
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from './paper_app_parts';
 
 import { REFRESH_LABEL, type PullToRefreshProps } from './pull_to_refresh_types';
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { type GestureResponderEvent, type PointerEvent, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from './paper_app_parts';
 
 import { PULL_THRESHOLD_PX, PullGesture } from './pull_gesture';
 import { REFRESH_LABEL, type PullToRefreshProps } from './pull_to_refresh_types';

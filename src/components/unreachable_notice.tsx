@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from './paper_app_parts';
 
 import { RETRY_LABEL, UNREACHABLE_TEXT } from './unreachable_texts';
 

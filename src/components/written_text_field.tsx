@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { TextInput } from './paper_app_parts';
 
 /**
  * A text the member writes for others to read (a title, an announcement, a comment): its label is

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { tabStorage } from '../platform/tab_storage';
+import { SharedValue } from '../state/observable';
 import type { AppParamList } from './types';
 
 /** The linking config of the route table, as `getStateFromPath` and `getPathFromState` take it. */
@@ -36,7 +37,8 @@ let addressOf: AddressOf = (state) => getPathFromState(state, locationConfig);
 const PENDING_LOCATION_KEY = 'locationAfterSignIn';
 // A move asked for before the navigator is ready (a tapped notification at launch) waits for it.
 let pendingMove: Move | null = null;
-const navigationWatchers = new Set<() => void>();
+/** How many times the navigator has changed: whoever waits for a location watches it. */
+const navigationChanges = new SharedValue(0);
 
 /**
  * Called once by the route table with its linking config (the locations `go` understands) and
@@ -48,7 +50,7 @@ export function setLocationConfig(config: LocationConfig, address: AddressOf): v
 }
 
 function notifyNavigationWatchers(): void {
-  for (const watcher of [...navigationWatchers]) watcher();
+  navigationChanges.set(navigationChanges.getSnapshot() + 1);
 }
 
 function stateForLocation(location: string, extra: string | undefined) {
@@ -123,14 +125,15 @@ export function currentLocation(): string | null {
 /** Resolves once the navigator is ready and shows something other than the launch screen. */
 export function afterLaunchScreen(): Promise<void> {
   return new Promise((resolve) => {
+    let stop = () => {};
     const check = () => {
       if (!navigationRef.isReady() || navigationRef.getCurrentRoute()?.name === SPLASH_ROUTE) {
         return;
       }
-      navigationWatchers.delete(check);
+      stop();
       resolve();
     };
-    navigationWatchers.add(check);
+    stop = navigationChanges.subscribe(check);
     check();
   });
 }

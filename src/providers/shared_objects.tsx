@@ -1,7 +1,8 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
 import { getPreferences } from '../platform/preferences';
 import { LoginService } from '../services/login_service';
+import { useObservable } from '../state/use_observable';
 import { UserProvider } from './user_provider';
 
 /**
@@ -46,6 +47,6 @@ export function useSharedObjects(): SharedObjects {
 /** Subscribing lookup: the caller is rebuilt after every change the current user reports. */
 export function useUserProvider(): UserProvider {
   const provider = useSharedObjects().readUserProvider();
-  useSyncExternalStore(provider.subscribe, provider.getSnapshot);
+  useObservable(provider);
   return provider;
 }

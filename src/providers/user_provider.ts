@@ -1,8 +1,7 @@
 import { User } from '../models/user/user';
 import type { JsonObject } from '../utils/json';
+import { Observable } from '../state/observable';
 import { JsonReader } from '../utils/json_reader';
-
-type Listener = () => void;
 
 function decodeBase64Url(part: string): string {
   if (!/^[A-Za-z0-9_-]*={0,2}$/.test(part)) throw new SyntaxError('Not base64url');
@@ -51,9 +50,10 @@ export function payloadMember(payload: JsonObject): User {
  * member is replaced whole on every change, so nobody ever sees half of one member and half of
  * another: read `user` again after a change rather than keeping it.
  */
-export class UserProvider {
-  private current = new User();
-  private readonly listeners = new Set<Listener>();
+export class UserProvider extends Observable<User> {
+  constructor() {
+    super(new User());
+  }
 
   get user(): User {
     return this.current;
@@ -68,12 +68,12 @@ export class UserProvider {
     const next = payloadMember(payload);
     const { club, contract, companies } = this.current;
     Object.assign(next, { club, contract, companies });
-    this.replace(next);
+    this.set(next);
   }
 
   /** Signs out in memory: nothing of the member who was signed in stays. */
   clearUser(): void {
-    this.replace(new User());
+    this.set(new User());
   }
 
   /** The one answer to "signed in" while the app runs: the guards of every page ask it. */
@@ -86,21 +86,5 @@ export class UserProvider {
     const token = this.current.accessToken;
     const expiry = token === null ? null : tokenExpiry(token);
     return expiry === null || Date.now() > expiry;
-  }
-
-  /** Registers a listener told after every change; returns the call that removes it. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** What a watcher compares: a new member object after every change. */
-  readonly getSnapshot = (): User => this.current;
-
-  private replace(next: User): void {
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

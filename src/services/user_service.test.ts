@@ -282,6 +282,11 @@ describe('one member by id', () => {
       { message: 'Membre introuvable', status: 400, kind: 'notFound' },
     ],
     [
+      'no such member, answered 404',
+      { status: 404, body: '{"status":"error","message":"Membre introuvable"}' },
+      { message: 'Something went wrong', status: 500, kind: 'notFound' },
+    ],
+    [
       'an invalid token',
       { status: 401, body: '{"status":"error","message":"Unauthorized"}' },
       { message: 'Token is invalid or expired', status: 401, kind: 'expired' },

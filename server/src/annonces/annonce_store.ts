@@ -3,6 +3,7 @@ import { RawJson, serializeJson } from '../json/serialize_json.ts';
 import type { MemberStore } from '../members/member_store.ts';
 import type { NewEvenement } from './evenement_rules.ts';
 import type { EvenementJson, EvenementStore } from './evenement_store.ts';
+import { mayDelete, type Viewer } from './moderation.ts';
 
 interface AnnonceRow {
   id: number;
@@ -29,10 +30,26 @@ export interface AnnoncePage {
 /** Threads kept as written, in all; past it the oldest are dropped. */
 const MAX_THREAD_CHARACTERS = 32 * 1024 * 1024;
 
+/**
+ * A thread as it is kept: each comment written once, "can_delete" aside, which is the reader's.
+ * The two answers most readers get are kept whole: deleting none, as a member who wrote none of
+ * the comments, and deleting all, as a moderator.
+ */
 interface Thread {
   /** The version of the listed members the authors were written from. */
   members: number;
-  json: RawJson;
+  authorIds: number[];
+  /** Each comment without its closing brace, so that the reader's "can_delete" goes last. */
+  opened: string[];
+  deletableByNone: RawJson;
+  deletableByAll: RawJson;
+  characters: number;
+}
+
+function writtenThread(opened: string[], deletable: (index: number) => boolean): RawJson {
+  return new RawJson(
+    `[${opened.map((comment, index) => `${comment},"can_delete":${String(deletable(index))}}`).join(',')}]`,
+  );
 }
 
 /** Who wrote an announcement or a comment; undefined when there is no such record. */
@@ -91,57 +108,80 @@ export class AnnonceStore {
   }
 
   /** The authors as other members see them, read in one query for the whole answer. */
-  private authors(memberIds: number[]): (memberId: number) => Record<string, unknown> | null {
+  private authors(memberIds: number[]): AuthorJson {
     const found = this.members.othersByIds(memberIds);
     return (memberId) => found.get(memberId) ?? null;
   }
 
   /** The announcements as the viewer sees them, each author and event read once for them all. */
-  private annoncesJson(rows: AnnonceRow[], viewerId: number): Record<string, unknown>[] {
+  private annoncesJson(rows: AnnonceRow[], viewer: Viewer): Record<string, unknown>[] {
     const author = this.authors(rows.map((row) => row.member_id));
     const evenements = this.evenements.ofAnnonces(
       rows.map((row) => row.id),
-      viewerId,
+      viewer.memberId,
     );
-    return rows.map((row) => annonceJson(row, author, evenements.get(row.id) ?? null));
+    return rows.map((row) => annonceJson(row, author, evenements.get(row.id) ?? null, viewer));
   }
 
   /** Newest first. */
-  page(page: number, perPage: number, viewerId: number): AnnoncePage {
+  page(page: number, perPage: number, viewer: Viewer): AnnoncePage {
     return {
       total: this.count.get()?.total ?? 0,
-      annonces: this.annoncesJson(this.newest.all(perPage, (page - 1) * perPage), viewerId),
+      annonces: this.annoncesJson(this.newest.all(perPage, (page - 1) * perPage), viewer),
     };
   }
 
-  find(id: number, viewerId: number): Record<string, unknown> | undefined {
+  find(id: number, viewer: Viewer): Record<string, unknown> | undefined {
     const row = this.byId.get(id);
-    return row ? this.annoncesJson([row], viewerId)[0] : undefined;
+    return row ? this.annoncesJson([row], viewer)[0] : undefined;
   }
 
   /**
-   * Oldest first, written as a JSON array; undefined when the announcement does not exist. The
-   * text is written once and kept for the readers that follow.
+   * Oldest first, written as a JSON array, as the viewer sees them; undefined when the
+   * announcement does not exist. The comments are written once and kept for the readers that
+   * follow, and so are the answers of readers who may delete none or all of them.
    */
-  commentairesOf(annonceId: number): RawJson | undefined {
+  commentairesOf(annonceId: number, viewer: Viewer): RawJson | undefined {
+    const thread = this.thread(annonceId);
+    if (thread === undefined) return undefined;
+    const deletable = thread.authorIds.map((authorId) => mayDelete(viewer, authorId));
+    if (deletable.every(Boolean)) return thread.deletableByAll;
+    if (!deletable.some(Boolean)) return thread.deletableByNone;
+    return writtenThread(thread.opened, (index) => deletable[index] ?? false);
+  }
+
+  private thread(annonceId: number): Thread | undefined {
     const kept = this.threads.get(annonceId);
-    if (kept !== undefined && kept.members === this.members.listedVersion) return kept.json;
+    if (kept !== undefined && kept.members === this.members.listedVersion) return kept;
     if (!this.byId.get(annonceId)) return undefined;
     const rows = this.commentaires.all(annonceId);
     const author = this.authors(rows.map((row) => row.member_id));
-    const json = new RawJson(serializeJson(rows.map((row) => commentaireJson(row, author))));
-    this.keepThread(annonceId, { members: this.members.listedVersion, json });
-    return json;
+    const opened = rows.map((row) => serializeJson(commentaireMembers(row, author)).slice(0, -1));
+    const deletableByNone = writtenThread(opened, () => false);
+    const deletableByAll = writtenThread(opened, () => true);
+    const thread = {
+      members: this.members.listedVersion,
+      authorIds: rows.map((row) => row.member_id),
+      opened,
+      deletableByNone,
+      deletableByAll,
+      characters:
+        opened.reduce((sum, comment) => sum + comment.length, 0) +
+        deletableByNone.text.length +
+        deletableByAll.text.length,
+    };
+    this.keepThread(annonceId, thread);
+    return thread;
   }
 
   private keepThread(annonceId: number, thread: Thread): void {
     this.forgetThread(annonceId);
     this.threads.set(annonceId, thread);
-    this.threadCharacters += thread.json.text.length;
-    for (const [oldest, { json }] of this.threads) {
+    this.threadCharacters += thread.characters;
+    for (const [oldest, { characters }] of this.threads) {
       if (this.threadCharacters <= MAX_THREAD_CHARACTERS) break;
       this.threads.delete(oldest);
-      this.threadCharacters -= json.text.length;
+      this.threadCharacters -= characters;
     }
   }
 
@@ -149,7 +189,7 @@ export class AnnonceStore {
     const kept = this.threads.get(annonceId);
     if (kept === undefined) return;
     this.threads.delete(annonceId);
-    this.threadCharacters -= kept.json.text.length;
+    this.threadCharacters -= kept.characters;
   }
 
   /** How many comments the announcement holds. */
@@ -157,9 +197,9 @@ export class AnnonceStore {
     return this.countCommentaires.get(annonceId) ?? 0;
   }
 
-  /** A new announcement by the member, with its event if it has one, answered as `find` answers it. */
+  /** A new announcement by the viewer, with its event if it has one, answered as `find` answers it. */
   create(
-    memberId: number,
+    viewer: Viewer,
     title: string,
     content: string,
     evenement: NewEvenement | null,
@@ -167,31 +207,34 @@ export class AnnonceStore {
     const now = new Date().toISOString();
     const id = this.db.transaction(() => {
       const written = Number(
-        this.insertAnnonce.run(memberId, title, content, now, now).lastInsertRowid,
+        this.insertAnnonce.run(viewer.memberId, title, content, now, now).lastInsertRowid,
       );
       if (evenement) this.evenements.insert(written, evenement);
       return written;
     })();
-    const created = this.find(id, memberId);
+    const created = this.find(id, viewer);
     if (!created) throw new Error(`announcement ${id} was not written`);
     return created;
   }
 
-  /** A new comment by the member, shaped as in `commentairesOf`; undefined when the announcement does not exist. */
+  /** A new comment by the viewer, shaped as in `commentairesOf`; undefined when the announcement does not exist. */
   addCommentaire(
     annonceId: number,
-    memberId: number,
+    viewer: Viewer,
     content: string,
   ): Record<string, unknown> | undefined {
     if (!this.byId.get(annonceId)) return undefined;
     const now = new Date().toISOString();
     const id = Number(
-      this.insertCommentaire.run(annonceId, memberId, content, now, now).lastInsertRowid,
+      this.insertCommentaire.run(annonceId, viewer.memberId, content, now, now).lastInsertRowid,
     );
     this.forgetThread(annonceId);
     const row = this.commentaireById.get(id);
     if (!row) throw new Error(`comment ${id} was not written`);
-    return commentaireJson(row, this.authors([memberId]));
+    return {
+      ...commentaireMembers(row, this.authors([viewer.memberId])),
+      can_delete: mayDelete(viewer, row.member_id),
+    };
   }
 
   readonly annonceAuthor: AuthorOf = (id) => this.byId.get(id)?.member_id;
@@ -211,11 +254,14 @@ export class AnnonceStore {
   }
 }
 
-/** `evenement` is null for a plain announcement. */
+type AuthorJson = (memberId: number) => Record<string, unknown> | null;
+
+/** `evenement` is null for a plain announcement; "can_delete" comes last. */
 function annonceJson(
   row: AnnonceRow,
-  author: (memberId: number) => Record<string, unknown> | null,
+  author: AuthorJson,
   evenement: EvenementJson | null,
+  viewer: Viewer,
 ): Record<string, unknown> {
   return {
     id: row.id,
@@ -225,13 +271,12 @@ function annonceJson(
     created_at: row.created_at,
     updated_at: row.updated_at,
     evenement,
+    can_delete: mayDelete(viewer, row.member_id),
   };
 }
 
-function commentaireJson(
-  row: CommentaireRow,
-  author: (memberId: number) => Record<string, unknown> | null,
-): Record<string, unknown> {
+/** A comment but for its "can_delete", which is the reader's and goes last. */
+function commentaireMembers(row: CommentaireRow, author: AuthorJson): Record<string, unknown> {
   return {
     id: row.id,
     content: row.content,

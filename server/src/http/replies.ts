@@ -27,6 +27,26 @@ export class HttpRefusal extends Error {
   }
 }
 
+/*
+ * The refusals of the routes added to the network's first ones, each with its one status, so that
+ * a client tells them apart by the status alone and shows the message as it stands.
+ */
+
+/** The record the request names does not exist, or is not the member's to see. */
+export function notFound(message: string): HttpRefusal {
+  return new HttpRefusal(404, message);
+}
+
+/** The request breaks a rule of what may be sent or done; the message names the rule. */
+export function invalid(message: string): HttpRefusal {
+  return new HttpRefusal(400, message);
+}
+
+/** The record exists, but this is not the member's to do. */
+export function forbidden(message: string): HttpRefusal {
+  return new HttpRefusal(403, message);
+}
+
 /** Whole answers written once for data that many read at once, by the data they carry. */
 const written = new WeakMap<RawJson, { message: string; body: Buffer }>();
 

@@ -2,9 +2,12 @@ import type { Db } from '../db/open_database.ts';
 
 export const CLUB_MEMBER_ROLE = 'Club Member';
 
+/** The network's managers moderate: they may remove anyone's announcement or comment. */
+export const MODERATOR_ROLE = 'VT Manager';
+
 export const ROLES = [
   {
-    name: 'VT Manager',
+    name: MODERATOR_ROLE,
     description: 'Direction du réseau : anime l’ensemble des clubs et des régions',
   },
   {

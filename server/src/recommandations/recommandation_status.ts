@@ -26,6 +26,17 @@ export function nextStatuses(from: Status): Status[] {
   return STATUSES.filter((to) => canMove(from, to));
 }
 
+/**
+ * The statuses this member may move the recommendation to: its recipient's next steps, nothing for
+ * its giver. Each answer carries them, so that no client keeps a copy of the rule.
+ */
+export function movesFor(
+  recommandation: { status: Status; recipient_id: number | null },
+  memberId: number,
+): Status[] {
+  return recommandation.recipient_id === memberId ? nextStatuses(recommandation.status) : [];
+}
+
 export const MAX_AMOUNT_CENTS = 100_000_000_000;
 
 /**

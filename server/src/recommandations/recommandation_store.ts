@@ -2,7 +2,7 @@ import type { Db } from '../db/open_database.ts';
 import { Decimal } from '../json/serialize_json.ts';
 import { deletedMemberJson } from '../members/member_json.ts';
 import type { MemberStore } from '../members/member_store.ts';
-import { STATUSES, type Status } from './recommandation_status.ts';
+import { movesFor, STATUSES, type Status } from './recommandation_status.ts';
 
 export interface NewRecommandation {
   giverId: number;
@@ -189,6 +189,7 @@ export class RecommandationStore {
       need: row.need,
       consent: true,
       status: row.status,
+      next_statuses: movesFor(row, memberId),
       amount: euros(row.amount_cents),
       status_dates: Object.fromEntries(
         STATUSES.map((status) => [

@@ -1,17 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
+import { MODERATOR_ROLE } from '../members/roles.ts';
 import {
-  apiHeaders,
+  ANNONCE_KEYS,
+  COMMENTAIRE_KEYS,
   envelope,
-  send,
-  signIn,
-  startTestServer,
+  sharedTestServer,
   type AnnonceJson,
   type Answer,
   type CommentaireJson,
+  type Member,
   type MemberJson,
   type PageJson,
-  type TestServer,
+  type SharedServer,
 } from '../test_support/test_server.ts';
 import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
 import {
@@ -21,39 +22,25 @@ import {
   NOT_YOUR_COMMENTAIRE,
 } from './annonce_post_routes.ts';
 
-/** One signed-in member and the requests they make. */
-interface Member {
-  member: MemberJson;
-  get(path: string): Promise<Answer>;
-  post(path: string, body: unknown): Promise<Answer>;
-  remove(path: string): Promise<Answer>;
-}
-
-let server: TestServer;
 let demo: Member;
 let other: Member;
 let manager: Member;
+/** A member who writes nothing in these tests. */
+let bystander: Member;
 
-async function member(email?: string): Promise<Member> {
-  const { token, member } = await signIn(server, email);
-  const headers = apiHeaders(token);
-  return {
-    member,
-    get: (path) => send(server, path, { headers }),
-    post: (path, body) => send(server, path, { headers, body }),
-    remove: (path) => send(server, path, { method: 'DELETE', headers }),
-  };
-}
-
-async function signInAll(): Promise<void> {
-  demo = await member();
+async function signInAll(server: SharedServer): Promise<void> {
+  demo = await server.signIn();
   const listed = envelope<PageJson<MemberJson>>(await demo.get('/admin/users?per_page=100'));
   const emailOf = (role: string) =>
     listed.data.data.find(
       (m) => m.role.role_name === role && m.user_email !== demo.member.user_email,
     )?.user_email;
-  other = await member(emailOf('Club Member'));
-  manager = await member(emailOf('VT Manager'));
+  other = await server.signIn(emailOf('Club Member'));
+  manager = await server.signIn(emailOf(MODERATOR_ROLE));
+  const bystanderEmail = listed.data.data.find(
+    (m) => m.role.role_name === 'Club Member' && ![demo, other].some((s) => s.member.id === m.id),
+  )?.user_email;
+  bystander = await server.signIn(bystanderEmail);
 }
 
 /** The member as the directory lists them, which is how they appear to others as an author. */
@@ -85,16 +72,14 @@ async function postCommentaire(
   return body.data;
 }
 
-async function commentairesOf(annonceId: number): Promise<CommentaireJson[]> {
-  return envelope<CommentaireJson[]>(await demo.get(`/admin/commentaires/${annonceId}`)).data;
+/** The comments as the reader is answered them: whether they may delete each is theirs. */
+async function commentairesOf(annonceId: number, reader = demo): Promise<CommentaireJson[]> {
+  return envelope<CommentaireJson[]>(await reader.get(`/admin/commentaires/${annonceId}`)).data;
 }
 
 describe('posting and deleting', () => {
-  before(async () => {
-    server = await startTestServer({ POST_RATE_LIMIT: '1000' });
-    await signInAll();
-  });
-  after(() => server.close());
+  const server = sharedTestServer({ POST_RATE_LIMIT: '1000' });
+  before(() => signInAll(server));
 
   describe('POST /admin/annonces', () => {
     it('answers the new announcement as GET /admin/annonce/:id does, first of the list, by its listed author', async () => {
@@ -104,8 +89,8 @@ describe('posting and deleting', () => {
         { title: 'Un plombier ?', content: 'Pour un chantier\nà Lyon.' },
       );
       assert.deepEqual(posted.user, await listed(other));
-      assert.deepEqual(envelope(await demo.get(`/admin/annonce/${posted.id}`)).data, posted);
-      const first = envelope<PageJson<AnnonceJson>>(await demo.get('/admin/annonces?page=1')).data;
+      assert.deepEqual(envelope(await other.get(`/admin/annonce/${posted.id}`)).data, posted);
+      const first = envelope<PageJson<AnnonceJson>>(await other.get('/admin/annonces?page=1')).data;
       assert.deepEqual(first.data[0], posted);
       assert.deepEqual(await commentairesOf(posted.id), []);
     });
@@ -188,7 +173,7 @@ describe('posting and deleting', () => {
       const posted = await postCommentaire(other, annonce.id, ' Je connais quelqu’un.\n');
       assert.equal(posted.content, 'Je connais quelqu’un.');
       assert.deepEqual(posted.user, await listed(other));
-      const all = await commentairesOf(annonce.id);
+      const all = await commentairesOf(annonce.id, other);
       assert.deepEqual(
         all.map((c) => c.content),
         ['Premier', 'Je connais quelqu’un.'],
@@ -209,9 +194,9 @@ describe('posting and deleting', () => {
       assert.equal(comment?.user.biography, biography);
     });
 
-    it('answers HTTP 200 with an error status for an unknown announcement, and 400 for a bad id', async () => {
+    it('answers 404 for an unknown announcement, and 400 for a bad id', async () => {
       const unknown = await demo.post('/admin/commentaires/999999', { content: 'Bonjour' });
-      assert.equal(unknown.status, 200);
+      assert.equal(unknown.status, 404);
       assert.deepEqual(unknown.json, { status: 'error', message: ANNONCE_NOT_FOUND });
       assert.equal(
         (await demo.post('/admin/commentaires/abc', { content: 'Bonjour' })).status,
@@ -249,7 +234,7 @@ describe('posting and deleting', () => {
         envelope(await other.remove(`/admin/commentaire/${others.id}`)).status,
         'success',
       );
-      assert.deepEqual(await commentairesOf(annonce.id), [kept]);
+      assert.deepEqual(await commentairesOf(annonce.id, other), [kept]);
 
       assert.equal(envelope(await demo.remove(`/admin/annonce/${annonce.id}`)).status, 'success');
       const deleted = await demo.get(`/admin/annonce/${annonce.id}`);
@@ -259,7 +244,10 @@ describe('posting and deleting', () => {
       const page = envelope<PageJson<AnnonceJson>>(await demo.get('/admin/annonces?per_page=100'));
       assert.ok(page.data.data.every((a) => a.id !== annonce.id));
       const orphan = await other.remove(`/admin/commentaire/${kept.id}`);
-      assert.deepEqual(orphan.json, { status: 'error', message: COMMENTAIRE_NOT_FOUND });
+      assert.deepEqual(
+        [orphan.status, orphan.json],
+        [404, { status: 'error', message: COMMENTAIRE_NOT_FOUND }],
+      );
     });
 
     it("lets a VT Manager delete anyone's comment and announcement", async () => {
@@ -276,10 +264,10 @@ describe('posting and deleting', () => {
       assert.equal(envelope(await demo.get(`/admin/annonce/${annonce.id}`)).status, 'error');
     });
 
-    it('answers HTTP 200 with an error status for unknown ids, 400 for bad ones, 401 without a token', async () => {
+    it('answers 404 for unknown ids, 400 for bad ones, 401 without a token', async () => {
       const cases: [string, number, unknown][] = [
-        ['/admin/annonce/999999', 200, { status: 'error', message: ANNONCE_NOT_FOUND }],
-        ['/admin/commentaire/999999', 200, { status: 'error', message: COMMENTAIRE_NOT_FOUND }],
+        ['/admin/annonce/999999', 404, { status: 'error', message: ANNONCE_NOT_FOUND }],
+        ['/admin/commentaire/999999', 404, { status: 'error', message: COMMENTAIRE_NOT_FOUND }],
       ];
       for (const [path, status, json] of cases) {
         const answer = await demo.remove(path);
@@ -290,11 +278,8 @@ describe('posting and deleting', () => {
       }
       const annonce = await postAnnonce(demo);
       for (const request of [
-        send(server, `/admin/annonce/${annonce.id}`, { method: 'DELETE', headers: apiHeaders() }),
-        send(server, '/admin/annonces', {
-          headers: apiHeaders(),
-          body: { title: 'Titre', content: 'Texte' },
-        }),
+        server.guest.remove(`/admin/annonce/${annonce.id}`),
+        server.guest.post('/admin/annonces', { title: 'Titre', content: 'Texte' }),
       ]) {
         assert.equal((await request).status, 401);
       }
@@ -303,15 +288,65 @@ describe('posting and deleting', () => {
   });
 });
 
+describe('"can_delete" on announcements and comments', () => {
+  const server = sharedTestServer({ POST_RATE_LIMIT: '1000' });
+  before(() => signInAll(server));
+
+  /** How the reader is told they may delete them, by every answer that carries them. */
+  async function told(reader: Member, annonceId: number) {
+    const listed = envelope<PageJson<AnnonceJson>>(await reader.get('/admin/annonces?per_page=5'))
+      .data.data;
+    const one = envelope<AnnonceJson>(await reader.get(`/admin/annonce/${annonceId}`)).data;
+    const thread = envelope<CommentaireJson[]>(
+      await reader.get(`/admin/commentaires/${annonceId}`),
+    );
+    return {
+      annonce: [listed.find((a) => a.id === annonceId)?.can_delete, one.can_delete],
+      commentaires: thread.data.map((c) => c.can_delete),
+    };
+  }
+
+  it('tells each reader what the deletion routes let them do', async () => {
+    const annonce = await postAnnonce(other);
+    const commentaire = await postCommentaire(demo, annonce.id);
+    await postCommentaire(other, annonce.id);
+    assert.deepEqual([annonce.can_delete, commentaire.can_delete], [true, true]);
+
+    // Read in turn, so that no reader is answered what the thread kept for another.
+    const cases: [string, Member, boolean, boolean[]][] = [
+      ['the author of the announcement and of a comment', other, true, [false, true]],
+      ['the author of the other comment', demo, false, [true, false]],
+      ['a moderator', manager, true, [true, true]],
+      ['a member who wrote none of them', bystander, false, [false, false]],
+      ['the author of the announcement again', other, true, [false, true]],
+    ];
+    for (const [who, reader, annonceDeletable, commentairesDeletable] of cases) {
+      assert.deepEqual(
+        await told(reader, annonce.id),
+        { annonce: [annonceDeletable, annonceDeletable], commentaires: commentairesDeletable },
+        who,
+      );
+    }
+    assert.equal((await demo.remove(`/admin/annonce/${annonce.id}`)).status, 403);
+    assert.equal((await other.remove(`/admin/commentaire/${commentaire.id}`)).status, 403);
+    assert.equal((await manager.remove(`/admin/commentaire/${commentaire.id}`)).status, 200);
+    assert.equal((await other.remove(`/admin/annonce/${annonce.id}`)).status, 200);
+  });
+
+  it('comes after the members the app has always read, which keep their order', async () => {
+    const annonce = await postAnnonce(demo);
+    const commentaire = await postCommentaire(demo, annonce.id);
+    assert.deepEqual(Object.keys(annonce), ANNONCE_KEYS);
+    assert.deepEqual(Object.keys(commentaire), COMMENTAIRE_KEYS);
+  });
+});
+
 describe('the comments of one announcement', () => {
   const MAX_COMMENTAIRES = 4;
-  before(async () => {
-    server = await startTestServer({ MAX_COMMENTAIRES: String(MAX_COMMENTAIRES) });
-    await signInAll();
-  });
-  after(() => server.close());
+  const server = sharedTestServer({ MAX_COMMENTAIRES: String(MAX_COMMENTAIRES) });
+  before(() => signInAll(server));
 
-  it('are refused past MAX_COMMENTAIRES with a French message, even sent side by side', async () => {
+  it('are refused past MAX_COMMENTAIRES with 400 and a French message, even sent side by side', async () => {
     const annonce = await postAnnonce(manager);
     const first = await postCommentaire(demo, annonce.id, 'Un');
     const answers = await Promise.all(
@@ -322,7 +357,7 @@ describe('the comments of one announcement', () => {
     const statuses = answers.map((answer) => envelope(answer).status);
     assert.equal(statuses.filter((status) => status === 'success').length, MAX_COMMENTAIRES - 1);
     const refused = answers.find((answer) => envelope(answer).status === 'error');
-    assert.equal(refused?.status, 200);
+    assert.equal(refused?.status, 400);
     assert.deepEqual(envelope(refused as Answer), {
       status: 'error',
       message: COMMENTAIRES_FULL(MAX_COMMENTAIRES),
@@ -337,11 +372,8 @@ describe('the comments of one announcement', () => {
 
 describe('the posting limit', () => {
   const POST_RATE_LIMIT = 3;
-  before(async () => {
-    server = await startTestServer({ POST_RATE_LIMIT: String(POST_RATE_LIMIT) });
-    await signInAll();
-  });
-  after(() => server.close());
+  const server = sharedTestServer({ POST_RATE_LIMIT: String(POST_RATE_LIMIT) });
+  before(() => signInAll(server));
 
   it('answers 429 past POST_RATE_LIMIT posts a minute of one account, on each route, and not to another account', async () => {
     const annonce = await postAnnonce(manager);

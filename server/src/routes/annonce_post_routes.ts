@@ -5,15 +5,14 @@ import {
   evenementOf,
   type EvenementFields,
 } from '../annonces/evenement_rules.ts';
+import { mayDelete } from '../annonces/moderation.ts';
 import type { AppContext } from '../app_context.ts';
-import { signedInClaims } from '../http/bearer.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { rateLimitPerAccount } from '../http/rate_limit.ts';
-import { HttpRefusal, refusal, success } from '../http/replies.ts';
+import { forbidden, invalid, notFound, success } from '../http/replies.ts';
 import { writtenText } from '../http/validation.ts';
-import type { RoleName } from '../members/roles.ts';
 import type { StoredTextRule } from '../text/stored_text.ts';
-import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
+import { ANNONCE_NOT_FOUND, viewerOfRequest } from './annonce_routes.ts';
 
 export const ANNONCE_POSTED = 'Annonce publiée';
 export const COMMENTAIRE_POSTED = 'Commentaire publié';
@@ -33,9 +32,6 @@ const TITLE: StoredTextRule = { maxLength: MAX_TITLE_LENGTH, multiline: false };
 const ANNONCE: StoredTextRule = { maxLength: MAX_ANNONCE_LENGTH, multiline: true };
 const COMMENTAIRE: StoredTextRule = { maxLength: MAX_COMMENTAIRE_LENGTH, multiline: true };
 
-/** The network's managers moderate: they may remove anyone's announcement or comment. */
-const MODERATOR: RoleName = 'VT Manager';
-
 interface AnnonceBody extends EvenementFields {
   title: string;
   content: string;
@@ -53,22 +49,17 @@ export function registerAnnoncePostRoutes(
 ): void {
   const config = { rateLimit: rateLimitPerAccount(settings.postRateLimit) };
 
-  /**
-   * Whether the record of the path exists; the signed-in member who is neither its author nor a
-   * moderator is refused with 403.
-   */
+  /** The record of the path, once the signed-in member is found to be allowed to delete it. */
   function removable(
     request: FastifyRequest<{ Params: IdParams }>,
     authorOf: AuthorOf,
-    notYours: string,
-  ): boolean {
-    const { memberId } = signedInClaims(request);
-    const author = authorOf(idOf(request.params));
-    if (author === undefined) return false;
-    if (author !== memberId && members.findById(memberId)?.role_name !== MODERATOR) {
-      throw new HttpRefusal(403, notYours);
-    }
-    return true;
+    messages: { missing: string; notYours: string },
+  ): number {
+    const id = idOf(request.params);
+    const author = authorOf(id);
+    if (author === undefined) throw notFound(messages.missing);
+    if (!mayDelete(viewerOfRequest(members, request), author)) throw forbidden(messages.notYours);
+    return id;
   }
 
   app.post<{ Body: AnnonceBody }>(
@@ -84,12 +75,14 @@ export function registerAnnoncePostRoutes(
       },
     },
     async (request) => {
-      const { memberId } = signedInClaims(request);
       const title = writtenText('title', request.body.title, TITLE);
       const content = writtenText('content', request.body.content, ANNONCE);
       const evenement = evenementOf(request.body, Date.now());
-      if (typeof evenement === 'string') return refusal(evenement);
-      return success(ANNONCE_POSTED, annonces.create(memberId, title, content, evenement));
+      if (typeof evenement === 'string') throw invalid(evenement);
+      return success(
+        ANNONCE_POSTED,
+        annonces.create(viewerOfRequest(members, request), title, content, evenement),
+      );
     },
   );
 
@@ -103,15 +96,19 @@ export function registerAnnoncePostRoutes(
       },
     },
     async (request) => {
-      const { memberId } = signedInClaims(request);
       const content = writtenText('content', request.body.content, COMMENTAIRE);
       const annonceId = idOf(request.params);
       // Counted and written in one go: no other comment can come in between.
       if (annonces.commentaireCount(annonceId) >= settings.maxCommentaires) {
-        return refusal(COMMENTAIRES_FULL(settings.maxCommentaires));
+        throw invalid(COMMENTAIRES_FULL(settings.maxCommentaires));
       }
-      const commentaire = annonces.addCommentaire(annonceId, memberId, content);
-      return commentaire ? success(COMMENTAIRE_POSTED, commentaire) : refusal(ANNONCE_NOT_FOUND);
+      const commentaire = annonces.addCommentaire(
+        annonceId,
+        viewerOfRequest(members, request),
+        content,
+      );
+      if (!commentaire) throw notFound(ANNONCE_NOT_FOUND);
+      return success(COMMENTAIRE_POSTED, commentaire);
     },
   );
 
@@ -119,10 +116,12 @@ export function registerAnnoncePostRoutes(
     '/admin/annonce/:id',
     { schema: { params: ID_PARAMS } },
     async (request) => {
-      if (!removable(request, annonces.annonceAuthor, NOT_YOUR_ANNONCE)) {
-        return refusal(ANNONCE_NOT_FOUND);
-      }
-      annonces.delete(idOf(request.params));
+      annonces.delete(
+        removable(request, annonces.annonceAuthor, {
+          missing: ANNONCE_NOT_FOUND,
+          notYours: NOT_YOUR_ANNONCE,
+        }),
+      );
       return success(ANNONCE_DELETED);
     },
   );
@@ -131,10 +130,12 @@ export function registerAnnoncePostRoutes(
     '/admin/commentaire/:id',
     { schema: { params: ID_PARAMS } },
     async (request) => {
-      if (!removable(request, annonces.commentaireAuthor, NOT_YOUR_COMMENTAIRE)) {
-        return refusal(COMMENTAIRE_NOT_FOUND);
-      }
-      annonces.deleteCommentaire(idOf(request.params));
+      annonces.deleteCommentaire(
+        removable(request, annonces.commentaireAuthor, {
+          missing: COMMENTAIRE_NOT_FOUND,
+          notYours: NOT_YOUR_COMMENTAIRE,
+        }),
+      );
       return success(COMMENTAIRE_DELETED);
     },
   );

@@ -1,29 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import {
-  apiHeaders,
+  ANNONCE_KEYS,
   assertListedMember,
+  COMMENTAIRE_KEYS,
   envelope,
-  send,
-  signIn,
-  startTestServer,
+  sharedTestServer,
   type AnnonceJson,
   type Answer,
   type CommentaireJson,
+  type Member,
   type PageJson,
-  type TestServer,
 } from '../test_support/test_server.ts';
 import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
 
-let server: TestServer;
-let token: string;
+const server = sharedTestServer();
+let demo: Member;
 before(async () => {
-  server = await startTestServer();
-  token = (await signIn(server)).token;
+  demo = await server.signIn();
 });
-after(() => server.close());
 
-const get = (path: string): Promise<Answer> => send(server, path, { headers: apiHeaders(token) });
+const get = (path: string): Promise<Answer> => demo.get(path);
 
 async function page(number: number, perPage = 10): Promise<PageJson<AnnonceJson>> {
   const body = envelope<PageJson<AnnonceJson>>(
@@ -76,6 +73,7 @@ describe('GET /admin/annonce/:id and /admin/commentaires/:id', () => {
       const one = envelope<AnnonceJson>(await get(`/admin/annonce/${listed.id}`));
       assert.equal(one.status, 'success');
       assert.deepEqual(one.data, listed);
+      assert.deepEqual(Object.keys(one.data), ANNONCE_KEYS);
 
       const comments = envelope<CommentaireJson[]>(await get(`/admin/commentaires/${listed.id}`));
       assert.equal(comments.status, 'success');
@@ -83,13 +81,7 @@ describe('GET /admin/annonce/:id and /admin/commentaires/:id', () => {
       const dates = comments.data.map((c) => c.created_at);
       assert.deepEqual(dates, [...dates].sort());
       for (const comment of comments.data) {
-        assert.deepEqual(Object.keys(comment), [
-          'id',
-          'content',
-          'user',
-          'created_at',
-          'updated_at',
-        ]);
+        assert.deepEqual(Object.keys(comment), COMMENTAIRE_KEYS);
         assert.ok(comment.created_at > listed.created_at);
         assert.equal(typeof comment.user.role.role_name, 'string');
         assertListedMember(comment.user);

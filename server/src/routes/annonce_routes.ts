@@ -1,22 +1,36 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { viewerOf, type Viewer } from '../annonces/moderation.ts';
 import type { AppContext } from '../app_context.ts';
+import { signedInClaims } from '../http/bearer.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
-import { signedInClaims } from '../http/bearer.ts';
 import { refusal, sendWrittenOnce, success } from '../http/replies.ts';
+import type { MemberStore } from '../members/member_store.ts';
 
 export const ANNONCES_FETCHED = 'Annonces récupérées';
 export const ANNONCE_FETCHED = 'Annonce récupérée';
 export const COMMENTAIRES_FETCHED = 'Commentaires récupérés';
 export const ANNONCE_NOT_FOUND = 'Annonce introuvable';
 
-export function registerAnnonceRoutes(app: FastifyInstance, { annonces }: AppContext): void {
+/** The signed-in member, for the "can_delete" of each announcement and comment answered. */
+export function viewerOfRequest(members: MemberStore, request: FastifyRequest): Viewer {
+  return viewerOf(members, signedInClaims(request).memberId);
+}
+
+/**
+ * The reading routes the app has always called: an unknown announcement is a refusal sent with
+ * HTTP 200, which is what the app reads from them.
+ */
+export function registerAnnonceRoutes(
+  app: FastifyInstance,
+  { annonces, members }: AppContext,
+): void {
   app.get<{ Querystring: PagingQuery }>(
     '/admin/annonces',
     { schema: { querystring: { type: 'object', properties: PAGING_PROPERTIES } } },
     async (request) => {
       const page = paging(request.query);
-      const found = annonces.page(page.page, page.perPage, signedInClaims(request).memberId);
+      const found = annonces.page(page.page, page.perPage, viewerOfRequest(members, request));
       return success(ANNONCES_FETCHED, pageData(found.total, page, found.annonces));
     },
   );
@@ -25,7 +39,7 @@ export function registerAnnonceRoutes(app: FastifyInstance, { annonces }: AppCon
     '/admin/annonce/:id',
     { schema: { params: ID_PARAMS } },
     async (request) => {
-      const annonce = annonces.find(idOf(request.params), signedInClaims(request).memberId);
+      const annonce = annonces.find(idOf(request.params), viewerOfRequest(members, request));
       return annonce ? success(ANNONCE_FETCHED, annonce) : refusal(ANNONCE_NOT_FOUND);
     },
   );
@@ -34,7 +48,10 @@ export function registerAnnonceRoutes(app: FastifyInstance, { annonces }: AppCon
     '/admin/commentaires/:id',
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
-      const commentaires = annonces.commentairesOf(idOf(request.params));
+      const commentaires = annonces.commentairesOf(
+        idOf(request.params),
+        viewerOfRequest(members, request),
+      );
       return commentaires
         ? sendWrittenOnce(reply, COMMENTAIRES_FETCHED, commentaires)
         : refusal(ANNONCE_NOT_FOUND);

@@ -9,16 +9,12 @@ import {
   DEMO_PASSWORD,
   envelope,
   send,
-  startTestServer,
-  type TestServer,
+  sharedTestServer,
+  withTestServer,
 } from '../test_support/test_server.ts';
 import { DEVICE_KNOWN, DEVICE_REGISTERED } from './device_routes.ts';
 
-let server: TestServer;
-before(async () => {
-  server = await startTestServer({ SEED: '0' });
-});
-after(() => server.close());
+const server = sharedTestServer({ SEED: '0' });
 
 const registerDevice = (body: unknown, headers = apiHeaders()) =>
   send(server, '/rest/register_fcm_token', { headers, body });
@@ -59,8 +55,7 @@ describe('POST /rest/register_fcm_token', () => {
   });
 
   it('answers 429 JSON past the limit of registrations per address', async () => {
-    const limited = await startTestServer({ SEED: '0', DEVICE_RATE_LIMIT: '3' });
-    try {
+    await withTestServer({ SEED: '0', DEVICE_RATE_LIMIT: '3' }, async (limited) => {
       const statuses: number[] = [];
       for (let i = 0; i < 5; i += 1) {
         const answer = await send(limited, '/rest/register_fcm_token', {
@@ -70,9 +65,7 @@ describe('POST /rest/register_fcm_token', () => {
         statuses.push(answer.status);
       }
       assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
-    } finally {
-      await limited.close();
-    }
+    });
   });
 
   it('needs the API key', async () => {
@@ -83,20 +76,17 @@ describe('POST /rest/register_fcm_token', () => {
 });
 
 describe('devices and sessions', () => {
-  let network: TestServer;
+  const network = sharedTestServer();
   let db: Database.Database;
   before(async () => {
-    network = await startTestServer();
     db = new Database(path.join(network.settings.dataDir, DATABASE_FILE), { readonly: true });
-    await send(network, '/register', {
-      headers: apiHeaders(),
-      body: { username: 'Autre', email: 'autre@example.test', password: 'longenough' },
+    await network.guest.post('/register', {
+      username: 'Autre',
+      email: 'autre@example.test',
+      password: 'longenough',
     });
   });
-  after(async () => {
-    db.close();
-    await network.close();
-  });
+  after(() => db.close());
 
   const holder = (device: string) =>
     (

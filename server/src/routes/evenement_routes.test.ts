@@ -9,6 +9,7 @@ import {
 import type { EvenementJson } from '../annonces/evenement_store.ts';
 import { ANNONCES } from '../seed/demo_tables.ts';
 import {
+  ANNONCE_KEYS,
   apiHeaders,
   assertListedMember,
   envelope,
@@ -137,15 +138,7 @@ describe('events', () => {
 
     it('keeps a plain announcement as it was, with a null event', async () => {
       const posted = await post(demo, { title: 'Un plombier ?', content: 'À Lyon.' });
-      assert.deepEqual(Object.keys(posted), [
-        'id',
-        'title',
-        'content',
-        'user',
-        'created_at',
-        'updated_at',
-        'evenement',
-      ]);
+      assert.deepEqual(Object.keys(posted), ANNONCE_KEYS);
       assert.deepEqual(
         { title: posted.title, content: posted.content, evenement: posted.evenement },
         { title: 'Un plombier ?', content: 'À Lyon.', evenement: null },
@@ -171,7 +164,7 @@ describe('events', () => {
       }
     });
 
-    it('refuses an event that breaks a rule with its French message, and writes nothing', async () => {
+    it('refuses an event that breaks a rule with 400 and its French message, and writes nothing', async () => {
       // One instant for both ends, so that the lengths are exact.
       const start = Date.now() + 3 * DAY;
       const cases: [Record<string, unknown>, string][] = [
@@ -188,7 +181,7 @@ describe('events', () => {
         const answer = await demo.post('/admin/annonces', eventBody(changes));
         assert.deepEqual(
           [answer.status, answer.json],
-          [200, { status: 'error', message }],
+          [400, { status: 'error', message }],
           JSON.stringify(changes),
         );
       }

@@ -1,25 +1,21 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import {
   apiHeaders,
   DEMO_EMAIL,
   envelope,
   send,
-  signIn,
-  startTestServer,
-  type TestServer,
+  sharedTestServer,
 } from '../test_support/test_server.ts';
 
-let server: TestServer;
+const server = sharedTestServer();
 let picture: string;
 before(async () => {
-  server = await startTestServer();
-  picture = (await signIn(server)).member.profile_picture ?? '';
+  picture = (await server.signIn()).member.profile_picture ?? '';
   writeFileSync(path.join(server.settings.dataDir, 'secret.png'), 'outside the pictures folder');
 });
-after(() => server.close());
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 

@@ -1,24 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import {
   apiHeaders,
   envelope,
   send,
-  signIn,
-  startTestServer,
+  sharedTestServer,
   type MemberJson,
   type PageJson,
-  type TestServer,
 } from '../test_support/test_server.ts';
 import { MEMBER_NOT_FOUND } from './member_detail_routes.ts';
 
-let server: TestServer;
+const server = sharedTestServer();
 let token: string;
 before(async () => {
-  server = await startTestServer();
-  token = (await signIn(server)).token;
+  token = (await server.signIn()).token;
 });
-after(() => server.close());
 
 const get = (path: string, headers = apiHeaders(token)) => send(server, path, { headers });
 
@@ -49,9 +45,9 @@ describe('GET /admin/user/:id', () => {
     assert.ok(named > 0, 'the demo members have companies');
   });
 
-  it('answers HTTP 200 with an error status for an id nobody has', async () => {
+  it('answers 404 for an id nobody has', async () => {
     const answer = await get('/admin/user/999999');
-    assert.equal(answer.status, 200);
+    assert.equal(answer.status, 404);
     assert.deepEqual(answer.json, { status: 'error', message: MEMBER_NOT_FOUND });
   });
 

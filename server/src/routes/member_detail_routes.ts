@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { takeMembers } from '../http/rate_limit.ts';
-import { refusal, success } from '../http/replies.ts';
+import { notFound, success } from '../http/replies.ts';
 
 export const MEMBER_FETCHED = 'Membre récupéré';
 export const MEMBER_NOT_FOUND = 'Membre introuvable';
@@ -23,8 +23,11 @@ export function registerMemberDetailRoutes(
       // A member read by id counts as one of the directory's, or the directory could be read so.
       const giveBack = takeMembers(memberQuota, request, reply, 1);
       const member = members.otherById(id);
-      if (!member) giveBack(1);
-      return member ? success(MEMBER_FETCHED, member) : refusal(MEMBER_NOT_FOUND);
+      if (!member) {
+        giveBack(1);
+        throw notFound(MEMBER_NOT_FOUND);
+      }
+      return success(MEMBER_FETCHED, member);
     },
   );
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { foldText } from '../text/fold_text.ts';
 import { QUOTA_REACHED, RATE_LIMITED } from '../http/rate_limit.ts';
 import { MEMBER_NOT_FOUND } from './member_detail_routes.ts';
@@ -12,18 +12,18 @@ import {
   send,
   signIn,
   startTestServer,
+  sharedTestServer,
+  type SharedServer,
+  withTestServer,
   type MemberJson,
   type PageJson,
-  type TestServer,
 } from '../test_support/test_server.ts';
 
-let server: TestServer;
+const server = sharedTestServer();
 let token: string;
 before(async () => {
-  server = await startTestServer();
-  token = (await signIn(server)).token;
+  token = (await server.signIn()).token;
 });
-after(() => server.close());
 
 async function users(query: string): Promise<PageJson<MemberJson>> {
   const answer = await send(server, `/admin/users?${query}`, { headers: apiHeaders(token) });
@@ -275,46 +275,44 @@ describe('GET /admin/users bounds what one search costs', () => {
   });
 
   it('lists a broad search in name order no deeper than its limits', async () => {
-    const limited = await startTestServer(
+    await withTestServer(
       {},
+      async (limited) => {
+        const signedIn = (await signIn(limited)).token;
+        const search = async (query: string, page: number, perPage: number) =>
+          envelope<PageJson<MemberJson>>(
+            await send(limited, `/admin/users?page=${page}&per_page=${perPage}&query=${query}`, {
+              headers: apiHeaders(signedIn),
+            }),
+          ).data;
+        const all = await search('', 1, 100);
+        // Every e-mail of the demo ends in .test: far more than the index may hand over.
+        assert.deepEqual(
+          (await search('test', 1, 100)).data.map((m) => m.id),
+          all.data.slice(0, 8).map((m) => m.id),
+        );
+        const second = await search('test', 2, 5);
+        assert.deepEqual([second.total, second.pages, second.data.length], [8, 2, 3]);
+        assert.deepEqual((await search('test', 3, 5)).data, []);
+        // Short words narrow what is read, the first 30 members in name order.
+        const narrowed = all.data
+          .slice(0, 30)
+          .filter((m) =>
+            [m.first_name, m.last_name, m.user_name, m.user_email, m.function, m.activity_sector]
+              .map((field) => foldText(field ?? ''))
+              .some((field) => field.includes('z')),
+          );
+        assert.deepEqual(
+          (await search('test+z', 1, 100)).data.map((m) => m.id),
+          narrowed.slice(0, 8).map((m) => m.id),
+        );
+        // A few matches are still all found, sorted by name.
+        assert.deepEqual(names(await search('dupont', 1, 100)), ['Jean Dupont']);
+        // A broad word beside a narrow one is checked on what the narrow one finds.
+        assert.deepEqual(names(await search('test+dupont', 1, 100)), ['Jean Dupont']);
+      },
       { searchLimits: { indexed: 5, broadResults: 8, broadRows: 30 } },
     );
-    try {
-      const signedIn = (await signIn(limited)).token;
-      const search = async (query: string, page: number, perPage: number) =>
-        envelope<PageJson<MemberJson>>(
-          await send(limited, `/admin/users?page=${page}&per_page=${perPage}&query=${query}`, {
-            headers: apiHeaders(signedIn),
-          }),
-        ).data;
-      const all = await search('', 1, 100);
-      // Every e-mail of the demo ends in .test: far more than the index may hand over.
-      assert.deepEqual(
-        (await search('test', 1, 100)).data.map((m) => m.id),
-        all.data.slice(0, 8).map((m) => m.id),
-      );
-      const second = await search('test', 2, 5);
-      assert.deepEqual([second.total, second.pages, second.data.length], [8, 2, 3]);
-      assert.deepEqual((await search('test', 3, 5)).data, []);
-      // Short words narrow what is read, the first 30 members in name order.
-      const narrowed = all.data
-        .slice(0, 30)
-        .filter((m) =>
-          [m.first_name, m.last_name, m.user_name, m.user_email, m.function, m.activity_sector]
-            .map((field) => foldText(field ?? ''))
-            .some((field) => field.includes('z')),
-        );
-      assert.deepEqual(
-        (await search('test+z', 1, 100)).data.map((m) => m.id),
-        narrowed.slice(0, 8).map((m) => m.id),
-      );
-      // A few matches are still all found, sorted by name.
-      assert.deepEqual(names(await search('dupont', 1, 100)), ['Jean Dupont']);
-      // A broad word beside a narrow one is checked on what the narrow one finds.
-      assert.deepEqual(names(await search('test+dupont', 1, 100)), ['Jean Dupont']);
-    } finally {
-      await limited.close();
-    }
   });
 });
 
@@ -443,19 +441,12 @@ describe('GET /admin/users filters', () => {
 });
 
 describe('GET /admin/users on threads of their own', () => {
-  let threaded: TestServer;
-  let single: TestServer;
-  before(async () => {
-    [threaded, single] = await Promise.all([
-      startTestServer({ SEARCH_THREADS: '3', SEARCH_RATE_LIMIT: '1000' }),
-      startTestServer(),
-    ]);
-  });
-  after(() => Promise.all([threaded.close(), single.close()]));
+  const threaded = sharedTestServer({ SEARCH_THREADS: '3', SEARCH_RATE_LIMIT: '1000' });
+  const single = sharedTestServer();
 
   it("answer as the server's thread does, and see every change to the members at once", async () => {
     const own = await signIn(threaded);
-    const reader = (server: TestServer, token: string) => async (query: string) =>
+    const reader = (server: SharedServer, token: string) => async (query: string) =>
       envelope<PageJson<MemberJson>>(
         await send(server, `/admin/users?${query}`, { headers: apiHeaders(token) }),
       ).data;
@@ -499,11 +490,7 @@ describe('GET /admin/users on threads of their own', () => {
 
 describe('GET /admin/users limits per account', () => {
   const MEMBER_QUOTA = 25;
-  let limited: TestServer;
-  before(async () => {
-    limited = await startTestServer({ SEARCH_RATE_LIMIT: '3', MEMBER_QUOTA: String(MEMBER_QUOTA) });
-  });
-  after(() => limited.close());
+  const limited = sharedTestServer({ SEARCH_RATE_LIMIT: '3', MEMBER_QUOTA: String(MEMBER_QUOTA) });
 
   const get = (signedIn: string, path: string) =>
     send(limited, path, { headers: apiHeaders(signedIn) });
@@ -594,7 +581,7 @@ describe('GET /admin/users member objects', () => {
   });
 
   it('leave the rest to the member themselves', async () => {
-    const own = (await signIn(server)).member;
+    const own = (await server.signIn()).member;
     assert.notEqual(own['birth_date'], null);
     assert.notEqual(own.contract, null);
     assert.equal(typeof own['gender'], 'string');
@@ -616,7 +603,7 @@ describe('GET /admin/users member objects', () => {
   });
 
   it('show a changed profile at once, in a page sent before', async () => {
-    const own = await signIn(server);
+    const own = await server.signIn();
     const biography = async () =>
       (await users('page=1&per_page=10&query=vasseur')).data.find((m) => m.id === own.member.id)
         ?.biography;

@@ -1,24 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import {
   apiHeaders,
   envelope,
   send,
-  signIn,
-  startTestServer,
+  sharedTestServer,
   type MemberJson,
-  type SignedIn,
-  type TestServer,
+  type Member,
 } from '../test_support/test_server.ts';
 import { LINK_NOT_WEB, NOT_YOUR_PROFILE, PROFILE_UPDATED } from './profile_routes.ts';
 
-let server: TestServer;
-let demo: SignedIn;
+const server = sharedTestServer();
+let demo: Member;
 before(async () => {
-  server = await startTestServer();
-  demo = await signIn(server);
+  demo = await server.signIn();
 });
-after(() => server.close());
 
 const update = (id: number | string, body: unknown) =>
   send(server, `/admin/user/update/${id}`, {

@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { amountCents, canMove, nextStatuses } from '../recommandations/recommandation_status.ts';
+import { before, describe, it } from 'node:test';
 import { writtenNumber } from '../json/written_number.ts';
 import {
-  apiHeaders,
-  assertListedMember,
-  envelope,
-  send,
-  signIn,
-  startTestServer,
-  type Answer,
-  type MemberJson,
-  type PageJson,
-  type TestServer,
-} from '../test_support/test_server.ts';
+  amountCents,
+  canMove,
+  nextStatuses,
+  STATUSES,
+} from '../recommandations/recommandation_status.ts';
 import {
-  AMOUNT_REQUIRED,
   COMPANY_TOO_LONG,
   CONSENT_REQUIRED,
   CONTACT_EMAIL_INVALID,
@@ -23,6 +15,19 @@ import {
   CONTACT_PHONE_INVALID,
   CONTACT_UNREACHABLE,
   NEED_REQUIRED,
+} from '../recommandations/contact_rules.ts';
+import {
+  assertListedMember,
+  envelope,
+  signIn,
+  sharedTestServer,
+  withTestServer,
+  type Member,
+  type MemberJson,
+  type PageJson,
+} from '../test_support/test_server.ts';
+import {
+  AMOUNT_REQUIRED,
   NOT_TO_YOURSELF,
   ONLY_RECIPIENT,
   RECIPIENT_NOT_FOUND,
@@ -40,6 +45,7 @@ interface RecommandationJson {
   contact_company: string | null;
   need: string;
   status: string;
+  next_statuses: string[];
   amount: number | null;
   status_dates: Record<string, string | null>;
   created_at: string;
@@ -58,25 +64,14 @@ interface TotalsJson {
 const LEA = 'lea.barbier@elec-marseille.test';
 const JEAN = 'jean.dupont@cle-de-voute.test';
 
-let server: TestServer;
-let demo: { token: string; member: MemberJson };
-let lea: { token: string; member: MemberJson };
-let jean: { token: string; member: MemberJson };
+const server = sharedTestServer({ RECOMMENDATION_RATE_LIMIT: '40' });
+let demo: Member;
+let lea: Member;
+let jean: Member;
 
 before(async () => {
-  server = await startTestServer({ RECOMMENDATION_RATE_LIMIT: '40' });
-  [demo, lea, jean] = await Promise.all([
-    signIn(server),
-    signIn(server, LEA),
-    signIn(server, JEAN),
-  ]);
+  [demo, lea, jean] = await Promise.all([server.signIn(), server.signIn(LEA), server.signIn(JEAN)]);
 });
-after(() => server.close());
-
-const get = (token: string, path: string): Promise<Answer> =>
-  send(server, path, { headers: apiHeaders(token) });
-const post = (token: string, path: string, body: unknown): Promise<Answer> =>
-  send(server, path, { headers: apiHeaders(token), body });
 
 const contact = () => ({
   recipient_id: lea.member.id,
@@ -90,17 +85,17 @@ const contact = () => ({
 
 async function recommendToLea(overrides: Record<string, unknown> = {}): Promise<number> {
   const body = envelope<RecommandationJson>(
-    await post(demo.token, '/admin/recommandations', { ...contact(), ...overrides }),
+    await demo.post('/admin/recommandations', { ...contact(), ...overrides }),
   );
   assert.equal(body.status, 'success', body.message);
   return body.data.id;
 }
 
-const totals = async (token: string) =>
-  envelope<TotalsJson>(await get(token, '/admin/recommandations/bilan')).data;
+const totals = async (who: Member) =>
+  envelope<TotalsJson>(await who.get('/admin/recommandations/bilan')).data;
 
-const move = (token: string, id: number, body: unknown) =>
-  post(token, `/admin/recommandation/${id}/statut`, body);
+const move = (who: Member, id: number, body: unknown) =>
+  who.post(`/admin/recommandation/${id}/statut`, body);
 
 describe('the status rules', () => {
   it('move forward only, skipping steps if need be, and end at "conclue" or "sans_suite"', () => {
@@ -156,7 +151,7 @@ describe('the status rules', () => {
 describe('POST /admin/recommandations', () => {
   it('creates a "nouvelle" one, trimmed, that both members see and no one else', async () => {
     const id = await recommendToLea();
-    const seen = envelope<RecommandationJson>(await get(demo.token, `/admin/recommandation/${id}`));
+    const seen = envelope<RecommandationJson>(await demo.get(`/admin/recommandation/${id}`));
     assert.equal(seen.data.status, 'nouvelle');
     assert.equal(seen.data.contact_name, 'Paul Test');
     assert.equal(seen.data.viewer, 'giver');
@@ -167,16 +162,16 @@ describe('POST /admin/recommandations', () => {
     assertListedMember(seen.data.giver);
     assertListedMember(seen.data.recipient);
 
-    const received = await get(lea.token, `/admin/recommandation/${id}`);
+    const received = await lea.get(`/admin/recommandation/${id}`);
     assert.equal(envelope<RecommandationJson>(received).data.viewer, 'recipient');
 
-    const third = await get(jean.token, `/admin/recommandation/${id}`);
-    const unknown = await get(jean.token, '/admin/recommandation/999999');
+    const third = await jean.get(`/admin/recommandation/${id}`);
+    const unknown = await jean.get('/admin/recommandation/999999');
     assert.deepEqual([third.status, unknown.status], [404, 404]);
     assert.equal(third.text, unknown.text);
   });
 
-  it('refuses what breaks a rule, with a message naming it', async () => {
+  it('refuses what breaks a rule with 400 and a message naming it, an unknown member with 404', async () => {
     const cases: [string, Record<string, unknown>, string][] = [
       ['no consent', { consent: false }, CONSENT_REQUIRED],
       ['to oneself', { recipient_id: demo.member.id }, NOT_TO_YOURSELF],
@@ -195,11 +190,11 @@ describe('POST /admin/recommandations', () => {
       ['a need of blank braille', { need: '\u2800 \u2800' }, NEED_REQUIRED],
     ];
     for (const [name, overrides, message] of cases) {
-      const answer = await post(demo.token, '/admin/recommandations', {
+      const answer = await demo.post('/admin/recommandations', {
         ...contact(),
         ...overrides,
       });
-      assert.equal(answer.status, 200, name);
+      assert.equal(answer.status, message === RECIPIENT_NOT_FOUND ? 404 : 400, name);
       assert.deepEqual(envelope(answer), { status: 'error', message }, name);
     }
     const bad: [string, Record<string, unknown>][] = [
@@ -219,7 +214,7 @@ describe('POST /admin/recommandations', () => {
       ['no consent at all', { consent: undefined }],
     ];
     for (const [name, overrides] of bad) {
-      const answer = await post(demo.token, '/admin/recommandations', {
+      const answer = await demo.post('/admin/recommandations', {
         ...contact(),
         ...overrides,
       });
@@ -239,12 +234,10 @@ describe('POST /admin/recommandations', () => {
       contact_company: '🏢'.repeat(120),
       need: '📈'.repeat(1000),
     });
-    const kept = envelope<RecommandationJson>(await get(demo.token, `/admin/recommandation/${id}`));
+    const kept = envelope<RecommandationJson>(await demo.get(`/admin/recommandation/${id}`));
     assert.equal([...kept.data.contact_name].length, 120);
     const blank = await recommendToLea({ contact_name: emoji, contact_company: '\u3164' });
-    const seen = envelope<RecommandationJson>(
-      await get(demo.token, `/admin/recommandation/${blank}`),
-    );
+    const seen = envelope<RecommandationJson>(await demo.get(`/admin/recommandation/${blank}`));
     assert.deepEqual([seen.data.contact_name, seen.data.contact_company], [emoji, null]);
   });
 });
@@ -253,39 +246,39 @@ describe('GET /admin/recommandations', () => {
   it('pages received and given ones, newest change first', async () => {
     const first = await recommendToLea({ contact_name: 'Premier' });
     const second = await recommendToLea({ contact_name: 'Second' });
-    const page = async (token: string, sens: string) =>
+    const page = async (who: Member, sens: string) =>
       envelope<PageJson<RecommandationJson>>(
-        await get(token, `/admin/recommandations?sens=${sens}&page=1&per_page=2`),
+        await who.get(`/admin/recommandations?sens=${sens}&page=1&per_page=2`),
       ).data;
 
     assert.deepEqual(
-      (await page(demo.token, 'donnees')).data.map((r) => r.id),
+      (await page(demo, 'donnees')).data.map((r) => r.id),
       [second, first],
     );
     assert.deepEqual(
-      (await page(lea.token, 'recues')).data.map((r) => r.id),
+      (await page(lea, 'recues')).data.map((r) => r.id),
       [second, first],
     );
 
     // A change brings it to the top.
-    assert.equal((await move(lea.token, first, { status: 'contactee' })).status, 200);
-    const received = await page(lea.token, 'recues');
+    assert.equal((await move(lea, first, { status: 'contactee' })).status, 200);
+    const received = await page(lea, 'recues');
     assert.deepEqual(
       received.data.map((r) => r.id),
       [first, second],
     );
     assert.equal(received.per_page, 2);
     assert.equal(received.pages, Math.ceil(received.total / 2));
-    assert.equal((await page(lea.token, 'donnees')).total, 0);
+    assert.equal((await page(lea, 'donnees')).total, 0);
 
-    const noDirection = await get(lea.token, '/admin/recommandations?page=1');
+    const noDirection = await lea.get('/admin/recommandations?page=1');
     assert.equal(noDirection.status, 400);
   });
 
   it('gives the demo account some of every status, both ways', async () => {
     const statuses = async (sens: string) =>
       envelope<PageJson<RecommandationJson>>(
-        await get(demo.token, `/admin/recommandations?sens=${sens}&per_page=100`),
+        await demo.get(`/admin/recommandations?sens=${sens}&per_page=100`),
       )
         .data.data.filter((r) => r.recipient.id !== lea.member.id)
         .map((r) => r.status)
@@ -299,7 +292,7 @@ describe('GET /admin/recommandations', () => {
 describe('POST /admin/recommandation/:id/statut', () => {
   it('lets the recipient move it forward to a closed business, and adds it to both totals', async () => {
     const id = await recommendToLea();
-    const [giverBefore, recipientBefore] = [await totals(demo.token), await totals(lea.token)];
+    const [giverBefore, recipientBefore] = [await totals(demo), await totals(lea)];
 
     const steps: [string, unknown, number][] = [
       ['the giver', { status: 'contactee' }, 403],
@@ -308,36 +301,36 @@ describe('POST /admin/recommandation/:id/statut', () => {
       ['an unknown status', { status: 'signee' }, 400],
       ['an amount before the close', { status: 'rendez_vous', amount: 10 }, 400],
     ];
-    const tokens: Record<string, string> = {
-      'the giver': demo.token,
-      'the third member': jean.token,
+    const members: Record<string, Member> = {
+      'the giver': demo,
+      'the third member': jean,
     };
     for (const [who, body, status] of steps) {
-      assert.equal((await move(tokens[who] ?? lea.token, id, body)).status, status, who);
+      assert.equal((await move(members[who] ?? lea, id, body)).status, status, who);
     }
-    const refusedByGiver = await move(demo.token, id, { status: 'contactee' });
+    const refusedByGiver = await move(demo, id, { status: 'contactee' });
     assert.equal(envelope(refusedByGiver).message, ONLY_RECIPIENT);
 
-    assert.equal((await move(lea.token, id, { status: 'rendez_vous' })).status, 200);
-    const backward = await move(lea.token, id, { status: 'contactee' });
+    assert.equal((await move(lea, id, { status: 'rendez_vous' })).status, 200);
+    const backward = await move(lea, id, { status: 'contactee' });
     assert.deepEqual([backward.status, envelope(backward).message], [400, STATUS_NOT_ALLOWED]);
     for (const amount of [undefined, null, -5, 12.345, 1_000_000_001]) {
-      assert.equal((await move(lea.token, id, { status: 'conclue', amount })).status, 400);
+      assert.equal((await move(lea, id, { status: 'conclue', amount })).status, 400);
     }
     // Parsed, it is 1.1; as written, it has sixteen decimals.
-    const overPrecise = await send(server, `/admin/recommandation/${id}/statut`, {
-      headers: { ...apiHeaders(lea.token), 'content-type': 'application/json' },
+    const overPrecise = await lea.send(`/admin/recommandation/${id}/statut`, {
+      headers: { 'content-type': 'application/json' },
       body: '{"status":"conclue","amount":1.1000000000000001}',
     });
     assert.deepEqual([overPrecise.status, envelope(overPrecise).message], [400, AMOUNT_REQUIRED]);
-    const closed = await move(lea.token, id, { status: 'conclue', amount: 1500.5 });
+    const closed = await move(lea, id, { status: 'conclue', amount: 1500.5 });
     const data = envelope<RecommandationJson>(closed).data;
     assert.equal(data.status, 'conclue');
     assert.match(closed.text, /"amount":1500\.5[,}]/);
     assert.ok(data.status_dates['contactee'] === null && data.status_dates['conclue'] !== null);
-    assert.equal((await move(lea.token, id, { status: 'sans_suite' })).status, 400);
+    assert.equal((await move(lea, id, { status: 'sans_suite' })).status, 400);
 
-    const [giverAfter, recipientAfter] = [await totals(demo.token), await totals(lea.token)];
+    const [giverAfter, recipientAfter] = [await totals(demo), await totals(lea)];
     assert.equal(giverAfter.closed_given, giverBefore.closed_given + 1);
     assert.equal(giverAfter.closed_given_amount, giverBefore.closed_given_amount + 1500.5);
     assert.equal(giverAfter.closed_received_amount, giverBefore.closed_received_amount);
@@ -351,19 +344,53 @@ describe('POST /admin/recommandation/:id/statut', () => {
 
   it('closes without business from any open status', async () => {
     const id = await recommendToLea();
-    assert.equal((await move(lea.token, id, { status: 'sans_suite' })).status, 200);
-    assert.equal((await move(lea.token, id, { status: 'contactee' })).status, 400);
+    assert.equal((await move(lea, id, { status: 'sans_suite' })).status, 200);
+    assert.equal((await move(lea, id, { status: 'contactee' })).status, 400);
+  });
+});
+
+describe('"next_statuses"', () => {
+  /** What each answer that carries the recommendation tells the member they may move it to. */
+  async function told(who: Member, id: number, sens: string): Promise<string[][]> {
+    const one = envelope<RecommandationJson>(await who.get(`/admin/recommandation/${id}`));
+    const page = envelope<PageJson<RecommandationJson>>(
+      await who.get(`/admin/recommandations?sens=${sens}&per_page=5`),
+    );
+    return [one.data.next_statuses, page.data.data.find((r) => r.id === id)?.next_statuses ?? []];
+  }
+
+  it('tells the giver none, and the recipient exactly the moves the status route accepts', async () => {
+    const id = await recommendToLea();
+    const steps: [string, number | undefined][] = [
+      ['rendez_vous', undefined],
+      ['conclue', 1200],
+    ];
+    for (const [next, amount] of steps) {
+      assert.deepEqual(await told(demo, id, 'donnees'), [[], []]);
+      const [offered = [], listed] = await told(lea, id, 'recues');
+      assert.deepEqual(listed, offered);
+      for (const status of STATUSES.filter((s) => !offered.includes(s))) {
+        assert.equal((await move(lea, id, { status })).status, 400, `${next}: ${status}`);
+      }
+      assert.ok(offered.includes(next), next);
+      const moved = await move(
+        lea,
+        id,
+        amount === undefined ? { status: next } : { status: next, amount },
+      );
+      assert.deepEqual(
+        envelope<RecommandationJson>(moved).data.next_statuses,
+        (await told(lea, id, 'recues'))[0],
+      );
+    }
+    assert.deepEqual(await told(lea, id, 'recues'), [[], []]);
   });
 });
 
 describe('GET /admin/recommandations/bilan', () => {
   it('sums the demo account’s own figures, amounts written as decimals', async () => {
-    const fresh = await startTestServer();
-    try {
-      const { token } = await signIn(fresh);
-      const answer = await send(fresh, '/admin/recommandations/bilan', {
-        headers: apiHeaders(token),
-      });
+    await withTestServer({}, async (fresh) => {
+      const answer = await (await signIn(fresh)).get('/admin/recommandations/bilan');
       assert.deepEqual(envelope<TotalsJson>(answer).data, {
         given: 6,
         received: 5,
@@ -373,28 +400,20 @@ describe('GET /admin/recommandations/bilan', () => {
         closed_received_amount: 6500,
       });
       assert.match(answer.text, /"closed_given_amount":12400\.0/);
-    } finally {
-      await fresh.close();
-    }
+    });
   });
 });
 
 describe('the creation limit', () => {
   it('answers 429 beyond the per-account setting, for that account only', async () => {
-    const limited = await startTestServer({ RECOMMENDATION_RATE_LIMIT: '2' });
-    try {
+    await withTestServer({ RECOMMENDATION_RATE_LIMIT: '2' }, async (limited) => {
       const [a, b] = await Promise.all([signIn(limited), signIn(limited, JEAN)]);
-      const create = (token: string, recipient: number) =>
-        send(limited, '/admin/recommandations', {
-          headers: apiHeaders(token),
-          body: { ...contact(), recipient_id: recipient },
-        });
+      const create = (from: Member, to: Member) =>
+        from.post('/admin/recommandations', { ...contact(), recipient_id: to.member.id });
       const statuses = [];
-      for (let k = 0; k < 3; k += 1) statuses.push((await create(a.token, b.member.id)).status);
+      for (let k = 0; k < 3; k += 1) statuses.push((await create(a, b)).status);
       assert.deepEqual(statuses, [200, 200, 429]);
-      assert.equal((await create(b.token, a.member.id)).status, 200);
-    } finally {
-      await limited.close();
-    }
+      assert.equal((await create(b, a)).status, 200);
+    });
   });
 });

@@ -4,24 +4,23 @@ import { signedInClaims } from '../http/bearer.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
 import { rateLimitPerAccount } from '../http/rate_limit.ts';
-import { HttpRefusal, refusal, success } from '../http/replies.ts';
+import { forbidden, invalid, notFound, success } from '../http/replies.ts';
 import { PLAIN_TEXT } from '../http/validation.ts';
 import { writtenNumber } from '../json/written_number.ts';
-import { INVALID_REQUEST_MESSAGE } from '../http/error_handling.ts';
+import {
+  contactOf,
+  MAX_COMPANY,
+  MAX_CONTACT_NAME,
+  MAX_NEED,
+  type ContactBody,
+} from '../recommandations/contact_rules.ts';
 import {
   amountCents,
-  canMove,
+  movesFor,
   STATUSES,
   type Status,
 } from '../recommandations/recommandation_status.ts';
 import type { Direction } from '../recommandations/recommandation_store.ts';
-import { isAcceptableEmail } from '../text/account_text.ts';
-import {
-  checkStoredText,
-  holdsHiddenCharacter,
-  type CheckedText,
-  type StoredTextRule,
-} from '../text/stored_text.ts';
 
 export const RECOMMANDATION_CREATED = 'Recommandation envoyée';
 export const RECOMMANDATIONS_FETCHED = 'Recommandations récupérées';
@@ -31,36 +30,16 @@ export const TOTALS_FETCHED = 'Bilan récupéré';
 export const RECOMMANDATION_NOT_FOUND = 'Recommandation introuvable';
 export const RECIPIENT_NOT_FOUND = 'Membre introuvable';
 export const NOT_TO_YOURSELF = 'Vous ne pouvez pas vous recommander vous-même';
-export const CONSENT_REQUIRED = "Le contact doit avoir accepté d'être appelé";
-export const CONTACT_NAME_REQUIRED = 'Le nom du contact est obligatoire (120 caractères au plus)';
-export const NEED_REQUIRED = 'Le besoin est obligatoire (1 000 caractères au plus)';
-export const CONTACT_UNREACHABLE = 'Donnez le téléphone ou l’e-mail du contact';
-export const CONTACT_EMAIL_INVALID = "L'adresse e-mail du contact n'est pas valide";
-export const CONTACT_PHONE_INVALID = "Le numéro de téléphone du contact n'est pas valide";
-export const COMPANY_TOO_LONG = 'Le nom de la société ne doit pas dépasser 120 caractères';
 export const ONLY_RECIPIENT = 'Seul le destinataire peut faire avancer une recommandation';
 export const STATUS_NOT_ALLOWED = "Ce statut ne peut pas suivre l'actuel";
 export const AMOUNT_REQUIRED =
   "Le montant de l'affaire conclue est obligatoire (0 à 1 000 000 000 €, deux décimales au plus)";
 export const AMOUNT_ONLY_WHEN_CLOSED = "Le montant n'est donné que pour une affaire conclue";
 
-const MAX_CONTACT_NAME = 120;
-const MAX_COMPANY = 120;
-const MAX_NEED = 1000;
-/** Digits, with the spaces, dots, dashes, brackets and leading "+" that people write between them. */
-const PHONE_PATTERN = /^\+?[0-9 .()-]+$/;
-const MIN_PHONE_DIGITS = 6;
-const MAX_PHONE_DIGITS = 20;
 const HOUR = 3_600_000;
 
-interface CreateBody {
+interface CreateBody extends ContactBody {
   recipient_id: number;
-  contact_name: string;
-  contact_phone?: string | null;
-  contact_email?: string | null;
-  contact_company?: string | null;
-  need: string;
-  consent: boolean;
 }
 
 interface StatusBody {
@@ -75,63 +54,6 @@ interface ListQuery extends PagingQuery {
 const text = (maxLength: number) => ({ type: 'string', maxLength, format: PLAIN_TEXT }) as const;
 const optionalText = (maxLength: number) =>
   ({ type: ['string', 'null'], maxLength, format: PLAIN_TEXT }) as const;
-
-/** A text without its surrounding spaces; an absent or blank one is no value. */
-function given(value: string | null | undefined): string | null {
-  const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-}
-
-/** A number the contact buttons can dial: digits as people write them, of a plausible length. */
-function isDialable(phone: string): boolean {
-  const digits = phone.replace(/\D/g, '').length;
-  return PHONE_PATTERN.test(phone) && digits >= MIN_PHONE_DIGITS && digits <= MAX_PHONE_DIGITS;
-}
-
-interface Contact {
-  name: string;
-  phone: string | null;
-  email: string | null;
-  company: string | null;
-  need: string;
-}
-
-const CONTACT_NAME: StoredTextRule = { maxLength: MAX_CONTACT_NAME, multiline: false };
-const COMPANY: StoredTextRule = { maxLength: MAX_COMPANY, multiline: false };
-const NEED: StoredTextRule = { maxLength: MAX_NEED, multiline: true };
-const HIDDEN_CHARACTER = `${INVALID_REQUEST_MESSAGE} : caractère de contrôle ou invisible`;
-
-/**
- * A stored text of the contact, trimmed, or why it cannot be kept. A hidden character makes the
- * body malformed, as it does for an announcement; the other faults answer the field's message.
- */
-function stored(value: string, rule: StoredTextRule): CheckedText {
-  const checked = checkStoredText(value, rule);
-  if (checked.fault === 'characters') throw new HttpRefusal(400, HIDDEN_CHARACTER);
-  return checked;
-}
-
-function contactOf(body: CreateBody): Contact | string {
-  const reach = [body.contact_phone, body.contact_email];
-  if (reach.some((value) => value != null && holdsHiddenCharacter(value))) {
-    throw new HttpRefusal(400, HIDDEN_CHARACTER);
-  }
-  const name = stored(body.contact_name, CONTACT_NAME);
-  // A company that shows nothing is no company, as a blank one is.
-  const company = body.contact_company == null ? null : stored(body.contact_company, COMPANY);
-  const need = stored(body.need, NEED);
-  if (name.fault !== undefined) return CONTACT_NAME_REQUIRED;
-  const phone = given(body.contact_phone);
-  const email = given(body.contact_email);
-  if (phone === null && email === null) return CONTACT_UNREACHABLE;
-  if (phone !== null && !isDialable(phone)) return CONTACT_PHONE_INVALID;
-  if (email !== null && !isAcceptableEmail(email)) return CONTACT_EMAIL_INVALID;
-  if (company?.fault === 'length') return COMPANY_TOO_LONG;
-  if (need.fault !== undefined) return NEED_REQUIRED;
-  if (!body.consent) return CONSENT_REQUIRED;
-  const companyName = company !== null && company.fault === undefined ? company.text : null;
-  return { name: name.text, phone, email, company: companyName, need: need.text };
-}
 
 export function registerRecommandationRoutes(
   app: FastifyInstance,
@@ -161,10 +83,9 @@ export function registerRecommandationRoutes(
     async (request) => {
       const giverId = signedInClaims(request).memberId;
       const { recipient_id: recipientId } = request.body;
-      if (recipientId === giverId) return refusal(NOT_TO_YOURSELF);
-      if (!members.findById(recipientId)) return refusal(RECIPIENT_NOT_FOUND);
+      if (recipientId === giverId) throw invalid(NOT_TO_YOURSELF);
+      if (!members.findById(recipientId)) throw notFound(RECIPIENT_NOT_FOUND);
       const contact = contactOf(request.body);
-      if (typeof contact === 'string') return refusal(contact);
       const id = recommandations.insert({
         giverId,
         recipientId,
@@ -215,7 +136,7 @@ export function registerRecommandationRoutes(
     async (request) => {
       const memberId = signedInClaims(request).memberId;
       const found = recommandations.findFor(idOf(request.params), memberId);
-      if (!found) throw new HttpRefusal(404, RECOMMANDATION_NOT_FOUND);
+      if (!found) throw notFound(RECOMMANDATION_NOT_FOUND);
       return success(RECOMMANDATION_FETCHED, recommandations.json(found, memberId));
     },
   );
@@ -239,17 +160,17 @@ export function registerRecommandationRoutes(
       const memberId = signedInClaims(request).memberId;
       const id = idOf(request.params);
       const found = recommandations.findFor(id, memberId);
-      if (!found) throw new HttpRefusal(404, RECOMMANDATION_NOT_FOUND);
-      if (found.recipient_id !== memberId) throw new HttpRefusal(403, ONLY_RECIPIENT);
+      if (!found) throw notFound(RECOMMANDATION_NOT_FOUND);
+      if (found.recipient_id !== memberId) throw forbidden(ONLY_RECIPIENT);
       const { status, amount } = request.body;
-      if (status === 'nouvelle' || !canMove(found.status, status)) {
-        throw new HttpRefusal(400, STATUS_NOT_ALLOWED);
+      if (status === 'nouvelle' || !movesFor(found, memberId).includes(status)) {
+        throw invalid(STATUS_NOT_ALLOWED);
       }
       const hasAmount = amount !== undefined && amount !== null;
-      if (status !== 'conclue' && hasAmount) throw new HttpRefusal(400, AMOUNT_ONLY_WHEN_CLOSED);
+      if (status !== 'conclue' && hasAmount) throw invalid(AMOUNT_ONLY_WHEN_CLOSED);
       const written = hasAmount ? writtenNumber(request.jsonText, 'amount') : undefined;
       const cents = written === undefined ? undefined : amountCents(written);
-      if (status === 'conclue' && cents === undefined) throw new HttpRefusal(400, AMOUNT_REQUIRED);
+      if (status === 'conclue' && cents === undefined) throw invalid(AMOUNT_REQUIRED);
       recommandations.move(id, status, cents ?? null);
       const moved = recommandations.findFor(id, memberId);
       return success(STATUS_CHANGED, moved ? recommandations.json(moved, memberId) : undefined);

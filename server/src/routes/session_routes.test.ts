@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { decodeJwt, SignJWT, UnsecuredJWT } from 'jose';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,17 +14,14 @@ import {
   send,
   signIn,
   startTestServer,
+  sharedTestServer,
+  withTestServer,
   TEST_SECRET,
   type MemberJson,
-  type TestServer,
 } from '../test_support/test_server.ts';
 import { LOGOUT_SUCCESS } from './session_routes.ts';
 
-let server: TestServer;
-before(async () => {
-  server = await startTestServer();
-});
-after(() => server.close());
+const server = sharedTestServer();
 
 const secret = new TextEncoder().encode(TEST_SECRET);
 
@@ -53,7 +50,7 @@ const refresh = (headers: Record<string, string>) => send(server, '/refresh_logi
 
 describe('GET /refresh_login', () => {
   it('answers the signed-in member with a fresh token', async () => {
-    const { token, member } = await signIn(server);
+    const { token, member } = await server.signIn();
     const answer = await refresh(apiHeaders(token));
     const body = envelope<{ accessToken: string; user_data: MemberJson }>(answer);
     assert.equal(body.status, 'success');
@@ -64,7 +61,7 @@ describe('GET /refresh_login', () => {
 
   it('refuses every token that is not a live token of ours with 401 JSON', async () => {
     const now = Math.floor(Date.now() / 1000);
-    const { member } = await signIn(server);
+    const { member } = await server.signIn();
     const id = String(member.id);
     const cases: [string, Record<string, string>][] = [
       ['no Authorization header', { 'x-api-key': API_KEY }],
@@ -115,8 +112,8 @@ describe('GET /refresh_login', () => {
 
 describe('POST /admin/logout', () => {
   it('takes the app’s bodiless multipart request and revokes that token everywhere', async () => {
-    const first = await signIn(server);
-    const second = await signIn(server);
+    const first = await server.signIn();
+    const second = await server.signIn();
     const answer = await logout(first.token);
     assert.equal(answer.status, 200);
     assert.deepEqual(answer.json, { status: 'success', message: LOGOUT_SUCCESS });
@@ -143,13 +140,13 @@ describe('POST /admin/logout', () => {
   });
 
   it('ends the whole session: every token refreshed from it, whichever of them is sent', async () => {
-    const first = await signIn(server);
+    const first = await server.signIn();
     const tokens = [first.token];
     for (let i = 0; i < 2; i += 1) {
       const answer = await refresh(apiHeaders(tokens[tokens.length - 1] ?? ''));
       tokens.push(envelope<{ accessToken: string }>(answer).data.accessToken);
     }
-    const other = await signIn(server);
+    const other = await server.signIn();
     assert.equal(envelope(await logout(first.token)).status, 'success');
     for (const [index, token] of tokens.entries()) {
       assert.equal((await refresh(apiHeaders(token))).status, 401, `token ${index} of the session`);
@@ -158,7 +155,7 @@ describe('POST /admin/logout', () => {
   });
 
   it('signs out a token issued before sessions on its own', async () => {
-    const { member } = await signIn(server);
+    const { member } = await server.signIn();
     const exp = Math.floor(Date.now() / 1000) + 600;
     const legacy = await signed({ sub: String(member.id), jti: 'legacy-token', exp });
     assert.equal((await refresh(apiHeaders(legacy))).status, 200);
@@ -167,7 +164,7 @@ describe('POST /admin/logout', () => {
   });
 
   it('answers an error, and keeps the session, when the sign-out cannot be written', async () => {
-    const { token } = await signIn(server);
+    const { token } = await server.signIn();
     const other = new Database(path.join(server.settings.dataDir, DATABASE_FILE));
     try {
       other.exec(`CREATE TRIGGER disk_full BEFORE INSERT ON ended_sessions
@@ -183,7 +180,7 @@ describe('POST /admin/logout', () => {
   });
 
   it('also takes an explicit empty body, a JSON logout and a multipart body it does not need', async () => {
-    const empty = await signIn(server);
+    const empty = await server.signIn();
     const emptyAnswer = await send(server, '/admin/logout', {
       method: 'POST',
       headers: {
@@ -194,14 +191,14 @@ describe('POST /admin/logout', () => {
     });
     assert.equal(envelope(emptyAnswer).status, 'success');
 
-    const json = await signIn(server);
+    const json = await server.signIn();
     const jsonAnswer = await send(server, '/admin/logout', {
       headers: apiHeaders(json.token),
       body: {},
     });
     assert.equal(envelope(jsonAnswer).status, 'success');
 
-    const multipart = await signIn(server);
+    const multipart = await server.signIn();
     const boundary = 'x-boundary';
     const body = `--${boundary}\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--${boundary}--\r\n`;
     const multipartAnswer = await send(server, '/admin/logout', {
@@ -224,8 +221,7 @@ describe('sessions across a shorter lifetime', () => {
       const first = await signIn(long);
       await long.close();
 
-      const short = await startTestServer({ DATA_DIR: dataDir, TOKEN_TTL_SECONDS: '60' });
-      try {
+      await withTestServer({ DATA_DIR: dataDir, TOKEN_TTL_SECONDS: '60' }, async (short) => {
         const refreshShort = (token: string) =>
           send(short, '/refresh_login', { headers: apiHeaders(token) });
         const second = envelope<{ accessToken: string }>(await refreshShort(first.token)).data
@@ -246,9 +242,7 @@ describe('sessions across a shorter lifetime', () => {
           db.close();
         }
         assert.equal((await refreshShort(first.token)).status, 401, 'the first token came back');
-      } finally {
-        await short.close();
-      }
+      });
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
@@ -256,11 +250,7 @@ describe('sessions across a shorter lifetime', () => {
 });
 
 describe('session maximum age', () => {
-  let aged: TestServer;
-  before(async () => {
-    aged = await startTestServer({ TOKEN_TTL_SECONDS: '3600', SESSION_MAX_AGE_SECONDS: '600' });
-  });
-  after(() => aged.close());
+  const aged = sharedTestServer({ TOKEN_TTL_SECONDS: '3600', SESSION_MAX_AGE_SECONDS: '600' });
 
   const refreshAged = (token: string) =>
     send(aged, '/refresh_login', { headers: apiHeaders(token) });
@@ -292,7 +282,7 @@ describe('session maximum age', () => {
 
 describe('caching', () => {
   it('tells every cache to keep no answer holding personal data, and keeps pictures cacheable', async () => {
-    const { token, member } = await signIn(server);
+    const { token, member } = await server.signIn();
     const answers = await Promise.all([
       send(server, '/login', {
         headers: apiHeaders(),

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 import {
   apiHeaders,
@@ -7,11 +7,9 @@ import {
   DEMO_PASSWORD,
   envelope,
   send,
-  signIn,
-  startTestServer,
+  sharedTestServer,
   TEST_SECRET,
   type MemberJson,
-  type TestServer,
 } from '../test_support/test_server.ts';
 import {
   EMAIL_INVALID,
@@ -26,11 +24,7 @@ import {
   USER_NAME_TOO_LONG,
 } from './sign_in_routes.ts';
 
-let server: TestServer;
-before(async () => {
-  server = await startTestServer({ TOKEN_TTL_SECONDS: '3600' });
-});
-after(() => server.close());
+const server = sharedTestServer({ TOKEN_TTL_SECONDS: '3600' });
 
 const login = (body: unknown) => send(server, '/login', { headers: apiHeaders(), body });
 const register = (body: unknown) => send(server, '/register', { headers: apiHeaders(), body });
@@ -61,7 +55,7 @@ describe('POST /login', () => {
   });
 
   it('gives every sign-in its own token id', async () => {
-    const [first, second] = await Promise.all([signIn(server), signIn(server)]);
+    const [first, second] = await Promise.all([server.signIn(), server.signIn()]);
     const secret = new TextEncoder().encode(TEST_SECRET);
     const ids = await Promise.all(
       [first, second].map(async (s) => (await jwtVerify(s.token, secret)).payload.jti),
@@ -131,7 +125,7 @@ describe('POST /register', () => {
     assert.equal(body.data.first_name, '');
     assert.equal(body.data.last_name, '');
     assert.equal(body.data.role.role_name, 'Club Member');
-    const signed = await signIn(server, 'recrue@example.test', 'motdepasse');
+    const signed = await server.signIn('recrue@example.test', 'motdepasse');
     assert.equal(signed.member.id, body.data.id);
   });
 

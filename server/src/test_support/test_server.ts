@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { buildServer, type BuildOptions } from '../app.ts';
 import { DEMO_API_KEY, settingsFromEnv, type Settings } from '../settings.ts';
 
@@ -20,7 +21,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on a fresh temporary data folder, listening on 127.0.0.1 on a free port. */
+/**
+ * A server on a fresh temporary data folder, listening on 127.0.0.1 on a free port. Tests that
+ * share one call `sharedTestServer`; a test that needs one of its own calls `withTestServer`.
+ */
 export async function startTestServer(
   env: Record<string, string> = {},
   options: BuildOptions = {},
@@ -49,6 +53,75 @@ export async function startTestServer(
       if (env['DATA_DIR'] === undefined) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The server the tests of a file, or of the `describe` block it is called in, share: started
+ * before the first of them and closed after the last. It stands for the server itself (`send`
+ * takes it) and signs members in; in a hook at the top of a file, where hooks do not wait for one
+ * another, sign in through it rather than with `signIn(server)`:
+ *
+ *     const server = sharedTestServer({ POST_RATE_LIMIT: '1000' });
+ *     let demo: Member;
+ *     before(async () => { demo = await server.signIn(); });
+ *     it('…', async () => { const answer = await demo.get('/admin/annonces'); });
+ */
+export interface SharedServer extends TestServer {
+  signIn(email?: string, password?: string): Promise<Member>;
+  /** Requests with the API key alone. */
+  readonly guest: Caller;
+}
+
+export function sharedTestServer(
+  env: Record<string, string> = {},
+  options: BuildOptions = {},
+): SharedServer {
+  let started: TestServer | undefined;
+  let starting: Promise<TestServer> | undefined;
+  const start = () => {
+    starting ??= startTestServer(env, options).then((server) => (started = server));
+    return starting;
+  };
+  const current = (): TestServer => {
+    if (!started) throw new Error('the shared test server is used before it has started');
+    return started;
+  };
+  // Hooks at the top of a file run side by side, not one after the other: signing in waits for
+  // the start itself.
+  before(start);
+  after(() => started?.close());
+  const shared: SharedServer = {
+    get app() {
+      return current().app;
+    },
+    get settings() {
+      return current().settings;
+    },
+    get port() {
+      return current().port;
+    },
+    close: () => current().close(),
+    signIn: async (email, password) => {
+      await start();
+      return signIn(shared, email, password);
+    },
+    guest: callerOf(() => shared, apiHeaders()),
+  };
+  return shared;
+}
+
+/** A server of the test's own, closed once `run` ends, however it ends. */
+export async function withTestServer<T>(
+  env: Record<string, string>,
+  run: (server: TestServer) => Promise<T>,
+  options: BuildOptions = {},
+): Promise<T> {
+  const server = await startTestServer(env, options);
+  try {
+    return await run(server);
+  } finally {
+    await server.close();
+  }
 }
 
 export interface Answer {
@@ -118,6 +191,28 @@ export function apiHeaders(token?: string): Record<string, string> {
     : { 'x-api-key': API_KEY, authorization: `Bearer ${token}` };
 }
 
+/** Someone sending requests with the same headers each time. */
+export interface Caller {
+  /** Any request; headers given here are added to the caller's own. */
+  send(path: string, options?: SendOptions): Promise<Answer>;
+  get(path: string): Promise<Answer>;
+  /** A body is sent as JSON. */
+  post(path: string, body?: unknown): Promise<Answer>;
+  remove(path: string): Promise<Answer>;
+}
+
+function callerOf(server: () => TestServer, headers: Record<string, string>): Caller {
+  const caller: Caller = {
+    send: (path, options = {}) =>
+      send(server(), path, { ...options, headers: { ...headers, ...options.headers } }),
+    get: (path) => caller.send(path),
+    post: (path, body) =>
+      caller.send(path, body === undefined ? { method: 'POST' } : { method: 'POST', body }),
+    remove: (path) => caller.send(path, { method: 'DELETE' }),
+  };
+  return caller;
+}
+
 export interface RoleJson {
   role_id: number;
   role_name: string;
@@ -159,6 +254,7 @@ export interface AnnonceJson {
   user: MemberJson;
   created_at: string;
   updated_at: string;
+  can_delete: boolean;
 }
 
 export interface CommentaireJson {
@@ -167,7 +263,21 @@ export interface CommentaireJson {
   user: MemberJson;
   created_at: string;
   updated_at: string;
+  can_delete: boolean;
 }
+
+/** The members of each, in the order they are written: "can_delete" after the app's own. */
+export const ANNONCE_KEYS = [
+  'id',
+  'title',
+  'content',
+  'user',
+  'created_at',
+  'updated_at',
+  'evenement',
+  'can_delete',
+];
+export const COMMENTAIRE_KEYS = ['id', 'content', 'user', 'created_at', 'updated_at', 'can_delete'];
 
 export interface PageJson<T> {
   total: number;
@@ -192,18 +302,22 @@ export interface SignedIn {
   member: MemberJson;
 }
 
+/** A member signed in, and the requests they send with their token. */
+export interface Member extends SignedIn, Caller {}
+
 export async function signIn(
   server: TestServer,
   email = DEMO_EMAIL,
   password = DEMO_PASSWORD,
-): Promise<SignedIn> {
+): Promise<Member> {
   const answer = await send(server, '/login', {
     headers: apiHeaders(),
     body: { user_email: email, password, fcm_token: 'test-device' },
   });
   const body = envelope<{ accessToken: string; user_data: MemberJson }>(answer);
   if (body.status !== 'success') throw new Error(`sign-in of ${email} failed: ${answer.text}`);
-  return { token: body.data.accessToken, member: body.data.user_data };
+  const token = body.data.accessToken;
+  return { token, member: body.data.user_data, ...callerOf(() => server, apiHeaders(token)) };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { WrittenTextField } from '../../components/written_text_field';
 import type { Annonce } from '../../models/annonce/annonce';
 import type { Commentaire } from '../../models/commentaire/commentaire';
 import { useUserProvider } from '../../providers/shared_objects';
+import { useScreenState } from '../../state/use_observable';
 import { CommentaireThread, mayDelete } from './commentaire_thread';
 import { publishedLine } from './published_line';
 
@@ -18,16 +19,6 @@ export const DELETE_COMMENT_QUESTION = 'Supprimer ce commentaire ?';
 export const DELETE_FAILED = 'Erreur lors de la suppression';
 /** The longest comment the server keeps. */
 export const MAX_COMMENT_LENGTH = 2000;
-
-/** The comments of the announcement, created with the detail and disposed of with it. */
-function useThread(annonce: Annonce) {
-  const [thread] = useState(
-    () => new CommentaireThread(annonce.id ?? 0, annonce.commentaires ?? []),
-  );
-  const commentaires = useSyncExternalStore(thread.subscribe, thread.getSnapshot);
-  useEffect(() => () => thread.dispose(), [thread]);
-  return { thread, commentaires };
-}
 
 function CommentCard({
   commentaire,
@@ -54,7 +45,9 @@ function CommentCard({
  * is at least one, "Supprimer" on those the member may delete, and the field to add one.
  */
 export function AnnonceComments({ annonce }: { annonce: Annonce }) {
-  const { thread, commentaires } = useThread(annonce);
+  const { model: thread, state: commentaires } = useScreenState(
+    () => new CommentaireThread(annonce.id ?? 0, annonce.commentaires ?? []),
+  );
   const member = useUserProvider().user;
   const [draft, setDraft] = useState('');
   const publish = async () => {

@@ -4,7 +4,7 @@ import type { Annonce } from '../../models/annonce/annonce';
 import { goBackOr } from '../../navigation/navigation';
 import { useUserProvider } from '../../providers/shared_objects';
 import { AnnonceService } from './annonce_service';
-import { annoncesChanged } from './annonce_changes';
+import { recordChanges } from '../../state/change_signal';
 import { DELETE_FAILED } from './annonce_comments';
 import { mayDelete } from './commentaire_thread';
 
@@ -21,7 +21,7 @@ export function DeleteAnnonceButton({ annonce }: { annonce: Annonce }) {
   const onDelete = async () => {
     const envelope = await new AnnonceService().deleteAnnonce(annonce.id ?? 0);
     if (envelope.status === 200) {
-      annoncesChanged();
+      void recordChanges.changed('annonces');
       goBackOr('/annonces');
     } else showMessageBar(DELETE_FAILED, { colour: 'error' });
   };

@@ -1,7 +1,8 @@
 import type { Annonce } from '../../models/annonce/annonce';
 import { logs } from '../../platform/logs';
 import { AnnonceService } from './annonce_service';
-import { dataOf, errorText, ListModel, type ListStatus } from '../../components/list_model';
+import { recordChanges } from '../../state/change_signal';
+import { dataOf, errorText, ListModel, type ListStatus } from '../../state/list_model';
 
 export const FETCH_ANNONCES_ERROR = 'Error fetching annonces: ';
 
@@ -37,7 +38,13 @@ export class AnnonceList extends ListModel<AnnonceListState> {
     super(START);
   }
 
+  /**
+   * The first page, and from then on the member's own posts and deletions, wherever they were
+   * made: the first page again from the server, where a new one comes first and a deleted one is
+   * gone.
+   */
   open(): Promise<void> {
+    this.keep(recordChanges.watch('annonces', () => this._refreshAnnonces()));
     return this._fetchAnnonces();
   }
 

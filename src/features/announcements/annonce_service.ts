@@ -158,7 +158,8 @@ export class AnnonceService {
         annonce.commentaires = [];
         return annonce;
       },
-      texts: ANNONCE_TEXTS,
+      // An event the server will not take is refused with 400 and the rule it breaks.
+      texts: { ...ANNONCE_TEXTS, errorsInServerWords: true },
     });
   }
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Avatar, Card, Text, useTheme } from 'react-native-paper';
 
@@ -12,11 +12,10 @@ import type { Annonce } from '../../models/annonce/annonce';
 import { push } from '../../navigation/navigation';
 import type { SectionParamList } from '../../navigation/types';
 import { mediumDate } from '../../utils/date_display';
+import { useScreenState } from '../../state/use_observable';
 import { excerpt } from '../../utils/excerpt';
-import { onAnnoncesChanged } from './annonce_changes';
 import { AnnonceList } from './annonce_list';
 import { cardLine, FULL_TEXT } from './evenement_texts';
-import { useListModel } from '../../components/use_list_model';
 
 export const ANNONCES_TITLE = 'Annonces';
 export const CREATED_BY = 'Created by: ';
@@ -79,10 +78,7 @@ export function _buildAnnonceCards(annonces: readonly Annonce[], isLoading: bool
 
 /** The network's announcements, newest first, page after page, with a pull-down reload. */
 export function AnnoncesScreen() {
-  const { list, state } = useListModel(() => new AnnonceList());
-  // A posted announcement comes first, a deleted one goes: page 1 again from the server, which
-  // replaces the stored one.
-  useEffect(() => onAnnoncesChanged(() => void list._refreshAnnonces()), [list]);
+  const { model: list, state } = useScreenState(() => new AnnonceList());
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);

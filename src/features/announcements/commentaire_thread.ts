@@ -1,6 +1,7 @@
 import type { Commentaire } from '../../models/commentaire/commentaire';
 import type { User } from '../../models/user/user';
 import { AnnonceService } from './annonce_service';
+import { Observable } from '../../state/observable';
 
 /** The role whose members may remove anyone's announcement or comment, as the server allows. */
 export const MODERATOR_ROLE = 'VT Manager';
@@ -13,38 +14,15 @@ export function mayDelete(member: User, author: User | null): boolean {
 
 /**
  * The comments of one announcement as the detail shows them, with the member's own additions and
- * removals: a posted comment goes at the end at once, a deleted one leaves at once. Once the
- * detail has gone, `dispose` makes every later answer change nothing.
+ * removals: a posted comment goes at the end at once, a deleted one leaves at once.
  */
-export class CommentaireThread {
-  private commentaires: readonly Commentaire[];
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
-
+export class CommentaireThread extends Observable<readonly Commentaire[]> {
   constructor(
     private readonly annonceId: number,
     commentaires: readonly Commentaire[],
     private readonly annonceService = new AnnonceService(),
   ) {
-    this.commentaires = commentaires;
-  }
-
-  readonly getSnapshot = (): readonly Commentaire[] => this.commentaires;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
-  private update(commentaires: readonly Commentaire[]): void {
-    if (this.disposed) return;
-    this.commentaires = commentaires;
-    for (const listener of [...this.listeners]) listener();
+    super(commentaires);
   }
 
   /** Posts the text, trimmed; answers whether the server took it. */
@@ -52,7 +30,7 @@ export class CommentaireThread {
     const envelope = await this.annonceService.postCommentaire(this.annonceId, text.trim());
     const posted = envelope.data;
     if (posted === undefined) return false;
-    this.update([...this.commentaires, posted]);
+    this.set([...this.current, posted]);
     return true;
   }
 
@@ -61,7 +39,7 @@ export class CommentaireThread {
     if (commentaire.id === null) return false;
     const envelope = await this.annonceService.deleteCommentaire(commentaire.id);
     if (envelope.status !== 200) return false;
-    this.update(this.commentaires.filter((kept) => kept !== commentaire));
+    this.set(this.current.filter((kept) => kept !== commentaire));
     return true;
   }
 }

@@ -7,7 +7,7 @@ import type { Annonce } from '../../models/annonce/annonce';
 import type { Evenement } from '../../models/evenement/evenement';
 import { push } from '../../navigation/navigation';
 import { logs } from '../../platform/logs';
-import { annoncesChanged } from './annonce_changes';
+import { recordChanges } from '../../state/change_signal';
 import { AnnonceService } from './annonce_service';
 import { addToCalendar } from './evenement_calendar';
 import {
@@ -58,7 +58,7 @@ export function EvenementPanel({ annonce, shown }: { annonce: Annonce; shown: Ev
     }
     setEvenement(envelope.data);
     // The list below shows which events are full.
-    if (envelope.data.complet !== before.complet) annoncesChanged();
+    if (envelope.data.complet !== before.complet) void recordChanges.changed('annonces');
   };
 
   return (

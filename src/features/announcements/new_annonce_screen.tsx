@@ -7,7 +7,7 @@ import { PageFrame } from '../../components/page_frame';
 import { PublishButton } from '../../components/publish_button';
 import { WrittenTextField } from '../../components/written_text_field';
 import { AnnonceService } from './annonce_service';
-import { annoncesChanged } from './annonce_changes';
+import { recordChanges } from '../../state/change_signal';
 import {
   EMPTY_DRAFT,
   evenementOfDraft,
@@ -52,7 +52,7 @@ export function NewAnnonceScreen() {
       evenement,
     );
     if (envelope.data === undefined) return envelope.kind === 'refused' ? envelope.message : false;
-    annoncesChanged();
+    void recordChanges.changed('annonces');
     if (navigation.canGoBack()) navigation.goBack();
     return true;
   };

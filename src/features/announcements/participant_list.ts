@@ -1,10 +1,4 @@
-import {
-  dataOf,
-  errorText,
-  ListModel,
-  LoadFailure,
-  type ListStatus,
-} from '../../components/list_model';
+import { dataOf, errorText, ListModel, LoadFailure, type ListStatus } from '../../state/list_model';
 import type { User } from '../../models/user/user';
 import { logs } from '../../platform/logs';
 import { unanswered } from '../../utils/send_response';

@@ -6,9 +6,9 @@ import { FailureState } from '../../components/failure_state';
 import { ListContainer } from '../../components/list_container';
 import { PageFrame } from '../../components/page_frame';
 import { UnreachableNotice } from '../../components/unreachable_notice';
-import { useListModel } from '../../components/use_list_model';
 import type { User } from '../../models/user/user';
 import { goBackOr, push } from '../../navigation/navigation';
+import { useScreenState } from '../../state/use_observable';
 import { UserCard } from '../directory';
 import { NO_PARTICIPANT_TEXT, PARTICIPANTS_TITLE, participantsLabel } from './evenement_texts';
 import { ParticipantList } from './participant_list';
@@ -16,7 +16,7 @@ import { ParticipantList } from './participant_list';
 /** The members coming to the event of an announcement, each card opening the member's profile. */
 export function ParticipantsScreen({ id }: { id: string }) {
   const annonceId = /^\d{1,15}$/.test(id) ? Number(id) : 0;
-  const { list, state } = useListModel(() => new ParticipantList(annonceId));
+  const { model: list, state } = useScreenState(() => new ParticipantList(annonceId));
   const openProfile = useCallback((user: User) => {
     if (user.id !== null) push(`/membres/${user.id}`);
   }, []);

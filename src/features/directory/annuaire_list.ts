@@ -1,7 +1,7 @@
 import type { User } from '../../models/user/user';
 import { logs } from '../../platform/logs';
 import { UserService } from '../../services/user_service';
-import { dataOf, errorText, ListModel, type ListStatus } from '../../components/list_model';
+import { dataOf, errorText, ListModel, type ListStatus } from '../../state/list_model';
 
 export const FETCH_USERS_ERROR = 'Error fetching users: ';
 export const SEARCH_USERS_ERROR = 'Error searching users: ';

@@ -1,2 +1,8 @@
-// What the rest of the app may use of the member directory (the "Annuaire" section).
-export { AnnuaireScreen, UserCard } from './annuaire_screen';
+import { lazyPage } from '../../components/lazy_page';
+
+// What the rest of the app may use of the member directory (the "Annuaire" section), its code
+// loaded when it is first opened.
+export const AnnuaireScreen = lazyPage(() =>
+  import('./annuaire_screen').then((m) => m.AnnuaireScreen),
+);
+export { UserCard } from './user_card';

@@ -1,14 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { ListContainer } from '../../components/list_container';
 import { PageFrame } from '../../components/page_frame';
+import { UnreachableNotice } from '../../components/unreachable_notice';
 import { RETRY_LABEL } from '../../components/unreachable_texts';
 import { type Recommandation, STATUS_LABELS } from '../../models/recommandation/recommandation';
 import type { SectionParamList } from '../../navigation/types';
+import { useObservable, useScreenState } from '../../state/use_observable';
 import { euros, frenchDate } from '../../utils/french_amounts';
 import { Demandes, type DemandesTab, type RecommandationList } from './recommandation_list';
 
@@ -20,17 +22,6 @@ export const FROM_PREFIX = 'De ';
 export const TO_PREFIX = 'Pour ';
 export const CHANGED_ON = 'Mise à jour le ';
 export const TAB_LABELS: Record<DemandesTab, string> = { recues: 'Reçues', donnees: 'Données' };
-
-/** The page's state, created with it and disposed of with it. */
-function useDemandes() {
-  const [demandes] = useState(() => new Demandes());
-  const state = useSyncExternalStore(demandes.subscribe, demandes.getSnapshot);
-  useEffect(() => {
-    void demandes.start();
-    return () => demandes.dispose();
-  }, [demandes]);
-  return { demandes, state };
-}
 
 /** A member as the page names them: first and last name. */
 export const fullName = (user: { firstName: string | null; lastName: string | null }) =>
@@ -73,7 +64,7 @@ export function RecommandationCard({
 }
 
 function Totals({ demandes }: { demandes: Demandes }) {
-  const { totals } = useSyncExternalStore(demandes.subscribe, demandes.getSnapshot);
+  const { totals } = useObservable(demandes);
   const { colors } = useTheme();
   if (!totals) return null;
   return (
@@ -91,7 +82,7 @@ function Totals({ demandes }: { demandes: Demandes }) {
 }
 
 function Tabs({ demandes }: { demandes: Demandes }) {
-  const { tab } = useSyncExternalStore(demandes.subscribe, demandes.getSnapshot);
+  const { tab } = useObservable(demandes);
   const { colors } = useTheme();
   return (
     <View accessibilityRole="tablist" style={styles.tabs}>
@@ -118,24 +109,38 @@ function Tabs({ demandes }: { demandes: Demandes }) {
   );
 }
 
-/** The tab's cards, or why there are none. */
+/** What the server said when it refused the tab's last load, and the way to ask again. */
+function FailureLine({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.message}>
+      <Text variant="bodyLarge">{text}</Text>
+      <Button mode="contained-tonal" onPress={onRetry}>
+        {RETRY_LABEL}
+      </Button>
+    </View>
+  );
+}
+
+/** The tab's cards, or why there are none, and why a load failed. */
 function TabBody({ list, onOpen }: { list: RecommandationList; onOpen: (id: number) => void }) {
-  const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
-  if (state.failure !== null && !state.loaded) {
+  const state = useObservable(list);
+  const retry = () => void list.retry();
+  // Where the member looks: under the cards, where a next page would have come.
+  const failure = (
+    <>
+      {state.unreachable ? <UnreachableNotice onRetry={retry} /> : null}
+      {state.failure !== null ? <FailureLine text={state.failure} onRetry={retry} /> : null}
+    </>
+  );
+  if (!state.loaded) return failure;
+  if (state.recommandations.length === 0) {
     return (
-      <View style={styles.message}>
-        <Text variant="bodyLarge">{state.failure}</Text>
-        <Button mode="contained-tonal" onPress={() => void list.fetchFirst()}>
-          {RETRY_LABEL}
-        </Button>
-      </View>
-    );
-  }
-  if (state.loaded && state.recommandations.length === 0) {
-    return (
-      <View style={styles.message}>
-        <Text variant="bodyLarge">{NO_RECOMMANDATION}</Text>
-      </View>
+      <>
+        <View style={styles.message}>
+          <Text variant="bodyLarge">{NO_RECOMMANDATION}</Text>
+        </View>
+        {failure}
+      </>
     );
   }
   return (
@@ -148,6 +153,7 @@ function TabBody({ list, onOpen }: { list: RecommandationList; onOpen: (id: numb
         />
       ))}
       {state.isLoading ? <ActivityIndicator style={styles.more} /> : null}
+      {failure}
     </View>
   );
 }
@@ -155,7 +161,7 @@ function TabBody({ list, onOpen }: { list: RecommandationList; onOpen: (id: numb
 /** The recommendations handed to the member and by the member, with what they brought. */
 export function DemandesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
-  const { demandes, state } = useDemandes();
+  const { model: demandes, state } = useScreenState(() => new Demandes());
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const list = demandes.lists[state.tab];

@@ -6,11 +6,11 @@ import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { showMessageBar } from '../../components/message_bar';
 import { PageFrame } from '../../components/page_frame';
 import type { User } from '../../models/user/user';
+import { RECOMMEND_TITLE } from './recommandation_texts';
 import { RecommandationService } from './recommandation_service';
+import { recordChanges } from '../../state/change_signal';
 import { fullName } from './demandes_screen';
-import { recommandationsChanged } from './recommandation_list';
 
-export const RECOMMEND_TITLE = 'Recommander';
 export const RECOMMEND_TO = 'Un contact pour ';
 export const CONTACT_NAME_LABEL = 'Nom du contact';
 export const CONTACT_PHONE_LABEL = 'Téléphone du contact';
@@ -80,7 +80,7 @@ export function RecommandationFormScreen({ user }: { user: User }) {
     void service.create({ recipientId: user.id ?? 0, ...texts, consent }).then((envelope) => {
       setSending(false);
       if (envelope.data) {
-        void recommandationsChanged();
+        void recordChanges.changed('recommandations');
         showMessageBar(envelope.message, { colour: 'success' });
         if (shown.current && navigation.canGoBack()) navigation.goBack();
       } else {

@@ -5,7 +5,9 @@ import {
   setUpAnnonceServer,
   type Reply,
 } from '../../test_support/annonce_server';
-import { Demandes, RecommandationList, recommandationsChanged } from './recommandation_list';
+import { loadTestConfig } from '../../test_support/config';
+import { recordChanges } from '../../state/change_signal';
+import { Demandes, RecommandationList } from './recommandation_list';
 
 const network = setUpAnnonceServer();
 
@@ -119,18 +121,53 @@ describe('a tab of recommendations', () => {
     expect(list.getSnapshot()).toMatchObject({ loaded: true, failure: null });
   });
 
-  it('asks for the same page again after a next page failed', async () => {
+  it('says why a next page failed, and asks for the same page again', async () => {
     const list = new RecommandationList('recues');
     await list.fetchFirst();
+    takeLogLines();
     network.script = (url) =>
       url.includes('page=2') ? { status: 503, body: '{}' } : recommandationScript(url);
     await list.onEndReached();
-    expect(list.getSnapshot()).toMatchObject({ currentPage: 1, isLoading: false });
+    expect(list.getSnapshot()).toMatchObject({
+      currentPage: 1,
+      isLoading: false,
+      failure: 'Une erreur est survenue',
+      unreachable: false,
+    });
+    expect(takeLogLines()).toEqual(['Error fetching recommandations: Une erreur est survenue']);
 
     network.script = recommandationScript;
     sent();
+    // Only "Réessayer" asks again: the end of the list moves as the line shows.
     await list.onEndReached();
+    expect(sent()).toEqual([]);
+    await list.retry();
     expect(sent()).toEqual(['/admin/recommandations?sens=recues&page=2&per_page=10']);
+    expect(list.getSnapshot()).toMatchObject({ currentPage: 2, failure: null });
+    expect(ids(list)).toHaveLength(20);
+  });
+
+  it.each<[string, number, (list: RecommandationList) => Promise<void>]>([
+    ['a first page', 0, (list) => list.fetchFirst()],
+    ['a next page', 10, (list) => list.onEndReached()],
+  ])('says the server is out of reach for %s, and retries it', async (_, before, load) => {
+    const list = new RecommandationList('recues');
+    if (before > 0) await list.fetchFirst();
+    const shown = ids(list);
+    expect(shown).toHaveLength(before);
+    await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
+    await load(list);
+    expect(list.getSnapshot()).toMatchObject({
+      unreachable: true,
+      failure: null,
+      isLoading: false,
+    });
+    expect(ids(list)).toEqual(shown);
+
+    await loadTestConfig({ API_URL: network.origin, X_API_KEY: 'k' });
+    await list.retry();
+    expect(list.getSnapshot()).toMatchObject({ unreachable: false, loaded: true });
+    expect(ids(list)).toHaveLength(before + 10);
   });
 
   it('changes nothing for an answer that arrives after the screen has gone', async () => {
@@ -145,22 +182,22 @@ describe('a tab of recommendations', () => {
 describe('the Demandes page', () => {
   it('loads the totals and both tabs, and reloads them all when a recommendation changes', async () => {
     const demandes = new Demandes();
-    await demandes.start();
+    await demandes.open();
     expect(demandes.getSnapshot().totals).toMatchObject({ closedGivenAmount: 12400, received: 23 });
     expect(ids(demandes.lists.recues)).toHaveLength(10);
     expect(ids(demandes.lists.donnees)).toEqual([4, 3, 2, 1]);
 
     sent();
-    await recommandationsChanged();
+    await recordChanges.changed('recommandations');
     expect(sent()).toHaveLength(3);
     demandes.dispose();
-    await recommandationsChanged();
+    await recordChanges.changed('recommandations');
     expect(sent()).toEqual([]);
   });
 
   it('reloads the totals with the tab a pull-down is on', async () => {
     const demandes = new Demandes();
-    await demandes.start();
+    await demandes.open();
     demandes.selectTab('donnees');
     sent();
     await demandes.refresh();

@@ -3,16 +3,14 @@ import type {
   RecommandationTotals,
 } from '../../models/recommandation/recommandation';
 import { logs } from '../../platform/logs';
-import {
-  RecommandationService,
-  type RecommandationDirection,
-  type RecommandationPage,
-} from './recommandation_service';
-import type { Envelope } from '../../utils/send_response';
+import { RecommandationService, type RecommandationDirection } from './recommandation_service';
+import { recordChanges } from '../../state/change_signal';
+import { dataOf, errorText, ListModel, type ListStatus } from '../../state/list_model';
+import { Observable } from '../../state/observable';
 
 export const FETCH_RECOMMANDATIONS_ERROR = 'Error fetching recommandations: ';
 
-export interface RecommandationListState {
+export interface RecommandationListState extends ListStatus {
   /** The recommendations shown, newest change first. */
   readonly recommandations: readonly Recommandation[];
   /** The server's total from the last first page. */
@@ -25,7 +23,7 @@ export interface RecommandationListState {
   readonly hasMore: boolean;
   /** A first page has arrived, so an empty list means there is none. */
   readonly loaded: boolean;
-  /** Why the last first page could not be had; null once one has come. */
+  /** What the server said when it refused the last load; null once one has come. */
   readonly failure: string | null;
 }
 
@@ -37,64 +35,32 @@ const START: RecommandationListState = {
   hasMore: true,
   loaded: false,
   failure: null,
+  unreachable: false,
 };
-
-// Lists opened anywhere in the app reload when a recommendation is given or moved elsewhere:
-// the form and the detail are other pages, often in another section.
-const changeListeners = new Set<() => Promise<void>>();
-
-/** Tells every open list that a recommendation was given or moved forward; ends with their reloads. */
-export async function recommandationsChanged(): Promise<void> {
-  await Promise.all([...changeListeners].map((listener) => listener()));
-}
-
-function pageOf(envelope: Envelope<RecommandationPage>): RecommandationPage {
-  if (envelope.data === undefined) throw new Error(envelope.message);
-  return envelope.data;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * One tab of the page: the member's received or given recommendations, the first page, the next
  * one at the end of the list, and the reload of a pull-down. A load reads the state as it is
- * when it ends, and once the screen has gone, `dispose` makes every later answer change nothing.
+ * when it ends. A failed load, first page or next, says why (the server out of reach, or the
+ * server's own words) and is what "Réessayer" runs again.
  */
-export class RecommandationList {
-  private state = START;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
-
+export class RecommandationList extends ListModel<RecommandationListState> {
   constructor(
     readonly direction: RecommandationDirection,
     private readonly service = new RecommandationService(),
-  ) {}
-
-  readonly getSnapshot = (): RecommandationListState => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  ) {
+    super(START);
   }
 
-  private update(change: Partial<RecommandationListState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+  open(): Promise<void> {
+    return this.fetchFirst();
   }
 
-  /** Page 1 from the server; a failure keeps what was shown and says why. */
+  /** Page 1 from the server; a failure keeps what was shown. */
   async fetchFirst(): Promise<void> {
     try {
-      const page = pageOf(await this.service.getRecommandations(this.direction, 1));
-      this.update({
+      const page = dataOf(await this.service.getRecommandations(this.direction, 1));
+      this.reached({
         total: page.total,
         currentPage: 1,
         recommandations: page.recommandations,
@@ -103,8 +69,7 @@ export class RecommandationList {
         failure: null,
       });
     } catch (error) {
-      logs.logLine(FETCH_RECOMMANDATIONS_ERROR + errorText(error));
-      this.update({ failure: errorText(error) });
+      this.loadFailed(error, () => this.fetchFirst());
     }
   }
 
@@ -112,16 +77,17 @@ export class RecommandationList {
   async fetchMore(): Promise<void> {
     this.update({ isLoading: true });
     try {
-      const next = this.state.currentPage + 1;
-      const page = pageOf(await this.service.getRecommandations(this.direction, next));
-      this.update({
+      const next = this.current.currentPage + 1;
+      const page = dataOf(await this.service.getRecommandations(this.direction, next));
+      this.reached({
         currentPage: next,
         isLoading: false,
-        recommandations: [...this.state.recommandations, ...page.recommandations],
+        recommandations: [...this.current.recommandations, ...page.recommandations],
         hasMore: page.recommandations.length > 0,
+        failure: null,
       });
-    } catch {
-      this.update({ isLoading: false });
+    } catch (error) {
+      this.loadFailed(error, () => this.fetchMore(), { isLoading: false });
     }
   }
 
@@ -131,11 +97,28 @@ export class RecommandationList {
     await this.fetchFirst();
   }
 
-  /** The list stands at its very end: the next page, while there is one to have. */
+  /**
+   * The list stands at its very end: the next page, while there is one to have. After a failed
+   * load only "Réessayer" asks again: the line it stands on would otherwise move the end, which
+   * would ask again, and fail again, as fast as the server refuses.
+   */
   async onEndReached(): Promise<void> {
-    const { isLoading, hasMore, total, recommandations } = this.state;
-    if (isLoading || !hasMore || total === null) return;
+    const { isLoading, hasMore, total, recommandations, unreachable, failure } = this.current;
+    if (isLoading || !hasMore || total === null || unreachable || failure !== null) return;
     if (recommandations.length < total) await this.fetchMore();
+  }
+
+  private loadFailed(
+    error: unknown,
+    again: () => Promise<unknown>,
+    always: Partial<RecommandationListState> = {},
+  ): void {
+    logs.logLine(FETCH_RECOMMANDATIONS_ERROR + errorText(error));
+    this.failed(error, again, {
+      always,
+      unreachable: { failure: null },
+      answered: { failure: errorText(error) },
+    });
   }
 }
 
@@ -151,36 +134,20 @@ export interface DemandesState {
  * The whole page: the member's totals above two lists, the received and the given ones, of
  * which one is shown. Both tabs and the totals reload when a recommendation changes anywhere.
  */
-export class Demandes {
+export class Demandes extends Observable<DemandesState> {
   readonly lists: Record<DemandesTab, RecommandationList>;
-  private state: DemandesState = { tab: 'recues', totals: null };
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
-  private readonly onChange = () => this.reloadAll();
 
   constructor(private readonly service = new RecommandationService()) {
+    super({ tab: 'recues', totals: null });
     this.lists = {
       recues: new RecommandationList('recues', service),
       donnees: new RecommandationList('donnees', service),
     };
-    changeListeners.add(this.onChange);
-  }
-
-  readonly getSnapshot = (): DemandesState => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private update(change: Partial<DemandesState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.keep(recordChanges.watch('recommandations', () => this.reloadAll()));
   }
 
   /** The first loads: the totals and both tabs, so that switching tabs shows a list at once. */
-  start(): Promise<void> {
+  override open(): Promise<void> {
     return this.reloadAll();
   }
 
@@ -196,7 +163,7 @@ export class Demandes {
 
   /** The pull-down of the tab shown, which brings the totals up to date too. */
   async refresh(): Promise<void> {
-    await Promise.all([this.fetchTotals(), this.lists[this.state.tab].refresh()]);
+    await Promise.all([this.fetchTotals(), this.lists[this.current.tab].refresh()]);
   }
 
   private async reloadAll(): Promise<void> {
@@ -207,10 +174,8 @@ export class Demandes {
     ]);
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-    changeListeners.delete(this.onChange);
+  override dispose(): void {
+    super.dispose();
     this.lists.recues.dispose();
     this.lists.donnees.dispose();
   }

@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
-import { AppDialog } from '../../components/app_dialog';
 import { showMessageBar } from '../../components/message_bar';
 import { PageFrame } from '../../components/page_frame';
-import { ProgressState } from '../../components/progress_state';
+import { RecordPage } from '../../components/record_page';
 import { _buildContactButton, useContactColors } from '../../contact/contact_buttons';
 import { callLink, emailLink, textLink } from '../../contact/contact_links';
 import { _launchUrl } from '../../contact/launch_url';
@@ -17,10 +16,11 @@ import {
   STATUS_LABELS,
 } from '../../models/recommandation/recommandation';
 import { RecommandationService } from './recommandation_service';
+import { recordChanges } from '../../state/change_signal';
+import type { RecordLoad, RecordSource } from '../../state/record_load';
 import { euros, frenchDate, parseEuros } from '../../utils/french_amounts';
-import { RETRY_LABEL } from '../../components/unreachable_texts';
 import { fullName } from './demandes_screen';
-import { recommandationsChanged } from './recommandation_list';
+import { FETCH_RECOMMANDATIONS_ERROR } from './recommandation_list';
 
 export const RECOMMANDATION_TITLE = 'Recommandation';
 export const AMOUNT_LABEL = 'Montant (€)';
@@ -68,31 +68,33 @@ function AmountDialog({
   const amount = parseEuros(text);
   const invalid = text.trim() !== '' && amount === null;
   return (
-    <AppDialog visible={visible} onDismiss={onCancel}>
-      <Dialog.Title>{STATUS_LABELS.conclue}</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          label={AMOUNT_LABEL}
-          accessibilityLabel={AMOUNT_LABEL}
-          value={text}
-          onChangeText={setText}
-          keyboardType="decimal-pad"
-          error={invalid}
-          autoFocus
-          onSubmitEditing={() => amount !== null && onValidate(amount)}
-        />
-        <HelperText type="error" visible={invalid}>
-          {AMOUNT_INVALID}
-        </HelperText>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onCancel}>{CANCEL_LABEL}</Button>
-        <Button disabled={amount === null} onPress={() => amount !== null && onValidate(amount)}>
-          {VALIDATE_LABEL}
-        </Button>
-      </Dialog.Actions>
-    </AppDialog>
+    <Portal>
+      <Dialog visible={visible} onDismiss={onCancel}>
+        <Dialog.Title>{STATUS_LABELS.conclue}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            label={AMOUNT_LABEL}
+            accessibilityLabel={AMOUNT_LABEL}
+            value={text}
+            onChangeText={setText}
+            keyboardType="decimal-pad"
+            error={invalid}
+            autoFocus
+            onSubmitEditing={() => amount !== null && onValidate(amount)}
+          />
+          <HelperText type="error" visible={invalid}>
+            {AMOUNT_INVALID}
+          </HelperText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel}>{CANCEL_LABEL}</Button>
+          <Button disabled={amount === null} onPress={() => amount !== null && onValidate(amount)}>
+            {VALIDATE_LABEL}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
   );
 }
 
@@ -151,78 +153,47 @@ function Details({
   );
 }
 
-/** One recommendation, fetched by its id; its recipient moves it forward from here. */
-export function RecommandationScreen({ id }: { id: string }) {
-  const [service] = useState(() => new RecommandationService());
-  const [recommandation, setRecommandation] = useState<Recommandation | null>(null);
-  // What went wrong, and whether trying again can mend it: a recommendation that is not there stays so.
-  const [failure, setFailure] = useState<{ text: string; retry: boolean } | null>(null);
+const recommandations: RecordSource<Recommandation> = {
+  fetch: (id) => new RecommandationService().getRecommandation(id),
+  logPrefix: FETCH_RECOMMANDATIONS_ERROR,
+  notFoundText: RECOMMANDATION_NOT_FOUND_TEXT,
+};
+
+/** The recommendation as it came, and its recipient's moves: each answer replaces it whole. */
+function RecommandationDetail({
+  recommandation,
+  load,
+}: {
+  recommandation: Recommandation;
+  load: RecordLoad<Recommandation>;
+}) {
   const [askingAmount, setAskingAmount] = useState(false);
   const [moving, setMoving] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    void service.getRecommandation(Number(id)).then((envelope) => {
-      if (!shown) return;
-      if (envelope.data) setRecommandation(envelope.data);
-      else if (envelope.kind === 'notFound') {
-        setFailure({ text: RECOMMANDATION_NOT_FOUND_TEXT, retry: false });
-      } else setFailure({ text: envelope.message, retry: true });
-    });
-    return () => {
-      shown = false;
-    };
-  }, [service, id, attempt]);
 
   const move = (status: RecommandationStatus, amount?: number) => {
-    if (!recommandation) return;
     setAskingAmount(false);
     setMoving(true);
-    void service.changeStatus(recommandation.id, status, amount).then((envelope) => {
-      setMoving(false);
-      if (envelope.data) {
-        setRecommandation(envelope.data);
-        void recommandationsChanged();
-        showMessageBar(envelope.message, { colour: 'success' });
-      } else {
-        showMessageBar(envelope.message, { colour: 'error' });
-      }
-    });
+    void new RecommandationService()
+      .changeStatus(recommandation.id, status, amount)
+      .then((envelope) => {
+        setMoving(false);
+        if (envelope.data) {
+          load.show(envelope.data);
+          void recordChanges.changed('recommandations');
+          showMessageBar(envelope.message, { colour: 'success' });
+        } else {
+          showMessageBar(envelope.message, { colour: 'error' });
+        }
+      });
   };
 
-  let body;
-  if (recommandation) {
-    body = (
+  return (
+    <PageFrame title={RECOMMANDATION_TITLE}>
       <Details
         recommandation={recommandation}
         moving={moving}
         onMove={(status) => (status === 'conclue' ? setAskingAmount(true) : move(status))}
       />
-    );
-  } else if (failure !== null) {
-    body = (
-      <View style={styles.failure}>
-        <Text variant="bodyLarge">{failure.text}</Text>
-        {failure.retry ? (
-          <Button
-            mode="contained-tonal"
-            onPress={() => {
-              setFailure(null);
-              setAttempt((count) => count + 1);
-            }}
-          >
-            {RETRY_LABEL}
-          </Button>
-        ) : null}
-      </View>
-    );
-  } else {
-    body = <ProgressState />;
-  }
-  return (
-    <PageFrame title={RECOMMANDATION_TITLE}>
-      {body}
       {askingAmount ? (
         <AmountDialog
           visible
@@ -234,10 +205,20 @@ export function RecommandationScreen({ id }: { id: string }) {
   );
 }
 
+/** One recommendation, fetched by its id; its recipient moves it forward from here. */
+export function RecommandationScreen({ id }: { id: string }) {
+  return (
+    <RecordPage id={id} source={recommandations} title={RECOMMANDATION_TITLE}>
+      {(recommandation, load) => (
+        <RecommandationDetail recommandation={recommandation} load={load} />
+      )}
+    </RecordPage>
+  );
+}
+
 const styles = StyleSheet.create({
   body: { padding: 24, gap: 12 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   steps: { gap: 8, marginTop: 8 },
   history: { gap: 2 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
 });

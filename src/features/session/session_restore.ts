@@ -1,6 +1,7 @@
 import { getPreferences } from '../../platform/preferences';
 import type { SharedObjects } from '../../providers/shared_objects';
 import { LoginService } from '../../services/login_service';
+import { Observable, SharedValue } from '../../state/observable';
 import { isJsonObject } from '../../utils/json';
 
 /** How restoring a stored sign-in ended. */
@@ -47,70 +48,34 @@ export async function restoreSession(shared: SharedObjects): Promise<RestoreOutc
   return envelope.kind === 'refused' ? 'refused' : 'unreachable';
 }
 
-/** A yes-or-no that the sign-in screen watches, to say something above its form. */
-class SignInNotice {
-  private value = false;
-  private readonly listeners = new Set<() => void>();
-
-  get = (): boolean => this.value;
-
-  set(next: boolean): void {
-    if (next === this.value) return;
-    this.value = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-}
-
 /**
  * Whether the launch check could not reach the server while the sign-in stays stored: the
- * sign-in screen then offers to try again.
+ * sign-in screen then offers to try again. Watched by that screen.
  */
-export const unreachableAtLaunch = new SignInNotice();
+export const unreachableAtLaunch = new SharedValue(false);
 
 /** Whether the member just deleted their account: the sign-in screen says it is done. */
-export const accountDeleted = new SignInNotice();
+export const accountDeleted = new SharedValue(false);
 
 /**
  * Restoring the stored sign-in again, once at a time, whether the member asked or the device came
- * back online; watched by the control that shows it running.
+ * back online; its state, watched by the control that shows it, is whether one is running.
  */
-export class SessionRetry {
-  private running = false;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly shared: SharedObjects) {}
-
-  isRunning = (): boolean => this.running;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+export class SessionRetry extends Observable<boolean> {
+  constructor(private readonly shared: SharedObjects) {
+    super(false);
+  }
 
   /** The outcome, or null when a retry was already running; the launch's failure is updated. */
   async retry(): Promise<RestoreOutcome | null> {
-    if (this.running) return null;
-    this.setRunning(true);
+    if (this.current) return null;
+    this.set(true);
     try {
       const outcome = await restoreSession(this.shared);
       unreachableAtLaunch.set(outcome === 'unreachable');
       return outcome;
     } finally {
-      this.setRunning(false);
+      this.set(false);
     }
-  }
-
-  private setRunning(next: boolean): void {
-    this.running = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, type MD3Theme, useTheme } from 'react-native-paper';
+import { Button, useTheme } from '../../components/paper_app_parts';
+import type { MD3Theme } from 'react-native-paper';
 
 import { logs } from '../../platform/logs';
 import { useSharedObjects, type SharedObjects } from '../../providers/shared_objects';

@@ -1,6 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text } from '../../components/paper_app_parts';
 
 import { FormFrame } from '../../components/form_frame';
 import { showMessageBar } from '../../components/message_bar';
@@ -9,6 +9,7 @@ import { RETRY_LABEL, UNREACHABLE_TEXT } from '../../components/unreachable_text
 import { browserEvents } from '../../platform/browser_events';
 import { logs } from '../../platform/logs';
 import { useSharedObjects } from '../../providers/shared_objects';
+import { useObservable, useScreenState } from '../../state/use_observable';
 import { accountDeleted, SessionRetry, unreachableAtLaunch } from './session_restore';
 import { LOGGED_IN_MESSAGE, SESSION_EXPIRED_MESSAGE } from './splash_screen';
 
@@ -30,8 +31,7 @@ function retrySession(session: SessionRetry): void {
  */
 function UnreachableNotice() {
   const shared = useSharedObjects();
-  const [session] = useState(() => new SessionRetry(shared));
-  const retrying = useSyncExternalStore(session.subscribe, session.isRunning);
+  const { model: session, state: retrying } = useScreenState(() => new SessionRetry(shared));
   useEffect(() => browserEvents.onBackOnline(() => retrySession(session)), [session]);
 
   return (
@@ -52,8 +52,8 @@ function UnreachableNotice() {
 export const ACCOUNT_DELETED_TEXT = 'Votre compte a été supprimé';
 
 export function SignInScreen() {
-  const unreachable = useSyncExternalStore(unreachableAtLaunch.subscribe, unreachableAtLaunch.get);
-  const deleted = useSyncExternalStore(accountDeleted.subscribe, accountDeleted.get);
+  const unreachable = useObservable(unreachableAtLaunch);
+  const deleted = useObservable(accountDeleted);
   // Once the member leaves sign-in (signed in, by any way), the launch's failure and the deletion
   // are old news.
   useEffect(

@@ -12,7 +12,7 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from '../../components/paper_app_parts';
 
 import { NavBar } from './menu';
 

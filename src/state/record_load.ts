@@ -1,0 +1,80 @@
+import { logs } from '../platform/logs';
+import { type Envelope, unanswered } from '../utils/send_response';
+import { Observable } from './observable';
+
+/** Where a page of one record by id stands. */
+export type RecordLoadState<T> =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly record: T }
+  /** No such record, or not one the member may see: trying again cannot mend it. */
+  | { readonly kind: 'notFound' }
+  /** No answer came: the server is down, out of reach or too slow. */
+  | { readonly kind: 'unreachable' }
+  /** The server answered with a failure, which its message says. */
+  | { readonly kind: 'failed'; readonly message: string };
+
+/** Where one kind of record comes from, and what its page says about it. */
+export interface RecordSource<T> {
+  fetch(id: number): Promise<Envelope<T>>;
+  /** Written before the reason of every failure in the diagnostic log. */
+  readonly logPrefix: string;
+  /** What the page says when there is no such record: "… introuvable". */
+  readonly notFoundText: string;
+}
+
+/** A positive whole number written plainly, as a record's id is in an address. */
+const RECORD_ID = /^[1-9]\d*$/;
+
+/** The id an address carries, or null when it can name no record. */
+export function recordId(text: string): number | null {
+  if (!RECORD_ID.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+function failureOf<T>(envelope: Envelope<unknown>): RecordLoadState<T> {
+  if (unanswered(envelope)) return { kind: 'unreachable' };
+  if (envelope.kind === 'notFound') return { kind: 'notFound' };
+  return { kind: 'failed', message: envelope.message };
+}
+
+/**
+ * One record fetched by the id of a page's address, fresh from the server at each opening and
+ * each retry. An id that names no record is not found without asking the server. Every failure
+ * writes the source's `logPrefix` and its reason to the diagnostic log.
+ */
+export class RecordLoad<T> extends Observable<RecordLoadState<T>> {
+  constructor(
+    private readonly id: string,
+    private readonly source: RecordSource<T>,
+  ) {
+    super({ kind: 'loading' });
+  }
+
+  override async open(): Promise<void> {
+    const id = recordId(this.id);
+    if (id === null) {
+      logs.logLine(`${this.source.logPrefix}Not a record id: ${this.id}`);
+      this.set({ kind: 'notFound' });
+      return;
+    }
+    const envelope = await this.source.fetch(id);
+    if (envelope.data !== undefined) {
+      this.set({ kind: 'loaded', record: envelope.data });
+      return;
+    }
+    logs.logLine(this.source.logPrefix + envelope.message);
+    this.set(failureOf(envelope));
+  }
+
+  /** "Réessayer": back to loading, and the record asked for again. */
+  retry(): Promise<void> {
+    this.set({ kind: 'loading' });
+    return this.open();
+  }
+
+  /** The record as the server answered a change to it. */
+  show(record: T): void {
+    this.set({ kind: 'loaded', record });
+  }
+}
