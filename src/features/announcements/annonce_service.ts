@@ -158,8 +158,7 @@ export class AnnonceService {
         annonce.commentaires = [];
         return annonce;
       },
-      // An event the server will not take is refused with 400 and the rule it breaks.
-      texts: { ...ANNONCE_TEXTS, errorsInServerWords: true },
+      texts: ANNONCE_TEXTS,
     });
   }
 
