@@ -1,17 +1,36 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Avatar, Card, Text } from 'react-native-paper';
 
 import { FailureState } from '../../components/failure_state';
 import { ListContainer } from '../../components/list_container';
 import { PageFrame } from '../../components/page_frame';
 import { UnreachableNotice } from '../../components/unreachable_notice';
+import { avatarSource } from '../../contact/avatar_url';
+import { memberName } from '../../contact/member_name';
 import type { User } from '../../models/user/user';
 import { goBackOr, push } from '../../navigation/navigation';
 import { useScreenState } from '../../state/use_observable';
-import { UserCard } from '../directory';
 import { NO_PARTICIPANT_TEXT, PARTICIPANTS_TITLE, participantsLabel } from './evenement_texts';
 import { ParticipantList } from './participant_list';
+
+/** One member coming: picture, name and role, opening the member's profile. */
+function ParticipantCard({ user, onOpen }: { user: User; onOpen: (user: User) => void }) {
+  return (
+    <Card
+      mode="elevated"
+      style={styles.card}
+      accessibilityRole="button"
+      onPress={() => onOpen(user)}
+    >
+      <Card.Title
+        title={memberName(user)}
+        subtitle={user.role?.roleName ?? undefined}
+        left={() => <Avatar.Image size={40} source={avatarSource(user.profilePicture)} />}
+      />
+    </Card>
+  );
+}
 
 /** The members coming to the event of an announcement, each card opening the member's profile. */
 export function ParticipantsScreen({ id }: { id: string }) {
@@ -21,7 +40,7 @@ export function ParticipantsScreen({ id }: { id: string }) {
     if (user.id !== null) push(`/membres/${user.id}`);
   }, []);
   const renderCard = useCallback(
-    ({ item }: { item: User }) => <UserCard user={item} onOpen={openProfile} />,
+    ({ item }: { item: User }) => <ParticipantCard user={item} onOpen={openProfile} />,
     [openProfile],
   );
   return (
@@ -62,6 +81,7 @@ export function ParticipantsScreen({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   list: { padding: 12 },
+  card: { marginBottom: 8 },
   count: { paddingBottom: 8 },
   lastRow: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

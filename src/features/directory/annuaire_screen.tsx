@@ -1,18 +1,29 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactElement, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { memo, type ReactElement, useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Avatar,
+  Button,
+  Card,
+  IconButton,
+  Menu,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
 
 import { ListContainer } from '../../components/list_container';
 import { PageFrame } from '../../components/page_frame';
 import { UnreachableNotice } from '../../components/unreachable_notice';
 import { webTooltip } from '../../platform/web_tooltip';
+import { avatarSource } from '../../contact/avatar_url';
+import { CONTACT_SET_WIDTH, MemberContactButtons } from '../../contact/contact_buttons';
+import { memberName } from '../../contact/member_name';
 import type { User } from '../../models/user/user';
 import type { SectionParamList } from '../../navigation/types';
 import { useScreenState } from '../../state/use_observable';
 import { _filteredUsers, AnnuaireList, emptyListText } from './annuaire_list';
-import { UserCard } from './user_card';
 
 export const DIRECTORY_TITLE = 'Annuaire';
 export const SEARCH_HINT = 'Rechercher...';
@@ -22,6 +33,10 @@ export const ROLE_HINT = 'Role';
 export const CLEAR_FILTERS_LABEL = 'Effacer';
 export const LOADING_MORE_LABEL = 'Chargement des membres suivants';
 export const ROLES = ['VT Manager', 'Regional Manager', 'Club Manager', 'Club Member'] as const;
+
+const AVATAR_SIZE = 48;
+/** The least width of a card's picture and name beside the contact buttons; below it they wrap. */
+const CARD_TEXT_MIN_WIDTH = 240;
 
 /** The member directory: pages of members as the member scrolls, a server search, a role filter. */
 export function AnnuaireScreen() {
@@ -178,6 +193,44 @@ export function AnnuaireScreen() {
   );
 }
 
+/**
+ * One member: picture, name and role open the profile; the contact buttons sit beside them, or
+ * under them on a card too narrow for both, so that the name keeps the width it needs.
+ */
+const UserCard = memo(function UserCard({
+  user,
+  onOpen,
+}: {
+  user: User;
+  onOpen: (user: User) => void;
+}) {
+  const { colors } = useTheme();
+  const roleName = user.role?.roleName ?? null;
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <View style={styles.cardRow}>
+        <Pressable style={styles.cardMain} accessibilityRole="button" onPress={() => onOpen(user)}>
+          <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+            <Avatar.Image size={AVATAR_SIZE} source={avatarSource(user.profilePicture)} />
+          </View>
+          <View style={styles.cardText}>
+            <Text variant="titleMedium">{memberName(user)}</Text>
+            {roleName ? (
+              <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+                {roleName}
+              </Text>
+            ) : null}
+          </View>
+        </Pressable>
+        {/* The room of the four buttons, however many the member offers: every card wraps alike. */}
+        <View style={styles.contactSlot}>
+          <MemberContactButtons user={user} />
+        </View>
+      </View>
+    </Card>
+  );
+});
+
 const styles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 4 },
   searchField: { flex: 1 },
@@ -185,6 +238,25 @@ const styles = StyleSheet.create({
   roleAnchor: { flexDirection: 'row-reverse' },
   spacer: { flex: 1 },
   list: { padding: 12 },
+  card: { marginBottom: 8 },
+  cardRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingRight: 4,
+  },
+  cardMain: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: CARD_TEXT_MIN_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+  },
+  cardText: { flex: 1 },
+  contactSlot: { flexBasis: CONTACT_SET_WIDTH, flexDirection: 'row', justifyContent: 'flex-end' },
   lastRow: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', paddingVertical: 24 },
 });

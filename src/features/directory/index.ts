@@ -5,4 +5,3 @@ import { lazyPage } from '../../components/lazy_page';
 export const AnnuaireScreen = lazyPage(() =>
   import('./annuaire_screen').then((m) => m.AnnuaireScreen),
 );
-export { UserCard } from './user_card';
