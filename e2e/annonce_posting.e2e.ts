@@ -228,7 +228,7 @@ test.describe('commenting an announcement', () => {
     await field(page, 'Votre commentaire').fill('Je connais quelqu’un.');
     await button(page, 'Publier').click();
 
-    await expectRedBar(page, 'Erreur lors de la publication');
+    await expectRedBar(page, 'Serveur injoignable');
     await expect(field(page, 'Votre commentaire')).toHaveValue('Je connais quelqu’un.');
     await expect(button(page, 'Publier')).toBeEnabled();
     await expect(shownOutsideField(page, 'Je connais quelqu’un.')).toHaveCount(0);
@@ -304,7 +304,7 @@ test.describe('posting an announcement', () => {
     );
     await field(page, 'Texte').fill(content);
     await publish.click();
-    await expectRedBar(page, 'Erreur lors de la publication');
+    await expectRedBar(page, 'Serveur injoignable');
     await expect(field(page, 'Titre')).toHaveValue(title);
     await expect(field(page, 'Texte')).toHaveValue(content);
     await page.unroute(`${E2E_API_URL}/admin/annonces`);

@@ -1,7 +1,13 @@
 // What the browser tests of the app do as a member would: find fields and buttons by their
 // names, sign in, and check which screen is shown.
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import {
+  type APIRequestContext,
+  expect,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
 
@@ -129,4 +135,21 @@ export function boxFileHolds(page: Page, box: string, text: string): Promise<boo
     },
     { fileName: `${box.toLowerCase()}.keb`, wanted: text },
   );
+}
+
+export const API_KEY = 'vt-demo-key-4f9c2e71b8';
+
+/** The reference server as one member sees it. */
+export async function asMember(request: APIRequestContext, email: string) {
+  const login = await request.post(`${E2E_API_URL}/login`, {
+    headers: { 'x-api-key': API_KEY },
+    data: { user_email: email, password: DEMO_PASSWORD, fcm_token: 'e2e-member' },
+  });
+  const body = (await login.json()) as { data: { accessToken: string; user_data: { id: number } } };
+  const headers = { 'x-api-key': API_KEY, Authorization: `Bearer ${body.data.accessToken}` };
+  return {
+    id: body.data.user_data.id,
+    get: (path: string) => request.get(`${E2E_API_URL}${path}`, { headers }),
+    post: (path: string, data: object) => request.post(`${E2E_API_URL}${path}`, { headers, data }),
+  };
 }

@@ -1,12 +1,19 @@
 // Recommendations between members, in the production web build against the reference server and
 // its demo data: the Demandes page, giving one from a profile, and moving one to closed business.
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { button, expectAccessible, expectShell, fillSignIn, shownText } from './app_helpers';
+import {
+  API_KEY,
+  asMember,
+  button,
+  expectAccessible,
+  expectShell,
+  fillSignIn,
+  shownText,
+} from './app_helpers';
 import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
 
-const API_KEY = 'vt-demo-key-4f9c2e71b8';
 const LEA = { email: 'lea.barbier@elec-marseille.test', name: 'Léa Barbier' };
 const JEAN = 'jean.dupont@cle-de-voute.test';
 const STATUS_LABELS = ['Nouvelle', 'Contactée', 'Rendez-vous', 'Affaire conclue', 'Sans suite'];
@@ -37,21 +44,6 @@ async function openDemandes(page: Page): Promise<void> {
   await button(page, 'Menu').click();
   await button(page, 'Demandes').click();
   await expect(shownText(page, 'Affaires conclues grâce à vous')).toBeVisible();
-}
-
-/** The reference server as one member sees it. */
-async function asMember(request: APIRequestContext, email: string) {
-  const login = await request.post(`${E2E_API_URL}/login`, {
-    headers: { 'x-api-key': API_KEY },
-    data: { user_email: email, password: DEMO_PASSWORD, fcm_token: 'e2e-demandes' },
-  });
-  const body = (await login.json()) as { data: { accessToken: string; user_data: { id: number } } };
-  const headers = { 'x-api-key': API_KEY, Authorization: `Bearer ${body.data.accessToken}` };
-  return {
-    id: body.data.user_data.id,
-    get: (path: string) => request.get(`${E2E_API_URL}${path}`, { headers }),
-    post: (path: string, data: object) => request.post(`${E2E_API_URL}${path}`, { headers, data }),
-  };
 }
 
 test.describe('the Demandes page', () => {

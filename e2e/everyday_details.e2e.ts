@@ -1,9 +1,22 @@
 // The details a member meets every day: a page in French, dialogs that say how to leave them in
 // French, and a console with nothing to report.
+import { type APIRequestContext, type Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
-import { button, field, fillSignIn, openSignIn, shownText, signInAsDemo } from './app_helpers';
+import {
+  asMember,
+  button,
+  expectAccessible,
+  expectShell,
+  field,
+  fillSignIn,
+  openSignIn,
+  shownText,
+  signInAsDemo,
+} from './app_helpers';
 import { memberCard } from './directory_helpers';
+import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
 
 test.describe('a French page', () => {
   test('declares French, names the dialogs\' backdrop "Fermer", and warns of nothing on any screen', async ({
@@ -91,3 +104,155 @@ test.describe('the directory on a phone', () => {
     await expect(clear).toHaveCount(0);
   });
 });
+
+const LEA = 'lea.barbier@elec-marseille.test';
+
+/** A new recommendation from the demo member to Léa, opened by Léa, its recipient. */
+async function openReceived(page: Page, request: APIRequestContext, contactName: string) {
+  const demo = await asMember(request, DEMO_EMAIL);
+  const lea = await asMember(request, LEA);
+  const created = await demo.post('/admin/recommandations', {
+    recipient_id: lea.id,
+    contact_name: contactName,
+    contact_email: 'contact@exemple.test',
+    need: 'Un devis.',
+    consent: true,
+  });
+  const { id } = ((await created.json()) as { data: { id: number } }).data;
+  await page.goto('/signin');
+  await fillSignIn(page, LEA, DEMO_PASSWORD);
+  await expectShell(page);
+  await page.goto(`/demandes/${id}`);
+  await expect(shownText(page, contactName)).toBeVisible();
+  return {
+    status: async () =>
+      (
+        (await (await lea.get(`/admin/recommandation/${id}`)).json()) as {
+          data: { status: string };
+        }
+      ).data.status,
+  };
+}
+
+test.describe('what cannot be undone asks first', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('"Sans suite" asks "Classer sans suite ?"; "Annuler" keeps the recommendation open', async ({
+    page,
+    request,
+  }) => {
+    const received = await openReceived(page, request, 'Irène Valat');
+    await button(page, 'Sans suite').click();
+    const question = shownText(page, 'Classer sans suite ?');
+    await expect(question).toBeVisible();
+    await expect(button(page, 'Annuler')).toBeVisible();
+    await expectAccessible(page);
+    await button(page, 'Annuler').click();
+    await expect(question).toBeHidden();
+    expect(await received.status()).toBe('nouvelle');
+
+    await button(page, 'Sans suite').click();
+    await button(page, 'Sans suite').last().click();
+    await expect(shownText(page, 'Statut mis à jour')).toBeVisible();
+    await expect(page.getByText(/^Sans suite : \d\d\/\d\d\/\d{4}$/)).toBeVisible();
+    expect(await received.status()).toBe('sans_suite');
+  });
+
+  test('on a desktop, the amount dialog says the step is final and keeps to the readable column', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    const received = await openReceived(page, request, 'Jules Ferrand');
+    await button(page, 'Affaire conclue').click();
+    const dialog = page.getByTestId('amount-dialog-surface');
+    await expect(dialog).toContainText(
+      'Cette étape est définitive : ni le statut ni le montant ne pourront plus changer.',
+    );
+    const box = await dialog.boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(720);
+    expect(box?.width).toBeGreaterThan(300);
+    await expect(button(page, 'Fermer')).toHaveCount(1);
+    await expectAccessible(page);
+    await button(page, 'Annuler').click();
+    await expect(dialog).toBeHidden();
+    expect(await received.status()).toBe('nouvelle');
+  });
+});
+
+test.describe('a refused registration says why', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  const cases: [
+    string,
+    { email: string; password: string },
+    (page: Page) => Promise<void>,
+    string,
+  ][] = [
+    [
+      'a password too short',
+      { email: `court.${Date.now()}@exemple.test`, password: 'court' },
+      async () => undefined,
+      'Le mot de passe doit contenir au moins 8 caractères',
+    ],
+    [
+      'an e-mail already used',
+      { email: DEMO_EMAIL, password: 'un mot de passe' },
+      async () => undefined,
+      'Cette adresse e-mail est déjà utilisée',
+    ],
+    [
+      'no server',
+      { email: `seul.${Date.now()}@exemple.test`, password: 'un mot de passe' },
+      async (page) => {
+        await page.route(`${E2E_API_URL}/register`, (route) => route.abort('connectionrefused'));
+      },
+      'Serveur injoignable',
+    ],
+  ];
+  for (const [name, typed, arrange, said] of cases) {
+    test(`for ${name}`, async ({ page }) => {
+      await arrange(page);
+      await page.goto('/register');
+      await field(page, 'Pseudo').fill('Nouveau membre');
+      await field(page, 'Email').fill(typed.email);
+      await field(page, 'Mot de passe').fill(typed.password);
+      await button(page, "S'inscrire").click();
+      const dialog = page.getByTestId('progress-dialog');
+      await expect(dialog.getByText(said, { exact: true })).toBeVisible();
+      if (said === 'Serveur injoignable') {
+        await expect(dialog.getByText('Enregistrement impossible')).toHaveCount(0);
+      } else {
+        await expect(dialog.getByText('Enregistrement impossible', { exact: true })).toBeVisible();
+      }
+      await expectAccessible(page);
+      await expect(page).toHaveURL(/\/register$/);
+    });
+  }
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`recommendation statuses in the ${colorScheme} scheme`, () => {
+    test.use({ viewport: { width: 360, height: 640 }, colorScheme });
+
+    test('each status has a colour of its own beside its label, and reads well', async ({
+      page,
+    }) => {
+      await signInAsDemo(page);
+      await button(page, 'Menu').click();
+      await button(page, 'Demandes').click();
+      const labels = ['Nouvelle', 'Contactée', 'Rendez-vous', 'Affaire conclue', 'Sans suite'];
+      const colours = new Set<string>();
+      for (const label of labels) {
+        const badge = page
+          .getByTestId(/^status-/)
+          .filter({ hasText: new RegExp(`^${label}$`), visible: true })
+          .first();
+        await expect(badge).toBeVisible();
+        colours.add(await badge.evaluate((node) => getComputedStyle(node).backgroundColor));
+      }
+      expect(colours.size).toBe(labels.length);
+      await expectAccessible(page);
+    });
+  });
+}

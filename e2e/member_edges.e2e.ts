@@ -315,6 +315,8 @@ test.describe('a server out of reach', () => {
     await button(page, 'Rechercher').click();
     await expect(shownText(page, 'Serveur injoignable')).toBeVisible();
     await expect(shownText(page, FIRST_PAGE[0]!)).toHaveCount(0);
+    // The sign-in's message bar fades out meanwhile; the audit reads colours once it has gone.
+    await expect(page.getByTestId('message-bar')).toHaveCount(0);
     await expectAccessible(page);
 
     await page.unroute(`${E2E_API_URL}/**`);

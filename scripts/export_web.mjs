@@ -71,6 +71,7 @@ const SOURCES = [
   'package.json',
   'node_modules/.package-lock.json',
   'scripts/export_web.mjs',
+  'scripts/web_chunks.mjs',
   'scripts/web_files.mjs',
   'env',
   'src',

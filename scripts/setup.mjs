@@ -26,30 +26,45 @@ export function runCaptured(command, args, options = {}) {
   });
 }
 
-const INSTALLS = [
-  { dir: '.', name: 'the app', marker: 'node_modules/.package-lock.json' },
-  { dir: 'server', name: 'server/', marker: 'server/node_modules/.package-lock.json' },
-];
+const INSTALLS = {
+  app: { dir: '.', name: 'the app', marker: 'node_modules/.package-lock.json' },
+  server: { dir: 'server', name: 'server/', marker: 'server/node_modules/.package-lock.json' },
+};
 
-export async function ensureInstalled() {
-  const missing = INSTALLS.filter(
+/** Installs one part's packages when they are missing; its output is printed once it ends. */
+async function install({ dir, name, marker }) {
+  if (!existsSync(`${root}${dir}/package.json`) || existsSync(`${root}${marker}`)) return;
+  const { status, output } = await runCaptured('npm', [
+    'ci',
+    '--no-audit',
+    '--no-fund',
+    '--prefix',
+    dir,
+  ]);
+  const text = output.trim();
+  if (text !== '') console.log(`${name}: ${text.replaceAll('\n', `\n${name}: `)}`);
+  if (status !== 0) {
+    console.error(`Installing the packages of ${name} failed.`);
+    process.exit(status);
+  }
+}
+
+/**
+ * Starts the installs that are missing, side by side; each promise resolves once its part is
+ * installed, so that what needs only one part can start before the other is done.
+ */
+export function startInstalls() {
+  const missing = Object.values(INSTALLS).filter(
     ({ dir, marker }) =>
       existsSync(`${root}${dir}/package.json`) && !existsSync(`${root}${marker}`),
   );
-  if (missing.length === 0) return;
-  console.log(`Installing packages in ${missing.map(({ name }) => name).join(' and ')} ...`);
-  const results = await Promise.all(
-    missing.map(async (install) => ({
-      ...install,
-      ...(await runCaptured('npm', ['ci', '--no-audit', '--no-fund', '--prefix', install.dir])),
-    })),
-  );
-  for (const { name, status, output } of results) {
-    const text = output.trim();
-    if (text !== '') console.log(`${name}: ${text.replaceAll('\n', `\n${name}: `)}`);
-    if (status !== 0) {
-      console.error(`Installing the packages of ${name} failed.`);
-      process.exit(status);
-    }
+  if (missing.length > 0) {
+    console.log(`Installing packages in ${missing.map(({ name }) => name).join(' and ')} ...`);
   }
+  return { app: install(INSTALLS.app), server: install(INSTALLS.server) };
+}
+
+export async function ensureInstalled() {
+  const { app, server } = startInstalls();
+  await Promise.all([app, server]);
 }

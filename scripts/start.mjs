@@ -1,6 +1,6 @@
 // `npm start`: installs what is missing, builds the web app when something it is built from changed
-// since the last build (--build builds it anyway, --no-build serves the build already there), then
-// runs the reference server and serves the web app until stopped. When either part stops, or this
+// since the last build (--build builds it anyway, --no-build serves the build already there) while
+// the reference server starts, then serves the web app until stopped. When either part stops, or this
 // process ends in any way, everything it started stops too.
 //
 // What a person reads is the few lines that matter: the server's own messages, then the app's
@@ -11,28 +11,34 @@ import { createWriteStream, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { buildWeb, isBuildCurrent } from './export_web.mjs';
-import { ensureInstalled } from './setup.mjs';
+import { isBuildCurrent } from './export_web.mjs';
+import { startInstalls } from './setup.mjs';
 
-await ensureInstalled();
-// The web server runs on installed packages, which a fresh clone has only now.
-const { addressOf, serveWeb } = await import('./serve_web.mjs');
 const root = new URL('..', import.meta.url).pathname;
-if (!process.argv.includes('--no-build')) {
-  const dist = join(root, 'dist');
-  if (!process.argv.includes('--build') && isBuildCurrent(dist)) {
+const installed = startInstalls();
+
+/** Builds the web app as its own process, so that the server starts meanwhile; true when done. */
+function buildIfNeeded() {
+  if (process.argv.includes('--no-build')) return true;
+  if (!process.argv.includes('--build') && isBuildCurrent(join(root, 'dist'))) {
     console.log(
       'The web build is up to date (nothing it is built from changed since it was made).',
     );
-  } else {
-    try {
-      buildWeb(dist);
-    } catch (error) {
-      console.error(error.message);
-      process.exit(1);
-    }
+    return true;
   }
+  return new Promise((resolve) => {
+    const build = spawn(process.execPath, ['scripts/export_web.mjs'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    // A start that ends while building leaves no build running.
+    process.on('exit', () => build.kill());
+    build.on('close', (status) => resolve(status === 0));
+  });
 }
+// The build needs the app's packages only, and the server its own.
+const built = installed.app.then(buildIfNeeded);
+await installed.server;
 const host = process.env.WEB_HOST ?? '127.0.0.1';
 const port = Number(process.env.WEB_PORT ?? 8081);
 const logOnConsole = process.env.LOG_LEVEL !== undefined;
@@ -153,6 +159,12 @@ async function answers(address) {
   }
 }
 
+if (!(await built)) {
+  console.error('The web build failed.');
+  stopAll(1);
+}
+// The web server runs on the app's packages, which a fresh clone has only now.
+const { addressOf, serveWeb } = await import('./serve_web.mjs');
 try {
   const { address, dataDir } = await listening;
   const logPath = logOnConsole ? null : output.openLog(dataDir);

@@ -27,14 +27,17 @@ export function useRequestOutcome<T>(request: Promise<T>): RequestOutcome<T> {
 }
 
 /**
- * The modal a form opens while its request runs: a spinner, then one centred line of text. Its
+ * The modal a form opens while its request runs: a spinner, then one centred line of text, with
+ * under it, when there is one, a smaller line that says more (the server's reason). Its
  * "Fermer" button, the Escape key, tapping outside it or the system back action dismiss it.
  */
 export function ProgressDialog({
   text,
+  detail,
   onDismiss,
 }: {
   text: string | null;
+  detail?: string;
   onDismiss: () => void;
 }) {
   useEffect(() => browserEvents.onEscapeKey(onDismiss), [onDismiss]);
@@ -44,9 +47,16 @@ export function ProgressDialog({
         {text === null ? (
           <ActivityIndicator accessibilityLabel="Chargement" />
         ) : (
-          <Text variant="bodyLarge" style={styles.text}>
-            {text}
-          </Text>
+          <>
+            <Text variant="bodyLarge" style={styles.text}>
+              {text}
+            </Text>
+            {detail ? (
+              <Text variant="bodyMedium" style={[styles.text, styles.detail]}>
+                {detail}
+              </Text>
+            ) : null}
+          </>
         )}
       </Dialog.Content>
       <Dialog.Actions>
@@ -60,4 +70,5 @@ const styles = StyleSheet.create({
   dialog: { maxWidth: 480 },
   content: { alignItems: 'center' },
   text: { textAlign: 'center' },
+  detail: { marginTop: 8 },
 });

@@ -2,10 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from './paper_app_parts';
 
+import { type Envelope, unanswered } from '../utils/send_response';
 import { showMessageBar } from './message_bar';
+import { UNREACHABLE_TEXT } from './unreachable_texts';
 
 export const PUBLISH_LABEL = 'Publier';
 export const PUBLISH_FAILED = 'Erreur lors de la publication';
+
+/** What the red bar says of a publication that failed. */
+function failureText(envelope: Envelope<unknown>): string {
+  if (unanswered(envelope)) return UNREACHABLE_TEXT;
+  return envelope.kind === 'refused' ? envelope.message : PUBLISH_FAILED;
+}
 
 /** Whether a text holds something once its spaces and newlines are set aside. */
 export function holdsText(text: string): boolean {
@@ -14,8 +22,9 @@ export function holdsText(text: string): boolean {
 
 /**
  * "Publier" for a form's texts: disabled while one of them is empty or only spaces, while the
- * rest of the form is not `ready`, and while its publication runs. A publication that fails
- * shows the red bar, with the server's words when it refused; the form keeps its texts.
+ * rest of the form is not `ready`, and while its publication runs. A publication that fails shows
+ * the red bar: it says so when the server could not be reached (trying again later may help), and
+ * gives the server's words when it refused; the form keeps its texts.
  */
 export function PublishButton({
   texts,
@@ -24,8 +33,8 @@ export function PublishButton({
 }: {
   texts: readonly string[];
   ready?: boolean;
-  /** Whether the texts were published, or the server's words refusing them. */
-  onPublish: () => Promise<boolean | string>;
+  /** The server's envelope: a failure's kind says what went wrong. */
+  onPublish: () => Promise<Envelope<unknown>>;
 }) {
   const [sending, setSending] = useState(false);
   const shown = useRef(false);
@@ -37,9 +46,9 @@ export function PublishButton({
   }, []);
   const publish = async () => {
     setSending(true);
-    const published = await onPublish();
-    if (published !== true) {
-      showMessageBar(published === false ? PUBLISH_FAILED : published, { colour: 'error' });
+    const envelope = await onPublish();
+    if (envelope.kind !== undefined) {
+      showMessageBar(failureText(envelope), { colour: 'error' });
     }
     if (shown.current) setSending(false);
   };

@@ -110,6 +110,7 @@ describe('against the reference server', () => {
       message: 'Mauvais identifiant ou mot de passe',
       status: 400,
       kind: 'refused',
+      reason: 'E-mail ou mot de passe incorrect',
     });
     expect(await storedState()).toEqual({ flag: null, token: null });
   });
@@ -135,6 +136,7 @@ describe('against the reference server', () => {
       message: "Erreur lors de l'enregistrement",
       status: 400,
       kind: 'refused',
+      reason: 'Cette adresse e-mail est déjà utilisée',
     });
   });
 

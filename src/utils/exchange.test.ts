@@ -63,7 +63,12 @@ describe('exchange', () => {
       'a refusal, in the service words',
       '/status/200',
       { ...PLAIN, refused: 'Mauvais identifiant ou mot de passe' },
-      { message: 'Mauvais identifiant ou mot de passe', status: 400, kind: 'refused' },
+      {
+        message: 'Mauvais identifiant ou mot de passe',
+        status: 400,
+        kind: 'refused',
+        reason: 'answered 200',
+      },
     ],
     [
       'a refused token, told apart',

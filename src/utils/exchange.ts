@@ -90,9 +90,11 @@ export async function exchange<T>(operation: Exchange<T>): Promise<Envelope<T>> 
     if (answer.status === 'success') {
       return Response.send(operation.success, 200, await operation.read(answer));
     }
-    const message = operation.texts.refused ?? serverWords(answer);
+    const words = serverWords(answer);
+    const message = operation.texts.refused ?? words;
     if (message === undefined) throw new TypeError('Refusal without a text "message"');
-    return Response.fail(message, 400, operation.refusalIsNotFound ? 'notFound' : 'refused');
+    const kind = operation.refusalIsNotFound ? 'notFound' : 'refused';
+    return Response.fail(message, 400, kind, words);
   } catch (error) {
     return failed(error, operation);
   }

@@ -59,6 +59,15 @@ export class JsonReader {
     throw this.mismatch(key, 'a boolean');
   }
 
+  textList(key: string): string[] | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (!Array.isArray(value) || !value.every((element) => typeof element === 'string')) {
+      throw this.mismatch(key, 'a list of texts');
+    }
+    return value as string[];
+  }
+
   record<T>(key: string, fromJson: (json: JsonObject) => T): T | null {
     const value = this.json[key];
     if (value === undefined || value === null) return null;

@@ -22,6 +22,11 @@ export interface Envelope<T = unknown> {
   data?: T;
   /** On every failure, and only there. */
   kind?: FailureKind;
+  /**
+   * The server's own words for a failure it answered, when the message is the operation's own
+   * text: what the member may mend ("au moins 8 caractères").
+   */
+  reason?: string;
 }
 
 export const Response = {
@@ -31,8 +36,15 @@ export const Response = {
   },
 
   /** A failure: no payload, and what kind of failure it was beside its message and status. */
-  fail<T = never>(message: string, status: number, kind: FailureKind): Envelope<T> {
-    return { message, status, kind };
+  fail<T = never>(
+    message: string,
+    status: number,
+    kind: FailureKind,
+    reason?: string,
+  ): Envelope<T> {
+    return reason === undefined || reason === message
+      ? { message, status, kind }
+      : { message, status, kind, reason };
   },
 };
 

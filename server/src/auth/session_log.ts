@@ -31,7 +31,7 @@ export class SessionLog {
       'UPDATE sessions SET ended_at = coalesce(ended_at, ?) WHERE session_id = ?',
     );
     this.ofMember = db.prepare<[number], SessionRecord>(
-      'SELECT started_at, expires_at, ended_at FROM sessions WHERE member_id = ? ORDER BY started_at, session_id',
+      'SELECT started_at, expires_at, ended_at FROM sessions WHERE member_id = ? ORDER BY started_at, rowid',
     );
     this.purge = db.prepare<[string]>('DELETE FROM sessions WHERE expires_at < ?');
   }
@@ -58,7 +58,10 @@ export class SessionLog {
     this.end.run(new Date().toISOString(), sessionId);
   }
 
-  /** Oldest first. */
+  /**
+   * Oldest first. Starts are kept to the second, as tokens carry them, so two sign-ins of one
+   * second are told apart by the order they were recorded in (a session id is random).
+   */
   sessionsOf(memberId: number): SessionRecord[] {
     return this.ofMember.all(memberId);
   }

@@ -1,6 +1,7 @@
 import { INVALID_REQUEST_MESSAGE } from '../http/error_handling.ts';
 import { invalid } from '../http/replies.ts';
 import { isAcceptableEmail } from '../text/account_text.ts';
+import { isDialablePhone } from '../text/phone_text.ts';
 import {
   checkStoredText,
   holdsHiddenCharacter,
@@ -19,10 +20,6 @@ export const COMPANY_TOO_LONG = 'Le nom de la société ne doit pas dépasser 12
 export const MAX_CONTACT_NAME = 120;
 export const MAX_COMPANY = 120;
 export const MAX_NEED = 1000;
-/** Digits, with the spaces, dots, dashes, brackets and leading "+" that people write between them. */
-const PHONE_PATTERN = /^\+?[0-9 .()-]+$/;
-const MIN_PHONE_DIGITS = 6;
-const MAX_PHONE_DIGITS = 20;
 
 /** The contact as a member hands it on, before any rule is checked. */
 export interface ContactBody {
@@ -47,12 +44,6 @@ export interface Contact {
 function given(value: string | null | undefined): string | null {
   const trimmed = value?.trim() ?? '';
   return trimmed === '' ? null : trimmed;
-}
-
-/** A number the contact buttons can dial: digits as people write them, of a plausible length. */
-function isDialable(phone: string): boolean {
-  const digits = phone.replace(/\D/g, '').length;
-  return PHONE_PATTERN.test(phone) && digits >= MIN_PHONE_DIGITS && digits <= MAX_PHONE_DIGITS;
 }
 
 const CONTACT_NAME: StoredTextRule = { maxLength: MAX_CONTACT_NAME, multiline: false };
@@ -87,7 +78,7 @@ export function contactOf(body: ContactBody): Contact {
   const phone = given(body.contact_phone);
   const email = given(body.contact_email);
   if (phone === null && email === null) throw invalid(CONTACT_UNREACHABLE);
-  if (phone !== null && !isDialable(phone)) throw invalid(CONTACT_PHONE_INVALID);
+  if (phone !== null && !isDialablePhone(phone)) throw invalid(CONTACT_PHONE_INVALID);
   if (email !== null && !isAcceptableEmail(email)) throw invalid(CONTACT_EMAIL_INVALID);
   if (company?.fault === 'length') throw invalid(COMPANY_TOO_LONG);
   if (need.fault !== undefined) throw invalid(NEED_REQUIRED);

@@ -8,7 +8,12 @@ import {
   type MemberJson,
   type Member,
 } from '../test_support/test_server.ts';
-import { LINK_NOT_WEB, NOT_YOUR_PROFILE, PROFILE_UPDATED } from './profile_routes.ts';
+import {
+  LINK_NOT_WEB,
+  NOT_YOUR_PROFILE,
+  PHONE_INVALID,
+  PROFILE_UPDATED,
+} from './profile_routes.ts';
 
 const server = sharedTestServer();
 let demo: Member;
@@ -177,6 +182,28 @@ describe('POST /admin/user/update/:id', () => {
         assert.equal(answer.status, 200);
         if (accepted) assert.equal(envelope<MemberJson>(answer).data[field], link);
         else assert.deepEqual(answer.json, { status: 'error', message: LINK_NOT_WEB });
+      }
+    });
+  }
+
+  const phones: [string, string, boolean][] = [
+    ['a French number with spaces', '06 12 34 56 78', true],
+    ['an international number', '+33 6 12 34 56 78', true],
+    ['an empty text, which clears it', '', true],
+    ['letters', 'abc', false],
+    ['too few digits', '12 34', false],
+    ['a number with letters in it', '06 12 AB 56 78', false],
+    ['a number with a link', 'tel:0612345678', false],
+  ];
+  for (const [name, phone, accepted] of phones) {
+    it(`${accepted ? 'keeps' : 'refuses'} ${name} as phone`, async () => {
+      const before = (await current()).phone;
+      const answer = await update(demo.member.id, { phone });
+      assert.equal(answer.status, 200);
+      if (accepted) assert.equal(envelope<MemberJson>(answer).data.phone, phone);
+      else {
+        assert.deepEqual(answer.json, { status: 'error', message: PHONE_INVALID });
+        assert.equal((await current()).phone, before);
       }
     });
   }

@@ -5,11 +5,13 @@ import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { HttpRefusal, refusal, success } from '../http/replies.ts';
 import { PLAIN_TEXT } from '../http/validation.ts';
 import type { ContactChanges } from '../members/member_store.ts';
+import { isDialablePhone } from '../text/phone_text.ts';
 
 export const PROFILE_UPDATED = 'Profil mis à jour';
 export const NOT_YOUR_PROFILE = 'Vous ne pouvez modifier que votre propre profil';
 export const LINK_NOT_WEB =
   'Les liens Instagram et LinkedIn doivent être des adresses web (https://…) ou des noms de compte';
+export const PHONE_INVALID = "Le numéro de téléphone n'est pas valide";
 export const MAX_CONTACT_LENGTH = 260;
 
 const contactText = {
@@ -56,6 +58,10 @@ export function registerProfileRoutes(app: FastifyInstance, { members }: AppCont
       if (idOf(request.params) !== claims.memberId) throw new HttpRefusal(403, NOT_YOUR_PROFILE);
       const { biography, phone, instagram, linkedin } = request.body;
       if (!isSafeLink(instagram) || !isSafeLink(linkedin)) return refusal(LINK_NOT_WEB);
+      // An empty phone clears it; any other is a number the call buttons can dial.
+      if (typeof phone === 'string' && phone.trim() !== '' && !isDialablePhone(phone.trim())) {
+        return refusal(PHONE_INVALID);
+      }
       members.updateContact(claims.memberId, { biography, phone, instagram, linkedin });
       const member = members.findById(claims.memberId);
       return success(PROFILE_UPDATED, member ? members.ownJson(member) : undefined);

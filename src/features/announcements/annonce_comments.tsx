@@ -2,15 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { DeleteButton } from '../../components/delete_button';
+import { DeleteButton } from '../../components/confirm_button';
 import { showMessageBar } from '../../components/message_bar';
 import { PublishButton } from '../../components/publish_button';
 import { WrittenTextField } from '../../components/written_text_field';
 import type { Annonce } from '../../models/annonce/annonce';
 import type { Commentaire } from '../../models/commentaire/commentaire';
-import { useUserProvider } from '../../providers/shared_objects';
 import { useScreenState } from '../../state/use_observable';
-import { CommentaireThread, mayDelete } from './commentaire_thread';
+import { CommentaireThread } from './commentaire_thread';
 import { publishedLine } from './published_line';
 
 export const COMMENTS_HEADING = 'Commentaires :';
@@ -42,18 +41,18 @@ function CommentCard({
 
 /**
  * The comment section of an announcement's detail: the comments, under their heading when there
- * is at least one, "Supprimer" on those the member may delete, and the field to add one.
+ * is at least one, "Supprimer" on those the server says the member may delete, and the field to
+ * add one.
  */
 export function AnnonceComments({ annonce }: { annonce: Annonce }) {
   const { model: thread, state: commentaires } = useScreenState(
     () => new CommentaireThread(annonce.id ?? 0, annonce.commentaires ?? []),
   );
-  const member = useUserProvider().user;
   const [draft, setDraft] = useState('');
   const publish = async () => {
-    const published = await thread.publish(draft);
-    if (published) setDraft('');
-    return published;
+    const envelope = await thread.publish(draft);
+    if (envelope.data !== undefined) setDraft('');
+    return envelope;
   };
   const remove = (commentaire: Commentaire) => async () => {
     if (!(await thread.remove(commentaire))) showMessageBar(DELETE_FAILED, { colour: 'error' });
@@ -69,7 +68,7 @@ export function AnnonceComments({ annonce }: { annonce: Annonce }) {
             <CommentCard
               key={commentaire.id ?? `index:${index}`}
               commentaire={commentaire}
-              onDelete={mayDelete(member, commentaire.user) ? remove(commentaire) : null}
+              onDelete={commentaire.canDelete ? remove(commentaire) : null}
             />
           ))}
         </View>

@@ -64,6 +64,9 @@ const ANNONCE_TEXTS: EnvelopeTexts = {
   failure: ANNONCE_FAILURE_MESSAGE,
 };
 
+/** What a member writes is refused with the rule it breaks, which the form shows them. */
+const WRITING_TEXTS: EnvelopeTexts = { ...ANNONCE_TEXTS, errorsInServerWords: true };
+
 /** Store writes run behind the answer; their failures go to the error log, not to the caller. */
 function inBackground(operation: Promise<unknown>): void {
   operation.catch(logs.logError);
@@ -158,7 +161,7 @@ export class AnnonceService {
         annonce.commentaires = [];
         return annonce;
       },
-      texts: ANNONCE_TEXTS,
+      texts: WRITING_TEXTS,
     });
   }
 
@@ -190,7 +193,7 @@ export class AnnonceService {
         if (!isJsonObject(data)) throw new TypeError('Comment answer without a "data" object');
         return Commentaire.fromJson(data);
       },
-      texts: ANNONCE_TEXTS,
+      texts: WRITING_TEXTS,
     });
   }
 

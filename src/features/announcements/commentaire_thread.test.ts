@@ -1,20 +1,8 @@
 import { Commentaire } from '../../models/commentaire/commentaire';
-import { Role } from '../../models/role/role';
-import { User } from '../../models/user/user';
 import { commentJson, ok, setUpAnnonceServer } from '../../test_support/annonce_server';
-import { CommentaireThread, mayDelete } from './commentaire_thread';
+import { CommentaireThread } from './commentaire_thread';
 
 const network = setUpAnnonceServer();
-
-function member(id: number | null, roleName?: string): User {
-  const user = new User();
-  user.id = id;
-  if (roleName !== undefined) {
-    user.role = new Role();
-    user.role.roleName = roleName;
-  }
-  return user;
-}
 
 const commentaire = (id: number) => Commentaire.fromJson(commentJson(id));
 
@@ -24,19 +12,6 @@ const writes = () =>
     .splice(0)
     .map(({ method, url, body }) => `${method} ${url}${body === '' ? '' : ` ${body}`}`);
 
-describe('mayDelete', () => {
-  test.each<[string, User, User | null, boolean]>([
-    ['the author', member(7, 'Club Member'), member(7), true],
-    ['another member', member(7, 'Club Member'), member(8), false],
-    ['a VT Manager, of anyone', member(7, 'VT Manager'), member(8), true],
-    ['a Club Manager, of someone else', member(7, 'Club Manager'), member(8), false],
-    ['nobody, of an author without an id', member(null), member(null), false],
-    ['nobody, without an author', member(7), null, false],
-  ])('%s', (_, who, author, expected) => {
-    expect(mayDelete(who, author)).toBe(expected);
-  });
-});
-
 describe('CommentaireThread', () => {
   it('puts a posted comment at the end at once, with its text trimmed on the way out', async () => {
     network.script = (url, method) =>
@@ -45,7 +20,7 @@ describe('CommentaireThread', () => {
     let changes = 0;
     thread.subscribe(() => (changes += 1));
 
-    expect(await thread.publish('  Merci !\n')).toBe(true);
+    expect((await thread.publish('  Merci !\n')).data?.id).toBe(72);
 
     expect(writes()).toEqual(['POST /admin/commentaires/7 {"content":"Merci !"}']);
     expect(contents(thread)).toEqual(['Commentaire 70', 'Commentaire 71', 'Commentaire 72']);
@@ -56,7 +31,7 @@ describe('CommentaireThread', () => {
     network.script = () => ({ status: 500, body: '{"status":"error","message":"boom"}' });
     const thread = new CommentaireThread(7, [commentaire(70)]);
 
-    expect(await thread.publish('Merci')).toBe(false);
+    expect((await thread.publish('Merci')).kind).toBe('server');
 
     expect(contents(thread)).toEqual(['Commentaire 70']);
   });

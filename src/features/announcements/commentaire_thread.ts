@@ -1,16 +1,7 @@
 import type { Commentaire } from '../../models/commentaire/commentaire';
-import type { User } from '../../models/user/user';
 import { AnnonceService } from './annonce_service';
 import { Observable } from '../../state/observable';
-
-/** The role whose members may remove anyone's announcement or comment, as the server allows. */
-export const MODERATOR_ROLE = 'VT Manager';
-
-/** Whether the member may delete what the author wrote: their own, or anything for a moderator. */
-export function mayDelete(member: User, author: User | null): boolean {
-  if (member.role?.roleName === MODERATOR_ROLE) return true;
-  return author !== null && author.id !== null && author.id === member.id;
-}
+import type { Envelope } from '../../utils/send_response';
 
 /**
  * The comments of one announcement as the detail shows them, with the member's own additions and
@@ -25,13 +16,11 @@ export class CommentaireThread extends Observable<readonly Commentaire[]> {
     super(commentaires);
   }
 
-  /** Posts the text, trimmed; answers whether the server took it. */
-  async publish(text: string): Promise<boolean> {
+  /** Posts the text, trimmed; answers the server's envelope, whose data is the comment taken. */
+  async publish(text: string): Promise<Envelope<Commentaire>> {
     const envelope = await this.annonceService.postCommentaire(this.annonceId, text.trim());
-    const posted = envelope.data;
-    if (posted === undefined) return false;
-    this.set([...this.current, posted]);
-    return true;
+    if (envelope.data !== undefined) this.set([...this.current, envelope.data]);
+    return envelope;
   }
 
   /** Deletes the comment; answers whether the server removed it. */

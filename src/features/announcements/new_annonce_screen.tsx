@@ -4,10 +4,11 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { PageFrame } from '../../components/page_frame';
-import { PublishButton } from '../../components/publish_button';
+import { PUBLISH_FAILED, PublishButton } from '../../components/publish_button';
 import { WrittenTextField } from '../../components/written_text_field';
 import { AnnonceService } from './annonce_service';
 import { recordChanges } from '../../state/change_signal';
+import { type Envelope, Response } from '../../utils/send_response';
 import {
   EMPTY_DRAFT,
   evenementOfDraft,
@@ -43,18 +44,19 @@ export function NewAnnonceScreen() {
     value: draft[name],
     onChangeText: (text: string) => setDraft((current) => ({ ...current, [name]: text })),
   });
-  const publish = async (): Promise<boolean | string> => {
+  const publish = async (): Promise<Envelope<unknown>> => {
     const evenement = isEvent ? evenementOfDraft(draft, new Date()) : null;
-    if (isEvent && evenement === null) return false;
+    // "Publier" waits for an event the server accepts; an hour that passed meanwhile is refused.
+    if (isEvent && evenement === null) return Response.fail(PUBLISH_FAILED, 400, 'refused');
     const envelope = await new AnnonceService().postAnnonce(
       title.trim(),
       content.trim(),
       evenement,
     );
-    if (envelope.data === undefined) return envelope.kind === 'refused' ? envelope.message : false;
+    if (envelope.data === undefined) return envelope;
     void recordChanges.changed('annonces');
     if (navigation.canGoBack()) navigation.goBack();
-    return true;
+    return envelope;
   };
   return (
     <PageFrame title={NEW_ANNONCE_TITLE}>

@@ -8,10 +8,11 @@ import { ListContainer } from '../../components/list_container';
 import { PageFrame } from '../../components/page_frame';
 import { UnreachableNotice } from '../../components/unreachable_notice';
 import { RETRY_LABEL } from '../../components/unreachable_texts';
-import { type Recommandation, STATUS_LABELS } from '../../models/recommandation/recommandation';
+import type { Recommandation } from '../../models/recommandation/recommandation';
 import type { SectionParamList } from '../../navigation/types';
 import { useObservable, useScreenState } from '../../state/use_observable';
 import { euros, frenchDate } from '../../utils/french_amounts';
+import { StatusBadge } from './status_badge';
 import { Demandes, type DemandesTab, type RecommandationList } from './recommandation_list';
 
 export const DEMANDES_TITLE = 'Demandes';
@@ -45,9 +46,7 @@ export function RecommandationCard({
           <Text variant="titleMedium" style={styles.cardTitle}>
             {recommandation.contactName}
           </Text>
-          <Text variant="labelLarge" style={{ color: colors.primary }}>
-            {STATUS_LABELS[recommandation.status]}
-          </Text>
+          <StatusBadge status={recommandation.status} />
         </View>
         <Text variant="bodyMedium">
           {(recommandation.isRecipient ? FROM_PREFIX : TO_PREFIX) + other}

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { AppDialog } from '../../components/app_dialog';
+import { CANCEL_LABEL, ConfirmButton } from '../../components/confirm_button';
 import { showMessageBar } from '../../components/message_bar';
 import { PageFrame } from '../../components/page_frame';
 import { RecordPage } from '../../components/record_page';
@@ -10,12 +12,12 @@ import { callLink, emailLink, textLink } from '../../contact/contact_links';
 import { _launchUrl } from '../../contact/launch_url';
 import { dialDigits } from '../../contact/phone';
 import {
-  nextStatuses,
   type Recommandation,
   type RecommandationStatus,
   STATUS_LABELS,
 } from '../../models/recommandation/recommandation';
 import { RecommandationService } from './recommandation_service';
+import { StatusBadge } from './status_badge';
 import { recordChanges } from '../../state/change_signal';
 import type { RecordLoad, RecordSource } from '../../state/record_load';
 import { euros, frenchDate, parseEuros } from '../../utils/french_amounts';
@@ -25,13 +27,15 @@ import { FETCH_RECOMMANDATIONS_ERROR } from './recommandation_list';
 export const RECOMMANDATION_TITLE = 'Recommandation';
 export const AMOUNT_LABEL = 'Montant (€)';
 export const VALIDATE_LABEL = 'Valider';
-export const CANCEL_LABEL = 'Annuler';
 export const AMOUNT_INVALID = 'Un montant de 0 à 1 000 000 000 €, deux décimales au plus';
 export const GIVEN_BY = 'Recommandé par ';
 export const GIVEN_TO = 'Recommandé à ';
 export const NEED_HEADING = 'Besoin';
 export const AMOUNT_PREFIX = 'Montant : ';
 export const RECOMMANDATION_NOT_FOUND_TEXT = 'Recommandation introuvable';
+export const SANS_SUITE_QUESTION = 'Classer sans suite ?';
+export const FINAL_STEP_NOTICE =
+  'Cette étape est définitive : ni le statut ni le montant ne pourront plus changer.';
 
 /**
  * The contact's call, text and e-mail buttons, under the directory's rules: the phone ones only
@@ -68,33 +72,34 @@ function AmountDialog({
   const amount = parseEuros(text);
   const invalid = text.trim() !== '' && amount === null;
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onCancel}>
-        <Dialog.Title>{STATUS_LABELS.conclue}</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            label={AMOUNT_LABEL}
-            accessibilityLabel={AMOUNT_LABEL}
-            value={text}
-            onChangeText={setText}
-            keyboardType="decimal-pad"
-            error={invalid}
-            autoFocus
-            onSubmitEditing={() => amount !== null && onValidate(amount)}
-          />
-          <HelperText type="error" visible={invalid}>
-            {AMOUNT_INVALID}
-          </HelperText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel}>{CANCEL_LABEL}</Button>
-          <Button disabled={amount === null} onPress={() => amount !== null && onValidate(amount)}>
-            {VALIDATE_LABEL}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} onDismiss={onCancel} testID="amount-dialog">
+      <Dialog.Title>{STATUS_LABELS.conclue}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium" style={styles.notice}>
+          {FINAL_STEP_NOTICE}
+        </Text>
+        <TextInput
+          mode="outlined"
+          label={AMOUNT_LABEL}
+          accessibilityLabel={AMOUNT_LABEL}
+          value={text}
+          onChangeText={setText}
+          keyboardType="decimal-pad"
+          error={invalid}
+          autoFocus
+          onSubmitEditing={() => amount !== null && onValidate(amount)}
+        />
+        <HelperText type="error" visible={invalid}>
+          {AMOUNT_INVALID}
+        </HelperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>{CANCEL_LABEL}</Button>
+        <Button disabled={amount === null} onPress={() => amount !== null && onValidate(amount)}>
+          {VALIDATE_LABEL}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
@@ -104,7 +109,7 @@ function Details({
   moving,
 }: {
   recommandation: Recommandation;
-  onMove: (status: RecommandationStatus) => void;
+  onMove: (status: RecommandationStatus) => Promise<void>;
   moving: boolean;
 }) {
   const r = recommandation;
@@ -114,7 +119,7 @@ function Details({
         {r.contactName}
       </Text>
       {r.contactCompany ? <Text variant="titleMedium">{r.contactCompany}</Text> : null}
-      <Text variant="titleMedium">{STATUS_LABELS[r.status]}</Text>
+      <StatusBadge status={r.status} />
       {r.status === 'conclue' && r.amount !== null ? (
         <Text variant="bodyLarge">{AMOUNT_PREFIX + euros(r.amount)}</Text>
       ) : null}
@@ -135,18 +140,29 @@ function Details({
           </Text>
         ))}
       </View>
-      {r.isRecipient ? (
+      {r.nextStatuses.length > 0 ? (
         <View style={styles.steps}>
-          {nextStatuses(r.status).map((status) => (
-            <Button
-              key={status}
-              mode={status === 'sans_suite' ? 'outlined' : 'contained'}
-              disabled={moving}
-              onPress={() => onMove(status)}
-            >
-              {STATUS_LABELS[status]}
-            </Button>
-          ))}
+          {r.nextStatuses.map((status) =>
+            status === 'sans_suite' ? (
+              <ConfirmButton
+                key={status}
+                label={STATUS_LABELS[status]}
+                question={SANS_SUITE_QUESTION}
+                mode="outlined"
+                disabled={moving}
+                onConfirm={() => onMove(status)}
+              />
+            ) : (
+              <Button
+                key={status}
+                mode="contained"
+                disabled={moving}
+                onPress={() => void onMove(status)}
+              >
+                {STATUS_LABELS[status]}
+              </Button>
+            ),
+          )}
         </View>
       ) : null}
     </ScrollView>
@@ -170,10 +186,10 @@ function RecommandationDetail({
   const [askingAmount, setAskingAmount] = useState(false);
   const [moving, setMoving] = useState(false);
 
-  const move = (status: RecommandationStatus, amount?: number) => {
+  const move = (status: RecommandationStatus, amount?: number): Promise<void> => {
     setAskingAmount(false);
     setMoving(true);
-    void new RecommandationService()
+    return new RecommandationService()
       .changeStatus(recommandation.id, status, amount)
       .then((envelope) => {
         setMoving(false);
@@ -192,13 +208,17 @@ function RecommandationDetail({
       <Details
         recommandation={recommandation}
         moving={moving}
-        onMove={(status) => (status === 'conclue' ? setAskingAmount(true) : move(status))}
+        onMove={(status) => {
+          if (status !== 'conclue') return move(status);
+          setAskingAmount(true);
+          return Promise.resolve();
+        }}
       />
       {askingAmount ? (
         <AmountDialog
           visible
           onCancel={() => setAskingAmount(false)}
-          onValidate={(amount) => move('conclue', amount)}
+          onValidate={(amount) => void move('conclue', amount)}
         />
       ) : null}
     </PageFrame>
@@ -221,4 +241,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center' },
   steps: { gap: 8, marginTop: 8 },
   history: { gap: 2 },
+  notice: { marginBottom: 12 },
 });

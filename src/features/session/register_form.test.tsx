@@ -92,6 +92,40 @@ describe('RegisterForm', () => {
     expect(spies.signIn).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Envelope<JsonObject>, string[], string[]]>([
+    [
+      "a refusal with the server's reason",
+      {
+        message: "Erreur lors de l'enregistrement",
+        status: 400,
+        kind: 'refused',
+        reason: 'Adresse e-mail déjà utilisée',
+      },
+      ['Enregistrement impossible', 'Adresse e-mail déjà utilisée'],
+      ['Serveur injoignable'],
+    ],
+    [
+      'no answer',
+      { message: "Erreur lors de l'enregistrement", status: 500, kind: 'unreachable' },
+      ['Serveur injoignable'],
+      ['Enregistrement impossible'],
+    ],
+    [
+      'no answer in time',
+      { message: "Erreur lors de l'enregistrement", status: 500, kind: 'timeout' },
+      ['Serveur injoignable'],
+      ['Enregistrement impossible'],
+    ],
+  ])('for %s says so', async (_, answer, shown, hidden) => {
+    await renderForm(
+      async () => answer,
+      async () => signedIn,
+    );
+    await submit();
+    for (const text of shown) expect(await screen.findByText(text)).toBeOnTheScreen();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
   it('says "Erreur lors de l\'enregistrement" when the registration raises', async () => {
     const spies = await renderForm(
       () => Promise.reject(new Error('boom')),

@@ -5,12 +5,13 @@ import { Button, useTheme } from '../../components/paper_app_parts';
 import { logs } from '../../platform/logs';
 import { useSharedObjects, type SharedObjects } from '../../providers/shared_objects';
 import { go } from '../../navigation/navigation';
-import type { Envelope } from '../../utils/send_response';
+import { type Envelope, unanswered } from '../../utils/send_response';
 import { CredentialFields } from './credential_fields';
 import { CustomTextField } from '../../components/custom_text_field';
 import { Form, type TextController, useFormKey, useTextController } from '../../components/form';
 import { Logo } from '../../components/logo';
 import { showMessageBar } from '../../components/message_bar';
+import { UNREACHABLE_TEXT } from '../../components/unreachable_texts';
 import {
   ProgressDialog,
   type RequestOutcome,
@@ -51,16 +52,19 @@ async function _loginAndNavigate(
   }
 }
 
-function dialogText(outcome: RequestOutcome<Envelope>): string | null {
-  if (outcome.kind === 'waiting') return null;
-  if (outcome.kind === 'raised') return REGISTER_ERROR_TEXT;
-  // The form says it in its own words; the server's message is not shown.
-  return outcome.value.status === 200 ? REGISTERED_TEXT : REFUSED_TEXT;
+/** The form's own words, and under a refusal the server's reason, which says what to mend. */
+function dialogTexts(outcome: RequestOutcome<Envelope>): { text: string | null; detail?: string } {
+  if (outcome.kind === 'waiting') return { text: null };
+  if (outcome.kind === 'raised') return { text: REGISTER_ERROR_TEXT };
+  const envelope = outcome.value;
+  if (envelope.status === 200) return { text: REGISTERED_TEXT };
+  if (unanswered(envelope)) return { text: UNREACHABLE_TEXT };
+  return { text: REFUSED_TEXT, detail: envelope.reason };
 }
 
 function RegisterDialog({ request, onClose }: { request: Promise<Envelope>; onClose: () => void }) {
-  const outcome = useRequestOutcome(request);
-  return <ProgressDialog text={dialogText(outcome)} onDismiss={onClose} />;
+  const { text, detail } = dialogTexts(useRequestOutcome(request));
+  return <ProgressDialog text={text} detail={detail} onDismiss={onClose} />;
 }
 
 /** Pseudonym, e-mail and password: creates the account, then signs the new member in. */

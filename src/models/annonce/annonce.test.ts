@@ -17,6 +17,15 @@ describe('Annonce.fromJson', () => {
     expect(read.updatedAt?.toIsoString()).toBe('2024-03-05T15:00:00.000Z');
   });
 
+  test.each<[string, JsonObject, boolean]>([
+    ['true', { ...annonce, can_delete: true }, true],
+    ['false', { ...annonce, can_delete: false }, false],
+    ['null', { ...annonce, can_delete: null }, false],
+    ['absent, from a server that does not say', annonce, false],
+  ])('reads whether the member may delete it from can_delete %s', (_, json, expected) => {
+    expect(Annonce.fromJson(json).canDelete).toBe(expected);
+  });
+
   test('absent or null texts and id take their defaults', () => {
     const read = Annonce.fromJson({ user: {}, ...dates, title: null });
     expect(read).toMatchObject({ id: 0, title: '', content: '' });
@@ -47,6 +56,12 @@ describe('Annonce.fromJson', () => {
       { ...annonce, updated_at: '' },
       'date format',
       'Annonce.updated_at',
+    ],
+    [
+      'with can_delete as a text',
+      { ...annonce, can_delete: 'true' },
+      'type mismatch',
+      'Annonce.can_delete: expected a boolean',
     ],
     [
       'with a numeric title',

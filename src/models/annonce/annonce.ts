@@ -19,6 +19,11 @@ export class Annonce {
    * whose stored form has no place for it.
    */
   evenement: Evenement | null = null;
+  /**
+   * Whether the signed-in member may delete it, as the server says. Not stored: what one member may
+   * do is no one else's, and whoever signs in next on the device is shown the stored page.
+   */
+  canDelete = false;
 
   static fromJson(json: JsonObject): Annonce {
     const read = new JsonReader('Annonce', json);
@@ -30,6 +35,7 @@ export class Annonce {
     annonce.createdAt = read.requiredDateTime('created_at');
     annonce.updatedAt = read.requiredDateTime('updated_at');
     annonce.evenement = read.record('evenement', Evenement.fromJson);
+    annonce.canDelete = read.boolean('can_delete') ?? false;
     return annonce;
   }
 }

@@ -22,6 +22,16 @@ describe('AnnonceAdapter', () => {
     expect(read.commentaires).toEqual(commentaires);
   });
 
+  it('stores what the member may delete nowhere: the bytes are the same, and it reads back false', () => {
+    const plain = fullAnnonce(3, [comment('Bonne idée')]);
+    const deletable = fullAnnonce(3, [comment('Bonne idée')]);
+    deletable.canDelete = true;
+    deletable.commentaires?.forEach((commentaire) => (commentaire.canDelete = true));
+    expect(toHex(storedBytes(deletable))).toBe(toHex(storedBytes(plain)));
+    const read = readStored(storedBytes(deletable)) as Annonce;
+    expect([read.canDelete, read.commentaires?.[0]?.canDelete]).toEqual([false, false]);
+  });
+
   it('cannot store comments in a store that has no adapter for them', () => {
     const types = createTypeRegistry();
     for (const adapter of appAdapters()) {

@@ -25,11 +25,18 @@ describe('Commentaire.fromJson', () => {
     ],
   ])('a comment with %s keeps its id, content, user and creation date', (_, json, id) => {
     const read = Commentaire.fromJson(json);
-    expect(Object.keys(read)).toEqual(['id', 'content', 'user', 'createdAt']);
+    expect(Object.keys(read)).toEqual(['id', 'content', 'user', 'createdAt', 'canDelete']);
     expect(read.id).toBe(id);
     expect(read.content).toBe('Bravo');
     expect(read.user?.id).toBe(2);
     expect(read.createdAt?.toIsoString()).toBe('2024-03-05T14:07:09.000Z');
+  });
+
+  test.each<[string, JsonObject, boolean]>([
+    ['true', { ...comment, can_delete: true }, true],
+    ['absent', comment, false],
+  ])('reads whether the member may delete it from can_delete %s', (_, json, expected) => {
+    expect(Commentaire.fromJson(json).canDelete).toBe(expected);
   });
 
   test('absent content is the empty text', () => {
@@ -42,6 +49,12 @@ describe('Commentaire.fromJson', () => {
       { ...comment, id: '7' },
       'type mismatch',
       'Commentaire.id: expected an integer, got a text',
+    ],
+    [
+      'can_delete as 1',
+      { ...comment, can_delete: 1 },
+      'type mismatch',
+      'Commentaire.can_delete: expected a boolean',
     ],
     [
       'no user',

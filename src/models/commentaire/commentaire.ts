@@ -9,6 +9,8 @@ export class Commentaire {
   content: string | null = null;
   user: User | null = null;
   createdAt: DateTime | null = null;
+  /** Whether the signed-in member may delete it, as the server says; not stored, as for an announcement. */
+  canDelete = false;
 
   /** `updated_at` is checked like everywhere else, then not kept. */
   static fromJson(json: JsonObject): Commentaire {
@@ -19,6 +21,7 @@ export class Commentaire {
     commentaire.user = read.requiredRecord('user', User.fromJson);
     commentaire.createdAt = read.requiredDateTime('created_at');
     read.requiredDateTime('updated_at');
+    commentaire.canDelete = read.boolean('can_delete') ?? false;
     return commentaire;
   }
 }

@@ -1,19 +1,7 @@
 import { parseJson } from '../../utils/json';
-import { nextStatuses, Recommandation, RecommandationTotals } from './recommandation';
+import { Recommandation, RecommandationTotals } from './recommandation';
 
 const json = (text: string) => parseJson(text) as never;
-
-describe('the next steps of a recommendation', () => {
-  it.each([
-    ['nouvelle', ['contactee', 'rendez_vous', 'conclue', 'sans_suite']],
-    ['contactee', ['rendez_vous', 'conclue', 'sans_suite']],
-    ['rendez_vous', ['conclue', 'sans_suite']],
-    ['conclue', []],
-    ['sans_suite', []],
-  ] as const)('from %s are %p', (from, next) => {
-    expect(nextStatuses(from)).toEqual(next);
-  });
-});
 
 describe('reading one from the server', () => {
   const base =
@@ -38,6 +26,34 @@ describe('reading one from the server', () => {
       1500.5,
     ]);
     expect([given.isRecipient, given.otherMember.id, given.amount]).toEqual([false, 2, null]);
+  });
+
+  it.each([
+    [
+      'the recipient’s next steps, in order',
+      '"next_statuses":["rendez_vous","sans_suite"],',
+      ['rendez_vous', 'sans_suite'],
+    ],
+    ['none for the giver', '"next_statuses":[],', []],
+    ['none from a server that does not say', '', []],
+  ])('reads the statuses it may move to: %s', (_, member, expected) => {
+    const read = Recommandation.fromJson(
+      json(`{"id":3,${base},${member}"viewer":"recipient","status":"contactee"}`),
+    );
+    expect(read.nextStatuses).toEqual(expected);
+  });
+
+  it.each([
+    ['an unknown one', '["signee"]', 'next_statuses: unknown status signee'],
+    ['a text in place of the list', '"conclue"', 'expected a list of texts'],
+  ])('fails on next statuses holding %s', (_, statuses, message) => {
+    expect(() =>
+      Recommandation.fromJson(
+        json(
+          `{"id":3,${base},"next_statuses":${statuses},"viewer":"recipient","status":"nouvelle"}`,
+        ),
+      ),
+    ).toThrow(message);
   });
 
   it('fails on a status it does not know, naming it', () => {

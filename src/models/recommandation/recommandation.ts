@@ -17,27 +17,9 @@ export const STATUS_LABELS: Record<RecommandationStatus, string> = {
   sans_suite: 'Sans suite',
 };
 
-const FORWARD: readonly RecommandationStatus[] = [
-  'nouvelle',
-  'contactee',
-  'rendez_vous',
-  'conclue',
-];
-
-/**
- * The statuses the recipient may move to: any later step, or "sans_suite" while it is open;
- * nothing once it is closed. The server holds the same rule and has the last word.
- */
-export function nextStatuses(from: RecommandationStatus): RecommandationStatus[] {
-  if (from === 'conclue' || from === 'sans_suite') return [];
-  return STATUSES.filter(
-    (to) => to === 'sans_suite' || FORWARD.indexOf(to) > FORWARD.indexOf(from),
-  );
-}
-
-function statusOf(text: string | null): RecommandationStatus {
+function statusOf(key: string, text: string | null): RecommandationStatus {
   const status = STATUSES.find((known) => known === text);
-  if (!status) throw new TypeError(`Recommandation.status: unknown status ${String(text)}`);
+  if (!status) throw new TypeError(`Recommandation.${key}: unknown status ${String(text)}`);
   return status;
 }
 
@@ -54,6 +36,8 @@ export class Recommandation {
   contactCompany: string | null = null;
   need = '';
   status: RecommandationStatus = 'nouvelle';
+  /** The statuses the member reading it may move it to, as the server says: none for its giver. */
+  nextStatuses: RecommandationStatus[] = [];
   /** Euros, once closed as "conclue". */
   amount: number | null = null;
   /** When each status was reached, in the order of the steps; a step skipped has none. */
@@ -78,7 +62,10 @@ export class Recommandation {
     recommandation.contactEmail = read.text('contact_email');
     recommandation.contactCompany = read.text('contact_company');
     recommandation.need = read.text('need') ?? '';
-    recommandation.status = statusOf(read.text('status'));
+    recommandation.status = statusOf('status', read.text('status'));
+    recommandation.nextStatuses = (read.textList('next_statuses') ?? []).map((text) =>
+      statusOf('next_statuses', text),
+    );
     recommandation.amount = read.decimal('amount');
     const dates = read.record('status_dates', (dated) => {
       const readDates = new JsonReader('Recommandation.status_dates', dated);
