@@ -9,12 +9,6 @@ import { UNREACHABLE_TEXT } from './unreachable_texts';
 export const PUBLISH_LABEL = 'Publier';
 export const PUBLISH_FAILED = 'Erreur lors de la publication';
 
-/** What the red bar says of a publication that failed. */
-function failureText(envelope: Envelope<unknown>): string {
-  if (unanswered(envelope)) return UNREACHABLE_TEXT;
-  return envelope.kind === 'refused' ? envelope.message : PUBLISH_FAILED;
-}
-
 /** Whether a text holds something once its spaces and newlines are set aside. */
 export function holdsText(text: string): boolean {
   return text.trim() !== '';
@@ -23,8 +17,8 @@ export function holdsText(text: string): boolean {
 /**
  * "Publier" for a form's texts: disabled while one of them is empty or only spaces, while the
  * rest of the form is not `ready`, and while its publication runs. A publication that fails shows
- * the red bar: it says so when the server could not be reached (trying again later may help), and
- * gives the server's words when it refused; the form keeps its texts.
+ * the red bar, which says so when the server could not be reached (trying again later may help);
+ * the form keeps its texts.
  */
 export function PublishButton({
   texts,
@@ -48,7 +42,7 @@ export function PublishButton({
     setSending(true);
     const envelope = await onPublish();
     if (envelope.kind !== undefined) {
-      showMessageBar(failureText(envelope), { colour: 'error' });
+      showMessageBar(unanswered(envelope) ? UNREACHABLE_TEXT : PUBLISH_FAILED, { colour: 'error' });
     }
     if (shown.current) setSending(false);
   };

@@ -64,9 +64,6 @@ const ANNONCE_TEXTS: EnvelopeTexts = {
   failure: ANNONCE_FAILURE_MESSAGE,
 };
 
-/** What a member writes is refused with the rule it breaks, which the form shows them. */
-const WRITING_TEXTS: EnvelopeTexts = { ...ANNONCE_TEXTS, errorsInServerWords: true };
-
 /** Store writes run behind the answer; their failures go to the error log, not to the caller. */
 function inBackground(operation: Promise<unknown>): void {
   operation.catch(logs.logError);
@@ -161,7 +158,7 @@ export class AnnonceService {
         annonce.commentaires = [];
         return annonce;
       },
-      texts: WRITING_TEXTS,
+      texts: ANNONCE_TEXTS,
     });
   }
 
@@ -193,7 +190,7 @@ export class AnnonceService {
         if (!isJsonObject(data)) throw new TypeError('Comment answer without a "data" object');
         return Commentaire.fromJson(data);
       },
-      texts: WRITING_TEXTS,
+      texts: ANNONCE_TEXTS,
     });
   }
 
