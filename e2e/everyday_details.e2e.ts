@@ -343,3 +343,47 @@ test.describe('the own profile on a phone', () => {
     expect(updates).toHaveLength(1);
   });
 });
+
+test.describe('the recommendation form on a phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('marks what is required and says under "Envoyer" what is still missing', async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    await page.getByRole('button', { name: /^Léa Barbier\b/ }).click();
+    await button(page, 'Recommander').click();
+    const send = button(page, 'Envoyer');
+    await expect(send).toBeDisabled();
+    for (const mark of ['Nom du contact *', 'Besoin *', "Le contact accepte d'être appelé *"]) {
+      await expect(page.getByText(mark, { exact: true }).filter({ visible: true })).toBeVisible();
+    }
+    const missing = page.getByText(/^Il manque : /).filter({ visible: true });
+    const steps: [() => Promise<void>, string | null][] = [
+      [
+        async () => undefined,
+        "Il manque : le nom du contact, un téléphone ou un e-mail, le besoin, l'accord du contact",
+      ],
+      [
+        () => field(page, 'Nom du contact').fill('Odile Marchal'),
+        "Il manque : un téléphone ou un e-mail, le besoin, l'accord du contact",
+      ],
+      [
+        () => field(page, 'Téléphone du contact').fill('06 12 34 56 78'),
+        "Il manque : le besoin, l'accord du contact",
+      ],
+      [() => field(page, 'Besoin').fill('Une étude de sol.'), "Il manque : l'accord du contact"],
+      [
+        () => page.getByRole('checkbox', { name: "Le contact accepte d'être appelé" }).click(),
+        null,
+      ],
+    ];
+    for (const [act, said] of steps) {
+      await act();
+      if (said === null) await expect(missing).toHaveCount(0);
+      else await expect(missing).toHaveText(said);
+    }
+    await expect(send).toBeEnabled();
+    await expectAccessible(page);
+  });
+});
