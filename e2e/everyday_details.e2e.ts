@@ -356,7 +356,9 @@ test.describe('the recommendation form on a phone', () => {
     const send = button(page, 'Envoyer');
     await expect(send).toBeDisabled();
     for (const mark of ['Nom du contact *', 'Besoin *', "Le contact accepte d'être appelé *"]) {
-      await expect(page.getByText(mark, { exact: true }).filter({ visible: true })).toBeVisible();
+      await expect(
+        page.getByText(mark, { exact: true }).filter({ visible: true }).first(),
+      ).toBeVisible();
     }
     const missing = page.getByText(/^Il manque : /).filter({ visible: true });
     const steps: [() => Promise<void>, string | null][] = [
