@@ -32,6 +32,7 @@ interface ServerAnnonce {
   content: string;
   user: ServerMember;
   created_at: string;
+  evenement: { lieu: string; complet: boolean } | null;
 }
 
 interface ServerCommentaire {
@@ -71,15 +72,24 @@ function mediumDate(iso: string): string {
 
 const daysAgo = (iso: string) => Math.trunc((Date.now() - Date.parse(iso)) / DAY_MS);
 
-/** What a card shows, line after line (the text of its lines runs together in the page). */
-function cardText(annonce: ServerAnnonce): string {
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * What a card shows, line after line (the text of its lines runs together in the page). An event
+ * adds its day, hour (in the device's time) and place under the title, and "Complet" when full.
+ */
+function cardText(annonce: ServerAnnonce): string | RegExp {
   const excerpt =
     annonce.content.length <= 50 ? annonce.content : `${annonce.content.slice(0, 50)}...`;
-  return (
-    annonce.title +
+  const rest =
     excerpt +
     `Created by: ${annonce.user.user_name}` +
-    `Publié le: ${mediumDate(annonce.created_at)}`
+    `Publié le: ${mediumDate(annonce.created_at)}`;
+  const evenement = annonce.evenement;
+  if (evenement === null) return annonce.title + rest;
+  return new RegExp(
+    `^${escaped(annonce.title)}\\S+ \\d+ \\S+ · \\d+ h \\d\\d · ${escaped(evenement.lieu)}` +
+      `${evenement.complet ? 'Complet' : ''}${escaped(rest)}$`,
   );
 }
 

@@ -256,3 +256,136 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test.describe('the password field on a phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('draws the focus ring of its show-the-password button whole', async ({ page }, testInfo) => {
+    await openSignIn(page);
+    await field(page, 'Mot de passe').click();
+    await page.keyboard.press('Tab');
+    await expect(button(page, 'Afficher le mot de passe')).toBeFocused();
+    // The ring reaches outline-width + outline-offset past the button's box; the first box around
+    // it that clips must hold that reach.
+    const ring = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      const style = getComputedStyle(focused);
+      const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+      const box = focused.getBoundingClientRect();
+      let clipped = false;
+      for (let node = focused.parentElement; node; node = node.parentElement) {
+        if (getComputedStyle(node).overflow === 'visible') continue;
+        const clip = node.getBoundingClientRect();
+        clipped =
+          box.left - reach < clip.left ||
+          box.top - reach < clip.top ||
+          box.right + reach > clip.right ||
+          box.bottom + reach > clip.bottom;
+        break;
+      }
+      return { drawn: style.outlineStyle !== 'none', clipped };
+    });
+    await testInfo.attach('focus ring', {
+      body: await page.screenshot(),
+      contentType: 'image/png',
+    });
+    expect(ring).toEqual({ drawn: true, clipped: false });
+    await expectAccessible(page);
+  });
+});
+
+test.describe('the own profile on a phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('checks the phone before sending, says why the server refused, and keeps one-line values on one line', async ({
+    page,
+  }) => {
+    const pseudo = `profil${Date.now()}`;
+    await page.goto('/register');
+    await field(page, 'Pseudo').fill(pseudo);
+    await field(page, 'Email').fill(`${pseudo}@exemple.test`);
+    await field(page, 'Mot de passe').fill('un mot de passe');
+    await button(page, "S'inscrire").click();
+    await button(page, 'Mon profil').click();
+    const save = button(page, 'Enregistrer les modifications');
+    await expect(save).toBeVisible();
+
+    const kinds: [string, string][] = [
+      ['Biographie', 'TEXTAREA'],
+      ['Téléphone', 'INPUT'],
+      ['Instagram', 'INPUT'],
+      ['LinkedIn', 'INPUT'],
+    ];
+    for (const [label, tag] of kinds) {
+      expect(await field(page, label).evaluate((node) => node.tagName)).toBe(tag);
+    }
+
+    const updates: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/admin/user/update/')) updates.push(request.url());
+    });
+    await field(page, 'Téléphone').fill('abc');
+    await expect(shownText(page, "Le numéro de téléphone n'est pas valide")).toBeVisible();
+    await expect(save).toBeDisabled();
+    await expectAccessible(page);
+    await field(page, 'Téléphone').fill('06 12 34 56 78');
+    await expect(shownText(page, "Le numéro de téléphone n'est pas valide")).toHaveCount(0);
+    expect(updates).toEqual([]);
+
+    await field(page, 'Instagram').fill('javascript:alert(1)');
+    await save.click();
+    const bar = page.getByTestId('message-bar');
+    await expect(bar).toContainText('Erreur lors de la mise à jour du compte');
+    await expect(bar).toContainText(
+      'Les liens Instagram et LinkedIn doivent être des adresses web (https://…) ou des noms de compte',
+    );
+    await expect(field(page, 'Instagram')).toHaveValue('javascript:alert(1)');
+    expect(updates).toHaveLength(1);
+  });
+});
+
+test.describe('the recommendation form on a phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('marks what is required and says under "Envoyer" what is still missing', async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    await page.getByRole('button', { name: /^Léa Barbier\b/ }).click();
+    await button(page, 'Recommander').click();
+    const send = button(page, 'Envoyer');
+    await expect(send).toBeDisabled();
+    for (const mark of ['Nom du contact *', 'Besoin *', "Le contact accepte d'être appelé *"]) {
+      await expect(
+        page.getByText(mark, { exact: true }).filter({ visible: true }).first(),
+      ).toBeVisible();
+    }
+    const missing = page.getByText(/^Il manque : /).filter({ visible: true });
+    const steps: [() => Promise<void>, string | null][] = [
+      [
+        async () => undefined,
+        "Il manque : le nom du contact, un téléphone ou un e-mail, le besoin, l'accord du contact",
+      ],
+      [
+        () => field(page, 'Nom du contact').fill('Odile Marchal'),
+        "Il manque : un téléphone ou un e-mail, le besoin, l'accord du contact",
+      ],
+      [
+        () => field(page, 'Téléphone du contact').fill('06 12 34 56 78'),
+        "Il manque : le besoin, l'accord du contact",
+      ],
+      [() => field(page, 'Besoin').fill('Une étude de sol.'), "Il manque : l'accord du contact"],
+      [
+        () => page.getByRole('checkbox', { name: "Le contact accepte d'être appelé" }).click(),
+        null,
+      ],
+    ];
+    for (const [act, said] of steps) {
+      await act();
+      if (said === null) await expect(missing).toHaveCount(0);
+      else await expect(missing).toHaveText(said);
+    }
+    await expect(send).toBeEnabled();
+    await expectAccessible(page);
+  });
+});

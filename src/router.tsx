@@ -29,7 +29,7 @@ import { navigationTheme } from './navigation/navigation_theme';
 import type { AppParamList, AppRouteName } from './navigation/types';
 import { getLinkPrefixes } from './platform/deep_links';
 import { useUserProvider } from './providers/shared_objects';
-import { AnnonceScreen } from './features/announcements';
+import { AnnonceScreen, ParticipantsScreen } from './features/announcements';
 import { MainScreen, sectionsLinking } from './screens/main_screen';
 import { RegisterScreen, SignInScreen, SplashScreen } from './features/session';
 import { isSectionPageName, sectionPages } from './screens/section_pages';
@@ -143,16 +143,30 @@ function SplashPage() {
   return <SplashScreen target={typeof extra === 'string' ? extra : undefined} />;
 }
 
-/** An announcement for signed-in members; anyone else goes to "/", which sends them on. */
-function AnnoncePage() {
-  const { id } = useRoute<RouteProp<AppParamList, 'annonce'>>().params;
+/** A page for signed-in members; anyone else goes to "/", which sends them on. */
+function SignedInPage({ children }: { children: ReactNode }) {
   const signedIn = useIsAuthenticated();
   useTurnAway(signedIn, '/');
   if (!signedIn) return <EmptyPage />;
+  return <DeferredPage>{children}</DeferredPage>;
+}
+
+function AnnoncePage() {
+  const { id } = useRoute<RouteProp<AppParamList, 'annonce'>>().params;
   return (
-    <DeferredPage>
+    <SignedInPage>
       <AnnonceScreen id={String(id)} />
-    </DeferredPage>
+    </SignedInPage>
+  );
+}
+
+/** The members coming to the event of an announcement. */
+function ParticipantsPage() {
+  const { id } = useRoute<RouteProp<AppParamList, 'participants'>>().params;
+  return (
+    <SignedInPage>
+      <ParticipantsScreen id={String(id)} />
+    </SignedInPage>
   );
 }
 
@@ -176,12 +190,13 @@ function NotFoundPage() {
  * Routes whose pages depend on whether a member is signed in: the guarded ones and the guest ones.
  * Opened first on a device with a stored sign-in, they wait for the launch check.
  */
-const CHECKED_ROUTES = new Set(['annonce', 'main', 'register', 'signin']);
+const CHECKED_ROUTES = new Set(['annonce', 'participants', 'main', 'register', 'signin']);
 
 /** The route table, in the order of declaration. */
 export const routes: readonly AppRoute[] = [
   { name: SPLASH_ROUTE, path: '/splash', page: SplashPage },
   { name: 'annonce', path: '/annonce/:id', page: AnnoncePage },
+  { name: 'participants', path: '/annonce/:id/participants', page: ParticipantsPage },
   guardedRoute(),
   guestRoute('/register', RegisterScreen),
   guestRoute('/signin', SignInScreen),

@@ -85,6 +85,9 @@ export function CustomTextField(props: CustomTextFieldProps) {
               icon={isTextVisible ? 'eye' : 'eye-off'}
               accessibilityLabel={isTextVisible ? HIDE_TEXT_LABEL : SHOW_TEXT_LABEL}
               forceTextInputFocus={false}
+              // The kit clips the button to its round shape, and with it the keyboard's focus
+              // ring drawn outside: the ring is drawn inside the round instead.
+              contentStyle={styles.roundFocusRing}
               onPress={() => setTextVisible((visible) => !visible)}
             />
           ) : undefined
@@ -101,4 +104,5 @@ export function CustomTextField(props: CustomTextFieldProps) {
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
+  roundFocusRing: { borderRadius: 999, outlineOffset: -3 },
 });

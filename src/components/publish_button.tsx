@@ -15,15 +15,18 @@ export function holdsText(text: string): boolean {
 }
 
 /**
- * "Publier" for a form's texts: disabled while one of them is empty or only spaces, and while
- * its publication runs. A publication that fails shows the red bar, which says so when the
- * server could not be reached (trying again later may help); the form keeps its texts.
+ * "Publier" for a form's texts: disabled while one of them is empty or only spaces, while the
+ * rest of the form is not `ready`, and while its publication runs. A publication that fails shows
+ * the red bar, which says so when the server could not be reached (trying again later may help);
+ * the form keeps its texts.
  */
 export function PublishButton({
   texts,
+  ready = true,
   onPublish,
 }: {
   texts: readonly string[];
+  ready?: boolean;
   /** The server's envelope: a failure's kind says what went wrong. */
   onPublish: () => Promise<Envelope<unknown>>;
 }) {
@@ -49,7 +52,7 @@ export function PublishButton({
       icon="send"
       style={styles.button}
       accessibilityLabel={PUBLISH_LABEL}
-      disabled={sending || !texts.every(holdsText)}
+      disabled={sending || !ready || !texts.every(holdsText)}
       loading={sending}
       onPress={() => void publish()}
     >

@@ -11,12 +11,17 @@ export function WrittenTextField({
   onChangeText,
   maxLength,
   multiline = false,
+  placeholder,
+  keyboardType,
 }: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   maxLength: number;
   multiline?: boolean;
+  /** The form a value is written in, shown while the field is empty ("JJ/MM/AAAA"). */
+  placeholder?: string;
+  keyboardType?: 'default' | 'number-pad' | 'numbers-and-punctuation';
 }) {
   return (
     <TextInput
@@ -27,6 +32,8 @@ export function WrittenTextField({
       onChangeText={onChangeText}
       multiline={multiline}
       maxLength={maxLength}
+      placeholder={placeholder}
+      keyboardType={keyboardType}
       style={multiline ? styles.multiline : undefined}
     />
   );

@@ -34,3 +34,19 @@ export function dialDigits(phone: string | null): string | null {
   );
   return parsed?.isPossible() ? parsed.number.slice(1) : digits;
 }
+
+/** Digits with the spaces, dots, dashes, brackets and leading "+" that people write between them. */
+const WRITTEN_PHONE = /^\+?[0-9 .()-]+$/;
+const MIN_PHONE_DIGITS = 6;
+const MAX_PHONE_DIGITS = 20;
+
+/**
+ * Whether a member's own phone may be kept: empty (no phone), or a number the call buttons can
+ * dial. The server holds the same rule and has the last word.
+ */
+export function isAcceptablePhone(phone: string): boolean {
+  const text = phone.trim();
+  if (text === '') return true;
+  const digits = formatPhone(text).length;
+  return WRITTEN_PHONE.test(text) && digits >= MIN_PHONE_DIGITS && digits <= MAX_PHONE_DIGITS;
+}

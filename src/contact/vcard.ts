@@ -1,6 +1,7 @@
 import type { User } from '../models/user/user';
 import type { ContactCard } from '../platform/contact_saver_types';
 import { dialDigits } from './phone';
+import { contentLines, escapeComponent, escapeText, fileNameOf } from '../utils/content_lines';
 import { INSTAGRAM, LINKEDIN, socialProfileAddress } from './social_links';
 
 function filled(text: string | null | undefined): string | null {
@@ -52,40 +53,6 @@ export function contactCardOf(user: User): ContactCard {
   };
 }
 
-/** A text value with backslashes, commas and line breaks escaped. */
-function escapeText(text: string): string {
-  return text.replace(/[\\,]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, '\\n');
-}
-
-/** One component of a value made of parts separated by semicolons, which are escaped as well. */
-function escapeComponent(text: string): string {
-  return escapeText(text).replace(/;/g, '\\;');
-}
-
-const MAX_LINE_OCTETS = 75;
-
-/** Folds a content line into lines of at most 75 octets, never inside a character. */
-function fold(line: string): string {
-  const encoder = new TextEncoder();
-  const parts: string[] = [];
-  let current = '';
-  let octets = 0;
-  for (const character of line) {
-    const size = encoder.encode(character).length;
-    // Continuation lines start with a space, which counts towards their 75 octets.
-    const limit = parts.length === 0 ? MAX_LINE_OCTETS : MAX_LINE_OCTETS - 1;
-    if (octets + size > limit) {
-      parts.push(current);
-      current = '';
-      octets = 0;
-    }
-    current += character;
-    octets += size;
-  }
-  parts.push(current);
-  return parts.join('\r\n ');
-}
-
 /** The member as a vCard 4.0 text, lines ending in CRLF and folded. */
 export function vcardOf(card: ContactCard): string {
   const lines = [
@@ -102,15 +69,10 @@ export function vcardOf(card: ContactCard): string {
   // URIs are not text values: they are sent as parsed, with nothing escaped.
   for (const link of card.links) lines.push(`URL;TYPE=${link.label.toLowerCase()}:${link.url}`);
   lines.push('END:VCARD');
-  return `${lines.map(fold).join('\r\n')}\r\n`;
+  return contentLines(lines);
 }
 
 /** A file name after the member, without the characters file systems refuse. */
 export function vcardFileName(card: ContactCard): string {
-  const name = card.fullName
-    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .replace(/^\.+/, '');
-  return `${name === '' ? 'contact' : name}.vcf`;
+  return fileNameOf(card.fullName, 'contact', 'vcf');
 }

@@ -7,6 +7,8 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 export type AppParamList = {
   splash: { extra?: string } | undefined;
   annonce: { id: string };
+  /** The members coming to the event of that announcement. */
+  participants: { id: string };
   main: NavigatorScreenParams<SectionsParamList> | undefined;
   register: undefined;
   signin: undefined;

@@ -10,6 +10,7 @@ import type { RecordSource } from '../../state/record_load';
 import { AnnonceService } from './annonce_service';
 import { AnnonceComments } from './annonce_comments';
 import { DeleteAnnonceButton } from './annonce_delete';
+import { EvenementPanel } from './evenement_panel';
 import { publishedLine } from './published_line';
 
 export const ANNONCE_TITLE = 'Annonce';
@@ -33,6 +34,12 @@ function AnnonceBody({ annonce }: { annonce: Annonce }) {
       <Text variant="bodyLarge">{annonce.content}</Text>
       <Text variant="bodyMedium">{publishedLine('Publié par ', userName, annonce.createdAt)}</Text>
       <DeleteAnnonceButton annonce={annonce} />
+      {annonce.evenement ? (
+        <>
+          <Divider />
+          <EvenementPanel annonce={annonce} shown={annonce.evenement} />
+        </>
+      ) : null}
       <Divider />
       <Text variant="titleMedium" role="heading" aria-level={2}>
         {`Contactez ${userName} :`}

@@ -1,6 +1,8 @@
 import { annonceBox } from '../../app_boxes';
 import { Annonce } from '../../models/annonce/annonce';
 import { Commentaire } from '../../models/commentaire/commentaire';
+import { Evenement } from '../../models/evenement/evenement';
+import { User } from '../../models/user/user';
 import { logs } from '../../platform/logs';
 import { withToken } from '../../utils/dio_secure_client';
 import { mapConcurrently } from '../../utils/concurrent_map';
@@ -18,6 +20,25 @@ export const ANNONCE_POSTED_MESSAGE = 'Annonce posted';
 export const COMMENTAIRE_POSTED_MESSAGE = 'Commentaire posted';
 export const ANNONCE_DELETED_MESSAGE = 'Annonce deleted';
 export const COMMENTAIRE_DELETED_MESSAGE = 'Commentaire deleted';
+export const REPLY_TAKEN_MESSAGE = 'Reply taken';
+export const PARTICIPANTS_FETCHED_MESSAGE = 'Participants fetched';
+
+/** What a post carries of an event: its dates as instants, its place, its places if limited. */
+export interface NewEvenement {
+  startsAt: Date;
+  endsAt: Date;
+  lieu: string;
+  places: number | null;
+}
+
+/** A page of the members coming to an event. */
+export interface ParticipantPage {
+  members: User[];
+  total: number;
+}
+
+/** The members coming, a page at a time. */
+export const PARTICIPANTS_PER_PAGE = 20;
 
 /** Written into every page request; not a choice of the caller. */
 export const ANNONCES_PER_PAGE = 10;
@@ -109,10 +130,28 @@ export class AnnonceService {
     });
   }
 
-  /** A new announcement by the signed-in member, as the server keeps it; it has no comments yet. */
-  postAnnonce(title: string, content: string): Promise<Envelope<Annonce>> {
+  /**
+   * A new announcement by the signed-in member, with the event it announces if any, as the server
+   * keeps it; it has no comments yet.
+   */
+  postAnnonce(
+    title: string,
+    content: string,
+    evenement: NewEvenement | null = null,
+  ): Promise<Envelope<Annonce>> {
+    const body: JsonObject =
+      evenement === null
+        ? { title, content }
+        : {
+            title,
+            content,
+            starts_at: evenement.startsAt.toISOString(),
+            ends_at: evenement.endsAt.toISOString(),
+            lieu: evenement.lieu,
+            places: evenement.places,
+          };
     return exchange({
-      send: withToken('/admin/annonces', (client, url) => client.postJSON(url, { title, content })),
+      send: withToken('/admin/annonces', (client, url) => client.postJSON(url, body)),
       success: ANNONCE_POSTED_MESSAGE,
       read: ({ data }) => {
         const annonce = annonceOf(data);
@@ -152,6 +191,40 @@ export class AnnonceService {
         return Commentaire.fromJson(data);
       },
       texts: ANNONCE_TEXTS,
+    });
+  }
+
+  /** The member comes, or no longer comes; answered with the event as it now stands. */
+  reply(annonceId: number, vient: boolean): Promise<Envelope<Evenement>> {
+    return exchange({
+      send: withToken(`/admin/annonce/${annonceId}/participation`, (client, url) =>
+        client.postJSON(url, { vient }),
+      ),
+      success: REPLY_TAKEN_MESSAGE,
+      read: ({ data }) => {
+        if (!isJsonObject(data)) throw new TypeError('Reply answer without a "data" object');
+        return Evenement.fromJson(data);
+      },
+      texts: ANNONCE_TEXTS,
+    });
+  }
+
+  /** One page of the members coming, in the order they replied. */
+  getParticipants(annonceId: number, page: number): Promise<Envelope<ParticipantPage>> {
+    return exchange({
+      send: withToken(
+        `/admin/annonce/${annonceId}/participants?page=${page}&per_page=${PARTICIPANTS_PER_PAGE}`,
+      ),
+      success: PARTICIPANTS_FETCHED_MESSAGE,
+      read: ({ data }) => {
+        if (!isJsonObject(data)) throw new TypeError('Page answer without a "data" object');
+        const read = new JsonReader('ParticipantPage', data);
+        const members = read.recordList('data', User.fromJson);
+        if (members === null) throw new TypeError('ParticipantPage.data: expected a list');
+        return { members, total: read.integer('total') ?? members.length };
+      },
+      texts: ANNONCE_TEXTS,
+      refusalIsNotFound: true,
     });
   }
 

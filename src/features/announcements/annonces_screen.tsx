@@ -15,6 +15,7 @@ import { mediumDate } from '../../utils/date_display';
 import { useScreenState } from '../../state/use_observable';
 import { excerpt } from '../../utils/excerpt';
 import { AnnonceList } from './annonce_list';
+import { cardLine, FULL_TEXT } from './evenement_texts';
 
 export const ANNONCES_TITLE = 'Annonces';
 export const CREATED_BY = 'Created by: ';
@@ -32,6 +33,16 @@ export function AnnonceCard({ annonce }: { annonce: Annonce }) {
       <Card.Content style={styles.cardContent}>
         <View style={styles.cardText}>
           <Text variant="titleMedium">{annonce.title}</Text>
+          {annonce.evenement ? (
+            <Text variant="labelLarge" style={{ color: colors.primary }}>
+              {cardLine(annonce.evenement)}
+            </Text>
+          ) : null}
+          {annonce.evenement?.complet ? (
+            <Text variant="labelLarge" style={{ color: colors.error }}>
+              {FULL_TEXT}
+            </Text>
+          ) : null}
           <Text variant="bodyMedium">{excerpt(annonce.content ?? '')}</Text>
           <Text variant="bodySmall" style={secondary}>
             {CREATED_BY + (author?.userName ?? UNKNOWN_AUTHOR)}

@@ -3,3 +3,4 @@
 export { AnnonceScreen } from './annonce_screen';
 export { AnnoncesScreen } from './annonces_screen';
 export { NewAnnonceScreen } from './new_annonce_screen';
+export { ParticipantsScreen } from './participants_screen';

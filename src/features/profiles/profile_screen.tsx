@@ -11,6 +11,7 @@ import { avatarSource } from '../../contact/avatar_url';
 import { MemberContactButtons } from '../../contact/contact_buttons';
 import { _launchUrl } from '../../contact/launch_url';
 import { memberCallName, memberName } from '../../contact/member_name';
+import { isAcceptablePhone } from '../../contact/phone';
 import {
   INSTAGRAM,
   LINKEDIN,
@@ -38,6 +39,7 @@ export const NO_PHONE = 'Aucun numéro de téléphone';
 export const NO_INSTAGRAM = 'Aucun compte Instagram';
 export const NO_LINKEDIN = 'Aucun compte LinkedIn';
 export const CLUB_PREFIX = 'Club: ';
+export const PHONE_INVALID_TEXT = "Le numéro de téléphone n'est pas valide";
 /** The server keeps at most this many characters of each editable field. */
 export const MAX_FIELD_LENGTH = 260;
 /** From this length on, a field shows how much of the limit its text uses. */
@@ -49,11 +51,16 @@ const FIELD_LINE_HEIGHT = 56;
 
 type EditableField = 'biography' | 'phone' | 'instagram' | 'linkedin';
 
-export const EDITABLE_FIELDS: { field: EditableField; label: string; icon: string }[] = [
-  { field: 'biography', label: 'Biographie', icon: 'account' },
-  { field: 'phone', label: 'Téléphone', icon: 'phone' },
-  { field: 'instagram', label: 'Instagram', icon: 'instagram' },
-  { field: 'linkedin', label: 'LinkedIn', icon: 'linkedin' },
+export const EDITABLE_FIELDS: {
+  field: EditableField;
+  label: string;
+  icon: string;
+  multiline: boolean;
+}[] = [
+  { field: 'biography', label: 'Biographie', icon: 'account', multiline: true },
+  { field: 'phone', label: 'Téléphone', icon: 'phone', multiline: false },
+  { field: 'instagram', label: 'Instagram', icon: 'instagram', multiline: false },
+  { field: 'linkedin', label: 'LinkedIn', icon: 'linkedin', multiline: false },
 ];
 
 type Controllers = Record<EditableField, string>;
@@ -106,8 +113,10 @@ async function _saveChanges(
       }),
     );
   }
-  if (isShown())
-    showMessageBar(envelope.message, { colour: answer !== null ? 'success' : 'error' });
+  if (!isShown()) return;
+  // A refusal says why under the app's own words, so that the member knows what to mend.
+  const text = envelope.reason ? `${envelope.message}\n${envelope.reason}` : envelope.message;
+  showMessageBar(text, { colour: answer !== null ? 'success' : 'error' });
 }
 
 /** The icon of a row; like every icon of the app it is hidden from screen readers. */
@@ -149,18 +158,23 @@ function _buildContactInfo(icon: string, text: string, link: string | null = nul
 }
 
 /**
- * An outlined field that starts on one line and grows with its text; its label stays on the
- * outline while it is being edited, and near the limit it counts the characters used.
+ * An outlined field; a multi-line one starts on one line and grows with its text. Its label
+ * stays on the outline while it is being edited, near the limit it counts the characters used,
+ * and a text the field's rule refuses says so under it.
  */
 function EditableContactInfo({
   text,
   icon,
   label,
+  multiline,
+  error,
   onEdit,
 }: {
   text: string;
   icon: string;
   label: string;
+  multiline: boolean;
+  error: string | null;
   onEdit: (text: string) => void;
 }) {
   const [height, setHeight] = useState(FIELD_LINE_HEIGHT);
@@ -173,14 +187,25 @@ function EditableContactInfo({
           label={label}
           accessibilityLabel={label}
           value={text}
-          multiline
+          multiline={multiline}
           maxLength={MAX_FIELD_LENGTH}
+          error={error !== null}
           onChangeText={(next) => onEdit(next.slice(0, MAX_FIELD_LENGTH))}
-          onContentSizeChange={(event) =>
-            setHeight(Math.max(FIELD_LINE_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height)))
+          onContentSizeChange={
+            multiline
+              ? (event) =>
+                  setHeight(
+                    Math.max(FIELD_LINE_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height)),
+                  )
+              : undefined
           }
-          style={[styles.field, { height }]}
+          style={[styles.field, multiline ? { height } : null]}
         />
+        {error !== null ? (
+          <HelperText type="error" visible>
+            {error}
+          </HelperText>
+        ) : null}
         {text.length >= COUNTER_FROM_LENGTH ? (
           <HelperText type="info" style={styles.counter}>
             {`${text.length}/${MAX_FIELD_LENGTH}`}
@@ -192,12 +217,22 @@ function EditableContactInfo({
 }
 
 function _buildEditableContactInfo(
+  field: (typeof EDITABLE_FIELDS)[number],
   text: string,
-  icon: string,
-  label: string,
+  error: string | null,
   onEdit: (text: string) => void,
 ): ReactElement {
-  return <EditableContactInfo key={label} text={text} icon={icon} label={label} onEdit={onEdit} />;
+  return (
+    <EditableContactInfo
+      key={field.label}
+      text={text}
+      icon={field.icon}
+      label={field.label}
+      multiline={field.multiline}
+      error={error}
+      onEdit={onEdit}
+    />
+  );
 }
 
 /**
@@ -253,7 +288,9 @@ export function ProfileScreen({ user }: { user: User }) {
     shared.readUserProvider().clearUser();
   };
 
+  const phoneError = isAcceptablePhone(texts.phone) ? null : PHONE_INVALID_TEXT;
   const save = () => {
+    if (phoneError !== null) return;
     _saveChanges(
       shared.readUserProvider().user,
       texts,
@@ -266,8 +303,9 @@ export function ProfileScreen({ user }: { user: User }) {
 
   const name = memberName(shown).toUpperCase();
   const editable = (field: EditableField) => {
-    const { label, icon } = EDITABLE_FIELDS.find((entry) => entry.field === field)!;
-    return _buildEditableContactInfo(texts[field], icon, label, edit(field));
+    const entry = EDITABLE_FIELDS.find((candidate) => candidate.field === field)!;
+    const error = field === 'phone' ? phoneError : null;
+    return _buildEditableContactInfo(entry, texts[field], error, edit(field));
   };
 
   // The row opens what it shows: the address, or the service's page for a bare account name.
@@ -306,7 +344,12 @@ export function ProfileScreen({ user }: { user: User }) {
           : null}
         {isOwn ? (
           <>
-            <Button mode="contained" style={styles.action} onPress={save}>
+            <Button
+              mode="contained"
+              style={styles.action}
+              disabled={phoneError !== null}
+              onPress={save}
+            >
               {SAVE_LABEL}
             </Button>
             <AccountSection />

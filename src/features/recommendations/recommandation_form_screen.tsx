@@ -19,6 +19,17 @@ export const COMPANY_LABEL = 'Société';
 export const NEED_LABEL = 'Besoin';
 export const CONSENT_LABEL = "Le contact accepte d'être appelé";
 export const SEND_LABEL = 'Envoyer';
+export const REQUIRED_MARK = ' *';
+export const REQUIRED_NOTE =
+  "Les champs marqués * sont obligatoires, ainsi qu'un téléphone ou un e-mail du contact.";
+export const MISSING_PREFIX = 'Il manque : ';
+/** What the line under "Envoyer" names while something the server needs is not there. */
+export const MISSING_TEXTS = {
+  contactName: 'le nom du contact',
+  reach: 'un téléphone ou un e-mail',
+  need: 'le besoin',
+  consent: "l'accord du contact",
+} as const;
 
 type Texts = {
   contactName: string;
@@ -28,8 +39,13 @@ type Texts = {
   need: string;
 };
 
-const FIELDS: { field: keyof Texts; label: string; keyboard?: 'phone-pad' | 'email-address' }[] = [
-  { field: 'contactName', label: CONTACT_NAME_LABEL },
+const FIELDS: {
+  field: keyof Texts;
+  label: string;
+  keyboard?: 'phone-pad' | 'email-address';
+  required?: boolean;
+}[] = [
+  { field: 'contactName', label: CONTACT_NAME_LABEL, required: true },
   { field: 'contactPhone', label: CONTACT_PHONE_LABEL, keyboard: 'phone-pad' },
   { field: 'contactEmail', label: CONTACT_EMAIL_LABEL, keyboard: 'email-address' },
   { field: 'contactCompany', label: COMPANY_LABEL },
@@ -37,14 +53,17 @@ const FIELDS: { field: keyof Texts; label: string; keyboard?: 'phone-pad' | 'ema
 
 const filled = (text: string) => text.trim() !== '';
 
-/** What must be there before sending: a name, one way to reach the contact, the need, the consent. */
-export function canSend(texts: Texts, consent: boolean): boolean {
-  return (
-    filled(texts.contactName) &&
-    (filled(texts.contactPhone) || filled(texts.contactEmail)) &&
-    filled(texts.need) &&
-    consent
-  );
+/**
+ * What must be there before sending and is not yet, in the form's order: a name, one way to
+ * reach the contact, the need, the consent.
+ */
+export function missingParts(texts: Texts, consent: boolean): string[] {
+  const missing: string[] = [];
+  if (!filled(texts.contactName)) missing.push(MISSING_TEXTS.contactName);
+  if (!filled(texts.contactPhone) && !filled(texts.contactEmail)) missing.push(MISSING_TEXTS.reach);
+  if (!filled(texts.need)) missing.push(MISSING_TEXTS.need);
+  if (!consent) missing.push(MISSING_TEXTS.consent);
+  return missing;
 }
 
 /**
@@ -72,6 +91,7 @@ export function RecommandationFormScreen({ user }: { user: User }) {
     };
   }, []);
 
+  const missing = missingParts(texts, consent);
   const edit = (field: keyof Texts) => (text: string) =>
     setTexts((previous) => ({ ...previous, [field]: text }));
 
@@ -93,11 +113,14 @@ export function RecommandationFormScreen({ user }: { user: User }) {
     <PageFrame title={RECOMMEND_TITLE}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text variant="titleMedium">{RECOMMEND_TO + fullName(user)}</Text>
-        {FIELDS.map(({ field, label, keyboard }) => (
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          {REQUIRED_NOTE}
+        </Text>
+        {FIELDS.map(({ field, label, keyboard, required }) => (
           <TextInput
             key={field}
             mode="outlined"
-            label={label}
+            label={required ? label + REQUIRED_MARK : label}
             accessibilityLabel={label}
             value={texts[field]}
             onChangeText={edit(field)}
@@ -107,7 +130,7 @@ export function RecommandationFormScreen({ user }: { user: User }) {
         ))}
         <TextInput
           mode="outlined"
-          label={NEED_LABEL}
+          label={NEED_LABEL + REQUIRED_MARK}
           accessibilityLabel={NEED_LABEL}
           value={texts.need}
           onChangeText={edit('need')}
@@ -117,6 +140,7 @@ export function RecommandationFormScreen({ user }: { user: User }) {
         {/* The kit's checkbox item nests one checkbox in another, which screen readers stumble on. */}
         <Pressable
           accessibilityRole="checkbox"
+          accessibilityLabel={CONSENT_LABEL}
           aria-checked={consent}
           onPress={() => setConsent((value) => !value)}
           style={styles.consent}
@@ -129,18 +153,23 @@ export function RecommandationFormScreen({ user }: { user: User }) {
             />
           </View>
           <Text variant="bodyLarge" style={styles.consentText}>
-            {CONSENT_LABEL}
+            {CONSENT_LABEL + REQUIRED_MARK}
           </Text>
         </Pressable>
         <Button
           mode="contained"
           icon="send"
-          disabled={!canSend(texts, consent) || sending}
+          disabled={missing.length > 0 || sending}
           loading={sending}
           onPress={send}
         >
           {SEND_LABEL}
         </Button>
+        {missing.length > 0 ? (
+          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+            {MISSING_PREFIX + missing.join(', ')}
+          </Text>
+        ) : null}
       </ScrollView>
     </PageFrame>
   );

@@ -2,6 +2,7 @@ import type { JsonObject } from '../../utils/json';
 import { JsonReader } from '../../utils/json_reader';
 import type { DateTime } from '../../utils/parse_datetime';
 import type { Commentaire } from '../commentaire/commentaire';
+import { Evenement } from '../evenement/evenement';
 import { User } from '../user/user';
 
 export class Annonce {
@@ -13,6 +14,11 @@ export class Annonce {
   commentaires: Commentaire[] | null = null;
   createdAt: DateTime | null = null;
   updatedAt: DateTime | null = null;
+  /**
+   * The event it announces; null for a plain announcement, and for one read from the device,
+   * whose stored form has no place for it.
+   */
+  evenement: Evenement | null = null;
   /**
    * Whether the signed-in member may delete it, as the server says. Not stored: what one member may
    * do is no one else's, and whoever signs in next on the device is shown the stored page.
@@ -28,6 +34,7 @@ export class Annonce {
     annonce.user = read.requiredRecord('user', User.fromJson);
     annonce.createdAt = read.requiredDateTime('created_at');
     annonce.updatedAt = read.requiredDateTime('updated_at');
+    annonce.evenement = read.record('evenement', Evenement.fromJson);
     annonce.canDelete = read.boolean('can_delete') ?? false;
     return annonce;
   }

@@ -5,6 +5,8 @@ import { readStored, storedBytes, toHex } from '../../test_support/entry_fixture
 import { comment, fullAnnonce } from '../../test_support/record_fixtures';
 import { StoreError } from '../../store/store_error';
 import { CommentaireAdapter } from '../commentaire/commentaire_adapter';
+import { DateTime } from '../../utils/parse_datetime';
+import { Evenement } from '../evenement/evenement';
 import { Annonce } from './annonce';
 
 describe('AnnonceAdapter', () => {
@@ -39,5 +41,24 @@ describe('AnnonceAdapter', () => {
     expect(() => writer.writeValue(fullAnnonce(3, [comment('x')]))).toThrow(
       new StoreError(unknownTypeMessage('Commentaire')),
     );
+  });
+
+  it('keeps an announcement that carries an event in the same bytes, without its event', () => {
+    const plain = fullAnnonce(3, []);
+    const event = Object.assign(fullAnnonce(3, []), {
+      evenement: new Evenement(
+        DateTime.parse('2031-01-16T06:30:00.000Z'),
+        DateTime.parse('2031-01-16T08:30:00.000Z'),
+        'Lyon Confluence',
+        30,
+        6,
+        true,
+        false,
+        true,
+        false,
+      ),
+    });
+    expect(toHex(storedBytes(event))).toBe(toHex(storedBytes(plain)));
+    expect((readStored(storedBytes(event)) as Annonce).evenement).toBeNull();
   });
 });
