@@ -25,7 +25,7 @@ const START: ParticipantListState = {
   isLoading: false,
   refreshing: false,
   refusal: null,
-  unreachable: false,
+  notice: null,
 };
 
 /** The members coming to an event, page after page as the member scrolls. */
@@ -49,7 +49,7 @@ export class ParticipantList extends ListModel<ParticipantListState> {
 
   async onEndReached(): Promise<void> {
     const { isLoading, total, members, currentPage } = this.current;
-    if (isLoading || total === null || members.length >= total) return;
+    if (isLoading || total === null || members.length >= total || this.heldBack) return;
     await this.load(currentPage + 1);
   }
 

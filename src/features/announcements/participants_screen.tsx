@@ -5,7 +5,7 @@ import { Avatar, Card, Text } from 'react-native-paper';
 import { FailureState } from '../../components/failure_state';
 import { ListContainer } from '../../components/list_container';
 import { PageFrame } from '../../components/page_frame';
-import { UnreachableNotice } from '../../components/unreachable_notice';
+import { FailureNotice } from '../../components/failure_notice';
 import { avatarSource } from '../../contact/avatar_url';
 import { memberName } from '../../contact/member_name';
 import type { User } from '../../models/user/user';
@@ -45,7 +45,9 @@ export function ParticipantsScreen({ id }: { id: string }) {
   );
   return (
     <PageFrame title={PARTICIPANTS_TITLE} onBack={() => goBackOr(`/annonce/${id}`)}>
-      {state.unreachable ? <UnreachableNotice onRetry={() => void list.retry()} /> : null}
+      {state.notice !== null ? (
+        <FailureNotice notice={state.notice} onRetry={() => void list.retry()} />
+      ) : null}
       {state.refusal !== null && state.members.length === 0 ? (
         <FailureState text={state.refusal} />
       ) : (
