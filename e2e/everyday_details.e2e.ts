@@ -389,3 +389,49 @@ test.describe('the recommendation form on a phone', () => {
     await expectAccessible(page);
   });
 });
+
+test.describe('a recommendation sent on a phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  const openings: [string, (page: Page, request: APIRequestContext) => Promise<void>][] = [
+    [
+      'from the directory',
+      async (page) => {
+        await page.getByRole('button', { name: /^Grégoire Aubert\b/ }).click();
+        await button(page, 'Recommander').click();
+      },
+    ],
+    [
+      'from its own address',
+      async (page, request) => {
+        const demo = await asMember(request, DEMO_EMAIL);
+        await page.goto(`/membres/${demo.id}/recommander`);
+      },
+    ],
+  ];
+  for (const [name, openForm] of openings) {
+    test(`lands on "Données" with the new one first, opened ${name}`, async ({ page, request }) => {
+      const contactName = `Contact ${name} ${Date.now()}`;
+      await page.goto('/signin');
+      await fillSignIn(page, LEA, DEMO_PASSWORD);
+      await expectShell(page);
+      await openForm(page, request);
+      await field(page, 'Nom du contact').fill(contactName);
+      await field(page, 'E-mail du contact').fill('contact@exemple.test');
+      await field(page, 'Besoin').fill('Un devis.');
+      await page.getByRole('checkbox', { name: "Le contact accepte d'être appelé" }).click();
+      await button(page, 'Envoyer').click();
+      await expect(page.getByRole('tab', { name: 'Données' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      const firstCard = page
+        .getByRole('button')
+        .filter({ hasText: /Pour / })
+        .filter({ visible: true })
+        .first();
+      await expect(firstCard).toContainText(contactName);
+      await expectAccessible(page);
+    });
+  }
+});

@@ -32,7 +32,8 @@ export type SectionName = keyof SectionsParamList;
  * address gives them.
  */
 export type SectionPageParamList = {
-  demandes: undefined;
+  /** The recommendations page, open on the tab given, or on "Reçues". */
+  demandes: { tab?: 'recues' | 'donnees' } | undefined;
   contrats: undefined;
   paiments: undefined;
   annonces: undefined;
@@ -47,9 +48,9 @@ export type SectionPageParamList = {
 
 export type SectionPageName = keyof SectionPageParamList;
 
-/** The section pages that need no parameters, such as the ones the menu opens. */
+/** The section pages that can be opened without parameters, such as the ones the menu opens. */
 export type PlainSectionPageName = {
-  [Name in SectionPageName]: SectionPageParamList[Name] extends undefined ? Name : never;
+  [Name in SectionPageName]: undefined extends SectionPageParamList[Name] ? Name : never;
 }[SectionPageName];
 
 /** Everything a section's stack can hold: its root page, and the pages pushed above it. */

@@ -34,7 +34,11 @@ type SectionPages = {
  * registers all of them, so the directory, the menu and the profile can each open any of them.
  */
 export const sectionPages: SectionPages = {
-  demandes: { path: 'demandes', section: 'menuSection', build: () => <DemandesScreen /> },
+  demandes: {
+    path: 'demandes',
+    section: 'menuSection',
+    build: (params) => <DemandesScreen tab={params?.tab} />,
+  },
   contrats: {
     path: 'contrats',
     section: 'menuSection',

@@ -158,9 +158,11 @@ function TabBody({ list, onOpen }: { list: RecommandationList; onOpen: (id: numb
 }
 
 /** The recommendations handed to the member and by the member, with what they brought. */
-export function DemandesScreen() {
+export function DemandesScreen({ tab }: { tab?: DemandesTab }) {
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
-  const { model: demandes, state } = useScreenState(() => new Demandes());
+  const { model: demandes, state } = useScreenState(
+    () => new Demandes(undefined, tab === 'donnees' ? 'donnees' : 'recues'),
+  );
   const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const list = demandes.lists[state.tab];

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
@@ -6,6 +7,7 @@ import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { showMessageBar } from '../../components/message_bar';
 import { PageFrame } from '../../components/page_frame';
 import type { User } from '../../models/user/user';
+import type { SectionParamList } from '../../navigation/types';
 import { RECOMMEND_TITLE } from './recommandation_texts';
 import { RecommandationService } from './recommandation_service';
 import { recordChanges } from '../../state/change_signal';
@@ -68,10 +70,10 @@ export function missingParts(texts: Texts, consent: boolean): string[] {
 
 /**
  * Hands a contact to another member. A refusal or a failure keeps every text typed and says
- * why in a red bar; once sent, the page goes back to where it was opened from.
+ * why in a red bar; once sent, the member sees it first among the recommendations given.
  */
 export function RecommandationFormScreen({ user }: { user: User }) {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const { colors } = useTheme();
   const [service] = useState(() => new RecommandationService());
   const [texts, setTexts] = useState<Texts>({
@@ -102,7 +104,7 @@ export function RecommandationFormScreen({ user }: { user: User }) {
       if (envelope.data) {
         void recordChanges.changed('recommandations');
         showMessageBar(envelope.message, { colour: 'success' });
-        if (shown.current && navigation.canGoBack()) navigation.goBack();
+        if (shown.current) navigation.replace('demandes', { tab: 'donnees' });
       } else {
         showMessageBar(envelope.message, { colour: 'error' });
       }

@@ -136,8 +136,11 @@ export interface DemandesState {
 export class Demandes extends Observable<DemandesState> {
   readonly lists: Record<DemandesTab, RecommandationList>;
 
-  constructor(private readonly service = new RecommandationService()) {
-    super({ tab: 'recues', totals: null });
+  constructor(
+    private readonly service = new RecommandationService(),
+    tab: DemandesTab = 'recues',
+  ) {
+    super({ tab, totals: null });
     this.lists = {
       recues: new RecommandationList('recues', service),
       donnees: new RecommandationList('donnees', service),
