@@ -100,10 +100,7 @@ test.describe('the Demandes page', () => {
     await expectAccessible(page);
     await button(page, 'Envoyer').click();
     await expect(shownText(page, 'Recommandation envoyée')).toBeVisible();
-    await expect(button(page, 'Recommander')).toBeVisible();
-
-    await openDemandes(page);
-    await tab(page, 'Données').click();
+    await expect(tab(page, 'Données')).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page).nth(0)).toContainText('Bruno Carrel');
     await expect(cards(page).nth(0)).toContainText('Nouvelle');
     await expect(cards(page).nth(0)).toContainText(`Pour ${LEA.name}`);
