@@ -1,7 +1,8 @@
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from './paper_app_parts';
 
+import { useObservable } from '../state/use_observable';
 import { type TextController, useFormField, type Validator } from './form';
 
 export const REQUIRED_MESSAGE_PREFIX = 'Veuillez entrer votre ';
@@ -47,7 +48,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
   const { controller, label, icon, onSubmitEditing } = props;
   const kind = kindOf(props);
   const [isTextVisible, setTextVisible] = useState(() => kind !== 'password');
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const text = useObservable(controller);
   const validator = useMemo(() => fieldValidator(kind, label), [kind, label]);
   const message = useFormField(controller, validator);
 

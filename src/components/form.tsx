@@ -1,29 +1,23 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
+import { Observable } from '../state/observable';
+
 /**
  * The text of one input, owned by the form that builds the input: the form reads it when its button
  * is pressed, the input shows and edits it.
  */
-export class TextController {
-  private value = '';
-  private readonly listeners = new Set<() => void>();
+export class TextController extends Observable<string> {
+  constructor() {
+    super('');
+  }
 
   get text(): string {
-    return this.value;
+    return this.current;
   }
 
   setText(next: string): void {
-    if (next === this.value) return;
-    this.value = next;
-    for (const listener of this.listeners) listener();
+    this.set(next);
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 }
 
 /** A controller made once for the component that calls this, living as long as it does. */
