@@ -299,6 +299,8 @@ test.describe('the role filter and empty results', () => {
     await page.getByRole('menuitem', { name: 'VT Manager' }).click();
     await expect(shownText(page, 'Aucun membre trouvé')).toBeVisible();
     expect(requests.at(-1)).toBe('/admin/users?page=1&per_page=10&query=Vasseur&role=VT+Manager');
+    // The sign-in's message bar fades out meanwhile; the audit reads colours once it has gone.
+    await expect(page.getByTestId('message-bar')).toHaveCount(0);
     await expectAccessible(page);
 
     await field(page, 'Rechercher...').fill('Zzyzx');
