@@ -61,6 +61,15 @@ export function serverRequests(page: Page): Request[] {
 
 /** The audit's findings that block: serious and critical ones, with the elements they point at. */
 async function blockingFindings(page: Page, rules?: string[]): Promise<string[]> {
+  // A message bar fading in or out has the fade's colours, not its own: audit it at rest.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const bar = document.querySelector('[data-testid="message-bar"]');
+        return bar === null || getComputedStyle(bar).opacity === '1';
+      }),
+    )
+    .toBe(true);
   const builder = new AxeBuilder({ page });
   const { violations } = await (rules ? builder.withRules(rules) : builder).analyze();
   return violations
