@@ -27,6 +27,8 @@ export interface Envelope<T = unknown> {
    * text: what the member may mend ("au moins 8 caractères").
    */
   reason?: string;
+  /** The server's refusals by the request's names of the values they concern, when it gave some. */
+  fields?: Readonly<Record<string, string>>;
 }
 
 export const Response = {
