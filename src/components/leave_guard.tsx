@@ -26,6 +26,7 @@ export function LeaveGuard({ active, onDiscard }: { active: boolean; onDiscard: 
     activeNow.current = active;
   }, [active]);
 
+  // The action it stopped goes on as it was: marked as asked already, it is not stopped again.
   usePreventRemove(active, ({ data }) => setPending(() => () => navigation.dispatch(data.action)));
 
   useEffect(() => {
@@ -55,8 +56,12 @@ export function LeaveGuard({ active, onDiscard }: { active: boolean; onDiscard: 
         <Text variant="bodyMedium">{UNSAVED_QUESTION}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={stay}>{STAY_LABEL}</Button>
-        <Button onPress={leave}>{LEAVE_LABEL}</Button>
+        <Button accessibilityLabel={STAY_LABEL} onPress={stay}>
+          {STAY_LABEL}
+        </Button>
+        <Button accessibilityLabel={LEAVE_LABEL} onPress={leave}>
+          {LEAVE_LABEL}
+        </Button>
       </Dialog.Actions>
     </AppDialog>
   );

@@ -61,7 +61,7 @@ export function useSubmit({
     setSending(true);
     const envelope = await onSubmit();
     running.current = false;
-    if (envelope.kind === undefined) {
+    if (envelope.status === 200 && envelope.kind === undefined) {
       if (successBar) showMessageBar(envelope.message, { colour: 'success' });
     } else {
       showMessageBar(failureBarText(envelope, failureText), { colour: 'error' });
