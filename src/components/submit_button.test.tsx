@@ -67,10 +67,9 @@ describe('SubmitButton', () => {
   });
 
   test('shows every refusal of the server under its field at once, until the next press', async () => {
-    const refusal = {
-      ...Response.fail<never>('Le nom est trop long', 400, 'refused'),
+    const refusal = Response.fail<never>('Le nom est trop long', 400, 'refused', {
       fields: { contact_name: 'Le nom est trop long', contact_phone: 'Numéro invalide' },
-    };
+    });
     const answers = [refusal, Response.send('ok', 200, {})];
     await renderWithApp(<TwoFields onSubmit={async () => answers.shift()!} />);
     await fireEvent.changeText(screen.getByLabelText('Nom'), 'Lina');
@@ -119,7 +118,7 @@ describe('failureBarText', () => {
     ['no answer, operation text', Response.fail('Échec', 500, 'timeout'), undefined, 'Échec'],
     [
       'a reason under it',
-      Response.fail('Échec', 400, 'refused', 'au moins 8 caractères'),
+      Response.fail('Échec', 400, 'refused', { reason: 'au moins 8 caractères' }),
       undefined,
       'Échec\nau moins 8 caractères',
     ],
