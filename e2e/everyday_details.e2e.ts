@@ -8,6 +8,7 @@ import {
   asMember,
   button,
   expectAccessible,
+  registerAndOpenOwnProfile,
   expectShell,
   field,
   fillSignIn,
@@ -300,13 +301,7 @@ test.describe('the own profile on a phone', () => {
   test('checks the phone before sending, says why the server refused, and keeps one-line values on one line', async ({
     page,
   }) => {
-    const pseudo = `profil${Date.now()}`;
-    await page.goto('/register');
-    await field(page, 'Pseudo').fill(pseudo);
-    await field(page, 'Email').fill(`${pseudo}@exemple.test`);
-    await field(page, 'Mot de passe').fill('un mot de passe');
-    await button(page, "S'inscrire").click();
-    await button(page, 'Mon profil').click();
+    await registerAndOpenOwnProfile(page, 'profil');
     const save = button(page, 'Enregistrer les modifications');
     await expect(save).toBeVisible();
 
@@ -345,13 +340,7 @@ test.describe('the own profile on a phone', () => {
   test('asks before edits not saved are lost: closing the tab, and another section', async ({
     page,
   }) => {
-    const pseudo = `brouillon${Date.now()}`;
-    await page.goto('/register');
-    await field(page, 'Pseudo').fill(pseudo);
-    await field(page, 'Email').fill(`${pseudo}@exemple.test`);
-    await field(page, 'Mot de passe').fill('un mot de passe');
-    await button(page, "S'inscrire").click();
-    await button(page, 'Mon profil').click();
+    await registerAndOpenOwnProfile(page, 'brouillon');
     const biography = field(page, 'Biographie');
     await biography.click();
     await biography.fill('Pas encore enregistrée');
