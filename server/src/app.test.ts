@@ -25,10 +25,7 @@ import {
 } from './test_support/test_server.ts';
 
 const server = sharedTestServer();
-let token: string;
-before(async () => {
-  token = (await server.signIn()).token;
-});
+const demo = server.signedIn();
 
 const ORIGIN = 'http://127.0.0.1:8081';
 
@@ -68,7 +65,7 @@ describe('API key', () => {
   for (const [name, key] of keys) {
     it(`answers 401 JSON on every route when the key is ${name}`, async () => {
       for (const [method, route, body] of routes) {
-        const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+        const headers: Record<string, string> = { authorization: `Bearer ${demo.token}` };
         if (key !== undefined) headers['x-api-key'] = key;
         const answer = await send(server, route, { method, headers, body });
         assertJsonError(answer, 401);
@@ -188,7 +185,7 @@ describe('errors are JSON', () => {
     it(`answers ${status} JSON to ${name}`, async () => {
       const answer = await send(server, route, {
         method,
-        headers: { ...apiHeaders(token), ...headers },
+        headers: { ...apiHeaders(demo.token), ...headers },
         body,
       });
       assertJsonError(answer, status);
@@ -240,7 +237,7 @@ describe('requests the HTTP parser refuses', () => {
 describe('answers of every kind', () => {
   it('say nosniff, successes and pictures included', async () => {
     for (const route of ['/admin/annonces?page=1&per_page=1', '/images/members/default.jpg']) {
-      const answer = await send(server, route, { headers: apiHeaders(token) });
+      const answer = await send(server, route, { headers: apiHeaders(demo.token) });
       assert.equal(answer.headers['x-content-type-options'], 'nosniff', route);
     }
   });
@@ -252,7 +249,7 @@ describe('answers of every kind', () => {
       answers.push(
         await send(server, '/admin/annonce/999999', {
           method: 'DELETE',
-          headers: { ...apiHeaders(token), ...headers },
+          headers: { ...apiHeaders(demo.token), ...headers },
         }),
       );
     }
@@ -371,7 +368,7 @@ describe('CORS', () => {
 
   it('names the origin on answers to the web app, and no other origin', async () => {
     const allowed = await send(server, '/admin/annonces?page=1&per_page=1', {
-      headers: { ...apiHeaders(token), origin: ORIGIN },
+      headers: { ...apiHeaders(demo.token), origin: ORIGIN },
     });
     assert.equal(allowed.headers['access-control-allow-origin'], ORIGIN);
     for (const origin of ['http://evil.test', 'http://127.0.0.1:8082', 'null']) {
@@ -385,7 +382,7 @@ describe('CORS', () => {
       });
       assert.equal(preflight.headers['access-control-allow-origin'], undefined, origin);
       const answer = await send(server, '/admin/annonces?page=1&per_page=1', {
-        headers: { ...apiHeaders(token), origin },
+        headers: { ...apiHeaders(demo.token), origin },
       });
       assert.equal(answer.headers['access-control-allow-origin'], undefined, origin);
     }

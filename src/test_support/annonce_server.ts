@@ -7,10 +7,7 @@ import { join } from 'node:path';
 import { annonceBox, openAppBoxes, userBox } from '../app_boxes';
 import { files } from '../platform/files';
 import { takeLogLines } from '../platform/logs';
-import { getPreferences } from '../platform/preferences';
-import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
-import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../utils/dio_secure_client';
-import { loadTestConfig } from './config';
+import { signInDevice } from './sign_in';
 
 // A scripted server of announcements and members for the services and the lists: a real HTTP
 // server on 127.0.0.1 that answers from a script each test may replace, and the signed-in device
@@ -239,10 +236,7 @@ export function setUpAnnonceServer(): AnnonceServer {
 
   beforeEach(async () => {
     network.script = networkScript;
-    await loadTestConfig({ API_URL: network.origin, X_API_KEY: 'k' });
-    resetSecureStorage();
-    await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, true);
-    await secureStorage.write(JWT_TOKEN_KEY, 'member-token');
+    await signInDevice(network.origin);
     await annonceBox().clear();
     await userBox().clear();
     network.requests.length = 0;

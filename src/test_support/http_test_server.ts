@@ -11,7 +11,7 @@ export interface ReceivedRequest {
 
 type Route = (request: IncomingMessage, response: ServerResponse) => void;
 
-export interface TestServer {
+interface TestServer {
   origin: string;
   received: ReceivedRequest[];
   close(): Promise<void>;
@@ -59,7 +59,7 @@ const routes: [RegExp, Route][] = [
 ];
 
 /** A real HTTP server on 127.0.0.1 that records every request and answers by path. */
-export async function startTestServer(): Promise<TestServer> {
+async function startTestServer(): Promise<TestServer> {
   const received: ReceivedRequest[] = [];
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -90,6 +90,36 @@ export async function startTestServer(): Promise<TestServer> {
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
       }),
+  };
+}
+
+/** The server the tests of a file share, as they see it. */
+export type SharedTestServer = Pick<TestServer, 'origin' | 'received'>;
+
+/**
+ * Registers the hooks of a test file: the server started before the first test and closed after
+ * the last, and no recorded request at the start of each test.
+ */
+export function setUpTestServer(): SharedTestServer {
+  let server: TestServer | undefined;
+  const current = (): TestServer => {
+    if (!server) throw new Error('the test server is used before it has started');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    current().received.length = 0;
+  });
+  return {
+    get origin() {
+      return current().origin;
+    },
+    get received() {
+      return current().received;
+    },
   };
 }
 

@@ -1,6 +1,9 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { takeLoggedErrors } from '../platform/logs';
+import { signInDevice } from './sign_in';
+
 /** What the server answers every request with until a test sets another reply. */
 export interface ScriptedReply {
   status: number;
@@ -20,12 +23,15 @@ export interface ScriptedServer {
   origin: string;
   received: ScriptedRequest[];
   reply: ScriptedReply;
+}
+
+interface RunningServer extends ScriptedServer {
   close(): Promise<void>;
 }
 
 /** A real HTTP server on 127.0.0.1 that records every request and answers the reply of the moment. */
-export async function startScriptedServer(first: ScriptedReply): Promise<ScriptedServer> {
-  const scripted: Omit<ScriptedServer, 'origin' | 'close'> = { received: [], reply: first };
+async function startScriptedServer(first: ScriptedReply): Promise<RunningServer> {
+  const scripted: Omit<ScriptedServer, 'origin'> = { received: [], reply: first };
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -49,4 +55,39 @@ export async function startScriptedServer(first: ScriptedReply): Promise<Scripte
       await new Promise((resolve) => server.close(resolve));
     },
   });
+}
+
+/**
+ * Registers the hooks of a test file: the server, answering `first` until a test sets another
+ * reply, and before each test a device signed in to it, no recorded request and no logged error.
+ */
+export function setUpScriptedServer(first: ScriptedReply): ScriptedServer {
+  let server: RunningServer | undefined;
+  const current = (): ScriptedServer => {
+    if (!server) throw new Error('the scripted server is used before it has started');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startScriptedServer(first);
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    await signInDevice(current().origin);
+    current().received.length = 0;
+    takeLoggedErrors();
+  });
+  return {
+    get origin() {
+      return current().origin;
+    },
+    get received() {
+      return current().received;
+    },
+    get reply() {
+      return current().reply;
+    },
+    set reply(reply) {
+      current().reply = reply;
+    },
+  };
 }

@@ -1,4 +1,16 @@
+import { getPreferences } from '../platform/preferences';
+import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
+import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../utils/dio_secure_client';
 import type { JsonObject } from '../utils/json';
+import { loadTestConfig } from './config';
+
+/** The device pointed at `origin` with the API key "k", signed in with the token "member-token". */
+export async function signInDevice(origin: string): Promise<void> {
+  await loadTestConfig({ API_URL: origin, X_API_KEY: 'k' });
+  resetSecureStorage();
+  await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, true);
+  await secureStorage.write(JWT_TOKEN_KEY, 'member-token');
+}
 
 const base64Url = (text: string) => Buffer.from(text).toString('base64url');
 

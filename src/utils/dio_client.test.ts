@@ -1,21 +1,11 @@
 import { loadTestConfig } from '../test_support/config';
 import { DioClient } from './dio_client';
 import { createHttpClient, httpStatusOf } from './http_client';
-import {
-  headerOf,
-  headerOrder,
-  startTestServer,
-  type TestServer,
-} from '../test_support/http_test_server';
+import { headerOf, headerOrder, setUpTestServer } from '../test_support/http_test_server';
 import { JsonDecimal } from './json';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpTestServer();
 beforeEach(async () => {
-  server.received.length = 0;
   await loadTestConfig({ X_API_KEY: 'key-from-config' });
 });
 afterEach(() => jest.restoreAllMocks());

@@ -4,20 +4,10 @@ import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
 import { DioSecureClient, IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from './dio_secure_client';
 import { createHttpClient, httpStatusOf } from './http_client';
-import {
-  headerOf,
-  headerOrder,
-  startTestServer,
-  type TestServer,
-} from '../test_support/http_test_server';
+import { headerOf, headerOrder, setUpTestServer } from '../test_support/http_test_server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpTestServer();
 beforeEach(async () => {
-  server.received.length = 0;
   resetSecureStorage();
   // Signed in, as every request of this client is made.
   await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, true);

@@ -2,28 +2,20 @@ import { loadTestConfig } from '../test_support/config';
 import {
   type SilentServer,
   startSilentServer,
-  startTestServer,
-  type TestServer,
+  setUpTestServer,
 } from '../test_support/http_test_server';
 import { type EnvelopeTexts, exchange, type Exchange } from './exchange';
 import { createHttpClient } from './http_client';
 import type { JsonObject } from './json';
 import type { Envelope } from './send_response';
 
-let server: TestServer;
+const server = setUpTestServer();
 let silent: SilentServer;
 beforeAll(async () => {
-  server = await startTestServer();
   silent = await startSilentServer();
   await loadTestConfig({ X_API_KEY: 'k' });
 });
-afterAll(async () => {
-  await server.close();
-  await silent.close();
-});
-beforeEach(() => {
-  server.received.length = 0;
-});
+afterAll(() => silent.close());
 
 const PLAIN: EnvelopeTexts = { failure: 'Something went wrong' };
 const WITH_TOKEN: EnvelopeTexts = { ...PLAIN, tokenRefused: 'Token is invalid or expired' };

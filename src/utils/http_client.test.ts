@@ -8,23 +8,12 @@ import {
   RelativeAddressError,
   REQUEST_TIMEOUT_MS,
 } from './http_client';
-import {
-  startSilentServer,
-  startTestServer,
-  type TestServer,
-} from '../test_support/http_test_server';
+import { startSilentServer, setUpTestServer } from '../test_support/http_test_server';
 import { loadTestConfig } from '../test_support/config';
 import { JsonDecimal } from './json';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
+const server = setUpTestServer();
 beforeEach(() => loadTestConfig({ X_API_KEY: 'k' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-});
 
 async function failureOf(request: Promise<unknown>): Promise<unknown> {
   try {

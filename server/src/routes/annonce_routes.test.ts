@@ -15,10 +15,7 @@ import {
 import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
 
 const server = sharedTestServer();
-let demo: Member;
-before(async () => {
-  demo = await server.signIn();
-});
+const demo = server.signedIn();
 
 const get = (path: string): Promise<Answer> => demo.get(path);
 

@@ -11,12 +11,9 @@ import {
 import { MEMBER_NOT_FOUND } from './member_detail_routes.ts';
 
 const server = sharedTestServer();
-let token: string;
-before(async () => {
-  token = (await server.signIn()).token;
-});
+const demo = server.signedIn();
 
-const get = (path: string, headers = apiHeaders(token)) => send(server, path, { headers });
+const get = (path: string, headers = apiHeaders(demo.token)) => send(server, path, { headers });
 
 describe('GET /admin/user/:id', () => {
   it('answers each listed member as the directory lists them, with their companies named', async () => {
@@ -63,7 +60,7 @@ describe('GET /admin/user/:id', () => {
     for (const headers of [
       apiHeaders(),
       apiHeaders('not-a-token'),
-      { authorization: `Bearer ${token}` },
+      { authorization: `Bearer ${demo.token}` },
     ]) {
       const answer = await get('/admin/user/1', headers);
       assert.equal(answer.status, 401, JSON.stringify(headers));

@@ -20,13 +20,10 @@ import {
 } from '../test_support/test_server.ts';
 
 const server = sharedTestServer();
-let token: string;
-before(async () => {
-  token = (await server.signIn()).token;
-});
+const demo = server.signedIn();
 
 async function users(query: string): Promise<PageJson<MemberJson>> {
-  const answer = await send(server, `/admin/users?${query}`, { headers: apiHeaders(token) });
+  const answer = await send(server, `/admin/users?${query}`, { headers: apiHeaders(demo.token) });
   assert.equal(answer.status, 200, answer.text);
   const body = envelope<PageJson<MemberJson>>(answer);
   assert.equal(body.status, 'success');
@@ -108,7 +105,9 @@ describe('GET /admin/users paging', () => {
   ];
   for (const query of badPaging) {
     it(`answers JSON 400 to ${query.slice(0, 40)}`, async () => {
-      const answer = await send(server, `/admin/users?${query}`, { headers: apiHeaders(token) });
+      const answer = await send(server, `/admin/users?${query}`, {
+        headers: apiHeaders(demo.token),
+      });
       assert.equal(answer.status, 400);
       assert.equal(envelope(answer).status, 'error');
     });
@@ -399,7 +398,7 @@ describe('GET /admin/users filters', () => {
     assert.equal(all.total, (await everyone()).length);
     for (const club of ['abc', '0', '-1', '1.5']) {
       const answer = await send(server, `/admin/users?club=${club}`, {
-        headers: apiHeaders(token),
+        headers: apiHeaders(demo.token),
       });
       assert.equal(answer.status, 400, club);
     }
@@ -408,7 +407,7 @@ describe('GET /admin/users filters', () => {
   it('offer the clubs and sectors that exist, with their members counted', async () => {
     const all = await everyone();
     const clubs = envelope<{ club_id: number; club_name: string; members: number }[]>(
-      await send(server, '/admin/clubs', { headers: apiHeaders(token) }),
+      await send(server, '/admin/clubs', { headers: apiHeaders(demo.token) }),
     ).data;
     assert.deepEqual(
       clubs.map((c) => c.club_name),
@@ -424,7 +423,7 @@ describe('GET /admin/users filters', () => {
       assert.equal(club.members, all.filter((m) => m.club?.club_id === club.club_id).length);
     }
     const secteurs = envelope<{ secteur: string; members: number }[]>(
-      await send(server, '/admin/secteurs', { headers: apiHeaders(token) }),
+      await send(server, '/admin/secteurs', { headers: apiHeaders(demo.token) }),
     ).data;
     const counted = new Map<string, number>();
     for (const m of all) {
@@ -626,7 +625,7 @@ describe('GET /admin/users member objects', () => {
     assert.match(signedIn.text, /"membership_price":1200\.0,/);
     assert.match(signedIn.text, /"lat":"-?\d+\.\d+","lng":"-?\d+\.\d+"/);
     const answer = await send(server, '/admin/users?page=1&per_page=100&query', {
-      headers: apiHeaders(token),
+      headers: apiHeaders(demo.token),
     });
     assert.match(answer.text, /"per_page":100,/);
     assert.match(answer.text, /"id":\d+,"user_name"/);

@@ -16,10 +16,7 @@ import {
 } from './profile_routes.ts';
 
 const server = sharedTestServer();
-let demo: Member;
-before(async () => {
-  demo = await server.signIn();
-});
+const demo = server.signedIn();
 
 const update = (id: number | string, body: unknown) =>
   send(server, `/admin/user/update/${id}`, {

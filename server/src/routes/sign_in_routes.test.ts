@@ -27,6 +27,12 @@ import {
 const server = sharedTestServer({ TOKEN_TTL_SECONDS: '3600' });
 
 const login = (body: unknown) => send(server, '/login', { headers: apiHeaders(), body });
+interface Registration {
+  username: string;
+  email: string;
+  password: string;
+}
+const ACCEPTABLE: Registration = { username: 'x', email: 'a@b.test', password: 'longenough' };
 const register = (body: unknown) => send(server, '/register', { headers: apiHeaders(), body });
 
 describe('POST /login', () => {
@@ -129,97 +135,38 @@ describe('POST /register', () => {
     assert.equal(signed.member.id, body.data.id);
   });
 
-  const refusals: [string, Record<string, string>, string][] = [
-    [
-      'a taken e-mail in another case',
-      { username: 'x', email: 'DEMO@veltrane.test', password: 'longenough' },
-      EMAIL_TAKEN,
-    ],
-    [
-      'an e-mail without @',
-      { username: 'x', email: 'demo.veltrane.test', password: 'longenough' },
-      EMAIL_INVALID,
-    ],
-    [
-      'an e-mail with spaces',
-      { username: 'x', email: 'a b@c.test', password: 'longenough' },
-      EMAIL_INVALID,
-    ],
-    [
-      'an empty user name',
-      { username: '', email: 'a@b.test', password: 'longenough' },
-      USER_NAME_EMPTY,
-    ],
-    [
-      'a blank user name',
-      { username: '   ', email: 'a@b.test', password: 'longenough' },
-      USER_NAME_EMPTY,
-    ],
-    [
-      'a 61-character user name',
-      { username: 'u'.repeat(61), email: 'a@b.test', password: 'longenough' },
-      USER_NAME_TOO_LONG,
-    ],
-    [
-      'a 7-character password',
-      { username: 'x', email: 'a@b.test', password: '1234567' },
-      PASSWORD_TOO_SHORT,
-    ],
-    [
-      'a 257-character password',
-      { username: 'x', email: 'a@b.test', password: 'p'.repeat(257) },
-      PASSWORD_TOO_LONG,
-    ],
-    ...(
-      [
-        ['a query in the e-mail', 'x@y.test?bcc=spy%40evil.test'],
-        ['markup in the e-mail', '<script>alert(1)</script>@x.test'],
-        ['a quote in the e-mail', 'a"b@x.test'],
-        ['an ampersand in the e-mail', 'a&b@x.test'],
-        ['a bell character in the e-mail', 'bel\u0007@x.test'],
-        ['a right-to-left override in the e-mail', 'moc.x\u202e@x.test'],
-        ['a zero-width space in the e-mail', 'zero\u200b@x.test'],
-        ['a byte order mark inside the e-mail', 'bom\ufeffbom@x.test'],
-      ] as const
-    ).map(([name, email]): [string, Record<string, string>, string] => [
-      name,
-      { username: 'x', email, password: 'longenough' },
-      EMAIL_INVALID,
-    ]),
-    [
-      'a user name with a new line',
-      { username: 'deux\nlignes', email: 'a@b.test', password: 'longenough' },
-      USER_NAME_INVALID,
-    ],
+  // Each case changes one field of an otherwise acceptable registration.
+  const refusals: [string, Partial<Registration>, string][] = [
+    ['a taken e-mail in another case', { email: 'DEMO@veltrane.test' }, EMAIL_TAKEN],
+    ['an e-mail without @', { email: 'demo.veltrane.test' }, EMAIL_INVALID],
+    ['an e-mail with spaces', { email: 'a b@c.test' }, EMAIL_INVALID],
+    ['an empty user name', { username: '' }, USER_NAME_EMPTY],
+    ['a blank user name', { username: '   ' }, USER_NAME_EMPTY],
+    ['a 61-character user name', { username: 'u'.repeat(61) }, USER_NAME_TOO_LONG],
+    ['a 7-character password', { password: '1234567' }, PASSWORD_TOO_SHORT],
+    ['a 257-character password', { password: 'p'.repeat(257) }, PASSWORD_TOO_LONG],
+    ['a query in the e-mail', { email: 'x@y.test?bcc=spy%40evil.test' }, EMAIL_INVALID],
+    ['markup in the e-mail', { email: '<script>alert(1)</script>@x.test' }, EMAIL_INVALID],
+    ['a quote in the e-mail', { email: 'a"b@x.test' }, EMAIL_INVALID],
+    ['an ampersand in the e-mail', { email: 'a&b@x.test' }, EMAIL_INVALID],
+    ['a bell character in the e-mail', { email: 'bel\u0007@x.test' }, EMAIL_INVALID],
+    ['a right-to-left override in the e-mail', { email: 'moc.x\u202e@x.test' }, EMAIL_INVALID],
+    ['a zero-width space in the e-mail', { email: 'zero\u200b@x.test' }, EMAIL_INVALID],
+    ['a byte order mark inside the e-mail', { email: 'bom\ufeffbom@x.test' }, EMAIL_INVALID],
+    ['a user name with a new line', { username: 'deux\nlignes' }, USER_NAME_INVALID],
     [
       'a user name with a right-to-left override',
-      { username: 'nom\u202etxt.exe', email: 'a@b.test', password: 'longenough' },
+      { username: 'nom\u202etxt.exe' },
       USER_NAME_INVALID,
     ],
-    [
-      'a user name made only of a zero-width space',
-      { username: '\u200b', email: 'a@b.test', password: 'longenough' },
-      USER_NAME_EMPTY,
-    ],
-    [
-      'a user name made only of a Hangul filler',
-      { username: '\u3164', email: 'a@b.test', password: 'longenough' },
-      USER_NAME_EMPTY,
-    ],
-    [
-      'a password of four emoji, four characters',
-      { username: 'x', email: 'a@b.test', password: '🔑🔑🔑🔑' },
-      PASSWORD_TOO_SHORT,
-    ],
-    [
-      'a password of eight spaces',
-      { username: 'x', email: 'a@b.test', password: '        ' },
-      PASSWORD_BLANK,
-    ],
+    ['a user name made only of a zero-width space', { username: '\u200b' }, USER_NAME_EMPTY],
+    ['a user name made only of a Hangul filler', { username: '\u3164' }, USER_NAME_EMPTY],
+    ['a password of four emoji, four characters', { password: '🔑🔑🔑🔑' }, PASSWORD_TOO_SHORT],
+    ['a password of eight spaces', { password: '        ' }, PASSWORD_BLANK],
   ];
-  for (const [name, body, message] of refusals) {
+  for (const [name, fields, message] of refusals) {
     it(`refuses ${name}`, async () => {
-      const answer = await register(body);
+      const answer = await register({ ...ACCEPTABLE, ...fields });
       assert.equal(answer.status, 200);
       assert.deepEqual(answer.json, { status: 'error', message });
     });

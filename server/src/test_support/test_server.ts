@@ -62,12 +62,16 @@ export async function startTestServer(
  * another, sign in through it rather than with `signIn(server)`:
  *
  *     const server = sharedTestServer({ POST_RATE_LIMIT: '1000' });
- *     let demo: Member;
- *     before(async () => { demo = await server.signIn(); });
+ *     const demo = server.signedIn();
  *     it('…', async () => { const answer = await demo.get('/admin/annonces'); });
  */
 export interface SharedServer extends TestServer {
   signIn(email?: string, password?: string): Promise<Member>;
+  /**
+   * A member signed in by a `before` hook of where it is called, for the tests there to use;
+   * reading it before that hook has run throws.
+   */
+  signedIn(email?: string, password?: string): Member;
   /** Requests with the API key alone. */
   readonly guest: Caller;
 }
@@ -104,6 +108,28 @@ export function sharedTestServer(
     signIn: async (email, password) => {
       await start();
       return signIn(shared, email, password);
+    },
+    signedIn: (email, password) => {
+      let signed: Member | undefined;
+      before(async () => {
+        signed = await shared.signIn(email, password);
+      });
+      const member = (): Member => {
+        if (!signed) throw new Error('the member is used before the sign-in hook has run');
+        return signed;
+      };
+      return {
+        get token() {
+          return member().token;
+        },
+        get member() {
+          return member().member;
+        },
+        send: (path, options) => member().send(path, options),
+        get: (path) => member().get(path),
+        post: (path, body) => member().post(path, body),
+        remove: (path) => member().remove(path),
+      };
     },
     guest: callerOf(() => shared, apiHeaders()),
   };

@@ -1,17 +1,11 @@
 /**
  * @jest-environment node
  */
-import { takeLoggedErrors } from '../../platform/logs';
-import { getPreferences } from '../../platform/preferences';
-import { resetSecureStorage, secureStorage } from '../../platform/secure_storage';
 import { TOKEN_INVALID_MESSAGE } from '../../services/login_service';
-import { loadTestConfig } from '../../test_support/config';
 import {
   type ScriptedReply as Reply,
-  type ScriptedServer,
-  startScriptedServer,
+  setUpScriptedServer,
 } from '../../test_support/scripted_server';
-import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../../utils/dio_secure_client';
 import {
   ACCOUNT_DELETED_MESSAGE,
   CONTRACT_DOWNLOADED_MESSAGE,
@@ -26,22 +20,7 @@ const json = (status: number, body: unknown): Reply => ({
   body: JSON.stringify(body),
 });
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer(json(200, { status: 'success', message: 'ok' }));
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await loadTestConfig({ API_URL: server.origin, X_API_KEY: 'k' });
-  resetSecureStorage();
-  await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, true);
-  await secureStorage.write(JWT_TOKEN_KEY, 'member-token');
-  server.received.length = 0;
-  takeLoggedErrors();
-});
+const server = setUpScriptedServer(json(200, { status: 'success', message: 'ok' }));
 
 describe('MembershipService', () => {
   it('hands over the contract document byte for byte', async () => {

@@ -1,6 +1,5 @@
 import { takeLoggedErrors } from '../../platform/logs';
 import { getPreferences } from '../../platform/preferences';
-import { resetSecureStorage, secureStorage } from '../../platform/secure_storage';
 import { loadTestConfig } from '../../test_support/config';
 import {
   DEMO_EMAIL,
@@ -11,10 +10,8 @@ import {
 } from '../../test_support/reference_server';
 import {
   type ScriptedReply as Reply,
-  type ScriptedServer,
-  startScriptedServer,
+  setUpScriptedServer,
 } from '../../test_support/scripted_server';
-import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../../utils/dio_secure_client';
 import type { Envelope } from '../../utils/send_response';
 import { LoginService, TOKEN_INVALID_MESSAGE } from '../../services/login_service';
 import {
@@ -22,8 +19,6 @@ import {
   RecommandationService,
   SERVER_UNREACHABLE_MESSAGE,
 } from './recommandation_service';
-
-let server: ScriptedServer;
 
 const recommandation = {
   id: 7,
@@ -46,20 +41,9 @@ const success = (data: unknown): Reply => ({
   body: JSON.stringify({ status: 'success', message: 'ok', data }),
 });
 
-beforeAll(async () => {
-  server = await startScriptedServer(success(recommandation));
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await loadTestConfig({ API_URL: server.origin, X_API_KEY: 'k' });
-  resetSecureStorage();
-  await (await getPreferences()).setBool(IS_LOGGED_IN_KEY, true);
-  await secureStorage.write(JWT_TOKEN_KEY, 'member-token');
-  server.received.length = 0;
+const server = setUpScriptedServer(success(recommandation));
+beforeEach(() => {
   server.reply = success(recommandation);
-  takeLoggedErrors();
 });
 
 describe('RecommandationService', () => {
