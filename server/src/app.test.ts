@@ -3,7 +3,7 @@ import { chmodSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } f
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { SECRET_FILE } from './auth/jwt_secret.ts';
 import { DATABASE_FILE, LOCK_FILE } from './db/files.ts';
 import { API_KEY_MESSAGE } from './http/api_key.ts';

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   ANNONCE_KEYS,
   assertListedMember,
@@ -9,7 +9,6 @@ import {
   type AnnonceJson,
   type Answer,
   type CommentaireJson,
-  type Member,
   type PageJson,
 } from '../test_support/test_server.ts';
 import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { foldText } from '../text/fold_text.ts';
 import { QUOTA_REACHED, RATE_LIMITED } from '../http/rate_limit.ts';
 import { MEMBER_NOT_FOUND } from './member_detail_routes.ts';

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   apiHeaders,
   envelope,
   send,
   sharedTestServer,
   type MemberJson,
-  type Member,
 } from '../test_support/test_server.ts';
 import {
   LINK_NOT_WEB,
