@@ -64,15 +64,10 @@ describe('initNotifications', () => {
   it('asks for alerts, badges and sounds only, then registers the token', async () => {
     await service().initNotifications();
     expect(fakeMessaging.permissionRequests).toEqual([PERMISSION_CHOICES]);
-    expect(PERMISSION_CHOICES).toEqual({
-      alert: true,
-      badge: true,
-      sound: true,
-      announcement: false,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-    });
+    const asked = Object.entries(PERMISSION_CHOICES);
+    const choices = (on: boolean) => asked.filter(([, value]) => value === on).map(([key]) => key);
+    expect(choices(true)).toEqual(['alert', 'badge', 'sound']);
+    expect(choices(false)).toEqual(['announcement', 'carPlay', 'criticalAlert', 'provisional']);
     expect(takeLogLines()).toEqual(['User granted permission: AUTHORIZED']);
     expect(received).toEqual([
       {

@@ -2,6 +2,7 @@ import { User } from '../models/user/user';
 import { getPreferences } from '../platform/preferences';
 import { setUpAnnonceServer } from '../test_support/annonce_server';
 import { loadTestConfig } from '../test_support/config';
+import { wentWrong } from '../test_support/failure_envelopes';
 import { type SilentServer, startSilentServer } from '../test_support/http_test_server';
 import type { Envelope } from '../utils/send_response';
 import { AnnonceService } from '../features/announcements/annonce_service';
@@ -22,25 +23,21 @@ beforeEach(() =>
 
 describe('a server that accepts the connection and never answers', () => {
   test.each<[string, () => Promise<Envelope>, Envelope]>([
-    [
-      'an announcement',
-      () => new AnnonceService().getAnnonceById(3),
-      { message: 'Something went wrong', status: 500, kind: 'timeout' },
-    ],
+    ['an announcement', () => new AnnonceService().getAnnonceById(3), wentWrong('timeout')],
     [
       'a page of announcements',
       () => new AnnonceService().getAnnonces(1, { refresh: true }),
-      { message: 'Something went wrong', status: 500, kind: 'timeout' },
+      wentWrong('timeout'),
     ],
     [
       'the comments of an announcement',
       () => new AnnonceService().getCommentairesByAnnonceId(3),
-      { message: 'Something went wrong', status: 500, kind: 'timeout' },
+      wentWrong('timeout'),
     ],
     [
       'the session refresh',
       () => new LoginService(getPreferences()).getUserInfo(),
-      { message: 'Something went wrong', status: 500, kind: 'timeout' },
+      wentWrong('timeout'),
     ],
     [
       'a sign-in',
@@ -55,7 +52,7 @@ describe('a server that accepts the connection and never answers', () => {
     [
       'a page of members',
       () => new UserService().getUser(1, { refresh: true }),
-      { message: 'Something went wrong', status: 500, kind: 'timeout' },
+      wentWrong('timeout'),
     ],
     [
       'a recommendation',

@@ -13,6 +13,7 @@ import { userBox, openAppBoxes } from '../app_boxes';
 import type { JsonObject, JsonValue } from '../utils/json';
 import type { Envelope } from '../utils/send_response';
 import { loadTestConfig } from '../test_support/config';
+import { errorAnswer, EXPIRED, wentWrong } from '../test_support/failure_envelopes';
 import { LoginService } from './login_service';
 import { type UserPage, UserService } from './user_service';
 
@@ -252,11 +253,7 @@ describe('the entries of the club and sector filters', () => {
     ['no list', { club_id: 1 }],
   ])('fails on %s', async (_, data) => {
     answer = () => ({ status: 200, body: JSON.stringify({ status: 'success', data }) });
-    expect(await new UserService().getClubs()).toEqual({
-      message: 'Something went wrong',
-      status: 500,
-      kind: 'server',
-    });
+    expect(await new UserService().getClubs()).toEqual(wentWrong('server'));
   });
 });
 
@@ -264,39 +261,19 @@ describe('failures', () => {
   it.each<[string, Answer | 'no server', Envelope]>([
     [
       'a refusal',
-      { status: 200, body: '{"status":"error","message":"Recherche trop longue"}' },
+      errorAnswer(200, 'Recherche trop longue'),
       { message: 'Recherche trop longue', status: 400, kind: 'refused' },
     ],
-    [
-      'an invalid token',
-      { status: 401, body: '{"status":"error","message":"Unauthorized"}' },
-      { message: 'Token is invalid or expired', status: 401, kind: 'expired' },
-    ],
-    [
-      'a server error',
-      { status: 500, body: '{"status":"error","message":"boom"}' },
-      { message: 'Something went wrong', status: 500, kind: 'server' },
-    ],
-    [
-      'an answer that is not an object',
-      { status: 200, body: '[1,2]' },
-      { message: 'Something went wrong', status: 500, kind: 'server' },
-    ],
-    [
-      'a member that cannot be read',
-      membersAnswer([{ id: 'seven' }]),
-      { message: 'Something went wrong', status: 500, kind: 'server' },
-    ],
+    ['an invalid token', errorAnswer(401, 'Unauthorized'), EXPIRED],
+    ['a server error', errorAnswer(500, 'boom'), wentWrong('server')],
+    ['an answer that is not an object', { status: 200, body: '[1,2]' }, wentWrong('server')],
+    ['a member that cannot be read', membersAnswer([{ id: 'seven' }]), wentWrong('server')],
     [
       'an answer without a member list',
       { status: 200, body: '{"status":"success","data":{"page":1}}' },
-      { message: 'Something went wrong', status: 500, kind: 'server' },
+      wentWrong('server'),
     ],
-    [
-      'no server at all',
-      'no server',
-      { message: 'Something went wrong', status: 500, kind: 'unreachable' },
-    ],
+    ['no server at all', 'no server', wentWrong('unreachable')],
   ])('%s gives its envelope and leaves the device empty', async (_, reply, expected) => {
     await keep(keptUser(4));
     if (reply === 'no server') {
@@ -330,39 +307,15 @@ describe('one member by id', () => {
   it.each<[string, Answer | 'no server', Envelope]>([
     [
       'no such member',
-      { status: 200, body: '{"status":"error","message":"Membre introuvable"}' },
+      errorAnswer(200, 'Membre introuvable'),
       { message: 'Membre introuvable', status: 400, kind: 'notFound' },
     ],
-    [
-      'no such member, answered 404',
-      { status: 404, body: '{"status":"error","message":"Membre introuvable"}' },
-      { message: 'Something went wrong', status: 500, kind: 'notFound' },
-    ],
-    [
-      'an invalid token',
-      { status: 401, body: '{"status":"error","message":"Unauthorized"}' },
-      { message: 'Token is invalid or expired', status: 401, kind: 'expired' },
-    ],
-    [
-      'a server error',
-      { status: 500, body: '{"status":"error","message":"boom"}' },
-      { message: 'Something went wrong', status: 500, kind: 'server' },
-    ],
-    [
-      'a member that cannot be read',
-      success({ id: 'seven' }),
-      { message: 'Something went wrong', status: 500, kind: 'server' },
-    ],
-    [
-      'an answer without a member',
-      success([1]),
-      { message: 'Something went wrong', status: 500, kind: 'server' },
-    ],
-    [
-      'no server at all',
-      'no server',
-      { message: 'Something went wrong', status: 500, kind: 'unreachable' },
-    ],
+    ['no such member, answered 404', errorAnswer(404, 'Membre introuvable'), wentWrong('notFound')],
+    ['an invalid token', errorAnswer(401, 'Unauthorized'), EXPIRED],
+    ['a server error', errorAnswer(500, 'boom'), wentWrong('server')],
+    ['a member that cannot be read', success({ id: 'seven' }), wentWrong('server')],
+    ['an answer without a member', success([1]), wentWrong('server')],
+    ['no server at all', 'no server', wentWrong('unreachable')],
   ])('%s gives its envelope', async (_, reply, expected) => {
     if (reply === 'no server') await loadTestConfig({ API_URL: 'http://127.0.0.1:9' });
     else answer = () => reply;

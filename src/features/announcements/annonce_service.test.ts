@@ -13,6 +13,7 @@ import {
   setUpAnnonceServer,
 } from '../../test_support/annonce_server';
 import { loadTestConfig } from '../../test_support/config';
+import { errorAnswer, EXPIRED, wentWrong } from '../../test_support/failure_envelopes';
 import type { Envelope } from '../../utils/send_response';
 import { AnnonceService, type AnnoncePage } from './annonce_service';
 
@@ -203,11 +204,7 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
   const readsARecord = !name.startsWith('delete');
 
   test.each<[string, Reply, Envelope]>([
-    [
-      'a 401 is an expired session',
-      { status: 401, body: '{"status":"error","message":"Token invalide"}' },
-      { message: 'Token is invalid or expired', status: 401, kind: 'expired' },
-    ],
+    ['a 401 is an expired session', errorAnswer(401, 'Token invalide'), EXPIRED],
     [
       // Asked for one announcement, the server refuses only an id it holds none for.
       'a refusal answers the server message',
@@ -218,23 +215,15 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
         kind: name === 'getAnnonceById' ? 'notFound' : 'refused',
       },
     ],
-    [
-      'another HTTP status is a failure',
-      { status: 500, body: '{"status":"error","message":"boom"}' },
-      { message: 'Something went wrong', status: 500, kind: 'server' },
-    ],
+    ['another HTTP status is a failure', errorAnswer(500, 'boom'), wentWrong('server')],
     [
       'a 404 is a failure that says the record is not there',
-      { status: 404, body: '{"status":"error","message":"Not found"}' },
-      { message: 'Something went wrong', status: 500, kind: 'notFound' },
+      errorAnswer(404, 'Not found'),
+      wentWrong('notFound'),
     ],
     ...(readsARecord
       ? ([
-          [
-            'a body of the wrong shape is a failure',
-            ok({ unexpected: true }),
-            { message: 'Something went wrong', status: 500, kind: 'server' },
-          ],
+          ['a body of the wrong shape is a failure', ok({ unexpected: true }), wentWrong('server')],
           [
             'a record that cannot be read is a failure',
             ok(
@@ -244,7 +233,7 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
                   ? [{ id: 'seven' }]
                   : { id: 'seven' },
             ),
-            { message: 'Something went wrong', status: 500, kind: 'server' },
+            wentWrong('server'),
           ],
         ] satisfies [string, Reply, Envelope][])
       : []),
@@ -266,11 +255,7 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
   test('no server is a failure that says so', async () => {
     await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
 
-    expect(await call(new AnnonceService())).toEqual({
-      message: 'Something went wrong',
-      status: 500,
-      kind: 'unreachable',
-    });
+    expect(await call(new AnnonceService())).toEqual(wentWrong('unreachable'));
   });
 });
 
@@ -379,13 +364,9 @@ describe('posting and deleting', () => {
     const service = new AnnonceService();
     await service.getAnnonces(1);
     await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
-    network.script = () => ({ status: 403, body: '{"status":"error","message":"Non"}' });
+    network.script = () => errorAnswer(403, 'Non');
 
-    expect(await service.deleteAnnonce(25)).toEqual({
-      message: 'Something went wrong',
-      status: 500,
-      kind: 'refused',
-    });
+    expect(await service.deleteAnnonce(25)).toEqual(wentWrong('refused'));
     await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
   });
 });

@@ -1,0 +1,24 @@
+import type { Envelope, FailureKind } from '../utils/send_response';
+
+/** The body of a server's error answer. */
+export const errorBody = (message: string): string => JSON.stringify({ status: 'error', message });
+
+/** An error answer of the server, with the HTTP status it came with. */
+export const errorAnswer = (status: number, message: string) => ({
+  status,
+  body: errorBody(message),
+});
+
+/** What a service answers when the server refused the signed-in member's token. */
+export const EXPIRED: Envelope = {
+  message: 'Token is invalid or expired',
+  status: 401,
+  kind: 'expired',
+};
+
+/** What a service answers for a failure it has no words of its own for. */
+export const wentWrong = (kind: FailureKind): Envelope => ({
+  message: 'Something went wrong',
+  status: 500,
+  kind,
+});
