@@ -1,10 +1,8 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { loadEnv } from '../config/env';
 import { configAsset } from '../platform/config_asset';
 import { takeLogLines } from '../platform/logs';
 import { fakeMessaging } from '../platform/messaging';
+import { type LocalReply, type LocalServer, startLocalServer } from '../test_support/local_server';
 import {
   FIREBASE_ERROR_LINE,
   FirebaseService,
@@ -12,11 +10,8 @@ import {
   PERMISSION_CHOICES,
 } from './firebase_service';
 
-type Answer = { status: number; body: string; type?: string };
-
-let server: Server;
-let origin: string;
-let answer: Answer;
+let server: LocalServer;
+let answer: LocalReply;
 const received: { url: string; apiKey: string | undefined; body: string }[] = [];
 
 /** The configuration file start-up would load; without an address, API_URL is left out. */
@@ -27,31 +22,24 @@ async function configure(apiUrl: string | null): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    request.on('end', () => {
-      received.push({
-        url: `${request.method} ${request.url}`,
-        apiKey: request.headers['x-api-key'] as string | undefined,
-        body,
-      });
-      response.writeHead(answer.status, { 'Content-Type': answer.type ?? 'application/json' });
-      response.end(answer.body);
+  server = await startLocalServer(({ method, url, headers, body }) => {
+    received.push({
+      url: `${method} ${url}`,
+      apiKey: headers['x-api-key'] as string | undefined,
+      body,
     });
+    return answer;
   });
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise((closed) => server.close(closed)));
+afterAll(() => server.close());
 
 beforeEach(async () => {
   fakeMessaging.reset();
   takeLogLines();
   received.length = 0;
   answer = { status: 200, body: '{"status":"success","message":"ok"}' };
-  await configure(origin);
+  await configure(server.origin);
 });
 
 afterEach(() => {

@@ -1,6 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { User } from '../models/user/user';
 import { fakeMessaging } from '../platform/messaging';
@@ -8,6 +6,7 @@ import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
 import { UserProvider } from '../providers/user_provider';
 import { loadTestConfig } from '../test_support/config';
+import { type LocalReply, type LocalServer, startLocalServer } from '../test_support/local_server';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -159,32 +158,24 @@ describe('against the reference server', () => {
 });
 
 describe('answers the reference server never gives', () => {
-  type Answer = { status: number; body: string; type?: string };
-  let server: Server;
-  let origin: string;
+  type Answer = LocalReply;
+  let server: LocalServer;
   let answer: (path: string) => Answer;
   const paths: string[] = [];
 
   beforeAll(async () => {
-    server = createServer((request, response) => {
-      request.resume();
-      request.on('end', () => {
-        paths.push(`${request.method} ${request.url}`);
-        const { status, body, type } = answer(request.url ?? '');
-        response.writeHead(status, { 'Content-Type': type ?? 'application/json' });
-        response.end(body);
-      });
+    server = await startLocalServer(({ method, url }) => {
+      paths.push(`${method} ${url}`);
+      return answer(url);
     });
-    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
 
-  afterAll(() => new Promise((closed) => server.close(closed)));
+  afterAll(() => server.close());
 
   beforeEach(async () => {
     paths.length = 0;
     answer = () => ({ status: 200, body: '{"status":"success"}' });
-    await configureServer(origin);
+    await configureServer(server.origin);
   });
 
   const json = (value: unknown, status = 200): Answer => ({ status, body: JSON.stringify(value) });

@@ -1,8 +1,6 @@
 // The same member JSON reaches the app three ways: a sign-in, the refresh at launch, and a page of
 // the directory. Whatever a member object leaves out, all three must end with the same member.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,6 +12,7 @@ import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage } from '../platform/secure_storage';
 import { UserProvider } from '../providers/user_provider';
 import { loadTestConfig } from '../test_support/config';
+import { type LocalServer, startLocalServer } from '../test_support/local_server';
 import { tokenExpiringIn } from '../test_support/sign_in';
 import type { JsonObject, JsonValue } from '../utils/json';
 import type { DateTime } from '../utils/parse_datetime';
@@ -27,7 +26,7 @@ const ROLE = {
   updated_at: '2024-01-01T00:00:00Z',
 };
 
-let server: Server;
+let server: LocalServer;
 let documents: string;
 let member: JsonObject;
 const token = tokenExpiringIn(3600);
@@ -81,24 +80,18 @@ function seen(user: User): object {
 }
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    request.resume();
-    request.on('end', () => {
-      response.writeHead(200, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(answer(request.url ?? '')));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  await loadTestConfig({ API_URL: origin, X_API_KEY: 'test-key' });
+  server = await startLocalServer(({ url }) => ({
+    status: 200,
+    body: JSON.stringify(answer(url)),
+  }));
+  await loadTestConfig({ API_URL: server.origin, X_API_KEY: 'test-key' });
   documents = await mkdtemp(join(tmpdir(), 'member-ways-in-'));
   jest.spyOn(files, 'documentsDirectory').mockResolvedValue(`${documents}/`);
   await openAppBoxes();
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   await userBox().flush();
   await userBox().close();
   await rm(documents, { recursive: true, force: true });

@@ -1,6 +1,4 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,14 +11,14 @@ import { userBox, openAppBoxes } from '../app_boxes';
 import type { JsonObject, JsonValue } from '../utils/json';
 import type { Envelope } from '../utils/send_response';
 import { loadTestConfig } from '../test_support/config';
+import { type LocalServer, startLocalServer } from '../test_support/local_server';
 import { errorAnswer, EXPIRED, wentWrong } from '../test_support/failure_envelopes';
 import { LoginService } from './login_service';
 import { type UserPage, UserService } from './user_service';
 
 type Answer = { status: number; body: string };
 
-let server: Server;
-let origin: string;
+let server: LocalServer;
 let documents: string;
 let answer: (url: string) => Answer;
 const requests: { url: string; authorization: string | undefined }[] = [];
@@ -71,32 +69,23 @@ async function settled(): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    request.resume();
-    request.on('end', () => {
-      const url = request.url ?? '';
-      requests.push({ url, authorization: request.headers.authorization });
-      const { status, body } = answer(url);
-      response.writeHead(status, { 'Content-Type': 'application/json' });
-      response.end(body);
-    });
+  server = await startLocalServer(({ url, headers }) => {
+    requests.push({ url, authorization: headers.authorization });
+    return answer(url);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   documents = await mkdtemp(join(tmpdir(), 'user-service-'));
   jest.spyOn(files, 'documentsDirectory').mockResolvedValue(`${documents}/`);
   await openAppBoxes();
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   await userBox().close();
   await rm(documents, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
-  await loadTestConfig({ API_URL: origin, X_API_KEY: 'test-key' });
+  await loadTestConfig({ API_URL: server.origin, X_API_KEY: 'test-key' });
   resetSecureStorage();
   // Signed in as the app stores it: the flag and the token.
   await new LoginService(getPreferences()).setLoggedIn(true, 'the-token');

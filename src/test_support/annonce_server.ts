@@ -1,12 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { annonceBox, openAppBoxes, userBox } from '../app_boxes';
 import { files } from '../platform/files';
 import { takeLogLines } from '../platform/logs';
+import { type LocalServer, startLocalServer } from './local_server';
 import { signInDevice } from './sign_in';
 
 // A scripted server of announcements and members for the services and the lists: a real HTTP
@@ -194,40 +193,27 @@ export interface AnnonceServer {
  */
 export function setUpAnnonceServer(): AnnonceServer {
   const network: AnnonceServer = { origin: '', requests: [], script: networkScript };
-  let server: Server;
+  let server: LocalServer;
   let documents: string;
 
   beforeAll(async () => {
-    server = createServer((request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', async () => {
-        const url = request.url ?? '';
-        const method = request.method ?? '';
-        network.requests.push({
-          method,
-          url,
-          authorization: request.headers.authorization,
-          body: Buffer.concat(chunks).toString('utf8'),
-        });
-        const reply = (await network.script(url, method)) ?? {
+    server = await startLocalServer(async ({ method, url, headers, body }) => {
+      network.requests.push({ method, url, authorization: headers.authorization, body });
+      return (
+        (await network.script(url, method)) ?? {
           status: 404,
           body: '{"status":"error","message":"none"}',
-        };
-        response.writeHead(reply.status, { 'Content-Type': 'application/json' });
-        response.end(reply.body);
-      });
+        }
+      );
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    network.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    network.origin = server.origin;
     documents = await mkdtemp(join(tmpdir(), 'annonce-server-'));
     jest.spyOn(files, 'documentsDirectory').mockResolvedValue(documents);
     await openAppBoxes();
   });
 
   afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
     // The service's store writes run behind its answers: the folder goes once they are done.
     await annonceBox().flush();
     await userBox().flush();

@@ -1,16 +1,9 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { takeLoggedErrors } from '../platform/logs';
+import { type LocalReply, startLocalServer } from './local_server';
 import { signInDevice } from './sign_in';
 
 /** What the server answers every request with until a test sets another reply. */
-export interface ScriptedReply {
-  status: number;
-  body: string | Buffer;
-  /** JSON unless told otherwise. */
-  type?: string;
-}
+export type ScriptedReply = LocalReply;
 
 export interface ScriptedRequest {
   method: string;
@@ -32,29 +25,11 @@ interface RunningServer extends ScriptedServer {
 /** A real HTTP server on 127.0.0.1 that records every request and answers the reply of the moment. */
 async function startScriptedServer(first: ScriptedReply): Promise<RunningServer> {
   const scripted: Omit<ScriptedServer, 'origin'> = { received: [], reply: first };
-  const server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      scripted.received.push({
-        method: request.method ?? '',
-        url: request.url ?? '',
-        body: Buffer.concat(chunks).toString('utf8'),
-        authorization: request.headers.authorization ?? '',
-      });
-      const { status, body, type = 'application/json' } = scripted.reply;
-      response.writeHead(status, { 'Content-Type': type });
-      response.end(body);
-    });
+  const local = await startLocalServer(({ method, url, body, headers }) => {
+    scripted.received.push({ method, url, body, authorization: headers.authorization ?? '' });
+    return scripted.reply;
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return Object.assign(scripted, {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: async () => {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-    },
-  });
+  return Object.assign(scripted, local);
 }
 
 /**
