@@ -1,17 +1,13 @@
 // The same member JSON reaches the app three ways: a sign-in, the refresh at launch, and a page of
 // the directory. Whatever a member object leaves out, all three must end with the same member.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { openAppBoxes, userBox } from '../app_boxes';
 import type { User } from '../models/user/user';
-import { files } from '../platform/files';
 import { fakeMessaging } from '../platform/messaging';
 import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage } from '../platform/secure_storage';
 import { UserProvider } from '../providers/user_provider';
 import { loadTestConfig } from '../test_support/config';
+import { setUpDeviceBoxes } from '../test_support/device_boxes';
 import { type LocalServer, startLocalServer } from '../test_support/local_server';
 import { tokenExpiringIn } from '../test_support/sign_in';
 import type { JsonObject, JsonValue } from '../utils/json';
@@ -27,7 +23,6 @@ const ROLE = {
 };
 
 let server: LocalServer;
-let documents: string;
 let member: JsonObject;
 const token = tokenExpiringIn(3600);
 
@@ -85,16 +80,11 @@ beforeAll(async () => {
     body: JSON.stringify(answer(url)),
   }));
   await loadTestConfig({ API_URL: server.origin, X_API_KEY: 'test-key' });
-  documents = await mkdtemp(join(tmpdir(), 'member-ways-in-'));
-  jest.spyOn(files, 'documentsDirectory').mockResolvedValue(`${documents}/`);
-  await openAppBoxes();
 });
+setUpDeviceBoxes('member-ways-in');
 
 afterAll(async () => {
   await server.close();
-  await userBox().flush();
-  await userBox().close();
-  await rm(documents, { recursive: true, force: true });
 });
 
 beforeEach(() => {

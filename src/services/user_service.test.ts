@@ -1,16 +1,12 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { User } from '../models/user/user';
-import { files } from '../platform/files';
 import { takeLogLines } from '../platform/logs';
 import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage } from '../platform/secure_storage';
-import { userBox, openAppBoxes } from '../app_boxes';
+import { userBox } from '../app_boxes';
 import type { JsonObject, JsonValue } from '../utils/json';
 import type { Envelope } from '../utils/send_response';
 import { loadTestConfig } from '../test_support/config';
+import { setUpDeviceBoxes } from '../test_support/device_boxes';
 import { type LocalServer, startLocalServer } from '../test_support/local_server';
 import { errorAnswer, EXPIRED, wentWrong } from '../test_support/failure_envelopes';
 import { LoginService } from './login_service';
@@ -19,7 +15,6 @@ import { type UserPage, UserService } from './user_service';
 type Answer = { status: number; body: string };
 
 let server: LocalServer;
-let documents: string;
 let answer: (url: string) => Answer;
 const requests: { url: string; authorization: string | undefined }[] = [];
 
@@ -73,15 +68,11 @@ beforeAll(async () => {
     requests.push({ url, authorization: headers.authorization });
     return answer(url);
   });
-  documents = await mkdtemp(join(tmpdir(), 'user-service-'));
-  jest.spyOn(files, 'documentsDirectory').mockResolvedValue(`${documents}/`);
-  await openAppBoxes();
 });
+setUpDeviceBoxes('user-service');
 
 afterAll(async () => {
   await server.close();
-  await userBox().close();
-  await rm(documents, { recursive: true, force: true });
 });
 
 beforeEach(async () => {

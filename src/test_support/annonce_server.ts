@@ -1,10 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { annonceBox, openAppBoxes, userBox } from '../app_boxes';
-import { files } from '../platform/files';
+import { annonceBox, userBox } from '../app_boxes';
 import { takeLogLines } from '../platform/logs';
+import { setUpDeviceBoxes } from './device_boxes';
 import { type LocalServer, startLocalServer } from './local_server';
 import { signInDevice } from './sign_in';
 
@@ -194,7 +190,6 @@ export interface AnnonceServer {
 export function setUpAnnonceServer(): AnnonceServer {
   const network: AnnonceServer = { origin: '', requests: [], script: networkScript };
   let server: LocalServer;
-  let documents: string;
 
   beforeAll(async () => {
     server = await startLocalServer(async ({ method, url, headers, body }) => {
@@ -207,18 +202,10 @@ export function setUpAnnonceServer(): AnnonceServer {
       );
     });
     network.origin = server.origin;
-    documents = await mkdtemp(join(tmpdir(), 'annonce-server-'));
-    jest.spyOn(files, 'documentsDirectory').mockResolvedValue(documents);
-    await openAppBoxes();
   });
+  setUpDeviceBoxes('annonce-server');
 
-  afterAll(async () => {
-    await server.close();
-    // The service's store writes run behind its answers: the folder goes once they are done.
-    await annonceBox().flush();
-    await userBox().flush();
-    await rm(documents, { recursive: true, force: true, maxRetries: 3 });
-  });
+  afterAll(() => server.close());
 
   beforeEach(async () => {
     network.script = networkScript;
