@@ -1,5 +1,4 @@
-import { mkdtemp, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { Role } from '../models/role/role';
@@ -11,6 +10,7 @@ import type { Box } from './box';
 import { indexFromEntries } from './box_index';
 import { COMPACTION_EOF } from './compaction';
 import { decodeEntries, encodeEntry } from './entry';
+import { setUpStoreDirectory } from '../test_support/store_directory';
 import { appTypes, toHex } from '../test_support/entry_fixtures';
 import { role } from '../test_support/record_fixtures';
 import { Store } from './store';
@@ -20,26 +20,14 @@ class Unregistered {}
 /** A value the store cannot encode, put where a role belongs. */
 const BAD = new Unregistered() as unknown as Role;
 
-let directory: string;
-const boxes: Box<Role>[] = [];
-
-beforeEach(async () => {
-  directory = await mkdtemp(join(tmpdir(), 'box-'));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await Promise.allSettled(boxes.splice(0).map((box) => box.close()));
-  jest.restoreAllMocks();
-  await rm(directory, { recursive: true, force: true });
-});
+const scratch = setUpStoreDirectory<Role>('box');
 
 async function openRoles(fileSystem: FileSystem = files): Promise<Box<Role>> {
   const store = new Store(fileSystem);
-  store.init(directory);
+  store.init(scratch.directory);
   for (const adapter of appAdapters()) store.registerAdapter(adapter);
   const box = await store.open('roleBox', Role);
-  boxes.push(box);
+  scratch.opened.push(box);
   return box;
 }
 
@@ -49,8 +37,8 @@ async function reopen(box: Box<Role>): Promise<Box<Role>> {
   return openRoles();
 }
 
-const boxPath = () => join(directory, 'rolebox.keb');
-const compactionPath = () => join(directory, 'rolebox.kebc');
+const boxPath = () => join(scratch.directory, 'rolebox.keb');
+const compactionPath = () => join(scratch.directory, 'rolebox.kebc');
 const fileBytes = () => readFile(boxPath());
 const fileEntries = async () => decodeEntries(await fileBytes(), appTypes()).entries;
 const names = (box: Box<Role>) => box.values.map((value) => value.roleName);

@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -14,39 +13,28 @@ import { BinaryWriter } from './binary_writer';
 import type { Box, RecordKind } from './box';
 import { BoxLockedError } from './box_locked_error';
 import { decodeEntries, encodeEntry } from './entry';
+import { setUpStoreDirectory } from '../test_support/store_directory';
 import { appTypes, checksummedEntry, hexBytes, toHex } from '../test_support/entry_fixtures';
 import { fullUser, role } from '../test_support/record_fixtures';
 import { boxNotFoundMessage, NO_DIRECTORY, otherKindMessage, Store } from './store';
 import { StoreError } from './store_error';
 
-let directory: string;
-const opened: Box<unknown>[] = [];
-
-beforeEach(async () => {
-  directory = await mkdtemp(join(tmpdir(), 'store-'));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await Promise.allSettled(opened.splice(0).map((box) => box.close()));
-  jest.restoreAllMocks();
-  await rm(directory, { recursive: true, force: true });
-});
+const scratch = setUpStoreDirectory<unknown>('store');
 
 function newStore(init = true): Store {
   const store = new Store(files);
-  if (init) store.init(directory);
+  if (init) store.init(scratch.directory);
   for (const adapter of appAdapters()) store.registerAdapter(adapter);
   const open = store.open.bind(store);
   store.open = async <T>(name: string, kind: RecordKind<T>) => {
     const box = await open(name, kind);
-    opened.push(box as Box<unknown>);
+    scratch.opened.push(box as Box<unknown>);
     return box;
   };
   return store;
 }
 
-const roleFile = () => join(directory, 'rolebox.keb');
+const roleFile = () => join(scratch.directory, 'rolebox.keb');
 const names = (values: Role[]) => values.map((value) => value.roleName);
 
 function encodedRoles(keys: number[]): { bytes: Uint8Array; ends: number[] } {
@@ -64,7 +52,7 @@ describe('open', () => {
     const box = await newStore().open('roleBox', Role);
     expect(box.values).toEqual([]);
     expect((await stat(roleFile())).size).toBe(0);
-    expect((await stat(join(directory, 'rolebox.lock'))).isFile()).toBe(true);
+    expect((await stat(join(scratch.directory, 'rolebox.lock'))).isFile()).toBe(true);
   });
 
   it('gives the same box for names differing in case, and for an open in progress', async () => {
@@ -81,9 +69,9 @@ describe('open', () => {
 
   it('drops one trailing slash from the directory', async () => {
     const store = newStore(false);
-    store.init(`${directory}/nested/`);
+    store.init(`${scratch.directory}/nested/`);
     await store.open('roleBox', Role);
-    expect((await stat(join(directory, 'nested', 'rolebox.keb'))).isFile()).toBe(true);
+    expect((await stat(join(scratch.directory, 'nested', 'rolebox.keb'))).isFile()).toBe(true);
   });
 
   it('refuses another record kind under an open name', async () => {
@@ -115,12 +103,12 @@ describe('open', () => {
 
   it('fails on a record its adapter refuses, leaving the file as it was', async () => {
     const bad = checksummedEntry(hexBytes('00 01000000 · 23 01 04 01 0000000000004840'));
-    await writeFile(join(directory, 'clubbox.keb'), bad);
+    await writeFile(join(scratch.directory, 'clubbox.keb'), bad);
     const store = newStore();
     await expect(store.open('clubBox', Club)).rejects.toThrow(
       'Cannot read Club: field 4 (lat) is not a text.',
     );
-    expect(toHex(await readFile(join(directory, 'clubbox.keb')))).toBe(toHex(bad));
+    expect(toHex(await readFile(join(scratch.directory, 'clubbox.keb')))).toBe(toHex(bad));
     expect(() => store.lookup('clubBox', Club)).toThrow(boxNotFoundMessage('clubbox'));
   });
 
@@ -134,7 +122,7 @@ describe('open', () => {
       );
     }
     expect(toHex(await readFile(roleFile()))).toBe(toHex(file));
-    await expect(stat(join(directory, 'rolebox.lock'))).rejects.toThrow('ENOENT');
+    await expect(stat(join(scratch.directory, 'rolebox.lock'))).rejects.toThrow('ENOENT');
   });
 
   it('keeps a box open in this process from a second store', async () => {
@@ -152,7 +140,7 @@ describe('lookup and close', () => {
     const box = await store.open('roleBox', Role);
     await box.close();
     expect(() => store.lookup('roleBox', Role)).toThrow(boxNotFoundMessage('rolebox'));
-    await expect(stat(join(directory, 'rolebox.lock'))).rejects.toThrow('ENOENT');
+    await expect(stat(join(scratch.directory, 'rolebox.lock'))).rejects.toThrow('ENOENT');
     expect(await newStore().open('roleBox', Role)).not.toBe(box);
   });
 });
@@ -199,14 +187,14 @@ describe('across processes', () => {
 
   /** Runs a script against the store in a child process, line by line on its output. */
   async function child(script: string) {
-    const path = join(directory, `child-${Math.random().toString(36).slice(2)}.ts`);
+    const path = join(scratch.directory, `child-${Math.random().toString(36).slice(2)}.ts`);
     await writeFile(
       path,
       `import { Store } from ${JSON.stringify(join(__dirname, 'store'))};\n` +
         `import { files } from ${JSON.stringify(join(root, 'src', 'platform', 'files'))};\n` +
         `import { appAdapters } from ${JSON.stringify(join(__dirname, '..', 'app_boxes'))};\n` +
         `import { Role } from ${JSON.stringify(join(root, 'src', 'models', 'role', 'role'))};\n` +
-        `const store = new Store(files);\nstore.init(${JSON.stringify(directory)});\n` +
+        `const store = new Store(files);\nstore.init(${JSON.stringify(scratch.directory)});\n` +
         `for (const adapter of appAdapters()) store.registerAdapter(adapter);\n` +
         `void (async () => {\n${script}\n})();\n`,
     );
@@ -297,7 +285,7 @@ describe('user records', () => {
     const reopened = await newStore().open('userBox', User);
     expect(reopened.values).toEqual([fullUser(7), fullUser(8)]);
     expect(
-      decodeEntries(await readFile(join(directory, 'userbox.keb')), appTypes()).entries,
+      decodeEntries(await readFile(join(scratch.directory, 'userbox.keb')), appTypes()).entries,
     ).toHaveLength(2);
   });
 });
