@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ComponentType } from 'react';
 
-import { loadEnv } from './config/env';
+import { loadTestConfig } from './test_support/config';
 import { showLaunchLook } from './launch_root';
 import { handleOpenedMessage, main, MainApp } from './main';
 import { configAsset } from './platform/config_asset';
@@ -38,8 +38,7 @@ beforeEach(async () => {
   fakeMessaging.reset();
   takeLogLines();
   takeLoggedErrors();
-  jest.spyOn(configAsset, 'readText').mockResolvedValue('X_API_KEY=key\n');
-  await loadEnv();
+  await loadTestConfig({ X_API_KEY: 'key' });
 });
 
 afterEach(() => {

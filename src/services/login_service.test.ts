@@ -6,6 +6,7 @@ import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
 import { UserProvider } from '../providers/user_provider';
 import { loadTestConfig } from '../test_support/config';
+import { EXPIRED, wentWrong } from '../test_support/failure_envelopes';
 import { type LocalReply, type LocalServer, startLocalServer } from '../test_support/local_server';
 import {
   DEMO_EMAIL,
@@ -131,11 +132,7 @@ describe('against the reference server', () => {
 
     // The revoked token, put back as if another run had kept it, is refused: the device signs out.
     await loginService.setLoggedIn(true, token ?? '');
-    expect(await loginService.getUserInfo()).toEqual({
-      message: 'Token is invalid or expired',
-      status: 401,
-      kind: 'expired',
-    });
+    expect(await loginService.getUserInfo()).toEqual(EXPIRED);
     expect(await storedState()).toEqual({ flag: false, token: null });
   });
 
@@ -208,17 +205,13 @@ describe('answers the reference server never gives', () => {
     [
       'a refusal without a text message',
       json({ status: 'error', message: 3 }),
-      { message: 'Something went wrong', status: 500, kind: 'server' },
+      wentWrong('server'),
     ],
-    [
-      'an error status',
-      json({ status: 'error', message: 'panne' }, 500),
-      { message: 'Something went wrong', status: 500, kind: 'server' },
-    ],
+    ['an error status', json({ status: 'error', message: 'panne' }, 500), wentWrong('server')],
     [
       'a body that is not JSON',
       { status: 200, body: 'OK', type: 'text/plain' },
-      { message: 'Something went wrong', status: 500, kind: 'server' },
+      wentWrong('server'),
     ],
   ])('refresh: %s', async (_, given, expected) => {
     answer = () => given;

@@ -5,11 +5,9 @@ import { LOGO_LABEL } from '../../components/logo';
 import { MESSAGE_BAR_BACKGROUNDS } from '../../components/message_bar';
 import { REGISTER_BUTTON } from './register_form';
 import { SIGN_IN_BUTTON } from './signin_form';
-import { loadEnv } from '../../config/env';
 import { AVATAR_LABEL } from '../../layout/navbar/menu';
 import { MainApp } from '../../main';
 import { fakeBrowserEvents } from '../../platform/browser_events';
-import { configAsset } from '../../platform/config_asset';
 import { resetTabStorage } from '../../platform/tab_storage';
 import { takeLoggedErrors } from '../../platform/logs';
 import { fakeMessaging } from '../../platform/messaging';
@@ -19,6 +17,7 @@ import { currentLocation, go } from '../../navigation/navigation';
 import { ANNONCE_TITLE } from '../announcements/annonce_screen';
 import { RETRY_LABEL, UNREACHABLE_TEXT } from '../../components/failure_texts';
 import { LoginService } from '../../services/login_service';
+import { loadTestConfig } from '../../test_support/config';
 import { signInPayload } from '../../test_support/sign_in';
 import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../../utils/dio_secure_client';
 import type { JsonValue } from '../../utils/json';
@@ -76,8 +75,7 @@ beforeEach(async () => {
   resetTabStorage();
   await (await getPreferences()).remove(IS_LOGGED_IN_KEY);
   // No server address: a refresh that is not scripted fails the way an unreachable server does.
-  jest.spyOn(configAsset, 'readText').mockResolvedValue('X_API_KEY=key\n');
-  await loadEnv();
+  await loadTestConfig({ X_API_KEY: 'key' });
 });
 
 afterEach(() => {
@@ -102,12 +100,11 @@ describe('the launch screen', () => {
   });
 
   it.each([
-    ['LAUNCH_DELAY_MS=300', 300],
-    ['LAUNCH_DELAY_MS=0', 0],
-    ['LAUNCH_DELAY_MS=soon', CHECK_DELAY_MS],
-  ])('with %s in the configuration it waits %d ms', async (setting, delayMs) => {
-    jest.spyOn(configAsset, 'readText').mockResolvedValue(`X_API_KEY=key\n${setting}\n`);
-    await loadEnv();
+    ['300', 300],
+    ['0', 0],
+    ['soon', CHECK_DELAY_MS],
+  ])('with LAUNCH_DELAY_MS=%s in the configuration it waits %d ms', async (setting, delayMs) => {
+    await loadTestConfig({ X_API_KEY: 'key', LAUNCH_DELAY_MS: setting });
     const isLoggedIn = jest.spyOn(LoginService.prototype, 'isLoggedIn');
     await launch();
     if (delayMs > 0) {
