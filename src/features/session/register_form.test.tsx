@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { takeLogLines } from '../../platform/logs';
-import { SharedObjects, SharedObjectsProvider } from '../../providers/shared_objects';
+import { SharedObjects } from '../../providers/shared_objects';
+import { renderWithApp } from '../../test_support/render';
 import { go } from '../../navigation/navigation';
 import type { SignInData } from '../../services/login_service';
 import type { JsonObject } from '../../utils/json';
@@ -39,13 +39,12 @@ async function renderForm(
     setLoggedIn: jest.spyOn(loginService, 'setLoggedIn').mockResolvedValue(),
     setUser: jest.spyOn(objects.readUserProvider(), 'setUser').mockReturnValue(),
   };
-  await render(
-    <PaperProvider>
-      <SharedObjectsProvider objects={objects}>
-        <RegisterForm />
-        <MessageBarHost />
-      </SharedObjectsProvider>
-    </PaperProvider>,
+  await renderWithApp(
+    <>
+      <RegisterForm />
+      <MessageBarHost />
+    </>,
+    objects,
   );
   return spies;
 }

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SharedObjects, SharedObjectsProvider } from '../../providers/shared_objects';
+import { SharedObjects } from '../../providers/shared_objects';
+import { renderWithApp } from '../../test_support/render';
 import { go } from '../../navigation/navigation';
 import type { SignInData } from '../../services/login_service';
 import type { Envelope } from '../../utils/send_response';
@@ -39,13 +39,12 @@ async function renderForm(signIn: () => Promise<Envelope<SignInData>>) {
   });
   jest.spyOn(userProvider, 'setUser').mockImplementation(() => steps.push('setUser'));
   jest.mocked(go).mockImplementation(() => steps.push('go'));
-  await render(
-    <PaperProvider>
-      <SharedObjectsProvider objects={objects}>
-        <SignInForm />
-        <MessageBarHost />
-      </SharedObjectsProvider>
-    </PaperProvider>,
+  await renderWithApp(
+    <>
+      <SignInForm />
+      <MessageBarHost />
+    </>,
+    objects,
   );
   return { signIn: signInSpy, setLoggedIn, steps };
 }

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loadEnv } from '../../config/env';
 import { DEFAULT_AVATAR } from '../../contact/avatar_url';
-import { SharedObjects, SharedObjectsProvider } from '../../providers/shared_objects';
+import { SharedObjects } from '../../providers/shared_objects';
+import { renderWithApp } from '../../test_support/render';
 import { AVATAR_LABEL, NavBar } from './menu';
 
 function signInPayload(profilePicture: string | null) {
@@ -17,13 +17,7 @@ async function renderBar(pageIndex: number, profilePicture: string | null) {
   const objects = new SharedObjects();
   objects.readUserProvider().setUser(signInPayload(profilePicture));
   const onTap = jest.fn<void, [number]>();
-  await render(
-    <PaperProvider>
-      <SharedObjectsProvider objects={objects}>
-        <NavBar pageIndex={pageIndex} onTap={onTap} />
-      </SharedObjectsProvider>
-    </PaperProvider>,
-  );
+  await renderWithApp(<NavBar pageIndex={pageIndex} onTap={onTap} />, objects);
   return { onTap, provider: objects.readUserProvider() };
 }
 
