@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import {
   apiHeaders,
   envelope,
   send,
-  signIn,
-  startTestServer,
+  sharedTestServer,
   type Answer,
-  type SignedIn,
-  type TestServer,
 } from '../test_support/test_server.ts';
 import { CONTRACT_FETCHED, documentFileName, NO_CONTRACT } from './contract_routes.ts';
 
@@ -23,15 +20,9 @@ interface ContractJson {
   club: { club_name: string };
 }
 
-let server: TestServer;
-let demo: SignedIn;
-let lea: SignedIn;
-before(async () => {
-  server = await startTestServer();
-  demo = await signIn(server);
-  lea = await signIn(server, LEA);
-});
-after(() => server.close());
+const server = sharedTestServer();
+const demo = server.signedIn();
+const lea = server.signedIn(LEA);
 
 const documentOf = (token?: string) =>
   send(server, '/admin/contrat/document', { headers: apiHeaders(token) });
@@ -65,7 +56,7 @@ describe('GET /admin/contrat', () => {
       headers: apiHeaders(),
       body: { username: 'Sans contrat', email, password: 'mot de passe du test' },
     });
-    const member = await signIn(server, email, 'mot de passe du test');
+    const member = await server.signIn(email, 'mot de passe du test');
     const none = await send(server, '/admin/contrat', { headers: apiHeaders(member.token) });
     assert.deepEqual(envelope(none).data, { contract: null });
     assert.equal((await send(server, '/admin/contrat', { headers: apiHeaders() })).status, 401);
@@ -109,7 +100,7 @@ describe('GET /admin/contrat/document', () => {
       headers: apiHeaders(),
       body: { username: 'Sans contrat', email, password: 'mot de passe du test' },
     });
-    const member = await signIn(server, email, 'mot de passe du test');
+    const member = await server.signIn(email, 'mot de passe du test');
     const answer = await documentOf(member.token);
     assert.equal(answer.status, 200);
     assert.deepEqual(envelope(answer), { status: 'error', message: NO_CONTRACT });

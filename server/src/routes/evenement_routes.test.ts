@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it, mock } from 'node:test';
+import { afterEach, before, describe, it, mock } from 'node:test';
 import {
   ENDS_BEFORE_START,
   PLACES_OUT_OF_RANGE,
@@ -10,17 +10,14 @@ import type { EvenementJson } from '../annonces/evenement_store.ts';
 import { ANNONCES } from '../seed/demo_tables.ts';
 import {
   ANNONCE_KEYS,
-  apiHeaders,
   assertListedMember,
   envelope,
-  send,
-  signIn,
-  startTestServer,
+  sharedTestServer,
   type AnnonceJson,
-  type Answer,
+  type Member,
   type MemberJson,
   type PageJson,
-  type TestServer,
+  type SharedServer,
 } from '../test_support/test_server.ts';
 import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
 import { EVENT_FULL, EVENT_STARTED, NOT_AN_EVENT } from './evenement_routes.ts';
@@ -30,37 +27,18 @@ interface EventAnnonce extends Omit<AnnonceJson, 'user'> {
   evenement: EvenementJson | null;
 }
 
-/** One signed-in member and the requests they make. */
-interface Member {
-  member: MemberJson;
-  get(path: string): Promise<Answer>;
-  post(path: string, body: unknown): Promise<Answer>;
-}
-
 const DEMO_TITLES = new Set<string>(ANNONCES.map((a) => a.title));
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-let server: TestServer;
-
-async function member(email?: string): Promise<Member> {
-  const { token, member } = await signIn(server, email);
-  const headers = apiHeaders(token);
-  return {
-    member,
-    get: (path) => send(server, path, { headers }),
-    post: (path, body) => send(server, path, { headers, body }),
-  };
-}
-
 /** The demo account and as many other demo members, signed in. */
-async function members(count: number): Promise<[Member, ...Member[]]> {
-  const demo = await member();
+async function members(server: SharedServer, count: number): Promise<[Member, ...Member[]]> {
+  const demo = await server.signIn();
   const listed = envelope<PageJson<MemberJson>>(await demo.get('/admin/users?per_page=100'));
   const others = listed.data.data
     .filter((m) => m.user_email !== demo.member.user_email)
     .slice(0, count);
-  return [demo, ...(await Promise.all(others.map((m) => member(m.user_email))))];
+  return [demo, ...(await Promise.all(others.map((m) => server.signIn(m.user_email))))];
 }
 
 const iso = (time: number) => new Date(time).toISOString();
@@ -98,13 +76,12 @@ async function total(by: Member): Promise<number> {
 }
 
 describe('events', () => {
+  const server = sharedTestServer({ POST_RATE_LIMIT: '1000' });
   let demo: Member;
   let others: Member[];
   before(async () => {
-    server = await startTestServer({ POST_RATE_LIMIT: '1000' });
-    [demo, ...others] = await members(9);
+    [demo, ...others] = await members(server, 9);
   });
-  after(() => server.close());
   const other = (k: number): Member => {
     const found = others[k];
     assert.ok(found, `member ${k}`);
@@ -302,9 +279,8 @@ describe('events', () => {
         (await demo.post('/admin/annonce/abc/participation', { vient: true })).status,
         400,
       );
-      const anonymous = await send(server, `/admin/annonce/${id}/participation`, {
-        headers: apiHeaders(),
-        body: { vient: true },
+      const anonymous = await server.guest.post(`/admin/annonce/${id}/participation`, {
+        vient: true,
       });
       assert.equal(anonymous.status, 401);
       assert.equal((await participants(demo, id)).data.total, 0);
@@ -359,10 +335,7 @@ describe('events', () => {
     it('goes with its announcement when that is deleted', async () => {
       const { id } = await post(demo, eventBody());
       await reply(other(0), id, true);
-      const deleted = await send(server, `/admin/annonce/${id}`, {
-        method: 'DELETE',
-        headers: { ...apiHeaders((await signIn(server)).token) },
-      });
+      const deleted = await (await server.signIn()).remove(`/admin/annonce/${id}`);
       assert.equal(envelope(deleted).status, 'success');
       assert.deepEqual(await participants(demo, id), {
         status: 'error',
@@ -397,13 +370,10 @@ describe('events', () => {
 });
 
 describe('the members coming', () => {
-  before(async () => {
-    server = await startTestServer({ MEMBER_QUOTA: '4' });
-  });
-  after(() => server.close());
+  const server = sharedTestServer({ MEMBER_QUOTA: '4' });
 
   it('count towards the member quota as they are sent', async () => {
-    const demo = await member();
+    const demo = await server.signIn();
     const { id } = await post(demo, eventBody());
     await reply(demo, id, true);
     const statuses: number[] = [];
@@ -416,14 +386,11 @@ describe('the members coming', () => {
 });
 
 describe('replies once the event has started', () => {
-  before(async () => {
-    server = await startTestServer({ POST_RATE_LIMIT: '1000' });
-  });
-  after(() => server.close());
+  const server = sharedTestServer({ POST_RATE_LIMIT: '1000' });
   afterEach(() => mock.timers.reset());
 
   it('are refused, coming and withdrawing alike, and the event says when it is over', async () => {
-    const [demo, guest] = await members(1);
+    const [demo, guest] = await members(server, 1);
     assert.ok(guest);
     const { id } = await post(demo, eventBody({ starts_at: at(HOUR), ends_at: at(3 * HOUR) }));
     await reply(guest, id, true);
