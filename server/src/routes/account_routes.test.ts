@@ -1,21 +1,20 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { DATABASE_FILE } from '../db/files.ts';
 import {
   apiHeaders,
   assertListedMember,
   DEMO_PASSWORD,
   envelope,
   send,
-  signIn,
+  sharedTestServer,
   startTestServer,
   type AnnonceJson,
   type MemberJson,
   type PageJson,
   type SignedIn,
   type TestServer,
+  openDatabase,
 } from '../test_support/test_server.ts';
 import { ACCOUNT_DELETED, EXPORTS_PER_HOUR, WRONG_PASSWORD } from './account_routes.ts';
 import { ACCOUNT_LOCKED } from './sign_in_routes.ts';
@@ -96,26 +95,20 @@ function rowsNaming(db: Database.Database, column: string, memberId: number): nu
     .get(memberId) as number;
 }
 
-let server: TestServer;
+const server = sharedTestServer();
+const demo = server.signedIn();
+const lea = server.signedIn(LEA);
 let db: Database.Database;
-let demo: SignedIn;
-let lea: SignedIn;
-
 before(async () => {
-  server = await startTestServer();
-  db = new Database(path.join(server.settings.dataDir, DATABASE_FILE), { readonly: true });
-  demo = await signIn(server);
-  lea = await signIn(server, LEA);
+  await server.ready();
+  db = openDatabase(server);
 });
-after(async () => {
-  db.close();
-  await server.close();
-});
+after(() => db.close());
 
 const post = (token: string, route: string, body: unknown) =>
   send(server, route, { headers: apiHeaders(token), body });
 
-async function exportOf(token: string, target = server): Promise<ExportJson> {
+async function exportOf(token: string, target: TestServer = server): Promise<ExportJson> {
   const answer = await send(target, '/admin/user/export', { headers: apiHeaders(token) });
   assert.equal(answer.status, 200, answer.text);
   return envelope<ExportJson>(answer).data;
@@ -123,7 +116,10 @@ async function exportOf(token: string, target = server): Promise<ExportJson> {
 
 let registered = 0;
 /** A member of the test's own, signed in on a device of their own. */
-async function newMember(target = server, password = 'mot de passe du test'): Promise<SignedIn> {
+async function newMember(
+  target: TestServer = server,
+  password = 'mot de passe du test',
+): Promise<SignedIn> {
   registered += 1;
   const email = `compte.${registered}.${Date.now()}@example.test`;
   const answer = await send(target, '/register', {
@@ -200,7 +196,7 @@ describe('GET /admin/user/export', () => {
     const refreshed = await send(server, '/refresh_login', { headers: apiHeaders(member.token) });
     assert.equal(refreshed.status, 200);
     await post(member.token, '/admin/logout', {});
-    const again = await signIn(server, member.member.user_email, 'mot de passe du test');
+    const again = await server.signIn(member.member.user_email, 'mot de passe du test');
     const [first, second, ...more] = (await exportOf(again.token)).sessions;
     assert.deepEqual(more, []);
     assert.ok(first && second, 'two sessions');
@@ -225,7 +221,7 @@ describe('POST /admin/user/delete', () => {
   });
 
   it('names no other member: a VT Manager deletes no one but themselves', async () => {
-    const manager = await signIn(server, JEAN);
+    const manager = await server.signIn(JEAN);
     assert.equal(manager.member.role.role_name, 'VT Manager');
     const answer = await post(manager.token, '/admin/user/delete', {
       password: DEMO_PASSWORD,
@@ -237,13 +233,13 @@ describe('POST /admin/user/delete', () => {
       body: { password: DEMO_PASSWORD },
     });
     assert.equal(other.status, 404);
-    await signIn(server, LEA);
-    await signIn(server, JEAN);
+    await server.signIn(LEA);
+    await server.signIn(JEAN);
   });
 
   it('removes the member and all that is theirs alone, and leaves the others their side', async () => {
     const member = await newMember();
-    const secondSession = await signIn(server, member.member.user_email, 'mot de passe du test');
+    const secondSession = await server.signIn(member.member.user_email, 'mot de passe du test');
     const gone = await newMember();
     const demoAnnonce = envelope<PageJson<AnnonceJson>>(
       await send(server, '/admin/annonces?page=1&per_page=1', { headers: apiHeaders(demo.token) }),
@@ -365,7 +361,7 @@ describe('POST /admin/user/delete', () => {
     assert.ok(created.data.id > member.member.id, `id ${created.data.id} given again`);
     const old = await send(server, '/refresh_login', { headers: apiHeaders(member.token) });
     assert.equal(old.status, 401);
-    await signIn(server, email, 'un autre mot de passe');
+    await server.signIn(email, 'un autre mot de passe');
   });
 
   it('counts wrong passwords with the sign-ins of the account, and is limited per address as they are', async () => {

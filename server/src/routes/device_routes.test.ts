@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { DATABASE_FILE } from '../db/files.ts';
 import {
   apiHeaders,
   DEMO_EMAIL,
@@ -11,6 +9,7 @@ import {
   send,
   sharedTestServer,
   withTestServer,
+  openDatabase,
 } from '../test_support/test_server.ts';
 import { DEVICE_KNOWN, DEVICE_REGISTERED } from './device_routes.ts';
 
@@ -79,7 +78,7 @@ describe('devices and sessions', () => {
   const network = sharedTestServer();
   let db: Database.Database;
   before(async () => {
-    db = new Database(path.join(network.settings.dataDir, DATABASE_FILE), { readonly: true });
+    db = openDatabase(network);
     await network.guest.post('/register', {
       username: 'Autre',
       email: 'autre@example.test',
@@ -125,7 +124,7 @@ describe('devices and sessions', () => {
   it('moves a device to a new sign-in once the session on it has expired', async () => {
     const demo = await signInOn('phone-3', DEMO_EMAIL, DEMO_PASSWORD);
     assert.equal(holder('phone-3'), demo.id);
-    const writer = new Database(path.join(network.settings.dataDir, DATABASE_FILE));
+    const writer = openDatabase(network, { readonly: false });
     try {
       writer.prepare('UPDATE device_tokens SET expires_at = 1 WHERE token = ?').run('phone-3');
     } finally {

@@ -18,6 +18,7 @@ import {
   withTestServer,
   TEST_SECRET,
   type MemberJson,
+  openDatabase,
 } from '../test_support/test_server.ts';
 import { LOGOUT_SUCCESS } from './session_routes.ts';
 
@@ -165,7 +166,7 @@ describe('POST /admin/logout', () => {
 
   it('answers an error, and keeps the session, when the sign-out cannot be written', async () => {
     const { token } = await server.signIn();
-    const other = new Database(path.join(server.settings.dataDir, DATABASE_FILE));
+    const other = openDatabase(server, { readonly: false });
     try {
       other.exec(`CREATE TRIGGER disk_full BEFORE INSERT ON ended_sessions
         BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
@@ -7,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import { buildServer, type BuildOptions } from '../app.ts';
+import { DATABASE_FILE } from '../db/files.ts';
 import { DEMO_API_KEY, settingsFromEnv, type Settings } from '../settings.ts';
 
 export const API_KEY = DEMO_API_KEY;
@@ -66,6 +68,8 @@ export async function startTestServer(
  *     it('…', async () => { const answer = await demo.get('/admin/annonces'); });
  */
 export interface SharedServer extends TestServer {
+  /** Resolves once the server listens: a hook at the top of a file waits for it to read `settings`. */
+  ready(): Promise<void>;
   signIn(email?: string, password?: string): Promise<Member>;
   /**
    * A member signed in by a `before` hook of where it is called, for the tests there to use;
@@ -105,6 +109,9 @@ export function sharedTestServer(
       return current().port;
     },
     close: () => current().close(),
+    ready: async () => {
+      await start();
+    },
     signIn: async (email, password) => {
       await start();
       return signIn(shared, email, password);
@@ -148,6 +155,11 @@ export async function withTestServer<T>(
   } finally {
     await server.close();
   }
+}
+
+/** The server's database, opened beside it: read-only unless a test must write behind its back. */
+export function openDatabase(server: TestServer, { readonly = true } = {}): Database.Database {
+  return new Database(path.join(server.settings.dataDir, DATABASE_FILE), { readonly });
 }
 
 export interface Answer {
