@@ -7,6 +7,7 @@ import {
   send,
   sharedTestServer,
   type Answer,
+  registerMember,
 } from '../test_support/test_server.ts';
 import { CONTRACT_FETCHED, documentFileName, NO_CONTRACT } from './contract_routes.ts';
 
@@ -52,11 +53,11 @@ describe('GET /admin/contrat', () => {
       data: { contract: demo.member.contract },
     });
     const email = `sans.contrat.lu.${Date.now()}@example.test`;
-    await send(server, '/register', {
-      headers: apiHeaders(),
-      body: { username: 'Sans contrat', email, password: 'mot de passe du test' },
+    const member = await registerMember(server, {
+      username: 'Sans contrat',
+      email,
+      password: 'mot de passe du test',
     });
-    const member = await server.signIn(email, 'mot de passe du test');
     const none = await send(server, '/admin/contrat', { headers: apiHeaders(member.token) });
     assert.deepEqual(envelope(none).data, { contract: null });
     assert.equal((await send(server, '/admin/contrat', { headers: apiHeaders() })).status, 401);
@@ -96,11 +97,11 @@ describe('GET /admin/contrat/document', () => {
 
   it('answers "Aucun contrat" to a member without one, and 401 without a token', async () => {
     const email = `sans.contrat.${Date.now()}@example.test`;
-    await send(server, '/register', {
-      headers: apiHeaders(),
-      body: { username: 'Sans contrat', email, password: 'mot de passe du test' },
+    const member = await registerMember(server, {
+      username: 'Sans contrat',
+      email,
+      password: 'mot de passe du test',
     });
-    const member = await server.signIn(email, 'mot de passe du test');
     const answer = await documentOf(member.token);
     assert.equal(answer.status, 200);
     assert.deepEqual(envelope(answer), { status: 'error', message: NO_CONTRACT });

@@ -17,6 +17,7 @@ import {
   withTestServer,
   type MemberJson,
   type PageJson,
+  registerMember,
 } from '../test_support/test_server.ts';
 
 const server = sharedTestServer();
@@ -499,12 +500,7 @@ describe('GET /admin/users limits per account', () => {
   /** A new account of its own, signed in. */
   async function newAccount(name: string): Promise<string> {
     const email = `${name}@example.test`;
-    const registered = await send(limited, '/register', {
-      headers: apiHeaders(),
-      body: { username: name, email, password: 'longenough' },
-    });
-    assert.equal(envelope(registered).status, 'success');
-    return (await signIn(limited, email, 'longenough')).token;
+    return (await registerMember(limited, { username: name, email, password: 'longenough' })).token;
   }
 
   it('answers 429 past the searches of a minute, to that account only', async () => {

@@ -358,6 +358,21 @@ export async function signIn(
   return { token, member: body.data.user_data, ...callerOf(() => server, apiHeaders(token)) };
 }
 
+/** A member of the test's own: registered, then signed in. */
+export async function registerMember(
+  server: TestServer,
+  { username, email, password }: { username: string; email: string; password: string },
+): Promise<Member> {
+  const answer = await send(server, '/register', {
+    headers: apiHeaders(),
+    body: { username, email, password },
+  });
+  if (envelope(answer).status !== 'success') {
+    throw new Error(`registration of ${email} failed: ${answer.text}`);
+  }
+  return signIn(server, email, password);
+}
+
 /**
  * A member as listed to others carries what the app shows of someone else, and nothing more: no
  * gender, prospect flag, birth date, contract or companies, and of the role and club only their
