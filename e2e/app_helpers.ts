@@ -51,6 +51,21 @@ export async function signInAsDemo(page: Page): Promise<void> {
 }
 
 /** The app's requests to the server, from now on. */
+/**
+ * Registers a member of the test's own (a pseudonym made of `prefix` and the time) and opens the
+ * own profile; returns the pseudonym.
+ */
+export async function registerAndOpenOwnProfile(page: Page, prefix: string): Promise<string> {
+  const pseudo = `${prefix}${Date.now()}`;
+  await page.goto('/register');
+  await field(page, 'Pseudo').fill(pseudo);
+  await field(page, 'Email').fill(`${pseudo}@veltrane.test`);
+  await field(page, 'Mot de passe').fill('a new password');
+  await button(page, "S'inscrire").click();
+  await button(page, 'Mon profil').click();
+  return pseudo;
+}
+
 export function serverRequests(page: Page): Request[] {
   const seen: Request[] = [];
   page.on('request', (request) => {

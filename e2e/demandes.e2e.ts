@@ -226,10 +226,12 @@ test.describe('the Demandes page', () => {
     await expect(consent).toBeChecked();
     await expect(button(page, 'Envoyer')).toBeEnabled();
 
-    // A refusal keeps the texts too, with the server's words.
+    // A refusal keeps the texts too, with the server's words in the bar.
     await field(page, 'E-mail du contact').fill('denis.vallet@vallet');
     await button(page, 'Envoyer').click();
-    await expect(shownText(page, "L'adresse e-mail du contact n'est pas valide")).toBeVisible();
+    await expect(page.getByTestId('message-bar')).toContainText(
+      "L'adresse e-mail du contact n'est pas valide",
+    );
     await expect(field(page, 'Nom du contact')).toHaveValue('Denis Vallet');
     await field(page, 'E-mail du contact').fill('denis.vallet@vallet.test');
 

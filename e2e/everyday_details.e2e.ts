@@ -8,6 +8,7 @@ import {
   asMember,
   button,
   expectAccessible,
+  registerAndOpenOwnProfile,
   expectShell,
   field,
   fillSignIn,
@@ -300,13 +301,7 @@ test.describe('the own profile on a phone', () => {
   test('checks the phone before sending, says why the server refused, and keeps one-line values on one line', async ({
     page,
   }) => {
-    const pseudo = `profil${Date.now()}`;
-    await page.goto('/register');
-    await field(page, 'Pseudo').fill(pseudo);
-    await field(page, 'Email').fill(`${pseudo}@exemple.test`);
-    await field(page, 'Mot de passe').fill('un mot de passe');
-    await button(page, "S'inscrire").click();
-    await button(page, 'Mon profil').click();
+    await registerAndOpenOwnProfile(page, 'profil');
     const save = button(page, 'Enregistrer les modifications');
     await expect(save).toBeVisible();
 
@@ -341,6 +336,38 @@ test.describe('the own profile on a phone', () => {
     );
     await expect(field(page, 'Instagram')).toHaveValue('javascript:alert(1)');
     expect(updates).toHaveLength(1);
+  });
+  test('asks before edits not saved are lost: closing the tab, and another section', async ({
+    page,
+  }) => {
+    await registerAndOpenOwnProfile(page, 'brouillon');
+    const biography = field(page, 'Biographie');
+    await biography.click();
+    await biography.fill('Pas encore enregistrée');
+
+    // The browser asks in its own words; staying keeps the page and its edits.
+    const asked = page.waitForEvent('dialog');
+    await page.close({ runBeforeUnload: true });
+    const question = await asked;
+    expect(question.type()).toBe('beforeunload');
+    await question.dismiss();
+
+    const dialog = page.getByRole('heading', { name: 'Modifications non enregistrées' });
+    await button(page, 'Annuaire').click();
+    await expect(dialog).toBeVisible();
+    await expectAccessible(page);
+    await button(page, 'Rester').click();
+    await expect(dialog).toBeHidden();
+    await expect(biography).toHaveValue('Pas encore enregistrée');
+
+    await button(page, 'Annuaire').click();
+    await button(page, 'Quitter').click();
+    await expect(field(page, 'Rechercher')).toBeVisible();
+    await button(page, 'Mon profil').click();
+    await expect(biography).toHaveValue('');
+    await button(page, 'Annuaire').click();
+    await expect(field(page, 'Rechercher')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
   });
 });
 
@@ -386,6 +413,38 @@ test.describe('the recommendation form on a phone', () => {
       else await expect(missing).toHaveText(said);
     }
     await expect(send).toBeEnabled();
+    await expectAccessible(page);
+  });
+  test("shows each of the server's refusals under its field, all at once, and keeps the texts", async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    await page.getByRole('button', { name: /^Léa Barbier\b/ }).click();
+    await button(page, 'Recommander').click();
+    await field(page, 'Nom du contact').fill('Odile Marchal');
+    await field(page, 'Téléphone du contact').fill('abc');
+    await field(page, 'E-mail du contact').fill('pas-une-adresse');
+    await field(page, 'Besoin').fill('Une étude de sol.');
+    await page.getByRole('checkbox', { name: "Le contact accepte d'être appelé" }).click();
+    await button(page, 'Envoyer').click();
+
+    const phoneRefused = "Le numéro de téléphone du contact n'est pas valide";
+    const emailRefused = "L'adresse e-mail du contact n'est pas valide";
+    await expect(page.getByTestId('message-bar')).toContainText(phoneRefused);
+    for (const [label, refused] of [
+      ['Téléphone du contact', phoneRefused],
+      ['E-mail du contact', emailRefused],
+    ] as const) {
+      const under = page.getByText(refused, { exact: true }).filter({ visible: true }).first();
+      await expect(under).toBeVisible();
+      const [input, message] = await Promise.all([
+        field(page, label).boundingBox(),
+        under.boundingBox(),
+      ]);
+      expect(message!.y).toBeGreaterThanOrEqual(input!.y + input!.height - 1);
+      expect(message!.y).toBeLessThan(input!.y + input!.height + 40);
+    }
+    await expect(field(page, 'Téléphone du contact')).toHaveValue('abc');
     await expectAccessible(page);
   });
 });

@@ -5,7 +5,13 @@
 import { type Page, type Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { button, expectAccessible, field, shownText } from './app_helpers';
+import {
+  button,
+  expectAccessible,
+  field,
+  registerAndOpenOwnProfile,
+  shownText,
+} from './app_helpers';
 import {
   FIRST_PAGE,
   memberCard as card,
@@ -188,13 +194,7 @@ test.describe('the own profile', () => {
   test('a member without names goes by the pseudonym, on the profile and on the card', async ({
     page,
   }) => {
-    const pseudo = `sansnom${Date.now()}`;
-    await page.goto('/register');
-    await field(page, 'Pseudo').fill(pseudo);
-    await field(page, 'Email').fill(`${pseudo}@veltrane.test`);
-    await field(page, 'Mot de passe').fill('a new password');
-    await button(page, "S'inscrire").click();
-    await button(page, 'Mon profil').click();
+    const pseudo = await registerAndOpenOwnProfile(page, 'sansnom');
     await expect(shownText(page, `Profil de ${pseudo}`)).toBeVisible();
     await expect(shownText(page, pseudo.toUpperCase())).toBeVisible();
 

@@ -9,6 +9,7 @@ import {
   boxFileHolds,
   button,
   expectAccessible,
+  registerAndOpenOwnProfile,
   expectScrolledToEnd,
   field,
   framesDrawn,
@@ -288,13 +289,7 @@ test.describe('profiles', () => {
   });
 
   test('a member who has just registered saves the own profile too', async ({ page }) => {
-    const pseudo = `e2e${Date.now()}`;
-    await page.goto('/register');
-    await field(page, 'Pseudo').fill(pseudo);
-    await field(page, 'Email').fill(`${pseudo}@veltrane.test`);
-    await field(page, 'Mot de passe').fill('a new password');
-    await button(page, "S'inscrire").click();
-    await button(page, 'Mon profil').click();
+    const pseudo = await registerAndOpenOwnProfile(page, 'e2e');
     await field(page, 'LinkedIn').fill(pseudo);
     await button(page, 'Enregistrer les modifications').click();
     await expect(page.getByTestId('message-bar')).toContainText('Compte mis à jour');

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from './paper_app_parts';
+import { StyleSheet } from 'react-native';
+import { TextInput } from './paper_app_parts';
 
-import { useObservable } from '../state/use_observable';
-import { type TextController, useFormField, type Validator } from './form';
+import type { TextController, Validator } from './form';
+import { TextField } from './text_field';
 
 export const REQUIRED_MESSAGE_PREFIX = 'Veuillez entrer votre ';
 export const INVALID_EMAIL_MESSAGE = 'Email invalide';
@@ -44,66 +44,42 @@ export function fieldValidator(kind: Kind, label: string): Validator {
   return kind === 'email' ? validateEmail : required(label);
 }
 
+/** The sign-in forms' field: the app's text field with its kind's icon, rule and keyboard. */
 export function CustomTextField(props: CustomTextFieldProps) {
   const { controller, label, icon, onSubmitEditing } = props;
   const kind = kindOf(props);
   const [isTextVisible, setTextVisible] = useState(() => kind !== 'password');
-  const text = useObservable(controller);
   const validator = useMemo(() => fieldValidator(kind, label), [kind, label]);
-  const message = useFormField(controller, validator);
 
   return (
-    <View style={styles.field}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={text}
-        onChangeText={(next) => controller.setText(next)}
-        secureTextEntry={kind === 'password' && !isTextVisible}
-        // Android shows a secure entry in clear when it is given the visible-password or the
-        // e-mail keyboard, so the password field keeps the ordinary one.
-        keyboardType={kind === 'email' ? 'email-address' : 'default'}
-        autoCapitalize="none"
-        autoCorrect={false}
-        onSubmitEditing={onSubmitEditing}
-        returnKeyType={onSubmitEditing ? 'go' : undefined}
-        error={message !== null}
-        left={
+    <TextField
+      controller={controller}
+      label={label}
+      icon={icon}
+      validator={validator}
+      hidden={kind === 'password' && !isTextVisible}
+      // Android shows a secure entry in clear when it is given the visible-password or the
+      // e-mail keyboard, so the password field keeps the ordinary one.
+      keyboardType={kind === 'email' ? 'email-address' : 'default'}
+      autoCapitalize="none"
+      onSubmitEditing={onSubmitEditing}
+      right={
+        kind === 'password' ? (
           <TextInput.Icon
-            icon={icon}
-            accessible={false}
-            focusable={false}
-            // On the web the icon is a pressable, a tab stop unless told otherwise.
-            tabIndex={-1}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
+            icon={isTextVisible ? 'eye' : 'eye-off'}
+            accessibilityLabel={isTextVisible ? HIDE_TEXT_LABEL : SHOW_TEXT_LABEL}
+            forceTextInputFocus={false}
+            // The kit clips the button to its round shape, and with it the keyboard's focus
+            // ring drawn outside: the ring is drawn inside the round instead.
+            contentStyle={styles.roundFocusRing}
+            onPress={() => setTextVisible((visible) => !visible)}
           />
-        }
-        right={
-          kind === 'password' ? (
-            <TextInput.Icon
-              icon={isTextVisible ? 'eye' : 'eye-off'}
-              accessibilityLabel={isTextVisible ? HIDE_TEXT_LABEL : SHOW_TEXT_LABEL}
-              forceTextInputFocus={false}
-              // The kit clips the button to its round shape, and with it the keyboard's focus
-              // ring drawn outside: the ring is drawn inside the round instead.
-              contentStyle={styles.roundFocusRing}
-              onPress={() => setTextVisible((visible) => !visible)}
-            />
-          ) : undefined
-        }
-      />
-      {message !== null && (
-        <HelperText type="error" visible>
-          {message}
-        </HelperText>
-      )}
-    </View>
+        ) : undefined
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  field: { alignSelf: 'stretch' },
   roundFocusRing: { borderRadius: 999, outlineOffset: -3 },
 });

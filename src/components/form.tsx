@@ -1,14 +1,15 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
 import { Observable } from '../state/observable';
+import { useObservable } from '../state/use_observable';
 
 /**
  * The text of one input, owned by the form that builds the input: the form reads it when its button
  * is pressed, the input shows and edits it.
  */
 export class TextController extends Observable<string> {
-  constructor() {
-    super('');
+  constructor(initial = '') {
+    super(initial);
   }
 
   get text(): string {
@@ -21,9 +22,47 @@ export class TextController extends Observable<string> {
 }
 
 /** A controller made once for the component that calls this, living as long as it does. */
-export function useTextController(): TextController {
-  const [controller] = useState(() => new TextController());
+export function useTextController(initial = ''): TextController {
+  const [controller] = useState(() => new TextController(initial));
   return controller;
+}
+
+/**
+ * The texts of a form with several inputs, one controller per name, watched as one record: the
+ * form draws what depends on them all (what is still missing, whether anything was edited).
+ */
+export class FormTexts<K extends string> extends Observable<Readonly<Record<K, string>>> {
+  readonly controllers: Readonly<Record<K, TextController>>;
+
+  constructor(initial: Readonly<Record<K, string>>) {
+    super(initial);
+    const names = Object.keys(initial) as K[];
+    const controllers = {} as Record<K, TextController>;
+    for (const name of names) {
+      const controller = new TextController(initial[name]);
+      controllers[name] = controller;
+      this.keep(controller.subscribe(() => this.update({ [name]: controller.text } as never)));
+    }
+    this.controllers = controllers;
+  }
+
+  get texts(): Readonly<Record<K, string>> {
+    return this.current;
+  }
+
+  /** Every input shows the given text again, as when the form was opened. */
+  reset(texts: Readonly<Record<K, string>>): void {
+    for (const name of Object.keys(texts) as K[]) this.controllers[name].setText(texts[name]);
+  }
+}
+
+/** The texts of a form, made once for the component that calls this; drawn again at each edit. */
+export function useFormTexts<K extends string>(
+  initial: () => Readonly<Record<K, string>>,
+): { form: FormTexts<K>; texts: Readonly<Record<K, string>> } {
+  const [form] = useState(() => new FormTexts(initial()));
+  useEffect(() => () => form.dispose(), [form]);
+  return { form, texts: useObservable(form) };
 }
 
 /** Given the current text, returns the message to show under the input, or null when it is valid. */
@@ -31,12 +70,17 @@ export type Validator = (text: string | null) => string | null;
 
 /** One input taking part in its form's validation: runs its validator and shows the outcome. */
 export interface FormField {
+  /** The name the request gives its value, which the server's refusals use. */
+  readonly name?: string;
   validate(): boolean;
+  /** Shows the server's refusal of the value under the input; null clears it. */
+  refuse(message: string | null): void;
 }
 
 /**
  * Identifies one form so that its button's action can validate every input of it at once. Inputs
- * are checked only through `validate`, never while the member types.
+ * are checked only through `validate`, never while the member types, and the server's refusals
+ * are shown under their inputs through `refuse`: a message stays until the next validation.
  */
 export class FormKey {
   private readonly fields = new Set<FormField>();
@@ -53,6 +97,18 @@ export class FormKey {
       if (!field.validate()) valid = false;
     }
     return valid;
+  }
+
+  /**
+   * Shows each of the server's refusals under the input it names, all at once; the other inputs
+   * keep what their validation showed.
+   */
+  refuse(messages: Readonly<Record<string, string>> | undefined): void {
+    if (messages === undefined) return;
+    for (const field of this.fields) {
+      const message = field.name === undefined ? undefined : messages[field.name];
+      if (message !== undefined) field.refuse(message);
+    }
   }
 
   attach(): () => void {
@@ -84,22 +140,41 @@ export function Form({ formKey, children }: { formKey: FormKey; children: ReactN
   return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
 }
 
+/** How an input's value is judged; every rule is optional. */
+export interface FieldRules {
+  /** Run when the form is validated. */
+  validator?: Validator;
+  /** The request's name of the value, for the server's refusals. */
+  name?: string;
+  /** Run while the member types: a value that cannot be sent says so at once. */
+  check?: (text: string) => string | null;
+}
+
+const NO_RULES: FieldRules = {};
+
 /**
- * Joins the enclosing form's validation. Returns the message shown under the input: it changes only
- * when the form is validated, so it stays after the text is corrected, until the next validation.
+ * Joins the enclosing form's validation. Returns the message shown under the input: what `check`
+ * says of the text as it is now, else what the last validation or the server's last refusal said,
+ * which stays after the text is corrected, until the next validation.
  */
-export function useFormField(controller: TextController, validator: Validator): string | null {
+export function useFormField(
+  controller: TextController,
+  { validator, name, check }: FieldRules = NO_RULES,
+): string | null {
   const formKey = useContext(FormContext);
+  const text = useObservable(controller);
   const [message, setMessage] = useState<string | null>(null);
   useEffect(() => {
     if (!formKey) return;
     return formKey.register({
+      name,
       validate() {
-        const next = validator(controller.text);
+        const next = validator ? validator(controller.text) : null;
         setMessage(next);
         return next === null;
       },
+      refuse: setMessage,
     });
-  }, [formKey, controller, validator]);
-  return message;
+  }, [formKey, controller, validator, name]);
+  return check?.(text) ?? message;
 }

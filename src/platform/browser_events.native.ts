@@ -1,8 +1,9 @@
 import type { BrowserEvents } from './browser_events_types';
 
 // A phone has no Escape key (its back action already dismisses dialogs), and the app does not
-// watch the connection there.
+// watch the connection there; an app is not closed the way a page is, with a question first.
 export const browserEvents: BrowserEvents = {
   onEscapeKey: () => () => undefined,
   onBackOnline: () => () => undefined,
+  askBeforeUnload: () => () => undefined,
 };

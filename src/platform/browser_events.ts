@@ -17,14 +17,23 @@ class Channel {
 
 const escape = new Channel();
 const online = new Channel();
+const unloadQuestions = new Set<() => boolean>();
 
 /** For tests: the events, fired when the test says so. */
 export const fakeBrowserEvents = {
   pressEscape: () => escape.fire(),
   goOnline: () => online.fire(),
+  /** Whether closing the page now would ask the member first. */
+  wouldAskBeforeUnload: () => [...unloadQuestions].some((shouldAsk) => shouldAsk()),
 };
 
 export const browserEvents: BrowserEvents = {
   onEscapeKey: escape.subscribe,
   onBackOnline: online.subscribe,
+  askBeforeUnload(shouldAsk) {
+    unloadQuestions.add(shouldAsk);
+    return () => {
+      unloadQuestions.delete(shouldAsk);
+    };
+  },
 };

@@ -12,4 +12,14 @@ export const browserEvents: BrowserEvents = {
     window.addEventListener('online', handler);
     return () => window.removeEventListener('online', handler);
   },
+  askBeforeUnload(shouldAsk) {
+    const listener = (event: BeforeUnloadEvent) => {
+      if (!shouldAsk()) return;
+      // Browsers show their own question; older ones still want a return value set.
+      event.preventDefault();
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', listener);
+    return () => window.removeEventListener('beforeunload', listener);
+  },
 };

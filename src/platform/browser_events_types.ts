@@ -6,4 +6,9 @@ export interface BrowserEvents {
   onEscapeKey: Subscribe;
   /** The device reports that it is connected again. */
   onBackOnline: Subscribe;
+  /**
+   * While the returned function is not called, closing or reloading the page asks the member
+   * first (in the browser's own words) whenever `shouldAsk` says so at that moment.
+   */
+  askBeforeUnload: (shouldAsk: () => boolean) => () => void;
 }

@@ -1,10 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 
 import { User } from '../models/user/user';
 import { fakeMessaging } from '../platform/messaging';
@@ -12,6 +8,13 @@ import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../platform/secure_storage';
 import { UserProvider } from '../providers/user_provider';
 import { loadTestConfig } from '../test_support/config';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  REFERENCE_API_KEY,
+  type ReferenceServer,
+  startReferenceServer,
+} from '../test_support/reference_server';
 import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../utils/dio_secure_client';
 import type { JsonObject } from '../utils/json';
 import {
@@ -22,13 +25,9 @@ import {
   SET_LOGGED_IN_ERROR,
 } from './login_service';
 
-const API_KEY = 'vt-test-key-login-service';
-const DEMO_EMAIL = 'demo@veltrane.test';
-const DEMO_PASSWORD = 'veltrane-demo';
-
 /** Points the app's configuration at a server, as start-up would load it from env/.env. */
 function configureServer(origin: string): Promise<void> {
-  return loadTestConfig({ API_URL: origin, X_API_KEY: API_KEY });
+  return loadTestConfig({ API_URL: origin, X_API_KEY: REFERENCE_API_KEY });
 }
 
 async function storedState(): Promise<{ flag: boolean | null; token: string | null }> {
@@ -52,41 +51,15 @@ beforeEach(async () => {
 });
 
 describe('against the reference server', () => {
-  let server: ChildProcess;
+  let server: ReferenceServer;
   let origin: string;
-  const dataDir = mkdtempSync(join(tmpdir(), 'veltrane-login-'));
 
   beforeAll(async () => {
-    server = spawn('npm', ['--prefix', resolve(__dirname, '../../server'), 'start'], {
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        DATA_DIR: dataDir,
-        API_KEY,
-        DEMO_EMAIL,
-        DEMO_PASSWORD,
-        AUTH_RATE_LIMIT: '1000',
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-      detached: true,
-    });
-    origin = await new Promise<string>((resolveOrigin, reject) => {
-      let output = '';
-      server.stdout?.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const listening = /listening on (http:\/\/\S+)/.exec(output);
-        if (listening?.[1]) resolveOrigin(listening[1]);
-      });
-      server.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-    });
+    server = await startReferenceServer();
+    origin = server.origin;
   }, 120_000);
 
-  afterAll(() => {
-    if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => server.close());
 
   beforeEach(() => configureServer(origin));
 

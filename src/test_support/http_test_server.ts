@@ -41,6 +41,14 @@ const routes: [RegExp, Route][] = [
     },
   ],
   [
+    // The status of the path and the body of the query, as written: /answer/400?body=%7B%7D
+    /^\/answer\/(\d+)\?body=/,
+    (req, res) => {
+      const url = new URL(req.url ?? '', 'http://test');
+      json(res, Number(url.pathname.split('/')[2]), url.searchParams.get('body') ?? '');
+    },
+  ],
+  [
     /^\/redirect\/(\d+)/,
     (req, res) => {
       const left = Number(/^\/redirect\/(\d+)/.exec(req.url ?? '')?.[1]);

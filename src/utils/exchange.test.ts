@@ -170,6 +170,76 @@ describe('exchange', () => {
     expect(await ask(path, texts)).toEqual(expected);
   });
 
+  describe("the server's refusals by field", () => {
+    const NAME_AND_NEED = { contact_name: 'Le nom est obligatoire', need: 'Le besoin aussi' };
+    /** An answer of that status whose body is `{"status":"error","message":"Refusé"}` and `more`. */
+    const refusal = (status: number, more: string) =>
+      `/answer/${status}?body=${encodeURIComponent(`{"status":"error","message":"Refusé"${more}}`)}`;
+    const fields = `,"fields":${JSON.stringify(NAME_AND_NEED)}`;
+
+    test.each<[string, string, EnvelopeTexts, Envelope]>([
+      [
+        'an error status, in the server words',
+        refusal(400, fields),
+        OWN_WORDS,
+        { message: 'Refusé', status: 400, kind: 'refused', fields: NAME_AND_NEED },
+      ],
+      [
+        'a refusal answered with 200',
+        refusal(200, fields),
+        PLAIN,
+        { message: 'Refusé', status: 400, kind: 'refused', fields: NAME_AND_NEED },
+      ],
+      [
+        'a refusal answered with 200, in the service words',
+        refusal(200, fields),
+        { ...PLAIN, refused: 'Enregistrement impossible' },
+        {
+          message: 'Enregistrement impossible',
+          status: 400,
+          kind: 'refused',
+          reason: 'Refusé',
+          fields: NAME_AND_NEED,
+        },
+      ],
+      [
+        'texts beside other values, keeping the texts',
+        refusal(400, ',"fields":{"need":"Le besoin aussi","consent":true,"contact_phone":[1]}'),
+        OWN_WORDS,
+        { message: 'Refusé', status: 400, kind: 'refused', fields: { need: 'Le besoin aussi' } },
+      ],
+      ...(
+        [
+          ['a list', '["contact_name","need"]'],
+          ['numbers', '{"contact_name":1,"need":2.5}'],
+          ['objects within', '{"contact_name":{"message":"Le nom"}}'],
+          ['a text', '"contact_name"'],
+          ['null', 'null'],
+          ['an empty object', '{}'],
+        ] as const
+      ).map(([what, value]): [string, string, EnvelopeTexts, Envelope] => [
+        `${what} as fields, leaving them out`,
+        refusal(400, `,"fields":${value}`),
+        OWN_WORDS,
+        { message: 'Refusé', status: 400, kind: 'refused' },
+      ]),
+      [
+        'a server error, which refused no field',
+        refusal(500, fields),
+        OWN_WORDS,
+        { message: 'Refusé', status: 500, kind: 'server' },
+      ],
+      [
+        'an error status the service words itself',
+        refusal(400, fields),
+        WITH_TOKEN,
+        { message: 'Something went wrong', status: 500, kind: 'refused' },
+      ],
+    ])('answers %s', async (_, path, texts, expected) => {
+      expect(await ask(path, texts)).toEqual(expected);
+    });
+  });
+
   test('reads the payload of a "success" and leaves out a payload that is absent', async () => {
     expect(await ask('/json', PLAIN)).toEqual({
       message: 'Fetched',

@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 
 import { failureKindOf, httpStatusOf, type HttpResponse } from './http_client';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import { type Envelope, type FailureKind, Response } from './send_response';
+import { type Envelope, type FailureKind, type FieldRefusals, Response } from './send_response';
 
 /** How a service words the ways an exchange can fail; one set per service. */
 export interface EnvelopeTexts {
@@ -53,6 +53,19 @@ function serverWords(body: JsonValue | string | undefined): string | undefined {
     : undefined;
 }
 
+/**
+ * The refusals an answer gives by field name, when it gives some: only the text values of an
+ * object under "fields"; anything else there is no refusal of a field, and is left aside.
+ */
+function fieldRefusals(body: JsonValue | string | undefined): FieldRefusals | undefined {
+  const fields = isJsonObject(body as JsonValue) ? (body as JsonObject).fields : undefined;
+  if (!isJsonObject(fields)) return undefined;
+  const texts = Object.entries(fields).filter(
+    (entry): entry is [string, string] => typeof entry[1] === 'string',
+  );
+  return texts.length === 0 ? undefined : Object.fromEntries(texts);
+}
+
 function failed<T>(error: unknown, { texts, onFailure }: Exchange<T>): Envelope<T> {
   const kind: FailureKind = failureKindOf(error);
   const status = httpStatusOf(error);
@@ -63,8 +76,11 @@ function failed<T>(error: unknown, { texts, onFailure }: Exchange<T>): Envelope<
     return Response.fail(texts.unreachable, 500, kind);
   }
   if (status !== undefined && texts.errorsInServerWords === true && isAxiosError(error)) {
-    const words = serverWords(error.response?.data as JsonValue | string | undefined);
-    return Response.fail(words ?? texts.failure, status >= 500 ? 500 : 400, kind);
+    const body = error.response?.data as JsonValue | string | undefined;
+    const words = serverWords(body);
+    // A server that failed refused no field.
+    if (status >= 500) return Response.fail(words ?? texts.failure, 500, kind);
+    return Response.fail(words ?? texts.failure, 400, kind, { fields: fieldRefusals(body) });
   }
   onFailure?.(error);
   return Response.fail(texts.failure, 500, kind);
@@ -94,7 +110,7 @@ export async function exchange<T>(operation: Exchange<T>): Promise<Envelope<T>> 
     const message = operation.texts.refused ?? words;
     if (message === undefined) throw new TypeError('Refusal without a text "message"');
     const kind = operation.refusalIsNotFound ? 'notFound' : 'refused';
-    return Response.fail(message, 400, kind, words);
+    return Response.fail(message, 400, kind, { reason: words, fields: fieldRefusals(answer) });
   } catch (error) {
     return failed(error, operation);
   }

@@ -27,6 +27,20 @@ export interface Envelope<T = unknown> {
    * text: what the member may mend ("au moins 8 caractères").
    */
   reason?: string;
+  /**
+   * The server's refusals by the request's field names, when it answered some: what a form shows
+   * under each field, all at once.
+   */
+  fields?: FieldRefusals;
+}
+
+/** Messages by a request's field names (`contact_phone`), one per field the server refused. */
+export type FieldRefusals = Readonly<Record<string, string>>;
+
+/** What the server said beside its answer's message, when it said more. */
+export interface ServerDetail {
+  reason?: string;
+  fields?: FieldRefusals;
 }
 
 export const Response = {
@@ -35,16 +49,20 @@ export const Response = {
     return data === undefined || data === null ? { message, status } : { message, status, data };
   },
 
-  /** A failure: no payload, and what kind of failure it was beside its message and status. */
+  /**
+   * A failure: no payload, and what kind of failure it was beside its message and status. A
+   * reason that is the message itself is left out.
+   */
   fail<T = never>(
     message: string,
     status: number,
     kind: FailureKind,
-    reason?: string,
+    { reason, fields }: ServerDetail = {},
   ): Envelope<T> {
-    return reason === undefined || reason === message
-      ? { message, status, kind }
-      : { message, status, kind, reason };
+    const envelope: Envelope<T> = { message, status, kind };
+    if (reason !== undefined && reason !== message) envelope.reason = reason;
+    if (fields !== undefined) envelope.fields = fields;
+    return envelope;
   },
 };
 

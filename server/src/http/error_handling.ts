@@ -101,7 +101,7 @@ export function installErrorHandling(app: FastifyInstance): void {
 
   app.setErrorHandler((error: Partial<FastifyError>, request, reply) => {
     if (error instanceof HttpRefusal) {
-      return reply.code(error.statusCode).send(refusal(error.message));
+      return reply.code(error.statusCode).send(refusal(error.message, error.fields));
     }
     if (error.validation) {
       return reply

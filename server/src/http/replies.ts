@@ -2,10 +2,17 @@ import type { FastifyReply } from 'fastify';
 import { Readable } from 'node:stream';
 import { serializeJson, type RawJson } from '../json/serialize_json.ts';
 
+/**
+ * A refusal's messages by the request body's field names, one per field that breaks a rule, so
+ * that a form shows each under its field, all at once.
+ */
+export type FieldRefusals = Readonly<Record<string, string>>;
+
 export interface Envelope {
   status: 'success' | 'notice' | 'error';
   message: string;
   data?: unknown;
+  fields?: FieldRefusals;
 }
 
 export function success(message: string, data?: unknown): Envelope {
@@ -13,8 +20,8 @@ export function success(message: string, data?: unknown): Envelope {
 }
 
 /** A request understood but not carried out; sent with HTTP 200 so that the app tells it from an outage. */
-export function refusal(message: string): Envelope {
-  return { status: 'error', message };
+export function refusal(message: string, fields?: FieldRefusals): Envelope {
+  return fields === undefined ? { status: 'error', message } : { status: 'error', message, fields };
 }
 
 /** Raised where a request must end with an HTTP error status and a JSON body. */
@@ -22,6 +29,7 @@ export class HttpRefusal extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly fields?: FieldRefusals,
   ) {
     super(message);
   }
@@ -37,9 +45,13 @@ export function notFound(message: string): HttpRefusal {
   return new HttpRefusal(404, message);
 }
 
-/** The request breaks a rule of what may be sent or done; the message names the rule. */
-export function invalid(message: string): HttpRefusal {
-  return new HttpRefusal(400, message);
+/**
+ * The request breaks a rule of what may be sent or done; the message names the rule. When the
+ * rules are those of a form's fields, `fields` names every broken one, and the message is the
+ * first of them.
+ */
+export function invalid(message: string, fields?: FieldRefusals): HttpRefusal {
+  return new HttpRefusal(400, message, fields);
 }
 
 /** The record exists, but this is not the member's to do. */

@@ -2,12 +2,7 @@ import { INVALID_REQUEST_MESSAGE } from '../http/error_handling.ts';
 import { invalid } from '../http/replies.ts';
 import { isAcceptableEmail } from '../text/account_text.ts';
 import { isDialablePhone } from '../text/phone_text.ts';
-import {
-  checkStoredText,
-  holdsHiddenCharacter,
-  type CheckedText,
-  type StoredTextRule,
-} from '../text/stored_text.ts';
+import { checkStoredText, holdsHiddenCharacter, type StoredTextRule } from '../text/stored_text.ts';
 
 export const CONSENT_REQUIRED = "Le contact doit avoir accepté d'être appelé";
 export const CONTACT_NAME_REQUIRED = 'Le nom du contact est obligatoire (120 caractères au plus)';
@@ -49,40 +44,49 @@ function given(value: string | null | undefined): string | null {
 const CONTACT_NAME: StoredTextRule = { maxLength: MAX_CONTACT_NAME, multiline: false };
 const COMPANY: StoredTextRule = { maxLength: MAX_COMPANY, multiline: false };
 const NEED: StoredTextRule = { maxLength: MAX_NEED, multiline: true };
-const HIDDEN_CHARACTER = `${INVALID_REQUEST_MESSAGE} : caractère de contrôle ou invisible`;
+export const HIDDEN_CHARACTER = `${INVALID_REQUEST_MESSAGE} : caractère de contrôle ou invisible`;
+
+/** A field of the body and the message of the rule it breaks. */
+type Fault = [field: keyof ContactBody, message: string];
 
 /**
- * A stored text of the contact, trimmed, or why it cannot be kept. A hidden character makes the
- * body malformed, as it does for an announcement; the other faults answer the field's message.
- */
-function stored(value: string, rule: StoredTextRule): CheckedText {
-  const checked = checkStoredText(value, rule);
-  if (checked.fault === 'characters') throw invalid(HIDDEN_CHARACTER);
-  return checked;
-}
-
-/**
- * The contact to keep. A body that breaks a rule is refused with the first rule's message, in the
- * order the form shows its fields.
+ * The contact to keep. A hidden character makes the body malformed, as it does for an
+ * announcement: that is no slip of the member's typing. Any other broken rule refuses the body
+ * with every broken field's message, in the order the form shows its fields, the first of them as
+ * the refusal's message.
  */
 export function contactOf(body: ContactBody): Contact {
+  const name = checkStoredText(body.contact_name, CONTACT_NAME);
+  // A company that shows nothing is no company, as a blank one is.
+  const company =
+    body.contact_company == null ? null : checkStoredText(body.contact_company, COMPANY);
+  const need = checkStoredText(body.need, NEED);
   const reach = [body.contact_phone, body.contact_email];
-  if (reach.some((value) => value != null && holdsHiddenCharacter(value))) {
+  if (
+    [name, company, need].some((checked) => checked?.fault === 'characters') ||
+    reach.some((value) => value != null && holdsHiddenCharacter(value))
+  ) {
     throw invalid(HIDDEN_CHARACTER);
   }
-  const name = stored(body.contact_name, CONTACT_NAME);
-  // A company that shows nothing is no company, as a blank one is.
-  const company = body.contact_company == null ? null : stored(body.contact_company, COMPANY);
-  const need = stored(body.need, NEED);
-  if (name.fault !== undefined) throw invalid(CONTACT_NAME_REQUIRED);
   const phone = given(body.contact_phone);
   const email = given(body.contact_email);
-  if (phone === null && email === null) throw invalid(CONTACT_UNREACHABLE);
-  if (phone !== null && !isDialablePhone(phone)) throw invalid(CONTACT_PHONE_INVALID);
-  if (email !== null && !isAcceptableEmail(email)) throw invalid(CONTACT_EMAIL_INVALID);
-  if (company?.fault === 'length') throw invalid(COMPANY_TOO_LONG);
-  if (need.fault !== undefined) throw invalid(NEED_REQUIRED);
-  if (!body.consent) throw invalid(CONSENT_REQUIRED);
-  const companyName = company !== null && company.fault === undefined ? company.text : null;
-  return { name: name.text, phone, email, company: companyName, need: need.text };
+  const faults: Fault[] = [];
+  if (name.fault !== undefined) faults.push(['contact_name', CONTACT_NAME_REQUIRED]);
+  if (phone === null && email === null) {
+    faults.push(['contact_phone', CONTACT_UNREACHABLE], ['contact_email', CONTACT_UNREACHABLE]);
+  }
+  if (phone !== null && !isDialablePhone(phone)) {
+    faults.push(['contact_phone', CONTACT_PHONE_INVALID]);
+  }
+  if (email !== null && !isAcceptableEmail(email)) {
+    faults.push(['contact_email', CONTACT_EMAIL_INVALID]);
+  }
+  if (company?.fault === 'length') faults.push(['contact_company', COMPANY_TOO_LONG]);
+  if (need.fault !== undefined) faults.push(['need', NEED_REQUIRED]);
+  if (!body.consent) faults.push(['consent', CONSENT_REQUIRED]);
+  if (name.fault === undefined && need.fault === undefined && faults.length === 0) {
+    const companyName = company !== null && company.fault === undefined ? company.text : null;
+    return { name: name.text, phone, email, company: companyName, need: need.text };
+  }
+  throw invalid(faults[0]?.[1] ?? INVALID_REQUEST_MESSAGE, Object.fromEntries(faults));
 }

@@ -14,6 +14,7 @@ import {
   CONTACT_NAME_REQUIRED,
   CONTACT_PHONE_INVALID,
   CONTACT_UNREACHABLE,
+  HIDDEN_CHARACTER,
   NEED_REQUIRED,
 } from '../recommandations/contact_rules.ts';
 import {
@@ -172,30 +173,69 @@ describe('POST /admin/recommandations', () => {
   });
 
   it('refuses what breaks a rule with 400 and a message naming it, an unknown member with 404', async () => {
-    const cases: [string, Record<string, unknown>, string][] = [
-      ['no consent', { consent: false }, CONSENT_REQUIRED],
-      ['to oneself', { recipient_id: demo.member.id }, NOT_TO_YOURSELF],
-      ['an unknown member', { recipient_id: 999999 }, RECIPIENT_NOT_FOUND],
-      ['a blank name', { contact_name: '   ' }, CONTACT_NAME_REQUIRED],
-      ['a name of 121 characters', { contact_name: 'a'.repeat(121) }, CONTACT_NAME_REQUIRED],
-      ['no way to reach', { contact_phone: null, contact_email: ' ' }, CONTACT_UNREACHABLE],
-      ['a bad e-mail', { contact_email: 'paul@nowhere' }, CONTACT_EMAIL_INVALID],
-      ['letters in the phone', { contact_phone: '06 CALL ME' }, CONTACT_PHONE_INVALID],
-      ['a phone too short', { contact_phone: '123' }, CONTACT_PHONE_INVALID],
-      ['an empty need', { need: '' }, NEED_REQUIRED],
-      ['a need of 1001 characters', { need: 'b'.repeat(1001) }, NEED_REQUIRED],
-      ['a name of 121 emoji', { contact_name: '😀'.repeat(121) }, CONTACT_NAME_REQUIRED],
-      ['a company of 121 emoji', { contact_company: '😀'.repeat(121) }, COMPANY_TOO_LONG],
-      ['a name of a Hangul filler', { contact_name: '\u3164' }, CONTACT_NAME_REQUIRED],
-      ['a need of blank braille', { need: '\u2800 \u2800' }, NEED_REQUIRED],
+    // The field a rule of the contact is about; the others are not a field's.
+    const cases: [string, Record<string, unknown>, string, string[]][] = [
+      ['no consent', { consent: false }, CONSENT_REQUIRED, ['consent']],
+      ['to oneself', { recipient_id: demo.member.id }, NOT_TO_YOURSELF, []],
+      ['an unknown member', { recipient_id: 999999 }, RECIPIENT_NOT_FOUND, []],
+      ['a blank name', { contact_name: '   ' }, CONTACT_NAME_REQUIRED, ['contact_name']],
+      [
+        'a name of 121 characters',
+        { contact_name: 'a'.repeat(121) },
+        CONTACT_NAME_REQUIRED,
+        ['contact_name'],
+      ],
+      [
+        'no way to reach',
+        { contact_phone: null, contact_email: ' ' },
+        CONTACT_UNREACHABLE,
+        ['contact_phone', 'contact_email'],
+      ],
+      ['a bad e-mail', { contact_email: 'paul@nowhere' }, CONTACT_EMAIL_INVALID, ['contact_email']],
+      [
+        'letters in the phone',
+        { contact_phone: '06 CALL ME' },
+        CONTACT_PHONE_INVALID,
+        ['contact_phone'],
+      ],
+      ['a phone too short', { contact_phone: '123' }, CONTACT_PHONE_INVALID, ['contact_phone']],
+      ['an empty need', { need: '' }, NEED_REQUIRED, ['need']],
+      ['a need of 1001 characters', { need: 'b'.repeat(1001) }, NEED_REQUIRED, ['need']],
+      [
+        'a name of 121 emoji',
+        { contact_name: '😀'.repeat(121) },
+        CONTACT_NAME_REQUIRED,
+        ['contact_name'],
+      ],
+      [
+        'a company of 121 emoji',
+        { contact_company: '😀'.repeat(121) },
+        COMPANY_TOO_LONG,
+        ['contact_company'],
+      ],
+      [
+        'a name of a Hangul filler',
+        { contact_name: '\u3164' },
+        CONTACT_NAME_REQUIRED,
+        ['contact_name'],
+      ],
+      ['a need of blank braille', { need: '\u2800 \u2800' }, NEED_REQUIRED, ['need']],
     ];
-    for (const [name, overrides, message] of cases) {
+    for (const [name, overrides, message, fields] of cases) {
       const answer = await demo.post('/admin/recommandations', {
         ...contact(),
         ...overrides,
       });
       assert.equal(answer.status, message === RECIPIENT_NOT_FOUND ? 404 : 400, name);
-      assert.deepEqual(envelope(answer), { status: 'error', message }, name);
+      const expected =
+        fields.length === 0
+          ? { status: 'error', message }
+          : {
+              status: 'error',
+              message,
+              fields: Object.fromEntries(fields.map((field) => [field, message])),
+            };
+      assert.deepEqual(envelope(answer), expected, name);
     }
     const bad: [string, Record<string, unknown>][] = [
       ['a NUL byte', { need: 'a\u0000b' }],
@@ -219,7 +259,61 @@ describe('POST /admin/recommandations', () => {
         ...overrides,
       });
       assert.equal(answer.status, 400, name);
+      // A malformed body is no slip of a field: no field is named.
+      assert.deepEqual(Object.keys(envelope(answer)), ['status', 'message'], name);
     }
+  });
+
+  it('names every broken field at once, each with its message, the first in the form as the message', async () => {
+    const cases: [string, Record<string, unknown>, Record<string, string>][] = [
+      [
+        'everything the form asks for left out',
+        { contact_name: ' ', contact_phone: '', contact_email: null, need: '', consent: false },
+        {
+          contact_name: CONTACT_NAME_REQUIRED,
+          contact_phone: CONTACT_UNREACHABLE,
+          contact_email: CONTACT_UNREACHABLE,
+          need: NEED_REQUIRED,
+          consent: CONSENT_REQUIRED,
+        },
+      ],
+      [
+        'a bad phone, a bad e-mail and a long company',
+        {
+          contact_phone: '06 CALL ME',
+          contact_email: 'paul@nowhere',
+          contact_company: 'c'.repeat(121),
+        },
+        {
+          contact_phone: CONTACT_PHONE_INVALID,
+          contact_email: CONTACT_EMAIL_INVALID,
+          contact_company: COMPANY_TOO_LONG,
+        },
+      ],
+      [
+        'a bad e-mail beside a good phone, and a long need',
+        { contact_email: 'paul@nowhere', need: 'b'.repeat(1001) },
+        { contact_email: CONTACT_EMAIL_INVALID, need: NEED_REQUIRED },
+      ],
+    ];
+    for (const [name, overrides, fields] of cases) {
+      const answer = await demo.post('/admin/recommandations', { ...contact(), ...overrides });
+      assert.equal(answer.status, 400, name);
+      assert.deepEqual(
+        envelope(answer),
+        { status: 'error', message: Object.values(fields)[0], fields },
+        name,
+      );
+    }
+    // A hidden character anywhere makes the body malformed, whatever else it breaks.
+    const hidden = await demo.post('/admin/recommandations', {
+      ...contact(),
+      contact_name: '',
+      need: 'un\u200bbesoin',
+      consent: false,
+    });
+    assert.equal(hidden.status, 400);
+    assert.deepEqual(envelope(hidden), { status: 'error', message: HIDDEN_CHARACTER });
   });
 
   it('accepts a contact reached by e-mail alone or by phone alone', async () => {

@@ -1,14 +1,20 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { DeleteButton } from '../../components/confirm_button';
 import { showMessageBar } from '../../components/message_bar';
-import { PublishButton } from '../../components/publish_button';
-import { WrittenTextField } from '../../components/written_text_field';
+import { useTextController } from '../../components/form';
+import {
+  holdsText,
+  PUBLISH_FAILED,
+  PUBLISH_LABEL,
+  SubmitButton,
+  useSubmit,
+} from '../../components/submit_button';
+import { TextField } from '../../components/text_field';
 import type { Annonce } from '../../models/annonce/annonce';
 import type { Commentaire } from '../../models/commentaire/commentaire';
-import { useScreenState } from '../../state/use_observable';
+import { useObservable, useScreenState } from '../../state/use_observable';
 import { CommentaireThread } from './commentaire_thread';
 import { publishedLine } from './published_line';
 
@@ -48,12 +54,16 @@ export function AnnonceComments({ annonce }: { annonce: Annonce }) {
   const { model: thread, state: commentaires } = useScreenState(
     () => new CommentaireThread(annonce.id ?? 0, annonce.commentaires ?? []),
   );
-  const [draft, setDraft] = useState('');
-  const publish = async () => {
-    const envelope = await thread.publish(draft);
-    if (envelope.data !== undefined) setDraft('');
-    return envelope;
-  };
+  const draft = useTextController();
+  const text = useObservable(draft);
+  const submission = useSubmit({
+    failureText: PUBLISH_FAILED,
+    onSubmit: async () => {
+      const envelope = await thread.publish(draft.text);
+      if (envelope.data !== undefined) draft.setText('');
+      return envelope;
+    },
+  });
   const remove = (commentaire: Commentaire) => async () => {
     if (!(await thread.remove(commentaire))) showMessageBar(DELETE_FAILED, { colour: 'error' });
   };
@@ -73,14 +83,19 @@ export function AnnonceComments({ annonce }: { annonce: Annonce }) {
           ))}
         </View>
       ) : null}
-      <WrittenTextField
+      <TextField
+        controller={draft}
         label={COMMENT_FIELD_LABEL}
-        value={draft}
-        onChangeText={setDraft}
         maxLength={MAX_COMMENT_LENGTH}
-        multiline
+        lines={4}
       />
-      <PublishButton texts={[draft]} onPublish={publish} />
+      <SubmitButton
+        submission={submission}
+        label={PUBLISH_LABEL}
+        icon="send"
+        disabled={!holdsText(text)}
+        style={styles.publish}
+      />
     </View>
   );
 }
@@ -89,4 +104,5 @@ const styles = StyleSheet.create({
   section: { gap: 12 },
   comments: { gap: 8 },
   comment: { gap: 4 },
+  publish: { alignSelf: 'flex-end' },
 });

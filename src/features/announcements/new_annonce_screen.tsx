@@ -4,17 +4,19 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { PageFrame } from '../../components/page_frame';
-import { PUBLISH_FAILED, PublishButton } from '../../components/publish_button';
-import { WrittenTextField } from '../../components/written_text_field';
+import { useFormTexts } from '../../components/form';
+import {
+  holdsText,
+  PUBLISH_FAILED,
+  PUBLISH_LABEL,
+  SubmitButton,
+  useSubmit,
+} from '../../components/submit_button';
+import { TextField } from '../../components/text_field';
 import { AnnonceService } from './annonce_service';
 import { recordChanges } from '../../state/change_signal';
-import { type Envelope, Response } from '../../utils/send_response';
-import {
-  EMPTY_DRAFT,
-  evenementOfDraft,
-  MAX_LIEU_LENGTH,
-  type EvenementDraft,
-} from './evenement_form';
+import { Response } from '../../utils/send_response';
+import { EMPTY_DRAFT, evenementOfDraft, MAX_LIEU_LENGTH } from './evenement_form';
 
 export const NEW_ANNONCE_TITLE = 'Nouvelle annonce';
 export const TITLE_FIELD_LABEL = 'Titre';
@@ -36,43 +38,43 @@ export const MAX_CONTENT_LENGTH = 5000;
  */
 export function NewAnnonceScreen() {
   const navigation = useNavigation();
-  const [title, setTitle] = useState('');
-  const [content, setContent] = useState('');
+  const { form, texts } = useFormTexts(() => ({ title: '', content: '', ...EMPTY_DRAFT }));
+  const fields = form.controllers;
   const [isEvent, setIsEvent] = useState(false);
-  const [draft, setDraft] = useState<EvenementDraft>(EMPTY_DRAFT);
-  const field = (name: keyof EvenementDraft) => ({
-    value: draft[name],
-    onChangeText: (text: string) => setDraft((current) => ({ ...current, [name]: text })),
+  const submission = useSubmit({
+    failureText: PUBLISH_FAILED,
+    onSubmit: async () => {
+      const evenement = isEvent ? evenementOfDraft(form.texts, new Date()) : null;
+      // "Publier" waits for an event the server accepts; an hour that passed meanwhile is refused.
+      if (isEvent && evenement === null) return Response.fail(PUBLISH_FAILED, 400, 'refused');
+      const envelope = await new AnnonceService().postAnnonce(
+        form.texts.title.trim(),
+        form.texts.content.trim(),
+        evenement,
+      );
+      if (envelope.data === undefined) return envelope;
+      void recordChanges.changed('annonces');
+      if (navigation.canGoBack()) navigation.goBack();
+      return envelope;
+    },
   });
-  const publish = async (): Promise<Envelope<unknown>> => {
-    const evenement = isEvent ? evenementOfDraft(draft, new Date()) : null;
-    // "Publier" waits for an event the server accepts; an hour that passed meanwhile is refused.
-    if (isEvent && evenement === null) return Response.fail(PUBLISH_FAILED, 400, 'refused');
-    const envelope = await new AnnonceService().postAnnonce(
-      title.trim(),
-      content.trim(),
-      evenement,
-    );
-    if (envelope.data === undefined) return envelope;
-    void recordChanges.changed('annonces');
-    if (navigation.canGoBack()) navigation.goBack();
-    return envelope;
-  };
+  const ready =
+    holdsText(texts.title) &&
+    holdsText(texts.content) &&
+    (!isEvent || evenementOfDraft(texts, new Date()) !== null);
   return (
     <PageFrame title={NEW_ANNONCE_TITLE}>
       <ScrollView contentContainerStyle={styles.body}>
-        <WrittenTextField
+        <TextField
+          controller={fields.title}
           label={TITLE_FIELD_LABEL}
-          value={title}
-          onChangeText={setTitle}
           maxLength={MAX_TITLE_LENGTH}
         />
-        <WrittenTextField
+        <TextField
+          controller={fields.content}
           label={CONTENT_FIELD_LABEL}
-          value={content}
-          onChangeText={setContent}
           maxLength={MAX_CONTENT_LENGTH}
-          multiline
+          lines={4}
         />
         <Pressable
           style={styles.switchRow}
@@ -90,44 +92,46 @@ export function NewAnnonceScreen() {
         </Pressable>
         {isEvent ? (
           <>
-            <WrittenTextField
+            <TextField
+              controller={fields.date}
               label={DATE_FIELD_LABEL}
               placeholder="JJ/MM/AAAA"
               keyboardType="numbers-and-punctuation"
               maxLength={10}
-              {...field('date')}
             />
-            <WrittenTextField
+            <TextField
+              controller={fields.debut}
               label={START_FIELD_LABEL}
               placeholder="HH:MM"
               keyboardType="numbers-and-punctuation"
               maxLength={5}
-              {...field('debut')}
             />
-            <WrittenTextField
+            <TextField
+              controller={fields.fin}
               label={END_FIELD_LABEL}
               placeholder="HH:MM"
               keyboardType="numbers-and-punctuation"
               maxLength={5}
-              {...field('fin')}
             />
-            <WrittenTextField
+            <TextField
+              controller={fields.lieu}
               label={PLACE_FIELD_LABEL}
               maxLength={MAX_LIEU_LENGTH}
-              {...field('lieu')}
             />
-            <WrittenTextField
+            <TextField
+              controller={fields.places}
               label={PLACES_FIELD_LABEL}
               keyboardType="number-pad"
               maxLength={5}
-              {...field('places')}
             />
           </>
         ) : null}
-        <PublishButton
-          texts={[title, content]}
-          ready={!isEvent || evenementOfDraft(draft, new Date()) !== null}
-          onPublish={publish}
+        <SubmitButton
+          submission={submission}
+          label={PUBLISH_LABEL}
+          icon="send"
+          disabled={!ready}
+          style={styles.publish}
         />
       </ScrollView>
     </PageFrame>
@@ -138,4 +142,5 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   switchText: { flex: 1 },
+  publish: { alignSelf: 'flex-end' },
 });

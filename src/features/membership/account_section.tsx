@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AppDialog } from '../../components/app_dialog';
 import { CustomTextField } from '../../components/custom_text_field';
 import { Form, useFormKey, useTextController } from '../../components/form';
 import { showMessageBar } from '../../components/message_bar';
+import { SubmitButton, useSubmit } from '../../components/submit_button';
 import { fileSaver } from '../../platform/file_saver';
 import { logs } from '../../platform/logs';
 import { useSharedObjects } from '../../providers/shared_objects';
@@ -30,63 +32,43 @@ function DeleteAccountDialog({
   onDismiss: () => void;
 }) {
   const shared = useSharedObjects();
-  const { colors } = useTheme();
   const formKey = useFormKey();
   const password = useTextController();
-  const [deleting, setDeleting] = useState(false);
-
-  const confirm = async () => {
-    if (deleting || !formKey.validate()) return;
-    setDeleting(true);
-    const envelope = await service.deleteAccount(password.text);
-    if (envelope.status !== 200) {
-      setDeleting(false);
-      showMessageBar(envelope.message, { colour: 'error' });
-      return;
-    }
-    // The server has ended every session: the device forgets its sign-in, and sign-in says why.
-    await shared.readLoginService().setLoggedIn(false, '');
-    accountDeleted.set(true);
-    shared.readUserProvider().clearUser();
-  };
+  const submission = useSubmit({
+    formKey,
+    onSubmit: async () => {
+      const envelope = await service.deleteAccount(password.text);
+      if (envelope.kind !== undefined) return envelope;
+      // The server has ended every session: the device forgets its sign-in, and sign-in says why.
+      await shared.readLoginService().setLoggedIn(false, '');
+      accountDeleted.set(true);
+      shared.readUserProvider().clearUser();
+      return envelope;
+    },
+  });
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={deleting ? undefined : onDismiss}>
-        <Dialog.Title>{DELETE_ACCOUNT_LABEL}</Dialog.Title>
-        <Dialog.Content style={styles.dialog}>
-          <Text variant="bodyMedium">{DELETION_WARNING}</Text>
-          <Form formKey={formKey}>
-            <CustomTextField
-              controller={password}
-              label={PASSWORD_LABEL}
-              icon="lock-outline"
-              isPassword
-              onSubmitEditing={() => {
-                confirm().catch(logs.logError);
-              }}
-            />
-          </Form>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onDismiss} disabled={deleting}>
-            {CANCEL_LABEL}
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={colors.error}
-            textColor={colors.onError}
-            loading={deleting}
-            disabled={deleting}
-            onPress={() => {
-              confirm().catch(logs.logError);
-            }}
-          >
-            {DELETE_FOREVER_LABEL}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible onDismiss={onDismiss} dismissable={!submission.sending}>
+      <Dialog.Title>{DELETE_ACCOUNT_LABEL}</Dialog.Title>
+      <Dialog.Content style={styles.dialog}>
+        <Text variant="bodyMedium">{DELETION_WARNING}</Text>
+        <Form formKey={formKey}>
+          <CustomTextField
+            controller={password}
+            label={PASSWORD_LABEL}
+            icon="lock-outline"
+            isPassword
+            onSubmitEditing={submission.submit}
+          />
+        </Form>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDismiss} disabled={submission.sending}>
+          {CANCEL_LABEL}
+        </Button>
+        <SubmitButton submission={submission} label={DELETE_FOREVER_LABEL} danger />
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

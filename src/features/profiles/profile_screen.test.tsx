@@ -4,6 +4,8 @@ import { loadEnv } from '../../config/env';
 import { AVATAR_LABEL } from '../../layout/navbar/menu';
 import { Club } from '../../models/club/club';
 import { User } from '../../models/user/user';
+import { LEAVE_LABEL, STAY_LABEL, UNSAVED_TITLE } from '../../components/leave_guard';
+import { fakeBrowserEvents } from '../../platform/browser_events';
 import { fakeContactSaver } from '../../platform/contact_saver';
 import { fakeUriLauncher } from '../../platform/uri_launcher';
 import type { SharedObjects } from '../../providers/shared_objects';
@@ -274,5 +276,54 @@ describe('the own profile', () => {
     expect(screen.getByLabelText('LinkedIn').props.value).toHaveLength(260);
     expect(screen.getByLabelText('LinkedIn').props.maxLength).toBe(260);
     expect(shown('260/260')).toBe(true);
+  });
+
+  describe('with edits not saved', () => {
+    const biography = () => screen.getByLabelText('Biographie').props.value as string;
+
+    it.each<[string, () => Promise<unknown>, () => boolean]>([
+      ['going back', () => tap('Retour'), () => !shown('Profil de Claire')],
+      ['another section', () => tap('Menu'), () => !shown('Profil de Claire')],
+    ])(
+      'asks before %s: "Rester" keeps them, "Quitter" drops them and goes',
+      async (_, go, gone) => {
+        await renderShell([member({ userEmail: 'claire@veltrane.test', firstName: 'Claire' })]);
+        await openCard('Claire Dupont');
+        await fireEvent.changeText(screen.getByLabelText('Biographie'), 'Pas encore enregistrée');
+        expect(fakeBrowserEvents.wouldAskBeforeUnload()).toBe(true);
+
+        await go();
+        expect(shown(UNSAVED_TITLE)).toBe(true);
+        await tap(STAY_LABEL);
+        await waitFor(() => expect(shown(UNSAVED_TITLE)).toBe(false));
+        expect(biography()).toBe('Pas encore enregistrée');
+
+        await go();
+        await tap(LEAVE_LABEL);
+        await waitFor(() => expect(gone()).toBe(true));
+        expect(fakeBrowserEvents.wouldAskBeforeUnload()).toBe(false);
+      },
+    );
+
+    it('asks nothing once they are saved, or typed back to what was saved', async () => {
+      await renderShell([member({ userEmail: 'claire@veltrane.test', firstName: 'Claire' })]);
+      await openCard('Claire Dupont');
+      jest.spyOn(LoginService.prototype, 'updateUser').mockImplementation(async (user) =>
+        Response.send('Compte mis à jour', 200, {
+          status: 'success',
+          data: { ...CLAIRE, biography: user.biography },
+        }),
+      );
+      await fireEvent.changeText(screen.getByLabelText('Biographie'), 'Enregistrée');
+      await fireEvent.press(screen.getByText('Enregistrer les modifications'));
+      await settle();
+      expect(fakeBrowserEvents.wouldAskBeforeUnload()).toBe(false);
+
+      await fireEvent.changeText(screen.getByLabelText('Biographie'), 'Autre');
+      await fireEvent.changeText(screen.getByLabelText('Biographie'), 'Enregistrée');
+      await tap('Retour');
+      await waitFor(() => expect(shown('Profil de Claire')).toBe(false));
+      expect(shown(UNSAVED_TITLE)).toBe(false);
+    });
   });
 });

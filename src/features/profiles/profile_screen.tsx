@@ -2,10 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Avatar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { showMessageBar } from '../../components/message_bar';
+import { type TextController, useFormTexts } from '../../components/form';
+import { LeaveGuard } from '../../components/leave_guard';
 import { PageFrame } from '../../components/page_frame';
+import { SubmitButton, useSubmit } from '../../components/submit_button';
+import { TextField } from '../../components/text_field';
 import { addToContacts } from '../../contact/add_to_contacts';
 import { avatarSource } from '../../contact/avatar_url';
 import { MemberContactButtons } from '../../contact/contact_buttons';
@@ -26,6 +29,7 @@ import type { UserProvider } from '../../providers/user_provider';
 import type { LoginService } from '../../services/login_service';
 import { AccountSection } from '../membership';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
+import type { Envelope } from '../../utils/send_response';
 
 export const PROFILE_TITLE_PREFIX = 'Profil de ';
 export const SIGN_OUT_LABEL = 'Se déconnecter';
@@ -46,8 +50,6 @@ export const MAX_FIELD_LENGTH = 260;
 export const COUNTER_FROM_LENGTH = 200;
 
 const AVATAR_SIZE = 120;
-/** One line of an editable field, before it grows with its text. */
-const FIELD_LINE_HEIGHT = 56;
 
 type EditableField = 'biography' | 'phone' | 'instagram' | 'linkedin';
 
@@ -63,10 +65,10 @@ export const EDITABLE_FIELDS: {
   { field: 'linkedin', label: 'LinkedIn', icon: 'linkedin', multiline: false },
 ];
 
-type Controllers = Record<EditableField, string>;
+type Texts = Record<EditableField, string>;
 
 /** The four fields as the member holds them; a missing one is the empty text. */
-function fieldsOf(member: User): Controllers {
+function fieldsOf(member: User): Texts {
   return {
     biography: member.biography ?? '',
     phone: member.phone ?? '',
@@ -85,15 +87,17 @@ function successAnswer(data: unknown): JsonObject | null {
   return isJsonObject(answer) && answer.status === 'success' ? answer : null;
 }
 
-/** Saves the four fields of the current user and reports how it went, if the page is still up. */
+/**
+ * Saves the four fields of the current user; a success makes the server's record the current
+ * user, through `keepTexts`, which tells the page that this change is its own.
+ */
 async function _saveChanges(
   currentUser: User,
-  texts: Controllers,
+  texts: Texts,
   loginService: LoginService,
   userProvider: UserProvider,
-  isShown: () => boolean,
   keepTexts: (apply: () => void) => void,
-): Promise<void> {
+): Promise<Envelope<unknown>> {
   // The current user is replaced by the server's answer, never patched: a refused save leaves it
   // as it was.
   const changed = Object.assign(new User(), currentUser, {
@@ -113,10 +117,7 @@ async function _saveChanges(
       }),
     );
   }
-  if (!isShown()) return;
-  // A refusal says why under the app's own words, so that the member knows what to mend.
-  const text = envelope.reason ? `${envelope.message}\n${envelope.reason}` : envelope.message;
-  showMessageBar(text, { colour: answer !== null ? 'success' : 'error' });
+  return envelope;
 }
 
 /** The icon of a row; like every icon of the app it is hidden from screen readers. */
@@ -158,82 +159,34 @@ function _buildContactInfo(icon: string, text: string, link: string | null = nul
 }
 
 /**
- * An outlined field; a multi-line one starts on one line and grows with its text. Its label
- * stays on the outline while it is being edited, near the limit it counts the characters used,
- * and a text the field's rule refuses says so under it.
+ * An icon and an outlined field; a multi-line one starts on one line and grows with its text.
+ * Near the limit it counts the characters used, and a text the field's rule refuses says so
+ * under it.
  */
-function EditableContactInfo({
-  text,
-  icon,
-  label,
-  multiline,
-  error,
-  onEdit,
-}: {
-  text: string;
-  icon: string;
-  label: string;
-  multiline: boolean;
-  error: string | null;
-  onEdit: (text: string) => void;
-}) {
-  const [height, setHeight] = useState(FIELD_LINE_HEIGHT);
+function _buildEditableContactInfo(
+  field: (typeof EDITABLE_FIELDS)[number],
+  controller: TextController,
+  check?: (text: string) => string | null,
+): ReactElement {
   return (
-    <View style={styles.row}>
-      <RowIcon icon={icon} />
-      <View style={styles.fieldColumn}>
-        <TextInput
-          mode="outlined"
-          label={label}
-          accessibilityLabel={label}
-          value={text}
-          multiline={multiline}
-          maxLength={MAX_FIELD_LENGTH}
-          error={error !== null}
-          onChangeText={(next) => onEdit(next.slice(0, MAX_FIELD_LENGTH))}
-          onContentSizeChange={
-            multiline
-              ? (event) =>
-                  setHeight(
-                    Math.max(FIELD_LINE_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height)),
-                  )
-              : undefined
-          }
-          style={[styles.field, multiline ? { height } : null]}
-        />
-        {error !== null ? (
-          <HelperText type="error" visible>
-            {error}
-          </HelperText>
-        ) : null}
-        {text.length >= COUNTER_FROM_LENGTH ? (
-          <HelperText type="info" style={styles.counter}>
-            {`${text.length}/${MAX_FIELD_LENGTH}`}
-          </HelperText>
-        ) : null}
-      </View>
+    <View key={field.label} style={styles.row}>
+      <RowIcon icon={field.icon} />
+      <TextField
+        controller={controller}
+        label={field.label}
+        lines={field.multiline ? 1 : undefined}
+        maxLength={MAX_FIELD_LENGTH}
+        counterFrom={COUNTER_FROM_LENGTH}
+        check={check}
+        keyboardType={field.field === 'phone' ? 'phone-pad' : undefined}
+        autoCapitalize={field.multiline ? undefined : 'none'}
+        style={styles.fieldColumn}
+      />
     </View>
   );
 }
 
-function _buildEditableContactInfo(
-  field: (typeof EDITABLE_FIELDS)[number],
-  text: string,
-  error: string | null,
-  onEdit: (text: string) => void,
-): ReactElement {
-  return (
-    <EditableContactInfo
-      key={field.label}
-      text={text}
-      icon={field.icon}
-      label={field.label}
-      multiline={field.multiline}
-      error={error}
-      onEdit={onEdit}
-    />
-  );
-}
+const phoneCheck = (text: string) => (isAcceptablePhone(text) ? null : PHONE_INVALID_TEXT);
 
 /**
  * A member's profile. For the signed-in member it is the own profile, always showing the current
@@ -253,59 +206,54 @@ export function ProfileScreen({ user }: { user: User }) {
   // typed texts. The current user is replaced whole on every change, so the object itself tells
   // changes apart.
   const change = userProvider.getSnapshot();
-  const [fields, setFields] = useState(() => ({
-    texts: fieldsOf(shown),
-    change,
-    ownChange: null as User | null,
-  }));
-  if (fields.change !== change) {
-    const keep = !isOwn || fields.ownChange === change;
-    setFields({ ...fields, texts: keep ? fields.texts : fieldsOf(shown), change });
-  }
-  const texts = fields.texts;
-  const keepTexts = (apply: () => void) => {
-    try {
-      apply();
-    } finally {
-      const ownChange = shared.readUserProvider().getSnapshot();
-      setFields((previous) => ({ ...previous, ownChange }));
-    }
-  };
-  const shownRef = useRef(true);
+  const { form, texts } = useFormTexts(() => fieldsOf(shown));
+  const [saved, setSaved] = useState(() => fieldsOf(shown));
+  const ownChange = useRef<unknown>(null);
   useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
-
-  const edit = (field: EditableField) => (text: string) => {
-    setFields((previous) => ({ ...previous, texts: { ...previous.texts, [field]: text } }));
-  };
+    if (!isOwn || ownChange.current === change) return;
+    const next = fieldsOf(userProvider.user);
+    form.reset(next);
+    setSaved(next);
+  }, [isOwn, change, form, userProvider]);
+  const unsaved = isOwn && EDITABLE_FIELDS.some(({ field }) => texts[field] !== saved[field]);
 
   const signOut = () => {
     void shared.readLoginService().logout();
     shared.readUserProvider().clearUser();
   };
 
-  const phoneError = isAcceptablePhone(texts.phone) ? null : PHONE_INVALID_TEXT;
-  const save = () => {
-    if (phoneError !== null) return;
-    _saveChanges(
-      shared.readUserProvider().user,
-      texts,
-      shared.readLoginService(),
-      shared.readUserProvider(),
-      () => shownRef.current,
-      keepTexts,
-    ).catch(logs.logError);
-  };
+  const submission = useSubmit({
+    successBar: true,
+    // Each press saves what the fields hold then; the page does not wait for the answer.
+    staysEnabled: true,
+    onSubmit: () => {
+      const sent = form.texts;
+      return _saveChanges(
+        shared.readUserProvider().user,
+        sent,
+        shared.readLoginService(),
+        shared.readUserProvider(),
+        (apply) => {
+          try {
+            apply();
+          } finally {
+            ownChange.current = shared.readUserProvider().getSnapshot();
+            setSaved(sent);
+          }
+        },
+      );
+    },
+  });
+  const phoneAccepted = isAcceptablePhone(texts.phone);
 
   const name = memberName(shown).toUpperCase();
   const editable = (field: EditableField) => {
     const entry = EDITABLE_FIELDS.find((candidate) => candidate.field === field)!;
-    const error = field === 'phone' ? phoneError : null;
-    return _buildEditableContactInfo(entry, texts[field], error, edit(field));
+    return _buildEditableContactInfo(
+      entry,
+      form.controllers[field],
+      field === 'phone' ? phoneCheck : undefined,
+    );
   };
 
   // The row opens what it shows: the address, or the service's page for a bare account name.
@@ -344,15 +292,14 @@ export function ProfileScreen({ user }: { user: User }) {
           : null}
         {isOwn ? (
           <>
-            <Button
-              mode="contained"
+            <SubmitButton
+              submission={submission}
+              label={SAVE_LABEL}
+              disabled={!phoneAccepted}
               style={styles.action}
-              disabled={phoneError !== null}
-              onPress={save}
-            >
-              {SAVE_LABEL}
-            </Button>
+            />
             <AccountSection />
+            <LeaveGuard active={unsaved} onDiscard={() => form.reset(saved)} />
           </>
         ) : (
           <View style={styles.contact}>
@@ -395,8 +342,6 @@ const styles = StyleSheet.create({
   },
   rowText: { flexShrink: 1, textAlign: 'center' },
   fieldColumn: { flex: 1 },
-  field: { backgroundColor: 'transparent' },
-  counter: { textAlign: 'right' },
   contact: { alignItems: 'center', gap: 8 },
   action: { marginTop: 8 },
 });

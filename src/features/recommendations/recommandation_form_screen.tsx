@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { showMessageBar } from '../../components/message_bar';
+import { Form, useFormKey, useFormTexts } from '../../components/form';
 import { PageFrame } from '../../components/page_frame';
+import { SubmitButton, useSubmit } from '../../components/submit_button';
+import { REQUIRED_MARK, TextField } from '../../components/text_field';
 import type { User } from '../../models/user/user';
 import type { SectionParamList } from '../../navigation/types';
 import { RECOMMEND_TITLE } from './recommandation_texts';
@@ -21,7 +23,6 @@ export const COMPANY_LABEL = 'Société';
 export const NEED_LABEL = 'Besoin';
 export const CONSENT_LABEL = "Le contact accepte d'être appelé";
 export const SEND_LABEL = 'Envoyer';
-export const REQUIRED_MARK = ' *';
 export const REQUIRED_NOTE =
   "Les champs marqués * sont obligatoires, ainsi qu'un téléphone ou un e-mail du contact.";
 export const MISSING_PREFIX = 'Il manque : ';
@@ -41,16 +42,38 @@ type Texts = {
   need: string;
 };
 
+const NO_TEXTS: Texts = {
+  contactName: '',
+  contactPhone: '',
+  contactEmail: '',
+  contactCompany: '',
+  need: '',
+};
+
+/** Each text field, with the name the server gives its value when it refuses it. */
 const FIELDS: {
   field: keyof Texts;
+  name: string;
   label: string;
   keyboard?: 'phone-pad' | 'email-address';
   required?: boolean;
+  lines?: number;
 }[] = [
-  { field: 'contactName', label: CONTACT_NAME_LABEL, required: true },
-  { field: 'contactPhone', label: CONTACT_PHONE_LABEL, keyboard: 'phone-pad' },
-  { field: 'contactEmail', label: CONTACT_EMAIL_LABEL, keyboard: 'email-address' },
-  { field: 'contactCompany', label: COMPANY_LABEL },
+  { field: 'contactName', name: 'contact_name', label: CONTACT_NAME_LABEL, required: true },
+  {
+    field: 'contactPhone',
+    name: 'contact_phone',
+    label: CONTACT_PHONE_LABEL,
+    keyboard: 'phone-pad',
+  },
+  {
+    field: 'contactEmail',
+    name: 'contact_email',
+    label: CONTACT_EMAIL_LABEL,
+    keyboard: 'email-address',
+  },
+  { field: 'contactCompany', name: 'contact_company', label: COMPANY_LABEL },
+  { field: 'need', name: 'need', label: NEED_LABEL, required: true, lines: 4 },
 ];
 
 const filled = (text: string) => text.trim() !== '';
@@ -70,46 +93,33 @@ export function missingParts(texts: Texts, consent: boolean): string[] {
 
 /**
  * Hands a contact to another member. A refusal or a failure keeps every text typed and says
- * why in a red bar; once sent, the member sees it first among the recommendations given.
+ * why, in a red bar and under each field the server refused; once sent, the member sees it first
+ * among the recommendations given.
  */
 export function RecommandationFormScreen({ user }: { user: User }) {
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const { colors } = useTheme();
   const [service] = useState(() => new RecommandationService());
-  const [texts, setTexts] = useState<Texts>({
-    contactName: '',
-    contactPhone: '',
-    contactEmail: '',
-    contactCompany: '',
-    need: '',
-  });
+  const formKey = useFormKey();
+  const { form, texts } = useFormTexts(() => NO_TEXTS);
   const [consent, setConsent] = useState(false);
-  const [sending, setSending] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const missing = missingParts(texts, consent);
-  const edit = (field: keyof Texts) => (text: string) =>
-    setTexts((previous) => ({ ...previous, [field]: text }));
-
-  const send = () => {
-    setSending(true);
-    void service.create({ recipientId: user.id ?? 0, ...texts, consent }).then((envelope) => {
-      setSending(false);
+  const submission = useSubmit({
+    formKey,
+    successBar: true,
+    onSubmit: async () => {
+      const envelope = await service.create({
+        recipientId: user.id ?? 0,
+        ...form.texts,
+        consent,
+      });
       if (envelope.data) {
         void recordChanges.changed('recommandations');
-        showMessageBar(envelope.message, { colour: 'success' });
-        if (shown.current) navigation.replace('demandes', { tab: 'donnees' });
-      } else {
-        showMessageBar(envelope.message, { colour: 'error' });
+        navigation.replace('demandes', { tab: 'donnees' });
       }
-    });
-  };
+      return envelope;
+    },
+  });
 
   return (
     <PageFrame title={RECOMMEND_TITLE}>
@@ -118,27 +128,19 @@ export function RecommandationFormScreen({ user }: { user: User }) {
         <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
           {REQUIRED_NOTE}
         </Text>
-        {FIELDS.map(({ field, label, keyboard, required }) => (
-          <TextInput
-            key={field}
-            mode="outlined"
-            label={required ? label + REQUIRED_MARK : label}
-            accessibilityLabel={label}
-            value={texts[field]}
-            onChangeText={edit(field)}
-            keyboardType={keyboard ?? 'default'}
-            autoCapitalize={keyboard === 'email-address' ? 'none' : 'sentences'}
-          />
-        ))}
-        <TextInput
-          mode="outlined"
-          label={NEED_LABEL + REQUIRED_MARK}
-          accessibilityLabel={NEED_LABEL}
-          value={texts.need}
-          onChangeText={edit('need')}
-          multiline
-          numberOfLines={4}
-        />
+        <Form formKey={formKey}>
+          {FIELDS.map(({ field, name, label, keyboard, required, lines }) => (
+            <TextField
+              key={field}
+              controller={form.controllers[field]}
+              name={name}
+              label={label}
+              required={required}
+              lines={lines}
+              keyboardType={keyboard}
+            />
+          ))}
+        </Form>
         {/* The kit's checkbox item nests one checkbox in another, which screen readers stumble on. */}
         <Pressable
           accessibilityRole="checkbox"
@@ -158,15 +160,12 @@ export function RecommandationFormScreen({ user }: { user: User }) {
             {CONSENT_LABEL + REQUIRED_MARK}
           </Text>
         </Pressable>
-        <Button
-          mode="contained"
+        <SubmitButton
+          submission={submission}
+          label={SEND_LABEL}
           icon="send"
-          disabled={missing.length > 0 || sending}
-          loading={sending}
-          onPress={send}
-        >
-          {SEND_LABEL}
-        </Button>
+          disabled={missing.length > 0}
+        />
         {missing.length > 0 ? (
           <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
             {MISSING_PREFIX + missing.join(', ')}

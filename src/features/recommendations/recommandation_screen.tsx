@@ -1,12 +1,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from '../../components/app_dialog';
 import { CANCEL_LABEL, ConfirmButton } from '../../components/confirm_button';
+import { failureBarText } from '../../components/failure_texts';
+import { useTextController } from '../../components/form';
 import { showMessageBar } from '../../components/message_bar';
 import { PageFrame } from '../../components/page_frame';
 import { RecordPage } from '../../components/record_page';
+import { SubmitButton, useSubmit } from '../../components/submit_button';
+import { TextField } from '../../components/text_field';
 import { _buildContactButton, useContactColors } from '../../contact/contact_buttons';
 import { callLink, emailLink, textLink } from '../../contact/contact_links';
 import { _launchUrl } from '../../contact/launch_url';
@@ -20,7 +24,9 @@ import { RecommandationService } from './recommandation_service';
 import { StatusBadge } from './status_badge';
 import { recordChanges } from '../../state/change_signal';
 import type { RecordLoad, RecordSource } from '../../state/record_load';
+import { useObservable } from '../../state/use_observable';
 import { euros, frenchDate, parseEuros } from '../../utils/french_amounts';
+import { type Envelope, Response } from '../../utils/send_response';
 import { fullName } from './demandes_screen';
 import { FETCH_RECOMMANDATIONS_ERROR } from './recommandation_list';
 
@@ -60,48 +66,52 @@ function ContactButtons({ recommandation }: { recommandation: Recommandation }) 
 
 /** Asks the business's amount before a recommendation is closed as "conclue". */
 function AmountDialog({
-  visible,
   onCancel,
   onValidate,
 }: {
-  visible: boolean;
   onCancel: () => void;
-  onValidate: (amount: number) => void;
+  onValidate: (amount: number) => Promise<Envelope<Recommandation>>;
 }) {
-  const [text, setText] = useState('');
-  const amount = parseEuros(text);
-  const invalid = text.trim() !== '' && amount === null;
+  const amountText = useTextController();
+  const amount = parseEuros(useObservable(amountText));
+  const submission = useSubmit({
+    onSubmit: async () => {
+      const typed = parseEuros(amountText.text);
+      return typed === null ? Response.fail(AMOUNT_INVALID, 400, 'refused') : onValidate(typed);
+    },
+  });
   return (
-    <AppDialog visible={visible} onDismiss={onCancel} testID="amount-dialog">
+    <AppDialog visible onDismiss={onCancel} testID="amount-dialog">
       <Dialog.Title>{STATUS_LABELS.conclue}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium" style={styles.notice}>
           {FINAL_STEP_NOTICE}
         </Text>
-        <TextInput
-          mode="outlined"
+        <TextField
+          controller={amountText}
           label={AMOUNT_LABEL}
-          accessibilityLabel={AMOUNT_LABEL}
-          value={text}
-          onChangeText={setText}
           keyboardType="decimal-pad"
-          error={invalid}
+          check={amountCheck}
           autoFocus
-          onSubmitEditing={() => amount !== null && onValidate(amount)}
+          onSubmitEditing={() => amount !== null && submission.submit()}
         />
-        <HelperText type="error" visible={invalid}>
-          {AMOUNT_INVALID}
-        </HelperText>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={onCancel}>{CANCEL_LABEL}</Button>
-        <Button disabled={amount === null} onPress={() => amount !== null && onValidate(amount)}>
-          {VALIDATE_LABEL}
-        </Button>
+        <SubmitButton
+          submission={submission}
+          label={VALIDATE_LABEL}
+          mode="text"
+          disabled={amount === null}
+        />
       </Dialog.Actions>
     </AppDialog>
   );
 }
+
+/** An amount typed that cannot be sent says so at once; an empty field waits for one. */
+const amountCheck = (text: string) =>
+  text.trim() !== '' && parseEuros(text) === null ? AMOUNT_INVALID : null;
 
 function Details({
   recommandation,
@@ -186,21 +196,24 @@ function RecommandationDetail({
   const [askingAmount, setAskingAmount] = useState(false);
   const [moving, setMoving] = useState(false);
 
-  const move = (status: RecommandationStatus, amount?: number): Promise<void> => {
-    setAskingAmount(false);
+  const move = async (
+    status: RecommandationStatus,
+    amount?: number,
+  ): Promise<Envelope<Recommandation>> => {
     setMoving(true);
-    return new RecommandationService()
-      .changeStatus(recommandation.id, status, amount)
-      .then((envelope) => {
-        setMoving(false);
-        if (envelope.data) {
-          load.show(envelope.data);
-          void recordChanges.changed('recommandations');
-          showMessageBar(envelope.message, { colour: 'success' });
-        } else {
-          showMessageBar(envelope.message, { colour: 'error' });
-        }
-      });
+    const envelope = await new RecommandationService().changeStatus(
+      recommandation.id,
+      status,
+      amount,
+    );
+    setMoving(false);
+    if (envelope.data) {
+      setAskingAmount(false);
+      load.show(envelope.data);
+      void recordChanges.changed('recommandations');
+      showMessageBar(envelope.message, { colour: 'success' });
+    }
+    return envelope;
   };
 
   return (
@@ -208,17 +221,21 @@ function RecommandationDetail({
       <Details
         recommandation={recommandation}
         moving={moving}
-        onMove={(status) => {
-          if (status !== 'conclue') return move(status);
-          setAskingAmount(true);
-          return Promise.resolve();
+        onMove={async (status) => {
+          if (status === 'conclue') {
+            setAskingAmount(true);
+            return;
+          }
+          const envelope = await move(status);
+          if (envelope.kind !== undefined) {
+            showMessageBar(failureBarText(envelope), { colour: 'error' });
+          }
         }}
       />
       {askingAmount ? (
         <AmountDialog
-          visible
           onCancel={() => setAskingAmount(false)}
-          onValidate={(amount) => void move('conclue', amount)}
+          onValidate={(amount) => move('conclue', amount)}
         />
       ) : null}
     </PageFrame>

@@ -3,13 +3,20 @@ import { getPreferences } from '../../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../../platform/secure_storage';
 import { loadTestConfig } from '../../test_support/config';
 import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  REFERENCE_API_KEY,
+  type ReferenceServer,
+  startReferenceServer,
+} from '../../test_support/reference_server';
+import {
   type ScriptedReply as Reply,
   type ScriptedServer,
   startScriptedServer,
 } from '../../test_support/scripted_server';
 import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../../utils/dio_secure_client';
 import type { Envelope } from '../../utils/send_response';
-import { TOKEN_INVALID_MESSAGE } from '../../services/login_service';
+import { LoginService, TOKEN_INVALID_MESSAGE } from '../../services/login_service';
 import {
   RECOMMANDATION_FAILURE_MESSAGE,
   RecommandationService,
@@ -139,5 +146,46 @@ describe('RecommandationService', () => {
       kind: 'server',
     });
     expect(String(takeLoggedErrors()[0])).toContain('unknown status signee');
+  });
+});
+
+describe('against the reference server', () => {
+  let reference: ReferenceServer;
+  let recipientId: number;
+
+  beforeAll(async () => {
+    reference = await startReferenceServer();
+  }, 120_000);
+
+  afterAll(() => reference.close());
+
+  beforeEach(async () => {
+    await loadTestConfig({ API_URL: reference.origin, X_API_KEY: REFERENCE_API_KEY });
+    const signedIn = await new LoginService(getPreferences()).signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const demoId = (signedIn.data?.user.user_data as { id: number } | undefined)?.id;
+    recipientId = demoId === 1 ? 2 : 1;
+  });
+
+  it("hands a refused creation the server's message for each field it refused, all at once", async () => {
+    const envelope = await new RecommandationService().create({
+      recipientId,
+      contactName: ' ',
+      contactPhone: '06 CALL ME',
+      contactEmail: 'paul@nowhere',
+      contactCompany: '',
+      need: 'Un besoin',
+      consent: false,
+    });
+    expect(envelope).toEqual({
+      status: 400,
+      kind: 'refused',
+      message: 'Le nom du contact est obligatoire (120 caractères au plus)',
+      fields: {
+        contact_name: 'Le nom du contact est obligatoire (120 caractères au plus)',
+        contact_phone: "Le numéro de téléphone du contact n'est pas valide",
+        contact_email: "L'adresse e-mail du contact n'est pas valide",
+        consent: "Le contact doit avoir accepté d'être appelé",
+      },
+    });
   });
 });

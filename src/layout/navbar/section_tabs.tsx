@@ -16,8 +16,15 @@ import { useTheme } from '../../components/paper_app_parts';
 
 import { NavBar } from './menu';
 
-/** A tap on a section's control, as tab navigators name it. */
-type SectionTabsEventMap = { tabPress: { data: undefined; canPreventDefault: true } };
+/**
+ * A tap on a section's control, as tab navigators name it; and, sent to the section shown when
+ * another is tapped, `sectionLeave`: a page of it that must not be left yet prevents it, and
+ * calls `leave` once the member agrees.
+ */
+export type SectionTabsEventMap = {
+  tabPress: { data: undefined; canPreventDefault: true };
+  sectionLeave: { data: { leave: () => void }; canPreventDefault: true };
+};
 
 /** The sections take no options of their own. */
 type SectionScreenOptions = Record<string, never>;
@@ -50,13 +57,26 @@ function SectionTabs(options: SectionTabsProps) {
   // Another section is selected. The section shown pops its own stack back to its first page, on
   // the event tab navigators send for that (the native stack listens for it); a stack that does
   // not exist yet does nothing.
-  const onTap = (index: number) => {
+  const select = (index: number) => {
     const route = state.routes[index];
     if (route === undefined) return;
     const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
     if (index !== state.index && !event.defaultPrevented) {
       navigation.dispatch({ ...TabActions.jumpTo(route.name), target: state.key });
     }
+  };
+  const onTap = (index: number) => {
+    const shown = state.routes[state.index];
+    if (index !== state.index && shown !== undefined) {
+      const leaving = navigation.emit({
+        type: 'sectionLeave',
+        target: shown.key,
+        canPreventDefault: true,
+        data: { leave: () => select(index) },
+      });
+      if (leaving.defaultPrevented) return;
+    }
+    select(index);
   };
 
   return (
