@@ -1,3 +1,4 @@
+import { UNREACHABLE_TEXT } from '../../components/failure_texts';
 import { takeLoggedErrors } from '../../platform/logs';
 import { getPreferences } from '../../platform/preferences';
 import { loadTestConfig } from '../../test_support/config';
@@ -14,11 +15,7 @@ import {
 } from '../../test_support/scripted_server';
 import type { Envelope } from '../../utils/send_response';
 import { LoginService, TOKEN_INVALID_MESSAGE } from '../../services/login_service';
-import {
-  RECOMMANDATION_FAILURE_MESSAGE,
-  RecommandationService,
-  SERVER_UNREACHABLE_MESSAGE,
-} from './recommandation_service';
+import { RECOMMANDATION_FAILURE_MESSAGE, RecommandationService } from './recommandation_service';
 
 const recommandation = {
   id: 7,
@@ -112,7 +109,7 @@ describe('RecommandationService', () => {
     [
       'a server that cannot be reached',
       'down',
-      { status: 500, message: SERVER_UNREACHABLE_MESSAGE, kind: 'unreachable' },
+      { status: 500, message: UNREACHABLE_TEXT, kind: 'unreachable' },
     ],
   ])('answers %s with an envelope that says so', async (_name, answer, expected) => {
     if (answer === 'down') await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
