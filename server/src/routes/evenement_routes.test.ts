@@ -14,6 +14,7 @@ import {
   envelope,
   sharedTestServer,
   type AnnonceJson,
+  type Answer,
   type Member,
   type MemberJson,
   type PageJson,
@@ -87,6 +88,22 @@ describe('events', () => {
     assert.ok(found, `member ${k}`);
     return found;
   };
+  /**
+   * Asks about an unknown announcement and a plain one, and checks each is refused with its own
+   * status and message; answers the plain one's id.
+   */
+  async function refusesWhatIsNoEvent(ask: (id: number) => Promise<Answer>): Promise<number> {
+    const plain = await post(demo, { title: 'Titre', content: 'Texte' });
+    for (const [id, status, message] of [
+      [999_999, 404, ANNONCE_NOT_FOUND],
+      [plain.id, 400, NOT_AN_EVENT],
+    ] as const) {
+      const answer = await ask(id);
+      assert.equal(answer.status, status, message);
+      assert.deepEqual(envelope(answer), { status: 'error', message });
+    }
+    return plain.id;
+  }
 
   describe('POST /admin/annonces with an event', () => {
     it('answers the announcement with its event, as the list and GET /admin/annonce/:id give it', async () => {
@@ -261,15 +278,9 @@ describe('events', () => {
     });
 
     it('refuses a reply to an unknown announcement, to a plain one, and malformed ones', async () => {
-      const plain = await post(demo, { title: 'Titre', content: 'Texte' });
-      for (const [id, status, message] of [
-        [999_999, 404, ANNONCE_NOT_FOUND],
-        [plain.id, 400, NOT_AN_EVENT],
-      ] as const) {
-        const answer = await demo.post(`/admin/annonce/${id}/participation`, { vient: true });
-        assert.equal(answer.status, status, message);
-        assert.deepEqual(envelope(answer), { status: 'error', message });
-      }
+      await refusesWhatIsNoEvent((id) =>
+        demo.post(`/admin/annonce/${id}/participation`, { vient: true }),
+      );
       const { id } = await post(demo, eventBody());
       for (const body of [{}, { vient: 'oui' }, { vient: 1 }, { vient: null }]) {
         const answer = await demo.post(`/admin/annonce/${id}/participation`, body);
@@ -315,20 +326,11 @@ describe('events', () => {
     });
 
     it('refuses an unknown announcement, a plain one and bad paging', async () => {
-      const plain = await post(demo, { title: 'Titre', content: 'Texte' });
-      for (const [id, status, message] of [
-        [999_999, 404, ANNONCE_NOT_FOUND],
-        [plain.id, 400, NOT_AN_EVENT],
-      ] as const) {
-        const answer = await demo.get(`/admin/annonce/${id}/participants`);
-        assert.equal(answer.status, status, message);
-        assert.deepEqual(envelope(answer), { status: 'error', message });
-      }
+      const plain = await refusesWhatIsNoEvent((id) =>
+        demo.get(`/admin/annonce/${id}/participants`),
+      );
       for (const query of ['?page=0', '?per_page=101', '?page=x']) {
-        assert.equal(
-          (await demo.get(`/admin/annonce/${plain.id}/participants${query}`)).status,
-          400,
-        );
+        assert.equal((await demo.get(`/admin/annonce/${plain}/participants${query}`)).status, 400);
       }
     });
 
