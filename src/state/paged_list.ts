@@ -9,7 +9,7 @@ export interface PageStatus extends ListStatus {
   readonly currentPage: number;
   /** A next page is on its way. */
   readonly isLoading: boolean;
-  /** The last list received was not empty. */
+  /** Another page may follow: at least, the last list received was not empty. */
   readonly hasMore: boolean;
 }
 

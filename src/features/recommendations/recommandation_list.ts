@@ -70,9 +70,7 @@ export class RecommandationList extends PagedList<Recommandation, Recommandation
     return state.recommandations;
   }
 
-  protected showing(
-    recommandations: readonly Recommandation[],
-  ): Partial<RecommandationListState> {
+  protected showing(recommandations: readonly Recommandation[]): Partial<RecommandationListState> {
     return { recommandations };
   }
 
