@@ -24,14 +24,8 @@ class NumberList extends PagedList<number, NumberListState> {
     private readonly answers: readonly Answer[],
     private readonly held: readonly number[] = [],
   ) {
-    super({
-      numbers: [],
-      total: null,
-      currentPage: 1,
-      isLoading: false,
-      hasMore: true,
-      notice: null,
-    });
+    const start = { total: null, currentPage: 1, isLoading: false, hasMore: true, notice: null };
+    super({ ...start, numbers: [] }, 'numbers');
   }
 
   open(): Promise<void> {
@@ -57,14 +51,6 @@ class NumberList extends PagedList<number, NumberListState> {
         : Response.send('ok', 200, answer),
     );
     return { entries: Array.from({ length: count }, (_, i) => page * 100 + i + 1), total };
-  }
-
-  protected entriesOf(state: NumberListState): readonly number[] {
-    return state.numbers;
-  }
-
-  protected showing(numbers: readonly number[]): Partial<NumberListState> {
-    return { numbers };
   }
 
   protected logPrefix(first: boolean): string {

@@ -20,6 +20,11 @@ export interface Page<T> {
   readonly total: number | null;
 }
 
+/** The field of a list's state that holds its entries. */
+export type EntriesField<S, T> = {
+  [K in keyof S]: S[K] extends readonly T[] ? K : never;
+}[keyof S];
+
 /**
  * A list loaded page after page: the first page replaces the entries, the next one at the end of
  * the list is appended to them. A load reads the state as it is when it ends, so a next page that
@@ -27,13 +32,15 @@ export interface Page<T> {
  * again; a failed next page leaves the same page to be asked for at the next end of the list.
  */
 export abstract class PagedList<T, S extends PageStatus> extends ListModel<S> {
+  constructor(
+    start: S,
+    private readonly entriesField: EntriesField<S, T>,
+  ) {
+    super(start);
+  }
+
   /** Page `page`, raising a `LoadFailure`; `refresh` asks the server even when the device has it. */
   protected abstract fetchPage(page: number, refresh: boolean): Promise<Page<T>>;
-
-  protected abstract entriesOf(state: S): readonly T[];
-
-  /** The change of state that shows these entries. */
-  protected abstract showing(entries: readonly T[]): Partial<S>;
 
   /** Written before the reason of a failed first or next page in the diagnostic log; null: none. */
   protected abstract logPrefix(first: boolean): string | null;
@@ -79,8 +86,8 @@ export abstract class PagedList<T, S extends PageStatus> extends ListModel<S> {
     refresh: boolean,
     again: () => Promise<unknown>,
   ): Promise<void> {
-    const shown = !first || this.firstPageLoads;
-    if (shown) this.update(this.paging({ isLoading: true }));
+    const showsLoad = !first || this.firstPageLoads;
+    if (showsLoad) this.update(this.paging({ isLoading: true }));
     try {
       const page = await this.fetchPage(first ? 1 : this.current.currentPage + 1, refresh);
       const entries = first ? page.entries : [...this.entriesOf(this.current), ...page.entries];
@@ -89,10 +96,10 @@ export abstract class PagedList<T, S extends PageStatus> extends ListModel<S> {
           ...(first
             ? { total: page.total, currentPage: 1 }
             : { currentPage: this.current.currentPage + 1 }),
-          ...(shown ? { isLoading: false } : {}),
+          ...(showsLoad ? { isLoading: false } : {}),
           hasMore: page.entries.length > 0,
         }),
-        ...this.showing(entries),
+        ...({ [this.entriesField]: entries } as Partial<S>),
         ...this.received(page),
       });
     } catch (error) {
@@ -101,9 +108,13 @@ export abstract class PagedList<T, S extends PageStatus> extends ListModel<S> {
       const { always = {}, ...changes } = this.failureChanges(error);
       this.failed(error, again, {
         ...changes,
-        always: shown ? { ...this.paging({ isLoading: false }), ...always } : always,
+        always: showsLoad ? { ...this.paging({ isLoading: false }), ...always } : always,
       });
     }
+  }
+
+  private entriesOf(state: S): readonly T[] {
+    return state[this.entriesField] as readonly T[];
   }
 
   private paging(change: Partial<PageStatus>): Partial<S> {

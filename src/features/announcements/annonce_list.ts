@@ -27,7 +27,7 @@ const START: AnnonceListState = {
  */
 export class AnnonceList extends PagedList<Annonce, AnnonceListState> {
   constructor(private readonly annonceService = new AnnonceService()) {
-    super(START);
+    super(START, 'annonces');
   }
 
   /**
@@ -61,14 +61,6 @@ export class AnnonceList extends PagedList<Annonce, AnnonceListState> {
   protected async fetchPage(page: number, refresh: boolean): Promise<Page<Annonce>> {
     const { annonces, total } = dataOf(await this.annonceService.getAnnonces(page, { refresh }));
     return { entries: annonces, total: total ?? null };
-  }
-
-  protected entriesOf(state: AnnonceListState): readonly Annonce[] {
-    return state.annonces;
-  }
-
-  protected showing(annonces: readonly Annonce[]): Partial<AnnonceListState> {
-    return { annonces };
   }
 
   protected logPrefix(first: boolean): string | null {

@@ -36,7 +36,7 @@ export class ParticipantList extends PagedList<User, ParticipantListState> {
     private readonly annonceId: number,
     private readonly annonceService = new AnnonceService(),
   ) {
-    super(START);
+    super(START, 'members');
   }
 
   open(): Promise<void> {
@@ -54,14 +54,6 @@ export class ParticipantList extends PagedList<User, ParticipantListState> {
       await this.annonceService.getParticipants(this.annonceId, page),
     );
     return { entries: members, total };
-  }
-
-  protected entriesOf(state: ParticipantListState): readonly User[] {
-    return state.members;
-  }
-
-  protected showing(members: readonly User[]): Partial<ParticipantListState> {
-    return { members };
   }
 
   protected logPrefix(): string {

@@ -42,7 +42,7 @@ export class RecommandationList extends PagedList<Recommandation, Recommandation
     readonly direction: RecommandationDirection,
     private readonly service = new RecommandationService(),
   ) {
-    super(START);
+    super(START, 'recommandations');
   }
 
   open(): Promise<void> {
@@ -64,14 +64,6 @@ export class RecommandationList extends PagedList<Recommandation, Recommandation
       await this.service.getRecommandations(this.direction, page),
     );
     return { entries: recommandations, total };
-  }
-
-  protected entriesOf(state: RecommandationListState): readonly Recommandation[] {
-    return state.recommandations;
-  }
-
-  protected showing(recommandations: readonly Recommandation[]): Partial<RecommandationListState> {
-    return { recommandations };
   }
 
   protected logPrefix(): string {
