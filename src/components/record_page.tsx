@@ -5,7 +5,7 @@ import { useScreenState } from '../state/use_observable';
 import { FailureState } from './failure_state';
 import { PageFrame } from './page_frame';
 import { ProgressState } from './progress_state';
-import { RETRY_LABEL, UNREACHABLE_TEXT } from './failure_texts';
+import { RETRY_LABEL, TOO_MANY_TEXT, UNREACHABLE_TEXT } from './failure_texts';
 
 export interface RecordPageProps<T> {
   /** The id as the page's address holds it, checked here and nowhere else. */
@@ -33,6 +33,9 @@ function LoadedOrNot<T>({ id, source, title, onBack, children }: RecordPageProps
       break;
     case 'unreachable':
       body = <FailureState text={UNREACHABLE_TEXT} action={retry} />;
+      break;
+    case 'tooMany':
+      body = <FailureState text={TOO_MANY_TEXT} action={retry} />;
       break;
     case 'failed':
       body = <FailureState text={state.message} action={retry} />;

@@ -89,6 +89,12 @@ describe('a page of one record by id', () => {
       'Something went wrong',
     ],
     [
+      'too many requests',
+      { status: 429, body: '{"status":"error","message":"Trop de requêtes"}' },
+      { kind: 'tooMany' },
+      'Something went wrong',
+    ],
+    [
       'a refused token',
       { status: 401, body: '{}' },
       { kind: 'failed', message: 'Token is invalid or expired' },

@@ -10,6 +10,8 @@ export type RecordLoadState<T> =
   | { readonly kind: 'notFound' }
   /** No answer came: the server is down, out of reach or too slow. */
   | { readonly kind: 'unreachable' }
+  /** The server asks to slow down: trying again in a moment may help. */
+  | { readonly kind: 'tooMany' }
   /** The server answered with a failure, which its message says. */
   | { readonly kind: 'failed'; readonly message: string };
 
@@ -35,6 +37,7 @@ export function recordId(text: string): number | null {
 function failureOf<T>(envelope: Envelope<unknown>): RecordLoadState<T> {
   if (unanswered(envelope)) return { kind: 'unreachable' };
   if (envelope.kind === 'notFound') return { kind: 'notFound' };
+  if (envelope.kind === 'tooMany') return { kind: 'tooMany' };
   return { kind: 'failed', message: envelope.message };
 }
 

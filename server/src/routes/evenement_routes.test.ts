@@ -285,14 +285,14 @@ describe('events', () => {
 
     it('refuses a reply to an unknown announcement, to a plain one, and malformed ones', async () => {
       const plain = await post(demo, { title: 'Titre', content: 'Texte' });
-      assert.deepEqual(await reply(demo, 999_999, true), {
-        status: 'error',
-        message: ANNONCE_NOT_FOUND,
-      });
-      assert.deepEqual(await reply(demo, plain.id, true), {
-        status: 'error',
-        message: NOT_AN_EVENT,
-      });
+      for (const [id, status, message] of [
+        [999_999, 404, ANNONCE_NOT_FOUND],
+        [plain.id, 400, NOT_AN_EVENT],
+      ] as const) {
+        const answer = await demo.post(`/admin/annonce/${id}/participation`, { vient: true });
+        assert.equal(answer.status, status, message);
+        assert.deepEqual(envelope(answer), { status: 'error', message });
+      }
       const { id } = await post(demo, eventBody());
       for (const body of [{}, { vient: 'oui' }, { vient: 1 }, { vient: null }]) {
         const answer = await demo.post(`/admin/annonce/${id}/participation`, body);
@@ -340,14 +340,14 @@ describe('events', () => {
 
     it('refuses an unknown announcement, a plain one and bad paging', async () => {
       const plain = await post(demo, { title: 'Titre', content: 'Texte' });
-      assert.deepEqual(await participants(demo, 999_999), {
-        status: 'error',
-        message: ANNONCE_NOT_FOUND,
-      });
-      assert.deepEqual(await participants(demo, plain.id), {
-        status: 'error',
-        message: NOT_AN_EVENT,
-      });
+      for (const [id, status, message] of [
+        [999_999, 404, ANNONCE_NOT_FOUND],
+        [plain.id, 400, NOT_AN_EVENT],
+      ] as const) {
+        const answer = await demo.get(`/admin/annonce/${id}/participants`);
+        assert.equal(answer.status, status, message);
+        assert.deepEqual(envelope(answer), { status: 'error', message });
+      }
       for (const query of ['?page=0', '?per_page=101', '?page=x']) {
         assert.equal(
           (await demo.get(`/admin/annonce/${plain.id}/participants${query}`)).status,

@@ -5,7 +5,7 @@ import { signedInClaims } from '../http/bearer.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
 import { takeMembers } from '../http/rate_limit.ts';
-import { refusal, success } from '../http/replies.ts';
+import { type HttpRefusal, invalid, notFound, success } from '../http/replies.ts';
 import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
 
 export const REPLY_TAKEN = 'Réponse enregistrée';
@@ -14,11 +14,11 @@ export const NOT_AN_EVENT = "Cette annonce n'est pas un événement";
 export const EVENT_STARTED = "L'événement a commencé : les réponses sont closes";
 export const EVENT_FULL = 'Complet';
 
-const REFUSALS: Record<RefusedReply, string> = {
-  introuvable: ANNONCE_NOT_FOUND,
-  sans_evenement: NOT_AN_EVENT,
-  commence: EVENT_STARTED,
-  complet: EVENT_FULL,
+const REFUSALS: Record<RefusedReply, () => HttpRefusal> = {
+  introuvable: () => notFound(ANNONCE_NOT_FOUND),
+  sans_evenement: () => invalid(NOT_AN_EVENT),
+  commence: () => invalid(EVENT_STARTED),
+  complet: () => invalid(EVENT_FULL),
 };
 
 interface ReplyBody {
@@ -40,9 +40,8 @@ export function registerEvenementRoutes(
     async (request) => {
       const { memberId } = signedInClaims(request);
       const outcome = evenements.reply(idOf(request.params), memberId, request.body.vient);
-      return typeof outcome === 'string'
-        ? refusal(REFUSALS[outcome])
-        : success(REPLY_TAKEN, outcome);
+      if (typeof outcome === 'string') throw REFUSALS[outcome]();
+      return success(REPLY_TAKEN, outcome);
     },
   );
 
@@ -61,7 +60,7 @@ export function registerEvenementRoutes(
       const found = evenements.participants(idOf(request.params), page.page, page.perPage);
       if (typeof found === 'string') {
         giveBack(page.perPage);
-        return refusal(REFUSALS[found]);
+        throw REFUSALS[found]();
       }
       giveBack(page.perPage - found.count);
       return success(PARTICIPANTS_FETCHED, pageData(found.total, page, found.members));

@@ -64,6 +64,9 @@ const ANNONCE_TEXTS: EnvelopeTexts = {
   failure: ANNONCE_FAILURE_MESSAGE,
 };
 
+/** An event's refusals ("Complet", replies closed) are the server's words, shown as they stand. */
+const EVENEMENT_TEXTS: EnvelopeTexts = { ...ANNONCE_TEXTS, errorsInServerWords: true };
+
 /** Store writes run behind the answer; their failures go to the error log, not to the caller. */
 function inBackground(operation: Promise<unknown>): void {
   operation.catch(logs.logError);
@@ -205,7 +208,7 @@ export class AnnonceService {
         if (!isJsonObject(data)) throw new TypeError('Reply answer without a "data" object');
         return Evenement.fromJson(data);
       },
-      texts: ANNONCE_TEXTS,
+      texts: EVENEMENT_TEXTS,
     });
   }
 
@@ -223,8 +226,7 @@ export class AnnonceService {
         if (members === null) throw new TypeError('ParticipantPage.data: expected a list');
         return { members, total: read.integer('total') ?? members.length };
       },
-      texts: ANNONCE_TEXTS,
-      refusalIsNotFound: true,
+      texts: EVENEMENT_TEXTS,
     });
   }
 

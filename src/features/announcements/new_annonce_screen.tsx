@@ -12,11 +12,16 @@ import {
   SubmitButton,
   useSubmit,
 } from '../../components/submit_button';
-import { TextField } from '../../components/text_field';
+import { TextField, type TextFieldProps } from '../../components/text_field';
 import { AnnonceService } from './annonce_service';
 import { recordChanges } from '../../state/change_signal';
 import { Response } from '../../utils/send_response';
-import { EMPTY_DRAFT, evenementOfDraft, MAX_LIEU_LENGTH } from './evenement_form';
+import {
+  EMPTY_DRAFT,
+  type EvenementDraft,
+  evenementOfDraft,
+  MAX_LIEU_LENGTH,
+} from './evenement_form';
 
 export const NEW_ANNONCE_TITLE = 'Nouvelle annonce';
 export const TITLE_FIELD_LABEL = 'Titre';
@@ -30,6 +35,38 @@ export const PLACES_FIELD_LABEL = 'Nombre de places';
 /** The longest title and text the server keeps. */
 export const MAX_TITLE_LENGTH = 120;
 export const MAX_CONTENT_LENGTH = 5000;
+
+/** The event's fields, as the member types them: a day, two hours, a place, a number of places. */
+const EVENT_FIELDS: (Pick<
+  TextFieldProps,
+  'label' | 'placeholder' | 'keyboardType' | 'maxLength'
+> & {
+  name: keyof EvenementDraft;
+})[] = [
+  {
+    name: 'date',
+    label: DATE_FIELD_LABEL,
+    placeholder: 'JJ/MM/AAAA',
+    keyboardType: 'numbers-and-punctuation',
+    maxLength: 10,
+  },
+  {
+    name: 'debut',
+    label: START_FIELD_LABEL,
+    placeholder: 'HH:MM',
+    keyboardType: 'numbers-and-punctuation',
+    maxLength: 5,
+  },
+  {
+    name: 'fin',
+    label: END_FIELD_LABEL,
+    placeholder: 'HH:MM',
+    keyboardType: 'numbers-and-punctuation',
+    maxLength: 5,
+  },
+  { name: 'lieu', label: PLACE_FIELD_LABEL, maxLength: MAX_LIEU_LENGTH },
+  { name: 'places', label: PLACES_FIELD_LABEL, keyboardType: 'number-pad', maxLength: 5 },
+];
 
 /**
  * A new announcement by the member: a title and a text, and an event if the switch says so.
@@ -90,42 +127,11 @@ export function NewAnnonceScreen() {
             accessibilityLabel={EVENT_SWITCH_LABEL}
           />
         </Pressable>
-        {isEvent ? (
-          <>
-            <TextField
-              controller={fields.date}
-              label={DATE_FIELD_LABEL}
-              placeholder="JJ/MM/AAAA"
-              keyboardType="numbers-and-punctuation"
-              maxLength={10}
-            />
-            <TextField
-              controller={fields.debut}
-              label={START_FIELD_LABEL}
-              placeholder="HH:MM"
-              keyboardType="numbers-and-punctuation"
-              maxLength={5}
-            />
-            <TextField
-              controller={fields.fin}
-              label={END_FIELD_LABEL}
-              placeholder="HH:MM"
-              keyboardType="numbers-and-punctuation"
-              maxLength={5}
-            />
-            <TextField
-              controller={fields.lieu}
-              label={PLACE_FIELD_LABEL}
-              maxLength={MAX_LIEU_LENGTH}
-            />
-            <TextField
-              controller={fields.places}
-              label={PLACES_FIELD_LABEL}
-              keyboardType="number-pad"
-              maxLength={5}
-            />
-          </>
-        ) : null}
+        {isEvent
+          ? EVENT_FIELDS.map(({ name, ...field }) => (
+              <TextField key={name} controller={fields[name]} {...field} />
+            ))
+          : null}
         <SubmitButton
           submission={submission}
           label={PUBLISH_LABEL}

@@ -1,3 +1,4 @@
+import { UNREACHABLE_TEXT } from '../../components/failure_texts';
 import { takeLoggedErrors } from '../../platform/logs';
 import { getPreferences } from '../../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../../platform/secure_storage';
@@ -17,11 +18,7 @@ import {
 import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../../utils/dio_secure_client';
 import type { Envelope } from '../../utils/send_response';
 import { LoginService, TOKEN_INVALID_MESSAGE } from '../../services/login_service';
-import {
-  RECOMMANDATION_FAILURE_MESSAGE,
-  RecommandationService,
-  SERVER_UNREACHABLE_MESSAGE,
-} from './recommandation_service';
+import { RECOMMANDATION_FAILURE_MESSAGE, RecommandationService } from './recommandation_service';
 
 let server: ScriptedServer;
 
@@ -128,7 +125,7 @@ describe('RecommandationService', () => {
     [
       'a server that cannot be reached',
       'down',
-      { status: 500, message: SERVER_UNREACHABLE_MESSAGE, kind: 'unreachable' },
+      { status: 500, message: UNREACHABLE_TEXT, kind: 'unreachable' },
     ],
   ])('answers %s with an envelope that says so', async (_name, answer, expected) => {
     if (answer === 'down') await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });

@@ -3,6 +3,7 @@ import {
   RecommandationTotals,
   type RecommandationStatus,
 } from '../../models/recommandation/recommandation';
+import { UNREACHABLE_TEXT } from '../../components/failure_texts';
 import { logs } from '../../platform/logs';
 import { withToken } from '../../utils/dio_secure_client';
 import { type EnvelopeTexts, exchange } from '../../utils/exchange';
@@ -16,7 +17,6 @@ export const RECOMMANDATIONS_FETCHED_MESSAGE = 'Recommandations récupérées';
 export const RECOMMANDATION_SENT_MESSAGE = 'Recommandation envoyée';
 export const STATUS_CHANGED_MESSAGE = 'Statut mis à jour';
 /** No answer came: the server is down or the network is. */
-export const SERVER_UNREACHABLE_MESSAGE = 'Serveur injoignable';
 export const RECOMMANDATION_FAILURE_MESSAGE = 'Une erreur est survenue';
 
 export const RECOMMANDATIONS_PER_PAGE = 10;
@@ -46,7 +46,7 @@ export interface NewRecommandation {
  */
 const RECOMMANDATION_TEXTS: EnvelopeTexts = {
   tokenRefused: TOKEN_INVALID_MESSAGE,
-  unreachable: SERVER_UNREACHABLE_MESSAGE,
+  unreachable: UNREACHABLE_TEXT,
   errorsInServerWords: true,
   failure: RECOMMANDATION_FAILURE_MESSAGE,
 };
