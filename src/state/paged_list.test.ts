@@ -1,7 +1,7 @@
 import { takeLogLines } from '../platform/logs';
 import { type FailureKind, Response } from '../utils/send_response';
 import { dataOf } from './list_model';
-import { type Page, PagedList, type PageStatus } from './paged_list';
+import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from './paged_list';
 
 interface NumberListState extends PageStatus {
   readonly numbers: readonly number[];
@@ -24,8 +24,7 @@ class NumberList extends PagedList<number, NumberListState> {
     private readonly answers: readonly Answer[],
     private readonly held: readonly number[] = [],
   ) {
-    const start = { total: null, currentPage: 1, isLoading: false, hasMore: true, notice: null };
-    super({ ...start, numbers: [] }, 'numbers');
+    super({ ...BEFORE_FIRST_PAGE, numbers: [] }, 'numbers');
   }
 
   open(): Promise<void> {

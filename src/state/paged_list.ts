@@ -13,6 +13,15 @@ export interface PageStatus extends ListStatus {
   readonly hasMore: boolean;
 }
 
+/** Where a list stands before its first page. */
+export const BEFORE_FIRST_PAGE: PageStatus = {
+  total: null,
+  currentPage: 1,
+  isLoading: false,
+  hasMore: true,
+  notice: null,
+};
+
 /** One page as a list's service answered it. */
 export interface Page<T> {
   readonly entries: readonly T[];

@@ -2,7 +2,7 @@ import type { Annonce } from '../../models/annonce/annonce';
 import { AnnonceService } from './annonce_service';
 import { recordChanges } from '../../state/change_signal';
 import { dataOf } from '../../state/list_model';
-import { type Page, PagedList, type PageStatus } from '../../state/paged_list';
+import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from '../../state/paged_list';
 
 export const FETCH_ANNONCES_ERROR = 'Error fetching annonces: ';
 
@@ -11,14 +11,7 @@ export interface AnnonceListState extends PageStatus {
   readonly annonces: readonly Annonce[];
 }
 
-const START: AnnonceListState = {
-  annonces: [],
-  total: null,
-  currentPage: 1,
-  isLoading: false,
-  hasMore: true,
-  notice: null,
-};
+const START: AnnonceListState = { ...BEFORE_FIRST_PAGE, annonces: [] };
 
 /**
  * What the announcement list shows and its three loads: the first page, the next one at the end

@@ -1,5 +1,5 @@
 import { dataOf, errorText, type FailureChanges, LoadFailure } from '../../state/list_model';
-import { type Page, PagedList, type PageStatus } from '../../state/paged_list';
+import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from '../../state/paged_list';
 import type { User } from '../../models/user/user';
 import { unanswered } from '../../utils/send_response';
 import { AnnonceService } from './annonce_service';
@@ -14,15 +14,13 @@ export interface ParticipantListState extends PageStatus {
   readonly refusal: string | null;
 }
 
+/** No page appended yet: the first one is page 1. */
 const START: ParticipantListState = {
-  members: [],
-  total: null,
+  ...BEFORE_FIRST_PAGE,
   currentPage: 0,
-  isLoading: false,
-  hasMore: true,
+  members: [],
   refreshing: false,
   refusal: null,
-  notice: null,
 };
 
 /**

@@ -8,7 +8,7 @@ import {
   type UserPage,
 } from '../../services/user_service';
 import { dataOf, errorText, ListModel } from '../../state/list_model';
-import type { PageStatus } from '../../state/paged_list';
+import { BEFORE_FIRST_PAGE, type PageStatus } from '../../state/paged_list';
 
 export const FETCH_USERS_ERROR = 'Error fetching users: ';
 export const SEARCH_USERS_ERROR = 'Error searching users: ';
@@ -38,6 +38,7 @@ export interface AnnuaireListState extends PageStatus {
 }
 
 const START: AnnuaireListState = {
+  ...BEFORE_FIRST_PAGE,
   users: [],
   searchQuery: null,
   shownSearch: null,
@@ -46,12 +47,7 @@ const START: AnnuaireListState = {
   selectedSecteur: null,
   clubs: [],
   secteurs: [],
-  currentPage: 1,
-  total: null,
-  isLoading: false,
-  hasMore: true,
   refreshing: false,
-  notice: null,
 };
 
 /** What an empty list says, when it has something to say. */

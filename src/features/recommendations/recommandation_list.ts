@@ -6,7 +6,7 @@ import { logs } from '../../platform/logs';
 import { RecommandationService, type RecommandationDirection } from './recommandation_service';
 import { recordChanges } from '../../state/change_signal';
 import { dataOf, errorText, type FailureChanges } from '../../state/list_model';
-import { type Page, PagedList, type PageStatus } from '../../state/paged_list';
+import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from '../../state/paged_list';
 import { Observable } from '../../state/observable';
 
 export const FETCH_RECOMMANDATIONS_ERROR = 'Error fetching recommandations: ';
@@ -21,14 +21,10 @@ export interface RecommandationListState extends PageStatus {
 }
 
 const START: RecommandationListState = {
+  ...BEFORE_FIRST_PAGE,
   recommandations: [],
-  total: null,
-  currentPage: 1,
-  isLoading: false,
-  hasMore: true,
   loaded: false,
   failure: null,
-  notice: null,
 };
 
 /**
