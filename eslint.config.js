@@ -116,7 +116,9 @@ module.exports = defineConfig([
       '**/*.test.tsx',
       'src/test_support/**',
       'src/components/paper_*parts*.ts',
+      'src/components/page_frame.tsx',
       'src/contact/**',
+      'src/layout/**',
       'src/features/!(session)/**',
     ],
     rules: {

@@ -18,12 +18,13 @@ const API_KEY = 'vt-demo-key-4f9c2e71b8';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 /** Starts the reference server on a free port; resolves with its address once it listens. */
-function startReferenceServer(dataDir, webOrigin) {
+async function startReferenceServer(dataDir, webOrigin) {
+  const port = await unusedPort();
   const child = spawn('npm', ['--prefix', join(root, 'server'), 'start'], {
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: '0',
+      PORT: String(port),
       DATA_DIR: dataDir,
       API_KEY,
       CORS_ORIGINS: webOrigin,

@@ -22,8 +22,15 @@ import { unusedPort } from './unused_port.mjs';
 
 const LAUNCH_TEXT = 'Bienvenue sur Veltrane';
 const COLD_LOADS = 5;
-/** The launch screen's wait before it checks for a stored sign-in. */
-const CHECK_DELAY_MS = 2000;
+/**
+ * The launch screen's wait before it checks for a stored sign-in: the bench's `LAUNCH_DELAY_MS`,
+ * else the 2 s a member sees. The bench writes it into the app's configuration, so the app waits
+ * exactly what the minimal page's figure adds.
+ */
+const CHECK_DELAY_MS = Number(process.env.LAUNCH_DELAY_MS ?? 2000);
+if (!Number.isInteger(CHECK_DELAY_MS) || CHECK_DELAY_MS < 0) {
+  throw new Error(`LAUNCH_DELAY_MS must be a whole number of milliseconds`);
+}
 const root = fileURLToPath(new URL('..', import.meta.url));
 const benchDir = join(root, 'dist-bench');
 
@@ -78,7 +85,12 @@ function buildMinimal() {
 }
 
 async function serve(dir, envFile) {
-  const server = await serveWeb({ root: dir, host: '127.0.0.1', port: 0, envFile });
+  const server = await serveWeb({
+    root: dir,
+    host: '127.0.0.1',
+    port: await unusedPort(),
+    envFile,
+  });
   return { server, url: `http://127.0.0.1:${server.address().port}/` };
 }
 
@@ -196,7 +208,11 @@ async function main() {
 
   const envFile = join(benchDir, 'bench.env');
   // A port nobody listens on, so the app's start-up requests fail at once and alike each run.
-  writeFileSync(envFile, `API_URL=http://127.0.0.1:${await unusedPort()}\nX_API_KEY=bench\n`);
+  writeFileSync(
+    envFile,
+    `API_URL=http://127.0.0.1:${await unusedPort()}\nX_API_KEY=bench\n` +
+      `LAUNCH_DELAY_MS=${CHECK_DELAY_MS}\n`,
+  );
   const app = await serve(appDir, envFile);
   const minimal = await serve(minimalDir);
   const browser = await chromium.launch({

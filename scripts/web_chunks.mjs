@@ -89,38 +89,40 @@ export function foldSharedChunk(outputDir) {
         return [name, { code, modules: modulesOf(code), added: '' }];
       }),
   );
-  const loadedBy = (name) => [...bundles].filter(([, b]) => b.code.includes(`/${name}"`));
-
   // Bundles the page loads itself never need shared modules; the bundles they load are the app's,
-  // and every other bundle is loaded by the app's (or a bundle below it).
+  // and every other bundle is loaded by the app's (or a bundle below it). A bundle's loader may be
+  // a shared module (an index two bundles import), which travels with the bundles that take it.
   const pageBundles = [...bundles.keys()].filter((name) => html.includes(`/${name}"`));
   const known = new Set();
   for (const name of pageBundles) bundles.get(name).modules.forEach((m) => known.add(m.id));
-  const levels = [];
-  let level = [...bundles.keys()].filter(
-    (name) => !pageBundles.includes(name) && loadedBy(name).every(([n]) => pageBundles.includes(n)),
-  );
-  const placed = new Set(pageBundles);
-  while (level.length > 0) {
-    levels.push(level);
-    level.forEach((name) => placed.add(name));
-    level = [...bundles.keys()].filter(
-      (name) => !placed.has(name) && loadedBy(name).some(([n]) => placed.has(n)),
-    );
-  }
+  const takenBy = new Map(pageBundles.map((name) => [name, new Map()]));
+  const loads = (loader, name) =>
+    bundles.get(loader).code.includes(`/${name}"`) ||
+    [...takenBy.get(loader).values()].some((m) => m.code.includes(`/${name}"`));
   const appKnown = new Set(known);
-  for (const [index, names] of levels.entries()) {
-    const base = index === 0 ? known : appKnown;
-    for (const name of names) {
-      const bundle = bundles.get(name);
-      const taken = sharedNeeds(bundle.modules, shared, base);
-      bundle.added = [...taken.values()].map((m) => m.code.trimEnd()).join('\n');
-      if (index === 0) {
-        bundle.modules.forEach((m) => appKnown.add(m.id));
+  const take = (name, base) => {
+    const bundle = bundles.get(name);
+    const taken = sharedNeeds(bundle.modules, shared, base);
+    bundle.added = [...taken.values()].map((m) => m.code.trimEnd()).join('\n');
+    takenBy.set(name, taken);
+    return taken;
+  };
+  let loaders = pageBundles;
+  for (let depth = 0; loaders.length > 0; depth += 1) {
+    const level = [...bundles.keys()].filter(
+      (name) => !takenBy.has(name) && loaders.some((loader) => loads(loader, name)),
+    );
+    for (const name of level) {
+      const taken = take(name, depth === 0 ? known : appKnown);
+      if (depth === 0) {
+        bundles.get(name).modules.forEach((m) => appKnown.add(m.id));
         taken.forEach((_, id) => appKnown.add(id));
       }
     }
+    loaders = level;
   }
+  // A bundle nothing seems to load takes all it needs beyond the page's, to be safe.
+  for (const name of bundles.keys()) if (!takenBy.has(name)) take(name, known);
 
   // New names, from the bundles loaded last to the page.
   const renamed = new Map();

@@ -30,9 +30,9 @@ import type { AppParamList, AppRouteName } from './navigation/types';
 import { getLinkPrefixes } from './platform/deep_links';
 import { useUserProvider } from './providers/shared_objects';
 import { AnnonceScreen, ParticipantsScreen } from './features/announcements';
-import { MainScreen, sectionsLinking } from './screens/main_screen';
+import { MainScreen } from './screens/shell';
 import { RegisterScreen, SignInScreen, SplashScreen } from './features/session';
-import { isSectionPageName, sectionPages } from './screens/section_pages';
+import { isSectionPageName, sectionPages, sectionsLinking } from './screens/section_pages';
 
 /** One entry of the route table: where it lives, and the page that decides what to show. */
 export interface AppRoute {

@@ -9,7 +9,7 @@ import {
 import { Modal, Portal, useTheme } from './paper_app_parts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { READABLE_WIDTH } from './page_frame';
+import { READABLE_WIDTH } from './readable_width';
 
 /** What screen readers say for the dim backdrop, which dismisses the dialog when tapped. */
 export const CLOSE_DIALOG_LABEL = 'Fermer';

@@ -6,14 +6,12 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from './paper_app_parts';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { webTooltip } from '../platform/web_tooltip';
+import { READABLE_WIDTH } from './readable_width';
 
 export const BACK_LABEL = 'Retour';
-
-/** The widest a page's content grows: lines stay readable on a wide screen. */
-export const READABLE_WIDTH = 720;
 
 /** A button of the top bar: an icon and the name screen readers say for it. */
 export interface TopBarAction {

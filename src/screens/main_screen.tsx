@@ -5,12 +5,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { NavModel } from '../layout/navbar/model';
 import { createSectionTabNavigator } from '../layout/navbar/section_tabs';
-import type { SectionPageName, SectionParamList, SectionsParamList } from '../navigation/types';
+import type {
+  SectionName,
+  SectionPageName,
+  SectionParamList,
+  SectionsParamList,
+} from '../navigation/types';
 import { useSharedObjects } from '../providers/shared_objects';
 import { AnnuaireScreen } from '../features/directory';
 import { MenuScreen } from '../features/menu';
 import { ProfileScreen } from '../features/profiles';
-import { sectionPage, sectionPageNames, sectionPages } from './section_pages';
+import { SECTIONS, sectionPage, sectionPageNames } from './section_pages';
 
 const Stack = createNativeStackNavigator<SectionParamList>();
 const Tabs = createSectionTabNavigator<SectionsParamList>();
@@ -45,39 +50,16 @@ function OwnProfile() {
   return <ProfileScreen user={user} />;
 }
 
-/** The three sections, in the order of the bar's indexes, with the address of each root. */
-const items: readonly NavModel[] = [
-  new NavModel('annuaireSection', sectionStack(AnnuaireScreen), ''),
-  new NavModel('menuSection', sectionStack(MenuScreen), 'menu'),
-  new NavModel('profileSection', sectionStack(OwnProfile), 'profil'),
-];
+const roots: Record<SectionName, ComponentType> = {
+  annuaireSection: AnnuaireScreen,
+  menuSection: MenuScreen,
+  profileSection: OwnProfile,
+};
 
-/**
- * The addresses inside the shell, for the app's linking: each section's root, and each section
- * page in the section that a reload opens it in, with its own address (not below the section's)
- * and the section's root below it, so that "Retour" and the browser's Back find the root there.
- */
-export function sectionsLinking() {
-  return {
-    screens: Object.fromEntries(
-      items.map((item) => [
-        item.name,
-        {
-          path: item.path,
-          initialRouteName: 'root',
-          screens: {
-            root: '',
-            ...Object.fromEntries(
-              sectionPageNames
-                .filter((name) => sectionPages[name].section === item.name)
-                .map((name) => [name, { path: sectionPages[name].path, exact: true }]),
-            ),
-          },
-        },
-      ]),
-    ),
-  };
-}
+/** The three sections, in the order of the bar's indexes, with the address of each root. */
+const items: readonly NavModel[] = SECTIONS.map(
+  ([name, path]) => new NavModel(name, sectionStack(roots[name]), path),
+);
 
 /**
  * The signed-in member's home: three sections, each with its pages kept while another is shown.

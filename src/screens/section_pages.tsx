@@ -90,3 +90,37 @@ export function sectionPage<Name extends SectionPageName>(
   const page: SectionPage<SectionPageParamList[Name]> = sectionPages[name];
   return page.build(params);
 }
+
+/** The shell's three sections, in the order of the bar's indexes, with the address of each root. */
+export const SECTIONS: readonly (readonly [SectionName, string])[] = [
+  ['annuaireSection', ''],
+  ['menuSection', 'menu'],
+  ['profileSection', 'profil'],
+];
+
+/**
+ * The addresses inside the shell, for the app's linking: each section's root, and each section
+ * page in the section that a reload opens it in, with its own address (not below the section's)
+ * and the section's root below it, so that "Retour" and the browser's Back find the root there.
+ */
+export function sectionsLinking() {
+  return {
+    screens: Object.fromEntries(
+      SECTIONS.map(([section, path]) => [
+        section,
+        {
+          path,
+          initialRouteName: 'root',
+          screens: {
+            root: '',
+            ...Object.fromEntries(
+              sectionPageNames
+                .filter((name) => sectionPages[name].section === section)
+                .map((name) => [name, { path: sectionPages[name].path, exact: true }]),
+            ),
+          },
+        },
+      ]),
+    ),
+  };
+}

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Avatar, Icon, Surface, useTheme } from '../../components/paper_app_parts';
+import { Avatar, Icon, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { avatarSource } from '../../contact/avatar_url';
