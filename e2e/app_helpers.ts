@@ -74,22 +74,33 @@ export function serverRequests(page: Page): Request[] {
   return seen;
 }
 
-/** The audit's findings that block: serious and critical ones, with the elements they point at. */
+/** Where the message bar stands: none on screen, at rest, or fading in or out. */
+function messageBarState(page: Page): Promise<'none' | 'rest' | 'fading'> {
+  return page.evaluate(() => {
+    const bar = document.querySelector('[data-testid="message-bar"]');
+    if (bar === null) return 'none';
+    return getComputedStyle(bar).opacity === '1' ? 'rest' : 'fading';
+  });
+}
+
+/**
+ * The audit's findings that block: serious and critical ones, with the elements they point at. A
+ * message bar fading in or out has the fade's colours, not its own: the audit reads the page while
+ * the bar is at rest, and reads it again when the bar began to fade while it ran.
+ */
 async function blockingFindings(page: Page, rules?: string[]): Promise<string[]> {
-  // A message bar fading in or out has the fade's colours, not its own: audit it at rest.
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const bar = document.querySelector('[data-testid="message-bar"]');
-        return bar === null || getComputedStyle(bar).opacity === '1';
-      }),
-    )
-    .toBe(true);
-  const builder = new AxeBuilder({ page });
-  const { violations } = await (rules ? builder.withRules(rules) : builder).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
+  for (;;) {
+    await expect.poll(() => messageBarState(page)).not.toBe('fading');
+    const before = await messageBarState(page);
+    const builder = new AxeBuilder({ page });
+    const { violations } = await (rules ? builder.withRules(rules) : builder).analyze();
+    if ((await messageBarState(page)) !== before) continue;
+    return violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(
+        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`,
+      );
+  }
 }
 
 /** The screen on show passes the accessibility audit, or the given rules of it. */

@@ -36,6 +36,13 @@ function noticeOf(error: unknown): ListNotice | null {
   return error.envelope.kind === 'tooMany' ? 'tooMany' : null;
 }
 
+/** What a failed load changes in a list's state, by whether its line says why. */
+export interface FailureChanges<S> {
+  readonly always?: Partial<S>;
+  readonly noticed?: Partial<S>;
+  readonly answered?: Partial<S>;
+}
+
 /**
  * The state of a list screen. A load that finds no server, or that the server turns away for
  * asking too much, leaves what was shown, says why, and keeps itself as the load "Réessayer"
@@ -60,11 +67,7 @@ export abstract class ListModel<S extends ListStatus> extends Observable<S> {
   protected failed(
     error: unknown,
     again: () => Promise<unknown>,
-    {
-      always = {},
-      noticed = {},
-      answered = {},
-    }: { always?: Partial<S>; noticed?: Partial<S>; answered?: Partial<S> } = {},
+    { always = {}, noticed = {}, answered = {} }: FailureChanges<S> = {},
   ): void {
     const notice = noticeOf(error);
     this.failedLoad = again;

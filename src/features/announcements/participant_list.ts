@@ -1,75 +1,69 @@
-import { dataOf, errorText, ListModel, LoadFailure, type ListStatus } from '../../state/list_model';
+import { dataOf, errorText, type FailureChanges, LoadFailure } from '../../state/list_model';
+import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from '../../state/paged_list';
 import type { User } from '../../models/user/user';
-import { logs } from '../../platform/logs';
 import { unanswered } from '../../utils/send_response';
 import { AnnonceService } from './annonce_service';
 
 export const FETCH_PARTICIPANTS_ERROR = 'Error fetching participants: ';
 
-export interface ParticipantListState extends ListStatus {
+export interface ParticipantListState extends PageStatus {
   /** The members coming, in the order they replied. */
   readonly members: readonly User[];
-  /** How many come, as the server last said; null before its first answer. */
-  readonly total: number | null;
-  readonly currentPage: number;
-  readonly isLoading: boolean;
   readonly refreshing: boolean;
   /** Why the list cannot be shown: the server's words (no such event), or none. */
   readonly refusal: string | null;
 }
 
+/** No page appended yet: the first one is page 1. */
 const START: ParticipantListState = {
-  members: [],
-  total: null,
+  ...BEFORE_FIRST_PAGE,
   currentPage: 0,
-  isLoading: false,
+  members: [],
   refreshing: false,
   refusal: null,
-  notice: null,
 };
 
-/** The members coming to an event, page after page as the member scrolls. */
-export class ParticipantList extends ListModel<ParticipantListState> {
+/**
+ * The members coming to an event, page after page as the member scrolls. Every page brings the
+ * server's count, as members may reply while the list is read.
+ */
+export class ParticipantList extends PagedList<User, ParticipantListState> {
+  protected override readonly firstPageLoads = true;
+
   constructor(
     private readonly annonceId: number,
     private readonly annonceService = new AnnonceService(),
   ) {
-    super(START);
+    super(START, 'members');
   }
 
   open(): Promise<void> {
-    return this.load(1);
+    return this.loadFirstPage();
   }
 
   async reload(): Promise<void> {
     this.update({ refreshing: true });
-    await this.load(1);
+    await this.loadFirstPage();
     this.update({ refreshing: false });
   }
 
-  async onEndReached(): Promise<void> {
-    const { isLoading, total, members, currentPage } = this.current;
-    if (isLoading || total === null || members.length >= total || this.heldBack) return;
-    await this.load(currentPage + 1);
+  protected async fetchPage(page: number): Promise<Page<User>> {
+    const { members, total } = dataOf(
+      await this.annonceService.getParticipants(this.annonceId, page),
+    );
+    return { entries: members, total };
   }
 
-  private async load(page: number): Promise<void> {
-    this.update({ isLoading: true });
-    try {
-      const found = dataOf(await this.annonceService.getParticipants(this.annonceId, page));
-      this.reached({
-        members: page === 1 ? found.members : [...this.current.members, ...found.members],
-        total: found.total,
-        currentPage: page,
-        isLoading: false,
-        refusal: null,
-      });
-    } catch (error) {
-      logs.logLine(FETCH_PARTICIPANTS_ERROR + errorText(error));
-      const answered = error instanceof LoadFailure && !unanswered(error.envelope);
-      this.failed(error, () => this.load(page), {
-        always: { isLoading: false, ...(answered ? { refusal: errorText(error) } : {}) },
-      });
-    }
+  protected logPrefix(): string {
+    return FETCH_PARTICIPANTS_ERROR;
+  }
+
+  protected override received(page: Page<User>): Partial<ParticipantListState> {
+    return { total: page.total, refusal: null };
+  }
+
+  protected override failureChanges(error: unknown): FailureChanges<ParticipantListState> {
+    const answered = error instanceof LoadFailure && !unanswered(error.envelope);
+    return { always: answered ? { refusal: errorText(error) } : {} };
   }
 }

@@ -7,7 +7,8 @@ import {
   UserService,
   type UserPage,
 } from '../../services/user_service';
-import { dataOf, errorText, ListModel, type ListStatus } from '../../state/list_model';
+import { dataOf, errorText, ListModel } from '../../state/list_model';
+import { BEFORE_FIRST_PAGE, type PageStatus } from '../../state/paged_list';
 
 export const FETCH_USERS_ERROR = 'Error fetching users: ';
 export const SEARCH_USERS_ERROR = 'Error searching users: ';
@@ -16,7 +17,7 @@ export const FETCH_FILTERS_ERROR = 'Error fetching filters: ';
 export const NO_MEMBER_FOUND = 'Aucun membre trouvé';
 export const NO_MEMBER_WITH_ROLE = 'Aucun membre avec ce rôle';
 
-export interface AnnuaireListState extends ListStatus {
+export interface AnnuaireListState extends PageStatus {
   /** The members loaded, as the server narrowed them. */
   readonly users: readonly User[];
   /** The text last typed into the search field; null before anything was typed. */
@@ -32,19 +33,12 @@ export interface AnnuaireListState extends ListStatus {
   /** The entries of the club and sector filters; empty until they have come. */
   readonly clubs: readonly ClubEntry[];
   readonly secteurs: readonly SecteurEntry[];
-  /** The number of the last page loaded. */
-  readonly currentPage: number;
-  /** How many members the server counts for what is shown; null for a page kept on the device. */
-  readonly total: number | null;
-  /** A next page is on its way. */
-  readonly isLoading: boolean;
-  /** Another page may exist. */
-  readonly hasMore: boolean;
   /** A pull-down reload runs. */
   readonly refreshing: boolean;
 }
 
 const START: AnnuaireListState = {
+  ...BEFORE_FIRST_PAGE,
   users: [],
   searchQuery: null,
   shownSearch: null,
@@ -53,12 +47,7 @@ const START: AnnuaireListState = {
   selectedSecteur: null,
   clubs: [],
   secteurs: [],
-  currentPage: 1,
-  total: null,
-  isLoading: false,
-  hasMore: true,
   refreshing: false,
-  notice: null,
 };
 
 /** What an empty list says, when it has something to say. */
@@ -80,7 +69,9 @@ function moreAfter(loaded: number, received: number, total: number | null): bool
  * The member directory's paging, search and filters, outside the screen. The server narrows the
  * list to the role, club and sector chosen, with the search or without; a first page or a search
  * replaces the list and the next pages continue it with the same search and filters. A load
- * started before the latest first page (a former choice of filters) changes nothing.
+ * started before the latest first page (a former choice of filters) changes nothing, and a first
+ * page kept on the device, which has no count, still pages on up to an empty page: paging of its
+ * own, not that of `PagedList`, whose next pages join whatever list they find.
  */
 export class AnnuaireList extends ListModel<AnnuaireListState> {
   /** Counts the first pages asked for: only the answer to the latest one is shown. */

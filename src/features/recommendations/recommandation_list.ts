@@ -5,22 +5,15 @@ import type {
 import { logs } from '../../platform/logs';
 import { RecommandationService, type RecommandationDirection } from './recommandation_service';
 import { recordChanges } from '../../state/change_signal';
-import { dataOf, errorText, ListModel, type ListStatus } from '../../state/list_model';
+import { dataOf, errorText, type FailureChanges } from '../../state/list_model';
+import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from '../../state/paged_list';
 import { Observable } from '../../state/observable';
 
 export const FETCH_RECOMMANDATIONS_ERROR = 'Error fetching recommandations: ';
 
-export interface RecommandationListState extends ListStatus {
+export interface RecommandationListState extends PageStatus {
   /** The recommendations shown, newest change first. */
   readonly recommandations: readonly Recommandation[];
-  /** The server's total from the last first page. */
-  readonly total: number | null;
-  /** The number of the last page appended. */
-  readonly currentPage: number;
-  /** A next page is on its way. */
-  readonly isLoading: boolean;
-  /** The last list received was not empty. */
-  readonly hasMore: boolean;
   /** A first page has arrived, so an empty list means there is none. */
   readonly loaded: boolean;
   /** What the server said when it refused the last load; null once one has come. */
@@ -28,28 +21,24 @@ export interface RecommandationListState extends ListStatus {
 }
 
 const START: RecommandationListState = {
+  ...BEFORE_FIRST_PAGE,
   recommandations: [],
-  total: null,
-  currentPage: 1,
-  isLoading: false,
-  hasMore: true,
   loaded: false,
   failure: null,
-  notice: null,
 };
 
 /**
  * One tab of the page: the member's received or given recommendations, the first page, the next
- * one at the end of the list, and the reload of a pull-down. A load reads the state as it is
- * when it ends. A failed load, first page or next, says why (the server out of reach, too many
- * requests, or the server's own words) and is what "Réessayer" runs again.
+ * one at the end of the list, and the reload of a pull-down. A failed load, first page or next,
+ * says why (the server out of reach, too many requests, or the server's own words) and is what
+ * "Réessayer" runs again.
  */
-export class RecommandationList extends ListModel<RecommandationListState> {
+export class RecommandationList extends PagedList<Recommandation, RecommandationListState> {
   constructor(
     readonly direction: RecommandationDirection,
     private readonly service = new RecommandationService(),
   ) {
-    super(START);
+    super(START, 'recommandations');
   }
 
   open(): Promise<void> {
@@ -57,38 +46,8 @@ export class RecommandationList extends ListModel<RecommandationListState> {
   }
 
   /** Page 1 from the server; a failure keeps what was shown. */
-  async fetchFirst(): Promise<void> {
-    try {
-      const page = dataOf(await this.service.getRecommandations(this.direction, 1));
-      this.reached({
-        total: page.total,
-        currentPage: 1,
-        recommandations: page.recommandations,
-        hasMore: page.recommandations.length > 0,
-        loaded: true,
-        failure: null,
-      });
-    } catch (error) {
-      this.loadFailed(error, () => this.fetchFirst());
-    }
-  }
-
-  /** The page after the last one appended; a failure leaves it to be asked for again. */
-  async fetchMore(): Promise<void> {
-    this.update({ isLoading: true });
-    try {
-      const next = this.current.currentPage + 1;
-      const page = dataOf(await this.service.getRecommandations(this.direction, next));
-      this.reached({
-        currentPage: next,
-        isLoading: false,
-        recommandations: [...this.current.recommandations, ...page.recommandations],
-        hasMore: page.recommandations.length > 0,
-        failure: null,
-      });
-    } catch (error) {
-      this.loadFailed(error, () => this.fetchMore(), { isLoading: false });
-    }
+  fetchFirst(): Promise<void> {
+    return this.loadFirstPage();
   }
 
   /** The pull-down: page 1 again; the cards stay until it has come, or when it fails. */
@@ -96,28 +55,31 @@ export class RecommandationList extends ListModel<RecommandationListState> {
     return this.fetchFirst();
   }
 
-  /**
-   * The list stands at its very end: the next page, while there is one to have. After a failed
-   * load only "Réessayer" asks again: the line it stands on would otherwise move the end, which
-   * would ask again, and fail again, as fast as the server refuses.
-   */
-  async onEndReached(): Promise<void> {
-    const { isLoading, hasMore, total, recommandations, notice, failure } = this.current;
-    if (isLoading || !hasMore || total === null || notice !== null || failure !== null) return;
-    if (recommandations.length < total) await this.fetchMore();
+  protected async fetchPage(page: number): Promise<Page<Recommandation>> {
+    const { recommandations, total } = dataOf(
+      await this.service.getRecommandations(this.direction, page),
+    );
+    return { entries: recommandations, total };
   }
 
-  private loadFailed(
-    error: unknown,
-    again: () => Promise<unknown>,
-    always: Partial<RecommandationListState> = {},
-  ): void {
-    logs.logLine(FETCH_RECOMMANDATIONS_ERROR + errorText(error));
-    this.failed(error, again, {
-      always,
-      noticed: { failure: null },
-      answered: { failure: errorText(error) },
-    });
+  protected logPrefix(): string {
+    return FETCH_RECOMMANDATIONS_ERROR;
+  }
+
+  protected override received(): Partial<RecommandationListState> {
+    return { loaded: true, failure: null };
+  }
+
+  protected override failureChanges(error: unknown): FailureChanges<RecommandationListState> {
+    return { noticed: { failure: null }, answered: { failure: errorText(error) } };
+  }
+
+  /**
+   * After a failed load only "Réessayer" asks again: the line it stands on would otherwise move
+   * the end, which would ask again, and fail again, as fast as the server refuses.
+   */
+  protected override wantsMore(state: RecommandationListState): boolean {
+    return state.notice === null && state.failure === null && super.wantsMore(state);
   }
 }
 

@@ -1,0 +1,132 @@
+import { logs } from '../platform/logs';
+import { errorText, type FailureChanges, ListModel, type ListStatus } from './list_model';
+
+/** Where a list loaded page after page stands, beside its entries. */
+export interface PageStatus extends ListStatus {
+  /** How many entries the server counts, from the last first page; null when it said none. */
+  readonly total: number | null;
+  /** The number of the last page appended. */
+  readonly currentPage: number;
+  /** A next page is on its way. */
+  readonly isLoading: boolean;
+  /** Another page may follow: at least, the last list received was not empty. */
+  readonly hasMore: boolean;
+}
+
+/** Where a list stands before its first page. */
+export const BEFORE_FIRST_PAGE: PageStatus = {
+  total: null,
+  currentPage: 1,
+  isLoading: false,
+  hasMore: true,
+  notice: null,
+};
+
+/** One page as a list's service answered it. */
+export interface Page<T> {
+  readonly entries: readonly T[];
+  /** The server's count; null for a page that carries none, as one kept on the device. */
+  readonly total: number | null;
+}
+
+/** The field of a list's state that holds its entries. */
+export type EntriesField<S, T> = {
+  [K in keyof S]: S[K] extends readonly T[] ? K : never;
+}[keyof S];
+
+/**
+ * A list loaded page after page: the first page replaces the entries, the next one at the end of
+ * the list is appended to them. A load reads the state as it is when it ends, so a next page that
+ * ends after a pull-down is appended to the reloaded list. A failed load is what "Réessayer" runs
+ * again; a failed next page leaves the same page to be asked for at the next end of the list.
+ */
+export abstract class PagedList<T, S extends PageStatus> extends ListModel<S> {
+  constructor(
+    start: S,
+    private readonly entriesField: EntriesField<S, T>,
+  ) {
+    super(start);
+  }
+
+  /** Page `page`, raising a `LoadFailure`; `refresh` asks the server even when the device has it. */
+  protected abstract fetchPage(page: number, refresh: boolean): Promise<Page<T>>;
+
+  /** Written before the reason of a failed first or next page in the diagnostic log; null: none. */
+  protected abstract logPrefix(first: boolean): string | null;
+
+  /** Whether a first page shows that it loads, and holds back the end of the list, as a next one. */
+  protected readonly firstPageLoads: boolean = false;
+
+  /** What else a page received changes. */
+  protected received(_page: Page<T>): Partial<S> {
+    return {};
+  }
+
+  /** What else a failed load changes. */
+  protected failureChanges(_error: unknown): FailureChanges<S> {
+    return {};
+  }
+
+  /** Whether the end of the list asks for a next page, once none is on its way. */
+  protected wantsMore(state: S): boolean {
+    return state.total !== null && this.entriesOf(state).length < state.total;
+  }
+
+  protected loadFirstPage({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    return this.load(true, refresh, () => this.loadFirstPage({ refresh }));
+  }
+
+  protected loadNextPage(): Promise<void> {
+    return this.load(false, false, () => this.loadNextPage());
+  }
+
+  /**
+   * The list stands at its very end: the next page, unless one is on its way, the last one was
+   * empty, or the server asked to slow down. Answers the load it started, if any.
+   */
+  async onEndReached(): Promise<void> {
+    const { isLoading, hasMore } = this.current;
+    if (isLoading || !hasMore || this.heldBack || !this.wantsMore(this.current)) return;
+    await this.loadNextPage();
+  }
+
+  private async load(
+    first: boolean,
+    refresh: boolean,
+    again: () => Promise<unknown>,
+  ): Promise<void> {
+    const showsLoad = !first || this.firstPageLoads;
+    if (showsLoad) this.update(this.paging({ isLoading: true }));
+    try {
+      const page = await this.fetchPage(first ? 1 : this.current.currentPage + 1, refresh);
+      const entries = first ? page.entries : [...this.entriesOf(this.current), ...page.entries];
+      this.reached({
+        ...this.paging({
+          ...(first
+            ? { total: page.total, currentPage: 1 }
+            : { currentPage: this.current.currentPage + 1 }),
+          ...(showsLoad ? { isLoading: false } : {}),
+          hasMore: page.entries.length > 0,
+        }),
+        ...({ [this.entriesField]: entries } as Partial<S>),
+        ...this.received(page),
+      });
+    } catch (error) {
+      const prefix = this.logPrefix(first);
+      if (prefix !== null) logs.logLine(prefix + errorText(error));
+      const { always = {}, ...changes } = this.failureChanges(error);
+      this.failed(error, again, {
+        ...changes,
+        always: showsLoad ? { ...this.paging({ isLoading: false }), ...always } : always,
+      });
+    }
+  }
+
+  private entriesOf(state: S): readonly T[] {
+    return state[this.entriesField] as readonly T[];
+  }
+
+  private paging(change: Partial<PageStatus>): Partial<S> {
+    return change as Partial<S>;
+  }
+}
