@@ -10,6 +10,7 @@ import {
   sharedTestServer,
   startTestServer,
   type AnnonceJson,
+  type Member,
   type MemberJson,
   type PageJson,
   type SignedIn,
@@ -96,11 +97,14 @@ function rowsNaming(db: Database.Database, column: string, memberId: number): nu
 }
 
 const server = sharedTestServer();
-const demo = server.signedIn();
-const lea = server.signedIn(LEA);
+let demo: Member;
+let lea: Member;
 let db: Database.Database;
 before(async () => {
-  await server.ready();
+  // One after the other: the first to sign in on the test device keeps it while its session
+  // lasts, and the copy of the demo's data must hold that device.
+  demo = await server.signIn();
+  lea = await server.signIn(LEA);
   db = openDatabase(server);
 });
 after(() => db.close());
