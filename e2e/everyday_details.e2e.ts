@@ -335,6 +335,19 @@ test.describe('the own profile on a phone', () => {
       'Les liens Instagram et LinkedIn doivent être des adresses web (https://…) ou des noms de compte',
     );
     await expect(field(page, 'Instagram')).toHaveValue('javascript:alert(1)');
+    // The reason also stands under the field it concerns.
+    const under = page
+      .getByText(
+        'Les liens Instagram et LinkedIn doivent être des adresses web (https://…) ou des noms de compte',
+        { exact: true },
+      )
+      .filter({ visible: true });
+    await expect(under).toHaveCount(1);
+    const [input, message] = await Promise.all([
+      field(page, 'Instagram').boundingBox(),
+      under.boundingBox(),
+    ]);
+    expect(message!.y).toBeGreaterThanOrEqual(input!.y + input!.height - 1);
     expect(updates).toHaveLength(1);
   });
   test('asks before edits not saved are lost: closing the tab, and another section', async ({

@@ -177,7 +177,13 @@ describe('POST /admin/user/update/:id', () => {
         const answer = await update(demo.member.id, { [field]: link });
         assert.equal(answer.status, 200);
         if (accepted) assert.equal(envelope<MemberJson>(answer).data[field], link);
-        else assert.deepEqual(answer.json, { status: 'error', message: LINK_NOT_WEB });
+        else {
+          assert.deepEqual(answer.json, {
+            status: 'error',
+            message: LINK_NOT_WEB,
+            fields: { [field]: LINK_NOT_WEB },
+          });
+        }
       }
     });
   }
@@ -198,9 +204,29 @@ describe('POST /admin/user/update/:id', () => {
       assert.equal(answer.status, 200);
       if (accepted) assert.equal(envelope<MemberJson>(answer).data.phone, phone);
       else {
-        assert.deepEqual(answer.json, { status: 'error', message: PHONE_INVALID });
+        assert.deepEqual(answer.json, {
+          status: 'error',
+          message: PHONE_INVALID,
+          fields: { phone: PHONE_INVALID },
+        });
         assert.equal((await current()).phone, before);
       }
     });
   }
+
+  it('names every field to mend at once, the links first in its message, and keeps nothing', async () => {
+    const before = await current();
+    const answer = await update(demo.member.id, {
+      biography: 'Gardée ?',
+      phone: 'abc',
+      instagram: 'javascript:alert(1)',
+      linkedin: 'claire-vasseur',
+    });
+    assert.deepEqual(answer.json, {
+      status: 'error',
+      message: LINK_NOT_WEB,
+      fields: { instagram: LINK_NOT_WEB, phone: PHONE_INVALID },
+    });
+    assert.deepEqual(await current(), before);
+  });
 });

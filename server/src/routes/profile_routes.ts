@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { signedInClaims } from '../http/bearer.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
-import { HttpRefusal, refusal, success } from '../http/replies.ts';
+import { type FieldRefusals, HttpRefusal, refusal, success } from '../http/replies.ts';
 import { PLAIN_TEXT } from '../http/validation.ts';
 import type { ContactChanges } from '../members/member_store.ts';
 import { isDialablePhone } from '../text/phone_text.ts';
@@ -36,6 +36,21 @@ function isSafeLink(value: string | null | undefined): boolean {
   return protocol === 'http:' || protocol === 'https:';
 }
 
+/**
+ * Each value the member may not keep, by its field, with the rule it breaks: a refused save names
+ * every field to mend at once.
+ */
+function contactFaults({ phone, instagram, linkedin }: ContactChanges): FieldRefusals {
+  const faults: Record<string, string> = {};
+  if (!isSafeLink(instagram)) faults.instagram = LINK_NOT_WEB;
+  if (!isSafeLink(linkedin)) faults.linkedin = LINK_NOT_WEB;
+  // An empty phone clears it; any other is a number the call buttons can dial.
+  if (typeof phone === 'string' && phone.trim() !== '' && !isDialablePhone(phone.trim())) {
+    faults.phone = PHONE_INVALID;
+  }
+  return faults;
+}
+
 export function registerProfileRoutes(app: FastifyInstance, { members }: AppContext): void {
   app.post<{ Params: IdParams; Body: ContactChanges }>(
     '/admin/user/update/:id',
@@ -57,11 +72,10 @@ export function registerProfileRoutes(app: FastifyInstance, { members }: AppCont
       const claims = signedInClaims(request);
       if (idOf(request.params) !== claims.memberId) throw new HttpRefusal(403, NOT_YOUR_PROFILE);
       const { biography, phone, instagram, linkedin } = request.body;
-      if (!isSafeLink(instagram) || !isSafeLink(linkedin)) return refusal(LINK_NOT_WEB);
-      // An empty phone clears it; any other is a number the call buttons can dial.
-      if (typeof phone === 'string' && phone.trim() !== '' && !isDialablePhone(phone.trim())) {
-        return refusal(PHONE_INVALID);
-      }
+      const faults = contactFaults(request.body);
+      // The message is the first rule broken, in the order the fields are checked.
+      const [first] = Object.values(faults);
+      if (first !== undefined) return refusal(first, faults);
       members.updateContact(claims.memberId, { biography, phone, instagram, linkedin });
       const member = members.findById(claims.memberId);
       return success(PROFILE_UPDATED, member ? members.ownJson(member) : undefined);

@@ -4,7 +4,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { type TextController, useFormTexts } from '../../components/form';
+import { Form, type TextController, useFormKey, useFormTexts } from '../../components/form';
 import { LeaveGuard } from '../../components/leave_guard';
 import { PageFrame } from '../../components/page_frame';
 import { SubmitButton, useSubmit } from '../../components/submit_button';
@@ -174,6 +174,7 @@ function _buildEditableContactInfo(
       <TextField
         controller={controller}
         label={field.label}
+        name={field.field}
         lines={field.multiline ? 1 : undefined}
         maxLength={MAX_FIELD_LENGTH}
         counterFrom={COUNTER_FROM_LENGTH}
@@ -206,6 +207,7 @@ export function ProfileScreen({ user }: { user: User }) {
   // typed texts. The current user is replaced whole on every change, so the object itself tells
   // changes apart.
   const change = userProvider.getSnapshot();
+  const formKey = useFormKey();
   const { form, texts } = useFormTexts(() => fieldsOf(shown));
   const [saved, setSaved] = useState(() => fieldsOf(shown));
   const ownChange = useRef<unknown>(null);
@@ -223,6 +225,7 @@ export function ProfileScreen({ user }: { user: User }) {
   };
 
   const submission = useSubmit({
+    formKey,
     successBar: true,
     // Each press saves what the fields hold then; the page does not wait for the answer.
     staysEnabled: true,
@@ -270,61 +273,63 @@ export function ProfileScreen({ user }: { user: User }) {
       actions={isOwn ? [{ icon: 'logout', label: SIGN_OUT_LABEL, onPress: signOut }] : []}
     >
       <ScrollView contentContainerStyle={styles.body}>
-        <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Avatar.Image size={AVATAR_SIZE} source={avatarSource(shown.profilePicture)} />
-        </View>
-        <Text variant="headlineSmall" accessibilityRole="header" style={styles.centred}>
-          {name}
-        </Text>
-        {isOwn
-          ? editable('biography')
-          : _buildContactInfo('account', orNone(shown.biography, NO_BIOGRAPHY))}
-        <Text variant="bodyLarge" style={styles.centred}>
-          {orNone(shown.activitySector, NO_ACTIVITY_SECTOR)}
-        </Text>
-        {_buildContactInfo('email', shown.userEmail ?? '')}
-        {isOwn ? editable('phone') : _buildContactInfo('phone', orNone(shown.phone, NO_PHONE))}
-        {isOwn ? editable('instagram') : socialRow('instagram', INSTAGRAM, NO_INSTAGRAM)}
-        {isOwn ? editable('linkedin') : socialRow('linkedin', LINKEDIN, NO_LINKEDIN)}
-        {shown.function ? _buildContactInfo('briefcase', shown.function) : null}
-        {shown.club
-          ? _buildContactInfo('account-group', CLUB_PREFIX + (shown.club.clubName ?? ''))
-          : null}
-        {isOwn ? (
-          <>
-            <SubmitButton
-              submission={submission}
-              label={SAVE_LABEL}
-              disabled={!phoneAccepted}
-              style={styles.action}
-            />
-            <AccountSection />
-            <LeaveGuard active={unsaved} onDiscard={() => form.reset(saved)} />
-          </>
-        ) : (
-          <View style={styles.contact}>
-            <Text variant="titleMedium">{CONTACT_INTRO}</Text>
-            <MemberContactButtons user={shown} />
-            <Button
-              mode="outlined"
-              icon="account-plus"
-              onPress={() => {
-                addToContacts(shown).catch(logs.logError);
-              }}
-            >
-              {ADD_TO_CONTACTS_LABEL}
-            </Button>
-            <Button
-              mode="contained"
-              icon="handshake"
-              onPress={() => {
-                if (shown.id !== null) navigation.push('recommander', { id: String(shown.id) });
-              }}
-            >
-              {RECOMMEND_LABEL}
-            </Button>
+        <Form formKey={formKey}>
+          <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+            <Avatar.Image size={AVATAR_SIZE} source={avatarSource(shown.profilePicture)} />
           </View>
-        )}
+          <Text variant="headlineSmall" accessibilityRole="header" style={styles.centred}>
+            {name}
+          </Text>
+          {isOwn
+            ? editable('biography')
+            : _buildContactInfo('account', orNone(shown.biography, NO_BIOGRAPHY))}
+          <Text variant="bodyLarge" style={styles.centred}>
+            {orNone(shown.activitySector, NO_ACTIVITY_SECTOR)}
+          </Text>
+          {_buildContactInfo('email', shown.userEmail ?? '')}
+          {isOwn ? editable('phone') : _buildContactInfo('phone', orNone(shown.phone, NO_PHONE))}
+          {isOwn ? editable('instagram') : socialRow('instagram', INSTAGRAM, NO_INSTAGRAM)}
+          {isOwn ? editable('linkedin') : socialRow('linkedin', LINKEDIN, NO_LINKEDIN)}
+          {shown.function ? _buildContactInfo('briefcase', shown.function) : null}
+          {shown.club
+            ? _buildContactInfo('account-group', CLUB_PREFIX + (shown.club.clubName ?? ''))
+            : null}
+          {isOwn ? (
+            <>
+              <SubmitButton
+                submission={submission}
+                label={SAVE_LABEL}
+                disabled={!phoneAccepted}
+                style={styles.action}
+              />
+              <AccountSection />
+              <LeaveGuard active={unsaved} onDiscard={() => form.reset(saved)} />
+            </>
+          ) : (
+            <View style={styles.contact}>
+              <Text variant="titleMedium">{CONTACT_INTRO}</Text>
+              <MemberContactButtons user={shown} />
+              <Button
+                mode="outlined"
+                icon="account-plus"
+                onPress={() => {
+                  addToContacts(shown).catch(logs.logError);
+                }}
+              >
+                {ADD_TO_CONTACTS_LABEL}
+              </Button>
+              <Button
+                mode="contained"
+                icon="handshake"
+                onPress={() => {
+                  if (shown.id !== null) navigation.push('recommander', { id: String(shown.id) });
+                }}
+              >
+                {RECOMMEND_LABEL}
+              </Button>
+            </View>
+          )}
+        </Form>
       </ScrollView>
     </PageFrame>
   );
