@@ -382,6 +382,38 @@ test.describe('the own profile on a phone', () => {
     await expect(field(page, 'Rechercher')).toBeVisible();
     await expect(dialog).toHaveCount(0);
   });
+  test("asks before the browser's Back leaves the own profile opened from its card with edits not saved", async ({
+    page,
+    request,
+  }) => {
+    const demo = await asMember(request, DEMO_EMAIL);
+    const { data: me } = (await (await demo.get(`/admin/user/${demo.id}`)).json()) as {
+      data: { first_name: string; last_name: string };
+    };
+    await signInAsDemo(page);
+    await field(page, 'Rechercher...').fill(me.last_name);
+    await page.keyboard.press('Enter');
+    await page
+      .getByRole('button', { name: new RegExp(`^${me.first_name} ${me.last_name}\\b`) })
+      .first()
+      .click();
+    await expect(page).toHaveURL(new RegExp(`/membres/${demo.id}$`));
+    const biography = field(page, 'Biographie').filter({ visible: true });
+    await biography.fill('Pas encore enregistrée');
+
+    const dialog = page.getByRole('heading', { name: 'Modifications non enregistrées' });
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await button(page, 'Rester').click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(new RegExp(`/membres/${demo.id}$`));
+    await expect(biography).toHaveValue('Pas encore enregistrée');
+
+    await page.goBack();
+    await button(page, 'Quitter').click();
+    await expect(page).not.toHaveURL(/\/membres\//);
+    await expect(field(page, 'Rechercher...')).toBeVisible();
+  });
 });
 
 test.describe('the recommendation form on a phone', () => {
