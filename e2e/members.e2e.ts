@@ -255,6 +255,9 @@ test.describe('profiles', () => {
     await expect(button(page, 'Se déconnecter')).toBeVisible();
     await expectAccessible(page);
 
+    // The launch's bar stands in the page's flow: when it goes, the page grows and a scrolled
+    // list moves down under a pointer aimed a moment before.
+    await expect(page.getByTestId('message-bar')).toBeHidden();
     const biography = `Biographie du ${Date.now()}`;
     await field(page, 'Biographie').fill(biography);
     await field(page, 'Téléphone').fill('+33 6 00 00 00 01');
