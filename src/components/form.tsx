@@ -153,14 +153,14 @@ export interface FieldRules {
 const NO_RULES: FieldRules = {};
 
 /**
- * Joins the enclosing form's validation. Returns the message shown under the input: what `check`
- * says of the text as it is now, else what the last validation or the server's last refusal said,
- * which stays after the text is corrected, until the next validation.
+ * Joins the enclosing form's validation. Returns the input's text and the message shown under
+ * it: what `check` says of the text as it is now, else what the last validation or the server's
+ * last refusal said, which stays after the text is corrected, until the next validation.
  */
 export function useFormField(
   controller: TextController,
   { validator, name, check }: FieldRules = NO_RULES,
-): string | null {
+): { text: string; message: string | null } {
   const formKey = useContext(FormContext);
   const text = useObservable(controller);
   const [message, setMessage] = useState<string | null>(null);
@@ -176,5 +176,5 @@ export function useFormField(
       refuse: setMessage,
     });
   }, [formKey, controller, validator, name]);
-  return check?.(text) ?? message;
+  return { text, message: check?.(text) ?? message };
 }

@@ -2,7 +2,6 @@ import { type ReactNode, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from './paper_app_parts';
 
-import { useObservable } from '../state/use_observable';
 import { type FieldRules, type TextController, useFormField } from './form';
 
 /** Added to the label a field shows when the form cannot be sent without it. */
@@ -54,8 +53,7 @@ export type TextFieldProps = FieldRules & {
 export function TextField(props: TextFieldProps) {
   const { controller, label, required = false, lines, maxLength, counterFrom } = props;
   const { icon, right, hidden = false, onSubmitEditing } = props;
-  const text = useObservable(controller);
-  const message = useFormField(controller, props);
+  const { text, message } = useFormField(controller, props);
   const multiline = lines !== undefined;
   const startHeight = LINE_HEIGHT + EXTRA_LINE_HEIGHT * ((lines ?? 1) - 1);
   const [height, setHeight] = useState(startHeight);
