@@ -100,6 +100,9 @@ describe('the directory list', () => {
     ]);
     expect(names(list)).toEqual(['Nom24']);
 
+    // The filtered loads emptied the kept page, in memory once their clears are done: until then
+    // the plain first page would be answered from the device.
+    await kept();
     await list._clearFilters();
     expect(asked()).toEqual(['page=1&per_page=10&query']);
     expect(list.getSnapshot()).toMatchObject({
