@@ -30,7 +30,8 @@ import { plainQueryHook, validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
 import { serializeJson } from './json/serialize_json.ts';
 import { AccountStore } from './members/account_store.ts';
-import { MemberQuota } from './members/member_quota.ts';
+import { DailyQuota } from './http/daily_quota.ts';
+import { ContactVisibility } from './members/contact_visibility.ts';
 import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
 import { startDirectoryPages } from './members/search_pool.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
@@ -177,11 +178,12 @@ export async function buildServer(
     const members = new MemberStore(db, options);
     const picturesDir = path.join(dataDir, PICTURES_DIR, PICTURE_FOLDER);
     const demoSignIn = await prepareData(db, settings, members, picturesDir);
+    const visibility = new ContactVisibility(db);
     const sessions = new EndedSessions(db);
     sessions.purgeExpired();
     const sessionLog = new SessionLog(db);
     sessionLog.purgeOld();
-    const recommandations = new RecommandationStore(db, members);
+    const recommandations = new RecommandationStore(db, members, visibility);
     const evenements = new EvenementStore(db, members);
     const directory = await startDirectoryPages(members, settings.searchThreads, {
       dataDir,
@@ -193,8 +195,13 @@ export async function buildServer(
       secret,
       members,
       directory,
-      memberQuota: new MemberQuota(settings.memberQuota, DAY_MS),
-      annonces: new AnnonceStore(db, members, evenements),
+      memberQuotas: {
+        perAccount: new DailyQuota(settings.memberQuota, DAY_MS),
+        perAddress: new DailyQuota(settings.addressMemberQuota, DAY_MS),
+      },
+      registrations: new DailyQuota(settings.registerDailyLimit, DAY_MS),
+      visibility,
+      annonces: new AnnonceStore(db, members, evenements, visibility),
       evenements,
       devices: new DeviceStore(db),
       recommandations,

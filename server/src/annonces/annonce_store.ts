@@ -1,5 +1,13 @@
 import type { Db } from '../db/open_database.ts';
 import { RawJson, serializeJson } from '../json/serialize_json.ts';
+import {
+  audienceKey,
+  seenByAudience,
+  withholdsAny,
+  type Audience,
+  type ContactVisibility,
+  type Seeing,
+} from '../members/contact_visibility.ts';
 import type { MemberStore } from '../members/member_store.ts';
 import type { NewEvenement } from './evenement_rules.ts';
 import type { EvenementJson, EvenementStore } from './evenement_store.ts';
@@ -31,14 +39,17 @@ export interface AnnoncePage {
 const MAX_THREAD_CHARACTERS = 32 * 1024 * 1024;
 
 /**
- * A thread as it is kept: each comment written once, "can_delete" aside, which is the reader's.
- * The two answers most readers get are kept whole: deleting none, as a member who wrote none of
- * the comments, and deleting all, as a moderator.
+ * A thread as it is kept for one audience (members, prospects): each comment written once,
+ * "can_delete" aside, which is the reader's. The two answers most readers get are kept whole:
+ * deleting none, as a member who wrote none of the comments, and deleting all, as a moderator.
  */
 interface Thread {
   /** The version of the listed members the authors were written from. */
   members: number;
+  commentIds: number[];
   authorIds: number[];
+  /** The authors some of whose details this audience is not sent, each once. */
+  withheldAuthors: number[];
   /** Each comment without its closing brace, so that the reader's "can_delete" goes last. */
   opened: string[];
   deletableByNone: RawJson;
@@ -61,6 +72,7 @@ export class AnnonceStore {
   private readonly byId;
   private readonly commentaires;
   private readonly commentaireById;
+  private readonly commentairesBy;
   private readonly insertAnnonce;
   private readonly insertCommentaire;
   private readonly removeAnnonce;
@@ -71,13 +83,14 @@ export class AnnonceStore {
    * The comments of each announcement read lately, written once for all their readers: a new or
    * removed comment, or a changed author, writes them again at the next read.
    */
-  private readonly threads = new Map<number, Thread>();
+  private readonly threads = new Map<number, Map<string, Thread>>();
   private threadCharacters = 0;
 
   constructor(
     private readonly db: Db,
     private readonly members: MemberStore,
     private readonly evenements: EvenementStore,
+    private readonly visibility: ContactVisibility,
   ) {
     this.count = db.prepare<[], { total: number }>('SELECT count(*) AS total FROM annonces');
     this.newest = db.prepare<[number, number], AnnonceRow>(
@@ -86,6 +99,9 @@ export class AnnonceStore {
     this.byId = db.prepare<[number], AnnonceRow>('SELECT * FROM annonces WHERE id = ?');
     this.commentaires = db.prepare<[number], CommentaireRow>(
       'SELECT id, member_id, content, created_at, updated_at FROM commentaires WHERE annonce_id = ? ORDER BY created_at, id',
+    );
+    this.commentairesBy = db.prepare<[number, string], CommentaireRow>(
+      'SELECT id, member_id, content, created_at, updated_at FROM commentaires WHERE annonce_id = ? AND member_id IN (SELECT value FROM json_each(?))',
     );
     this.commentaireById = db.prepare<[number], CommentaireRow>(
       'SELECT id, member_id, content, created_at, updated_at FROM commentaires WHERE id = ?',
@@ -107,15 +123,22 @@ export class AnnonceStore {
       .pluck();
   }
 
-  /** The authors as other members see them, read in one query for the whole answer. */
-  private authors(memberIds: number[]): AuthorJson {
-    const found = this.members.othersByIds(memberIds);
+  /** The authors as the viewer may see them, read in one query for the whole answer. */
+  private authors(memberIds: number[], seeing: Seeing): AuthorJson {
+    const found = this.members.othersByIds(memberIds, seeing);
     return (memberId) => found.get(memberId) ?? null;
+  }
+
+  private authorsFor(memberIds: number[], viewer: Viewer): AuthorJson {
+    return this.authors(memberIds, this.visibility.seeing(viewer, memberIds));
   }
 
   /** The announcements as the viewer sees them, each author and event read once for them all. */
   private annoncesJson(rows: AnnonceRow[], viewer: Viewer): Record<string, unknown>[] {
-    const author = this.authors(rows.map((row) => row.member_id));
+    const author = this.authorsFor(
+      rows.map((row) => row.member_id),
+      viewer,
+    );
     const evenements = this.evenements.ofAnnonces(
       rows.map((row) => row.id),
       viewer.memberId,
@@ -142,26 +165,64 @@ export class AnnonceStore {
    * follow, and so are the answers of readers who may delete none or all of them.
    */
   commentairesOf(annonceId: number, viewer: Viewer): RawJson | undefined {
-    const thread = this.thread(annonceId);
+    const thread = this.thread(annonceId, viewer);
     if (thread === undefined) return undefined;
     const deletable = thread.authorIds.map((authorId) => mayDelete(viewer, authorId));
+    const closer = this.visibility.seenCloser(viewer, thread.withheldAuthors);
+    if (closer.length > 0) {
+      const opened = this.seenCloser(annonceId, thread, viewer, closer);
+      return writtenThread(opened, (index) => deletable[index] ?? false);
+    }
     if (deletable.every(Boolean)) return thread.deletableByAll;
     if (!deletable.some(Boolean)) return thread.deletableByNone;
     return writtenThread(thread.opened, (index) => deletable[index] ?? false);
   }
 
-  private thread(annonceId: number): Thread | undefined {
-    const kept = this.threads.get(annonceId);
+  /**
+   * The thread's comments with those of `authors` (the viewer, their partners) written again for
+   * the viewer alone, who may see more of them than their audience: only those comments are read.
+   */
+  private seenCloser(
+    annonceId: number,
+    thread: Thread,
+    viewer: Viewer,
+    authors: number[],
+  ): string[] {
+    const rows = this.commentairesBy.all(annonceId, JSON.stringify(authors));
+    const author = this.authorsFor(authors, viewer);
+    const written = new Map(
+      rows.map((row) => [row.id, serializeJson(commentaireMembers(row, author)).slice(0, -1)]),
+    );
+    return thread.opened.map((comment, index) => {
+      const id = thread.commentIds[index];
+      return (id === undefined ? undefined : written.get(id)) ?? comment;
+    });
+  }
+
+  private thread(annonceId: number, audience: Audience): Thread | undefined {
+    const key = audienceKey(audience);
+    const kept = this.threads.get(annonceId)?.get(key);
     if (kept !== undefined && kept.members === this.members.listedVersion) return kept;
     if (!this.byId.get(annonceId)) return undefined;
     const rows = this.commentaires.all(annonceId);
-    const author = this.authors(rows.map((row) => row.member_id));
+    const seeing = seenByAudience(audience);
+    const withheld = new Set<number>();
+    const author = this.authors(
+      rows.map((row) => row.member_id),
+      (shown) => {
+        const visible = seeing(shown);
+        if (withholdsAny(visible)) withheld.add(shown.id);
+        return visible;
+      },
+    );
     const opened = rows.map((row) => serializeJson(commentaireMembers(row, author)).slice(0, -1));
     const deletableByNone = writtenThread(opened, () => false);
     const deletableByAll = writtenThread(opened, () => true);
     const thread = {
       members: this.members.listedVersion,
+      commentIds: rows.map((row) => row.id),
       authorIds: rows.map((row) => row.member_id),
+      withheldAuthors: [...withheld],
       opened,
       deletableByNone,
       deletableByAll,
@@ -170,18 +231,26 @@ export class AnnonceStore {
         deletableByNone.text.length +
         deletableByAll.text.length,
     };
-    this.keepThread(annonceId, thread);
+    this.keepThread(annonceId, key, thread);
     return thread;
   }
 
-  private keepThread(annonceId: number, thread: Thread): void {
-    this.forgetThread(annonceId);
-    this.threads.set(annonceId, thread);
+  private keepThread(annonceId: number, key: string, thread: Thread): void {
+    const audiences = this.threads.get(annonceId) ?? new Map<string, Thread>();
+    // What other audiences keep from before a change is as out of date as this one's was.
+    for (const [other, kept] of audiences) {
+      if (other !== key && kept.members === thread.members) continue;
+      audiences.delete(other);
+      this.threadCharacters -= kept.characters;
+    }
+    audiences.set(key, thread);
+    // Read lately goes last: the oldest are dropped first.
+    this.threads.delete(annonceId);
+    this.threads.set(annonceId, audiences);
     this.threadCharacters += thread.characters;
-    for (const [oldest, { characters }] of this.threads) {
+    for (const oldest of this.threads.keys()) {
       if (this.threadCharacters <= MAX_THREAD_CHARACTERS) break;
-      this.threads.delete(oldest);
-      this.threadCharacters -= characters;
+      this.forgetThread(oldest);
     }
   }
 
@@ -189,7 +258,7 @@ export class AnnonceStore {
     const kept = this.threads.get(annonceId);
     if (kept === undefined) return;
     this.threads.delete(annonceId);
-    this.threadCharacters -= kept.characters;
+    for (const { characters } of kept.values()) this.threadCharacters -= characters;
   }
 
   /** How many comments the announcement holds. */
@@ -232,7 +301,7 @@ export class AnnonceStore {
     const row = this.commentaireById.get(id);
     if (!row) throw new Error(`comment ${id} was not written`);
     return {
-      ...commentaireMembers(row, this.authors([viewer.memberId])),
+      ...commentaireMembers(row, this.authorsFor([viewer.memberId], viewer)),
       can_delete: mayDelete(viewer, row.member_id),
     };
   }

@@ -1,14 +1,21 @@
+import type { ContactVisibility, Viewer as ContactViewer } from '../members/contact_visibility.ts';
 import type { MemberStore } from '../members/member_store.ts';
 import { MODERATOR_ROLE } from '../members/roles.ts';
 
-/** The signed-in member as the deletion rule sees them. */
-export interface Viewer {
-  memberId: number;
+/** The signed-in member as the deletion rule and the rule of contact details see them. */
+export interface Viewer extends ContactViewer {
   moderates: boolean;
 }
 
-export function viewerOf(members: MemberStore, memberId: number): Viewer {
-  return { memberId, moderates: members.findById(memberId)?.role_name === MODERATOR_ROLE };
+export function viewerOf(
+  members: MemberStore,
+  visibility: ContactVisibility,
+  memberId: number,
+): Viewer {
+  return {
+    ...visibility.viewer(memberId),
+    moderates: members.findById(memberId)?.role_name === MODERATOR_ROLE,
+  };
 }
 
 /**

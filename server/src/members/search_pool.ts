@@ -2,6 +2,7 @@ import { once } from 'node:events';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { RawJson } from '../json/serialize_json.ts';
+import type { Audience } from './contact_visibility.ts';
 import type { MemberFilters, MemberPage, MemberStore, MemberStoreOptions } from './member_store.ts';
 
 /** What a search thread is started with. */
@@ -16,15 +17,31 @@ export interface PageAsked {
   page: number;
   perPage: number;
   filters: MemberFilters;
+  audience: Audience;
 }
 
 export type PageAnswered =
-  | { id: number; total: number; count: number; json: string; failure?: undefined }
+  | {
+      id: number;
+      total: number;
+      count: number;
+      json: string;
+      ids: number[];
+      withheld: number[];
+      failure?: undefined;
+    }
   | { id: number; failure: string };
 
 /** The directory's pages, answered on the server's thread or on threads of their own. */
 export interface DirectoryPages {
-  page(query: string, page: number, perPage: number, filters: MemberFilters): Promise<MemberPage>;
+  /** The page written as the audience sees it. */
+  page(
+    query: string,
+    page: number,
+    perPage: number,
+    filters: MemberFilters,
+    audience: Audience,
+  ): Promise<MemberPage>;
   close(): Promise<void>;
 }
 
@@ -82,6 +99,8 @@ class SearchThread {
             total: message.total,
             count: message.count,
             members: new RawJson(message.json),
+            ids: message.ids,
+            withheld: message.withheld,
           });
       });
     });
@@ -129,7 +148,13 @@ class SearchPool implements DirectoryPages {
     return Promise.all(this.threads.map((thread) => thread.ready));
   }
 
-  page(query: string, page: number, perPage: number, filters: MemberFilters): Promise<MemberPage> {
+  page(
+    query: string,
+    page: number,
+    perPage: number,
+    filters: MemberFilters,
+    audience: Audience,
+  ): Promise<MemberPage> {
     const key = JSON.stringify([
       query.trim().toLowerCase(),
       filters.role,
@@ -144,7 +169,14 @@ class SearchPool implements DirectoryPages {
     const id = (this.nextId += 1);
     return new Promise((resolve, reject) => {
       thread.pending.set(id, { resolve, reject });
-      thread.worker.postMessage({ id, query, page, perPage, filters } satisfies PageAsked);
+      thread.worker.postMessage({
+        id,
+        query,
+        page,
+        perPage,
+        filters,
+        audience,
+      } satisfies PageAsked);
     });
   }
 
@@ -172,7 +204,8 @@ export async function startDirectoryPages(
 ): Promise<DirectoryPages> {
   if (threads === 0) {
     return {
-      page: async (query, page, perPage, filters) => members.page(query, page, perPage, filters),
+      page: async (query, page, perPage, filters, audience) =>
+        members.page(query, page, perPage, filters, audience),
       close: async () => undefined,
     };
   }

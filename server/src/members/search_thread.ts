@@ -25,8 +25,16 @@ parentPort?.on('message', (message: PageAsked | { change: MemberChange } | { clo
   }
   let answer: PageAnswered;
   try {
-    const found = store.page(message.query, message.page, message.perPage, message.filters);
-    answer = { id: message.id, total: found.total, count: found.count, json: found.members.text };
+    const { query, page, perPage, filters, audience } = message;
+    const found = store.page(query, page, perPage, filters, audience);
+    answer = {
+      id: message.id,
+      total: found.total,
+      count: found.count,
+      json: found.members.text,
+      ids: found.ids,
+      withheld: found.withheld,
+    };
   } catch (error) {
     answer = { id: message.id, failure: error instanceof Error ? error.message : String(error) };
   }

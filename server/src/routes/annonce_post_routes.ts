@@ -43,10 +43,8 @@ interface CommentaireBody {
 
 const textProperty = { type: 'string' } as const;
 
-export function registerAnnoncePostRoutes(
-  app: FastifyInstance,
-  { annonces, members, settings }: AppContext,
-): void {
+export function registerAnnoncePostRoutes(app: FastifyInstance, context: AppContext): void {
+  const { annonces, settings } = context;
   const config = { rateLimit: rateLimitPerAccount(settings.postRateLimit) };
 
   /** The record of the path, once the signed-in member is found to be allowed to delete it. */
@@ -58,7 +56,7 @@ export function registerAnnoncePostRoutes(
     const id = idOf(request.params);
     const author = authorOf(id);
     if (author === undefined) throw notFound(messages.missing);
-    if (!mayDelete(viewerOfRequest(members, request), author)) throw forbidden(messages.notYours);
+    if (!mayDelete(viewerOfRequest(context, request), author)) throw forbidden(messages.notYours);
     return id;
   }
 
@@ -81,7 +79,7 @@ export function registerAnnoncePostRoutes(
       if (typeof evenement === 'string') throw invalid(evenement);
       return success(
         ANNONCE_POSTED,
-        annonces.create(viewerOfRequest(members, request), title, content, evenement),
+        annonces.create(viewerOfRequest(context, request), title, content, evenement),
       );
     },
   );
@@ -104,7 +102,7 @@ export function registerAnnoncePostRoutes(
       }
       const commentaire = annonces.addCommentaire(
         annonceId,
-        viewerOfRequest(members, request),
+        viewerOfRequest(context, request),
         content,
       );
       if (!commentaire) throw notFound(ANNONCE_NOT_FOUND);

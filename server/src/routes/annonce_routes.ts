@@ -5,32 +5,35 @@ import { signedInClaims } from '../http/bearer.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
 import { refusal, sendWrittenOnce, success } from '../http/replies.ts';
-import type { MemberStore } from '../members/member_store.ts';
 
 export const ANNONCES_FETCHED = 'Annonces récupérées';
 export const ANNONCE_FETCHED = 'Annonce récupérée';
 export const COMMENTAIRES_FETCHED = 'Commentaires récupérés';
 export const ANNONCE_NOT_FOUND = 'Annonce introuvable';
 
-/** The signed-in member, for the "can_delete" of each announcement and comment answered. */
-export function viewerOfRequest(members: MemberStore, request: FastifyRequest): Viewer {
-  return viewerOf(members, signedInClaims(request).memberId);
+/**
+ * The signed-in member, for the "can_delete" of each announcement and comment answered and for
+ * the contact details of their authors.
+ */
+export function viewerOfRequest(
+  { members, visibility }: Pick<AppContext, 'members' | 'visibility'>,
+  request: FastifyRequest,
+): Viewer {
+  return viewerOf(members, visibility, signedInClaims(request).memberId);
 }
 
 /**
  * The reading routes the app has always called: an unknown announcement is a refusal sent with
  * HTTP 200, which is what the app reads from them.
  */
-export function registerAnnonceRoutes(
-  app: FastifyInstance,
-  { annonces, members }: AppContext,
-): void {
+export function registerAnnonceRoutes(app: FastifyInstance, context: AppContext): void {
+  const { annonces } = context;
   app.get<{ Querystring: PagingQuery }>(
     '/admin/annonces',
     { schema: { querystring: { type: 'object', properties: PAGING_PROPERTIES } } },
     async (request) => {
       const page = paging(request.query);
-      const found = annonces.page(page.page, page.perPage, viewerOfRequest(members, request));
+      const found = annonces.page(page.page, page.perPage, viewerOfRequest(context, request));
       return success(ANNONCES_FETCHED, pageData(found.total, page, found.annonces));
     },
   );
@@ -39,7 +42,7 @@ export function registerAnnonceRoutes(
     '/admin/annonce/:id',
     { schema: { params: ID_PARAMS } },
     async (request) => {
-      const annonce = annonces.find(idOf(request.params), viewerOfRequest(members, request));
+      const annonce = annonces.find(idOf(request.params), viewerOfRequest(context, request));
       return annonce ? success(ANNONCE_FETCHED, annonce) : refusal(ANNONCE_NOT_FOUND);
     },
   );
@@ -50,7 +53,7 @@ export function registerAnnonceRoutes(
     async (request, reply) => {
       const commentaires = annonces.commentairesOf(
         idOf(request.params),
-        viewerOfRequest(members, request),
+        viewerOfRequest(context, request),
       );
       return commentaires
         ? sendWrittenOnce(reply, COMMENTAIRES_FETCHED, commentaires)

@@ -27,7 +27,7 @@ interface ReplyBody {
 
 export function registerEvenementRoutes(
   app: FastifyInstance,
-  { evenements, memberQuota }: AppContext,
+  { evenements, memberQuotas, visibility }: AppContext,
 ): void {
   app.post<{ Params: IdParams; Body: ReplyBody }>(
     '/admin/annonce/:id/participation',
@@ -56,8 +56,11 @@ export function registerEvenementRoutes(
     async (request, reply) => {
       const page = paging(request.query);
       // The members coming are sent as the directory's are, and count towards the same quota.
-      const giveBack = takeMembers(memberQuota, request, reply, page.perPage);
-      const found = evenements.participants(idOf(request.params), page.page, page.perPage);
+      const viewer = visibility.viewer(signedInClaims(request).memberId);
+      const giveBack = takeMembers(memberQuotas, viewer, request, reply, page.perPage);
+      const found = evenements.participants(idOf(request.params), page.page, page.perPage, (ids) =>
+        visibility.seeing(viewer, ids),
+      );
       if (typeof found === 'string') {
         giveBack(page.perPage);
         throw REFUSALS[found]();

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
+import { signedInClaims } from '../http/bearer.ts';
 import { takeMembers } from '../http/rate_limit.ts';
 import { notFound, success } from '../http/replies.ts';
 
@@ -13,7 +14,7 @@ export const MEMBER_NOT_FOUND = 'Membre introuvable';
  */
 export function registerMemberDetailRoutes(
   app: FastifyInstance,
-  { members, memberQuota }: AppContext,
+  { members, memberQuotas, visibility }: AppContext,
 ): void {
   app.get<{ Params: IdParams }>(
     '/admin/user/:id',
@@ -21,8 +22,9 @@ export function registerMemberDetailRoutes(
     async (request, reply) => {
       const id = idOf(request.params);
       // A member read by id counts as one of the directory's, or the directory could be read so.
-      const giveBack = takeMembers(memberQuota, request, reply, 1);
-      const member = members.otherById(id);
+      const viewer = visibility.viewer(signedInClaims(request).memberId);
+      const giveBack = takeMembers(memberQuotas, viewer, request, reply, 1);
+      const member = members.otherById(id, visibility.seeing(viewer, [id]));
       if (!member) {
         giveBack(1);
         throw notFound(MEMBER_NOT_FOUND);

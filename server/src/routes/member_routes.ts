@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
 import { RATE_LIMITED, rateLimitPerAccount, takeMembers } from '../http/rate_limit.ts';
+import { signedInClaims } from '../http/bearer.ts';
 import { HttpRefusal, success } from '../http/replies.ts';
 import type { MemberFilters } from '../members/member_store.ts';
 
@@ -33,7 +34,7 @@ function filtersOf({ role, club, secteur }: MemberQuery): MemberFilters {
 
 export function registerMemberRoutes(
   app: FastifyInstance,
-  { members, directory, memberQuota, settings }: AppContext,
+  { members, directory, memberQuotas, visibility, settings }: AppContext,
 ): void {
   // Searches have a limit of their own, on top of the pages' quota, since each costs more.
   const searchLimit = rateLimitPerAccount(settings.searchRateLimit);
@@ -64,18 +65,28 @@ export function registerMemberRoutes(
         }
       }
       const page = paging(request.query);
+      const viewer = visibility.viewer(signedInClaims(request).memberId);
       // Every member sent counts, so that one account cannot copy the whole directory.
-      const giveBack = takeMembers(memberQuota, request, reply, page.perPage);
+      const giveBack = takeMembers(memberQuotas, viewer, request, reply, page.perPage);
       let sent = 0;
       try {
+        // Written once for every viewer of the same kind; the few members this viewer may see
+        // more of (themself, their partners) are written again for them alone.
+        const audience = { isProspect: viewer.isProspect, clubId: viewer.clubId };
         const found = await directory.page(
           query,
           page.page,
           page.perPage,
           filtersOf(request.query),
+          audience,
         );
         sent = found.count;
-        return success(MEMBERS_FETCHED, pageData(found.total, page, found.members));
+        const closer = visibility.seenCloser(viewer, found.withheld);
+        const written =
+          closer.length === 0
+            ? found.members
+            : members.listed(found.ids, visibility.seeing(viewer, found.ids)).members;
+        return success(MEMBERS_FETCHED, pageData(found.total, page, written));
       } finally {
         giveBack(page.perPage - sent);
       }

@@ -3,7 +3,7 @@ import type { AppContext } from '../app_context.ts';
 import { signedInClaims } from '../http/bearer.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
-import { rateLimitPerAccount } from '../http/rate_limit.ts';
+import { rateLimitPerAccount, takeMembers } from '../http/rate_limit.ts';
 import { forbidden, invalid, notFound, success } from '../http/replies.ts';
 import { PLAIN_TEXT } from '../http/validation.ts';
 import { writtenNumber } from '../json/written_number.ts';
@@ -57,7 +57,7 @@ const optionalText = (maxLength: number) =>
 
 export function registerRecommandationRoutes(
   app: FastifyInstance,
-  { members, recommandations, settings }: AppContext,
+  { members, recommandations, settings, memberQuotas, visibility }: AppContext,
 ): void {
   app.post<{ Body: CreateBody }>(
     '/admin/recommandations',
@@ -80,12 +80,15 @@ export function registerRecommandationRoutes(
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const giverId = signedInClaims(request).memberId;
       const { recipient_id: recipientId } = request.body;
       if (recipientId === giverId) throw invalid(NOT_TO_YOURSELF);
       if (!members.findById(recipientId)) throw notFound(RECIPIENT_NOT_FOUND);
       const contact = contactOf(request.body);
+      // The answer names the recipient with their details: one more member sent, as by the
+      // directory, or recommending would read members past the day's quota.
+      takeMembers(memberQuotas, visibility.viewer(giverId), request, reply, 1);
       const id = recommandations.insert({
         giverId,
         recipientId,
