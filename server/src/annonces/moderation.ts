@@ -1,5 +1,5 @@
-import type { ContactVisibility, Viewer as ContactViewer } from '../members/contact_visibility.ts';
-import type { MemberStore } from '../members/member_store.ts';
+import { contactViewer, type Viewer as ContactViewer } from '../members/contact_visibility.ts';
+import type { MemberRow } from '../members/member_rows.ts';
 import { MODERATOR_ROLE } from '../members/roles.ts';
 
 /** The signed-in member as the deletion rule and the rule of contact details see them. */
@@ -7,15 +7,8 @@ export interface Viewer extends ContactViewer {
   moderates: boolean;
 }
 
-export function viewerOf(
-  members: MemberStore,
-  visibility: ContactVisibility,
-  memberId: number,
-): Viewer {
-  return {
-    ...visibility.viewer(memberId),
-    moderates: members.findById(memberId)?.role_name === MODERATOR_ROLE,
-  };
+export function viewerOf(member: MemberRow): Viewer {
+  return { ...contactViewer(member), moderates: member.role_name === MODERATOR_ROLE };
 }
 
 /**

@@ -1,8 +1,8 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Viewer } from '../members/contact_visibility.ts';
 import { clientKey } from './client_address.ts';
 import type { DailyQuota } from './daily_quota.ts';
-import { HttpRefusal } from './replies.ts';
+import { tooMany, type HttpRefusal } from './replies.ts';
 
 export const RATE_LIMITED = 'Trop de tentatives, veuillez réessayer dans une minute';
 
@@ -29,10 +29,9 @@ export function tooManyFor(retryAfterSeconds: number): string {
 }
 
 /** Refuses with 429, `Retry-After` and the wait in words. */
-export function refuseFor(reply: FastifyReply, retryAfterSeconds: number): HttpRefusal {
+export function refuseFor(retryAfterSeconds: number): HttpRefusal {
   const seconds = Math.max(Math.ceil(retryAfterSeconds), 1);
-  reply.header('retry-after', seconds);
-  return new HttpRefusal(429, tooManyFor(seconds));
+  return tooMany(tooManyFor(seconds), seconds);
 }
 
 /** The route option of `@fastify/rate-limit`: so many requests a minute per client address. */
@@ -40,7 +39,7 @@ export function rateLimitPerMinute(max: number) {
   return {
     max,
     timeWindow: 60_000,
-    errorResponseBuilder: () => new HttpRefusal(429, RATE_LIMITED),
+    errorResponseBuilder: () => tooMany(RATE_LIMITED),
   };
 }
 
@@ -58,7 +57,7 @@ export function rateLimitPerAccount(max: number, timeWindow = 60_000) {
       request.signedIn ? `member:${request.signedIn.memberId}` : `address:${request.ip}`,
     // A limit over an hour says when to come back: "dans une minute" would be wrong for it.
     errorResponseBuilder: (_request: FastifyRequest, { ttl }: { ttl: number }) =>
-      new HttpRefusal(429, timeWindow <= 60_000 ? RATE_LIMITED : tooManyFor(ttl / 1000)),
+      timeWindow <= 60_000 ? tooMany(RATE_LIMITED) : refuseFor(ttl / 1000),
   };
 }
 
@@ -81,7 +80,6 @@ export function takeMembers(
   quotas: MemberQuotas,
   viewer: Viewer,
   request: FastifyRequest,
-  reply: FastifyReply,
   count: number,
 ): (unsent: number) => void {
   const account = quotas.perAccount.take(viewer.accountKey, count);
@@ -95,5 +93,5 @@ export function takeMembers(
   if (account.granted) account.giveBack(count);
   if (address.granted) address.giveBack(count);
   const waits = [account, address].map((answer) => (answer.granted ? 0 : answer.retryAfterSeconds));
-  throw refuseFor(reply, Math.max(...waits));
+  throw refuseFor(Math.max(...waits));
 }

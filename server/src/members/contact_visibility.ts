@@ -1,4 +1,6 @@
 import type { Db } from '../db/open_database.ts';
+import { emailKey } from '../text/email_key.ts';
+import type { MemberRow } from './member_rows.ts';
 
 /**
  * Who may see which of a member's contact details. Everything that sends a member to another
@@ -26,6 +28,16 @@ export const NO_DETAILS: VisibleDetails = {
   instagram: false,
   linkedin: false,
 };
+
+/** The signed-in member as the rule sees them, from their row as the sign-in check read it. */
+export function contactViewer(row: MemberRow): Viewer {
+  return {
+    memberId: row.id,
+    accountKey: emailKey(row.email),
+    isProspect: row.is_prospect === 1,
+    clubId: row.club_id,
+  };
+}
 
 /** The member who asks: what the rule needs of them. */
 export interface Viewer {

@@ -43,8 +43,10 @@ interface CommentaireBody {
 
 const textProperty = { type: 'string' } as const;
 
-export function registerAnnoncePostRoutes(app: FastifyInstance, context: AppContext): void {
-  const { annonces, settings } = context;
+export function registerAnnoncePostRoutes(
+  app: FastifyInstance,
+  { annonces, settings }: AppContext,
+): void {
   const config = { rateLimit: rateLimitPerAccount(settings.postRateLimit) };
 
   /** The record of the path, once the signed-in member is found to be allowed to delete it. */
@@ -56,7 +58,7 @@ export function registerAnnoncePostRoutes(app: FastifyInstance, context: AppCont
     const id = idOf(request.params);
     const author = authorOf(id);
     if (author === undefined) throw notFound(messages.missing);
-    if (!mayDelete(viewerOfRequest(context, request), author)) throw forbidden(messages.notYours);
+    if (!mayDelete(viewerOfRequest(request), author)) throw forbidden(messages.notYours);
     return id;
   }
 
@@ -79,7 +81,7 @@ export function registerAnnoncePostRoutes(app: FastifyInstance, context: AppCont
       if (typeof evenement === 'string') throw invalid(evenement);
       return success(
         ANNONCE_POSTED,
-        annonces.create(viewerOfRequest(context, request), title, content, evenement),
+        annonces.create(viewerOfRequest(request), title, content, evenement),
       );
     },
   );
@@ -100,11 +102,7 @@ export function registerAnnoncePostRoutes(app: FastifyInstance, context: AppCont
       if (annonces.commentaireCount(annonceId) >= settings.maxCommentaires) {
         throw invalid(COMMENTAIRES_FULL(settings.maxCommentaires));
       }
-      const commentaire = annonces.addCommentaire(
-        annonceId,
-        viewerOfRequest(context, request),
-        content,
-      );
+      const commentaire = annonces.addCommentaire(annonceId, viewerOfRequest(request), content);
       if (!commentaire) throw notFound(ANNONCE_NOT_FOUND);
       return success(COMMENTAIRE_POSTED, commentaire);
     },

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { RefusedReply } from '../annonces/evenement_store.ts';
 import type { AppContext } from '../app_context.ts';
-import { signedInClaims } from '../http/bearer.ts';
+import { signedInClaims, signedInMember } from '../http/bearer.ts';
+import { contactViewer } from '../members/contact_visibility.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
 import { takeMembers } from '../http/rate_limit.ts';
@@ -56,8 +57,8 @@ export function registerEvenementRoutes(
     async (request, reply) => {
       const page = paging(request.query);
       // The members coming are sent as the directory's are, and count towards the same quota.
-      const viewer = visibility.viewer(signedInClaims(request).memberId);
-      const giveBack = takeMembers(memberQuotas, viewer, request, reply, page.perPage);
+      const viewer = contactViewer(signedInMember(request));
+      const giveBack = takeMembers(memberQuotas, viewer, request, page.perPage);
       const found = evenements.participants(idOf(request.params), page.page, page.perPage, (ids) =>
         visibility.seeing(viewer, ids),
       );

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
-import { signedInClaims } from '../http/bearer.ts';
+import { signedInMember } from '../http/bearer.ts';
+import { contactViewer } from '../members/contact_visibility.ts';
 import { takeMembers } from '../http/rate_limit.ts';
 import { notFound, success } from '../http/replies.ts';
 
@@ -22,8 +23,8 @@ export function registerMemberDetailRoutes(
     async (request, reply) => {
       const id = idOf(request.params);
       // A member read by id counts as one of the directory's, or the directory could be read so.
-      const viewer = visibility.viewer(signedInClaims(request).memberId);
-      const giveBack = takeMembers(memberQuotas, viewer, request, reply, 1);
+      const viewer = contactViewer(signedInMember(request));
+      const giveBack = takeMembers(memberQuotas, viewer, request, 1);
       const member = members.otherById(id, visibility.seeing(viewer, [id]));
       if (!member) {
         giveBack(1);

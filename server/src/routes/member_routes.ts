@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
 import { RATE_LIMITED, rateLimitPerAccount, takeMembers } from '../http/rate_limit.ts';
-import { signedInClaims } from '../http/bearer.ts';
-import { HttpRefusal, success } from '../http/replies.ts';
+import { signedInMember } from '../http/bearer.ts';
+import { success, tooMany } from '../http/replies.ts';
+import { contactViewer } from '../members/contact_visibility.ts';
 import type { MemberFilters } from '../members/member_store.ts';
 
 export const MEMBERS_FETCHED = 'Membres récupérés';
@@ -55,19 +56,16 @@ export function registerMemberRoutes(
         },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const query = request.query.query ?? '';
       if (query.trim() !== '') {
         const limit = await searchAllowed(request);
-        if (!limit.isAllowed && limit.isExceeded) {
-          reply.header('retry-after', limit.ttlInSeconds);
-          throw new HttpRefusal(429, RATE_LIMITED);
-        }
+        if (!limit.isAllowed && limit.isExceeded) throw tooMany(RATE_LIMITED, limit.ttlInSeconds);
       }
       const page = paging(request.query);
-      const viewer = visibility.viewer(signedInClaims(request).memberId);
+      const viewer = contactViewer(signedInMember(request));
       // Every member sent counts, so that one account cannot copy the whole directory.
-      const giveBack = takeMembers(memberQuotas, viewer, request, reply, page.perPage);
+      const giveBack = takeMembers(memberQuotas, viewer, request, page.perPage);
       let sent = 0;
       try {
         // Written once for every viewer of the same kind; the few members this viewer may see

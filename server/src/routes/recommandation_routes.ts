@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
-import { signedInClaims } from '../http/bearer.ts';
+import { signedInClaims, signedInMember } from '../http/bearer.ts';
+import { contactViewer } from '../members/contact_visibility.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
 import { rateLimitPerAccount, takeMembers } from '../http/rate_limit.ts';
@@ -80,7 +81,7 @@ export function registerRecommandationRoutes(
         },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const giverId = signedInClaims(request).memberId;
       const { recipient_id: recipientId } = request.body;
       if (recipientId === giverId) throw invalid(NOT_TO_YOURSELF);
@@ -88,7 +89,7 @@ export function registerRecommandationRoutes(
       const contact = contactOf(request.body);
       // The answer names the recipient with their details: one more member sent, as by the
       // directory, or recommending would read members past the day's quota.
-      takeMembers(memberQuotas, visibility.viewer(giverId), request, reply, 1);
+      takeMembers(memberQuotas, contactViewer(signedInMember(request)), request, 1);
       const id = recommandations.insert({
         giverId,
         recipientId,

@@ -5,7 +5,7 @@ import { hashPassword, verifyAgainstDummy, verifyPassword } from '../auth/passwo
 import { issueToken } from '../auth/tokens.ts';
 import { clientKey } from '../http/client_address.ts';
 import { rateLimitPerMinute, refuseFor } from '../http/rate_limit.ts';
-import { HttpRefusal, refusal, success } from '../http/replies.ts';
+import { refusal, success, tooMany } from '../http/replies.ts';
 import { PLAIN_TEXT } from '../http/validation.ts';
 import { tokenLifetimes } from '../settings.ts';
 import { emailKey, writtenEmail } from '../text/email_key.ts';
@@ -80,14 +80,11 @@ export function registerSignInRoutes(app: FastifyInstance, context: AppContext):
         },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const { user_email, password, fcm_token } = request.body;
       const account = emailKey(user_email);
       const waitMs = throttle.attempt(account);
-      if (waitMs > 0) {
-        reply.header('retry-after', Math.ceil(waitMs / 1000));
-        throw new HttpRefusal(429, ACCOUNT_LOCKED);
-      }
+      if (waitMs > 0) throw tooMany(ACCOUNT_LOCKED, Math.ceil(waitMs / 1000));
       const member = members.findByEmail(user_email);
       const accepted = member
         ? await verifyPassword(password, member.password_hash)
@@ -116,7 +113,7 @@ export function registerSignInRoutes(app: FastifyInstance, context: AppContext):
         },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const userName = request.body.username.trim();
       const email = writtenEmail(request.body.email);
       const problem = registrationProblem(request.body, userName, email);
@@ -124,7 +121,7 @@ export function registerSignInRoutes(app: FastifyInstance, context: AppContext):
       if (members.findByEmail(email)) return refusal(EMAIL_TAKEN);
       // Accounts made in a day from one place are few: each is another share of the directory.
       const today = registrations.take(clientKey(request.ip), 1);
-      if (!today.granted) throw refuseFor(reply, today.retryAfterSeconds);
+      if (!today.granted) throw refuseFor(today.retryAfterSeconds);
       let created = false;
       try {
         const member = await createAccount(request.body, userName, email);
