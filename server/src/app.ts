@@ -18,6 +18,7 @@ import { checkDatabasePresent } from './db/earlier_use.ts';
 import { PICTURES_DIR } from './db/files.ts';
 import { isEmpty, openDatabase, type Db } from './db/open_database.ts';
 import { DeviceStore } from './devices/device_store.ts';
+import { Documents } from './documents/documents.ts';
 import { apiKeyHook } from './http/api_key.ts';
 import { bearerHook } from './http/bearer.ts';
 import {
@@ -55,6 +56,11 @@ import type { Settings } from './settings.ts';
 export const BODY_LIMIT = 64 * 1024;
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 const DAY_MS = 86_400_000;
+/**
+ * Documents are few and each takes a thread for a fraction of a second: two build them side by
+ * side, and leave the other cores to searches.
+ */
+const DOCUMENT_THREADS = 2;
 
 export interface DemoSignIn {
   email: string;
@@ -188,6 +194,11 @@ export async function buildServer(
       options: { searchByScan: options.searchByScan, searchLimits: options.searchLimits },
     });
     opened.push(directory);
+    const documents = new Documents({
+      threads: DOCUMENT_THREADS,
+      perHour: settings.documentRateLimit,
+    });
+    opened.push(documents);
     const context: AppContext = {
       settings,
       secret,
@@ -202,6 +213,7 @@ export async function buildServer(
       sessionLog,
       accounts: new AccountStore(db, members, recommandations, sessionLog),
       loginThrottle: new LoginThrottle(settings.loginFailureLimit, LOGIN_FAILURE_WINDOW_MS),
+      documents,
       picturesDir,
       clubMemberRoleId: roleId(db, CLUB_MEMBER_ROLE),
     };

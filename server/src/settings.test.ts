@@ -36,6 +36,7 @@ describe('settingsFromEnv', () => {
         recommendationRateLimit: 30,
         maxCommentaires: 1000,
         searchThreads: defaultSearchThreads(),
+        documentRateLimit: 10,
       },
     );
     assert.equal(path.basename(path.dirname(settings.dataDir)), 'server');
@@ -64,6 +65,7 @@ describe('settingsFromEnv', () => {
       RECOMMENDATION_RATE_LIMIT: '3',
       MAX_COMMENTAIRES: '12',
       SEARCH_THREADS: '0',
+      DOCUMENT_RATE_LIMIT: '4',
     });
     assert.equal(settings.port, 0);
     assert.equal(settings.dataDir, '/tmp/x');
@@ -82,6 +84,7 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.recommendationRateLimit, 3);
     assert.equal(settings.maxCommentaires, 12);
     assert.equal(settings.searchThreads, 0);
+    assert.equal(settings.documentRateLimit, 4);
   });
 
   it('takes the trusted proxies as a hop count or a list of addresses', () => {

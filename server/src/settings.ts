@@ -50,6 +50,8 @@ export interface Settings {
   searchThreads: number;
   /** The comments one announcement may hold; beyond them a comment is refused. */
   maxCommentaires: number;
+  /** Documents (PDFs) built per account and hour; one kept unchanged is sent without counting. */
+  documentRateLimit: number;
 }
 
 export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
@@ -190,5 +192,6 @@ export function settingsFromEnv(env: Environment): Settings {
     recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),
     maxCommentaires: integer(env, 'MAX_COMMENTAIRES', 1000, 1, 100_000),
     searchThreads: integer(env, 'SEARCH_THREADS', defaultSearchThreads(), 0, 64),
+    documentRateLimit: integer(env, 'DOCUMENT_RATE_LIMIT', 10, 1, 1_000_000),
   };
 }
