@@ -33,6 +33,7 @@ import { AccountStore } from './members/account_store.ts';
 import { MemberQuota } from './members/member_quota.ts';
 import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
 import { startDirectoryPages } from './members/search_pool.ts';
+import { PaiementStore } from './paiements/paiement_store.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
 import { registerAccountRoutes } from './routes/account_routes.ts';
 import { registerAnnoncePostRoutes } from './routes/annonce_post_routes.ts';
@@ -43,6 +44,7 @@ import { registerEvenementRoutes } from './routes/evenement_routes.ts';
 import { PICTURE_FOLDER, registerImageRoutes } from './routes/image_routes.ts';
 import { registerMemberDetailRoutes } from './routes/member_detail_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
+import { registerPaiementRoutes } from './routes/paiement_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
 import { RecommandationStore } from './recommandations/recommandation_store.ts';
@@ -79,6 +81,7 @@ async function prepareData(
   db: Db,
   settings: Settings,
   members: MemberStore,
+  paiements: PaiementStore,
   picturesDir: string,
 ): Promise<DemoSignIn | null> {
   ensureRoles(db, new Date().toISOString());
@@ -86,6 +89,7 @@ async function prepareData(
     await seedDatabase(
       db,
       members,
+      paiements,
       buildDemoData(new Date(), settings.demoEmail),
       settings.demoPassword,
       settings.seedMembers,
@@ -176,7 +180,9 @@ export async function buildServer(
     opened.push(db);
     const members = new MemberStore(db, options);
     const picturesDir = path.join(dataDir, PICTURES_DIR, PICTURE_FOLDER);
-    const demoSignIn = await prepareData(db, settings, members, picturesDir);
+    const paiements = new PaiementStore(db, settings.network);
+    const demoSignIn = await prepareData(db, settings, members, paiements, picturesDir);
+    paiements.purgeOld();
     const sessions = new EndedSessions(db);
     sessions.purgeExpired();
     const sessionLog = new SessionLog(db);
@@ -198,9 +204,10 @@ export async function buildServer(
       evenements,
       devices: new DeviceStore(db),
       recommandations,
+      paiements,
       sessions,
       sessionLog,
-      accounts: new AccountStore(db, members, recommandations, sessionLog),
+      accounts: new AccountStore(db, members, recommandations, paiements, sessionLog),
       loginThrottle: new LoginThrottle(settings.loginFailureLimit, LOGIN_FAILURE_WINDOW_MS),
       picturesDir,
       clubMemberRoleId: roleId(db, CLUB_MEMBER_ROLE),
@@ -258,6 +265,7 @@ export async function buildServer(
         registerEvenementRoutes(secured, context);
         registerRecommandationRoutes(secured, context);
         registerContractRoutes(secured, context);
+        registerPaiementRoutes(secured, context);
         registerAccountRoutes(secured, context);
       });
     });
