@@ -1,6 +1,7 @@
 import PDFDocument from 'pdfkit';
 import { day, embeddedFonts, euros } from '../contracts/contract_document.ts';
 import { factureAmounts } from './facture_amounts.ts';
+import { adhesionLibelle } from './libelle.ts';
 import type { Moyen, PaidRow } from './paiement_store.ts';
 
 export const NO_VAT = 'TVA non applicable, art. 293 B du CGI';
@@ -40,7 +41,7 @@ export function factureLines(row: PaidRow): string[] {
     `Facturé à : ${row.facture_nom}`,
     ...(row.facture_societe ? [row.facture_societe] : []),
     ...(row.facture_adresse ? [row.facture_adresse] : []),
-    row.libelle,
+    adhesionLibelle(row.club_nom, row.periode_debut, row.periode_fin),
     ...amountLines(row),
     `Acquittée le ${day(row.payee_le)} par ${MOYEN_TEXTS[row.moyen]}, référence ${row.reference}`,
   ];

@@ -1,3 +1,5 @@
+import { Type } from 'typebox';
+import { DecimalNumber, nullable } from '../http/schemas.ts';
 import { Decimal } from '../json/serialize_json.ts';
 import { groupedIban } from './bank_numbers.ts';
 import { factureAmounts } from './facture_amounts.ts';
@@ -31,7 +33,9 @@ function factureJson(row: PaiementRow): Record<string, unknown> | null {
 export function duePaiementJson(row: PaiementRow, now: Date): Record<string, unknown> {
   return {
     id: row.id,
-    libelle: row.libelle,
+    club: row.club_nom,
+    periode_debut: row.periode_debut,
+    periode_fin: row.periode_fin,
     montant: row.montant,
     echeance: row.echeance,
     statut: row.statut,
@@ -60,3 +64,51 @@ export function paiementJson(
 export function virementJson(network: NetworkSettings): Record<string, unknown> {
   return { titulaire: network.name, iban: groupedIban(network.iban), bic: network.bic };
 }
+
+const FACTURE = Type.Object(
+  {
+    numero: Type.String({ description: 'F-<year>-<number>, unbroken within the year' }),
+    date: Type.String({ description: 'When it was paid, and the invoice issued' }),
+    nom: Type.String(),
+    societe: nullable(Type.String()),
+    adresse: nullable(Type.String()),
+    montant_ht: Type.Integer({ description: 'Cents' }),
+    tva: Type.Integer({ description: 'Cents' }),
+    tva_taux: DecimalNumber,
+  },
+  { description: 'The invoice as it was made out' },
+);
+
+/** A due as the member's data holds it. */
+export const DUE = Type.Object({
+  id: Type.Integer(),
+  club: nullable(Type.String()),
+  periode_debut: Type.String(),
+  periode_fin: Type.String(),
+  montant: Type.Integer({ description: 'Cents, VAT included' }),
+  echeance: Type.String({ description: 'YYYY-MM-DD, in Paris' }),
+  statut: Type.Union([Type.Literal('a_payer'), Type.Literal('payee')]),
+  en_retard: Type.Boolean(),
+  payee_le: nullable(Type.String()),
+  moyen: Type.Union([
+    Type.Literal('virement'),
+    Type.Literal('carte'),
+    Type.Literal('prelevement'),
+    Type.Literal('cheque'),
+    Type.Null(),
+  ]),
+  reference: Type.String({ description: 'What the member writes on a transfer' }),
+  facture: Type.Union([FACTURE, Type.Null()]),
+});
+
+/** A due as its member's page shows it. */
+export const PAIEMENT = Type.Object({
+  ...DUE.properties,
+  carte_url: nullable(Type.String({ description: 'The card payment page for this due, if any' })),
+});
+
+export const VIREMENT = Type.Object({
+  titulaire: Type.String(),
+  iban: Type.String(),
+  bic: Type.String(),
+});

@@ -10,7 +10,9 @@ export interface PaiementRow {
   id: number;
   member_id: number | null;
   contract_id: number | null;
-  libelle: string;
+  club_nom: string | null;
+  periode_debut: string;
+  periode_fin: string;
   montant: number;
   echeance: string;
   statut: 'a_payer' | 'payee';
@@ -50,7 +52,11 @@ export function isPaid(row: PaiementRow): row is PaidRow {
 export interface NewDue {
   memberId: number;
   contractId: number | null;
-  libelle: string;
+  /** The club of the membership, as its invoice names it. */
+  club: string | null;
+  /** The period the due pays for. */
+  periodeDebut: string;
+  periodeFin: string;
   /** Cents, VAT included. */
   montant: number;
   /** YYYY-MM-DD. */
@@ -118,15 +124,17 @@ export class PaiementStore {
         {
           memberId: number;
           contractId: number | null;
-          libelle: string;
+          club: string | null;
+          periodeDebut: string;
+          periodeFin: string;
           montant: number;
           echeance: string;
           reference: string;
           createdAt: string;
         },
       ]
-    >(`INSERT INTO paiements (member_id, contract_id, libelle, montant, echeance, statut, reference, created_at, updated_at)
-       VALUES (@memberId, @contractId, @libelle, @montant, @echeance, 'a_payer', @reference, @createdAt, @createdAt)`);
+    >(`INSERT INTO paiements (member_id, contract_id, club_nom, periode_debut, periode_fin, montant, echeance, statut, reference, created_at, updated_at)
+       VALUES (@memberId, @contractId, @club, @periodeDebut, @periodeFin, @montant, @echeance, 'a_payer', @reference, @createdAt, @createdAt)`);
     // Dues to pay first, then paid ones; each newest first.
     this.listOf = db.prepare<[number, number], PaiementRow>(`
       SELECT * FROM paiements WHERE member_id = ?

@@ -42,7 +42,9 @@ interface FactureJson {
 
 interface PaiementJson {
   id: number;
-  libelle: string;
+  club: string | null;
+  periode_debut: string;
+  periode_fin: string;
   montant: number;
   echeance: string;
   statut: 'a_payer' | 'payee';
@@ -139,7 +141,10 @@ describe('GET /admin/paiements', () => {
     assert.equal(paid.payee_le, contract.signed_at);
     assert.equal(paid.en_retard, false);
     assert.equal(paid.carte_url, null);
-    assert.match(paid.libelle, /^Adhésion annuelle — .+ — du .+ au .+$/);
+    assert.deepEqual(
+      [paid.periode_debut, paid.club],
+      [contract.start_date, 'Veltrane Lyon Confluence'],
+    );
     assert.match(paid.facture.numero, new RegExp(`^F-${parisYear(contract.signed_at)}-\\d{4}$`));
     assert.deepEqual(
       { nom: paid.facture.nom, societe: paid.facture.societe },
@@ -208,7 +213,7 @@ describe('GET /admin/paiement/:id/facture', () => {
       'SIREN : 900 000 001',
       'Facturé à : Claire Vasseur',
       'Vasseur Conseil SAS',
-      paid.libelle,
+      `Adhésion annuelle — ${paid.club} — du ${longDay.format(new Date(paid.periode_debut))} au ${longDay.format(new Date(paid.periode_fin))}`,
       'Total HT : 1 000,00 €',
       'TVA 20 % : 200,00 €',
       'Total TTC : 1 200,00 €',

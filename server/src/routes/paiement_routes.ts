@@ -1,15 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import { viewerOf } from '../annonces/moderation.ts';
+import { Type } from 'typebox';
 import type { AppContext } from '../app_context.ts';
-import { signedInClaims } from '../http/bearer.ts';
-import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
+import { signedInClaims, signedInMember } from '../http/bearer.ts';
+import { ID_PARAMS, idOf } from '../http/id_param.ts';
 import { rateLimitPerAccount } from '../http/rate_limit.ts';
 import { forbidden, invalid, notFound, success } from '../http/replies.ts';
-import { PLAIN_TEXT, writtenText } from '../http/validation.ts';
+import { nullable, plainText, successOnly, type Api } from '../http/schemas.ts';
+import { writtenText } from '../http/validation.ts';
+import { MODERATOR_ROLE } from '../members/roles.ts';
 import { FactureCache } from '../paiements/facture_cache.ts';
 import { factureDocument } from '../paiements/facture_document.ts';
-import { paiementJson, virementJson } from '../paiements/paiement_json.ts';
-import { isPaid, MOYENS, type Moyen } from '../paiements/paiement_store.ts';
+import { PAIEMENT, paiementJson, VIREMENT, virementJson } from '../paiements/paiement_json.ts';
+import { isPaid, MOYENS } from '../paiements/paiement_store.ts';
 
 export const PAIEMENTS_FETCHED = 'Paiements récupérés';
 export const PAIEMENT_ENCAISSE = 'Paiement enregistré';
@@ -24,35 +25,42 @@ export const FACTURES_PER_MINUTE = 30;
 const KEPT_FACTURES = 200;
 const MAX_REFERENCE = 100;
 
-interface EncaissementBody {
-  moyen: Moyen;
-  reference?: string | null;
-}
-
 /** The name the invoice is saved under: its number, which holds only letters, digits and dashes. */
 export const factureFileName = (numero: string): string => `facture-${numero}.pdf`;
 
-export function registerPaiementRoutes(
-  app: FastifyInstance,
-  { members, paiements, settings }: AppContext,
-): void {
+export function registerPaiementRoutes(app: Api, { paiements, settings }: AppContext): void {
   const factures = new FactureCache(KEPT_FACTURES);
 
   // Only the signed-in member's own dues: there is no id to ask for another's.
-  app.get('/admin/paiements', async (request) => {
-    const { memberId } = signedInClaims(request);
-    const now = new Date();
-    return success(PAIEMENTS_FETCHED, {
-      paiements: paiements.of(memberId).map((row) => paiementJson(row, now, settings.network)),
-      virement: virementJson(settings.network),
-    });
-  });
+  app.get(
+    '/admin/paiements',
+    {
+      schema: {
+        summary: "The signed-in member's dues, to pay first, then paid, and where to pay them",
+        response: successOnly(Type.Object({ paiements: Type.Array(PAIEMENT), virement: VIREMENT })),
+      },
+    },
+    async (request) => {
+      const { memberId } = signedInClaims(request);
+      const now = new Date();
+      return success(PAIEMENTS_FETCHED, {
+        paiements: paiements.of(memberId).map((row) => paiementJson(row, now, settings.network)),
+        virement: virementJson(settings.network),
+      });
+    },
+  );
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/admin/paiement/:id/facture',
     {
-      schema: { params: ID_PARAMS },
       config: { rateLimit: rateLimitPerAccount(FACTURES_PER_MINUTE) },
+      schema: {
+        summary: "The invoice of one of the signed-in member's paid dues, as a PDF",
+        params: ID_PARAMS,
+        response: {
+          200: Type.Unsafe<Buffer>({ type: 'string', contentMediaType: 'application/pdf' }),
+        },
+      },
     },
     async (request, reply) => {
       const row = paiements.ownDue(signedInClaims(request).memberId, idOf(request.params));
@@ -69,30 +77,25 @@ export function registerPaiementRoutes(
     },
   );
 
-  app.post<{ Params: IdParams; Body: EncaissementBody }>(
+  app.post(
     '/admin/paiement/:id/encaissement',
     {
       schema: {
+        summary: 'Records a payment received for a due and issues its invoice (network staff)',
         params: ID_PARAMS,
-        body: {
-          type: 'object',
-          required: ['moyen'],
-          additionalProperties: false,
-          properties: {
-            moyen: { type: 'string', enum: [...MOYENS] },
-            reference: {
-              type: ['string', 'null'],
-              maxLength: 4 * MAX_REFERENCE,
-              format: PLAIN_TEXT,
-            },
+        body: Type.Object(
+          {
+            moyen: Type.Union(MOYENS.map((moyen) => Type.Literal(moyen))),
+            reference: Type.Optional(nullable(plainText(4 * MAX_REFERENCE))),
           },
-        },
+          { additionalProperties: false },
+        ),
+        response: successOnly(PAIEMENT),
       },
     },
     async (request) => {
-      const { memberId } = signedInClaims(request);
       // Staff only, before anything is said of the due: others learn nothing of who owes what.
-      if (!viewerOf(members, memberId).moderates) throw forbidden(STAFF_ONLY);
+      if (signedInMember(request).role_name !== MODERATOR_ROLE) throw forbidden(STAFF_ONLY);
       const { moyen, reference } = request.body;
       const kept =
         reference === undefined || reference === null || reference.trim() === ''

@@ -1,4 +1,3 @@
-import { adhesionLibelle } from '../paiements/libelle.ts';
 import { MOYENS, type Moyen, type PaiementStore } from '../paiements/paiement_store.ts';
 import { parisDay } from '../paiements/paris_days.ts';
 import type { DemoClub, DemoMember } from './demo_data.ts';
@@ -6,7 +5,9 @@ import type { DemoClub, DemoMember } from './demo_data.ts';
 export interface DemoPaiement {
   /** Index into the members. */
   member: number;
-  libelle: string;
+  club: string | null;
+  periodeDebut: string;
+  periodeFin: string;
   /** Cents. */
   montant: number;
   echeance: string;
@@ -40,7 +41,9 @@ export function demoPaiements(members: DemoMember[], clubs: DemoClub[], now: Dat
     const end = new Date(contract.endDate);
     paiements.push({
       member: index,
-      libelle: adhesionLibelle(club, contract.startDate, contract.endDate),
+      club,
+      periodeDebut: contract.startDate,
+      periodeFin: contract.endDate,
       montant,
       echeance: parisDay(new Date(start.getTime() + TERM_DAYS * DAY)),
       createdAt: contract.startDate,
@@ -54,7 +57,9 @@ export function demoPaiements(members: DemoMember[], clubs: DemoClub[], now: Dat
       const next = new Date(end.getTime() + 365 * DAY);
       paiements.push({
         member: index,
-        libelle: adhesionLibelle(club, contract.endDate, next.toISOString()),
+        club,
+        periodeDebut: contract.endDate,
+        periodeFin: next.toISOString(),
         montant,
         echeance: parisDay(end),
         createdAt: new Date(end.getTime() - RENEWAL_DAYS * DAY).toISOString(),
@@ -80,7 +85,9 @@ export function insertDemoPaiements(
     id: paiements.addDue({
       memberId: memberId(due.member),
       contractId: contractId(due.member),
-      libelle: due.libelle,
+      club: due.club,
+      periodeDebut: due.periodeDebut,
+      periodeFin: due.periodeFin,
       montant: due.montant,
       echeance: due.echeance,
       createdAt: due.createdAt,
