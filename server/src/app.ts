@@ -263,14 +263,15 @@ export async function buildServer(
       registerDeviceRoutes(typed, context);
       await api.register(async (secured) => {
         secured.addHook('onRequest', bearerHook(context));
+        const signedIn = secured.withTypeProvider<TypeBoxTypeProvider>();
         registerSessionRoutes(secured, context);
         registerProfileRoutes(secured, context);
-        registerMemberRoutes(secured, context);
-        registerMemberDetailRoutes(secured, context);
-        registerAnnonceRoutes(secured, context);
+        registerMemberRoutes(signedIn, context);
+        registerMemberDetailRoutes(signedIn, context);
+        registerAnnonceRoutes(signedIn, context);
         registerAnnoncePostRoutes(secured, context);
-        registerEvenementRoutes(secured, context);
-        registerRecommandationRoutes(secured, context);
+        registerEvenementRoutes(signedIn, context);
+        registerRecommandationRoutes(signedIn, context);
         registerContractRoutes(secured, context);
         registerPaiementRoutes(secured.withTypeProvider<TypeBoxTypeProvider>(), context);
         registerAccountRoutes(secured, context);
