@@ -4,6 +4,11 @@ import { fileURLToPath } from 'node:url';
 import type { TokenLifetimes } from './auth/tokens.ts';
 import { characterCount } from './text/stored_text.ts';
 import { defaultSearchThreads } from './members/search_pool.ts';
+import {
+  networkSettings,
+  NetworkSettingError,
+  type NetworkSettings,
+} from './paiements/network_settings.ts';
 
 export interface Settings {
   host: string;
@@ -52,6 +57,8 @@ export interface Settings {
   maxCommentaires: number;
   /** Documents (PDFs) built per account and hour; one kept unchanged is sent without counting. */
   documentRateLimit: number;
+  /** Who invoices the dues, and where members pay them. */
+  network: NetworkSettings;
 }
 
 export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
@@ -158,6 +165,12 @@ export function settingsFromEnv(env: Environment): Settings {
     throw new SettingsError('DEMO_PASSWORD must be at least 8 characters long');
   }
   const authRateLimit = integer(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000);
+  let network: NetworkSettings;
+  try {
+    network = networkSettings(env);
+  } catch (error) {
+    throw error instanceof NetworkSettingError ? new SettingsError(error.message) : error;
+  }
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -193,5 +206,6 @@ export function settingsFromEnv(env: Environment): Settings {
     maxCommentaires: integer(env, 'MAX_COMMENTAIRES', 1000, 1, 100_000),
     searchThreads: integer(env, 'SEARCH_THREADS', defaultSearchThreads(), 0, 64),
     documentRateLimit: integer(env, 'DOCUMENT_RATE_LIMIT', 10, 1, 1_000_000),
+    network,
   };
 }

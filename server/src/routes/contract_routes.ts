@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { contractInput } from '../contracts/contract_document.ts';
-import { signedInClaims, TOKEN_MESSAGE } from '../http/bearer.ts';
-import { HttpRefusal, refusal, success } from '../http/replies.ts';
+import { signedInClaims, signedInMember } from '../http/bearer.ts';
+import { refusal, success, tooMany } from '../http/replies.ts';
 import { contractJson } from '../members/member_json.ts';
 
 export const NO_CONTRACT = 'Aucun contrat';
@@ -31,21 +31,16 @@ export function registerContractRoutes(
   });
 
   app.get('/admin/contrat/document', async (request, reply) => {
-    const { memberId } = signedInClaims(request);
-    const member = members.findById(memberId);
-    if (!member) throw new HttpRefusal(401, TOKEN_MESSAGE);
-    const contract = members.contractOf(memberId);
+    const member = signedInMember(request);
+    const contract = members.contractOf(member.id);
     if (!contract) return refusal(NO_CONTRACT);
     const built = await documents.get({
-      account: memberId,
-      name: `contract:${memberId}`,
+      account: member.id,
+      name: `contract:${member.id}`,
       kind: 'contract',
       input: contractInput(member, contract, new Date()),
     });
-    if ('retryAfterSeconds' in built) {
-      reply.header('retry-after', built.retryAfterSeconds);
-      throw new HttpRefusal(429, DOCUMENTS_LIMITED);
-    }
+    if ('retryAfterSeconds' in built) throw tooMany(DOCUMENTS_LIMITED, built.retryAfterSeconds);
     return reply
       .type('application/pdf')
       .header(
