@@ -18,6 +18,10 @@ import { checkDatabasePresent } from './db/earlier_use.ts';
 import { PICTURES_DIR } from './db/files.ts';
 import { isEmpty, openDatabase, type Db } from './db/open_database.ts';
 import { DeviceStore } from './devices/device_store.ts';
+import { NotificationStore } from './notifications/notification_store.ts';
+import { fcmPushes } from './push/fcm_pushes.ts';
+import { loggedPushes, type Pushes } from './push/push_sender.ts';
+import { readServiceAccount } from './push/service_account.ts';
 import { apiKeyHook } from './http/api_key.ts';
 import { bearerHook } from './http/bearer.ts';
 import {
@@ -43,6 +47,7 @@ import { registerEvenementRoutes } from './routes/evenement_routes.ts';
 import { PICTURE_FOLDER, registerImageRoutes } from './routes/image_routes.ts';
 import { registerMemberDetailRoutes } from './routes/member_detail_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
+import { registerNotificationRoutes } from './routes/notification_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
 import { RecommandationStore } from './recommandations/recommandation_store.ts';
@@ -55,6 +60,7 @@ import type { Settings } from './settings.ts';
 export const BODY_LIMIT = 64 * 1024;
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
 
 export interface DemoSignIn {
   email: string;
@@ -73,6 +79,26 @@ declare module 'fastify' {
 export interface BuildOptions extends MemberStoreOptions {
   /** Where log lines go instead of the standard output. */
   logStream?: { write(line: string): void };
+  /** The first wait before a failed push is sent again (tests shorten it). */
+  pushRetryBaseMs?: number;
+}
+
+/** Pushes through FCM when a service account is set; otherwise each is only logged. */
+async function startPushes(
+  settings: Settings,
+  options: BuildOptions,
+  devices: DeviceStore,
+  log: FastifyInstance['log'],
+): Promise<Pushes> {
+  if (settings.fcmServiceAccountFile === undefined) return loggedPushes(log);
+  const account = readServiceAccount(settings.fcmServiceAccountFile);
+  return fcmPushes({
+    account: { ...account, tokenUri: settings.fcmTokenUrl ?? account.tokenUri },
+    apiUrl: settings.fcmApiUrl,
+    devices,
+    log,
+    ...(options.pushRetryBaseMs === undefined ? {} : { retryBaseMs: options.pushRetryBaseMs }),
+  });
 }
 
 async function prepareData(
@@ -183,6 +209,15 @@ export async function buildServer(
     sessionLog.purgeOld();
     const recommandations = new RecommandationStore(db, members);
     const evenements = new EvenementStore(db, members);
+    const app = createFastify(settings, options);
+    const devices = new DeviceStore(db);
+    const pushes = await startPushes(settings, options, devices, app.log);
+    opened.push(pushes);
+    const notifications = new NotificationStore(db, pushes);
+    notifications.purgeOld();
+    const purge = setInterval(() => notifications.purgeOld(), HOUR_MS);
+    purge.unref();
+    opened.push({ close: () => clearInterval(purge) });
     const directory = await startDirectoryPages(members, settings.searchThreads, {
       dataDir,
       options: { searchByScan: options.searchByScan, searchLimits: options.searchLimits },
@@ -196,17 +231,17 @@ export async function buildServer(
       memberQuota: new MemberQuota(settings.memberQuota, DAY_MS),
       annonces: new AnnonceStore(db, members, evenements),
       evenements,
-      devices: new DeviceStore(db),
+      devices,
       recommandations,
+      notifications,
       sessions,
       sessionLog,
-      accounts: new AccountStore(db, members, recommandations, sessionLog),
+      accounts: new AccountStore(db, members, recommandations, notifications, sessionLog),
       loginThrottle: new LoginThrottle(settings.loginFailureLimit, LOGIN_FAILURE_WINDOW_MS),
       picturesDir,
       clubMemberRoleId: roleId(db, CLUB_MEMBER_ROLE),
     };
 
-    const app = createFastify(settings, options);
     app.addHook('onClose', async () => closeAll());
     // Closing waits for the requests under way; past the deadline, their connections are cut.
     app.addHook('preClose', async () => {
@@ -259,6 +294,7 @@ export async function buildServer(
         registerRecommandationRoutes(secured, context);
         registerContractRoutes(secured, context);
         registerAccountRoutes(secured, context);
+        registerNotificationRoutes(secured, context);
       });
     });
     registerImageRoutes(app, context);

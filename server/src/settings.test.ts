@@ -36,6 +36,9 @@ describe('settingsFromEnv', () => {
         recommendationRateLimit: 30,
         maxCommentaires: 1000,
         searchThreads: defaultSearchThreads(),
+        fcmServiceAccountFile: undefined,
+        fcmTokenUrl: undefined,
+        fcmApiUrl: 'https://fcm.googleapis.com',
       },
     );
     assert.equal(path.basename(path.dirname(settings.dataDir)), 'server');
@@ -64,6 +67,9 @@ describe('settingsFromEnv', () => {
       RECOMMENDATION_RATE_LIMIT: '3',
       MAX_COMMENTAIRES: '12',
       SEARCH_THREADS: '0',
+      FCM_SERVICE_ACCOUNT_FILE: '/tmp/x/account.json',
+      FCM_TOKEN_URL: 'http://127.0.0.1:9000/token',
+      FCM_API_URL: 'http://127.0.0.1:9000',
     });
     assert.equal(settings.port, 0);
     assert.equal(settings.dataDir, '/tmp/x');
@@ -82,6 +88,9 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.recommendationRateLimit, 3);
     assert.equal(settings.maxCommentaires, 12);
     assert.equal(settings.searchThreads, 0);
+    assert.equal(settings.fcmServiceAccountFile, '/tmp/x/account.json');
+    assert.equal(settings.fcmTokenUrl, 'http://127.0.0.1:9000/token');
+    assert.equal(settings.fcmApiUrl, 'http://127.0.0.1:9000');
   });
 
   it('takes the trusted proxies as a hop count or a list of addresses', () => {
@@ -122,6 +131,8 @@ describe('settingsFromEnv', () => {
     ['more members than a demo needs', { SEED_MEMBERS: '1000001' }],
     ['a posting limit of zero', { POST_RATE_LIMIT: '0' }],
     ['a recommendation limit of zero', { RECOMMENDATION_RATE_LIMIT: '0' }],
+    ['an FCM address of another scheme', { FCM_API_URL: 'file:///etc/passwd' }],
+    ['a token address that is no address', { FCM_TOKEN_URL: 'oauth2.googleapis.com/token' }],
   ];
   for (const [name, env] of invalid) {
     it(`stops on ${name}`, () => assert.throws(() => settingsFromEnv(env), SettingsError));

@@ -1,5 +1,10 @@
 import type { SessionLog, SessionRecord } from '../auth/session_log.ts';
 import type { Db } from '../db/open_database.ts';
+import type {
+  NotificationJson,
+  NotificationStore,
+  PushPreferences,
+} from '../notifications/notification_store.ts';
 import type { RecommandationStore } from '../recommandations/recommandation_store.ts';
 import type { MemberStore } from './member_store.ts';
 
@@ -18,6 +23,9 @@ export interface MemberExport {
   recommandations: { donnees: Record<string, unknown>[]; recues: Record<string, unknown>[] };
   devices: Record<string, unknown>[];
   sessions: SessionRecord[];
+  /** What they were told, oldest first, and which kinds they let through to their devices. */
+  notifications: NotificationJson[];
+  notification_preferences: PushPreferences;
 }
 
 interface ExportedAnnonceRow {
@@ -55,6 +63,7 @@ export class AccountStore {
     db: Db,
     private readonly members: MemberStore,
     private readonly recommandations: RecommandationStore,
+    private readonly notifications: NotificationStore,
     private readonly sessions: SessionLog,
   ) {
     this.annoncesOf = db.prepare<[number], ExportedAnnonceRow>(`
@@ -80,7 +89,7 @@ export class AccountStore {
       WHERE (giver_id = @member AND recipient_id IS NULL) OR (recipient_id = @member AND giver_id IS NULL)`);
     this.removeDevices = db.prepare<[number]>('DELETE FROM device_tokens WHERE member_id = ?');
     // Companies, contract, announcements (and every comment and event under them), comments,
-    // replies to events and sessions go with the member's row through their foreign keys;
+    // replies to events, sessions, notifications and push choices go with the member's row through their foreign keys;
     // recommendations keep the other side.
     this.deleteAll = db.transaction((memberId: number) => {
       this.orphanedRecommandations.run({ member: memberId });
@@ -110,6 +119,8 @@ export class AccountStore {
           device.expires_at === null ? null : new Date(device.expires_at * 1000).toISOString(),
       })),
       sessions: this.sessions.sessionsOf(memberId),
+      notifications: this.notifications.all(memberId),
+      notification_preferences: this.notifications.pushPreferences(memberId),
     };
   }
 

@@ -6,6 +6,7 @@ import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
 import { takeMembers } from '../http/rate_limit.ts';
 import { type HttpRefusal, invalid, notFound, success } from '../http/replies.ts';
+import { displayName, participation } from '../notifications/notification_texts.ts';
 import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
 
 export const REPLY_TAKEN = 'Réponse enregistrée';
@@ -27,7 +28,7 @@ interface ReplyBody {
 
 export function registerEvenementRoutes(
   app: FastifyInstance,
-  { evenements, memberQuota }: AppContext,
+  { annonces, evenements, memberQuota, members, notifications }: AppContext,
 ): void {
   app.post<{ Params: IdParams; Body: ReplyBody }>(
     '/admin/annonce/:id/participation',
@@ -39,7 +40,21 @@ export function registerEvenementRoutes(
     },
     async (request) => {
       const { memberId } = signedInClaims(request);
-      const outcome = evenements.reply(idOf(request.params), memberId, request.body.vient);
+      const annonceId = idOf(request.params);
+      const { vient } = request.body;
+      const member = members.findById(memberId);
+      const outcome = notifications.within((notify) =>
+        evenements.reply(annonceId, memberId, vient, () => {
+          const annonce = annonces.summary(annonceId);
+          if (!annonce || !member || annonce.member_id === memberId) return;
+          notify({
+            memberId: annonce.member_id,
+            kind: 'participation',
+            text: participation(displayName(member), annonce.title, vient),
+            annonceId,
+          });
+        }),
+      );
       if (typeof outcome === 'string') throw REFUSALS[outcome]();
       return success(REPLY_TAKEN, outcome);
     },

@@ -21,6 +21,11 @@ import {
   type Status,
 } from '../recommandations/recommandation_status.ts';
 import type { Direction } from '../recommandations/recommandation_store.ts';
+import {
+  displayName,
+  recommandationRecue,
+  recommandationSuivie,
+} from '../notifications/notification_texts.ts';
 
 export const RECOMMANDATION_CREATED = 'Recommandation envoyée';
 export const RECOMMANDATIONS_FETCHED = 'Recommandations récupérées';
@@ -57,7 +62,7 @@ const optionalText = (maxLength: number) =>
 
 export function registerRecommandationRoutes(
   app: FastifyInstance,
-  { members, recommandations, settings }: AppContext,
+  { members, notifications, recommandations, settings }: AppContext,
 ): void {
   app.post<{ Body: CreateBody }>(
     '/admin/recommandations',
@@ -86,15 +91,27 @@ export function registerRecommandationRoutes(
       if (recipientId === giverId) throw invalid(NOT_TO_YOURSELF);
       if (!members.findById(recipientId)) throw notFound(RECIPIENT_NOT_FOUND);
       const contact = contactOf(request.body);
-      const id = recommandations.insert({
-        giverId,
-        recipientId,
-        contactName: contact.name,
-        contactPhone: contact.phone,
-        contactEmail: contact.email,
-        contactCompany: contact.company,
-        need: contact.need,
-        createdAt: new Date().toISOString(),
+      const giver = members.findById(giverId);
+      const id = notifications.within((notify) => {
+        const written = recommandations.insert({
+          giverId,
+          recipientId,
+          contactName: contact.name,
+          contactPhone: contact.phone,
+          contactEmail: contact.email,
+          contactCompany: contact.company,
+          need: contact.need,
+          createdAt: new Date().toISOString(),
+        });
+        if (giver) {
+          notify({
+            memberId: recipientId,
+            kind: 'recommandation_recue',
+            text: recommandationRecue(displayName(giver), contact.need),
+            recommandationId: written,
+          });
+        }
+        return written;
       });
       const created = recommandations.findFor(id, giverId);
       return success(
@@ -171,7 +188,18 @@ export function registerRecommandationRoutes(
       const written = hasAmount ? writtenNumber(request.jsonText, 'amount') : undefined;
       const cents = written === undefined ? undefined : amountCents(written);
       if (status === 'conclue' && cents === undefined) throw invalid(AMOUNT_REQUIRED);
-      recommandations.move(id, status, cents ?? null);
+      const recipient = members.findById(memberId);
+      notifications.within((notify) => {
+        recommandations.move(id, status, cents ?? null);
+        if (found.giver_id !== null && recipient) {
+          notify({
+            memberId: found.giver_id,
+            kind: 'recommandation_suivie',
+            text: recommandationSuivie(displayName(recipient), status, cents ?? null),
+            recommandationId: id,
+          });
+        }
+      });
       const moved = recommandations.findFor(id, memberId);
       return success(STATUS_CHANGED, moved ? recommandations.json(moved, memberId) : undefined);
     },
