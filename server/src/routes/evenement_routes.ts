@@ -71,7 +71,7 @@ export function registerEvenementRoutes(
     async (request, reply) => {
       const page = paging(request.query);
       // The members coming are sent as the directory's are, and count towards the same quota.
-      const giveBack = takeMembers(memberQuota, request, reply, page.perPage);
+      const giveBack = takeMembers(memberQuota, request, page.perPage);
       const found = evenements.participants(idOf(request.params), page.page, page.perPage);
       if (typeof found === 'string') {
         giveBack(page.perPage);

@@ -21,7 +21,7 @@ export function registerMemberDetailRoutes(
     async (request, reply) => {
       const id = idOf(request.params);
       // A member read by id counts as one of the directory's, or the directory could be read so.
-      const giveBack = takeMembers(memberQuota, request, reply, 1);
+      const giveBack = takeMembers(memberQuota, request, 1);
       const member = members.otherById(id);
       if (!member) {
         giveBack(1);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
 import { RATE_LIMITED, rateLimitPerAccount, takeMembers } from '../http/rate_limit.ts';
-import { HttpRefusal, success } from '../http/replies.ts';
+import { success, tooMany } from '../http/replies.ts';
 import type { MemberFilters } from '../members/member_store.ts';
 
 export const MEMBERS_FETCHED = 'Membres récupérés';
@@ -54,18 +54,15 @@ export function registerMemberRoutes(
         },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const query = request.query.query ?? '';
       if (query.trim() !== '') {
         const limit = await searchAllowed(request);
-        if (!limit.isAllowed && limit.isExceeded) {
-          reply.header('retry-after', limit.ttlInSeconds);
-          throw new HttpRefusal(429, RATE_LIMITED);
-        }
+        if (!limit.isAllowed && limit.isExceeded) throw tooMany(RATE_LIMITED, limit.ttlInSeconds);
       }
       const page = paging(request.query);
       // Every member sent counts, so that one account cannot copy the whole directory.
-      const giveBack = takeMembers(memberQuota, request, reply, page.perPage);
+      const giveBack = takeMembers(memberQuota, request, page.perPage);
       let sent = 0;
       try {
         const found = await directory.page(

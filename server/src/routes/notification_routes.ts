@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../app_context.ts';
 import { signedInClaims } from '../http/bearer.ts';
 import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
 import { success } from '../http/replies.ts';
-import { KEPT_PER_MEMBER, type PushPreferences } from '../notifications/notification_store.ts';
+import { nullable, successOnly, type Api } from '../http/schemas.ts';
+import { KEPT_PER_MEMBER } from '../notifications/notification_store.ts';
 import { KINDS } from '../notifications/notification_texts.ts';
 
 export const NOTIFICATIONS_FETCHED = 'Notifications récupérées';
@@ -12,17 +13,46 @@ export const MARKED_READ = 'Notifications marquées comme lues';
 export const PREFERENCES_FETCHED = 'Préférences de notification';
 export const PREFERENCES_SAVED = 'Préférences de notification enregistrées';
 
-interface ReadBody {
-  ids?: number[];
-}
+const KIND = Type.Union(KINDS.map((kind) => Type.Literal(kind)));
 
-export function registerNotificationRoutes(
-  app: FastifyInstance,
-  { notifications }: AppContext,
-): void {
-  app.get<{ Querystring: PagingQuery }>(
+const NOTIFICATION = Type.Object({
+  id: Type.Integer(),
+  kind: KIND,
+  text: Type.String(),
+  created_at: Type.String(),
+  lue: Type.Boolean(),
+  annonce_id: nullable(Type.Integer({ description: 'The announcement it opens' })),
+  recommandation_id: nullable(Type.Integer({ description: 'The recommendation it opens' })),
+});
+
+const PAGE = Type.Object({
+  total: Type.Integer(),
+  page: Type.Integer(),
+  per_page: Type.Integer(),
+  pages: Type.Integer(),
+  data: Type.Array(NOTIFICATION),
+});
+
+const UNREAD = Type.Object({ non_lues: Type.Integer() });
+
+/** Whether each kind is pushed to the member's devices. */
+const PREFERENCES = Type.Object(
+  Object.fromEntries(KINDS.map((kind) => [kind, Type.Boolean()])) as Record<
+    (typeof KINDS)[number],
+    ReturnType<typeof Type.Boolean>
+  >,
+);
+
+export function registerNotificationRoutes(app: Api, { notifications }: AppContext): void {
+  app.get(
     '/admin/notifications',
-    { schema: { querystring: { type: 'object', properties: PAGING_PROPERTIES } } },
+    {
+      schema: {
+        summary: "The member's notifications, newest first",
+        querystring: Type.Unsafe<PagingQuery>({ type: 'object', properties: PAGING_PROPERTIES }),
+        response: successOnly(PAGE),
+      },
+    },
     async (request) => {
       const { memberId } = signedInClaims(request);
       const page = paging(request.query);
@@ -31,50 +61,62 @@ export function registerNotificationRoutes(
     },
   );
 
-  app.get('/admin/notifications/non-lues', async (request) =>
-    success(UNREAD_COUNTED, {
-      non_lues: notifications.unread(signedInClaims(request).memberId),
-    }),
+  app.get(
+    '/admin/notifications/non-lues',
+    {
+      schema: {
+        summary: 'How many notifications the member has not read',
+        response: successOnly(UNREAD),
+      },
+    },
+    async (request) =>
+      success(UNREAD_COUNTED, { non_lues: notifications.unread(signedInClaims(request).memberId) }),
   );
 
-  // Some of the member's own, by id, or all of them when no ids are sent.
-  app.post<{ Body: ReadBody | undefined }>(
+  app.post(
     '/admin/notifications/lues',
     {
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            ids: {
-              type: 'array',
-              maxItems: KEPT_PER_MEMBER,
-              items: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-            },
+        summary: "Marks the member's own notifications read: those of `ids`, or all without ids",
+        body: Type.Object(
+          {
+            ids: Type.Optional(
+              Type.Array(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), {
+                maxItems: KEPT_PER_MEMBER,
+              }),
+            ),
           },
-        },
+          { additionalProperties: false },
+        ),
+        response: successOnly(UNREAD),
       },
     },
     async (request) => {
       const { memberId } = signedInClaims(request);
-      notifications.markRead(memberId, request.body?.ids);
+      notifications.markRead(memberId, request.body.ids);
       return success(MARKED_READ, { non_lues: notifications.unread(memberId) });
     },
   );
 
-  app.get('/admin/notifications/preferences', async (request) =>
-    success(PREFERENCES_FETCHED, notifications.pushPreferences(signedInClaims(request).memberId)),
-  );
-
-  app.post<{ Body: Partial<PushPreferences> }>(
+  app.get(
     '/admin/notifications/preferences',
     {
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: Object.fromEntries(KINDS.map((kind) => [kind, { type: 'boolean' }])),
-        },
+        summary: 'Which kinds of notification are pushed to the member’s devices',
+        response: successOnly(PREFERENCES),
+      },
+    },
+    async (request) =>
+      success(PREFERENCES_FETCHED, notifications.pushPreferences(signedInClaims(request).memberId)),
+  );
+
+  app.post(
+    '/admin/notifications/preferences',
+    {
+      schema: {
+        summary: 'Turns the push of some kinds on or off; the list keeps every kind',
+        body: Type.Partial(PREFERENCES, { additionalProperties: false }),
+        response: successOnly(PREFERENCES),
       },
     },
     async (request) =>
