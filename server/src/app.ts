@@ -39,6 +39,7 @@ import { AccountStore } from './members/account_store.ts';
 import { MemberQuota } from './members/member_quota.ts';
 import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
 import { startDirectoryPages } from './members/search_pool.ts';
+import { PaiementStore } from './paiements/paiement_store.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
 import { registerAccountRoutes } from './routes/account_routes.ts';
 import { registerAnnoncePostRoutes } from './routes/annonce_post_routes.ts';
@@ -51,6 +52,7 @@ import { registerMemberDetailRoutes } from './routes/member_detail_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
 import { registerNotificationRoutes } from './routes/notification_routes.ts';
 import { OPENAPI_INFO, registerOpenApiRoute } from './routes/openapi_routes.ts';
+import { registerPaiementRoutes } from './routes/paiement_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
 import { RecommandationStore } from './recommandations/recommandation_store.ts';
@@ -108,6 +110,7 @@ async function prepareData(
   db: Db,
   settings: Settings,
   members: MemberStore,
+  paiements: PaiementStore,
   picturesDir: string,
 ): Promise<DemoSignIn | null> {
   ensureRoles(db, new Date().toISOString());
@@ -115,6 +118,7 @@ async function prepareData(
     await seedDatabase(
       db,
       members,
+      paiements,
       buildDemoData(new Date(), settings.demoEmail),
       settings.demoPassword,
       settings.seedMembers,
@@ -205,7 +209,9 @@ export async function buildServer(
     opened.push(db);
     const members = new MemberStore(db, options);
     const picturesDir = path.join(dataDir, PICTURES_DIR, PICTURE_FOLDER);
-    const demoSignIn = await prepareData(db, settings, members, picturesDir);
+    const paiements = new PaiementStore(db, settings.network);
+    const demoSignIn = await prepareData(db, settings, members, paiements, picturesDir);
+    paiements.purgeOld();
     const sessions = new EndedSessions(db);
     sessions.purgeExpired();
     const sessionLog = new SessionLog(db);
@@ -237,9 +243,17 @@ export async function buildServer(
       devices,
       recommandations,
       notifications,
+      paiements,
       sessions,
       sessionLog,
-      accounts: new AccountStore(db, members, recommandations, notifications, sessionLog),
+      accounts: new AccountStore(
+        db,
+        members,
+        recommandations,
+        paiements,
+        notifications,
+        sessionLog,
+      ),
       loginThrottle: new LoginThrottle(settings.loginFailureLimit, LOGIN_FAILURE_WINDOW_MS),
       picturesDir,
       clubMemberRoleId: roleId(db, CLUB_MEMBER_ROLE),
@@ -291,15 +305,17 @@ export async function buildServer(
       registerDeviceRoutes(typed, context);
       await api.register(async (secured) => {
         secured.addHook('onRequest', bearerHook(context));
+        const signedIn = secured.withTypeProvider<TypeBoxTypeProvider>();
         registerSessionRoutes(secured, context);
         registerProfileRoutes(secured, context);
-        registerMemberRoutes(secured, context);
-        registerMemberDetailRoutes(secured, context);
-        registerAnnonceRoutes(secured, context);
+        registerMemberRoutes(signedIn, context);
+        registerMemberDetailRoutes(signedIn, context);
+        registerAnnonceRoutes(signedIn, context);
         registerAnnoncePostRoutes(secured, context);
-        registerEvenementRoutes(secured, context);
-        registerRecommandationRoutes(secured, context);
+        registerEvenementRoutes(signedIn, context);
+        registerRecommandationRoutes(signedIn, context);
         registerContractRoutes(secured, context);
+        registerPaiementRoutes(secured.withTypeProvider<TypeBoxTypeProvider>(), context);
         registerAccountRoutes(secured, context);
         registerNotificationRoutes(secured, context);
       });

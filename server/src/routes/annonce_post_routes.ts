@@ -7,6 +7,7 @@ import {
 } from '../annonces/evenement_rules.ts';
 import { mayDelete } from '../annonces/moderation.ts';
 import type { AppContext } from '../app_context.ts';
+import { signedInMember } from '../http/bearer.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { rateLimitPerAccount } from '../http/rate_limit.ts';
 import { forbidden, invalid, notFound, success } from '../http/replies.ts';
@@ -103,7 +104,7 @@ export function registerAnnoncePostRoutes(
       const content = writtenText('content', request.body.content, COMMENTAIRE);
       const annonceId = idOf(request.params);
       const viewer = viewerOfRequest(members, request);
-      const author = members.findById(viewer.memberId);
+      const author = signedInMember(request);
       // Counted and written in one go: no other comment can come in between.
       if (annonces.commentaireCount(annonceId) >= settings.maxCommentaires) {
         throw invalid(COMMENTAIRES_FULL(settings.maxCommentaires));
@@ -111,7 +112,7 @@ export function registerAnnoncePostRoutes(
       const commentaire = notifications.within((notify) => {
         const written = annonces.addCommentaire(annonceId, viewer, content);
         const annonce = annonces.summary(annonceId);
-        if (written && annonce && author && annonce.member_id !== viewer.memberId) {
+        if (written && annonce && annonce.member_id !== viewer.memberId) {
           notify({
             memberId: annonce.member_id,
             kind: 'commentaire',

@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import type { AppContext } from '../app_context.ts';
 import { signedInClaims } from '../http/bearer.ts';
-import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
+import { PAGING_QUERY, pageData, pageOf, paging } from '../http/paging.ts';
 import { success } from '../http/replies.ts';
 import { nullable, successOnly, type Api } from '../http/schemas.ts';
 import { KEPT_PER_MEMBER } from '../notifications/notification_store.ts';
@@ -25,14 +25,6 @@ const NOTIFICATION = Type.Object({
   recommandation_id: nullable(Type.Integer({ description: 'The recommendation it opens' })),
 });
 
-const PAGE = Type.Object({
-  total: Type.Integer(),
-  page: Type.Integer(),
-  per_page: Type.Integer(),
-  pages: Type.Integer(),
-  data: Type.Array(NOTIFICATION),
-});
-
 const UNREAD = Type.Object({ non_lues: Type.Integer() });
 
 /** Whether each kind is pushed to the member's devices. */
@@ -49,8 +41,8 @@ export function registerNotificationRoutes(app: Api, { notifications }: AppConte
     {
       schema: {
         summary: "The member's notifications, newest first",
-        querystring: Type.Unsafe<PagingQuery>({ type: 'object', properties: PAGING_PROPERTIES }),
-        response: successOnly(PAGE),
+        querystring: PAGING_QUERY,
+        response: successOnly(pageOf(Type.Array(NOTIFICATION))),
       },
     },
     async (request) => {
