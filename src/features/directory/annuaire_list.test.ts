@@ -5,7 +5,13 @@ import { loadTestConfig } from '../../test_support/config';
 import { DIRECTORY_CLUBS, type Reply } from '../../test_support/annonce_server';
 import type { ClubEntry } from '../../services/user_service';
 import { TOO_MANY_TEXT } from '../../components/failure_texts';
-import { AnnuaireList, emptyListText, NO_MEMBER_FOUND, NO_MEMBER_WITH_ROLE } from './annuaire_list';
+import {
+  AnnuaireList,
+  emptyListText,
+  NO_MEMBER_FOUND,
+  NO_MEMBER_WITH_ROLE,
+  noMemberFoundFor,
+} from './annuaire_list';
 
 const network = setUpAnnonceServer();
 
@@ -135,7 +141,8 @@ describe('the directory list', () => {
     ['a role alone', { role: 'Regional Manager' }, NO_MEMBER_WITH_ROLE],
     ['a role and a club', { role: 'Regional Manager', club: true }, NO_MEMBER_FOUND],
     ['a sector', { secteur: 'Pêche' }, NO_MEMBER_FOUND],
-    ['a role and a search', { role: 'VT Manager', query: 'nom1' }, NO_MEMBER_FOUND],
+    ['a role and a search', { role: 'VT Manager', query: 'nom1' }, noMemberFoundFor('nom1')],
+    ['a search of spaces', { secteur: 'Pêche', query: '  ' }, NO_MEMBER_FOUND],
   ])('an empty answer to %s says so', async (_, { role, club, secteur, query }, text) => {
     const list = await openedList();
     if (query !== undefined) {
@@ -294,7 +301,7 @@ describe('the directory list', () => {
     list.setSearchQuery('personne');
     await list.submitSearch();
     expect(names(list)).toEqual([]);
-    expect(emptyListText(list.getSnapshot())).toBe(NO_MEMBER_FOUND);
+    expect(emptyListText(list.getSnapshot())).toBe('Aucun membre trouvé pour « personne »');
     await list._clearFilters();
     expect(emptyListText(list.getSnapshot())).toBeNull();
     expect(list.getSnapshot().searchQuery).toBe('');

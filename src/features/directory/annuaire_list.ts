@@ -16,6 +16,9 @@ export const FETCH_FILTERS_ERROR = 'Error fetching filters: ';
 export const NO_MEMBER_FOUND = 'Aucun membre trouvé';
 export const NO_MEMBER_WITH_ROLE = 'Aucun membre avec ce rôle';
 
+/** What a search that found nobody says: the search, so the member sees what was looked for. */
+export const noMemberFoundFor = (search: string) => `Aucun membre trouvé pour « ${search} »`;
+
 export interface AnnuaireListState extends PageStatus {
   /** The members loaded, as the server narrowed them. */
   readonly users: readonly User[];
@@ -50,6 +53,8 @@ const START: AnnuaireListState = {
 export function emptyListText(state: AnnuaireListState): string | null {
   if (state.notice !== null || state.isLoading || state.users.length > 0) return null;
   const { shownSearch, selectedRole, selectedClub, selectedSecteur } = state;
+  const searched = shownSearch?.trim() ?? '';
+  if (searched !== '') return noMemberFoundFor(searched);
   if (shownSearch !== null || selectedClub !== null || selectedSecteur !== null) {
     return NO_MEMBER_FOUND;
   }

@@ -65,27 +65,31 @@ function FilterMenu({
 }) {
   const [openings, setOpenings] = useState(0);
   const [visible, setVisible] = useState(false);
+  const anchor = (
+    <Button
+      mode="outlined"
+      icon="chevron-down"
+      style={styles.filterAnchor}
+      contentStyle={styles.filterAnchorContent}
+      onPress={() => {
+        onOpen?.();
+        setOpenings((count) => count + 1);
+        setVisible(true);
+      }}
+    >
+      {chosen ?? hint}
+    </Button>
+  );
+  // A menu built closed runs its closing at once, which moves the focus to its button: it is
+  // built only when first opened, so that nothing takes the focus the member did not move.
+  if (openings === 0) return anchor;
   return (
     <Menu
       // Re-keyed on every opening: a Menu that was closed once does not open again otherwise.
       key={openings}
       visible={visible}
       onDismiss={() => setVisible(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          icon="chevron-down"
-          style={styles.filterAnchor}
-          contentStyle={styles.filterAnchorContent}
-          onPress={() => {
-            onOpen?.();
-            setOpenings((count) => count + 1);
-            setVisible(true);
-          }}
-        >
-          {chosen ?? hint}
-        </Button>
-      }
+      anchor={anchor}
     >
       <ScrollView style={styles.menuEntries} role="menu" aria-label={hint}>
         {entries.map((entry) => (
