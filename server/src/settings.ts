@@ -4,6 +4,11 @@ import { fileURLToPath } from 'node:url';
 import type { TokenLifetimes } from './auth/tokens.ts';
 import { characterCount } from './text/stored_text.ts';
 import { defaultSearchThreads } from './members/search_pool.ts';
+import {
+  networkSettings,
+  NetworkSettingError,
+  type NetworkSettings,
+} from './paiements/network_settings.ts';
 
 export interface Settings {
   host: string;
@@ -50,6 +55,8 @@ export interface Settings {
   searchThreads: number;
   /** The comments one announcement may hold; beyond them a comment is refused. */
   maxCommentaires: number;
+  /** Who invoices the dues, and where members pay them. */
+  network: NetworkSettings;
 }
 
 export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
@@ -156,6 +163,12 @@ export function settingsFromEnv(env: Environment): Settings {
     throw new SettingsError('DEMO_PASSWORD must be at least 8 characters long');
   }
   const authRateLimit = integer(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000);
+  let network: NetworkSettings;
+  try {
+    network = networkSettings(env);
+  } catch (error) {
+    throw error instanceof NetworkSettingError ? new SettingsError(error.message) : error;
+  }
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -190,5 +203,6 @@ export function settingsFromEnv(env: Environment): Settings {
     recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),
     maxCommentaires: integer(env, 'MAX_COMMENTAIRES', 1000, 1, 100_000),
     searchThreads: integer(env, 'SEARCH_THREADS', defaultSearchThreads(), 0, 64),
+    network,
   };
 }

@@ -29,7 +29,7 @@ export const euros = (amount: number): string => frenchEuros.format(amount);
  */
 const require = createRequire(import.meta.url);
 let fonts: { regular: Buffer; bold: Buffer } | undefined;
-function embeddedFonts(): { regular: Buffer; bold: Buffer } {
+export function embeddedFonts(): { regular: Buffer; bold: Buffer } {
   fonts ??= {
     regular: readFileSync(
       require.resolve('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf'),

@@ -45,6 +45,7 @@ interface ExportJson {
   recommandations: { donnees: RecommandationJson[]; recues: RecommandationJson[] };
   devices: unknown[];
   sessions: { started_at: string; expires_at: string; ended_at: string | null }[];
+  paiements: { facture: { numero: string; nom: string } | null }[];
 }
 
 /**
@@ -62,6 +63,7 @@ const EXPORTED: Record<string, (data: ExportJson) => unknown[]> = {
   'recommandations.recipient_id': (data) => data.recommandations.recues,
   'device_tokens.member_id': (data) => data.devices,
   'sessions.member_id': (data) => data.sessions,
+  'paiements.member_id': (data) => data.paiements,
 };
 
 /** A column holds a member's id when it refers to the members, or is named as if it did. */
@@ -174,6 +176,7 @@ describe('GET /admin/user/export', () => {
     }
 
     assert.equal(data.member.user_email, demo.member.user_email);
+    assert.equal(data.paiements[0]?.facture?.nom, 'Claire Vasseur', 'the invoice as made out');
     for (const secret of [
       demo.token,
       'test-device',
