@@ -21,6 +21,10 @@ import { PICTURES_DIR } from './db/files.ts';
 import { isEmpty, openDatabase, type Db } from './db/open_database.ts';
 import { DeviceStore } from './devices/device_store.ts';
 import { Documents } from './documents/documents.ts';
+import { NotificationStore } from './notifications/notification_store.ts';
+import { fcmPushes } from './push/fcm_pushes.ts';
+import { loggedPushes, type Pushes } from './push/push_sender.ts';
+import { readServiceAccount } from './push/service_account.ts';
 import { apiKeyHook } from './http/api_key.ts';
 import { bearerHook } from './http/bearer.ts';
 import {
@@ -47,6 +51,7 @@ import { registerEvenementRoutes } from './routes/evenement_routes.ts';
 import { PICTURE_FOLDER, registerImageRoutes } from './routes/image_routes.ts';
 import { registerMemberDetailRoutes } from './routes/member_detail_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
+import { registerNotificationRoutes } from './routes/notification_routes.ts';
 import { OPENAPI_INFO, registerOpenApiRoute } from './routes/openapi_routes.ts';
 import { registerPaiementRoutes } from './routes/paiement_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
@@ -66,6 +71,7 @@ const DAY_MS = 86_400_000;
  * side, and leave the other cores to searches.
  */
 const DOCUMENT_THREADS = 2;
+const HOUR_MS = 3_600_000;
 
 export interface DemoSignIn {
   email: string;
@@ -84,6 +90,26 @@ declare module 'fastify' {
 export interface BuildOptions extends MemberStoreOptions {
   /** Where log lines go instead of the standard output. */
   logStream?: { write(line: string): void };
+  /** The first wait before a failed push is sent again (tests shorten it). */
+  pushRetryBaseMs?: number;
+}
+
+/** Pushes through FCM when a service account is set; otherwise each is only logged. */
+async function startPushes(
+  settings: Settings,
+  options: BuildOptions,
+  devices: DeviceStore,
+  log: FastifyInstance['log'],
+): Promise<Pushes> {
+  if (settings.fcmServiceAccountFile === undefined) return loggedPushes(log);
+  const account = readServiceAccount(settings.fcmServiceAccountFile);
+  return fcmPushes({
+    account: { ...account, tokenUri: settings.fcmTokenUrl ?? account.tokenUri },
+    apiUrl: settings.fcmApiUrl,
+    devices,
+    log,
+    ...(options.pushRetryBaseMs === undefined ? {} : { retryBaseMs: options.pushRetryBaseMs }),
+  });
 }
 
 async function prepareData(
@@ -198,6 +224,15 @@ export async function buildServer(
     sessionLog.purgeOld();
     const recommandations = new RecommandationStore(db, members);
     const evenements = new EvenementStore(db, members);
+    const app = createFastify(settings, options);
+    const devices = new DeviceStore(db);
+    const pushes = await startPushes(settings, options, devices, app.log);
+    opened.push(pushes);
+    const notifications = new NotificationStore(db, pushes);
+    notifications.purgeOld();
+    const purge = setInterval(() => notifications.purgeOld(), HOUR_MS);
+    purge.unref();
+    opened.push({ close: () => clearInterval(purge) });
     const directory = await startDirectoryPages(members, settings.searchThreads, {
       dataDir,
       options: { searchByScan: options.searchByScan, searchLimits: options.searchLimits },
@@ -216,19 +251,26 @@ export async function buildServer(
       memberQuota: new MemberQuota(settings.memberQuota, DAY_MS),
       annonces: new AnnonceStore(db, members, evenements),
       evenements,
-      devices: new DeviceStore(db),
+      devices,
       recommandations,
+      notifications,
       paiements,
       sessions,
       sessionLog,
-      accounts: new AccountStore(db, members, recommandations, paiements, sessionLog),
+      accounts: new AccountStore(
+        db,
+        members,
+        recommandations,
+        paiements,
+        notifications,
+        sessionLog,
+      ),
       loginThrottle: new LoginThrottle(settings.loginFailureLimit, LOGIN_FAILURE_WINDOW_MS),
       documents,
       picturesDir,
       clubMemberRoleId: roleId(db, CLUB_MEMBER_ROLE),
     };
 
-    const app = createFastify(settings, options);
     app.addHook('onClose', async () => closeAll());
     // Closing waits for the requests under way; past the deadline, their connections are cut.
     app.addHook('preClose', async () => {
@@ -287,6 +329,7 @@ export async function buildServer(
         registerContractRoutes(secured, context);
         registerPaiementRoutes(secured.withTypeProvider<TypeBoxTypeProvider>(), context);
         registerAccountRoutes(secured, context);
+        registerNotificationRoutes(secured, context);
       });
     });
     registerImageRoutes(app, context);

@@ -10,6 +10,7 @@ import type { AccountStore } from './members/account_store.ts';
 import type { MemberQuota } from './members/member_quota.ts';
 import type { DirectoryPages } from './members/search_pool.ts';
 import type { MemberStore } from './members/member_store.ts';
+import type { NotificationStore } from './notifications/notification_store.ts';
 import type { PaiementStore } from './paiements/paiement_store.ts';
 import type { RecommandationStore } from './recommandations/recommandation_store.ts';
 import type { Settings } from './settings.ts';
@@ -28,6 +29,8 @@ export interface AppContext {
   evenements: EvenementStore;
   devices: DeviceStore;
   recommandations: RecommandationStore;
+  /** What happened that concerns each member, told in the transaction of what happened. */
+  notifications: NotificationStore;
   /** Members' dues and the invoices of the paid ones. */
   paiements: PaiementStore;
   sessions: EndedSessions;

@@ -39,6 +39,9 @@ describe('settingsFromEnv', () => {
         searchThreads: defaultSearchThreads(),
         documentRateLimit: 10,
         network: DEMO_NETWORK,
+        fcmServiceAccountFile: undefined,
+        fcmTokenUrl: undefined,
+        fcmApiUrl: 'https://fcm.googleapis.com',
       },
     );
     assert.equal(path.basename(path.dirname(settings.dataDir)), 'server');
@@ -68,6 +71,9 @@ describe('settingsFromEnv', () => {
       MAX_COMMENTAIRES: '12',
       SEARCH_THREADS: '0',
       DOCUMENT_RATE_LIMIT: '4',
+      FCM_SERVICE_ACCOUNT_FILE: '/tmp/x/account.json',
+      FCM_TOKEN_URL: 'http://127.0.0.1:9000/token',
+      FCM_API_URL: 'http://127.0.0.1:9000',
     });
     assert.equal(settings.port, 0);
     assert.equal(settings.dataDir, '/tmp/x');
@@ -87,6 +93,9 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.maxCommentaires, 12);
     assert.equal(settings.searchThreads, 0);
     assert.equal(settings.documentRateLimit, 4);
+    assert.equal(settings.fcmServiceAccountFile, '/tmp/x/account.json');
+    assert.equal(settings.fcmTokenUrl, 'http://127.0.0.1:9000/token');
+    assert.equal(settings.fcmApiUrl, 'http://127.0.0.1:9000');
   });
 
   it("reads the network's invoicing and payment settings", () => {
@@ -171,6 +180,8 @@ describe('settingsFromEnv', () => {
     ['a payment page with credentials', { PAYMENT_URL: 'https://a:b@paiement.example.test/' }],
     ['a payment page that is no address', { PAYMENT_URL: 'javascript:alert(1)' }],
     ['a network name on two lines', { NETWORK_NAME: 'Veltrane\nSAS' }],
+    ['an FCM address of another scheme', { FCM_API_URL: 'file:///etc/passwd' }],
+    ['a token address that is no address', { FCM_TOKEN_URL: 'oauth2.googleapis.com/token' }],
   ];
   for (const [name, env] of invalid) {
     it(`stops on ${name}`, () => assert.throws(() => settingsFromEnv(env), SettingsError));

@@ -59,8 +59,15 @@ export interface Settings {
   documentRateLimit: number;
   /** Who invoices the dues, and where members pay them. */
   network: NetworkSettings;
+  /** The service account key file that pushes are sent with; none: pushes are logged, not sent. */
+  fcmServiceAccountFile: string | undefined;
+  /** Where the service account's access tokens come from, in place of the file's `token_uri`. */
+  fcmTokenUrl: string | undefined;
+  /** The origin of FCM's HTTP v1 API. */
+  fcmApiUrl: string;
 }
 
+export const FCM_API_URL = 'https://fcm.googleapis.com';
 export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
 /** The members of the demo network as written by hand; more are generated. */
 export const DEMO_MEMBERS = 49;
@@ -125,6 +132,15 @@ function trustedProxies(env: Environment): number | string[] {
   throw new SettingsError(
     `TRUST_PROXY must be a number of proxies from 0 to 16 or a comma-separated list of proxy addresses, got "${raw}"`,
   );
+}
+
+function webAddress(env: Environment, name: string, fallback?: string): string | undefined {
+  const raw = text(env, name, fallback ?? '');
+  if (raw === '') return undefined;
+  if (!/^https?:\/\/[^/\s]+(\/\S*)?$/.test(raw)) {
+    throw new SettingsError(`${name} must be an http or https address, got "${raw}"`);
+  }
+  return raw;
 }
 
 function origins(env: Environment): string[] {
@@ -207,5 +223,11 @@ export function settingsFromEnv(env: Environment): Settings {
     searchThreads: integer(env, 'SEARCH_THREADS', defaultSearchThreads(), 0, 64),
     documentRateLimit: integer(env, 'DOCUMENT_RATE_LIMIT', 10, 1, 1_000_000),
     network,
+    fcmServiceAccountFile:
+      text(env, 'FCM_SERVICE_ACCOUNT_FILE', '') === ''
+        ? undefined
+        : path.resolve(text(env, 'FCM_SERVICE_ACCOUNT_FILE', '')),
+    fcmTokenUrl: webAddress(env, 'FCM_TOKEN_URL'),
+    fcmApiUrl: webAddress(env, 'FCM_API_URL', FCM_API_URL) ?? FCM_API_URL,
   };
 }
