@@ -7,10 +7,13 @@ import type { SessionLog } from './auth/session_log.ts';
 import type { DeviceStore } from './devices/device_store.ts';
 import type { DailyQuota } from './http/daily_quota.ts';
 import type { MemberQuotas } from './http/rate_limit.ts';
+import type { Documents } from './documents/documents.ts';
 import type { AccountStore } from './members/account_store.ts';
 import type { ContactVisibility } from './members/contact_visibility.ts';
 import type { DirectoryPages } from './members/search_pool.ts';
 import type { MemberStore } from './members/member_store.ts';
+import type { NotificationStore } from './notifications/notification_store.ts';
+import type { PaiementStore } from './paiements/paiement_store.ts';
 import type { RecommandationStore } from './recommandations/recommandation_store.ts';
 import type { Settings } from './settings.ts';
 
@@ -32,6 +35,10 @@ export interface AppContext {
   evenements: EvenementStore;
   devices: DeviceStore;
   recommandations: RecommandationStore;
+  /** What happened that concerns each member, told in the transaction of what happened. */
+  notifications: NotificationStore;
+  /** Members' dues and the invoices of the paid ones. */
+  paiements: PaiementStore;
   sessions: EndedSessions;
   sessionLog: SessionLog;
   accounts: AccountStore;
@@ -40,6 +47,8 @@ export interface AppContext {
    * guessed no faster through one than through the other.
    */
   loginThrottle: LoginThrottle;
+  /** The PDFs the server makes, off its thread, kept and limited per account. */
+  documents: Documents;
   picturesDir: string;
   /** New registrations join with this role. */
   clubMemberRoleId: number;

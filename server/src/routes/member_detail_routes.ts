@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
-import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
+import { ID_PARAMS, idOf } from '../http/id_param.ts';
 import { signedInMember } from '../http/bearer.ts';
 import { contactViewer } from '../members/contact_visibility.ts';
 import { takeMembers } from '../http/rate_limit.ts';
 import { notFound, success } from '../http/replies.ts';
+import { successOnly, type Api } from '../http/schemas.ts';
+import { LISTED_MEMBER } from '../members/member_schemas.ts';
 
 export const MEMBER_FETCHED = 'Membre récupéré';
 export const MEMBER_NOT_FOUND = 'Membre introuvable';
@@ -14,13 +15,19 @@ export const MEMBER_NOT_FOUND = 'Membre introuvable';
  * needs (a profile opened from a card, or reloaded from its address).
  */
 export function registerMemberDetailRoutes(
-  app: FastifyInstance,
+  app: Api,
   { members, memberQuotas, visibility }: AppContext,
 ): void {
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/admin/user/:id',
-    { schema: { params: ID_PARAMS } },
-    async (request, reply) => {
+    {
+      schema: {
+        summary: 'One member as others see them',
+        params: ID_PARAMS,
+        response: successOnly(LISTED_MEMBER),
+      },
+    },
+    async (request) => {
       const id = idOf(request.params);
       // A member read by id counts as one of the directory's, or the directory could be read so.
       const viewer = contactViewer(signedInMember(request));

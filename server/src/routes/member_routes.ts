@@ -1,22 +1,34 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { AppContext } from '../app_context.ts';
-import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
+import { PAGING_PROPERTIES, pageData, pageOf, paging } from '../http/paging.ts';
 import { RATE_LIMITED, rateLimitPerAccount, takeMembers } from '../http/rate_limit.ts';
 import { signedInMember } from '../http/bearer.ts';
 import { success, tooMany } from '../http/replies.ts';
 import { contactViewer } from '../members/contact_visibility.ts';
+import { successOrRefusal, written, type Api } from '../http/schemas.ts';
+import { LISTED_MEMBER } from '../members/member_schemas.ts';
 import type { MemberFilters } from '../members/member_store.ts';
 
 export const MEMBERS_FETCHED = 'Membres récupérés';
 export const CLUBS_FETCHED = 'Clubs récupérés';
 export const SECTEURS_FETCHED = 'Secteurs récupérés';
 
-interface MemberQuery extends PagingQuery {
-  query?: string;
-  role?: string;
-  club?: string;
-  secteur?: string;
-}
+const MEMBER_QUERY = Type.Object({
+  ...PAGING_PROPERTIES,
+  query: Type.Optional(Type.String({ maxLength: 200 })),
+  role: Type.Optional(Type.String({ maxLength: 100 })),
+  club: Type.Optional(Type.String({ pattern: '^\\s*([1-9][0-9]{0,14})?\\s*$' })),
+  secteur: Type.Optional(Type.String({ maxLength: 200 })),
+});
+
+const CLUB_COUNT = Type.Object({
+  club_id: Type.Integer(),
+  club_name: Type.String(),
+  club_city: Type.String(),
+  members: Type.Integer(),
+});
+
+const SECTEUR_COUNT = Type.Object({ secteur: Type.String(), members: Type.Integer() });
 
 /** A filter left blank is no filter. */
 function given(value: string | undefined): string | undefined {
@@ -24,7 +36,7 @@ function given(value: string | undefined): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-function filtersOf({ role, club, secteur }: MemberQuery): MemberFilters {
+function filtersOf({ role, club, secteur }: Static<typeof MEMBER_QUERY>): MemberFilters {
   const clubId = given(club);
   return {
     role: given(role),
@@ -34,26 +46,19 @@ function filtersOf({ role, club, secteur }: MemberQuery): MemberFilters {
 }
 
 export function registerMemberRoutes(
-  app: FastifyInstance,
+  app: Api,
   { members, directory, memberQuotas, visibility, settings }: AppContext,
 ): void {
   // Searches have a limit of their own, on top of the pages' quota, since each costs more.
   const searchLimit = rateLimitPerAccount(settings.searchRateLimit);
   const searchAllowed = app.createRateLimit(searchLimit);
-  app.get<{ Querystring: MemberQuery }>(
+  app.get(
     '/admin/users',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...PAGING_PROPERTIES,
-            query: { type: 'string', maxLength: 200 },
-            role: { type: 'string', maxLength: 100 },
-            club: { type: 'string', pattern: '^\\s*([1-9][0-9]{0,14})?\\s*$' },
-            secteur: { type: 'string', maxLength: 200 },
-          },
-        },
+        summary: 'A page of the directory, searched and filtered, in name order',
+        querystring: MEMBER_QUERY,
+        response: successOrRefusal(pageOf(written(Type.Array(LISTED_MEMBER)))),
       },
     },
     async (request) => {
@@ -92,6 +97,24 @@ export function registerMemberRoutes(
   );
 
   // What the directory's filters offer, with counts; a few hundred entries at most, kept.
-  app.get('/admin/clubs', async () => success(CLUBS_FETCHED, members.clubs()));
-  app.get('/admin/secteurs', async () => success(SECTEURS_FETCHED, members.secteurs()));
+  app.get(
+    '/admin/clubs',
+    {
+      schema: {
+        summary: 'The clubs, with how many members each has',
+        response: successOrRefusal(Type.Array(CLUB_COUNT)),
+      },
+    },
+    async () => success(CLUBS_FETCHED, members.clubs()),
+  );
+  app.get(
+    '/admin/secteurs',
+    {
+      schema: {
+        summary: 'The sectors of activity, with how many members each has',
+        response: successOrRefusal(Type.Array(SECTEUR_COUNT)),
+      },
+    },
+    async () => success(SECTEURS_FETCHED, members.secteurs()),
+  );
 }
