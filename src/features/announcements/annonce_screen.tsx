@@ -6,6 +6,7 @@ import { RecordPage } from '../../components/record_page';
 import { AnnonceContactButtons } from '../../contact/contact_buttons';
 import type { Annonce } from '../../models/annonce/annonce';
 import { goBackOr } from '../../navigation/navigation';
+import { useUserProvider } from '../../providers/shared_objects';
 import type { RecordSource } from '../../state/record_load';
 import { AnnonceService } from './annonce_service';
 import { AnnonceComments } from './annonce_comments';
@@ -24,6 +25,7 @@ const annonces: RecordSource<Annonce> = {
 };
 
 function AnnonceBody({ annonce }: { annonce: Annonce }) {
+  const viewer = useUserProvider().user;
   const author = annonce.user;
   const userName = author?.userName ?? '';
   return (
@@ -46,7 +48,7 @@ function AnnonceBody({ annonce }: { annonce: Annonce }) {
       </Text>
       {author ? (
         <View style={styles.contact}>
-          <AnnonceContactButtons user={author} />
+          <AnnonceContactButtons user={author} viewer={viewer} />
         </View>
       ) : null}
       <Divider />
