@@ -186,5 +186,6 @@ export async function asMember(request: APIRequestContext, email: string) {
     id: body.data.user_data.id,
     get: (path: string) => request.get(`${E2E_API_URL}${path}`, { headers }),
     post: (path: string, data: object) => request.post(`${E2E_API_URL}${path}`, { headers, data }),
+    remove: (path: string) => request.delete(`${E2E_API_URL}${path}`, { headers }),
   };
 }
