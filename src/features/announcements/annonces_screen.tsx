@@ -14,7 +14,7 @@ import type { SectionParamList } from '../../navigation/types';
 import { mediumDate } from '../../utils/date_display';
 import { useScreenState } from '../../state/use_observable';
 import { excerpt } from '../../utils/excerpt';
-import { AnnonceList } from './annonce_list';
+import { AnnonceList, OFFLINE_TEXT, showsKeptPage } from './annonce_list';
 import { cardLine, FULL_TEXT } from './evenement_texts';
 
 export const ANNONCES_TITLE = 'Annonces';
@@ -94,7 +94,11 @@ export function AnnoncesScreen() {
       ]}
     >
       {state.notice !== null ? (
-        <FailureNotice notice={state.notice} onRetry={() => void list.retry()} />
+        <FailureNotice
+          notice={state.notice}
+          text={showsKeptPage(state) ? OFFLINE_TEXT : undefined}
+          onRetry={() => void list.retry()}
+        />
       ) : null}
       <ListContainer
         refreshing={refreshing}

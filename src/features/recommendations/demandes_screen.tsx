@@ -121,9 +121,17 @@ function FailureLine({ text, onRetry }: { text: string; onRetry: () => void }) {
 }
 
 /** The tab's cards, or why there are none, and why a load failed. */
-function TabBody({ list, onOpen }: { list: RecommandationList; onOpen: (id: number) => void }) {
+function TabBody({
+  demandes,
+  list,
+  onOpen,
+}: {
+  demandes: Demandes;
+  list: RecommandationList;
+  onOpen: (id: number) => void;
+}) {
   const state = useObservable(list);
-  const retry = () => void list.retry();
+  const retry = () => void demandes.retry();
   // Where the member looks: under the cards, where a next page would have come.
   const failure = (
     <>
@@ -184,6 +192,7 @@ export function DemandesScreen({ tab }: { tab?: DemandesTab }) {
               <Tabs demandes={demandes} />
               <TabBody
                 key={state.tab}
+                demandes={demandes}
                 list={list}
                 onOpen={(id) => navigation.push('recommandation', { id: String(id) })}
               />
