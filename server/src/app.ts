@@ -1,4 +1,6 @@
 import cors from '@fastify/cors';
+import swagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createSecretKey } from 'node:crypto';
@@ -26,9 +28,9 @@ import {
   installErrorHandling,
 } from './http/error_handling.ts';
 import { installJsonBody } from './http/json_body.ts';
+import { completeAnswers, serializerCompiler } from './http/schemas.ts';
 import { plainQueryHook, validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
-import { serializeJson } from './json/serialize_json.ts';
 import { AccountStore } from './members/account_store.ts';
 import { MemberQuota } from './members/member_quota.ts';
 import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
@@ -43,6 +45,7 @@ import { registerEvenementRoutes } from './routes/evenement_routes.ts';
 import { PICTURE_FOLDER, registerImageRoutes } from './routes/image_routes.ts';
 import { registerMemberDetailRoutes } from './routes/member_detail_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
+import { OPENAPI_INFO, registerOpenApiRoute } from './routes/openapi_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
 import { RecommandationStore } from './recommandations/recommandation_store.ts';
@@ -219,7 +222,8 @@ export async function buildServer(
     app.decorate('memberCount', () => members.count());
     app.decorateRequest('signedIn', null);
     app.setValidatorCompiler(validatorCompiler);
-    app.setReplySerializer((payload) => serializeJson(payload));
+    app.setSerializerCompiler(serializerCompiler);
+    app.addHook('onRoute', completeAnswers);
     installErrorHandling(app);
     installJsonBody(app);
     // The app signs out with an empty multipart request; nothing in such a body is ever read.
@@ -238,6 +242,7 @@ export async function buildServer(
     // After CORS, so that the web app can read the status of a refused query.
     app.addHook('onRequest', plainQueryHook);
     await app.register(rateLimit, { global: false });
+    await app.register(swagger, { openapi: OPENAPI_INFO });
 
     await app.register(async (api) => {
       // Every answer of the API is about someone, refusals included: no cache keeps any.
@@ -245,18 +250,21 @@ export async function buildServer(
         reply.header('cache-control', 'no-store');
       });
       api.addHook('onRequest', apiKeyHook(settings.apiKey));
+      const typed = api.withTypeProvider<TypeBoxTypeProvider>();
+      registerOpenApiRoute(typed);
       registerSignInRoutes(api, context);
-      registerDeviceRoutes(api, context);
+      registerDeviceRoutes(typed, context);
       await api.register(async (secured) => {
         secured.addHook('onRequest', bearerHook(context));
+        const signedIn = secured.withTypeProvider<TypeBoxTypeProvider>();
         registerSessionRoutes(secured, context);
         registerProfileRoutes(secured, context);
-        registerMemberRoutes(secured, context);
-        registerMemberDetailRoutes(secured, context);
-        registerAnnonceRoutes(secured, context);
+        registerMemberRoutes(signedIn, context);
+        registerMemberDetailRoutes(signedIn, context);
+        registerAnnonceRoutes(signedIn, context);
         registerAnnoncePostRoutes(secured, context);
-        registerEvenementRoutes(secured, context);
-        registerRecommandationRoutes(secured, context);
+        registerEvenementRoutes(signedIn, context);
+        registerRecommandationRoutes(signedIn, context);
         registerContractRoutes(secured, context);
         registerAccountRoutes(secured, context);
       });

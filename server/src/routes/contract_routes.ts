@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { contractDocument } from '../contracts/contract_document.ts';
-import { signedInClaims, TOKEN_MESSAGE } from '../http/bearer.ts';
-import { HttpRefusal, refusal, success } from '../http/replies.ts';
+import { signedInClaims, signedInMember } from '../http/bearer.ts';
+import { refusal, success } from '../http/replies.ts';
 import { contractJson } from '../members/member_json.ts';
 
 export const NO_CONTRACT = 'Aucun contrat';
@@ -27,10 +27,8 @@ export function registerContractRoutes(app: FastifyInstance, { members }: AppCon
   });
 
   app.get('/admin/contrat/document', async (request, reply) => {
-    const { memberId } = signedInClaims(request);
-    const member = members.findById(memberId);
-    if (!member) throw new HttpRefusal(401, TOKEN_MESSAGE);
-    const contract = members.contractOf(memberId);
+    const member = signedInMember(request);
+    const contract = members.contractOf(member.id);
     if (!contract) return refusal(NO_CONTRACT);
     const pdf = await contractDocument(member, contract);
     return reply

@@ -1,11 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { EVENEMENT } from '../annonces/annonce_schemas.ts';
 import type { RefusedReply } from '../annonces/evenement_store.ts';
 import type { AppContext } from '../app_context.ts';
 import { signedInClaims } from '../http/bearer.ts';
-import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
-import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
+import { ID_PARAMS, idOf } from '../http/id_param.ts';
+import { PAGING_QUERY, pageData, pageOf, paging } from '../http/paging.ts';
 import { takeMembers } from '../http/rate_limit.ts';
 import { type HttpRefusal, invalid, notFound, success } from '../http/replies.ts';
+import { successOnly, type Api } from '../http/schemas.ts';
+import { LISTED_MEMBER } from '../members/member_schemas.ts';
 import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
 
 export const REPLY_TAKEN = 'Réponse enregistrée';
@@ -21,20 +24,15 @@ const REFUSALS: Record<RefusedReply, () => HttpRefusal> = {
   complet: () => invalid(EVENT_FULL),
 };
 
-interface ReplyBody {
-  vient: boolean;
-}
-
-export function registerEvenementRoutes(
-  app: FastifyInstance,
-  { evenements, memberQuota }: AppContext,
-): void {
-  app.post<{ Params: IdParams; Body: ReplyBody }>(
+export function registerEvenementRoutes(app: Api, { evenements, memberQuota }: AppContext): void {
+  app.post(
     '/admin/annonce/:id/participation',
     {
       schema: {
+        summary: "The signed-in member's reply to an event: coming or not",
         params: ID_PARAMS,
-        body: { type: 'object', required: ['vient'], properties: { vient: { type: 'boolean' } } },
+        body: Type.Object({ vient: Type.Boolean() }),
+        response: successOnly(EVENEMENT),
       },
     },
     async (request) => {
@@ -45,18 +43,20 @@ export function registerEvenementRoutes(
     },
   );
 
-  app.get<{ Params: IdParams; Querystring: PagingQuery }>(
+  app.get(
     '/admin/annonce/:id/participants',
     {
       schema: {
+        summary: 'A page of the members coming to an event',
         params: ID_PARAMS,
-        querystring: { type: 'object', properties: PAGING_PROPERTIES },
+        querystring: PAGING_QUERY,
+        response: successOnly(pageOf(Type.Array(LISTED_MEMBER))),
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const page = paging(request.query);
       // The members coming are sent as the directory's are, and count towards the same quota.
-      const giveBack = takeMembers(memberQuota, request, reply, page.perPage);
+      const giveBack = takeMembers(memberQuota, request, page.perPage);
       const found = evenements.participants(idOf(request.params), page.page, page.perPage);
       if (typeof found === 'string') {
         giveBack(page.perPage);
