@@ -1,5 +1,7 @@
 import { Type } from 'typebox';
 import { nullable } from '../http/schemas.ts';
+import { NOTIFICATION, PREFERENCES } from '../notifications/notification_schemas.ts';
+import { DUE } from '../paiements/paiement_json.ts';
 import { RECOMMANDATION } from '../recommandations/recommandation_schemas.ts';
 import { OWN_MEMBER } from './member_schemas.ts';
 
@@ -46,4 +48,7 @@ export const MEMBER_EXPORT = Type.Object({
     Type.Object({ registered_at: text, updated_at: text, signed_in_until: optionalText }),
   ),
   sessions: Type.Array(Type.Object({ started_at: text, expires_at: text, ended_at: optionalText })),
+  paiements: Type.Array(DUE),
+  notifications: Type.Array(NOTIFICATION),
+  notification_preferences: PREFERENCES,
 });

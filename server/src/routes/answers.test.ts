@@ -317,6 +317,16 @@ const STEPS: Step[] = [
   { name: 'contrat none', who: 'newcomer', path: '/admin/contrat' },
   { name: 'contrat document', who: 'demo', path: '/admin/contrat/document' },
   { name: 'contrat document none', who: 'newcomer', path: '/admin/contrat/document' },
+  { name: 'paiements', who: 'demo', path: '/admin/paiements' },
+  { name: 'paiements none', who: 'newcomer', path: '/admin/paiements' },
+  { name: 'facture', who: 'demo', path: '/admin/paiement/1/facture' },
+  { name: 'facture of another', who: 'lea', path: '/admin/paiement/1/facture' },
+  {
+    name: 'encaissement not staff',
+    who: 'lea',
+    path: '/admin/paiement/1/encaissement',
+    body: { moyen: 'virement' },
+  },
   {
     name: 'delete annonce',
     who: 'demo',
@@ -348,14 +358,19 @@ const STEPS: Step[] = [
   },
 ];
 
-/** What differs at each run: instants, dates relative to today, tokens and a PDF's bytes. */
+/**
+ * What differs at each run: instants, dates relative to today, tokens, a PDF's bytes, the
+ * references of dues (drawn at random) and invoice numbers (which count the year's payments).
+ */
 function pinned(answer: Answer): string {
   const type = answer.headers['content-type'] ?? '';
   const body = type.startsWith('application/pdf')
     ? `<pdf ${answer.body.subarray(0, 5).toString('latin1')}>`
     : answer.text
         .replace(/"\d{4}-\d\d-\d\d(T[0-9:.]+Z?)?"/g, '"<time>"')
-        .replace(/"eyJ[A-Za-z0-9_\-.]+"/g, '"<token>"');
+        .replace(/"eyJ[A-Za-z0-9_\-.]+"/g, '"<token>"')
+        .replace(/"VT-[A-Z2-9]{8}"/g, '"<reference>"')
+        .replace(/"F-\d{4}-\d{4,}"/g, '"<facture>"');
   return `${answer.status} ${type}\n${body}`;
 }
 

@@ -1,14 +1,15 @@
 import { Type } from 'typebox';
 import type { AppContext } from '../app_context.ts';
-import { contractDocument } from '../contracts/contract_document.ts';
+import { contractInput } from '../contracts/contract_document.ts';
 import { signedInClaims, signedInMember } from '../http/bearer.ts';
-import { refusal, success } from '../http/replies.ts';
+import { refusal, success, tooMany } from '../http/replies.ts';
 import { nullable, successOrRefusal, type Api } from '../http/schemas.ts';
 import { contractJson } from '../members/member_json.ts';
 import { CONTRACT } from '../members/member_schemas.ts';
 
 export const NO_CONTRACT = 'Aucun contrat';
 export const CONTRACT_FETCHED = 'Contrat récupéré';
+export const DOCUMENTS_LIMITED = 'Trop de documents demandés, réessayez plus tard';
 
 /**
  * The name the file is saved under: the contract's own, kept to the characters every file system
@@ -30,7 +31,7 @@ const DOCUMENT_ANSWERS = {
   },
 };
 
-export function registerContractRoutes(app: Api, { members }: AppContext): void {
+export function registerContractRoutes(app: Api, { members, documents }: AppContext): void {
   // Only the signed-in member's own contract: there is no id to ask for another's. The app's
   // current user keeps no contract from a sign-in, so the page that shows it asks for it here.
   app.get(
@@ -54,14 +55,20 @@ export function registerContractRoutes(app: Api, { members }: AppContext): void 
       const member = signedInMember(request);
       const contract = members.contractOf(member.id);
       if (!contract) return refusal(NO_CONTRACT);
-      const pdf = await contractDocument(member, contract);
+      const built = await documents.get({
+        account: member.id,
+        name: `contract:${member.id}`,
+        kind: 'contract',
+        input: contractInput(member, contract, new Date()),
+      });
+      if ('retryAfterSeconds' in built) throw tooMany(DOCUMENTS_LIMITED, built.retryAfterSeconds);
       return reply
         .type('application/pdf')
         .header(
           'content-disposition',
           `attachment; filename="${documentFileName(contract.filename, contract.id)}"`,
         )
-        .send(pdf);
+        .send(built.pdf);
     },
   );
 }
