@@ -265,7 +265,12 @@ export async function buildServer(
         notifications,
         sessionLog,
       ),
-      loginThrottle: new LoginThrottle(settings.loginFailureLimit, LOGIN_FAILURE_WINDOW_MS),
+      loginThrottle: new LoginThrottle({
+        perAddress: settings.loginFailureLimit,
+        pairWindowMs: LOGIN_FAILURE_WINDOW_MS,
+        perAccount: settings.accountFailureLimit,
+        accountWindowMs: HOUR_MS,
+      }),
       documents,
       picturesDir,
       clubMemberRoleId: roleId(db, CLUB_MEMBER_ROLE),

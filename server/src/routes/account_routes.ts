@@ -51,12 +51,12 @@ export function registerAccountRoutes(app: Api, context: AppContext): void {
     async (request) => {
       const member = signedInMember(request);
       const account = emailKey(member.email);
-      const waitMs = loginThrottle.attempt(account);
+      const waitMs = loginThrottle.attempt(account, request.ip);
       if (waitMs > 0) throw tooMany(ACCOUNT_LOCKED, Math.ceil(waitMs / 1000));
       if (!(await verifyPassword(request.body.password, member.password_hash))) {
         return refusal(WRONG_PASSWORD);
       }
-      loginThrottle.succeeded(account);
+      loginThrottle.succeeded(account, request.ip);
       accounts.delete(member.id);
       return success(ACCOUNT_DELETED);
     },
