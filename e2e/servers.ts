@@ -57,7 +57,7 @@ const SHORT_WAITS = { LAUNCH_DELAY_MS: '150', REQUEST_TIMEOUT_MS: '5000' };
 /** Settings of the app's configuration; null leaves one out, so the app's own default holds. */
 export type AppSettings = Record<string, string | null>;
 
-/** The server's own settings for the tests: one demo account browses through many tests. */
+/** The server's own settings for the tests: one demo account browses, posts and recommends through many tests. */
 const SERVER_ENV = {
   AUTH_RATE_LIMIT: '1000',
   SEARCH_RATE_LIMIT: '10000',
@@ -65,6 +65,9 @@ const SERVER_ENV = {
   // Every test registers its members from this one machine.
   ADDRESS_MEMBER_QUOTA: '1000000000',
   REGISTER_DAILY_LIMIT: '100000',
+  // The demo member posts and recommends in many tests, and a test's posts count for an hour.
+  POST_RATE_LIMIT: '10000',
+  RECOMMENDATION_RATE_LIMIT: '10000',
   DEMO_EMAIL,
   DEMO_PASSWORD,
   LOG_LEVEL: 'warn',

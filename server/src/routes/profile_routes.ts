@@ -1,36 +1,33 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../app_context.ts';
 import { signedInClaims } from '../http/bearer.ts';
-import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
+import { ID_PARAMS, idOf } from '../http/id_param.ts';
 import { forbidden, refusal, success } from '../http/replies.ts';
-import { PLAIN_TEXT } from '../http/validation.ts';
-import type { ContactChanges } from '../members/member_store.ts';
+import { nullable, plainText, successOrRefusal, type Api } from '../http/schemas.ts';
+import { OWN_MEMBER } from '../members/member_schemas.ts';
 import { checkProfileChanges, MAX_CONTACT_LENGTH } from '../members/profile_rules.ts';
 
 export const PROFILE_UPDATED = 'Profil mis à jour';
 export const NOT_YOUR_PROFILE = 'Vous ne pouvez modifier que votre propre profil';
 
-const contactText = {
-  type: ['string', 'null'],
-  maxLength: MAX_CONTACT_LENGTH,
-  format: PLAIN_TEXT,
-} as const;
+const contactText = Type.Optional(nullable(plainText(MAX_CONTACT_LENGTH)));
 
-export function registerProfileRoutes(app: FastifyInstance, { members }: AppContext): void {
-  app.post<{ Params: IdParams; Body: ContactChanges }>(
+const CONTACT_BODY = Type.Object({
+  biography: contactText,
+  phone: contactText,
+  instagram: contactText,
+  linkedin: contactText,
+});
+
+export function registerProfileRoutes(app: Api, { members }: AppContext): void {
+  app.post(
     '/admin/user/update/:id',
     {
       schema: {
+        summary: "Changes the signed-in member's four contact fields; a field left out is kept",
         params: ID_PARAMS,
-        body: {
-          type: 'object',
-          properties: {
-            biography: contactText,
-            phone: contactText,
-            instagram: contactText,
-            linkedin: contactText,
-          },
-        },
+        body: CONTACT_BODY,
+        response: successOrRefusal(OWN_MEMBER),
       },
     },
     async (request) => {

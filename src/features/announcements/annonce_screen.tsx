@@ -25,9 +25,11 @@ const annonces: RecordSource<Annonce> = {
 };
 
 function AnnonceBody({ annonce }: { annonce: Annonce }) {
-  const viewer = useUserProvider().user;
   const author = annonce.user;
   const userName = author?.userName ?? '';
+  const current = useUserProvider().user;
+  // Nobody is offered a way to reach themselves.
+  const own = author !== null && author.id !== null && author.id === current.id;
   return (
     <ScrollView contentContainerStyle={styles.body}>
       <Text variant="headlineSmall" role="heading" aria-level={1}>
@@ -43,15 +45,19 @@ function AnnonceBody({ annonce }: { annonce: Annonce }) {
         </>
       ) : null}
       <Divider />
-      <Text variant="titleMedium" role="heading" aria-level={2}>
-        {`Contactez ${userName} :`}
-      </Text>
-      {author ? (
-        <View style={styles.contact}>
-          <AnnonceContactButtons user={author} viewer={viewer} />
-        </View>
-      ) : null}
-      <Divider />
+      {own ? null : (
+        <>
+          <Text variant="titleMedium" role="heading" aria-level={2}>
+            {`Contactez ${userName} :`}
+          </Text>
+          {author ? (
+            <View style={styles.contact}>
+              <AnnonceContactButtons user={author} viewer={current} />
+            </View>
+          ) : null}
+          <Divider />
+        </>
+      )}
       <AnnonceComments annonce={annonce} />
     </ScrollView>
   );
