@@ -15,7 +15,7 @@ import {
 import { TextField, type TextFieldProps } from '../../components/text_field';
 import { AnnonceService } from './annonce_service';
 import { recordChanges } from '../../state/change_signal';
-import { Response } from '../../utils/send_response';
+import { failed } from '../../utils/outcome';
 import {
   EMPTY_DRAFT,
   type EvenementDraft,
@@ -83,16 +83,16 @@ export function NewAnnonceScreen() {
     onSubmit: async () => {
       const evenement = isEvent ? evenementOfDraft(form.texts, new Date()) : null;
       // "Publier" waits for an event the server accepts; an hour that passed meanwhile is refused.
-      if (isEvent && evenement === null) return Response.fail(PUBLISH_FAILED, 400, 'refused');
-      const envelope = await new AnnonceService().postAnnonce(
+      if (isEvent && evenement === null) return failed(PUBLISH_FAILED, 400, 'refused');
+      const outcome = await new AnnonceService().postAnnonce(
         form.texts.title.trim(),
         form.texts.content.trim(),
         evenement,
       );
-      if (envelope.data === undefined) return envelope;
+      if (!outcome.ok) return outcome;
       void recordChanges.changed('annonces');
       if (navigation.canGoBack()) navigation.goBack();
-      return envelope;
+      return outcome;
     },
   });
   const ready =

@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import { FailureState } from '../../components/failure_state';
-import { showMessageBar } from '../../components/message_bar';
+import { OperationButton } from '../../components/operation_button';
 import { PageFrame } from '../../components/page_frame';
 import { ProgressState } from '../../components/progress_state';
 import { RETRY_LABEL } from '../../components/failure_texts';
 import type { Contract } from '../../models/contract/contract';
 import { fileSaver } from '../../platform/file_saver';
-import { logs } from '../../platform/logs';
 import { contractFileName, contractView } from './contract_view';
 import { MembershipService } from './membership_service';
 
@@ -30,18 +29,17 @@ type Loaded =
 export function ContratsScreen() {
   const { colors } = useTheme();
   const [service] = useState(() => new MembershipService());
-  const [downloading, setDownloading] = useState(false);
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let shown = true;
-    void service.getContract().then((envelope) => {
+    void service.getContract().then((outcome) => {
       if (!shown) return;
       // Where the membership stands is read as of its loading.
-      if (envelope.data)
-        setLoaded({ state: 'loaded', contract: envelope.data.contract, at: Date.now() });
-      else setLoaded({ state: 'failed', text: envelope.message });
+      if (outcome.ok)
+        setLoaded({ state: 'loaded', contract: outcome.data.contract, at: Date.now() });
+      else setLoaded({ state: 'failed', text: outcome.message });
     });
     return () => {
       shown = false;
@@ -69,22 +67,6 @@ export function ContratsScreen() {
     );
   }
   const { contract, at: now } = loaded;
-
-  const download = async () => {
-    if (!contract) return;
-    setDownloading(true);
-    const envelope = await service.contractDocument();
-    if (envelope.data) {
-      await fileSaver.save({
-        fileName: contractFileName(contract),
-        mimeType: 'application/pdf',
-        uti: 'com.adobe.pdf',
-        content: envelope.data,
-      });
-    }
-    setDownloading(false);
-    showMessageBar(envelope.message, { colour: envelope.data ? 'success' : 'error' });
-  };
 
   let body;
   if (!contract) {
@@ -123,17 +105,20 @@ export function ContratsScreen() {
             {view.endsSoon}
           </Text>
         ) : null}
-        <Button
-          mode="contained"
+        <OperationButton
           icon="file-download"
-          loading={downloading}
-          disabled={downloading}
-          onPress={() => {
-            download().catch(logs.logError);
-          }}
-        >
-          {DOWNLOAD_CONTRACT_LABEL}
-        </Button>
+          label={DOWNLOAD_CONTRACT_LABEL}
+          run={() => service.contractDocument()}
+          onSuccess={(document) =>
+            fileSaver.save({
+              fileName: contractFileName(contract),
+              mimeType: 'application/pdf',
+              uti: 'com.adobe.pdf',
+              content: document,
+            })
+          }
+          successBar
+        />
       </ScrollView>
     );
   }
