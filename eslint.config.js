@@ -148,6 +148,29 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'off' },
   },
   {
+    // The server answers in one vocabulary: refusals and envelopes are built in http/replies.ts.
+    files: ['server/src/**/*.ts'],
+    ignores: [
+      'server/src/http/replies.ts',
+      'server/src/**/*.test.ts',
+      'server/src/test_support/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='HttpRefusal']",
+          message:
+            'Refuse with a function of http/replies.ts (invalid, unauthorized, forbidden, notFound, tooMany, unavailable).',
+        },
+        {
+          selector: "Property[key.name='status'][value.value=/^(success|notice|error)$/]",
+          message: 'Build answers with success, notice or refusal from http/replies.ts.',
+        },
+      ],
+    },
+  },
+  {
     // Browser tests run on the servers their worker starts, which only the fixtures' test does.
     files: ['e2e/**/*.e2e.ts'],
     rules: {

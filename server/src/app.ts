@@ -1,4 +1,6 @@
 import cors from '@fastify/cors';
+import swagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createSecretKey } from 'node:crypto';
@@ -18,6 +20,11 @@ import { checkDatabasePresent } from './db/earlier_use.ts';
 import { PICTURES_DIR } from './db/files.ts';
 import { isEmpty, openDatabase, type Db } from './db/open_database.ts';
 import { DeviceStore } from './devices/device_store.ts';
+import { Documents } from './documents/documents.ts';
+import { NotificationStore } from './notifications/notification_store.ts';
+import { fcmPushes } from './push/fcm_pushes.ts';
+import { loggedPushes, type Pushes } from './push/push_sender.ts';
+import { readServiceAccount } from './push/service_account.ts';
 import { apiKeyHook } from './http/api_key.ts';
 import { bearerHook } from './http/bearer.ts';
 import {
@@ -26,13 +33,14 @@ import {
   installErrorHandling,
 } from './http/error_handling.ts';
 import { installJsonBody } from './http/json_body.ts';
+import { completeAnswers, serializerCompiler } from './http/schemas.ts';
 import { plainQueryHook, validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
-import { serializeJson } from './json/serialize_json.ts';
 import { AccountStore } from './members/account_store.ts';
 import { MemberQuota } from './members/member_quota.ts';
 import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
 import { startDirectoryPages } from './members/search_pool.ts';
+import { PaiementStore } from './paiements/paiement_store.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
 import { registerAccountRoutes } from './routes/account_routes.ts';
 import { registerAnnoncePostRoutes } from './routes/annonce_post_routes.ts';
@@ -43,6 +51,9 @@ import { registerEvenementRoutes } from './routes/evenement_routes.ts';
 import { PICTURE_FOLDER, registerImageRoutes } from './routes/image_routes.ts';
 import { registerMemberDetailRoutes } from './routes/member_detail_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
+import { registerNotificationRoutes } from './routes/notification_routes.ts';
+import { OPENAPI_INFO, registerOpenApiRoute } from './routes/openapi_routes.ts';
+import { registerPaiementRoutes } from './routes/paiement_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
 import { RecommandationStore } from './recommandations/recommandation_store.ts';
@@ -55,6 +66,12 @@ import type { Settings } from './settings.ts';
 export const BODY_LIMIT = 64 * 1024;
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 const DAY_MS = 86_400_000;
+/**
+ * Documents are few and each takes a thread for a fraction of a second: two build them side by
+ * side, and leave the other cores to searches.
+ */
+const DOCUMENT_THREADS = 2;
+const HOUR_MS = 3_600_000;
 
 export interface DemoSignIn {
   email: string;
@@ -73,12 +90,33 @@ declare module 'fastify' {
 export interface BuildOptions extends MemberStoreOptions {
   /** Where log lines go instead of the standard output. */
   logStream?: { write(line: string): void };
+  /** The first wait before a failed push is sent again (tests shorten it). */
+  pushRetryBaseMs?: number;
+}
+
+/** Pushes through FCM when a service account is set; otherwise each is only logged. */
+async function startPushes(
+  settings: Settings,
+  options: BuildOptions,
+  devices: DeviceStore,
+  log: FastifyInstance['log'],
+): Promise<Pushes> {
+  if (settings.fcmServiceAccountFile === undefined) return loggedPushes(log);
+  const account = readServiceAccount(settings.fcmServiceAccountFile);
+  return fcmPushes({
+    account: { ...account, tokenUri: settings.fcmTokenUrl ?? account.tokenUri },
+    apiUrl: settings.fcmApiUrl,
+    devices,
+    log,
+    ...(options.pushRetryBaseMs === undefined ? {} : { retryBaseMs: options.pushRetryBaseMs }),
+  });
 }
 
 async function prepareData(
   db: Db,
   settings: Settings,
   members: MemberStore,
+  paiements: PaiementStore,
   picturesDir: string,
 ): Promise<DemoSignIn | null> {
   ensureRoles(db, new Date().toISOString());
@@ -86,6 +124,7 @@ async function prepareData(
     await seedDatabase(
       db,
       members,
+      paiements,
       buildDemoData(new Date(), settings.demoEmail),
       settings.demoPassword,
       settings.seedMembers,
@@ -176,18 +215,34 @@ export async function buildServer(
     opened.push(db);
     const members = new MemberStore(db, options);
     const picturesDir = path.join(dataDir, PICTURES_DIR, PICTURE_FOLDER);
-    const demoSignIn = await prepareData(db, settings, members, picturesDir);
+    const paiements = new PaiementStore(db, settings.network);
+    const demoSignIn = await prepareData(db, settings, members, paiements, picturesDir);
+    paiements.purgeOld();
     const sessions = new EndedSessions(db);
     sessions.purgeExpired();
     const sessionLog = new SessionLog(db);
     sessionLog.purgeOld();
     const recommandations = new RecommandationStore(db, members);
     const evenements = new EvenementStore(db, members);
+    const app = createFastify(settings, options);
+    const devices = new DeviceStore(db);
+    const pushes = await startPushes(settings, options, devices, app.log);
+    opened.push(pushes);
+    const notifications = new NotificationStore(db, pushes);
+    notifications.purgeOld();
+    const purge = setInterval(() => notifications.purgeOld(), HOUR_MS);
+    purge.unref();
+    opened.push({ close: () => clearInterval(purge) });
     const directory = await startDirectoryPages(members, settings.searchThreads, {
       dataDir,
       options: { searchByScan: options.searchByScan, searchLimits: options.searchLimits },
     });
     opened.push(directory);
+    const documents = new Documents({
+      threads: DOCUMENT_THREADS,
+      perHour: settings.documentRateLimit,
+    });
+    opened.push(documents);
     const context: AppContext = {
       settings,
       secret,
@@ -196,17 +251,26 @@ export async function buildServer(
       memberQuota: new MemberQuota(settings.memberQuota, DAY_MS),
       annonces: new AnnonceStore(db, members, evenements),
       evenements,
-      devices: new DeviceStore(db),
+      devices,
       recommandations,
+      notifications,
+      paiements,
       sessions,
       sessionLog,
-      accounts: new AccountStore(db, members, recommandations, sessionLog),
+      accounts: new AccountStore(
+        db,
+        members,
+        recommandations,
+        paiements,
+        notifications,
+        sessionLog,
+      ),
       loginThrottle: new LoginThrottle(settings.loginFailureLimit, LOGIN_FAILURE_WINDOW_MS),
+      documents,
       picturesDir,
       clubMemberRoleId: roleId(db, CLUB_MEMBER_ROLE),
     };
 
-    const app = createFastify(settings, options);
     app.addHook('onClose', async () => closeAll());
     // Closing waits for the requests under way; past the deadline, their connections are cut.
     app.addHook('preClose', async () => {
@@ -219,7 +283,8 @@ export async function buildServer(
     app.decorate('memberCount', () => members.count());
     app.decorateRequest('signedIn', null);
     app.setValidatorCompiler(validatorCompiler);
-    app.setReplySerializer((payload) => serializeJson(payload));
+    app.setSerializerCompiler(serializerCompiler);
+    app.addHook('onRoute', completeAnswers);
     installErrorHandling(app);
     installJsonBody(app);
     // The app signs out with an empty multipart request; nothing in such a body is ever read.
@@ -238,6 +303,7 @@ export async function buildServer(
     // After CORS, so that the web app can read the status of a refused query.
     app.addHook('onRequest', plainQueryHook);
     await app.register(rateLimit, { global: false });
+    await app.register(swagger, { openapi: OPENAPI_INFO });
 
     await app.register(async (api) => {
       // Every answer of the API is about someone, refusals included: no cache keeps any.
@@ -245,20 +311,25 @@ export async function buildServer(
         reply.header('cache-control', 'no-store');
       });
       api.addHook('onRequest', apiKeyHook(settings.apiKey));
+      const typed = api.withTypeProvider<TypeBoxTypeProvider>();
+      registerOpenApiRoute(typed);
       registerSignInRoutes(api, context);
-      registerDeviceRoutes(api, context);
+      registerDeviceRoutes(typed, context);
       await api.register(async (secured) => {
         secured.addHook('onRequest', bearerHook(context));
+        const signedIn = secured.withTypeProvider<TypeBoxTypeProvider>();
         registerSessionRoutes(secured, context);
         registerProfileRoutes(secured, context);
-        registerMemberRoutes(secured, context);
-        registerMemberDetailRoutes(secured, context);
-        registerAnnonceRoutes(secured, context);
+        registerMemberRoutes(signedIn, context);
+        registerMemberDetailRoutes(signedIn, context);
+        registerAnnonceRoutes(signedIn, context);
         registerAnnoncePostRoutes(secured, context);
-        registerEvenementRoutes(secured, context);
-        registerRecommandationRoutes(secured, context);
+        registerEvenementRoutes(signedIn, context);
+        registerRecommandationRoutes(signedIn, context);
         registerContractRoutes(secured, context);
+        registerPaiementRoutes(secured.withTypeProvider<TypeBoxTypeProvider>(), context);
         registerAccountRoutes(secured, context);
+        registerNotificationRoutes(secured, context);
       });
     });
     registerImageRoutes(app, context);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { DEMO_API_KEY, SettingsError, settingsFromEnv } from './settings.ts';
 import { defaultSearchThreads } from './members/search_pool.ts';
+import { DEMO_NETWORK } from './paiements/network_settings.ts';
 
 describe('settingsFromEnv', () => {
   it('has the documented defaults', () => {
@@ -36,6 +37,11 @@ describe('settingsFromEnv', () => {
         recommendationRateLimit: 30,
         maxCommentaires: 1000,
         searchThreads: defaultSearchThreads(),
+        documentRateLimit: 10,
+        network: DEMO_NETWORK,
+        fcmServiceAccountFile: undefined,
+        fcmTokenUrl: undefined,
+        fcmApiUrl: 'https://fcm.googleapis.com',
       },
     );
     assert.equal(path.basename(path.dirname(settings.dataDir)), 'server');
@@ -64,6 +70,10 @@ describe('settingsFromEnv', () => {
       RECOMMENDATION_RATE_LIMIT: '3',
       MAX_COMMENTAIRES: '12',
       SEARCH_THREADS: '0',
+      DOCUMENT_RATE_LIMIT: '4',
+      FCM_SERVICE_ACCOUNT_FILE: '/tmp/x/account.json',
+      FCM_TOKEN_URL: 'http://127.0.0.1:9000/token',
+      FCM_API_URL: 'http://127.0.0.1:9000',
     });
     assert.equal(settings.port, 0);
     assert.equal(settings.dataDir, '/tmp/x');
@@ -82,6 +92,43 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.recommendationRateLimit, 3);
     assert.equal(settings.maxCommentaires, 12);
     assert.equal(settings.searchThreads, 0);
+    assert.equal(settings.documentRateLimit, 4);
+    assert.equal(settings.fcmServiceAccountFile, '/tmp/x/account.json');
+    assert.equal(settings.fcmTokenUrl, 'http://127.0.0.1:9000/token');
+    assert.equal(settings.fcmApiUrl, 'http://127.0.0.1:9000');
+  });
+
+  it("reads the network's invoicing and payment settings", () => {
+    const { network } = settingsFromEnv({
+      NETWORK_NAME: ' Réseau Test SAS ',
+      NETWORK_ADDRESS: '1 place Bellecour, 69002 Lyon',
+      NETWORK_SIREN: '732 829 320',
+      VAT_RATE: '5,5',
+      NETWORK_IBAN: 'fr76 3000 6000 0112 3456 7890 189',
+      NETWORK_BIC: 'agrifrpp',
+      PAYMENT_URL: 'https://paiement.example.test/payer',
+    });
+    assert.deepEqual(network, {
+      name: 'Réseau Test SAS',
+      address: '1 place Bellecour, 69002 Lyon',
+      siren: '732829320',
+      vatRate: 550,
+      iban: 'FR7630006000011234567890189',
+      bic: 'AGRIFRPP',
+      paymentUrl: 'https://paiement.example.test/payer',
+    });
+    for (const [raw, rate] of [
+      ['0', 0],
+      ['20', 2000],
+      ['2.1', 210],
+      ['99.99', 9999],
+    ] as const) {
+      assert.equal(settingsFromEnv({ VAT_RATE: raw }).network.vatRate, rate, raw);
+    }
+    assert.equal(
+      settingsFromEnv({ NETWORK_IBAN: 'GB82 WEST 1234 5698 7654 32' }).network.iban,
+      'GB82WEST12345698765432',
+    );
   });
 
   it('takes the trusted proxies as a hop count or a list of addresses', () => {
@@ -122,6 +169,19 @@ describe('settingsFromEnv', () => {
     ['more members than a demo needs', { SEED_MEMBERS: '1000001' }],
     ['a posting limit of zero', { POST_RATE_LIMIT: '0' }],
     ['a recommendation limit of zero', { RECOMMENDATION_RATE_LIMIT: '0' }],
+    ['an IBAN with a wrong key', { NETWORK_IBAN: 'FR76 3000 6000 0112 3456 7890 188' }],
+    ['an IBAN with two characters swapped', { NETWORK_IBAN: 'FR76 3000 6000 0112 3456 7809 189' }],
+    ['an IBAN without its country', { NETWORK_IBAN: '7630006000011234567890189' }],
+    ['a BIC of the wrong length', { NETWORK_BIC: 'BNPAFRP' }],
+    ['a SIREN that fails its check', { NETWORK_SIREN: '900000002' }],
+    ['a VAT rate in another form', { VAT_RATE: '20%' }],
+    ['a VAT rate of a hundred', { VAT_RATE: '100' }],
+    ['a payment page over plain http', { PAYMENT_URL: 'http://paiement.example.test/' }],
+    ['a payment page with credentials', { PAYMENT_URL: 'https://a:b@paiement.example.test/' }],
+    ['a payment page that is no address', { PAYMENT_URL: 'javascript:alert(1)' }],
+    ['a network name on two lines', { NETWORK_NAME: 'Veltrane\nSAS' }],
+    ['an FCM address of another scheme', { FCM_API_URL: 'file:///etc/passwd' }],
+    ['a token address that is no address', { FCM_TOKEN_URL: 'oauth2.googleapis.com/token' }],
   ];
   for (const [name, env] of invalid) {
     it(`stops on ${name}`, () => assert.throws(() => settingsFromEnv(env), SettingsError));

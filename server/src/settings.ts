@@ -4,6 +4,11 @@ import { fileURLToPath } from 'node:url';
 import type { TokenLifetimes } from './auth/tokens.ts';
 import { characterCount } from './text/stored_text.ts';
 import { defaultSearchThreads } from './members/search_pool.ts';
+import {
+  networkSettings,
+  NetworkSettingError,
+  type NetworkSettings,
+} from './paiements/network_settings.ts';
 
 export interface Settings {
   host: string;
@@ -50,8 +55,19 @@ export interface Settings {
   searchThreads: number;
   /** The comments one announcement may hold; beyond them a comment is refused. */
   maxCommentaires: number;
+  /** Documents (PDFs) built per account and hour; one kept unchanged is sent without counting. */
+  documentRateLimit: number;
+  /** Who invoices the dues, and where members pay them. */
+  network: NetworkSettings;
+  /** The service account key file that pushes are sent with; none: pushes are logged, not sent. */
+  fcmServiceAccountFile: string | undefined;
+  /** Where the service account's access tokens come from, in place of the file's `token_uri`. */
+  fcmTokenUrl: string | undefined;
+  /** The origin of FCM's HTTP v1 API. */
+  fcmApiUrl: string;
 }
 
+export const FCM_API_URL = 'https://fcm.googleapis.com';
 export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
 /** The members of the demo network as written by hand; more are generated. */
 export const DEMO_MEMBERS = 49;
@@ -118,6 +134,15 @@ function trustedProxies(env: Environment): number | string[] {
   );
 }
 
+function webAddress(env: Environment, name: string, fallback?: string): string | undefined {
+  const raw = text(env, name, fallback ?? '');
+  if (raw === '') return undefined;
+  if (!/^https?:\/\/[^/\s]+(\/\S*)?$/.test(raw)) {
+    throw new SettingsError(`${name} must be an http or https address, got "${raw}"`);
+  }
+  return raw;
+}
+
 function origins(env: Environment): string[] {
   const raw = text(env, 'CORS_ORIGINS', 'http://127.0.0.1:8081,http://localhost:8081');
   const list = raw
@@ -156,6 +181,12 @@ export function settingsFromEnv(env: Environment): Settings {
     throw new SettingsError('DEMO_PASSWORD must be at least 8 characters long');
   }
   const authRateLimit = integer(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000);
+  let network: NetworkSettings;
+  try {
+    network = networkSettings(env);
+  } catch (error) {
+    throw error instanceof NetworkSettingError ? new SettingsError(error.message) : error;
+  }
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -190,5 +221,13 @@ export function settingsFromEnv(env: Environment): Settings {
     recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),
     maxCommentaires: integer(env, 'MAX_COMMENTAIRES', 1000, 1, 100_000),
     searchThreads: integer(env, 'SEARCH_THREADS', defaultSearchThreads(), 0, 64),
+    documentRateLimit: integer(env, 'DOCUMENT_RATE_LIMIT', 10, 1, 1_000_000),
+    network,
+    fcmServiceAccountFile:
+      text(env, 'FCM_SERVICE_ACCOUNT_FILE', '') === ''
+        ? undefined
+        : path.resolve(text(env, 'FCM_SERVICE_ACCOUNT_FILE', '')),
+    fcmTokenUrl: webAddress(env, 'FCM_TOKEN_URL'),
+    fcmApiUrl: webAddress(env, 'FCM_API_URL', FCM_API_URL) ?? FCM_API_URL,
   };
 }

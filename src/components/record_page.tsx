@@ -1,25 +1,37 @@
 import type { ReactElement } from 'react';
 
-import { RecordLoad, type RecordSource } from '../state/record_load';
+import { Load, type LoadSource, RecordLoad, type RecordSource } from '../state/record_load';
 import { useScreenState } from '../state/use_observable';
 import { FailureState } from './failure_state';
 import { PageFrame } from './page_frame';
 import { ProgressState } from './progress_state';
 import { RETRY_LABEL, TOO_MANY_TEXT, UNREACHABLE_TEXT } from './failure_texts';
 
-export interface RecordPageProps<T> {
-  /** The id as the page's address holds it, checked here and nowhere else. */
-  id: string;
-  source: RecordSource<T>;
+interface PageOfLoadProps<T> {
   /** The top bar until the record has come. */
   title: string;
   onBack?: (() => void) | null;
   /** The whole page once the record has come; `load.show` puts a changed record in its place. */
-  children: (record: T, load: RecordLoad<T>) => ReactElement;
+  children: (record: T, load: Load<T>) => ReactElement;
 }
 
-function LoadedOrNot<T>({ id, source, title, onBack, children }: RecordPageProps<T>) {
-  const { model, state } = useScreenState(() => new RecordLoad(id, source));
+export interface LoadPageProps<T> extends PageOfLoadProps<T> {
+  source: LoadSource<T>;
+}
+
+export interface RecordPageProps<T> extends PageOfLoadProps<T> {
+  /** The id as the page's address holds it, checked here and nowhere else. */
+  id: string;
+  source: RecordSource<T>;
+}
+
+function LoadedOrNot<T>({
+  make,
+  title,
+  onBack,
+  children,
+}: PageOfLoadProps<T> & { make: () => Load<T> }) {
+  const { model, state } = useScreenState(make);
   if (state.kind === 'loaded') return children(state.record, model);
   const retry = { label: RETRY_LABEL, onPress: () => void model.retry() };
   let body: ReactElement;
@@ -29,7 +41,7 @@ function LoadedOrNot<T>({ id, source, title, onBack, children }: RecordPageProps
       break;
     case 'notFound':
       // The top bar's "Retour" is the way on from here.
-      body = <FailureState text={source.notFoundText} />;
+      body = <FailureState text={model.notFoundText} />;
       break;
     case 'unreachable':
       body = <FailureState text={UNREACHABLE_TEXT} action={retry} />;
@@ -49,9 +61,14 @@ function LoadedOrNot<T>({ id, source, title, onBack, children }: RecordPageProps
 }
 
 /**
- * A page about one record, loaded by the id of its address at each opening: its progress, the
- * record missing, the server out of reach or failing (with "Réessayer"), or the page itself.
+ * A page about one record loaded at each opening: its progress, the record missing, the server
+ * out of reach or failing (with "Réessayer"), or the page itself.
  */
-export function RecordPage<T>(props: RecordPageProps<T>) {
-  return <LoadedOrNot key={props.id} {...props} />;
+export function LoadPage<T>({ source, ...props }: LoadPageProps<T>) {
+  return <LoadedOrNot make={() => new Load(source)} {...props} />;
+}
+
+/** A page about one record, loaded by the id of its address at each opening. */
+export function RecordPage<T>({ id, source, ...props }: RecordPageProps<T>) {
+  return <LoadedOrNot key={id} make={() => new RecordLoad(id, source)} {...props} />;
 }

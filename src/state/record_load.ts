@@ -1,5 +1,5 @@
 import { logs } from '../platform/logs';
-import { type Failure, type Outcome, unanswered } from '../utils/outcome';
+import { failed, type Failure, type Outcome, unanswered } from '../utils/outcome';
 import { Observable } from './observable';
 
 /** Where a page of one record by id stands. */
@@ -15,13 +15,18 @@ export type RecordLoadState<T> =
   /** The server answered with a failure, which its message says. */
   | { readonly kind: 'failed'; readonly message: string };
 
-/** Where one kind of record comes from, and what its page says about it. */
-export interface RecordSource<T> {
-  fetch(id: number): Promise<Outcome<T>>;
+/** Where a page's record comes from, and what the page says about it. */
+export interface LoadSource<T> {
+  fetch(): Promise<Outcome<T>>;
   /** Written before the reason of every failure in the diagnostic log. */
   readonly logPrefix: string;
   /** What the page says when there is no such record: "… introuvable". */
   readonly notFoundText: string;
+}
+
+/** Where one kind of record comes from, by the id of a page's address. */
+export interface RecordSource<T> extends Omit<LoadSource<T>, 'fetch'> {
+  fetch(id: number): Promise<Outcome<T>>;
 }
 
 /** A positive whole number written plainly, as a record's id is in an address. */
@@ -48,26 +53,16 @@ function failureOf<T>(failure: Failure): RecordLoadState<T> {
 }
 
 /**
- * One record fetched by the id of a page's address, fresh from the server at each opening and
- * each retry. An id that names no record is not found without asking the server. Every failure
+ * The record a page shows, fresh from the server at each opening and each retry. Every failure
  * writes the source's `logPrefix` and its reason to the diagnostic log.
  */
-export class RecordLoad<T> extends Observable<RecordLoadState<T>> {
-  constructor(
-    private readonly id: string,
-    private readonly source: RecordSource<T>,
-  ) {
+export class Load<T> extends Observable<RecordLoadState<T>> {
+  constructor(private readonly source: LoadSource<T>) {
     super({ kind: 'loading' });
   }
 
   override async open(): Promise<void> {
-    const id = recordId(this.id);
-    if (id === null) {
-      logs.logLine(`${this.source.logPrefix}Not a record id: ${this.id}`);
-      this.set({ kind: 'notFound' });
-      return;
-    }
-    const outcome = await this.source.fetch(id);
+    const outcome = await this.source.fetch();
     if (outcome.ok) {
       this.set({ kind: 'loaded', record: outcome.data });
       return;
@@ -82,8 +77,31 @@ export class RecordLoad<T> extends Observable<RecordLoadState<T>> {
     return this.open();
   }
 
+  /** What the page says when there is no such record. */
+  get notFoundText(): string {
+    return this.source.notFoundText;
+  }
+
   /** The record as the server answered a change to it. */
   show(record: T): void {
     this.set({ kind: 'loaded', record });
+  }
+}
+
+/**
+ * One record fetched by the id of a page's address. An id that names no record is not found
+ * without asking the server.
+ */
+export class RecordLoad<T> extends Load<T> {
+  constructor(id: string, source: RecordSource<T>) {
+    super({
+      ...source,
+      fetch: () => {
+        const number = recordId(id);
+        return number === null
+          ? Promise.resolve(failed(`Not a record id: ${id}`, 404, 'notFound'))
+          : source.fetch(number);
+      },
+    });
   }
 }

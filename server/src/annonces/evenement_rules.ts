@@ -1,5 +1,5 @@
 import { INVALID_REQUEST_MESSAGE } from '../http/error_handling.ts';
-import { HttpRefusal } from '../http/replies.ts';
+import { invalid } from '../http/replies.ts';
 import { writtenText } from '../http/validation.ts';
 import type { StoredTextRule } from '../text/stored_text.ts';
 
@@ -44,7 +44,7 @@ export const EVENEMENT_PROPERTIES = {
 function instant(name: string, value: string): number {
   const time = Date.parse(value);
   if (!INSTANT.test(value) || Number.isNaN(time) || new Date(time).toISOString() !== value) {
-    throw new HttpRefusal(400, `${INVALID_REQUEST_MESSAGE} : ${name} n'est pas une date`);
+    throw invalid(`${INVALID_REQUEST_MESSAGE} : ${name} n'est pas une date`);
   }
   return time;
 }
@@ -59,10 +59,7 @@ export function evenementOf(fields: EvenementFields, now: number): NewEvenement 
     return null;
   }
   if (startsAt === undefined || endsAt === undefined || lieu === undefined) {
-    throw new HttpRefusal(
-      400,
-      `${INVALID_REQUEST_MESSAGE} : un événement a starts_at, ends_at et lieu`,
-    );
+    throw invalid(`${INVALID_REQUEST_MESSAGE} : un événement a starts_at, ends_at et lieu`);
   }
   const start = instant('starts_at', startsAt);
   const end = instant('ends_at', endsAt);

@@ -178,6 +178,9 @@ CREATE TABLE IF NOT EXISTS device_tokens (
   expires_at INTEGER
 );
 
+-- Pushes go to the devices of one member.
+CREATE INDEX IF NOT EXISTS device_tokens_by_member ON device_tokens (member_id);
+
 CREATE TABLE IF NOT EXISTS ended_sessions (
   session_id TEXT PRIMARY KEY,
   expires_at INTEGER NOT NULL
@@ -205,10 +208,76 @@ CREATE TABLE IF NOT EXISTS deleted_members (
   deleted_at TEXT NOT NULL
 );
 
+-- A member's dues, one row a due: montant in cents, VAT included; echeance a day (YYYY-MM-DD,
+-- Paris). Whether one is late is told from its day, never stored. A paid due carries its invoice:
+-- its number and what it was made out with, the member's name and company and the network's
+-- own, since an invoice never changes once issued. Invoices are kept when the member goes
+-- (member_id and contract_id become null); dues not paid go with them.
+CREATE TABLE IF NOT EXISTS paiements (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+  contract_id INTEGER REFERENCES contracts(id) ON DELETE SET NULL,
+  club_nom TEXT,
+  periode_debut TEXT NOT NULL,
+  periode_fin TEXT NOT NULL,
+  montant INTEGER NOT NULL CHECK (montant > 0),
+  echeance TEXT NOT NULL,
+  statut TEXT NOT NULL CHECK (statut IN ('a_payer', 'payee')),
+  payee_le TEXT,
+  moyen TEXT CHECK (moyen IN ('virement', 'carte', 'prelevement', 'cheque')),
+  reference TEXT NOT NULL UNIQUE,
+  reference_encaissement TEXT,
+  facture_numero TEXT UNIQUE,
+  facture_nom TEXT,
+  facture_societe TEXT,
+  facture_adresse TEXT,
+  vendeur_nom TEXT,
+  vendeur_adresse TEXT,
+  vendeur_siren TEXT,
+  tva_taux INTEGER,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  CHECK ((statut = 'payee') = (facture_numero IS NOT NULL AND payee_le IS NOT NULL AND moyen IS NOT NULL))
+);
+
+CREATE INDEX IF NOT EXISTS paiements_by_member ON paiements (member_id, statut, echeance);
+
+-- The last invoice number given in each year: numbers run unbroken from 1 and are never given
+-- twice, whatever becomes of the invoices.
+CREATE TABLE IF NOT EXISTS facture_sequences (
+  annee INTEGER PRIMARY KEY,
+  dernier INTEGER NOT NULL
+);
+
 -- A recommendation is kept only with the consent of its contact, so no row exists without it.
 ${RECOMMANDATIONS_TABLE}
 CREATE INDEX IF NOT EXISTS recommandations_given ON recommandations (giver_id, updated_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS recommandations_received ON recommandations (recipient_id, updated_at DESC, id DESC);
+
+-- What happened that concerns a member, newest last by id; annonce_id or recommandation_id names
+-- the record it opens. Kept 90 days and 500 a member.
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  text TEXT NOT NULL,
+  annonce_id INTEGER,
+  recommandation_id INTEGER,
+  lue INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS notifications_by_member ON notifications (member_id, id DESC);
+-- The unread count, asked every minute by every app shown: it reads this index alone.
+CREATE INDEX IF NOT EXISTS notifications_unread ON notifications (member_id) WHERE lue = 0;
+CREATE INDEX IF NOT EXISTS notifications_by_age ON notifications (created_at);
+
+-- The kinds of notification a member does not want pushed to their devices; the list keeps them.
+CREATE TABLE IF NOT EXISTS push_muted (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  PRIMARY KEY (member_id, kind)
+) WITHOUT ROWID;
 
 -- Every word of a member search is looked up here: three-letter pieces of the folded text match
 -- any part of a word, as a scan with instr() would.

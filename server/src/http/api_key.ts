@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { onRequestAsyncHookHandler } from 'fastify';
-import { refusal } from './replies.ts';
+import { unauthorized } from './replies.ts';
 
 export const API_KEY_MESSAGE = 'Clé API manquante ou invalide';
 
@@ -11,10 +11,10 @@ function digest(value: string): Buffer {
 /** Hashing both sides first gives equal lengths, so the comparison time tells nothing about the key. */
 export function apiKeyHook(apiKey: string): onRequestAsyncHookHandler {
   const expected = digest(apiKey);
-  return async (request, reply) => {
+  return async (request) => {
     const sent = request.headers['x-api-key'];
     if (typeof sent !== 'string' || !timingSafeEqual(digest(sent), expected)) {
-      return reply.code(401).send(refusal(API_KEY_MESSAGE));
+      throw unauthorized(API_KEY_MESSAGE);
     }
   };
 }

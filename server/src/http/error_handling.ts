@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { HttpRefusal, refusal } from './replies.ts';
+import { HttpRefusal, invalid, refusal, unavailable } from './replies.ts';
 
 export const NOT_FOUND_MESSAGE = 'Ressource introuvable';
 export const INVALID_REQUEST_MESSAGE = 'Requête invalide';
@@ -89,11 +89,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     reply.header('x-content-type-options', 'nosniff');
     if (closing) {
       reply.header('connection', 'close');
-      throw new HttpRefusal(503, SHUTTING_DOWN_MESSAGE);
+      throw unavailable(SHUTTING_DOWN_MESSAGE);
     }
     const { origin, 'access-control-request-method': preflightMethod } = request.headers;
     if (request.method === 'OPTIONS' && (!origin || !preflightMethod)) {
-      throw new HttpRefusal(400, INCOMPLETE_PREFLIGHT);
+      throw invalid(INCOMPLETE_PREFLIGHT);
     }
   });
 
@@ -101,6 +101,7 @@ export function installErrorHandling(app: FastifyInstance): void {
 
   app.setErrorHandler((error: Partial<FastifyError>, request, reply) => {
     if (error instanceof HttpRefusal) {
+      if (error.retryAfter !== undefined) reply.header('retry-after', error.retryAfter);
       return reply.code(error.statusCode).send(refusal(error.message, error.fields));
     }
     if (error.validation) {

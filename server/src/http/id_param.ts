@@ -1,13 +1,9 @@
-/** A record id in a path: a positive whole number that stays exact in JavaScript. */
-export const ID_PARAMS = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
-} as const;
+import { Type, type Static } from 'typebox';
 
-export interface IdParams {
-  id: string;
-}
+/** A record id in a path: a positive whole number that stays exact in JavaScript. */
+export const ID_PARAMS = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }) });
+
+export type IdParams = Static<typeof ID_PARAMS>;
 
 export function idOf(params: IdParams): number {
   return Number(params.id);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { INVALID_REQUEST_MESSAGE } from './error_handling.ts';
-import { HttpRefusal } from './replies.ts';
+import { invalid } from './replies.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,10 +25,7 @@ export function installJsonBody(app: FastifyInstance): void {
     try {
       text = strictUtf8.decode(body as Buffer);
     } catch {
-      done(
-        new HttpRefusal(400, `${INVALID_REQUEST_MESSAGE} : le corps n'est pas en UTF-8`),
-        undefined,
-      );
+      done(invalid(`${INVALID_REQUEST_MESSAGE} : le corps n'est pas en UTF-8`), undefined);
       return;
     }
     if (text === '' && request.method === 'DELETE') {

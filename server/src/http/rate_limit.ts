@@ -1,7 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { MemberQuota } from '../members/member_quota.ts';
 import { signedInClaims } from './bearer.ts';
-import { HttpRefusal } from './replies.ts';
+import { tooMany } from './replies.ts';
 
 export const RATE_LIMITED = 'Trop de tentatives, veuillez réessayer dans une minute';
 export const QUOTA_REACHED = 'Trop de requêtes, réessayez plus tard';
@@ -11,7 +11,7 @@ export function rateLimitPerMinute(max: number) {
   return {
     max,
     timeWindow: 60_000,
-    errorResponseBuilder: () => new HttpRefusal(429, RATE_LIMITED),
+    errorResponseBuilder: () => tooMany(RATE_LIMITED),
   };
 }
 
@@ -27,7 +27,7 @@ export function rateLimitPerAccount(max: number, timeWindow = 60_000) {
     hook: 'preHandler' as const,
     keyGenerator: (request: FastifyRequest) =>
       request.signedIn ? `member:${request.signedIn.memberId}` : `address:${request.ip}`,
-    errorResponseBuilder: () => new HttpRefusal(429, RATE_LIMITED),
+    errorResponseBuilder: () => tooMany(RATE_LIMITED),
   };
 }
 
@@ -38,11 +38,9 @@ export function rateLimitPerAccount(max: number, timeWindow = 60_000) {
 export function takeMembers(
   quota: MemberQuota,
   request: FastifyRequest,
-  reply: FastifyReply,
   count: number,
 ): (unsent: number) => void {
   const taken = quota.take(signedInClaims(request).memberId, count);
   if (taken.granted) return taken.giveBack;
-  reply.header('retry-after', taken.retryAfterSeconds);
-  throw new HttpRefusal(429, QUOTA_REACHED);
+  throw tooMany(QUOTA_REACHED, taken.retryAfterSeconds);
 }

@@ -1,7 +1,7 @@
 import { Ajv } from 'ajv';
 import type { FastifySchemaCompiler, onRequestAsyncHookHandler } from 'fastify';
 import { INVALID_REQUEST_MESSAGE } from './error_handling.ts';
-import { HttpRefusal } from './replies.ts';
+import { invalid } from './replies.ts';
 import { checkStoredText, type StoredTextRule } from '../text/stored_text.ts';
 
 /** Query strings and path parameters are texts by nature, so their values are converted to the schema's types. */
@@ -36,7 +36,7 @@ fromJson.addFormat(PLAIN_TEXT, isPlainText);
 export const plainQueryHook: onRequestAsyncHookHandler = async (request) => {
   const values = Object.values(request.query as Record<string, string | string[] | undefined>);
   if (!values.flat().every((value) => value === undefined || isPlainText(value))) {
-    throw new HttpRefusal(400, `${INVALID_REQUEST_MESSAGE} : texte non valide dans l'adresse`);
+    throw invalid(`${INVALID_REQUEST_MESSAGE} : texte non valide dans l'adresse`);
   }
 };
 
@@ -48,8 +48,7 @@ export function writtenText(name: string, value: string, rule: StoredTextRule): 
   const checked = checkStoredText(value, rule);
   if (checked.fault === undefined) return checked.text;
   const lines = rule.multiline ? 'hors retours à la ligne' : 'sur une seule ligne';
-  throw new HttpRefusal(
-    400,
+  throw invalid(
     `${INVALID_REQUEST_MESSAGE} : ${name} doit compter de 1 à ${rule.maxLength} caractères visibles, sans caractère de contrôle ni de mise en forme, ${lines}`,
   );
 }

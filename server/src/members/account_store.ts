@@ -1,5 +1,12 @@
 import type { SessionLog, SessionRecord } from '../auth/session_log.ts';
 import type { Db } from '../db/open_database.ts';
+import { duePaiementJson } from '../paiements/paiement_json.ts';
+import type { PaiementStore } from '../paiements/paiement_store.ts';
+import type {
+  NotificationJson,
+  NotificationStore,
+  PushPreferences,
+} from '../notifications/notification_store.ts';
 import type { RecommandationStore } from '../recommandations/recommandation_store.ts';
 import type { MemberStore } from './member_store.ts';
 
@@ -18,6 +25,11 @@ export interface MemberExport {
   recommandations: { donnees: Record<string, unknown>[]; recues: Record<string, unknown>[] };
   devices: Record<string, unknown>[];
   sessions: SessionRecord[];
+  /** Their dues, each paid one with its invoice as it was made out. */
+  paiements: Record<string, unknown>[];
+  /** What they were told, oldest first, and which kinds they let through to their devices. */
+  notifications: NotificationJson[];
+  notification_preferences: PushPreferences;
 }
 
 interface ExportedAnnonceRow {
@@ -55,6 +67,8 @@ export class AccountStore {
     db: Db,
     private readonly members: MemberStore,
     private readonly recommandations: RecommandationStore,
+    private readonly paiements: PaiementStore,
+    private readonly notifications: NotificationStore,
     private readonly sessions: SessionLog,
   ) {
     this.annoncesOf = db.prepare<[number], ExportedAnnonceRow>(`
@@ -80,11 +94,14 @@ export class AccountStore {
       WHERE (giver_id = @member AND recipient_id IS NULL) OR (recipient_id = @member AND giver_id IS NULL)`);
     this.removeDevices = db.prepare<[number]>('DELETE FROM device_tokens WHERE member_id = ?');
     // Companies, contract, announcements (and every comment and event under them), comments,
-    // replies to events and sessions go with the member's row through their foreign keys;
-    // recommendations keep the other side.
+    // replies to events, sessions, notifications and push choices go with the member's row
+    // through their foreign keys; recommendations keep the other side. Invoices stay, ten years,
+    // with the name and company they were made out to and nothing else of the member; dues not
+    // paid go.
     this.deleteAll = db.transaction((memberId: number) => {
       this.orphanedRecommandations.run({ member: memberId });
       this.removeDevices.run(memberId);
+      this.paiements.forgetUnpaid(memberId);
       this.members.remove(memberId);
     });
   }
@@ -93,8 +110,9 @@ export class AccountStore {
   exportOf(memberId: number): MemberExport | undefined {
     const row = this.members.findById(memberId);
     if (!row) return undefined;
+    const now = new Date();
     return {
-      exported_at: new Date().toISOString(),
+      exported_at: now.toISOString(),
       member: this.members.ownJson(row),
       annonces: this.annoncesOf.all(memberId).map(exportedAnnonce),
       commentaires: this.commentairesOf.all(memberId),
@@ -110,6 +128,9 @@ export class AccountStore {
           device.expires_at === null ? null : new Date(device.expires_at * 1000).toISOString(),
       })),
       sessions: this.sessions.sessionsOf(memberId),
+      paiements: this.paiements.everyOf(memberId).map((due) => duePaiementJson(due, now)),
+      notifications: this.notifications.all(memberId),
+      notification_preferences: this.notifications.pushPreferences(memberId),
     };
   }
 

@@ -1,5 +1,7 @@
+import { Type, type Static } from 'typebox';
 import { INVALID_REQUEST_MESSAGE } from '../http/error_handling.ts';
 import { invalid } from '../http/replies.ts';
+import { nullable, plainText } from '../http/schemas.ts';
 import { isAcceptableEmail } from '../text/account_text.ts';
 import { isDialablePhone } from '../text/phone_text.ts';
 import { checkStoredText, holdsHiddenCharacter, type StoredTextRule } from '../text/stored_text.ts';
@@ -16,15 +18,20 @@ export const MAX_CONTACT_NAME = 120;
 export const MAX_COMPANY = 120;
 export const MAX_NEED = 1000;
 
-/** The contact as a member hands it on, before any rule is checked. */
-export interface ContactBody {
-  contact_name: string;
-  contact_phone?: string | null;
-  contact_email?: string | null;
-  contact_company?: string | null;
-  need: string;
-  consent: boolean;
-}
+/**
+ * The contact as a member hands it on, before any rule is checked; room is left for the spaces
+ * around a value, which are trimmed before the lengths count.
+ */
+export const CONTACT_BODY = Type.Object({
+  contact_name: plainText(4 * MAX_CONTACT_NAME),
+  contact_phone: Type.Optional(nullable(plainText(200))),
+  contact_email: Type.Optional(nullable(plainText(1024))),
+  contact_company: Type.Optional(nullable(plainText(4 * MAX_COMPANY))),
+  need: plainText(4 * MAX_NEED),
+  consent: Type.Boolean(),
+});
+
+export type ContactBody = Static<typeof CONTACT_BODY>;
 
 /** The contact as it is kept: trimmed, with no blank value. */
 export interface Contact {

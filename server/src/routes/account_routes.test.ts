@@ -45,6 +45,9 @@ interface ExportJson {
   recommandations: { donnees: RecommandationJson[]; recues: RecommandationJson[] };
   devices: unknown[];
   sessions: { started_at: string; expires_at: string; ended_at: string | null }[];
+  paiements: { facture: { numero: string; nom: string } | null }[];
+  notifications: { id: number; text: string }[];
+  notification_preferences: Record<string, boolean>;
 }
 
 /**
@@ -62,6 +65,11 @@ const EXPORTED: Record<string, (data: ExportJson) => unknown[]> = {
   'recommandations.recipient_id': (data) => data.recommandations.recues,
   'device_tokens.member_id': (data) => data.devices,
   'sessions.member_id': (data) => data.sessions,
+  'paiements.member_id': (data) => data.paiements,
+  'notifications.member_id': (data) => data.notifications,
+  // A row a kind the member keeps off their devices.
+  'push_muted.member_id': (data) =>
+    Object.values(data.notification_preferences).filter((pushed) => !pushed),
 };
 
 /** A column holds a member's id when it refers to the members, or is named as if it did. */
@@ -158,6 +166,8 @@ describe('GET /admin/user/export', () => {
     ).data.data;
     assert.ok(annonce, 'the demo network has announcements');
     await post(demo.token, `/admin/commentaires/${annonce.id}`, { content: 'Un commentaire' });
+    await recommend(await newMember(), demo, 'Pour la démo');
+    await post(demo.token, '/admin/notifications/preferences', { participation: false });
     const answer = await send(server, '/admin/user/export', { headers: apiHeaders(demo.token) });
     const data = envelope<ExportJson>(answer).data;
 
@@ -174,6 +184,7 @@ describe('GET /admin/user/export', () => {
     }
 
     assert.equal(data.member.user_email, demo.member.user_email);
+    assert.equal(data.paiements[0]?.facture?.nom, 'Claire Vasseur', 'the invoice as made out');
     for (const secret of [
       demo.token,
       'test-device',

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { verifyPassword } from '../auth/passwords.ts';
-import { signedInClaims, TOKEN_MESSAGE } from '../http/bearer.ts';
+import { signedInClaims, signedInMember, tokenRefused } from '../http/bearer.ts';
 import { rateLimitPerAccount, rateLimitPerMinute } from '../http/rate_limit.ts';
-import { HttpRefusal, refusal, success } from '../http/replies.ts';
+import { refusal, success, tooMany } from '../http/replies.ts';
 import { PLAIN_TEXT } from '../http/validation.ts';
 import { emailKey } from '../text/email_key.ts';
 import { ACCOUNT_LOCKED } from './sign_in_routes.ts';
@@ -21,14 +21,14 @@ interface DeleteBody {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, context: AppContext): void {
-  const { accounts, members, loginThrottle, settings } = context;
+  const { accounts, loginThrottle, settings } = context;
 
   app.get(
     '/admin/user/export',
     { config: { rateLimit: rateLimitPerAccount(EXPORTS_PER_HOUR, HOUR) } },
     async (request) => {
       const data = accounts.exportOf(signedInClaims(request).memberId);
-      if (!data) throw new HttpRefusal(401, TOKEN_MESSAGE);
+      if (!data) throw tokenRefused();
       return success(DATA_EXPORTED, data);
     },
   );
@@ -48,21 +48,16 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
         },
       },
     },
-    async (request, reply) => {
-      const { memberId } = signedInClaims(request);
-      const member = members.findById(memberId);
-      if (!member) throw new HttpRefusal(401, TOKEN_MESSAGE);
+    async (request) => {
+      const member = signedInMember(request);
       const account = emailKey(member.email);
       const waitMs = loginThrottle.attempt(account);
-      if (waitMs > 0) {
-        reply.header('retry-after', Math.ceil(waitMs / 1000));
-        throw new HttpRefusal(429, ACCOUNT_LOCKED);
-      }
+      if (waitMs > 0) throw tooMany(ACCOUNT_LOCKED, Math.ceil(waitMs / 1000));
       if (!(await verifyPassword(request.body.password, member.password_hash))) {
         return refusal(WRONG_PASSWORD);
       }
       loginThrottle.succeeded(account);
-      accounts.delete(memberId);
+      accounts.delete(member.id);
       return success(ACCOUNT_DELETED);
     },
   );

@@ -7,10 +7,15 @@ import {
 } from '../annonces/evenement_rules.ts';
 import { mayDelete } from '../annonces/moderation.ts';
 import type { AppContext } from '../app_context.ts';
+import { signedInMember } from '../http/bearer.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { rateLimitPerAccount } from '../http/rate_limit.ts';
 import { forbidden, invalid, notFound, success } from '../http/replies.ts';
 import { writtenText } from '../http/validation.ts';
+import {
+  commentaire as commentaireText,
+  displayName,
+} from '../notifications/notification_texts.ts';
 import type { StoredTextRule } from '../text/stored_text.ts';
 import { ANNONCE_NOT_FOUND, viewerOfRequest } from './annonce_routes.ts';
 
@@ -45,7 +50,7 @@ const textProperty = { type: 'string' } as const;
 
 export function registerAnnoncePostRoutes(
   app: FastifyInstance,
-  { annonces, members, settings }: AppContext,
+  { annonces, members, notifications, settings }: AppContext,
 ): void {
   const config = { rateLimit: rateLimitPerAccount(settings.postRateLimit) };
 
@@ -98,15 +103,25 @@ export function registerAnnoncePostRoutes(
     async (request) => {
       const content = writtenText('content', request.body.content, COMMENTAIRE);
       const annonceId = idOf(request.params);
+      const viewer = viewerOfRequest(members, request);
+      const author = signedInMember(request);
       // Counted and written in one go: no other comment can come in between.
       if (annonces.commentaireCount(annonceId) >= settings.maxCommentaires) {
         throw invalid(COMMENTAIRES_FULL(settings.maxCommentaires));
       }
-      const commentaire = annonces.addCommentaire(
-        annonceId,
-        viewerOfRequest(members, request),
-        content,
-      );
+      const commentaire = notifications.within((notify) => {
+        const written = annonces.addCommentaire(annonceId, viewer, content);
+        const annonce = annonces.summary(annonceId);
+        if (written && annonce && annonce.member_id !== viewer.memberId) {
+          notify({
+            memberId: annonce.member_id,
+            kind: 'commentaire',
+            text: commentaireText(displayName(author), annonce.title),
+            annonceId,
+          });
+        }
+        return written;
+      });
       if (!commentaire) throw notFound(ANNONCE_NOT_FOUND);
       return success(COMMENTAIRE_POSTED, commentaire);
     },

@@ -1,10 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { ANNONCE, COMMENTAIRE } from '../annonces/annonce_schemas.ts';
 import { viewerOf, type Viewer } from '../annonces/moderation.ts';
 import type { AppContext } from '../app_context.ts';
 import { signedInClaims } from '../http/bearer.ts';
-import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
-import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
+import { ID_PARAMS, idOf } from '../http/id_param.ts';
+import { PAGING_QUERY, pageData, pageOf, paging } from '../http/paging.ts';
 import { refusal, sendWrittenOnce, success } from '../http/replies.ts';
+import { successOrRefusal, written, type Api } from '../http/schemas.ts';
 import type { MemberStore } from '../members/member_store.ts';
 
 export const ANNONCES_FETCHED = 'Annonces récupérées';
@@ -21,13 +24,16 @@ export function viewerOfRequest(members: MemberStore, request: FastifyRequest): 
  * The reading routes the app has always called: an unknown announcement is a refusal sent with
  * HTTP 200, which is what the app reads from them.
  */
-export function registerAnnonceRoutes(
-  app: FastifyInstance,
-  { annonces, members }: AppContext,
-): void {
-  app.get<{ Querystring: PagingQuery }>(
+export function registerAnnonceRoutes(app: Api, { annonces, members }: AppContext): void {
+  app.get(
     '/admin/annonces',
-    { schema: { querystring: { type: 'object', properties: PAGING_PROPERTIES } } },
+    {
+      schema: {
+        summary: 'A page of announcements, newest first',
+        querystring: PAGING_QUERY,
+        response: successOrRefusal(pageOf(Type.Array(ANNONCE))),
+      },
+    },
     async (request) => {
       const page = paging(request.query);
       const found = annonces.page(page.page, page.perPage, viewerOfRequest(members, request));
@@ -35,18 +41,30 @@ export function registerAnnonceRoutes(
     },
   );
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/admin/annonce/:id',
-    { schema: { params: ID_PARAMS } },
+    {
+      schema: {
+        summary: 'One announcement',
+        params: ID_PARAMS,
+        response: successOrRefusal(ANNONCE),
+      },
+    },
     async (request) => {
       const annonce = annonces.find(idOf(request.params), viewerOfRequest(members, request));
       return annonce ? success(ANNONCE_FETCHED, annonce) : refusal(ANNONCE_NOT_FOUND);
     },
   );
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/admin/commentaires/:id',
-    { schema: { params: ID_PARAMS } },
+    {
+      schema: {
+        summary: "An announcement's comments, oldest first",
+        params: ID_PARAMS,
+        response: successOrRefusal(written(Type.Array(COMMENTAIRE))),
+      },
+    },
     async (request, reply) => {
       const commentaires = annonces.commentairesOf(
         idOf(request.params),

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
-import { contractDocument } from '../contracts/contract_document.ts';
-import { signedInClaims, TOKEN_MESSAGE } from '../http/bearer.ts';
-import { HttpRefusal, refusal, success } from '../http/replies.ts';
+import { contractInput } from '../contracts/contract_document.ts';
+import { signedInClaims, signedInMember } from '../http/bearer.ts';
+import { refusal, success, tooMany } from '../http/replies.ts';
 import { contractJson } from '../members/member_json.ts';
 
 export const NO_CONTRACT = 'Aucun contrat';
 export const CONTRACT_FETCHED = 'Contrat récupéré';
+export const DOCUMENTS_LIMITED = 'Trop de documents demandés, réessayez plus tard';
 
 /**
  * The name the file is saved under: the contract's own, kept to the characters every file system
@@ -18,7 +19,10 @@ export function documentFileName(filename: string, id: number): string {
   return `${base === '' ? `contrat-${id}` : base}.pdf`;
 }
 
-export function registerContractRoutes(app: FastifyInstance, { members }: AppContext): void {
+export function registerContractRoutes(
+  app: FastifyInstance,
+  { members, documents }: AppContext,
+): void {
   // Only the signed-in member's own contract: there is no id to ask for another's. The app's
   // current user keeps no contract from a sign-in, so the page that shows it asks for it here.
   app.get('/admin/contrat', async (request) => {
@@ -27,18 +31,22 @@ export function registerContractRoutes(app: FastifyInstance, { members }: AppCon
   });
 
   app.get('/admin/contrat/document', async (request, reply) => {
-    const { memberId } = signedInClaims(request);
-    const member = members.findById(memberId);
-    if (!member) throw new HttpRefusal(401, TOKEN_MESSAGE);
-    const contract = members.contractOf(memberId);
+    const member = signedInMember(request);
+    const contract = members.contractOf(member.id);
     if (!contract) return refusal(NO_CONTRACT);
-    const pdf = await contractDocument(member, contract);
+    const built = await documents.get({
+      account: member.id,
+      name: `contract:${member.id}`,
+      kind: 'contract',
+      input: contractInput(member, contract, new Date()),
+    });
+    if ('retryAfterSeconds' in built) throw tooMany(DOCUMENTS_LIMITED, built.retryAfterSeconds);
     return reply
       .type('application/pdf')
       .header(
         'content-disposition',
         `attachment; filename="${documentFileName(contract.filename, contract.id)}"`,
       )
-      .send(pdf);
+      .send(built.pdf);
   });
 }

@@ -1,11 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { EVENEMENT } from '../annonces/annonce_schemas.ts';
 import type { RefusedReply } from '../annonces/evenement_store.ts';
 import type { AppContext } from '../app_context.ts';
-import { signedInClaims } from '../http/bearer.ts';
-import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
-import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
+import { signedInClaims, signedInMember } from '../http/bearer.ts';
+import { ID_PARAMS, idOf } from '../http/id_param.ts';
+import { PAGING_QUERY, pageData, pageOf, paging } from '../http/paging.ts';
 import { takeMembers } from '../http/rate_limit.ts';
 import { type HttpRefusal, invalid, notFound, success } from '../http/replies.ts';
+import { successOnly, type Api } from '../http/schemas.ts';
+import { LISTED_MEMBER } from '../members/member_schemas.ts';
+import { displayName, participation } from '../notifications/notification_texts.ts';
 import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
 
 export const REPLY_TAKEN = 'Réponse enregistrée';
@@ -21,42 +25,56 @@ const REFUSALS: Record<RefusedReply, () => HttpRefusal> = {
   complet: () => invalid(EVENT_FULL),
 };
 
-interface ReplyBody {
-  vient: boolean;
-}
-
 export function registerEvenementRoutes(
-  app: FastifyInstance,
-  { evenements, memberQuota }: AppContext,
+  app: Api,
+  { annonces, evenements, memberQuota, notifications }: AppContext,
 ): void {
-  app.post<{ Params: IdParams; Body: ReplyBody }>(
+  app.post(
     '/admin/annonce/:id/participation',
     {
       schema: {
+        summary: "The signed-in member's reply to an event: coming or not",
         params: ID_PARAMS,
-        body: { type: 'object', required: ['vient'], properties: { vient: { type: 'boolean' } } },
+        body: Type.Object({ vient: Type.Boolean() }),
+        response: successOnly(EVENEMENT),
       },
     },
     async (request) => {
       const { memberId } = signedInClaims(request);
-      const outcome = evenements.reply(idOf(request.params), memberId, request.body.vient);
+      const annonceId = idOf(request.params);
+      const { vient } = request.body;
+      const member = signedInMember(request);
+      const outcome = notifications.within((notify) =>
+        evenements.reply(annonceId, memberId, vient, () => {
+          const annonce = annonces.summary(annonceId);
+          if (!annonce || annonce.member_id === memberId) return;
+          notify({
+            memberId: annonce.member_id,
+            kind: 'participation',
+            text: participation(displayName(member), annonce.title, vient),
+            annonceId,
+          });
+        }),
+      );
       if (typeof outcome === 'string') throw REFUSALS[outcome]();
       return success(REPLY_TAKEN, outcome);
     },
   );
 
-  app.get<{ Params: IdParams; Querystring: PagingQuery }>(
+  app.get(
     '/admin/annonce/:id/participants',
     {
       schema: {
+        summary: 'A page of the members coming to an event',
         params: ID_PARAMS,
-        querystring: { type: 'object', properties: PAGING_PROPERTIES },
+        querystring: PAGING_QUERY,
+        response: successOnly(pageOf(Type.Array(LISTED_MEMBER))),
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const page = paging(request.query);
       // The members coming are sent as the directory's are, and count towards the same quota.
-      const giveBack = takeMembers(memberQuota, request, reply, page.perPage);
+      const giveBack = takeMembers(memberQuota, request, page.perPage);
       const found = evenements.participants(idOf(request.params), page.page, page.perPage);
       if (typeof found === 'string') {
         giveBack(page.perPage);

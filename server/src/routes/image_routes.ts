@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../app_context.ts';
-import { refusal } from '../http/replies.ts';
+import { notFound } from '../http/replies.ts';
 
 export const PICTURE_FOLDER = 'members';
 export const PICTURE_NOT_FOUND = 'Image introuvable';
@@ -39,9 +39,7 @@ export function registerImageRoutes(app: FastifyInstance, { picturesDir }: AppCo
       const { name } = request.params;
       const file = path.resolve(root, name);
       const extension = PICTURE_NAME.exec(name)?.[1];
-      if (path.dirname(file) !== root || extension === undefined) {
-        return reply.code(404).send(refusal(PICTURE_NOT_FOUND));
-      }
+      if (path.dirname(file) !== root || extension === undefined) throw notFound(PICTURE_NOT_FOUND);
       try {
         const bytes = await readFile(file);
         return reply
@@ -51,8 +49,7 @@ export function registerImageRoutes(app: FastifyInstance, { picturesDir }: AppCo
           .send(bytes);
       } catch (error) {
         const code = (error as NodeJS.ErrnoException).code;
-        if (code === 'ENOENT' || code === 'EISDIR')
-          return reply.code(404).send(refusal(PICTURE_NOT_FOUND));
+        if (code === 'ENOENT' || code === 'EISDIR') throw notFound(PICTURE_NOT_FOUND);
         throw error;
       }
     },

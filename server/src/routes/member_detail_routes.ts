@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
-import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
+import { ID_PARAMS, idOf } from '../http/id_param.ts';
 import { takeMembers } from '../http/rate_limit.ts';
 import { notFound, success } from '../http/replies.ts';
+import { successOnly, type Api } from '../http/schemas.ts';
+import { LISTED_MEMBER } from '../members/member_schemas.ts';
 
 export const MEMBER_FETCHED = 'Membre récupéré';
 export const MEMBER_NOT_FOUND = 'Membre introuvable';
@@ -11,17 +12,20 @@ export const MEMBER_NOT_FOUND = 'Membre introuvable';
  * One member by id, as the directory lists them: what a page that shows a member by its id
  * needs (a profile opened from a card, or reloaded from its address).
  */
-export function registerMemberDetailRoutes(
-  app: FastifyInstance,
-  { members, memberQuota }: AppContext,
-): void {
-  app.get<{ Params: IdParams }>(
+export function registerMemberDetailRoutes(app: Api, { members, memberQuota }: AppContext): void {
+  app.get(
     '/admin/user/:id',
-    { schema: { params: ID_PARAMS } },
-    async (request, reply) => {
+    {
+      schema: {
+        summary: 'One member as others see them',
+        params: ID_PARAMS,
+        response: successOnly(LISTED_MEMBER),
+      },
+    },
+    async (request) => {
       const id = idOf(request.params);
       // A member read by id counts as one of the directory's, or the directory could be read so.
-      const giveBack = takeMembers(memberQuota, request, reply, 1);
+      const giveBack = takeMembers(memberQuota, request, 1);
       const member = members.otherById(id);
       if (!member) {
         giveBack(1);

@@ -1,20 +1,32 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { AppContext } from '../app_context.ts';
-import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
+import { PAGING_PROPERTIES, pageData, pageOf, paging } from '../http/paging.ts';
 import { RATE_LIMITED, rateLimitPerAccount, takeMembers } from '../http/rate_limit.ts';
-import { HttpRefusal, success } from '../http/replies.ts';
+import { success, tooMany } from '../http/replies.ts';
+import { successOrRefusal, written, type Api } from '../http/schemas.ts';
+import { LISTED_MEMBER } from '../members/member_schemas.ts';
 import type { MemberFilters } from '../members/member_store.ts';
 
 export const MEMBERS_FETCHED = 'Membres récupérés';
 export const CLUBS_FETCHED = 'Clubs récupérés';
 export const SECTEURS_FETCHED = 'Secteurs récupérés';
 
-interface MemberQuery extends PagingQuery {
-  query?: string;
-  role?: string;
-  club?: string;
-  secteur?: string;
-}
+const MEMBER_QUERY = Type.Object({
+  ...PAGING_PROPERTIES,
+  query: Type.Optional(Type.String({ maxLength: 200 })),
+  role: Type.Optional(Type.String({ maxLength: 100 })),
+  club: Type.Optional(Type.String({ pattern: '^\\s*([1-9][0-9]{0,14})?\\s*$' })),
+  secteur: Type.Optional(Type.String({ maxLength: 200 })),
+});
+
+const CLUB_COUNT = Type.Object({
+  club_id: Type.Integer(),
+  club_name: Type.String(),
+  club_city: Type.String(),
+  members: Type.Integer(),
+});
+
+const SECTEUR_COUNT = Type.Object({ secteur: Type.String(), members: Type.Integer() });
 
 /** A filter left blank is no filter. */
 function given(value: string | undefined): string | undefined {
@@ -22,7 +34,7 @@ function given(value: string | undefined): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-function filtersOf({ role, club, secteur }: MemberQuery): MemberFilters {
+function filtersOf({ role, club, secteur }: Static<typeof MEMBER_QUERY>): MemberFilters {
   const clubId = given(club);
   return {
     role: given(role),
@@ -32,40 +44,30 @@ function filtersOf({ role, club, secteur }: MemberQuery): MemberFilters {
 }
 
 export function registerMemberRoutes(
-  app: FastifyInstance,
+  app: Api,
   { members, directory, memberQuota, settings }: AppContext,
 ): void {
   // Searches have a limit of their own, on top of the pages' quota, since each costs more.
   const searchLimit = rateLimitPerAccount(settings.searchRateLimit);
   const searchAllowed = app.createRateLimit(searchLimit);
-  app.get<{ Querystring: MemberQuery }>(
+  app.get(
     '/admin/users',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...PAGING_PROPERTIES,
-            query: { type: 'string', maxLength: 200 },
-            role: { type: 'string', maxLength: 100 },
-            club: { type: 'string', pattern: '^\\s*([1-9][0-9]{0,14})?\\s*$' },
-            secteur: { type: 'string', maxLength: 200 },
-          },
-        },
+        summary: 'A page of the directory, searched and filtered, in name order',
+        querystring: MEMBER_QUERY,
+        response: successOrRefusal(pageOf(written(Type.Array(LISTED_MEMBER)))),
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const query = request.query.query ?? '';
       if (query.trim() !== '') {
         const limit = await searchAllowed(request);
-        if (!limit.isAllowed && limit.isExceeded) {
-          reply.header('retry-after', limit.ttlInSeconds);
-          throw new HttpRefusal(429, RATE_LIMITED);
-        }
+        if (!limit.isAllowed && limit.isExceeded) throw tooMany(RATE_LIMITED, limit.ttlInSeconds);
       }
       const page = paging(request.query);
       // Every member sent counts, so that one account cannot copy the whole directory.
-      const giveBack = takeMembers(memberQuota, request, reply, page.perPage);
+      const giveBack = takeMembers(memberQuota, request, page.perPage);
       let sent = 0;
       try {
         const found = await directory.page(
@@ -83,6 +85,24 @@ export function registerMemberRoutes(
   );
 
   // What the directory's filters offer, with counts; a few hundred entries at most, kept.
-  app.get('/admin/clubs', async () => success(CLUBS_FETCHED, members.clubs()));
-  app.get('/admin/secteurs', async () => success(SECTEURS_FETCHED, members.secteurs()));
+  app.get(
+    '/admin/clubs',
+    {
+      schema: {
+        summary: 'The clubs, with how many members each has',
+        response: successOrRefusal(Type.Array(CLUB_COUNT)),
+      },
+    },
+    async () => success(CLUBS_FETCHED, members.clubs()),
+  );
+  app.get(
+    '/admin/secteurs',
+    {
+      schema: {
+        summary: 'The sectors of activity, with how many members each has',
+        response: successOrRefusal(Type.Array(SECTEUR_COUNT)),
+      },
+    },
+    async () => success(SECTEURS_FETCHED, members.secteurs()),
+  );
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { signedInClaims } from '../http/bearer.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
-import { type FieldRefusals, HttpRefusal, refusal, success } from '../http/replies.ts';
+import { type FieldRefusals, forbidden, refusal, success } from '../http/replies.ts';
 import { PLAIN_TEXT } from '../http/validation.ts';
 import type { ContactChanges } from '../members/member_store.ts';
 import { isDialablePhone } from '../text/phone_text.ts';
@@ -70,7 +70,7 @@ export function registerProfileRoutes(app: FastifyInstance, { members }: AppCont
     },
     async (request) => {
       const claims = signedInClaims(request);
-      if (idOf(request.params) !== claims.memberId) throw new HttpRefusal(403, NOT_YOUR_PROFILE);
+      if (idOf(request.params) !== claims.memberId) throw forbidden(NOT_YOUR_PROFILE);
       const { biography, phone, instagram, linkedin } = request.body;
       const faults = contactFaults(request.body);
       // The message is the first rule broken, in the order the fields are checked.

@@ -1,26 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../app_context.ts';
-import { signedInClaims } from '../http/bearer.ts';
-import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
-import { PAGING_PROPERTIES, pageData, paging, type PagingQuery } from '../http/paging.ts';
+import { signedInClaims, signedInMember } from '../http/bearer.ts';
+import { ID_PARAMS, idOf } from '../http/id_param.ts';
+import { PAGING_PROPERTIES, pageData, pageOf, paging } from '../http/paging.ts';
 import { rateLimitPerAccount } from '../http/rate_limit.ts';
 import { forbidden, invalid, notFound, success } from '../http/replies.ts';
-import { PLAIN_TEXT } from '../http/validation.ts';
+import { successOnly, type Api } from '../http/schemas.ts';
 import { writtenNumber } from '../json/written_number.ts';
-import {
-  contactOf,
-  MAX_COMPANY,
-  MAX_CONTACT_NAME,
-  MAX_NEED,
-  type ContactBody,
-} from '../recommandations/contact_rules.ts';
-import {
-  amountCents,
-  movesFor,
-  STATUSES,
-  type Status,
-} from '../recommandations/recommandation_status.ts';
+import { CONTACT_BODY, contactOf } from '../recommandations/contact_rules.ts';
+import { RECOMMANDATION, TOTALS } from '../recommandations/recommandation_schemas.ts';
+import { amountCents, movesFor, STATUSES } from '../recommandations/recommandation_status.ts';
 import type { Direction } from '../recommandations/recommandation_store.ts';
+import {
+  displayName,
+  recommandationRecue,
+  recommandationSuivie,
+} from '../notifications/notification_texts.ts';
 
 export const RECOMMANDATION_CREATED = 'Recommandation envoyée';
 export const RECOMMANDATIONS_FETCHED = 'Recommandations récupérées';
@@ -38,46 +33,37 @@ export const AMOUNT_ONLY_WHEN_CLOSED = "Le montant n'est donné que pour une aff
 
 const HOUR = 3_600_000;
 
-interface CreateBody extends ContactBody {
-  recipient_id: number;
-}
+const CREATE_BODY = Type.Object({
+  recipient_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  ...CONTACT_BODY.properties,
+});
 
-interface StatusBody {
-  status: Status;
-  amount?: number | null;
-}
+const LIST_QUERY = Type.Object({
+  ...PAGING_PROPERTIES,
+  sens: Type.Unsafe<Direction>({
+    type: 'string',
+    enum: ['recues', 'donnees'],
+    description: '"recues": handed to the member; "donnees": handed on by them',
+  }),
+});
 
-interface ListQuery extends PagingQuery {
-  sens: Direction;
-}
-
-const text = (maxLength: number) => ({ type: 'string', maxLength, format: PLAIN_TEXT }) as const;
-const optionalText = (maxLength: number) =>
-  ({ type: ['string', 'null'], maxLength, format: PLAIN_TEXT }) as const;
+const STATUS_BODY = Type.Object({
+  status: Type.Unsafe<(typeof STATUSES)[number]>({ type: 'string', enum: [...STATUSES] }),
+  amount: Type.Optional(Type.Unsafe<number | null>({ type: ['number', 'null'] })),
+});
 
 export function registerRecommandationRoutes(
-  app: FastifyInstance,
-  { members, recommandations, settings }: AppContext,
+  app: Api,
+  { members, notifications, recommandations, settings }: AppContext,
 ): void {
-  app.post<{ Body: CreateBody }>(
+  app.post(
     '/admin/recommandations',
     {
       config: { rateLimit: rateLimitPerAccount(settings.recommendationRateLimit, HOUR) },
       schema: {
-        body: {
-          type: 'object',
-          required: ['recipient_id', 'contact_name', 'need', 'consent'],
-          properties: {
-            recipient_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-            // Room for the spaces around a value, which are trimmed before the lengths count.
-            contact_name: text(4 * MAX_CONTACT_NAME),
-            contact_phone: optionalText(200),
-            contact_email: optionalText(1024),
-            contact_company: optionalText(4 * MAX_COMPANY),
-            need: text(4 * MAX_NEED),
-            consent: { type: 'boolean' },
-          },
-        },
+        summary: 'Hands a contact on to another member',
+        body: CREATE_BODY,
+        response: successOnly(RECOMMANDATION),
       },
     },
     async (request) => {
@@ -86,15 +72,25 @@ export function registerRecommandationRoutes(
       if (recipientId === giverId) throw invalid(NOT_TO_YOURSELF);
       if (!members.findById(recipientId)) throw notFound(RECIPIENT_NOT_FOUND);
       const contact = contactOf(request.body);
-      const id = recommandations.insert({
-        giverId,
-        recipientId,
-        contactName: contact.name,
-        contactPhone: contact.phone,
-        contactEmail: contact.email,
-        contactCompany: contact.company,
-        need: contact.need,
-        createdAt: new Date().toISOString(),
+      const giver = signedInMember(request);
+      const id = notifications.within((notify) => {
+        const written = recommandations.insert({
+          giverId,
+          recipientId,
+          contactName: contact.name,
+          contactPhone: contact.phone,
+          contactEmail: contact.email,
+          contactCompany: contact.company,
+          need: contact.need,
+          createdAt: new Date().toISOString(),
+        });
+        notify({
+          memberId: recipientId,
+          kind: 'recommandation_recue',
+          text: recommandationRecue(displayName(giver), contact.need),
+          recommandationId: written,
+        });
+        return written;
       });
       const created = recommandations.findFor(id, giverId);
       return success(
@@ -104,18 +100,13 @@ export function registerRecommandationRoutes(
     },
   );
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/admin/recommandations',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['sens'],
-          properties: {
-            ...PAGING_PROPERTIES,
-            sens: { type: 'string', enum: ['recues', 'donnees'] },
-          },
-        },
+        summary: "A page of the member's recommendations, newest change first",
+        querystring: LIST_QUERY,
+        response: successOnly(pageOf(Type.Array(RECOMMANDATION))),
       },
     },
     async (request) => {
@@ -126,13 +117,22 @@ export function registerRecommandationRoutes(
     },
   );
 
-  app.get('/admin/recommandations/bilan', async (request) =>
-    success(TOTALS_FETCHED, recommandations.totals(signedInClaims(request).memberId)),
+  app.get(
+    '/admin/recommandations/bilan',
+    { schema: { summary: "The member's totals", response: successOnly(TOTALS) } },
+    async (request) =>
+      success(TOTALS_FETCHED, recommandations.totals(signedInClaims(request).memberId)),
   );
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/admin/recommandation/:id',
-    { schema: { params: ID_PARAMS } },
+    {
+      schema: {
+        summary: 'One recommendation, to its giver and its recipient',
+        params: ID_PARAMS,
+        response: successOnly(RECOMMANDATION),
+      },
+    },
     async (request) => {
       const memberId = signedInClaims(request).memberId;
       const found = recommandations.findFor(idOf(request.params), memberId);
@@ -141,19 +141,14 @@ export function registerRecommandationRoutes(
     },
   );
 
-  app.post<{ Params: IdParams; Body: StatusBody }>(
+  app.post(
     '/admin/recommandation/:id/statut',
     {
       schema: {
+        summary: 'Moves a recommendation on; its recipient only',
         params: ID_PARAMS,
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: {
-            status: { type: 'string', enum: [...STATUSES] },
-            amount: { type: ['number', 'null'] },
-          },
-        },
+        body: STATUS_BODY,
+        response: successOnly(RECOMMANDATION),
       },
     },
     async (request) => {
@@ -171,7 +166,18 @@ export function registerRecommandationRoutes(
       const written = hasAmount ? writtenNumber(request.jsonText, 'amount') : undefined;
       const cents = written === undefined ? undefined : amountCents(written);
       if (status === 'conclue' && cents === undefined) throw invalid(AMOUNT_REQUIRED);
-      recommandations.move(id, status, cents ?? null);
+      const recipient = signedInMember(request);
+      notifications.within((notify) => {
+        recommandations.move(id, status, cents ?? null);
+        if (found.giver_id !== null) {
+          notify({
+            memberId: found.giver_id,
+            kind: 'recommandation_suivie',
+            text: recommandationSuivie(displayName(recipient), status, cents ?? null),
+            recommandationId: id,
+          });
+        }
+      });
       const moved = recommandations.findFor(id, memberId);
       return success(STATUS_CHANGED, moved ? recommandations.json(moved, memberId) : undefined);
     },

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { issueToken } from '../auth/tokens.ts';
-import { signedInClaims, TOKEN_MESSAGE } from '../http/bearer.ts';
-import { HttpRefusal, success } from '../http/replies.ts';
+import { signedInClaims, tokenRefused } from '../http/bearer.ts';
+import { success } from '../http/replies.ts';
 import { MAX_TOKEN_TTL_SECONDS, tokenLifetimes } from '../settings.ts';
 
 export const REFRESH_SUCCESS = 'Session renouvelée';
@@ -14,14 +14,11 @@ export function registerSessionRoutes(app: FastifyInstance, context: AppContext)
 
   app.get('/refresh_login', async (request) => {
     const claims = signedInClaims(request);
-    const member = members.findById(claims.memberId);
-    if (!member) throw new HttpRefusal(401, TOKEN_MESSAGE);
+    const { member } = claims;
     const now = Math.floor(Date.now() / 1000);
     const sessionStart = claims.sessionStart ?? now;
     // Past its maximum age a session is over: the member signs in again.
-    if (now >= sessionStart + settings.sessionMaxAgeSeconds) {
-      throw new HttpRefusal(401, TOKEN_MESSAGE);
-    }
+    if (now >= sessionStart + settings.sessionMaxAgeSeconds) throw tokenRefused();
     const issued = await issueToken(secret, member.id, lifetimes, {
       sessionId: claims.sessionId,
       sessionStart,

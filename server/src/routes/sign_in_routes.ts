@@ -4,7 +4,7 @@ import { DEVICE_TOKEN } from './device_routes.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { rateLimitPerMinute } from '../http/rate_limit.ts';
-import { HttpRefusal, refusal, success } from '../http/replies.ts';
+import { refusal, success, tooMany } from '../http/replies.ts';
 import { PLAIN_TEXT } from '../http/validation.ts';
 import { tokenLifetimes } from '../settings.ts';
 import { emailKey } from '../text/email_key.ts';
@@ -78,14 +78,11 @@ export function registerSignInRoutes(app: FastifyInstance, context: AppContext):
         },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const { user_email, password, fcm_token } = request.body;
       const account = emailKey(user_email);
       const waitMs = throttle.attempt(account);
-      if (waitMs > 0) {
-        reply.header('retry-after', Math.ceil(waitMs / 1000));
-        throw new HttpRefusal(429, ACCOUNT_LOCKED);
-      }
+      if (waitMs > 0) throw tooMany(ACCOUNT_LOCKED, Math.ceil(waitMs / 1000));
       const member = members.findByEmail(user_email);
       const accepted = member
         ? await verifyPassword(password, member.password_hash)

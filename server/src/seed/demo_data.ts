@@ -3,6 +3,7 @@ import type { RoleName } from '../members/roles.ts';
 import { foldText } from '../text/fold_text.ts';
 import { companyNumbers } from './company_numbers.ts';
 import { demoEvenement, type DemoEvenement } from './demo_evenements.ts';
+import { demoPaiements, type DemoPaiement } from './demo_paiements.ts';
 import { demoRecommandations, type DemoRecommandation } from './demo_recommandations.ts';
 import {
   ANNONCES,
@@ -109,6 +110,7 @@ export interface DemoData {
   members: DemoMember[];
   annonces: DemoAnnonce[];
   recommandations: DemoRecommandation[];
+  paiements: DemoPaiement[];
 }
 
 const DAY = 86_400_000;
@@ -452,5 +454,6 @@ export function buildDemoData(now: Date, demoEmail: string): DemoData {
     members,
     annonces: annonces(prng, clock, now, members.length),
     recommandations: demoRecommandations(now),
+    paiements: demoPaiements(members, clubs, now),
   };
 }

@@ -1,9 +1,11 @@
 import { hashPassword } from '../auth/passwords.ts';
 import type { Db } from '../db/open_database.ts';
 import type { MemberStore } from '../members/member_store.ts';
+import type { PaiementStore } from '../paiements/paiement_store.ts';
 import { roleId } from '../members/roles.ts';
 import type { DemoData } from './demo_data.ts';
 import { insertGeneratedMembers } from './generated_members.ts';
+import { insertDemoPaiements } from './demo_paiements.ts';
 import { insertDemoRecommandations } from './demo_recommandations.ts';
 import { seedStatements } from './seed_statements.ts';
 
@@ -15,6 +17,7 @@ import { seedStatements } from './seed_statements.ts';
 export async function seedDatabase(
   db: Db,
   members: MemberStore,
+  paiements: PaiementStore,
   data: DemoData,
   password: string,
   memberCount = data.members.length,
@@ -33,6 +36,7 @@ export async function seedDatabase(
   } = seedStatements(db);
 
   db.transaction(() => {
+    const contractIds = new Map<number, number>();
     const clubIds = data.clubs.map(insertClub);
     const clubId = (index: number | null) => (index === null ? null : (clubIds[index] ?? null));
     const memberIds = data.members.map((member, k) => {
@@ -45,7 +49,7 @@ export async function seedDatabase(
       });
       for (const company of companies) insertCompany.run({ ...company, memberId: id });
       if (contract) {
-        insertContract.run({
+        const written = insertContract.run({
           ...contract,
           memberId: id,
           clubId: clubId(club),
@@ -53,6 +57,7 @@ export async function seedDatabase(
           isValid: contract.isValid ? 1 : 0,
           updatedAt: contract.signedAt ?? contract.createdAt,
         });
+        contractIds.set(k, Number(written.lastInsertRowid));
       }
       return id;
     });
@@ -98,5 +103,11 @@ export async function seedDatabase(
       }
     }
     insertDemoRecommandations(db, data.recommandations, memberId);
+    insertDemoPaiements(
+      paiements,
+      data.paiements,
+      memberId,
+      (index) => contractIds.get(index) ?? null,
+    );
   })();
 }

@@ -166,10 +166,15 @@ describe('the announcement list', () => {
     await list._fetchAnnonces({ refresh: true });
     await list.onEndReached();
     network.script = () => ({ status: 429, body: '{"status":"error"}' });
-    const shown: number[] = [];
-    list.subscribe(() => shown.push(ids(list).length));
+    const shown: [number, boolean][] = [];
+    list.subscribe(() => shown.push([ids(list).length, list.getSnapshot().refreshing]));
     await list._refreshAnnonces();
-    expect(shown).toEqual([20]);
+    // The pull-down's indicator shows while the reload runs, over the cards, which stay.
+    expect(shown).toEqual([
+      [20, true],
+      [20, true],
+      [20, false],
+    ]);
     expect(list.getSnapshot()).toMatchObject({ notice: 'tooMany', currentPage: 2 });
   });
 

@@ -29,7 +29,7 @@ export class AnnonceList extends PagedList<Annonce, AnnonceListState> {
    * gone.
    */
   open(): Promise<void> {
-    this.keep(recordChanges.watch('annonces', () => this._refreshAnnonces()));
+    this.keep(recordChanges.watch('annonces', () => this._fetchAnnonces({ refresh: true })));
     return this._fetchAnnonces();
   }
 
@@ -48,7 +48,7 @@ export class AnnonceList extends PagedList<Annonce, AnnonceListState> {
    * that fails leaves them, under the line that says why.
    */
   _refreshAnnonces(): Promise<void> {
-    return this._fetchAnnonces({ refresh: true });
+    return this.pullDown(() => this._fetchAnnonces({ refresh: true }));
   }
 
   protected async fetchPage(page: number, refresh: boolean): Promise<Page<Annonce>> {

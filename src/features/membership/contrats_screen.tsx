@@ -1,14 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
-import { FailureState } from '../../components/failure_state';
 import { OperationButton } from '../../components/operation_button';
 import { PageFrame } from '../../components/page_frame';
-import { ProgressState } from '../../components/progress_state';
-import { RETRY_LABEL } from '../../components/failure_texts';
+import { LoadPage } from '../../components/record_page';
 import type { Contract } from '../../models/contract/contract';
 import { fileSaver } from '../../platform/file_saver';
+import type { LoadSource } from '../../state/record_load';
 import { contractFileName, contractView } from './contract_view';
 import { MembershipService } from './membership_service';
 
@@ -16,57 +15,41 @@ export const CONTRATS_TITLE = 'Contrats';
 export const NO_CONTRACT_TEXT = 'Aucun contrat';
 export const DOWNLOAD_CONTRACT_LABEL = 'Télécharger le contrat';
 
+/** The member's contract, or none, and when it was loaded: where it stands is read as of then. */
+interface LoadedContract {
+  readonly contract: Contract | null;
+  readonly at: number;
+}
+
+export const FETCH_CONTRACT_ERROR = 'Error fetching contract: ';
+
 /**
  * The member's membership, from their own record: the club, where it stands, its period and
  * price, and the contract itself as the server writes it out.
  */
-/** The contract as loaded: not yet, none, the member's, or the failure to show. */
-type Loaded =
-  | { state: 'loading' }
-  | { state: 'loaded'; contract: Contract | null; at: number }
-  | { state: 'failed'; text: string };
-
 export function ContratsScreen() {
-  const { colors } = useTheme();
   const [service] = useState(() => new MembershipService());
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
+  const source: LoadSource<LoadedContract> = {
+    fetch: async () => {
+      const outcome = await service.getContract();
+      return outcome.ok ? { ...outcome, data: { ...outcome.data, at: Date.now() } } : outcome;
+    },
+    logPrefix: FETCH_CONTRACT_ERROR,
+    notFoundText: NO_CONTRACT_TEXT,
+  };
+  return (
+    <LoadPage source={source} title={CONTRATS_TITLE}>
+      {(loaded) => <Membership service={service} {...loaded} />}
+    </LoadPage>
+  );
+}
 
-  useEffect(() => {
-    let shown = true;
-    void service.getContract().then((outcome) => {
-      if (!shown) return;
-      // Where the membership stands is read as of its loading.
-      if (outcome.ok)
-        setLoaded({ state: 'loaded', contract: outcome.data.contract, at: Date.now() });
-      else setLoaded({ state: 'failed', text: outcome.message });
-    });
-    return () => {
-      shown = false;
-    };
-  }, [service, attempt]);
-
-  if (loaded.state !== 'loaded') {
-    return (
-      <PageFrame title={CONTRATS_TITLE}>
-        {loaded.state === 'loading' ? (
-          <ProgressState />
-        ) : (
-          <FailureState
-            text={loaded.text}
-            action={{
-              label: RETRY_LABEL,
-              onPress: () => {
-                setLoaded({ state: 'loading' });
-                setAttempt((count) => count + 1);
-              },
-            }}
-          />
-        )}
-      </PageFrame>
-    );
-  }
-  const { contract, at: now } = loaded;
+function Membership({
+  service,
+  contract,
+  at: now,
+}: LoadedContract & { service: MembershipService }) {
+  const { colors } = useTheme();
 
   let body;
   if (!contract) {

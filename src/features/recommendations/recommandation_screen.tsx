@@ -22,7 +22,7 @@ import {
 import { RecommandationService } from './recommandation_service';
 import { StatusBadge } from './status_badge';
 import { recordChanges } from '../../state/change_signal';
-import type { RecordLoad, RecordSource } from '../../state/record_load';
+import type { Load, RecordSource } from '../../state/record_load';
 import { useObservable } from '../../state/use_observable';
 import { euros, frenchDate, parseEuros } from '../../utils/french_amounts';
 import { failed, type Outcome } from '../../utils/outcome';
@@ -192,7 +192,7 @@ function RecommandationDetail({
   load,
 }: {
   recommandation: Recommandation;
-  load: RecordLoad<Recommandation>;
+  load: Load<Recommandation>;
 }) {
   const [askingAmount, setAskingAmount] = useState(false);
   const changeStatus = (status: RecommandationStatus, amount?: number) =>

@@ -1,0 +1,111 @@
+import { Type } from 'typebox';
+import { DecimalNumber, nullable } from '../http/schemas.ts';
+
+/* The JSON forms of a member and of what comes with one, as `member_json.ts` writes them. */
+
+const text = Type.String();
+const optionalText = nullable(Type.String());
+const id = Type.Integer();
+
+const ROLE_DATES = { created_at: text, updated_at: text };
+
+export const CLUB = nullable(
+  Type.Object({
+    club_id: id,
+    club_name: text,
+    club_city: optionalText,
+    club_address: optionalText,
+    lat: optionalText,
+    lng: optionalText,
+    ...ROLE_DATES,
+  }),
+);
+
+const COMPANY = Type.Object({
+  id,
+  name: text,
+  commercial_name: optionalText,
+  address: optionalText,
+  phone: optionalText,
+  code_ape: optionalText,
+  ape_description: optionalText,
+  activity_sector: optionalText,
+  legal_form: optionalText,
+  social_capital: Type.Union([DecimalNumber, Type.Null()]),
+  rcs: optionalText,
+  vat_number: optionalText,
+  siret: optionalText,
+  ...ROLE_DATES,
+});
+
+export const CONTRACT = Type.Object({
+  id,
+  filename: text,
+  file_url: text,
+  is_signed: Type.Boolean(),
+  is_valid: Type.Boolean(),
+  sms_code: Type.Null(),
+  membership_price: DecimalNumber,
+  user: Type.Null(),
+  club: CLUB,
+  signed_at: optionalText,
+  requested_at: optionalText,
+  start_date: optionalText,
+  end_date: optionalText,
+  ...ROLE_DATES,
+});
+
+/** What a profile page shows of any member. */
+const SHOWN = {
+  first_name: text,
+  last_name: text,
+  user_email: text,
+  biography: optionalText,
+  activity_sector: optionalText,
+  phone: optionalText,
+  function: optionalText,
+  profile_picture: optionalText,
+  linkedin: optionalText,
+  instagram: optionalText,
+};
+
+/** The member's own record. */
+export const OWN_MEMBER = Type.Object({
+  id,
+  user_name: text,
+  gender: optionalText,
+  ...SHOWN,
+  is_prospect: Type.Boolean(),
+  role: Type.Object({
+    role_id: id,
+    role_name: text,
+    role_description: optionalText,
+    ...ROLE_DATES,
+  }),
+  club: CLUB,
+  contract: nullable(CONTRACT),
+  companies: Type.Array(COMPANY),
+  birth_date: optionalText,
+  ...ROLE_DATES,
+});
+
+/** A member as others see them: the directory, authors, participants, recommendations. */
+export const LISTED_MEMBER = Type.Object({
+  id,
+  user_name: text,
+  ...SHOWN,
+  role: Type.Object({ role_id: id, role_name: text, ...ROLE_DATES }),
+  club: nullable(Type.Object({ club_id: id, club_name: text, ...ROLE_DATES })),
+  companies: Type.Array(
+    Type.Object({
+      id,
+      name: text,
+      commercial_name: optionalText,
+      activity_sector: optionalText,
+      ...ROLE_DATES,
+    }),
+  ),
+});
+
+/** What the sign-in and its refresh answer. */
+export const SIGNED_IN = Type.Object({ accessToken: text, user_data: OWN_MEMBER });

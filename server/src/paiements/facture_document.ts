@@ -1,0 +1,86 @@
+import PDFDocument from 'pdfkit';
+import { day, euros } from '../contracts/contract_document.ts';
+import { latinFontFiles } from '../documents/document_fonts.ts';
+import { factureAmounts } from './facture_amounts.ts';
+import { adhesionLibelle } from './libelle.ts';
+import type { Moyen, PaidRow } from './paiement_store.ts';
+
+export const NO_VAT = 'TVA non applicable, art. 293 B du CGI';
+
+const MOYEN_TEXTS: Record<Moyen, string> = {
+  virement: 'virement',
+  carte: 'carte bancaire',
+  prelevement: 'prélèvement',
+  cheque: 'chèque',
+};
+
+const frenchPercent = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
+
+const amount = (cents: number): string => euros(cents / 100);
+
+/** A SIREN as it is printed: three groups of three digits. */
+const siren = (value: string): string => value.replace(/^(\d{3})(\d{3})(\d{3})$/, '$1 $2 $3');
+
+function amountLines(row: PaidRow): string[] {
+  if (row.tva_taux === 0) return [`Montant : ${amount(row.montant)}`, NO_VAT];
+  const { ht, tva, ttc } = factureAmounts(row.montant, row.tva_taux);
+  return [
+    `Total HT : ${amount(ht)}`,
+    `TVA ${frenchPercent.format(row.tva_taux / 100)} % : ${amount(tva)}`,
+    `Total TTC : ${amount(ttc)}`,
+  ];
+}
+
+/** The lines of the invoice, in order: what it must say, and what a test checks. */
+export function factureLines(row: PaidRow): string[] {
+  return [
+    `Facture n° ${row.facture_numero}`,
+    `Date : ${day(row.payee_le)}`,
+    row.vendeur_nom,
+    row.vendeur_adresse,
+    `SIREN : ${siren(row.vendeur_siren)}`,
+    `Facturé à : ${row.facture_nom}`,
+    ...(row.facture_societe ? [row.facture_societe] : []),
+    ...(row.facture_adresse ? [row.facture_adresse] : []),
+    adhesionLibelle(row.club_nom, row.periode_debut, row.periode_fin),
+    ...amountLines(row),
+    `Acquittée le ${day(row.payee_le)} par ${MOYEN_TEXTS[row.moyen]}, référence ${row.reference}`,
+  ];
+}
+
+/** What every invoice between businesses says of late payment, although this one is paid. */
+const LATE_TERMS =
+  'Pénalités de retard : trois fois le taux d’intérêt légal ; indemnité forfaitaire pour frais de recouvrement : 40 €.';
+
+/** The invoice of a paid due as a PDF, from what it was made out with alone. */
+export function factureDocument(row: PaidRow): Promise<Buffer> {
+  const { regular, bold } = latinFontFiles();
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: 56,
+    info: {
+      Title: `Facture ${row.facture_numero}`,
+      Author: row.vendeur_nom,
+      CreationDate: new Date(row.payee_le),
+    },
+  });
+  const chunks: Buffer[] = [];
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
+  doc.registerFont('regular', regular);
+  doc.registerFont('bold', bold);
+  const [title, ...lines] = factureLines(row);
+  doc
+    .font('bold')
+    .fontSize(20)
+    .text(title ?? '')
+    .moveDown(1);
+  doc.font('regular').fontSize(12);
+  for (const line of lines) doc.text(line).moveDown(0.4);
+  doc.moveDown(2).fontSize(9).text(LATE_TERMS);
+  doc.end();
+  return done;
+}
