@@ -47,7 +47,7 @@ const COMMENTAIRE_BODY = Type.Object({ content: Type.String() });
 
 export function registerAnnoncePostRoutes(
   app: Api,
-  { annonces, members, notifications, settings }: AppContext,
+  { annonces, notifications, settings }: AppContext,
 ): void {
   const config = { rateLimit: rateLimitPerAccount(settings.postRateLimit) };
 
@@ -60,7 +60,7 @@ export function registerAnnoncePostRoutes(
     const id = idOf(request.params);
     const author = authorOf(id);
     if (author === undefined) throw notFound(messages.missing);
-    if (!mayDelete(viewerOfRequest(members, request), author)) throw forbidden(messages.notYours);
+    if (!mayDelete(viewerOfRequest(request), author)) throw forbidden(messages.notYours);
     return id;
   }
 
@@ -81,7 +81,7 @@ export function registerAnnoncePostRoutes(
       if (typeof evenement === 'string') throw invalid(evenement);
       return success(
         ANNONCE_POSTED,
-        annonces.create(viewerOfRequest(members, request), title, content, evenement),
+        annonces.create(viewerOfRequest(request), title, content, evenement),
       );
     },
   );
@@ -100,7 +100,7 @@ export function registerAnnoncePostRoutes(
     async (request) => {
       const content = writtenText('content', request.body.content, COMMENTAIRE_TEXT);
       const annonceId = idOf(request.params);
-      const viewer = viewerOfRequest(members, request);
+      const viewer = viewerOfRequest(request);
       const author = signedInMember(request);
       // Counted and written in one go: no other comment can come in between.
       if (annonces.commentaireCount(annonceId) >= settings.maxCommentaires) {
