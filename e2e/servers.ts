@@ -57,11 +57,14 @@ const SHORT_WAITS = { LAUNCH_DELAY_MS: '150', REQUEST_TIMEOUT_MS: '5000' };
 /** Settings of the app's configuration; null leaves one out, so the app's own default holds. */
 export type AppSettings = Record<string, string | null>;
 
-/** The server's own settings for the tests: one demo account browses through many tests. */
+/** The server's own settings for the tests: one demo account browses, posts and recommends through many tests. */
 const SERVER_ENV = {
   AUTH_RATE_LIMIT: '1000',
   SEARCH_RATE_LIMIT: '10000',
   MEMBER_QUOTA: '10000000',
+  // The demo member posts and recommends in many tests, and a test's posts count for an hour.
+  POST_RATE_LIMIT: '10000',
+  RECOMMENDATION_RATE_LIMIT: '10000',
   DEMO_EMAIL,
   DEMO_PASSWORD,
   LOG_LEVEL: 'warn',
