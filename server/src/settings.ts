@@ -27,8 +27,13 @@ export interface Settings {
   demoEmail: string;
   demoPassword: string;
   authRateLimit: number;
-  /** Failed sign-ins of one account within 15 minutes before its sign-ins are refused. */
+  /** Failed sign-ins of one account from one address within 15 minutes before that address is refused. */
   loginFailureLimit: number;
+  /**
+   * Failed sign-ins of one account from all addresses within an hour before only the addresses
+   * it signed in from may still try.
+   */
+  accountFailureLimit: number;
   /** Requests per minute and client address on the device registration. */
   deviceRateLimit: number;
   /** Announcements, and separately comments, that one member may post per minute. */
@@ -208,6 +213,7 @@ export function settingsFromEnv(env: Environment): Settings {
     demoPassword,
     authRateLimit,
     loginFailureLimit: integer(env, 'LOGIN_FAILURE_LIMIT', 10, 1, 1_000_000),
+    accountFailureLimit: integer(env, 'ACCOUNT_FAILURE_LIMIT', 100, 1, 1_000_000),
     // The app registers its device at every start and before every sign-in.
     deviceRateLimit: integer(env, 'DEVICE_RATE_LIMIT', 6 * authRateLimit, 1, 6_000_000),
     postRateLimit: integer(env, 'POST_RATE_LIMIT', 10, 1, 1_000_000),
