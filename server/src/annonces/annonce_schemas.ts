@@ -29,11 +29,11 @@ export const ANNONCE = Type.Object({
   can_delete: CAN_DELETE,
 });
 
+/** A comment as every reader of its thread is sent it: which they may delete is sent beside. */
 export const COMMENTAIRE = Type.Object({
   id: Type.Integer(),
   content: Type.String(),
   user: nullable(LISTED_MEMBER),
   created_at: Type.String(),
   updated_at: Type.String(),
-  can_delete: CAN_DELETE,
 });

@@ -116,16 +116,23 @@ export class AnnonceService {
     });
   }
 
-  /** The comments of one announcement, in the order the server sends them. */
+  /**
+   * The comments of one announcement, in the order the server sends them. Which of them the
+   * member may delete comes beside them, as their ids: the comments are the same for every reader.
+   */
   getCommentairesByAnnonceId(id: number): Promise<Envelope<Commentaire[]>> {
     return exchange({
       send: withToken(`/admin/commentaires/${id}`),
       success: COMMENTAIRE_FETCHED_MESSAGE,
-      read: ({ data }) => {
+      read: (answer) => {
+        const { data } = answer;
         if (!Array.isArray(data)) throw new TypeError('Comments answer without a "data" list');
+        const deletable = new Set(new JsonReader('Commentaires', answer).integerList('can_delete'));
         return data.map((element, index) => {
           if (!isJsonObject(element)) throw new TypeError(`data[${index}]: expected an object`);
-          return Commentaire.fromJson(element as JsonObject);
+          const commentaire = Commentaire.fromJson(element as JsonObject);
+          commentaire.canDelete = commentaire.id !== null && deletable.has(commentaire.id);
+          return commentaire;
         });
       },
       texts: ANNONCE_TEXTS,
