@@ -33,7 +33,7 @@ import {
   installErrorHandling,
 } from './http/error_handling.ts';
 import { installJsonBody } from './http/json_body.ts';
-import { completeAnswers, serializerCompiler } from './http/schemas.ts';
+import { completeAnswers, documentBearer, serializerCompiler } from './http/schemas.ts';
 import { plainQueryHook, validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
 import { AccountStore } from './members/account_store.ts';
@@ -56,6 +56,7 @@ import { OPENAPI_INFO, registerOpenApiRoute } from './routes/openapi_routes.ts';
 import { registerPaiementRoutes } from './routes/paiement_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
+import { registerRegleRoutes } from './routes/regle_routes.ts';
 import { RecommandationStore } from './recommandations/recommandation_store.ts';
 import { registerSessionRoutes } from './routes/session_routes.ts';
 import { registerSignInRoutes } from './routes/sign_in_routes.ts';
@@ -318,26 +319,28 @@ export async function buildServer(
       api.addHook('onRequest', apiKeyHook(settings.apiKey));
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       registerOpenApiRoute(typed);
-      registerSignInRoutes(api, context);
+      registerSignInRoutes(typed, context);
       registerDeviceRoutes(typed, context);
       await api.register(async (secured) => {
         secured.addHook('onRequest', bearerHook(context));
+        secured.addHook('onRoute', documentBearer);
         const signedIn = secured.withTypeProvider<TypeBoxTypeProvider>();
-        registerSessionRoutes(secured, context);
-        registerProfileRoutes(secured, context);
+        registerSessionRoutes(signedIn, context);
+        registerRegleRoutes(signedIn);
+        registerProfileRoutes(signedIn, context);
         registerMemberRoutes(signedIn, context);
         registerMemberDetailRoutes(signedIn, context);
         registerAnnonceRoutes(signedIn, context);
-        registerAnnoncePostRoutes(secured, context);
+        registerAnnoncePostRoutes(signedIn, context);
         registerEvenementRoutes(signedIn, context);
         registerRecommandationRoutes(signedIn, context);
-        registerContractRoutes(secured, context);
-        registerPaiementRoutes(secured.withTypeProvider<TypeBoxTypeProvider>(), context);
-        registerAccountRoutes(secured, context);
-        registerNotificationRoutes(secured, context);
+        registerContractRoutes(signedIn, context);
+        registerPaiementRoutes(signedIn, context);
+        registerAccountRoutes(signedIn, context);
+        registerNotificationRoutes(signedIn, context);
       });
     });
-    registerImageRoutes(app, context);
+    registerImageRoutes(app.withTypeProvider<TypeBoxTypeProvider>(), context);
     return app;
   } catch (error) {
     await closeAll();

@@ -37,3 +37,9 @@ export const COMMENTAIRE = Type.Object({
   created_at: Type.String(),
   updated_at: Type.String(),
 });
+
+/** A comment as its author is answered it when posted, with whether they may delete it. */
+export const POSTED_COMMENTAIRE = Type.Object({
+  ...COMMENTAIRE.properties,
+  can_delete: CAN_DELETE,
+});

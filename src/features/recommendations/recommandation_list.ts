@@ -134,6 +134,15 @@ export class Demandes extends Observable<DemandesState> {
     this.update({ refreshing: false });
   }
 
+  /**
+   * "Réessayer" after a lost server: the tab shown asks again, and the totals too when they
+   * never came.
+   */
+  async retry(): Promise<void> {
+    const { tab, totals } = this.current;
+    await Promise.all([totals === null ? this.fetchTotals() : null, this.lists[tab].retry()]);
+  }
+
   private async reloadAll(): Promise<void> {
     await Promise.all([
       this.fetchTotals(),
