@@ -103,6 +103,24 @@ async function blockingFindings(page: Page, rules?: string[]): Promise<string[]>
   }
 }
 
+/**
+ * Waits until `item` is drawn fully opaque: a menu opening fades its entries in, and an audit
+ * read during the fade measures the fade's colours, not the entries'.
+ */
+export async function expectOpaque(item: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      item.evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
 /** The screen on show passes the accessibility audit, or the given rules of it. */
 export async function expectAccessible(page: Page, rules?: string[]): Promise<void> {
   expect(await blockingFindings(page, rules)).toEqual([]);

@@ -56,6 +56,7 @@ import { OPENAPI_INFO, registerOpenApiRoute } from './routes/openapi_routes.ts';
 import { registerPaiementRoutes } from './routes/paiement_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
+import { registerRegleRoutes } from './routes/regle_routes.ts';
 import { RecommandationStore } from './recommandations/recommandation_store.ts';
 import { registerSessionRoutes } from './routes/session_routes.ts';
 import { registerSignInRoutes } from './routes/sign_in_routes.ts';
@@ -325,6 +326,7 @@ export async function buildServer(
         secured.addHook('onRoute', documentBearer);
         const signedIn = secured.withTypeProvider<TypeBoxTypeProvider>();
         registerSessionRoutes(signedIn, context);
+        registerRegleRoutes(signedIn);
         registerProfileRoutes(signedIn, context);
         registerMemberRoutes(signedIn, context);
         registerMemberDetailRoutes(signedIn, context);

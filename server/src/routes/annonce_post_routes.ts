@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { ANNONCE, COMMENTAIRE } from '../annonces/annonce_schemas.ts';
+import { ANNONCE, POSTED_COMMENTAIRE } from '../annonces/annonce_schemas.ts';
 import type { AuthorOf } from '../annonces/annonce_store.ts';
 import { EVENEMENT_FIELDS, evenementOf } from '../annonces/evenement_rules.ts';
 import { mayDelete } from '../annonces/moderation.ts';
@@ -47,7 +47,7 @@ const COMMENTAIRE_BODY = Type.Object({ content: Type.String() });
 
 export function registerAnnoncePostRoutes(
   app: Api,
-  { annonces, members, notifications, settings }: AppContext,
+  { annonces, notifications, settings }: AppContext,
 ): void {
   const config = { rateLimit: rateLimitPerAccount(settings.postRateLimit) };
 
@@ -60,7 +60,7 @@ export function registerAnnoncePostRoutes(
     const id = idOf(request.params);
     const author = authorOf(id);
     if (author === undefined) throw notFound(messages.missing);
-    if (!mayDelete(viewerOfRequest(members, request), author)) throw forbidden(messages.notYours);
+    if (!mayDelete(viewerOfRequest(request), author)) throw forbidden(messages.notYours);
     return id;
   }
 
@@ -81,7 +81,7 @@ export function registerAnnoncePostRoutes(
       if (typeof evenement === 'string') throw invalid(evenement);
       return success(
         ANNONCE_POSTED,
-        annonces.create(viewerOfRequest(members, request), title, content, evenement),
+        annonces.create(viewerOfRequest(request), title, content, evenement),
       );
     },
   );
@@ -94,13 +94,13 @@ export function registerAnnoncePostRoutes(
         summary: 'Comments on an announcement',
         params: ID_PARAMS,
         body: COMMENTAIRE_BODY,
-        response: successOnly(COMMENTAIRE),
+        response: successOnly(POSTED_COMMENTAIRE),
       },
     },
     async (request) => {
       const content = writtenText('content', request.body.content, COMMENTAIRE_TEXT);
       const annonceId = idOf(request.params);
-      const viewer = viewerOfRequest(members, request);
+      const viewer = viewerOfRequest(request);
       const author = signedInMember(request);
       // Counted and written in one go: no other comment can come in between.
       if (annonces.commentaireCount(annonceId) >= settings.maxCommentaires) {
