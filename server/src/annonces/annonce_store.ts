@@ -39,28 +39,30 @@ export interface AnnoncePage {
 const MAX_THREAD_CHARACTERS = 32 * 1024 * 1024;
 
 /**
- * A thread as it is kept for one audience (members, prospects): each comment written once,
- * "can_delete" aside, which is the reader's. The two answers most readers get are kept whole:
- * deleting none, as a member who wrote none of the comments, and deleting all, as a moderator.
+ * A thread as it is kept for one audience (members, prospects): its comments written once for
+ * every reader of it. Whether the reader may delete each is theirs, and goes beside them.
  */
 interface Thread {
   /** The version of the listed members the authors were written from. */
   members: number;
-  commentIds: number[];
+  /** The authors as they were written, to tell whether a change to the members touched them. */
+  authors: string;
   authorIds: number[];
+  commentIds: number[];
+  /** Where each comment starts in the text, and where the last one ends. */
+  starts: number[];
   /** The authors some of whose details this audience is not sent, each once. */
   withheldAuthors: number[];
-  /** Each comment without its closing brace, so that the reader's "can_delete" goes last. */
-  opened: string[];
-  deletableByNone: RawJson;
-  deletableByAll: RawJson;
+  json: RawJson;
   characters: number;
 }
 
-function writtenThread(opened: string[], deletable: (index: number) => boolean): RawJson {
-  return new RawJson(
-    `[${opened.map((comment, index) => `${comment},"can_delete":${String(deletable(index))}}`).join(',')}]`,
-  );
+/** The comments of an announcement as one reader is sent them. */
+export interface CommentaireThread {
+  /** Every comment, oldest first, the same for all readers. */
+  commentaires: RawJson;
+  /** The ids of the comments this reader may delete. */
+  deletable: number[];
 }
 
 /** Who wrote an announcement or a comment; undefined when there is no such record. */
@@ -123,12 +125,13 @@ export class AnnonceStore {
       .pluck();
   }
 
-  /** The authors as the viewer may see them, read in one query for the whole answer. */
+  /** The authors as `seeing` tells, read in one query for the whole answer. */
   private authors(memberIds: number[], seeing: Seeing): AuthorJson {
     const found = this.members.othersByIds(memberIds, seeing);
     return (memberId) => found.get(memberId) ?? null;
   }
 
+  /** The authors as the viewer may see them. */
   private authorsFor(memberIds: number[], viewer: Viewer): AuthorJson {
     return this.authors(memberIds, this.visibility.seeing(viewer, memberIds));
   }
@@ -160,43 +163,45 @@ export class AnnonceStore {
   }
 
   /**
-   * Oldest first, written as a JSON array, as the viewer sees them; undefined when the
-   * announcement does not exist. The comments are written once and kept for the readers that
-   * follow, and so are the answers of readers who may delete none or all of them.
+   * Oldest first, written as a JSON array, with the ids of those the viewer may delete; undefined
+   * when the announcement does not exist. The comments are written once and kept for the readers
+   * that follow, whoever they are.
    */
-  commentairesOf(annonceId: number, viewer: Viewer): RawJson | undefined {
+  commentairesOf(annonceId: number, viewer: Viewer): CommentaireThread | undefined {
     const thread = this.thread(annonceId, viewer);
     if (thread === undefined) return undefined;
-    const deletable = thread.authorIds.map((authorId) => mayDelete(viewer, authorId));
     const closer = this.visibility.seenCloser(viewer, thread.withheldAuthors);
-    if (closer.length > 0) {
-      const opened = this.seenCloser(annonceId, thread, viewer, closer);
-      return writtenThread(opened, (index) => deletable[index] ?? false);
-    }
-    if (deletable.every(Boolean)) return thread.deletableByAll;
-    if (!deletable.some(Boolean)) return thread.deletableByNone;
-    return writtenThread(thread.opened, (index) => deletable[index] ?? false);
+    return {
+      commentaires:
+        closer.length === 0 ? thread.json : this.seenCloser(annonceId, thread, viewer, closer),
+      deletable: thread.commentIds.filter((_, index) =>
+        mayDelete(viewer, thread.authorIds[index] ?? 0),
+      ),
+    };
   }
 
   /**
-   * The thread's comments with those of `authors` (the viewer, their partners) written again for
-   * the viewer alone, who may see more of them than their audience: only those comments are read.
+   * The thread with the comments of `authors` (the viewer, their partners) written again for the
+   * viewer alone, who may see more of them than their audience: only those comments are read
+   * again, the others are cut from the kept text as they stand.
    */
   private seenCloser(
     annonceId: number,
     thread: Thread,
     viewer: Viewer,
     authors: number[],
-  ): string[] {
+  ): RawJson {
     const rows = this.commentairesBy.all(annonceId, JSON.stringify(authors));
     const author = this.authorsFor(authors, viewer);
     const written = new Map(
-      rows.map((row) => [row.id, serializeJson(commentaireMembers(row, author)).slice(0, -1)]),
+      rows.map((row) => [row.id, serializeJson(commentaireMembers(row, author))]),
     );
-    return thread.opened.map((comment, index) => {
-      const id = thread.commentIds[index];
-      return (id === undefined ? undefined : written.get(id)) ?? comment;
-    });
+    const { text } = thread.json;
+    const comments = thread.commentIds.map(
+      (id, index) =>
+        written.get(id) ?? text.slice(thread.starts[index], (thread.starts[index + 1] ?? 0) - 1),
+    );
+    return new RawJson(`[${comments.join(',')}]`);
   }
 
   private thread(annonceId: number, audience: Audience): Thread | undefined {
@@ -204,45 +209,58 @@ export class AnnonceStore {
     const kept = this.threads.get(annonceId)?.get(key);
     if (kept !== undefined && kept.members === this.members.listedVersion) return kept;
     if (!this.byId.get(annonceId)) return undefined;
-    const rows = this.commentaires.all(annonceId);
     const seeing = seenByAudience(audience);
+    if (kept !== undefined) {
+      // A change to some member: the thread is written again only if it changed an author.
+      const version = this.members.listedVersion;
+      if (this.authorsJson(kept.authorIds, seeing) === kept.authors) {
+        kept.members = version;
+        return kept;
+      }
+    }
+    const version = this.members.listedVersion;
+    const rows = this.commentaires.all(annonceId);
+    const authorIds = rows.map((row) => row.member_id);
     const withheld = new Set<number>();
-    const author = this.authors(
-      rows.map((row) => row.member_id),
-      (shown) => {
-        const visible = seeing(shown);
-        if (withholdsAny(visible)) withheld.add(shown.id);
-        return visible;
-      },
-    );
-    const opened = rows.map((row) => serializeJson(commentaireMembers(row, author)).slice(0, -1));
-    const deletableByNone = writtenThread(opened, () => false);
-    const deletableByAll = writtenThread(opened, () => true);
+    const author = this.authors(authorIds, (shown) => {
+      const visible = seeing(shown);
+      if (withholdsAny(visible)) withheld.add(shown.id);
+      return visible;
+    });
+    const comments = rows.map((row) => serializeJson(commentaireMembers(row, author)));
+    const starts: number[] = [];
+    let at = 1;
+    for (const comment of comments) {
+      starts.push(at);
+      at += comment.length + 1;
+    }
+    starts.push(at);
+    const json = new RawJson(`[${comments.join(',')}]`);
     const thread = {
-      members: this.members.listedVersion,
+      members: version,
+      authors: this.authorsJson(authorIds, seeing),
+      authorIds,
       commentIds: rows.map((row) => row.id),
-      authorIds: rows.map((row) => row.member_id),
+      starts,
       withheldAuthors: [...withheld],
-      opened,
-      deletableByNone,
-      deletableByAll,
-      characters:
-        opened.reduce((sum, comment) => sum + comment.length, 0) +
-        deletableByNone.text.length +
-        deletableByAll.text.length,
+      json,
+      characters: json.text.length,
     };
     this.keepThread(annonceId, key, thread);
     return thread;
   }
 
+  /** The distinct authors of a thread, as its audience sees them, in one text. */
+  private authorsJson(authorIds: number[], seeing: Seeing): string {
+    const ids = [...new Set(authorIds)].sort((a, b) => a - b);
+    const author = this.authors(ids, seeing);
+    return serializeJson(ids.map((id) => author(id)));
+  }
+
   private keepThread(annonceId: number, key: string, thread: Thread): void {
     const audiences = this.threads.get(annonceId) ?? new Map<string, Thread>();
-    // What other audiences keep from before a change is as out of date as this one's was.
-    for (const [other, kept] of audiences) {
-      if (other !== key && kept.members === thread.members) continue;
-      audiences.delete(other);
-      this.threadCharacters -= kept.characters;
-    }
+    const before = audiences.get(key);
+    if (before !== undefined) this.threadCharacters -= before.characters;
     audiences.set(key, thread);
     // Read lately goes last: the oldest are dropped first.
     this.threads.delete(annonceId);
@@ -254,6 +272,7 @@ export class AnnonceStore {
     }
   }
 
+  /** Forgets the thread as every audience was sent it. */
   private forgetThread(annonceId: number): void {
     const kept = this.threads.get(annonceId);
     if (kept === undefined) return;
@@ -286,7 +305,10 @@ export class AnnonceStore {
     return created;
   }
 
-  /** A new comment by the viewer, shaped as in `commentairesOf`; undefined when the announcement does not exist. */
+  /**
+   * A new comment by the viewer, shaped as in `commentairesOf`, with whether the viewer may delete
+   * it; undefined when the announcement does not exist.
+   */
   addCommentaire(
     annonceId: number,
     viewer: Viewer,
@@ -350,7 +372,7 @@ function annonceJson(
   };
 }
 
-/** A comment but for its "can_delete", which is the reader's and goes last. */
+/** A comment as every reader is sent it. */
 function commentaireMembers(row: CommentaireRow, author: AuthorJson): Record<string, unknown> {
   return {
     id: row.id,

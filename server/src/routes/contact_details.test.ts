@@ -153,7 +153,6 @@ describe('contact details per viewer', () => {
     const mine = thread.find((commentaire) => commentaire.user.id === prospect.member.id);
     const claires = thread.find((commentaire) => commentaire.user.id === claire.member.id);
     assert.equal(mine?.user.user_email, own.user_email);
-    assert.equal(mine?.can_delete, true);
     assert.equal(claires?.user.user_email, null);
     const seenByMember = await data<CommentaireJson[]>(
       claire,
