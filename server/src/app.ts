@@ -68,10 +68,10 @@ export const BODY_LIMIT = 64 * 1024;
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 const DAY_MS = 86_400_000;
 /**
- * Documents are few and each takes a thread for a fraction of a second: two build them side by
- * side, and leave the other cores to searches.
+ * Documents are few (limited per account) and each takes a thread for a fraction of a second;
+ * a thread holds some 100 MB with its fonts and layout engine: one builds them all.
  */
-const DOCUMENT_THREADS = 2;
+const DOCUMENT_THREADS = 1;
 const HOUR_MS = 3_600_000;
 
 export interface DemoSignIn {
