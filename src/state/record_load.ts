@@ -41,32 +41,29 @@ function failureOf<T>(envelope: Envelope<unknown>): RecordLoadState<T> {
   return { kind: 'failed', message: envelope.message };
 }
 
+/** Where the signed-in member's own record comes from: one that no address names (their dues). */
+export interface OwnRecordSource<T> {
+  fetch(): Promise<Envelope<T>>;
+  /** Written before the reason of every failure in the diagnostic log. */
+  readonly logPrefix: string;
+}
+
 /**
- * One record fetched by the id of a page's address, fresh from the server at each opening and
- * each retry. An id that names no record is not found without asking the server. Every failure
- * writes the source's `logPrefix` and its reason to the diagnostic log.
+ * One record fetched fresh from the server at each opening and each retry. Every failure writes
+ * the source's `logPrefix` and its reason to the diagnostic log.
  */
-export class RecordLoad<T> extends Observable<RecordLoadState<T>> {
-  constructor(
-    private readonly id: string,
-    private readonly source: RecordSource<T>,
-  ) {
+export class OwnRecordLoad<T> extends Observable<RecordLoadState<T>> {
+  constructor(private readonly own: OwnRecordSource<T>) {
     super({ kind: 'loading' });
   }
 
   override async open(): Promise<void> {
-    const id = recordId(this.id);
-    if (id === null) {
-      logs.logLine(`${this.source.logPrefix}Not a record id: ${this.id}`);
-      this.set({ kind: 'notFound' });
-      return;
-    }
-    const envelope = await this.source.fetch(id);
+    const envelope = await this.own.fetch();
     if (envelope.data !== undefined) {
       this.set({ kind: 'loaded', record: envelope.data });
       return;
     }
-    logs.logLine(this.source.logPrefix + envelope.message);
+    logs.logLine(this.own.logPrefix + envelope.message);
     this.set(failureOf(envelope));
   }
 
@@ -79,5 +76,27 @@ export class RecordLoad<T> extends Observable<RecordLoadState<T>> {
   /** The record as the server answered a change to it. */
   show(record: T): void {
     this.set({ kind: 'loaded', record });
+  }
+}
+
+/**
+ * One record fetched by the id of a page's address, fresh from the server at each opening and
+ * each retry. An id that names no record is not found without asking the server.
+ */
+export class RecordLoad<T> extends OwnRecordLoad<T> {
+  constructor(
+    private readonly id: string,
+    private readonly source: RecordSource<T>,
+  ) {
+    super({ logPrefix: source.logPrefix, fetch: () => source.fetch(Number(id)) });
+  }
+
+  override async open(): Promise<void> {
+    if (recordId(this.id) === null) {
+      logs.logLine(`${this.source.logPrefix}Not a record id: ${this.id}`);
+      this.set({ kind: 'notFound' });
+      return;
+    }
+    await super.open();
   }
 }

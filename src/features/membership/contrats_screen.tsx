@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
@@ -9,6 +11,7 @@ import { ProgressState } from '../../components/progress_state';
 import { RETRY_LABEL } from '../../components/failure_texts';
 import type { Contract } from '../../models/contract/contract';
 import { fileSaver } from '../../platform/file_saver';
+import type { SectionParamList } from '../../navigation/types';
 import { logs } from '../../platform/logs';
 import { contractFileName, contractView } from './contract_view';
 import { MembershipService } from './membership_service';
@@ -16,6 +19,7 @@ import { MembershipService } from './membership_service';
 export const CONTRATS_TITLE = 'Contrats';
 export const NO_CONTRACT_TEXT = 'Aucun contrat';
 export const DOWNLOAD_CONTRACT_LABEL = 'Télécharger le contrat';
+export const SEE_PAIEMENTS_LABEL = 'Voir mes paiements';
 
 /**
  * The member's membership, from their own record: the club, where it stands, its period and
@@ -29,6 +33,7 @@ type Loaded =
 
 export function ContratsScreen() {
   const { colors } = useTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const [service] = useState(() => new MembershipService());
   const [downloading, setDownloading] = useState(false);
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
@@ -133,6 +138,9 @@ export function ContratsScreen() {
           }}
         >
           {DOWNLOAD_CONTRACT_LABEL}
+        </Button>
+        <Button mode="outlined" icon="credit-card" onPress={() => navigation.push('paiments')}>
+          {SEE_PAIEMENTS_LABEL}
         </Button>
       </ScrollView>
     );

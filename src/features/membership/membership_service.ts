@@ -3,9 +3,10 @@ import { Contract } from '../../models/contract/contract';
 import { logs } from '../../platform/logs';
 import { TOKEN_INVALID_MESSAGE } from '../../services/login_service';
 import { withToken } from '../../utils/dio_secure_client';
+import { documentRequest } from '../../utils/document_request';
 import { type EnvelopeTexts, exchange } from '../../utils/exchange';
 import type { HttpResponse } from '../../utils/http_client';
-import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../../utils/json';
+import { isJsonObject, type JsonObject, stringifyJson } from '../../utils/json';
 import type { Envelope } from '../../utils/send_response';
 
 export const CONTRACT_FETCHED_MESSAGE = 'Contrat récupéré';
@@ -53,19 +54,8 @@ export class MembershipService {
 
   /** The contract as the server writes it out, a PDF; the server's refusal when there is none. */
   contractDocument(): Promise<Envelope<Uint8Array>> {
-    let document: Uint8Array | null = null;
-    // The document is bytes, not an answer: it is set aside, and the exchange goes on with the
-    // answer it stands for, so that a refusal (sent as JSON) and every failure read as elsewhere.
-    const send = withToken('/admin/contrat/document', async (client, address) => {
-      const response = await client.getBytes(address);
-      const bytes = new Uint8Array(response.data);
-      if (String(response.headers['content-type'] ?? '').startsWith('application/pdf')) {
-        document = bytes;
-        return { ...response, data: { status: 'success' } };
-      }
-      return { ...response, data: parseJson(new TextDecoder().decode(bytes)) };
-    });
-    return ask(CONTRACT_DOWNLOADED_MESSAGE, send, () => document);
+    const { send, document } = documentRequest('/admin/contrat/document');
+    return ask(CONTRACT_DOWNLOADED_MESSAGE, send, document);
   }
 
   /** Everything the server holds about the member, as the text of one JSON file. */
