@@ -30,7 +30,7 @@ export const COPY_IBAN_LABEL = "Copier l'IBAN";
 export const COPY_BIC_LABEL = 'Copier le BIC';
 export const COPY_REFERENCE_LABEL = 'Copier la référence';
 export const COPY_FAILED_TEXT = 'Copie impossible';
-export const CLOSE_LABEL = 'Fermer';
+export const CLOSE_LABEL = 'Terminé';
 export const CARD_PAGE_FAILED_TEXT = "La page de paiement n'a pas pu s'ouvrir";
 
 export const MOYEN_LABELS: Record<Moyen, string> = {
