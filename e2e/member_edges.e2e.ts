@@ -297,7 +297,7 @@ test.describe('the role filter and empty results', () => {
     await button(page, 'Rechercher').click();
     await button(page, 'Club Manager').click();
     await page.getByRole('menuitem', { name: 'VT Manager' }).click();
-    await expect(shownText(page, 'Aucun membre trouvé')).toBeVisible();
+    await expect(shownText(page, 'Aucun membre trouvé pour « Vasseur »')).toBeVisible();
     expect(requests.at(-1)).toBe('/admin/users?page=1&per_page=10&query=Vasseur&role=VT+Manager');
     // The sign-in's message bar fades out meanwhile; the audit reads colours once it has gone.
     await expect(page.getByTestId('message-bar')).toHaveCount(0);
@@ -305,7 +305,7 @@ test.describe('the role filter and empty results', () => {
 
     await field(page, 'Rechercher...').fill('Zzyzx');
     await button(page, 'Rechercher').click();
-    await expect(shownText(page, 'Aucun membre trouvé')).toBeVisible();
+    await expect(shownText(page, 'Aucun membre trouvé pour « Zzyzx »')).toBeVisible();
   });
 });
 

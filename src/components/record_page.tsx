@@ -1,40 +1,39 @@
 import type { ReactElement } from 'react';
 
-import {
-  OwnRecordLoad,
-  RecordLoad,
-  type OwnRecordSource,
-  type RecordLoadState,
-  type RecordSource,
-} from '../state/record_load';
+import { Load, type LoadSource, RecordLoad, type RecordSource } from '../state/record_load';
 import { useScreenState } from '../state/use_observable';
 import { FailureState } from './failure_state';
 import { PageFrame } from './page_frame';
 import { ProgressState } from './progress_state';
 import { RETRY_LABEL, TOO_MANY_TEXT, UNREACHABLE_TEXT } from './failure_texts';
 
-export interface RecordPageProps<T> {
-  /** The id as the page's address holds it, checked here and nowhere else. */
-  id: string;
-  source: RecordSource<T>;
+interface PageOfLoadProps<T> {
   /** The top bar until the record has come. */
   title: string;
   onBack?: (() => void) | null;
   /** The whole page once the record has come; `load.show` puts a changed record in its place. */
-  children: (record: T, load: RecordLoad<T>) => ReactElement;
+  children: (record: T, load: Load<T>) => ReactElement;
 }
 
-interface LoadFrameProps {
-  state: Exclude<RecordLoadState<unknown>, { kind: 'loaded' }>;
-  retry: () => void;
-  notFoundText: string;
-  title: string;
-  onBack?: (() => void) | null;
+export interface LoadPageProps<T> extends PageOfLoadProps<T> {
+  source: LoadSource<T>;
 }
 
-/** A page whose record has not come: its progress, the record missing, or the failure with "Réessayer". */
-function LoadFrame({ state, retry: onPress, notFoundText, title, onBack }: LoadFrameProps) {
-  const retry = { label: RETRY_LABEL, onPress };
+export interface RecordPageProps<T> extends PageOfLoadProps<T> {
+  /** The id as the page's address holds it, checked here and nowhere else. */
+  id: string;
+  source: RecordSource<T>;
+}
+
+function LoadedOrNot<T>({
+  make,
+  title,
+  onBack,
+  children,
+}: PageOfLoadProps<T> & { make: () => Load<T> }) {
+  const { model, state } = useScreenState(make);
+  if (state.kind === 'loaded') return children(state.record, model);
+  const retry = { label: RETRY_LABEL, onPress: () => void model.retry() };
   let body: ReactElement;
   switch (state.kind) {
     case 'loading':
@@ -42,7 +41,7 @@ function LoadFrame({ state, retry: onPress, notFoundText, title, onBack }: LoadF
       break;
     case 'notFound':
       // The top bar's "Retour" is the way on from here.
-      body = <FailureState text={notFoundText} />;
+      body = <FailureState text={model.notFoundText} />;
       break;
     case 'unreachable':
       body = <FailureState text={UNREACHABLE_TEXT} action={retry} />;
@@ -61,50 +60,15 @@ function LoadFrame({ state, retry: onPress, notFoundText, title, onBack }: LoadF
   );
 }
 
-function LoadedOrNot<T>({ id, source, title, onBack, children }: RecordPageProps<T>) {
-  const { model, state } = useScreenState(() => new RecordLoad(id, source));
-  if (state.kind === 'loaded') return children(state.record, model);
-  return (
-    <LoadFrame
-      state={state}
-      retry={() => void model.retry()}
-      notFoundText={source.notFoundText}
-      title={title}
-      onBack={onBack}
-    />
-  );
-}
-
 /**
- * A page about one record, loaded by the id of its address at each opening: its progress, the
- * record missing, the server out of reach or failing (with "Réessayer"), or the page itself.
+ * A page about one record loaded at each opening: its progress, the record missing, the server
+ * out of reach or failing (with "Réessayer"), or the page itself.
  */
-export function RecordPage<T>(props: RecordPageProps<T>) {
-  return <LoadedOrNot key={props.id} {...props} />;
+export function LoadPage<T>({ source, ...props }: LoadPageProps<T>) {
+  return <LoadedOrNot make={() => new Load(source)} {...props} />;
 }
 
-export interface OwnRecordPageProps<T> {
-  source: OwnRecordSource<T>;
-  title: string;
-  /** What the page says when the server answers that there is no such record. */
-  notFoundText: string;
-  /** The whole page once the record has come; `load.show` puts a changed record in its place. */
-  children: (record: T, load: OwnRecordLoad<T>) => ReactElement;
-}
-
-/**
- * A page about one of the signed-in member's own records, loaded at each opening: its progress,
- * the server out of reach or failing (with "Réessayer"), or the page itself.
- */
-export function OwnRecordPage<T>({ source, title, notFoundText, children }: OwnRecordPageProps<T>) {
-  const { model, state } = useScreenState(() => new OwnRecordLoad(source));
-  if (state.kind === 'loaded') return children(state.record, model);
-  return (
-    <LoadFrame
-      state={state}
-      retry={() => void model.retry()}
-      notFoundText={notFoundText}
-      title={title}
-    />
-  );
+/** A page about one record, loaded by the id of its address at each opening. */
+export function RecordPage<T>({ id, source, ...props }: RecordPageProps<T>) {
+  return <LoadedOrNot key={id} make={() => new RecordLoad(id, source)} {...props} />;
 }

@@ -62,12 +62,17 @@ class ShownFirstList extends NumberList {
   protected override readonly firstPageLoads = true;
 }
 
+/** A list whose first pages ask for other entries each time, as a search does. */
+class LatestList extends NumberList {
+  protected override readonly latestOnly = true;
+}
+
 /**
  * What a case does: open (page 1), pull (page 1 from the server), end (the end of the list),
- * retry ("Réessayer"); `end…` starts at the end without waiting, `release` lets the held answers
+ * retry ("Réessayer"); `end…` and `pull…` start without waiting, `release` lets the held answers
  * go and waits for what was started.
  */
-type Step = 'open' | 'pull' | 'end' | 'retry' | 'end…' | 'release';
+type Step = 'open' | 'pull' | 'end' | 'retry' | 'end…' | 'pull…' | 'release';
 
 const page = (count: number, total: number | null = 30): Answer => ({ count, total });
 
@@ -81,6 +86,7 @@ describe('a list loaded page after page', () => {
     shown: number;
     state: Partial<NumberListState>;
     logged?: string[];
+    latest?: boolean;
   }>([
     {
       name: 'a next page that ends after a pull-down joins the reloaded list',
@@ -169,8 +175,38 @@ describe('a list loaded page after page', () => {
       state: { currentPage: 1, total: 4, notice: null },
       logged: [`first: ${FAILED}`],
     },
-  ])('$name', async ({ answers, held, steps, asked, shown, state, logged = [] }) => {
-    const list = new NumberList(answers, held);
+    {
+      name: 'following the latest first page, a next page that ends after one is dropped',
+      latest: true,
+      answers: [page(10), page(10), page(10)],
+      held: [1],
+      steps: ['open', 'end…', 'pull', 'release'],
+      asked: ['1', '2', '1 refresh'],
+      shown: 10,
+      state: { currentPage: 1, isLoading: false, hasMore: true },
+    },
+    {
+      name: 'following the latest first page, the end asks for nothing while one is on its way',
+      latest: true,
+      answers: [page(10), page(10), page(10)],
+      held: [1],
+      steps: ['open', 'pull…', 'end', 'release', 'end'],
+      asked: ['1', '1 refresh', '2'],
+      shown: 20,
+      state: { currentPage: 2, isLoading: false },
+    },
+    {
+      name: 'following the latest first page, an earlier one that ends last changes nothing',
+      latest: true,
+      answers: [page(10), page(3, 3), page(10, 10)],
+      held: [1],
+      steps: ['open', 'pull…', 'pull', 'release'],
+      asked: ['1', '1 refresh', '1 refresh'],
+      shown: 10,
+      state: { total: 10 },
+    },
+  ])('$name', async ({ answers, held, steps, asked, shown, state, logged = [], latest }) => {
+    const list = latest ? new LatestList(answers, held) : new NumberList(answers, held);
     const started: Promise<void>[] = [];
     for (const step of steps) {
       if (step === 'open') await list.open();
@@ -178,6 +214,7 @@ describe('a list loaded page after page', () => {
       if (step === 'end') await list.onEndReached();
       if (step === 'retry') await list.retry();
       if (step === 'end…') started.push(list.onEndReached());
+      if (step === 'pull…') started.push(list.pull());
       if (step === 'release') {
         list.release();
         await Promise.all(started);

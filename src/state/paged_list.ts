@@ -11,6 +11,8 @@ export interface PageStatus extends ListStatus {
   readonly isLoading: boolean;
   /** Another page may follow: at least, the last list received was not empty. */
   readonly hasMore: boolean;
+  /** A pull-down reload runs: its indicator shows until the first page has come or failed. */
+  readonly refreshing: boolean;
 }
 
 /** Where a list stands before its first page. */
@@ -19,6 +21,7 @@ export const BEFORE_FIRST_PAGE: PageStatus = {
   currentPage: 1,
   isLoading: false,
   hasMore: true,
+  refreshing: false,
   notice: null,
 };
 
@@ -37,8 +40,9 @@ export type EntriesField<S, T> = {
 /**
  * A list loaded page after page: the first page replaces the entries, the next one at the end of
  * the list is appended to them. A load reads the state as it is when it ends, so a next page that
- * ends after a pull-down is appended to the reloaded list. A failed load is what "Réessayer" runs
- * again; a failed next page leaves the same page to be asked for at the next end of the list.
+ * ends after a pull-down is appended to the reloaded list, unless the list follows only its latest
+ * first page (`latestOnly`). A failed load is what "Réessayer" runs again; a failed next page
+ * leaves the same page to be asked for at the next end of the list.
  */
 export abstract class PagedList<T, S extends PageStatus> extends ListModel<S> {
   constructor(
@@ -57,15 +61,28 @@ export abstract class PagedList<T, S extends PageStatus> extends ListModel<S> {
   /** Whether a first page shows that it loads, and holds back the end of the list, as a next one. */
   protected readonly firstPageLoads: boolean = false;
 
-  /** What else a page received changes. */
-  protected received(_page: Page<T>): Partial<S> {
+  /**
+   * For a list whose first pages ask for other entries each time (another search, other
+   * filters): only the answers to the latest first page, and to the next pages that follow it,
+   * change the list, and while a first page is on its way the end of the list asks for nothing,
+   * as its next page would continue what is being replaced.
+   */
+  protected readonly latestOnly: boolean = false;
+
+  /** What else a page received changes; `entries` is the whole list it leaves. */
+  protected received(_page: Page<T>, _entries: readonly T[], _first: boolean): Partial<S> {
     return {};
   }
 
   /** What else a failed load changes. */
-  protected failureChanges(_error: unknown): FailureChanges<S> {
+  protected failureChanges(_error: unknown, _first: boolean): FailureChanges<S> {
     return {};
   }
+
+  /** Counts the first pages asked for, so that a list following the latest one knows it. */
+  private firstPages = 0;
+  /** The first page on its way, by its count; null when none is. */
+  private pendingFirst: number | null = null;
 
   /** Whether the end of the list asks for a next page, once none is on its way. */
   protected wantsMore(state: S): boolean {
@@ -80,6 +97,16 @@ export abstract class PagedList<T, S extends PageStatus> extends ListModel<S> {
     return this.load(false, false, () => this.loadNextPage());
   }
 
+  /** The pull-down: `reload` runs with its indicator shown until it ends. */
+  protected async pullDown(reload: () => Promise<void>): Promise<void> {
+    this.update(this.paging({ refreshing: true }));
+    try {
+      await reload();
+    } finally {
+      this.update(this.paging({ refreshing: false }));
+    }
+  }
+
   /**
    * The list stands at its very end: the next page, unless one is on its way, the last one was
    * empty, or the server asked to slow down. Answers the load it started, if any.
@@ -87,6 +114,7 @@ export abstract class PagedList<T, S extends PageStatus> extends ListModel<S> {
   async onEndReached(): Promise<void> {
     const { isLoading, hasMore } = this.current;
     if (isLoading || !hasMore || this.heldBack || !this.wantsMore(this.current)) return;
+    if (this.latestOnly && this.pendingFirst !== null) return;
     await this.loadNextPage();
   }
 
@@ -96,28 +124,40 @@ export abstract class PagedList<T, S extends PageStatus> extends ListModel<S> {
     again: () => Promise<unknown>,
   ): Promise<void> {
     const showsLoad = !first || this.firstPageLoads;
+    const generation = first ? ++this.firstPages : this.firstPages;
+    if (first) this.pendingFirst = generation;
+    // An answer to a first page that another has followed, or to a next page of the list it
+    // replaced, belongs to other entries than those now asked for.
+    const outdated = () => this.latestOnly && generation !== this.firstPages;
     if (showsLoad) this.update(this.paging({ isLoading: true }));
+    // A next page still on its way when a first page of a list following the latest one ends is
+    // dropped: its indicator goes with it.
+    const endsLoading = showsLoad || (first && this.latestOnly);
     try {
       const page = await this.fetchPage(first ? 1 : this.current.currentPage + 1, refresh);
+      if (outdated()) return;
+      if (first) this.pendingFirst = null;
       const entries = first ? page.entries : [...this.entriesOf(this.current), ...page.entries];
       this.reached({
         ...this.paging({
           ...(first
             ? { total: page.total, currentPage: 1 }
             : { currentPage: this.current.currentPage + 1 }),
-          ...(showsLoad ? { isLoading: false } : {}),
+          ...(endsLoading ? { isLoading: false } : {}),
           hasMore: page.entries.length > 0,
         }),
         ...({ [this.entriesField]: entries } as Partial<S>),
-        ...this.received(page),
+        ...this.received(page, entries, first),
       });
     } catch (error) {
+      if (outdated()) return;
+      if (first) this.pendingFirst = null;
       const prefix = this.logPrefix(first);
       if (prefix !== null) logs.logLine(prefix + errorText(error));
-      const { always = {}, ...changes } = this.failureChanges(error);
+      const { always = {}, ...changes } = this.failureChanges(error, first);
       this.failed(error, again, {
         ...changes,
-        always: showsLoad ? { ...this.paging({ isLoading: false }), ...always } : always,
+        always: endsLoading ? { ...this.paging({ isLoading: false }), ...always } : always,
       });
     }
   }

@@ -9,7 +9,7 @@ import {
   setUpAnnonceServer,
 } from '../test_support/annonce_server';
 import { loadTestConfig } from '../test_support/config';
-import { RecordLoad, type RecordLoadState } from './record_load';
+import { Load, RecordLoad, type RecordLoadState } from './record_load';
 
 const network = setUpAnnonceServer();
 const PREFIX = 'Error fetching user: ';
@@ -31,7 +31,7 @@ function memberLoad(id: string): RecordLoad<User> {
 }
 
 /** Every state the load passes through, from now on. */
-function statesOf(load: RecordLoad<User>): string[] {
+function statesOf(load: Load<User>): string[] {
   const kinds: string[] = [];
   load.subscribe(() => kinds.push(load.getSnapshot().kind));
   return kinds;
@@ -128,5 +128,22 @@ describe('a page of one record by id', () => {
     await loading;
     expect(load.getSnapshot()).toEqual({ kind: 'loading' });
     expect(states).toEqual([]);
+  });
+
+  it("loads a record the page names without an id, as the member's own, with the same states", async () => {
+    const load = new Load({
+      fetch: () => new UserService().getUserById(7),
+      logPrefix: PREFIX,
+      notFoundText: 'Aucun contrat',
+    });
+    await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
+    await load.open();
+    expect(load.getSnapshot()).toEqual({ kind: 'unreachable' });
+    expect(takeLogLines()).toEqual([`${PREFIX}Something went wrong`]);
+    await loadTestConfig({ API_URL: network.origin, X_API_KEY: 'k' });
+    const states = statesOf(load);
+    await load.retry();
+    expect(states).toEqual(['loading', 'loaded']);
+    expect(load.notFoundText).toBe('Aucun contrat');
   });
 });

@@ -1,5 +1,5 @@
 import { logs } from '../platform/logs';
-import { type Envelope, unanswered } from '../utils/send_response';
+import { type Envelope, Response, unanswered } from '../utils/send_response';
 import { Observable } from './observable';
 
 /** Where a page of one record by id stands. */
@@ -15,13 +15,18 @@ export type RecordLoadState<T> =
   /** The server answered with a failure, which its message says. */
   | { readonly kind: 'failed'; readonly message: string };
 
-/** Where one kind of record comes from, and what its page says about it. */
-export interface RecordSource<T> {
-  fetch(id: number): Promise<Envelope<T>>;
+/** Where a page's record comes from, and what the page says about it. */
+export interface LoadSource<T> {
+  fetch(): Promise<Envelope<T>>;
   /** Written before the reason of every failure in the diagnostic log. */
   readonly logPrefix: string;
   /** What the page says when there is no such record: "… introuvable". */
   readonly notFoundText: string;
+}
+
+/** Where one kind of record comes from, by the id of a page's address. */
+export interface RecordSource<T> extends Omit<LoadSource<T>, 'fetch'> {
+  fetch(id: number): Promise<Envelope<T>>;
 }
 
 /** A positive whole number written plainly, as a record's id is in an address. */
@@ -41,29 +46,22 @@ function failureOf<T>(envelope: Envelope<unknown>): RecordLoadState<T> {
   return { kind: 'failed', message: envelope.message };
 }
 
-/** Where the signed-in member's own record comes from: one that no address names (their dues). */
-export interface OwnRecordSource<T> {
-  fetch(): Promise<Envelope<T>>;
-  /** Written before the reason of every failure in the diagnostic log. */
-  readonly logPrefix: string;
-}
-
 /**
- * One record fetched fresh from the server at each opening and each retry. Every failure writes
- * the source's `logPrefix` and its reason to the diagnostic log.
+ * The record a page shows, fresh from the server at each opening and each retry. Every failure
+ * writes the source's `logPrefix` and its reason to the diagnostic log.
  */
-export class OwnRecordLoad<T> extends Observable<RecordLoadState<T>> {
-  constructor(private readonly own: OwnRecordSource<T>) {
+export class Load<T> extends Observable<RecordLoadState<T>> {
+  constructor(private readonly source: LoadSource<T>) {
     super({ kind: 'loading' });
   }
 
   override async open(): Promise<void> {
-    const envelope = await this.own.fetch();
+    const envelope = await this.source.fetch();
     if (envelope.data !== undefined) {
       this.set({ kind: 'loaded', record: envelope.data });
       return;
     }
-    logs.logLine(this.own.logPrefix + envelope.message);
+    logs.logLine(this.source.logPrefix + envelope.message);
     this.set(failureOf(envelope));
   }
 
@@ -73,6 +71,11 @@ export class OwnRecordLoad<T> extends Observable<RecordLoadState<T>> {
     return this.open();
   }
 
+  /** What the page says when there is no such record. */
+  get notFoundText(): string {
+    return this.source.notFoundText;
+  }
+
   /** The record as the server answered a change to it. */
   show(record: T): void {
     this.set({ kind: 'loaded', record });
@@ -80,23 +83,19 @@ export class OwnRecordLoad<T> extends Observable<RecordLoadState<T>> {
 }
 
 /**
- * One record fetched by the id of a page's address, fresh from the server at each opening and
- * each retry. An id that names no record is not found without asking the server.
+ * One record fetched by the id of a page's address. An id that names no record is not found
+ * without asking the server.
  */
-export class RecordLoad<T> extends OwnRecordLoad<T> {
-  constructor(
-    private readonly id: string,
-    private readonly source: RecordSource<T>,
-  ) {
-    super({ logPrefix: source.logPrefix, fetch: () => source.fetch(Number(id)) });
-  }
-
-  override async open(): Promise<void> {
-    if (recordId(this.id) === null) {
-      logs.logLine(`${this.source.logPrefix}Not a record id: ${this.id}`);
-      this.set({ kind: 'notFound' });
-      return;
-    }
-    await super.open();
+export class RecordLoad<T> extends Load<T> {
+  constructor(id: string, source: RecordSource<T>) {
+    super({
+      ...source,
+      fetch: () => {
+        const number = recordId(id);
+        return number === null
+          ? Promise.resolve(Response.fail<T>(`Not a record id: ${id}`, 404, 'notFound'))
+          : source.fetch(number);
+      },
+    });
   }
 }

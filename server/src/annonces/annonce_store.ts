@@ -237,6 +237,12 @@ export class AnnonceStore {
     };
   }
 
+  /** Who wrote the announcement, and its title; undefined when there is no such announcement. */
+  summary(id: number): { member_id: number; title: string } | undefined {
+    const row = this.byId.get(id);
+    return row && { member_id: row.member_id, title: row.title };
+  }
+
   readonly annonceAuthor: AuthorOf = (id) => this.byId.get(id)?.member_id;
 
   readonly commentaireAuthor: AuthorOf = (id) => this.commentaireById.get(id)?.member_id;

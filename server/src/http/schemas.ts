@@ -88,11 +88,22 @@ export const serializerCompiler: FastifySerializerCompiler<object> = ({ schema }
   schemaWriter(schema);
 
 /**
- * Every route answers its refusals in one shape, documented once here rather than by each
- * route. A route that describes no answer lets what it sends out as it is.
+ * Every route describes its success, since that is all it may send; its refusals have one
+ * shape, documented once here rather than by each route. Routes kept out of the document (the
+ * CORS preflight) send no body.
  */
 export function completeAnswers(route: RouteOptions): void {
-  const schema = (route.schema ??= {});
-  const response = (schema.response ??= { 200: {} }) as Record<string, unknown>;
-  response['default'] ??= REFUSAL;
+  const schema = (route.schema ??= {}) as { hide?: boolean; response?: Record<string, unknown> };
+  if (schema.hide === true) return;
+  const methods = [route.method].flat().join(', ');
+  if (schema.response?.['200'] === undefined) {
+    throw new Error(`${methods} ${route.url} describes no answer: give its schema response[200]`);
+  }
+  schema.response['default'] ??= REFUSAL;
+}
+
+/** The routes behind the bearer hook say so in the document: the API key and the token. */
+export function documentBearer(route: RouteOptions): void {
+  const schema = (route.schema ??= {}) as { security?: unknown };
+  schema.security = [{ apiKey: [], bearer: [] }];
 }

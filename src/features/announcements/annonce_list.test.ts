@@ -8,7 +8,7 @@ import {
   setUpAnnonceServer,
 } from '../../test_support/annonce_server';
 import { loadTestConfig } from '../../test_support/config';
-import { AnnonceList } from './annonce_list';
+import { AnnonceList, showsKeptPage } from './annonce_list';
 
 const network = setUpAnnonceServer();
 const ids = (list: AnnonceList) =>
@@ -143,6 +143,24 @@ describe('the announcement list', () => {
     expect(ids(list)).toHaveLength(20);
   });
 
+  it('says the cards are the page kept on the device only while they are and no server answers', async () => {
+    const list = await reopenedList();
+    expect(showsKeptPage(list.getSnapshot())).toBe(false);
+    await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
+    await list._refreshAnnonces();
+    expect(list.getSnapshot()).toMatchObject({ notice: 'unreachable', total: null });
+    expect(showsKeptPage(list.getSnapshot())).toBe(true);
+
+    await loadTestConfig({ API_URL: network.origin, X_API_KEY: 'k' });
+    await list.retry();
+    expect(showsKeptPage(list.getSnapshot())).toBe(false);
+    // The cards the server sent, once it cannot be reached again, are no longer the kept page.
+    await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
+    await list._refreshAnnonces();
+    expect(list.getSnapshot().notice).toBe('unreachable');
+    expect(showsKeptPage(list.getSnapshot())).toBe(false);
+  });
+
   it('says that the server asks to slow down, keeps its cards, and pages on only on "Réessayer"', async () => {
     const list = new AnnonceList();
     await list._fetchAnnonces({ refresh: true });
@@ -166,10 +184,15 @@ describe('the announcement list', () => {
     await list._fetchAnnonces({ refresh: true });
     await list.onEndReached();
     network.script = () => ({ status: 429, body: '{"status":"error"}' });
-    const shown: number[] = [];
-    list.subscribe(() => shown.push(ids(list).length));
+    const shown: [number, boolean][] = [];
+    list.subscribe(() => shown.push([ids(list).length, list.getSnapshot().refreshing]));
     await list._refreshAnnonces();
-    expect(shown).toEqual([20]);
+    // The pull-down's indicator shows while the reload runs, over the cards, which stay.
+    expect(shown).toEqual([
+      [20, true],
+      [20, true],
+      [20, false],
+    ]);
     expect(list.getSnapshot()).toMatchObject({ notice: 'tooMany', currentPage: 2 });
   });
 

@@ -5,10 +5,19 @@ import { dataOf } from '../../state/list_model';
 import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from '../../state/paged_list';
 
 export const FETCH_ANNONCES_ERROR = 'Error fetching annonces: ';
+export const OFFLINE_TEXT = 'Hors ligne : dernière liste enregistrée';
 
 export interface AnnonceListState extends PageStatus {
   /** The announcements shown, in display order. */
   readonly annonces: readonly Annonce[];
+}
+
+/**
+ * Whether the cards shown are the page kept on the device while no server answers: a page from
+ * the device carries no total.
+ */
+export function showsKeptPage(state: AnnonceListState): boolean {
+  return state.notice === 'unreachable' && state.total === null && state.annonces.length > 0;
 }
 
 const START: AnnonceListState = { ...BEFORE_FIRST_PAGE, annonces: [] };
@@ -29,7 +38,7 @@ export class AnnonceList extends PagedList<Annonce, AnnonceListState> {
    * gone.
    */
   open(): Promise<void> {
-    this.keep(recordChanges.watch('annonces', () => this._refreshAnnonces()));
+    this.keep(recordChanges.watch('annonces', () => this._fetchAnnonces({ refresh: true })));
     return this._fetchAnnonces();
   }
 
@@ -48,7 +57,7 @@ export class AnnonceList extends PagedList<Annonce, AnnonceListState> {
    * that fails leaves them, under the line that says why.
    */
   _refreshAnnonces(): Promise<void> {
-    return this._fetchAnnonces({ refresh: true });
+    return this.pullDown(() => this._fetchAnnonces({ refresh: true }));
   }
 
   protected async fetchPage(page: number, refresh: boolean): Promise<Page<Annonce>> {

@@ -1,12 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Avatar, Card, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Card, Text, useTheme } from 'react-native-paper';
 
-import { ListContainer } from '../../components/list_container';
+import { CardList } from '../../components/card_list';
 import { PageFrame } from '../../components/page_frame';
-import { FailureNotice } from '../../components/failure_notice';
 import { avatarSource } from '../../contact/avatar_url';
 import type { Annonce } from '../../models/annonce/annonce';
 import { push } from '../../navigation/navigation';
@@ -14,7 +12,7 @@ import type { SectionParamList } from '../../navigation/types';
 import { mediumDate } from '../../utils/date_display';
 import { useScreenState } from '../../state/use_observable';
 import { excerpt } from '../../utils/excerpt';
-import { AnnonceList } from './annonce_list';
+import { AnnonceList, OFFLINE_TEXT, showsKeptPage } from './annonce_list';
 import { cardLine, FULL_TEXT } from './evenement_texts';
 
 export const ANNONCES_TITLE = 'Annonces';
@@ -63,29 +61,33 @@ export function AnnonceCard({ annonce }: { annonce: Annonce }) {
   );
 }
 
-/** The cards of the list, in display order, and the indicator while a next page loads. */
-export function _buildAnnonceCards(annonces: readonly Annonce[], isLoading: boolean) {
-  return (
-    <View style={styles.cards}>
-      {annonces.map((annonce, index) => (
-        // A page fetched after new announcements were posted may repeat one of the page before.
-        <AnnonceCard key={`${index}:${annonce.id}`} annonce={annonce} />
-      ))}
-      {isLoading ? <ActivityIndicator style={styles.more} /> : null}
-    </View>
-  );
-}
+const renderAnnonceCard = (annonce: Annonce) => (
+  <View style={styles.cardSlot}>
+    <AnnonceCard annonce={annonce} />
+  </View>
+);
+
+// A page fetched after new announcements were posted may repeat one of the page before.
+const annonceKey = (annonce: Annonce, index: number) => `${index}:${annonce.id}`;
 
 /** The network's announcements, newest first, page after page, with a pull-down reload. */
 export function AnnoncesScreen() {
   const { model: list, state } = useScreenState(() => new AnnonceList());
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
-  const { height } = useWindowDimensions();
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = () => {
-    setRefreshing(true);
-    void list._refreshAnnonces().finally(() => setRefreshing(false));
-  };
+  /** The cards of the list, in display order, and the indicator while a next page loads. */
+  const _buildAnnonceCards = () => (
+    <CardList
+      status={state}
+      entries={state.annonces}
+      renderCard={renderAnnonceCard}
+      keyOf={annonceKey}
+      onRefresh={() => void list._refreshAnnonces()}
+      onEndReached={() => void list.onEndReached()}
+      onRetry={() => void list.retry()}
+      noticeText={showsKeptPage(state) ? OFFLINE_TEXT : undefined}
+      fillScreen
+    />
+  );
   return (
     <PageFrame
       title={ANNONCES_TITLE}
@@ -93,30 +95,13 @@ export function AnnoncesScreen() {
         { icon: 'plus', label: NEW_ANNONCE_LABEL, onPress: () => navigation.push('newAnnonce') },
       ]}
     >
-      {state.notice !== null ? (
-        <FailureNotice notice={state.notice} onRetry={() => void list.retry()} />
-      ) : null}
-      <ListContainer
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        onEndReached={() => void list.onEndReached()}
-      >
-        {(scrollProps) => (
-          <ScrollView {...scrollProps}>
-            {/* As tall as the whole screen, so that even a short list has some way to scroll. */}
-            <View style={{ minHeight: height }}>
-              {_buildAnnonceCards(state.annonces, state.isLoading)}
-            </View>
-          </ScrollView>
-        )}
-      </ListContainer>
+      {_buildAnnonceCards()}
     </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  cards: { padding: 12, gap: 12 },
+  cardSlot: { marginBottom: 12 },
   cardContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cardText: { flex: 1, gap: 2 },
-  more: { marginVertical: 16 },
 });

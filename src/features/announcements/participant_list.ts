@@ -9,7 +9,6 @@ export const FETCH_PARTICIPANTS_ERROR = 'Error fetching participants: ';
 export interface ParticipantListState extends PageStatus {
   /** The members coming, in the order they replied. */
   readonly members: readonly User[];
-  readonly refreshing: boolean;
   /** Why the list cannot be shown: the server's words (no such event), or none. */
   readonly refusal: string | null;
 }
@@ -19,7 +18,6 @@ const START: ParticipantListState = {
   ...BEFORE_FIRST_PAGE,
   currentPage: 0,
   members: [],
-  refreshing: false,
   refusal: null,
 };
 
@@ -41,10 +39,9 @@ export class ParticipantList extends PagedList<User, ParticipantListState> {
     return this.loadFirstPage();
   }
 
-  async reload(): Promise<void> {
-    this.update({ refreshing: true });
-    await this.loadFirstPage();
-    this.update({ refreshing: false });
+  /** The pull-down. */
+  reload(): Promise<void> {
+    return this.pullDown(() => this.loadFirstPage());
   }
 
   protected async fetchPage(page: number): Promise<Page<User>> {

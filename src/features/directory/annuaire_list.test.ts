@@ -5,7 +5,13 @@ import { loadTestConfig } from '../../test_support/config';
 import { DIRECTORY_CLUBS, type Reply } from '../../test_support/annonce_server';
 import type { ClubEntry } from '../../services/user_service';
 import { TOO_MANY_TEXT } from '../../components/failure_texts';
-import { AnnuaireList, emptyListText, NO_MEMBER_FOUND, NO_MEMBER_WITH_ROLE } from './annuaire_list';
+import {
+  AnnuaireList,
+  emptyListText,
+  NO_MEMBER_FOUND,
+  NO_MEMBER_WITH_ROLE,
+  noMemberFoundFor,
+} from './annuaire_list';
 
 const network = setUpAnnonceServer();
 
@@ -135,7 +141,8 @@ describe('the directory list', () => {
     ['a role alone', { role: 'Regional Manager' }, NO_MEMBER_WITH_ROLE],
     ['a role and a club', { role: 'Regional Manager', club: true }, NO_MEMBER_FOUND],
     ['a sector', { secteur: 'Pêche' }, NO_MEMBER_FOUND],
-    ['a role and a search', { role: 'VT Manager', query: 'nom1' }, NO_MEMBER_FOUND],
+    ['a role and a search', { role: 'VT Manager', query: 'nom1' }, noMemberFoundFor('nom1')],
+    ['a search of spaces', { secteur: 'Pêche', query: '  ' }, NO_MEMBER_FOUND],
   ])('an empty answer to %s says so', async (_, { role, club, secteur, query }, text) => {
     const list = await openedList();
     if (query !== undefined) {
@@ -164,6 +171,58 @@ describe('the directory list', () => {
     release();
     await first;
     expect(names(list)).toEqual(['Nom14', 'Nom3', 'Nom7']);
+  });
+
+  describe('a search mixed with the whole directory', () => {
+    /** Holds the answers to the addresses `held` matches until `release`. */
+    function holding(held: (url: string) => boolean) {
+      const waiting: (() => void)[] = [];
+      network.script = (url) => {
+        const reply = networkScript(url);
+        return held(url)
+          ? new Promise<Reply | undefined>((resolve) => waiting.push(() => resolve(reply)))
+          : reply;
+      };
+      return {
+        /** The held request has reached the server. */
+        asked: async () => {
+          while (waiting.length === 0) await new Promise((resolve) => setImmediate(resolve));
+        },
+        release: () => {
+          for (const go of waiting.splice(0)) go();
+        },
+      };
+    }
+
+    it('asks for no next page while the first page of a search is on its way', async () => {
+      const list = await openedList();
+      const search = holding((url) => url.includes('query=nom2'));
+      list.setSearchQuery('nom2');
+      const searching = list.submitSearch();
+      await search.asked();
+      await list.onEndReached();
+      search.release();
+      await searching;
+      await list.onEndReached();
+      expect(asked()).toEqual(['page=1&per_page=10&query=nom2']);
+      expect(names(list)).toEqual(['Nom2', 'Nom20', 'Nom21', 'Nom22', 'Nom23', 'Nom24', 'Nom25']);
+    });
+
+    it('drops a next page of the whole directory that ends after a search', async () => {
+      const list = await openedList();
+      const more = holding((url) => url.startsWith('/admin/users?page=2'));
+      const paging = list.onEndReached();
+      await more.asked();
+      list.setSearchQuery('nom2');
+      await list.submitSearch();
+      more.release();
+      await paging;
+      expect(names(list)).toEqual(['Nom2', 'Nom20', 'Nom21', 'Nom22', 'Nom23', 'Nom24', 'Nom25']);
+      expect(list.getSnapshot()).toMatchObject({ currentPage: 1, isLoading: false });
+      // The end of the search's results is the end: seven found, nothing more to ask for.
+      await list.onEndReached();
+      expect(asked()).toEqual(['page=2&per_page=10&query', 'page=1&per_page=10&query=nom2']);
+    });
   });
 
   it("loads the club and sector filters' entries once, and again after they failed", async () => {
@@ -242,7 +301,7 @@ describe('the directory list', () => {
     list.setSearchQuery('personne');
     await list.submitSearch();
     expect(names(list)).toEqual([]);
-    expect(emptyListText(list.getSnapshot())).toBe(NO_MEMBER_FOUND);
+    expect(emptyListText(list.getSnapshot())).toBe('Aucun membre trouvé pour « personne »');
     await list._clearFilters();
     expect(emptyListText(list.getSnapshot())).toBeNull();
     expect(list.getSnapshot().searchQuery).toBe('');

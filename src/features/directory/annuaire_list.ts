@@ -5,10 +5,9 @@ import {
   type GetUserOptions,
   type SecteurEntry,
   UserService,
-  type UserPage,
 } from '../../services/user_service';
-import { dataOf, errorText, ListModel } from '../../state/list_model';
-import { BEFORE_FIRST_PAGE, type PageStatus } from '../../state/paged_list';
+import { dataOf, type FailureChanges } from '../../state/list_model';
+import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from '../../state/paged_list';
 
 export const FETCH_USERS_ERROR = 'Error fetching users: ';
 export const SEARCH_USERS_ERROR = 'Error searching users: ';
@@ -16,6 +15,9 @@ export const FETCH_MORE_USERS_ERROR = 'Error fetching more users: ';
 export const FETCH_FILTERS_ERROR = 'Error fetching filters: ';
 export const NO_MEMBER_FOUND = 'Aucun membre trouvé';
 export const NO_MEMBER_WITH_ROLE = 'Aucun membre avec ce rôle';
+
+/** What a search that found nobody says: the search, so the member sees what was looked for. */
+export const noMemberFoundFor = (search: string) => `Aucun membre trouvé pour « ${search} »`;
 
 export interface AnnuaireListState extends PageStatus {
   /** The members loaded, as the server narrowed them. */
@@ -33,8 +35,6 @@ export interface AnnuaireListState extends PageStatus {
   /** The entries of the club and sector filters; empty until they have come. */
   readonly clubs: readonly ClubEntry[];
   readonly secteurs: readonly SecteurEntry[];
-  /** A pull-down reload runs. */
-  readonly refreshing: boolean;
 }
 
 const START: AnnuaireListState = {
@@ -47,13 +47,14 @@ const START: AnnuaireListState = {
   selectedSecteur: null,
   clubs: [],
   secteurs: [],
-  refreshing: false,
 };
 
 /** What an empty list says, when it has something to say. */
 export function emptyListText(state: AnnuaireListState): string | null {
   if (state.notice !== null || state.isLoading || state.users.length > 0) return null;
   const { shownSearch, selectedRole, selectedClub, selectedSecteur } = state;
+  const searched = shownSearch?.trim() ?? '';
+  if (searched !== '') return noMemberFoundFor(searched);
   if (shownSearch !== null || selectedClub !== null || selectedSecteur !== null) {
     return NO_MEMBER_FOUND;
   }
@@ -65,20 +66,27 @@ function moreAfter(loaded: number, received: number, total: number | null): bool
   return received > 0 && (total === null || loaded < total);
 }
 
+/** What a first page asks for beside the filters: the search, and whether it replaces the list. */
+interface FirstPageAsk {
+  readonly query: string | null;
+  /** It asks for other members than those shown: a failure that says why empties the list. */
+  readonly replacing: boolean;
+}
+
 /**
  * The member directory's paging, search and filters, outside the screen. The server narrows the
  * list to the role, club and sector chosen, with the search or without; a first page or a search
- * replaces the list and the next pages continue it with the same search and filters. A load
- * started before the latest first page (a former choice of filters) changes nothing, and a first
- * page kept on the device, which has no count, still pages on up to an empty page: paging of its
- * own, not that of `PagedList`, whose next pages join whatever list they find.
+ * replaces the list and the next pages continue it with the same search and filters. Only the
+ * latest first page counts: while it is on its way the end of the list asks for nothing, and an
+ * answer to a former choice of search or filters changes nothing. A first page kept on the
+ * device, which has no count, still pages on up to an empty page.
  */
-export class AnnuaireList extends ListModel<AnnuaireListState> {
-  /** Counts the first pages asked for: only the answer to the latest one is shown. */
-  private firstPages = 0;
+export class AnnuaireList extends PagedList<User, AnnuaireListState> {
+  protected override readonly latestOnly = true;
+  private asking: FirstPageAsk = { query: null, replacing: false };
 
   constructor(private readonly userService = new UserService()) {
-    super(START);
+    super(START, 'users');
   }
 
   open(): Promise<void> {
@@ -88,42 +96,23 @@ export class AnnuaireList extends ListModel<AnnuaireListState> {
 
   /** Page 1 of the whole directory, or of what the filters leave of it. */
   _fetchUsers({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    return this.firstPage(null, { refresh, replacing: false });
+    return this.firstPage({ query: null, replacing: false }, refresh);
   }
 
   /** Page 1 of a search, with the filters chosen. */
   _searchUsers(query: string): Promise<void> {
-    return this.firstPage(query, { refresh: false, replacing: true });
+    return this.firstPage({ query, replacing: true }, false);
   }
 
   /** The page after the last one loaded, with the search and filters of what is shown. */
-  async _fetchMoreUsers(): Promise<void> {
-    this.update({ isLoading: true });
-    const load = this.firstPages;
-    const { currentPage, shownSearch } = this.current;
-    const options: GetUserOptions = { query: shownSearch, ...this.filters() };
-    try {
-      const page = dataOf(await this.userService.getUser(currentPage + 1, options));
-      if (load !== this.firstPages) return;
-      const users = [...this.current.users, ...page.users];
-      this.reached({
-        currentPage: this.current.currentPage + 1,
-        isLoading: false,
-        users,
-        hasMore: moreAfter(users.length, page.users.length, this.current.total),
-      });
-    } catch (error) {
-      if (load !== this.firstPages) return;
-      logs.logLine(FETCH_MORE_USERS_ERROR + errorText(error));
-      this.failed(error, () => this._fetchMoreUsers(), { always: { isLoading: false } });
-    }
+  _fetchMoreUsers(): Promise<void> {
+    return this.loadNextPage();
   }
 
   /** The pull-down: page 1 from the server, with the filters; the search text stays in its field. */
-  async _refreshUsers(): Promise<void> {
-    this.update({ currentPage: 1, hasMore: true, refreshing: true });
-    await this._fetchUsers({ refresh: true });
-    this.update({ refreshing: false });
+  _refreshUsers(): Promise<void> {
+    this.update({ currentPage: 1, hasMore: true });
+    return this.pullDown(() => this._fetchUsers({ refresh: true }));
   }
 
   /** Every edit of the search field. */
@@ -173,14 +162,51 @@ export class AnnuaireList extends ListModel<AnnuaireListState> {
     ]);
   }
 
+  protected async fetchPage(page: number, refresh: boolean): Promise<Page<User>> {
+    const query = page === 1 ? this.asking.query : this.current.shownSearch;
+    const { users, total } = dataOf(
+      await this.userService.getUser(page, { query, refresh, ...this.filters() }),
+    );
+    return { entries: users, total: total ?? null };
+  }
+
+  protected logPrefix(first: boolean): string {
+    if (!first) return FETCH_MORE_USERS_ERROR;
+    return this.asking.query === null ? FETCH_USERS_ERROR : SEARCH_USERS_ERROR;
+  }
+
+  protected override received(
+    page: Page<User>,
+    users: readonly User[],
+    first: boolean,
+  ): Partial<AnnuaireListState> {
+    const total = first ? page.total : this.current.total;
+    return {
+      ...(first ? { shownSearch: this.asking.query } : {}),
+      hasMore: moreAfter(users.length, page.entries.length, total),
+    };
+  }
+
   /**
-   * The list stands at its end: after a scroll, or because it does not fill the view. The empty
-   * list of the first load has no end.
+   * A first page that asks for other members than those shown (another search or other
+   * filters), and fails with a line that says why, empties the list, so that the former members
+   * do not stand under the new choice; a reload keeps them.
    */
-  async onEndReached(): Promise<void> {
-    const { isLoading, hasMore, users } = this.current;
-    if (isLoading || !hasMore || users.length === 0 || this.heldBack) return;
-    await this._fetchMoreUsers();
+  protected override failureChanges(
+    _error: unknown,
+    first: boolean,
+  ): FailureChanges<AnnuaireListState> {
+    if (!first || !this.asking.replacing) return {};
+    const { query } = this.asking;
+    return {
+      noticed: { users: [], shownSearch: query, currentPage: 1, total: null, hasMore: true },
+    };
+  }
+
+  /** The empty list of the first load has no end; a page kept on the device has no count. */
+  protected override wantsMore(state: AnnuaireListState): boolean {
+    const loaded = state.users.length;
+    return loaded > 0 && (state.total === null || loaded < state.total);
   }
 
   private async loadEntries<K extends 'clubs' | 'secteurs'>(
@@ -194,47 +220,16 @@ export class AnnuaireList extends ListModel<AnnuaireListState> {
 
   /** The first page again with the search shown, under the filters now chosen. */
   private reloadShown(): Promise<void> {
-    return this.firstPage(this.current.shownSearch, { refresh: false, replacing: true });
+    return this.firstPage({ query: this.current.shownSearch, replacing: true }, false);
   }
 
-  /**
-   * Page 1, searched or not. When it asks for other members than those shown (another search or
-   * other filters) and brings nothing back, the list empties, so that the former members do not
-   * stand under the new choice; a reload keeps them.
-   */
-  private async firstPage(
-    query: string | null,
-    { refresh, replacing }: { refresh: boolean; replacing: boolean },
-  ): Promise<void> {
-    const load = ++this.firstPages;
-    try {
-      const page = dataOf(await this.userService.getUser(1, { query, refresh, ...this.filters() }));
-      if (load === this.firstPages) this.showFirstPage(page, query);
-    } catch (error) {
-      if (load !== this.firstPages) return;
-      logs.logLine((query === null ? FETCH_USERS_ERROR : SEARCH_USERS_ERROR) + errorText(error));
-      const dropped = { users: [], shownSearch: query, currentPage: 1, total: null, hasMore: true };
-      this.failed(error, () => this.firstPage(query, { refresh, replacing }), {
-        always: { isLoading: false },
-        noticed: replacing ? dropped : {},
-      });
-    }
+  private firstPage(ask: FirstPageAsk, refresh: boolean): Promise<void> {
+    this.asking = ask;
+    return this.loadFirstPage({ refresh });
   }
 
   private filters(): GetUserOptions {
     const { selectedRole, selectedClub, selectedSecteur } = this.current;
     return { role: selectedRole, club: selectedClub?.clubId ?? null, secteur: selectedSecteur };
-  }
-
-  private showFirstPage(page: UserPage, search: string | null): void {
-    const total = page.total ?? null;
-    this.reached({
-      users: page.users,
-      shownSearch: search,
-      currentPage: 1,
-      total,
-      isLoading: false,
-      hasMore: moreAfter(page.users.length, page.users.length, total),
-    });
   }
 }

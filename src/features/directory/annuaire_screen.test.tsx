@@ -120,11 +120,11 @@ describe('AnnuaireScreen', () => {
   it('says when a search finds nobody', async () => {
     serve(page(member(1, 'Aubert')), page());
     await openDirectory();
-    expect(shown('Aucun membre trouvé')).toBe(false);
+    expect(shown('Aucun membre trouvé pour « Personne »')).toBe(false);
     await fireEvent.changeText(screen.getByLabelText('Rechercher...'), 'Personne');
     await tap('Rechercher');
     await settle();
-    expect(shown('Aucun membre trouvé')).toBe(true);
+    expect(shown('Aucun membre trouvé pour « Personne »')).toBe(true);
     expect(shown('Membre Aubert')).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, type ReactElement, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Avatar,
   Button,
@@ -13,9 +13,8 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { ListContainer } from '../../components/list_container';
+import { CardList } from '../../components/card_list';
 import { PageFrame } from '../../components/page_frame';
-import { FailureNotice } from '../../components/failure_notice';
 import { webTooltip } from '../../platform/web_tooltip';
 import { avatarSource } from '../../contact/avatar_url';
 import { CONTACT_SET_WIDTH, MemberContactButtons } from '../../contact/contact_buttons';
@@ -66,27 +65,31 @@ function FilterMenu({
 }) {
   const [openings, setOpenings] = useState(0);
   const [visible, setVisible] = useState(false);
+  const anchor = (
+    <Button
+      mode="outlined"
+      icon="chevron-down"
+      style={styles.filterAnchor}
+      contentStyle={styles.filterAnchorContent}
+      onPress={() => {
+        onOpen?.();
+        setOpenings((count) => count + 1);
+        setVisible(true);
+      }}
+    >
+      {chosen ?? hint}
+    </Button>
+  );
+  // A menu built closed runs its closing at once, which moves the focus to its button: it is
+  // built only when first opened, so that nothing takes the focus the member did not move.
+  if (openings === 0) return anchor;
   return (
     <Menu
       // Re-keyed on every opening: a Menu that was closed once does not open again otherwise.
       key={openings}
       visible={visible}
       onDismiss={() => setVisible(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          icon="chevron-down"
-          style={styles.filterAnchor}
-          contentStyle={styles.filterAnchorContent}
-          onPress={() => {
-            onOpen?.();
-            setOpenings((count) => count + 1);
-            setVisible(true);
-          }}
-        >
-          {chosen ?? hint}
-        </Button>
-      }
+      anchor={anchor}
     >
       <ScrollView style={styles.menuEntries} role="menu" aria-label={hint}>
         {entries.map((entry) => (
@@ -110,7 +113,6 @@ function FilterMenu({
  */
 export function AnnuaireScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
-  const { colors } = useTheme();
   const { model: list, state } = useScreenState(() => new AnnuaireList());
   const emptyText = emptyListText(state);
 
@@ -209,55 +211,35 @@ export function AnnuaireScreen() {
     [navigation],
   );
   const renderCard = useCallback(
-    ({ item }: { item: User }) => <UserCard user={item} onOpen={openProfile} />,
+    (user: User) => <UserCard user={user} onOpen={openProfile} />,
     [openProfile],
   );
 
-  // Virtualised: only the cards near the visible part are drawn, however many pages are loaded.
   const _buildUserCards = (): ReactElement => (
-    <ListContainer
-      refreshing={state.refreshing}
+    <CardList
+      testID="member-list"
+      status={state}
+      entries={state.users}
+      renderCard={renderCard}
+      keyOf={memberKey}
       onRefresh={() => void list._refreshUsers()}
       onEndReached={() => void list.onEndReached()}
-    >
-      {(scrollProps) => (
-        <FlatList
-          {...scrollProps}
-          testID="member-list"
-          data={state.users}
-          keyExtractor={(user, index) => `${user.id ?? 'none'}:${index}`}
-          renderItem={renderCard}
-          contentContainerStyle={styles.list}
-          ListEmptyComponent={
-            emptyText === null ? null : (
-              <Text variant="bodyLarge" style={styles.empty}>
-                {emptyText}
-              </Text>
-            )
-          }
-          ListFooterComponent={
-            <View style={styles.lastRow}>
-              {state.isLoading ? (
-                <ActivityIndicator accessibilityLabel={LOADING_MORE_LABEL} color={colors.primary} />
-              ) : null}
-            </View>
-          }
-        />
-      )}
-    </ListContainer>
+      onRetry={() => void list.retry()}
+      emptyText={emptyText}
+      loadingMoreLabel={LOADING_MORE_LABEL}
+    />
   );
 
   return (
     <PageFrame title={DIRECTORY_TITLE} onBack={null}>
       {_buildSearchBar()}
       {_buildFilters()}
-      {state.notice !== null ? (
-        <FailureNotice notice={state.notice} onRetry={() => void list.retry()} />
-      ) : null}
       {_buildUserCards()}
     </PageFrame>
   );
 }
+
+const memberKey = (user: User, index: number) => `${user.id ?? 'none'}:${index}`;
 
 /**
  * One member: picture, name and role open the profile; the contact buttons sit beside them, or
@@ -312,7 +294,6 @@ const styles = StyleSheet.create({
   filterAnchorContent: { flexDirection: 'row-reverse' },
   menuEntries: { maxHeight: 320 },
   spacer: { flex: 1 },
-  list: { padding: 12 },
   card: { marginBottom: 8 },
   cardRow: {
     flexDirection: 'row',
@@ -332,6 +313,4 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1 },
   contactSlot: { flexBasis: CONTACT_SET_WIDTH, flexDirection: 'row', justifyContent: 'flex-end' },
-  lastRow: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  empty: { textAlign: 'center', paddingVertical: 24 },
 });

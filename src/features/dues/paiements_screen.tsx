@@ -5,10 +5,11 @@ import { Button, Card, Text, useTheme } from 'react-native-paper';
 import { _launchUrl } from '../../contact/launch_url';
 import { showMessageBar } from '../../components/message_bar';
 import { PageFrame } from '../../components/page_frame';
-import { OwnRecordPage } from '../../components/record_page';
+import { LoadPage } from '../../components/record_page';
 import type { Paiement, Paiements } from '../../models/paiement/paiement';
 import { fileSaver } from '../../platform/file_saver';
 import { logs } from '../../platform/logs';
+import type { LoadSource } from '../../state/record_load';
 import { factureFileName, paiementView, splitPaiements } from './paiement_view';
 import { PaiementService } from './paiement_service';
 import {
@@ -162,14 +163,16 @@ function PaiementsBody({ paiements, service }: { paiements: Paiements; service: 
  */
 export function PaiementsScreen() {
   const [service] = useState(() => new PaiementService());
-  const [source] = useState(() => ({
+  const source: LoadSource<Paiements> = {
     fetch: () => service.getPaiements(),
     logPrefix: LOG_PREFIX,
-  }));
+    // The member's own dues are never missing: a refusal of them is a fault of the server's.
+    notFoundText: PAIEMENTS_FAILURE_MESSAGE,
+  };
   return (
-    <OwnRecordPage source={source} title={PAIEMENTS_TITLE} notFoundText={PAIEMENTS_FAILURE_MESSAGE}>
+    <LoadPage source={source} title={PAIEMENTS_TITLE}>
       {(paiements) => <PaiementsBody paiements={paiements} service={service} />}
-    </OwnRecordPage>
+    </LoadPage>
   );
 }
 

@@ -1,18 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
-import { FailureState } from '../../components/failure_state';
 import { showMessageBar } from '../../components/message_bar';
 import { PageFrame } from '../../components/page_frame';
-import { ProgressState } from '../../components/progress_state';
-import { RETRY_LABEL } from '../../components/failure_texts';
+import { LoadPage } from '../../components/record_page';
 import type { Contract } from '../../models/contract/contract';
 import { fileSaver } from '../../platform/file_saver';
 import type { SectionParamList } from '../../navigation/types';
 import { logs } from '../../platform/logs';
+import type { LoadSource } from '../../state/record_load';
 import { contractFileName, contractView } from './contract_view';
 import { MembershipService } from './membership_service';
 
@@ -21,59 +20,43 @@ export const NO_CONTRACT_TEXT = 'Aucun contrat';
 export const DOWNLOAD_CONTRACT_LABEL = 'Télécharger le contrat';
 export const SEE_PAIEMENTS_LABEL = 'Voir mes paiements';
 
+/** The member's contract, or none, and when it was loaded: where it stands is read as of then. */
+interface LoadedContract {
+  readonly contract: Contract | null;
+  readonly at: number;
+}
+
+export const FETCH_CONTRACT_ERROR = 'Error fetching contract: ';
+
 /**
  * The member's membership, from their own record: the club, where it stands, its period and
  * price, and the contract itself as the server writes it out.
  */
-/** The contract as loaded: not yet, none, the member's, or the failure to show. */
-type Loaded =
-  | { state: 'loading' }
-  | { state: 'loaded'; contract: Contract | null; at: number }
-  | { state: 'failed'; text: string };
-
 export function ContratsScreen() {
+  const [service] = useState(() => new MembershipService());
+  const source: LoadSource<LoadedContract> = {
+    fetch: async () => {
+      const { data, ...answer } = await service.getContract();
+      return data === undefined ? answer : { ...answer, data: { ...data, at: Date.now() } };
+    },
+    logPrefix: FETCH_CONTRACT_ERROR,
+    notFoundText: NO_CONTRACT_TEXT,
+  };
+  return (
+    <LoadPage source={source} title={CONTRATS_TITLE}>
+      {(loaded) => <Membership service={service} {...loaded} />}
+    </LoadPage>
+  );
+}
+
+function Membership({
+  service,
+  contract,
+  at: now,
+}: LoadedContract & { service: MembershipService }) {
   const { colors } = useTheme();
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
-  const [service] = useState(() => new MembershipService());
   const [downloading, setDownloading] = useState(false);
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    void service.getContract().then((envelope) => {
-      if (!shown) return;
-      // Where the membership stands is read as of its loading.
-      if (envelope.data)
-        setLoaded({ state: 'loaded', contract: envelope.data.contract, at: Date.now() });
-      else setLoaded({ state: 'failed', text: envelope.message });
-    });
-    return () => {
-      shown = false;
-    };
-  }, [service, attempt]);
-
-  if (loaded.state !== 'loaded') {
-    return (
-      <PageFrame title={CONTRATS_TITLE}>
-        {loaded.state === 'loading' ? (
-          <ProgressState />
-        ) : (
-          <FailureState
-            text={loaded.text}
-            action={{
-              label: RETRY_LABEL,
-              onPress: () => {
-                setLoaded({ state: 'loading' });
-                setAttempt((count) => count + 1);
-              },
-            }}
-          />
-        )}
-      </PageFrame>
-    );
-  }
-  const { contract, at: now } = loaded;
 
   const download = async () => {
     if (!contract) return;

@@ -17,6 +17,7 @@ import { memberCallName, memberName } from '../../contact/member_name';
 import { isAcceptablePhone } from '../../contact/phone';
 import {
   INSTAGRAM,
+  isAcceptableSocialValue,
   LINKEDIN,
   type SocialNetwork,
   socialProfileAddress,
@@ -187,7 +188,12 @@ function _buildEditableContactInfo(
   );
 }
 
-const phoneCheck = (text: string) => (isAcceptablePhone(text) ? null : PHONE_INVALID_TEXT);
+/** What the member may not keep in a field, said under it before anything is sent. */
+const FIELD_CHECKS: Partial<Record<EditableField, (text: string) => string | null>> = {
+  phone: (text) => (isAcceptablePhone(text) ? null : PHONE_INVALID_TEXT),
+  instagram: (text) => (isAcceptableSocialValue(INSTAGRAM, text) ? null : INSTAGRAM.refusal),
+  linkedin: (text) => (isAcceptableSocialValue(LINKEDIN, text) ? null : LINKEDIN.refusal),
+};
 
 /**
  * A member's profile. For the signed-in member it is the own profile, always showing the current
@@ -247,16 +253,14 @@ export function ProfileScreen({ user }: { user: User }) {
       );
     },
   });
-  const phoneAccepted = isAcceptablePhone(texts.phone);
+  const accepted = EDITABLE_FIELDS.every(
+    ({ field }) => (FIELD_CHECKS[field]?.(texts[field]) ?? null) === null,
+  );
 
   const name = memberName(shown).toUpperCase();
   const editable = (field: EditableField) => {
     const entry = EDITABLE_FIELDS.find((candidate) => candidate.field === field)!;
-    return _buildEditableContactInfo(
-      entry,
-      form.controllers[field],
-      field === 'phone' ? phoneCheck : undefined,
-    );
+    return _buildEditableContactInfo(entry, form.controllers[field], FIELD_CHECKS[field]);
   };
 
   // The row opens what it shows: the address, or the service's page for a bare account name.
@@ -299,7 +303,7 @@ export function ProfileScreen({ user }: { user: User }) {
               <SubmitButton
                 submission={submission}
                 label={SAVE_LABEL}
-                disabled={!phoneAccepted}
+                disabled={!accepted}
                 style={styles.action}
               />
               <AccountSection />

@@ -1,19 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
 
-import { ListContainer } from '../../components/list_container';
+import { CardList } from '../../components/card_list';
 import { PageFrame } from '../../components/page_frame';
-import { FailureNotice } from '../../components/failure_notice';
-import { RETRY_LABEL } from '../../components/failure_texts';
 import type { Recommandation } from '../../models/recommandation/recommandation';
 import type { SectionParamList } from '../../navigation/types';
 import { useObservable, useScreenState } from '../../state/use_observable';
 import { euros, frenchDate } from '../../utils/french_amounts';
 import { StatusBadge } from './status_badge';
-import { Demandes, type DemandesTab, type RecommandationList } from './recommandation_list';
+import { Demandes, type DemandesTab } from './recommandation_list';
 
 export const DEMANDES_TITLE = 'Demandes';
 export const CLOSED_THANKS_TO_YOU = 'Affaires conclues grâce à vous';
@@ -108,114 +106,70 @@ function Tabs({ demandes }: { demandes: Demandes }) {
   );
 }
 
-/** What the server said when it refused the tab's last load, and the way to ask again. */
-function FailureLine({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <View style={styles.message}>
-      <Text variant="bodyLarge">{text}</Text>
-      <Button mode="contained-tonal" onPress={onRetry}>
-        {RETRY_LABEL}
-      </Button>
-    </View>
-  );
-}
-
-/** The tab's cards, or why there are none, and why a load failed. */
-function TabBody({ list, onOpen }: { list: RecommandationList; onOpen: (id: number) => void }) {
-  const state = useObservable(list);
-  const retry = () => void list.retry();
-  // Where the member looks: under the cards, where a next page would have come.
-  const failure = (
-    <>
-      {state.notice !== null ? <FailureNotice notice={state.notice} onRetry={retry} /> : null}
-      {state.failure !== null ? <FailureLine text={state.failure} onRetry={retry} /> : null}
-    </>
-  );
-  if (!state.loaded) return failure;
-  if (state.recommandations.length === 0) {
-    return (
-      <>
-        <View style={styles.message}>
-          <Text variant="bodyLarge">{NO_RECOMMANDATION}</Text>
-        </View>
-        {failure}
-      </>
-    );
-  }
-  return (
-    <View style={styles.cards}>
-      {state.recommandations.map((recommandation) => (
-        <RecommandationCard
-          key={recommandation.id}
-          recommandation={recommandation}
-          onOpen={() => onOpen(recommandation.id)}
-        />
-      ))}
-      {state.isLoading ? <ActivityIndicator style={styles.more} /> : null}
-      {failure}
-    </View>
-  );
-}
-
 /** The recommendations handed to the member and by the member, with what they brought. */
 export function DemandesScreen({ tab }: { tab?: DemandesTab }) {
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const { model: demandes, state } = useScreenState(
     () => new Demandes(undefined, tab === 'donnees' ? 'donnees' : 'recues'),
   );
-  const { height } = useWindowDimensions();
-  const [refreshing, setRefreshing] = useState(false);
   const list = demandes.lists[state.tab];
-  const onRefresh = () => {
-    setRefreshing(true);
-    void demandes.refresh().finally(() => setRefreshing(false));
-  };
+  const shown = useObservable(list);
+  const renderCard = useCallback(
+    (recommandation: Recommandation) => (
+      <View style={styles.cardSlot}>
+        <RecommandationCard
+          recommandation={recommandation}
+          onOpen={() => navigation.push('recommandation', { id: String(recommandation.id) })}
+        />
+      </View>
+    ),
+    [navigation],
+  );
   return (
     <PageFrame title={DEMANDES_TITLE}>
-      <ListContainer
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+      <CardList
+        status={{ ...shown, refreshing: state.refreshing }}
+        entries={shown.recommandations}
+        renderCard={renderCard}
+        keyOf={recommandationKey}
+        onRefresh={() => void demandes.refresh()}
         onEndReached={() => void list.onEndReached()}
-      >
-        {(scrollProps) => (
-          <ScrollView {...scrollProps}>
-            <View style={{ minHeight: height }}>
-              <Totals demandes={demandes} />
-              <Tabs demandes={demandes} />
-              <TabBody
-                key={state.tab}
-                list={list}
-                onOpen={(id) => navigation.push('recommandation', { id: String(id) })}
-              />
-            </View>
-          </ScrollView>
-        )}
-      </ListContainer>
+        onRetry={() => void demandes.retry()}
+        failure={shown.failure}
+        header={
+          <>
+            <Totals demandes={demandes} />
+            <Tabs demandes={demandes} />
+          </>
+        }
+        emptyText={shown.loaded ? NO_RECOMMANDATION : null}
+        fillScreen
+      />
     </PageFrame>
   );
 }
+
+const recommandationKey = (recommandation: Recommandation) => String(recommandation.id);
 
 const styles = StyleSheet.create({
   totals: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: 16,
-    margin: 12,
+    marginBottom: 12,
     padding: 16,
     borderRadius: 12,
   },
   figure: { flexGrow: 1, gap: 4 },
-  tabs: { flexDirection: 'row', marginHorizontal: 12 },
+  tabs: { flexDirection: 'row', marginBottom: 12 },
   tab: {
     flex: 1,
     alignItems: 'center',
     paddingVertical: 12,
     borderBottomWidth: 3,
   },
-  cards: { padding: 12, gap: 12 },
+  cardSlot: { marginBottom: 12 },
   cardContent: { gap: 2 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardTitle: { flex: 1 },
-  message: { alignItems: 'center', padding: 24, gap: 12 },
-  more: { marginVertical: 16 },
 });

@@ -89,6 +89,8 @@ export interface DemandesState {
   readonly tab: DemandesTab;
   /** The member's figures; null until they have come. */
   readonly totals: RecommandationTotals | null;
+  /** A pull-down reload of the figures and the tab shown runs. */
+  readonly refreshing: boolean;
 }
 
 /**
@@ -102,7 +104,7 @@ export class Demandes extends Observable<DemandesState> {
     private readonly service = new RecommandationService(),
     tab: DemandesTab = 'recues',
   ) {
-    super({ tab, totals: null });
+    super({ tab, totals: null, refreshing: false });
     this.lists = {
       recues: new RecommandationList('recues', service),
       donnees: new RecommandationList('donnees', service),
@@ -127,7 +129,18 @@ export class Demandes extends Observable<DemandesState> {
 
   /** The pull-down of the tab shown, which brings the totals up to date too. */
   async refresh(): Promise<void> {
+    this.update({ refreshing: true });
     await Promise.all([this.fetchTotals(), this.lists[this.current.tab].refresh()]);
+    this.update({ refreshing: false });
+  }
+
+  /**
+   * "Réessayer" after a lost server: the tab shown asks again, and the totals too when they
+   * never came.
+   */
+  async retry(): Promise<void> {
+    const { tab, totals } = this.current;
+    await Promise.all([totals === null ? this.fetchTotals() : null, this.lists[tab].retry()]);
   }
 
   private async reloadAll(): Promise<void> {

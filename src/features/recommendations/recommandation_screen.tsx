@@ -23,7 +23,7 @@ import {
 import { RecommandationService } from './recommandation_service';
 import { StatusBadge } from './status_badge';
 import { recordChanges } from '../../state/change_signal';
-import type { RecordLoad, RecordSource } from '../../state/record_load';
+import type { Load, RecordSource } from '../../state/record_load';
 import { useObservable } from '../../state/use_observable';
 import { euros, frenchDate, parseEuros } from '../../utils/french_amounts';
 import { type Envelope, Response } from '../../utils/send_response';
@@ -191,7 +191,7 @@ function RecommandationDetail({
   load,
 }: {
   recommandation: Recommandation;
-  load: RecordLoad<Recommandation>;
+  load: Load<Recommandation>;
 }) {
   const [askingAmount, setAskingAmount] = useState(false);
   const [moving, setMoving] = useState(false);
