@@ -5,6 +5,7 @@ import {
   type ScriptedReply as Reply,
   setUpScriptedServer,
 } from '../../test_support/scripted_server';
+import type { Outcome } from '../../utils/outcome';
 import { PaiementService } from './paiement_service';
 import { factureFileName, paiementView, splitPaiements } from './paiement_view';
 import { INVOICE_DOWNLOADED_MESSAGE, PAIEMENTS_FETCHED_MESSAGE } from './texts';
@@ -51,13 +52,16 @@ const answer = (paiements: unknown[]) =>
 
 const server = setUpScriptedServer(answer([]));
 
+/** The payload of a success; nothing for a failure. */
+const dataOf = <T>(outcome: Outcome<T>): T | undefined => (outcome.ok ? outcome.data : undefined);
+
 describe('PaiementService', () => {
   it('reads the dues to pay and the paid ones, with where a transfer goes', async () => {
     server.reply = answer([DUE, PAID]);
     const envelope = await new PaiementService().getPaiements();
     expect(envelope.message).toBe(PAIEMENTS_FETCHED_MESSAGE);
-    expect(envelope.data?.virement).toEqual(VIREMENT);
-    const { toPay, paid } = splitPaiements(envelope.data?.paiements ?? []);
+    expect(dataOf(envelope)?.virement).toEqual(VIREMENT);
+    const { toPay, paid } = splitPaiements(dataOf(envelope)?.paiements ?? []);
     expect(toPay.map((due) => [due.id, due.late, due.reference, due.cardUrl])).toEqual([
       [7, true, 'VT-ABCD2345', DUE.carte_url],
     ]);
@@ -76,21 +80,20 @@ describe('PaiementService', () => {
   ])('refuses an answer with %s, as it cannot be shown right', async (_, due) => {
     server.reply = answer([due]);
     const envelope = await new PaiementService().getPaiements();
-    expect(envelope.data).toBeUndefined();
-    expect(envelope.status).toBe(500);
+    expect(envelope).toMatchObject({ ok: false, status: 500, kind: 'server' });
   });
 
   it('offers no card payment through a link that is no web page', async () => {
     server.reply = answer([{ ...DUE, carte_url: 'javascript:alert(1)' }]);
     const envelope = await new PaiementService().getPaiements();
-    expect(envelope.data?.paiements[0]?.cardUrl).toBeNull();
+    expect(dataOf(envelope)?.paiements[0]?.cardUrl).toBeNull();
   });
 
   it('hands over the invoice byte for byte', async () => {
     server.reply = { status: 200, type: 'application/pdf', body: PDF };
     const envelope = await new PaiementService().factureDocument(3);
     expect(envelope.message).toBe(INVOICE_DOWNLOADED_MESSAGE);
-    expect(Buffer.from(envelope.data ?? new Uint8Array())).toEqual(PDF);
+    expect(Buffer.from(dataOf(envelope) ?? new Uint8Array())).toEqual(PDF);
     expect(server.received.map(({ url }) => url)).toEqual(['/admin/paiement/3/facture']);
   });
 });
@@ -98,7 +101,7 @@ describe('PaiementService', () => {
 describe('paiementView', () => {
   it('shows a due in French: its amount, its period, its day and whether it is late', async () => {
     server.reply = answer([DUE, PAID]);
-    const [due, paid] = (await new PaiementService().getPaiements()).data?.paiements ?? [];
+    const [due, paid] = dataOf(await new PaiementService().getPaiements())?.paiements ?? [];
     expect(due && paiementView(due)).toEqual({
       amount: '1\u202f450,50\u00a0€',
       period: expect.stringMatching(

@@ -4,6 +4,7 @@ import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { _launchUrl } from '../../contact/launch_url';
 import { showMessageBar } from '../../components/message_bar';
+import { OperationButton } from '../../components/operation_button';
 import { PageFrame } from '../../components/page_frame';
 import { LoadPage } from '../../components/record_page';
 import type { Paiement, Paiements } from '../../models/paiement/paiement';
@@ -71,23 +72,7 @@ function DueCard({ paiement, onTransfer }: { paiement: Paiement; onTransfer: () 
 /** A paid due: when and how, and its invoice to download. */
 function PaidCard({ paiement, service }: { paiement: Paiement; service: PaiementService }) {
   const view = paiementView(paiement);
-  const [downloading, setDownloading] = useState(false);
   const { facture } = paiement;
-  const download = async () => {
-    if (!facture) return;
-    setDownloading(true);
-    const envelope = await service.factureDocument(paiement.id);
-    if (envelope.data) {
-      await fileSaver.save({
-        fileName: factureFileName(facture.numero),
-        mimeType: 'application/pdf',
-        uti: 'com.adobe.pdf',
-        content: envelope.data,
-      });
-    }
-    setDownloading(false);
-    showMessageBar(envelope.message, { colour: envelope.data ? 'success' : 'error' });
-  };
   return (
     <Card mode="elevated">
       <Card.Content style={styles.card}>
@@ -97,17 +82,21 @@ function PaidCard({ paiement, service }: { paiement: Paiement; service: Paiement
         {view.invoice ? <Text variant="bodyMedium">{view.invoice}</Text> : null}
         {facture ? (
           <View style={styles.actions}>
-            <Button
+            <OperationButton
               mode="outlined"
               icon="file-download"
-              loading={downloading}
-              disabled={downloading}
-              onPress={() => {
-                download().catch(logs.logError);
-              }}
-            >
-              {DOWNLOAD_INVOICE_LABEL}
-            </Button>
+              label={DOWNLOAD_INVOICE_LABEL}
+              run={() => service.factureDocument(paiement.id)}
+              onSuccess={(document) =>
+                fileSaver.save({
+                  fileName: factureFileName(facture.numero),
+                  mimeType: 'application/pdf',
+                  uti: 'com.adobe.pdf',
+                  content: document,
+                })
+              }
+              successBar
+            />
           </View>
         ) : null}
       </Card.Content>

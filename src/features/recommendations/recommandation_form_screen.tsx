@@ -115,16 +115,16 @@ export function RecommandationFormScreen({ user }: { user: User }) {
     formKey,
     successBar: true,
     onSubmit: async () => {
-      const envelope = await service.create({
+      const outcome = await service.create({
         recipientId: user.id ?? 0,
         ...form.texts,
         consent,
       });
-      if (envelope.data) {
+      if (outcome.ok) {
         void recordChanges.changed('recommandations');
         leaveOnceSent(() => navigation.replace('demandes', { tab: 'donnees' }));
       }
-      return envelope;
+      return outcome;
     },
   });
 
