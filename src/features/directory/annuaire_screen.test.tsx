@@ -12,6 +12,7 @@ import {
   UserService,
 } from '../../services/user_service';
 import { renderShell } from '../../test_support/render_shell';
+import { NotificationService } from '../notifications/notification_service';
 import { type Envelope, Response } from '../../utils/send_response';
 
 const ME = { id: 1, user_email: 'claire@veltrane.test', first_name: 'Claire' };
@@ -53,6 +54,10 @@ function serve(...answers: Envelope<UserPage>[]): [number, GetUserOptions | unde
   jest
     .spyOn(UserService.prototype, 'getSecteurs')
     .mockResolvedValue(Response.send('Secteurs fetched', 200, SECTEURS));
+  // The shell's bell asks its count too; this page's tests read what the directory logs.
+  jest
+    .spyOn(NotificationService.prototype, 'unreadCount')
+    .mockResolvedValue(Response.send('Notifications récupérées', 200, 0));
   const calls: [number, GetUserOptions | undefined][] = [];
   jest.spyOn(UserService.prototype, 'getUser').mockImplementation(async (number, options) => {
     calls.push([number, options]);

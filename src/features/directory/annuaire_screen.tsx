@@ -22,6 +22,7 @@ import { memberName } from '../../contact/member_name';
 import type { User } from '../../models/user/user';
 import type { SectionParamList } from '../../navigation/types';
 import { useScreenState } from '../../state/use_observable';
+import { useBellActions } from '../notifications';
 import { AnnuaireList, emptyListText } from './annuaire_list';
 
 export const DIRECTORY_TITLE = 'Annuaire';
@@ -115,6 +116,7 @@ export function AnnuaireScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const { model: list, state } = useScreenState(() => new AnnuaireList());
   const emptyText = emptyListText(state);
+  const bell = useBellActions();
 
   const _buildSearchBar = (): ReactElement => (
     <View style={styles.searchRow}>
@@ -231,7 +233,7 @@ export function AnnuaireScreen() {
   );
 
   return (
-    <PageFrame title={DIRECTORY_TITLE} onBack={null}>
+    <PageFrame title={DIRECTORY_TITLE} onBack={null} actions={bell}>
       {_buildSearchBar()}
       {_buildFilters()}
       {_buildUserCards()}

@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
+
+import { failureBarText } from '../../components/failure_texts';
+import { showMessageBar } from '../../components/message_bar';
+import { PageFrame } from '../../components/page_frame';
+import { LoadPage } from '../../components/record_page';
+import type { LoadSource } from '../../state/record_load';
+import { NOTIFICATION_KINDS, type NotificationKind, type PushPreferences } from './notification';
+import { NotificationService } from './notification_service';
+import { FETCH_NOTIFICATIONS_ERROR } from './notification_list';
+import { KIND_LABELS, PREFERENCES_INTRO, PREFERENCES_TITLE } from './texts';
+
+/** Which kinds are pushed to the member's devices, one switch a kind. */
+export function PushPreferencesScreen() {
+  const [service] = useState(() => new NotificationService());
+  const source: LoadSource<PushPreferences> = {
+    fetch: () => service.getPreferences(),
+    logPrefix: FETCH_NOTIFICATIONS_ERROR,
+    notFoundText: PREFERENCES_TITLE,
+  };
+  return (
+    <LoadPage source={source} title={PREFERENCES_TITLE}>
+      {(preferences) => <Switches service={service} loaded={preferences} />}
+    </LoadPage>
+  );
+}
+
+function Switches({ service, loaded }: { service: NotificationService; loaded: PushPreferences }) {
+  const [preferences, setPreferences] = useState(loaded);
+  const [busy, setBusy] = useState<NotificationKind | null>(null);
+
+  // The switch moves at once; when the server refuses, it goes back and the red bar says why.
+  const toggle = async (kind: NotificationKind, pushed: boolean) => {
+    setBusy(kind);
+    setPreferences((shown) => ({ ...shown, [kind]: pushed }));
+    const envelope = await service.setPreferences({ [kind]: pushed });
+    setBusy(null);
+    if (envelope.data !== undefined) {
+      setPreferences(envelope.data);
+    } else {
+      setPreferences((shown) => ({ ...shown, [kind]: !pushed }));
+      showMessageBar(failureBarText(envelope), { colour: 'error' });
+    }
+  };
+
+  return (
+    <PageFrame title={PREFERENCES_TITLE}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text variant="bodyLarge" style={styles.intro}>
+          {PREFERENCES_INTRO}
+        </Text>
+        {NOTIFICATION_KINDS.map((kind) => (
+          <Pressable
+            key={kind}
+            style={styles.row}
+            disabled={busy === kind}
+            onPress={() => void toggle(kind, !preferences[kind])}
+            accessible={false}
+          >
+            <Text variant="bodyLarge" style={styles.label}>
+              {KIND_LABELS[kind]}
+            </Text>
+            <Switch
+              accessibilityLabel={KIND_LABELS[kind]}
+              value={preferences[kind]}
+              disabled={busy === kind}
+              onValueChange={(pushed) => void toggle(kind, pushed)}
+            />
+          </Pressable>
+        ))}
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, gap: 4 },
+  intro: { marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  label: { flex: 1 },
+});
