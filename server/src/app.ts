@@ -20,6 +20,7 @@ import { checkDatabasePresent } from './db/earlier_use.ts';
 import { PICTURES_DIR } from './db/files.ts';
 import { isEmpty, openDatabase, type Db } from './db/open_database.ts';
 import { DeviceStore } from './devices/device_store.ts';
+import { Documents } from './documents/documents.ts';
 import { NotificationStore } from './notifications/notification_store.ts';
 import { fcmPushes } from './push/fcm_pushes.ts';
 import { loggedPushes, type Pushes } from './push/push_sender.ts';
@@ -32,7 +33,7 @@ import {
   installErrorHandling,
 } from './http/error_handling.ts';
 import { installJsonBody } from './http/json_body.ts';
-import { completeAnswers, serializerCompiler } from './http/schemas.ts';
+import { completeAnswers, documentBearer, serializerCompiler } from './http/schemas.ts';
 import { plainQueryHook, validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
 import { AccountStore } from './members/account_store.ts';
@@ -55,6 +56,7 @@ import { OPENAPI_INFO, registerOpenApiRoute } from './routes/openapi_routes.ts';
 import { registerPaiementRoutes } from './routes/paiement_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
+import { registerRegleRoutes } from './routes/regle_routes.ts';
 import { RecommandationStore } from './recommandations/recommandation_store.ts';
 import { registerSessionRoutes } from './routes/session_routes.ts';
 import { registerSignInRoutes } from './routes/sign_in_routes.ts';
@@ -65,6 +67,11 @@ import type { Settings } from './settings.ts';
 export const BODY_LIMIT = 64 * 1024;
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 const DAY_MS = 86_400_000;
+/**
+ * Documents are few and each takes a thread for a fraction of a second: two build them side by
+ * side, and leave the other cores to searches.
+ */
+const DOCUMENT_THREADS = 2;
 const HOUR_MS = 3_600_000;
 
 export interface DemoSignIn {
@@ -232,6 +239,11 @@ export async function buildServer(
       options: { searchByScan: options.searchByScan, searchLimits: options.searchLimits },
     });
     opened.push(directory);
+    const documents = new Documents({
+      threads: DOCUMENT_THREADS,
+      perHour: settings.documentRateLimit,
+    });
+    opened.push(documents);
     const context: AppContext = {
       settings,
       secret,
@@ -254,7 +266,13 @@ export async function buildServer(
         notifications,
         sessionLog,
       ),
-      loginThrottle: new LoginThrottle(settings.loginFailureLimit, LOGIN_FAILURE_WINDOW_MS),
+      loginThrottle: new LoginThrottle({
+        perAddress: settings.loginFailureLimit,
+        pairWindowMs: LOGIN_FAILURE_WINDOW_MS,
+        perAccount: settings.accountFailureLimit,
+        accountWindowMs: HOUR_MS,
+      }),
+      documents,
       picturesDir,
       clubMemberRoleId: roleId(db, CLUB_MEMBER_ROLE),
     };
@@ -301,26 +319,28 @@ export async function buildServer(
       api.addHook('onRequest', apiKeyHook(settings.apiKey));
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       registerOpenApiRoute(typed);
-      registerSignInRoutes(api, context);
+      registerSignInRoutes(typed, context);
       registerDeviceRoutes(typed, context);
       await api.register(async (secured) => {
         secured.addHook('onRequest', bearerHook(context));
+        secured.addHook('onRoute', documentBearer);
         const signedIn = secured.withTypeProvider<TypeBoxTypeProvider>();
-        registerSessionRoutes(secured, context);
-        registerProfileRoutes(secured, context);
+        registerSessionRoutes(signedIn, context);
+        registerRegleRoutes(signedIn);
+        registerProfileRoutes(signedIn, context);
         registerMemberRoutes(signedIn, context);
         registerMemberDetailRoutes(signedIn, context);
         registerAnnonceRoutes(signedIn, context);
-        registerAnnoncePostRoutes(secured, context);
+        registerAnnoncePostRoutes(signedIn, context);
         registerEvenementRoutes(signedIn, context);
         registerRecommandationRoutes(signedIn, context);
-        registerContractRoutes(secured, context);
-        registerPaiementRoutes(secured.withTypeProvider<TypeBoxTypeProvider>(), context);
-        registerAccountRoutes(secured, context);
-        registerNotificationRoutes(secured, context);
+        registerContractRoutes(signedIn, context);
+        registerPaiementRoutes(signedIn, context);
+        registerAccountRoutes(signedIn, context);
+        registerNotificationRoutes(signedIn, context);
       });
     });
-    registerImageRoutes(app, context);
+    registerImageRoutes(app.withTypeProvider<TypeBoxTypeProvider>(), context);
     return app;
   } catch (error) {
     await closeAll();

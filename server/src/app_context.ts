@@ -5,6 +5,7 @@ import type { EndedSessions } from './auth/ended_sessions.ts';
 import type { LoginThrottle } from './auth/login_throttle.ts';
 import type { SessionLog } from './auth/session_log.ts';
 import type { DeviceStore } from './devices/device_store.ts';
+import type { Documents } from './documents/documents.ts';
 import type { AccountStore } from './members/account_store.ts';
 import type { MemberQuota } from './members/member_quota.ts';
 import type { DirectoryPages } from './members/search_pool.ts';
@@ -40,6 +41,8 @@ export interface AppContext {
    * guessed no faster through one than through the other.
    */
   loginThrottle: LoginThrottle;
+  /** The PDFs the server makes, off its thread, kept and limited per account. */
+  documents: Documents;
   picturesDir: string;
   /** New registrations join with this role. */
   clubMemberRoleId: number;

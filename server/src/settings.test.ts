@@ -37,6 +37,8 @@ describe('settingsFromEnv', () => {
         recommendationRateLimit: 30,
         maxCommentaires: 1000,
         searchThreads: defaultSearchThreads(),
+        documentRateLimit: 10,
+        accountFailureLimit: 100,
         network: DEMO_NETWORK,
         fcmServiceAccountFile: undefined,
         fcmTokenUrl: undefined,
@@ -69,6 +71,8 @@ describe('settingsFromEnv', () => {
       RECOMMENDATION_RATE_LIMIT: '3',
       MAX_COMMENTAIRES: '12',
       SEARCH_THREADS: '0',
+      DOCUMENT_RATE_LIMIT: '4',
+      ACCOUNT_FAILURE_LIMIT: '50',
       FCM_SERVICE_ACCOUNT_FILE: '/tmp/x/account.json',
       FCM_TOKEN_URL: 'http://127.0.0.1:9000/token',
       FCM_API_URL: 'http://127.0.0.1:9000',
@@ -90,6 +94,8 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.recommendationRateLimit, 3);
     assert.equal(settings.maxCommentaires, 12);
     assert.equal(settings.searchThreads, 0);
+    assert.equal(settings.documentRateLimit, 4);
+    assert.equal(settings.accountFailureLimit, 50);
     assert.equal(settings.fcmServiceAccountFile, '/tmp/x/account.json');
     assert.equal(settings.fcmTokenUrl, 'http://127.0.0.1:9000/token');
     assert.equal(settings.fcmApiUrl, 'http://127.0.0.1:9000');

@@ -3,37 +3,15 @@ import type { AppContext } from '../app_context.ts';
 import { signedInClaims } from '../http/bearer.ts';
 import { PAGING_QUERY, pageData, pageOf, paging } from '../http/paging.ts';
 import { success } from '../http/replies.ts';
-import { nullable, successOnly, type Api } from '../http/schemas.ts';
+import { successOnly, type Api } from '../http/schemas.ts';
 import { KEPT_PER_MEMBER } from '../notifications/notification_store.ts';
-import { KINDS } from '../notifications/notification_texts.ts';
+import { NOTIFICATION, PREFERENCES, UNREAD } from '../notifications/notification_schemas.ts';
 
 export const NOTIFICATIONS_FETCHED = 'Notifications récupérées';
 export const UNREAD_COUNTED = 'Notifications non lues';
 export const MARKED_READ = 'Notifications marquées comme lues';
 export const PREFERENCES_FETCHED = 'Préférences de notification';
 export const PREFERENCES_SAVED = 'Préférences de notification enregistrées';
-
-const KIND = Type.Union(KINDS.map((kind) => Type.Literal(kind)));
-
-const NOTIFICATION = Type.Object({
-  id: Type.Integer(),
-  kind: KIND,
-  text: Type.String(),
-  created_at: Type.String(),
-  lue: Type.Boolean(),
-  annonce_id: nullable(Type.Integer({ description: 'The announcement it opens' })),
-  recommandation_id: nullable(Type.Integer({ description: 'The recommendation it opens' })),
-});
-
-const UNREAD = Type.Object({ non_lues: Type.Integer() });
-
-/** Whether each kind is pushed to the member's devices. */
-const PREFERENCES = Type.Object(
-  Object.fromEntries(KINDS.map((kind) => [kind, Type.Boolean()])) as Record<
-    (typeof KINDS)[number],
-    ReturnType<typeof Type.Boolean>
-  >,
-);
 
 export function registerNotificationRoutes(app: Api, { notifications }: AppContext): void {
   app.get(

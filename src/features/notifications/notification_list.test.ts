@@ -1,4 +1,4 @@
-import { Response } from '../../utils/send_response';
+import { succeeded } from '../../utils/outcome';
 import { AppNotification } from './notification';
 import { NotificationList } from './notification_list';
 import { NotificationService } from './notification_service';
@@ -19,17 +19,15 @@ const line = (id: number, lue: boolean, opens: Record<string, number> = {}) =>
 function setUp(unreadAfterMark: number) {
   const service = new NotificationService();
   jest.spyOn(service, 'getPage').mockResolvedValue(
-    Response.send('Notifications récupérées', 200, {
+    succeeded('Notifications récupérées', {
       notifications: [line(3, false), line(2, false), line(1, true)],
       total: 3,
     }),
   );
   const marked = jest
     .spyOn(service, 'markRead')
-    .mockResolvedValue(Response.send('Notifications récupérées', 200, unreadAfterMark));
-  jest
-    .spyOn(service, 'unreadCount')
-    .mockResolvedValue(Response.send('Notifications récupérées', 200, 2));
+    .mockResolvedValue(succeeded('Notifications récupérées', unreadAfterMark));
+  jest.spyOn(service, 'unreadCount').mockResolvedValue(succeeded('Notifications récupérées', 2));
   const unread = new UnreadCount(service);
   return { list: new NotificationList(unread, service), unread, marked };
 }

@@ -68,9 +68,9 @@ export class NotificationList extends PagedList<AppNotification, NotificationLis
   }
 
   private async send(ids: number[] | undefined): Promise<void> {
-    const envelope = await this.service.markRead(ids);
-    if (envelope.data !== undefined) this.unread.count = envelope.data;
-    else logs.logLine(MARK_READ_ERROR + envelope.message);
+    const outcome = await this.service.markRead(ids);
+    if (outcome.ok) this.unread.count = outcome.data;
+    else logs.logLine(MARK_READ_ERROR + outcome.message);
   }
 
   protected async fetchPage(page: number): Promise<Page<AppNotification>> {

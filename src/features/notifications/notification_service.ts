@@ -1,12 +1,10 @@
 import { UNREACHABLE_TEXT } from '../../components/failure_texts';
-import { logs } from '../../platform/logs';
 import { TOKEN_INVALID_MESSAGE } from '../../services/login_service';
 import { withToken } from '../../utils/dio_secure_client';
-import { type EnvelopeTexts, exchange } from '../../utils/exchange';
-import type { HttpResponse } from '../../utils/http_client';
-import { isJsonObject, type JsonObject } from '../../utils/json';
+import { dataObject, exchange, type OperationTexts } from '../../utils/exchange';
+import type { JsonObject } from '../../utils/json';
 import { JsonReader } from '../../utils/json_reader';
-import type { Envelope } from '../../utils/send_response';
+import type { Outcome } from '../../utils/outcome';
 import { AppNotification, type PushPreferences, pushPreferencesFromJson } from './notification';
 
 export const NOTIFICATIONS_FETCHED_MESSAGE = 'Notifications récupérées';
@@ -18,85 +16,74 @@ export interface NotificationPage {
   total: number;
 }
 
-const TEXTS: EnvelopeTexts = {
-  tokenRefused: TOKEN_INVALID_MESSAGE,
+/** The server words its refusals; an answer the app cannot read is a fault, kept in the log. */
+const TEXTS: OperationTexts = {
+  success: NOTIFICATIONS_FETCHED_MESSAGE,
+  expired: TOKEN_INVALID_MESSAGE,
   unreachable: UNREACHABLE_TEXT,
-  errorsInServerWords: true,
   failure: NOTIFICATION_FAILURE_MESSAGE,
+  logPrefix: 'Error in a notification exchange: ',
 };
 
-function ask<T>(
-  message: string,
-  send: () => Promise<HttpResponse>,
-  read: (data: JsonObject) => T,
-): Promise<Envelope<T>> {
-  return exchange({
-    send,
-    success: message,
-    read: ({ data }) => {
-      if (!isJsonObject(data)) throw new TypeError('Answer without a "data" object');
-      return read(data);
-    },
-    texts: TEXTS,
-    onFailure: logs.logError,
-  });
-}
-
-const unreadOf = (data: JsonObject) => {
-  const count = new JsonReader('UnreadCount', data).integer('non_lues');
+const unreadOf = (answer: JsonObject) => {
+  const count = new JsonReader('UnreadCount', dataObject(answer)).integer('non_lues');
   if (count === null) throw new TypeError('Answer without "non_lues"');
   return count;
 };
 
 /** The member's notifications and push choices, always from the server; no operation raises. */
 export class NotificationService {
-  getPage(page: number): Promise<Envelope<NotificationPage>> {
-    return ask(
-      NOTIFICATIONS_FETCHED_MESSAGE,
-      withToken('/admin/notifications', (client, address) =>
+  getPage(page: number): Promise<Outcome<NotificationPage>> {
+    return exchange({
+      send: withToken('/admin/notifications', (client, address) =>
         client.get(address, { page: String(page), per_page: String(NOTIFICATIONS_PER_PAGE) }),
       ),
-      (data) => {
-        const read = new JsonReader('NotificationPage', data);
+      read: (answer) => {
+        const read = new JsonReader('NotificationPage', dataObject(answer));
         const total = read.integer('total');
         const list = read.recordList('data', AppNotification.fromJson);
         if (total === null || list === null) throw new TypeError('Page without total or data');
         return { notifications: list, total };
       },
-    );
+      texts: TEXTS,
+    });
   }
 
   /** How many are unread: asked every minute, so it is one small answer. */
-  unreadCount(): Promise<Envelope<number>> {
-    return ask(NOTIFICATIONS_FETCHED_MESSAGE, withToken('/admin/notifications/non-lues'), unreadOf);
+  unreadCount(): Promise<Outcome<number>> {
+    return exchange({
+      send: withToken('/admin/notifications/non-lues'),
+      read: unreadOf,
+      texts: TEXTS,
+    });
   }
 
   /** Marks those read, or all of them without ids; answers how many stay unread. */
-  markRead(ids?: readonly number[]): Promise<Envelope<number>> {
-    return ask(
-      NOTIFICATIONS_FETCHED_MESSAGE,
-      withToken('/admin/notifications/lues', (client, address) =>
+  markRead(ids?: readonly number[]): Promise<Outcome<number>> {
+    return exchange({
+      send: withToken('/admin/notifications/lues', (client, address) =>
         client.postJSON(address, ids === undefined ? {} : { ids: [...ids] }),
       ),
-      unreadOf,
-    );
+      read: unreadOf,
+      texts: TEXTS,
+    });
   }
 
-  getPreferences(): Promise<Envelope<PushPreferences>> {
-    return ask(
-      NOTIFICATIONS_FETCHED_MESSAGE,
-      withToken('/admin/notifications/preferences'),
-      pushPreferencesFromJson,
-    );
+  getPreferences(): Promise<Outcome<PushPreferences>> {
+    return exchange({
+      send: withToken('/admin/notifications/preferences'),
+      read: (answer) => pushPreferencesFromJson(dataObject(answer)),
+      texts: TEXTS,
+    });
   }
 
-  setPreferences(changes: Partial<PushPreferences>): Promise<Envelope<PushPreferences>> {
-    return ask(
-      NOTIFICATIONS_FETCHED_MESSAGE,
-      withToken('/admin/notifications/preferences', (client, address) =>
+  setPreferences(changes: Partial<PushPreferences>): Promise<Outcome<PushPreferences>> {
+    return exchange({
+      send: withToken('/admin/notifications/preferences', (client, address) =>
         client.postJSON(address, changes),
       ),
-      pushPreferencesFromJson,
-    );
+      read: (answer) => pushPreferencesFromJson(dataObject(answer)),
+      texts: TEXTS,
+    });
   }
 }

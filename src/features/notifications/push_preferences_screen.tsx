@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { failureBarText } from '../../components/failure_texts';
-import { showMessageBar } from '../../components/message_bar';
 import { PageFrame } from '../../components/page_frame';
 import { LoadPage } from '../../components/record_page';
+import { useOperation } from '../../components/use_operation';
 import type { LoadSource } from '../../state/record_load';
 import { NOTIFICATION_KINDS, type NotificationKind, type PushPreferences } from './notification';
 import { NotificationService } from './notification_service';
@@ -28,21 +27,21 @@ export function PushPreferencesScreen() {
 }
 
 function Switches({ service, loaded }: { service: NotificationService; loaded: PushPreferences }) {
+  // What the server holds, and what the switches show: a switch moves at once, and goes back
+  // to what the server holds when it refuses, with the red bar of the one operation rule.
+  const [saved, setSaved] = useState(loaded);
   const [preferences, setPreferences] = useState(loaded);
-  const [busy, setBusy] = useState<NotificationKind | null>(null);
-
-  // The switch moves at once; when the server refuses, it goes back and the red bar says why.
-  const toggle = async (kind: NotificationKind, pushed: boolean) => {
-    setBusy(kind);
+  const save = useOperation({
+    run: (kind: NotificationKind, pushed: boolean) => service.setPreferences({ [kind]: pushed }),
+    onSuccess: (answered) => {
+      setSaved(answered);
+      setPreferences(answered);
+    },
+    onFailure: () => setPreferences(saved),
+  });
+  const toggle = (kind: NotificationKind, pushed: boolean) => {
     setPreferences((shown) => ({ ...shown, [kind]: pushed }));
-    const envelope = await service.setPreferences({ [kind]: pushed });
-    setBusy(null);
-    if (envelope.data !== undefined) {
-      setPreferences(envelope.data);
-    } else {
-      setPreferences((shown) => ({ ...shown, [kind]: !pushed }));
-      showMessageBar(failureBarText(envelope), { colour: 'error' });
-    }
+    save.run(kind, pushed);
   };
 
   return (
@@ -55,8 +54,8 @@ function Switches({ service, loaded }: { service: NotificationService; loaded: P
           <Pressable
             key={kind}
             style={styles.row}
-            disabled={busy === kind}
-            onPress={() => void toggle(kind, !preferences[kind])}
+            disabled={save.busy}
+            onPress={() => toggle(kind, !preferences[kind])}
             accessible={false}
           >
             <Text variant="bodyLarge" style={styles.label}>
@@ -65,8 +64,8 @@ function Switches({ service, loaded }: { service: NotificationService; loaded: P
             <Switch
               accessibilityLabel={KIND_LABELS[kind]}
               value={preferences[kind]}
-              disabled={busy === kind}
-              onValueChange={(pushed) => void toggle(kind, pushed)}
+              disabled={save.busy}
+              onValueChange={(pushed) => toggle(kind, pushed)}
             />
           </Pressable>
         ))}

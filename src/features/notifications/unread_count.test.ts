@@ -1,19 +1,19 @@
 import { fakeAppVisibility, appVisibility } from '../../platform/app_visibility';
 import { takeLogLines } from '../../platform/logs';
-import { Response, type Envelope } from '../../utils/send_response';
+import { failed, type Outcome, succeeded } from '../../utils/outcome';
 import { NotificationService } from './notification_service';
 import { FETCH_UNREAD_ERROR, UNREAD_EVERY_MS, UnreadCount } from './unread_count';
 
 /** A service whose count answers are given by the test, one per ask. */
-function serviceAnswering(answers: Envelope<number>[]) {
+function serviceAnswering(answers: Outcome<number>[]) {
   const service = new NotificationService();
   const asked = jest.spyOn(service, 'unreadCount').mockImplementation(async () => {
-    return answers.shift() ?? Response.send('Notifications récupérées', 200, 0);
+    return answers.shift() ?? succeeded('Notifications récupérées', 0);
   });
   return { service, asked };
 }
 
-const count = (n: number) => Response.send('Notifications récupérées', 200, n);
+const count = (n: number) => succeeded('Notifications récupérées', n);
 
 describe('UnreadCount', () => {
   beforeEach(() => {
@@ -51,7 +51,7 @@ describe('UnreadCount', () => {
   it('keeps the count shown when an ask fails, and logs why', async () => {
     const { service } = serviceAnswering([
       count(2),
-      Response.send<number>('Serveur injoignable', 500),
+      failed('Serveur injoignable', 500, 'unreachable'),
     ]);
     const unread = new UnreadCount(service, appVisibility);
     await unread.open();

@@ -51,8 +51,8 @@ export class UnreadCount extends Observable<UnreadState> {
   }
 
   private async ask(): Promise<void> {
-    const envelope = await this.service.unreadCount();
-    if (envelope.data !== undefined) this.update({ count: envelope.data });
-    else logs.logLine(FETCH_UNREAD_ERROR + envelope.message);
+    const outcome = await this.service.unreadCount();
+    if (outcome.ok) this.update({ count: outcome.data });
+    else logs.logLine(FETCH_UNREAD_ERROR + outcome.message);
   }
 }
