@@ -11,6 +11,7 @@ import {
 import { MemberPage, MemberProfileScreen } from '../features/profiles';
 import { ContratsScreen } from '../features/membership';
 import { PaiementsScreen } from '../features/dues';
+import { NotificationsScreen, PushPreferencesScreen } from '../features/notifications';
 
 /** One page a section's stack can push, with its address on the web. */
 export interface SectionPage<Params> {
@@ -73,6 +74,16 @@ export const sectionPages: SectionPages = {
         {(user) => <RecommandationFormScreen user={user} />}
       </MemberPage>
     ),
+  },
+  notifications: {
+    path: 'notifications',
+    section: 'menuSection',
+    build: () => <NotificationsScreen />,
+  },
+  notificationPreferences: {
+    path: 'profil/notifications',
+    section: 'profileSection',
+    build: () => <PushPreferencesScreen />,
   },
 };
 
