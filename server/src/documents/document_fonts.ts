@@ -115,13 +115,6 @@ export function documentFaces(): Face[] {
   return faces;
 }
 
-/** The Latin, Greek and Cyrillic family alone, for documents that print nothing else. */
-export function latinFontFiles(): Record<Weight, Buffer> {
-  const [latin] = documentFaces();
-  if (latin === undefined) throw new Error('no font to print with');
-  return { regular: latin.file('regular'), bold: latin.file('bold') };
-}
-
 const KANA = /[\u3040-\u30ff\u31f0-\u31ff]/u;
 const HANGUL = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/u;
 
