@@ -330,7 +330,10 @@ test.describe('the own profile on a phone', () => {
     // A link is checked before sending too, and the reason stands under the field.
     await field(page, 'Instagram').fill('javascript:alert(1)');
     await expect(
-      shownText(page, 'Une adresse https://www.instagram.com/… ou un nom de compte'),
+      shownText(
+        page,
+        'Le lien Instagram doit être une adresse https://www.instagram.com/… ou un nom de compte',
+      ),
     ).toBeVisible();
     await expect(save).toBeDisabled();
     expect(updates).toEqual([]);

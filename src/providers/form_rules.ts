@@ -19,10 +19,10 @@ export class FormRulesHolder extends Observable<FormRules | null> {
 
   read(): Promise<void> {
     if (this.current !== null) return Promise.resolve();
-    this.reading ??= this.service.getRules().then((envelope) => {
+    this.reading ??= this.service.getRules().then((outcome) => {
       this.reading = null;
-      if (envelope.data !== undefined) this.set(envelope.data);
-      else logs.logLine(RULES_FAILURE_LINE + envelope.message);
+      if (outcome.ok) this.set(outcome.data);
+      else logs.logLine(RULES_FAILURE_LINE + outcome.message);
     });
     return this.reading;
   }

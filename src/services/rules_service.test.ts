@@ -11,7 +11,7 @@ import {
   startReferenceServer,
 } from '../test_support/reference_server';
 import { type ScriptedReply, setUpScriptedServer } from '../test_support/scripted_server';
-import { Response } from '../utils/send_response';
+import { failed, succeeded } from '../utils/outcome';
 import { LoginService } from './login_service';
 import { RULES_FAILURE_MESSAGE, RULES_FETCHED_MESSAGE, RulesService } from './rules_service';
 
@@ -25,7 +25,7 @@ describe('RulesService', () => {
 
   it('reads the limits and the roles the server sends, with the token', async () => {
     const envelope = await new RulesService().getRules();
-    expect(envelope).toEqual({ status: 200, message: RULES_FETCHED_MESSAGE, data: FORM_RULES });
+    expect(envelope).toEqual(succeeded(RULES_FETCHED_MESSAGE, FORM_RULES));
     expect(server.received.map(({ method, url }) => `${method} ${url}`)).toEqual([
       'GET /admin/regles',
     ]);
@@ -59,7 +59,7 @@ describe('FormRulesHolder', () => {
   beforeEach(() => takeLogLines());
 
   it('reads the rules once, however many screens ask, side by side or later', async () => {
-    const getRules = jest.fn(async () => Response.send(RULES_FETCHED_MESSAGE, 200, FORM_RULES));
+    const getRules = jest.fn(async () => succeeded(RULES_FETCHED_MESSAGE, FORM_RULES));
     const holder = new FormRulesHolder({ getRules });
     expect(holder.getSnapshot()).toBeNull();
     await Promise.all([holder.read(), holder.read()]);
@@ -71,8 +71,8 @@ describe('FormRulesHolder', () => {
   it('logs a read that fails, and reads again when a screen next asks', async () => {
     const getRules = jest
       .fn()
-      .mockResolvedValueOnce(Response.fail(RULES_FAILURE_MESSAGE, 500, 'unreachable'))
-      .mockResolvedValueOnce(Response.send(RULES_FETCHED_MESSAGE, 200, FORM_RULES));
+      .mockResolvedValueOnce(failed(RULES_FAILURE_MESSAGE, 500, 'unreachable'))
+      .mockResolvedValueOnce(succeeded(RULES_FETCHED_MESSAGE, FORM_RULES));
     const holder = new FormRulesHolder({ getRules });
     await holder.read();
     expect(holder.getSnapshot()).toBeNull();
@@ -94,6 +94,8 @@ describe('against the reference server', () => {
   it('reads the rules the server applies, the ones the tests of the forms use', async () => {
     await loadTestConfig({ API_URL: reference.origin, X_API_KEY: REFERENCE_API_KEY });
     await new LoginService(getPreferences()).signIn(DEMO_EMAIL, DEMO_PASSWORD);
-    expect((await new RulesService().getRules()).data).toEqual(FORM_RULES);
+    expect(await new RulesService().getRules()).toEqual(
+      succeeded(RULES_FETCHED_MESSAGE, FORM_RULES),
+    );
   });
 });

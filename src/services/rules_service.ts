@@ -1,16 +1,17 @@
 import { withToken } from '../utils/dio_secure_client';
-import { type EnvelopeTexts, exchange } from '../utils/exchange';
+import { exchange, type OperationTexts } from '../utils/exchange';
 import type { JsonObject } from '../utils/json';
 import { JsonReader } from '../utils/json_reader';
-import type { Envelope } from '../utils/send_response';
+import type { Outcome } from '../utils/outcome';
 import { ConversionError } from '../utils/conversion_error';
 import { TOKEN_INVALID_MESSAGE } from './login_service';
 
 export const RULES_FETCHED_MESSAGE = 'Rules fetched';
 export const RULES_FAILURE_MESSAGE = 'Something went wrong';
 
-const RULES_TEXTS: EnvelopeTexts = {
-  tokenRefused: TOKEN_INVALID_MESSAGE,
+const RULES_TEXTS: OperationTexts = {
+  success: RULES_FETCHED_MESSAGE,
+  expired: TOKEN_INVALID_MESSAGE,
   failure: RULES_FAILURE_MESSAGE,
 };
 
@@ -69,10 +70,9 @@ export function formRulesOf(json: JsonObject): FormRules {
 
 /** The rules the server holds for the forms: read from it, never copied into the app. */
 export class RulesService {
-  getRules(): Promise<Envelope<FormRules>> {
+  getRules(): Promise<Outcome<FormRules>> {
     return exchange({
       send: withToken('/admin/regles'),
-      success: RULES_FETCHED_MESSAGE,
       read: (answer) => new JsonReader('Rules answer', answer).requiredRecord('data', formRulesOf),
       texts: RULES_TEXTS,
     });

@@ -1,5 +1,5 @@
 import { RULES_FETCHED_MESSAGE, RulesService, type FormRules } from '../services/rules_service';
-import { Response } from '../utils/send_response';
+import { succeeded } from '../utils/outcome';
 
 /** The rules the reference server sends (GET /admin/regles), for tests that need the forms' limits. */
 export const FORM_RULES: FormRules = {
@@ -17,5 +17,5 @@ export const FORM_RULES: FormRules = {
 export function serveFormRules(rules: FormRules = FORM_RULES): jest.SpyInstance {
   return jest
     .spyOn(RulesService.prototype, 'getRules')
-    .mockResolvedValue(Response.send(RULES_FETCHED_MESSAGE, 200, rules));
+    .mockResolvedValue(succeeded(RULES_FETCHED_MESSAGE, rules));
 }

@@ -19,7 +19,7 @@ import { AnnonceService } from './annonce_service';
 import type { SectionParamList } from '../../navigation/types';
 import { useFormRules } from '../../providers/shared_objects';
 import { recordChanges } from '../../state/change_signal';
-import { Response } from '../../utils/send_response';
+import { failed } from '../../utils/outcome';
 import {
   EMPTY_DRAFT,
   type EvenementDraft,
@@ -100,13 +100,13 @@ export function NewAnnonceScreen() {
       const evenement =
         isEvent && eventLimits ? evenementOfDraft(form.texts, new Date(), eventLimits) : null;
       // "Publier" waits for an event the server accepts; an hour that passed meanwhile is refused.
-      if (isEvent && evenement === null) return Response.fail(PUBLISH_FAILED, 400, 'refused');
-      const envelope = await new AnnonceService().postAnnonce(
+      if (isEvent && evenement === null) return failed(PUBLISH_FAILED, 400, 'refused');
+      const outcome = await new AnnonceService().postAnnonce(
         form.texts.title.trim(),
         form.texts.content.trim(),
         evenement,
       );
-      if (envelope.data === undefined) return envelope;
+      if (!outcome.ok) return outcome;
       void recordChanges.changed('annonces');
       const { routes, index } = navigation.getState();
       leaveOnceSent(() =>
@@ -114,7 +114,7 @@ export function NewAnnonceScreen() {
           ? navigation.goBack()
           : navigation.replace('annonces'),
       );
-      return envelope;
+      return outcome;
     },
   });
   const now = new Date();

@@ -8,6 +8,7 @@ import {
 } from '../../services/user_service';
 import { dataOf, type FailureChanges } from '../../state/list_model';
 import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from '../../state/paged_list';
+import type { Outcome } from '../../utils/outcome';
 
 export const FETCH_USERS_ERROR = 'Error fetching users: ';
 export const SEARCH_USERS_ERROR = 'Error searching users: ';
@@ -210,12 +211,12 @@ export class AnnuaireList extends PagedList<User, AnnuaireListState> {
   }
 
   private async loadEntries<K extends 'clubs' | 'secteurs'>(
-    answer: Promise<{ data?: AnnuaireListState[K]; message: string }>,
+    answer: Promise<Outcome<AnnuaireListState[K]>>,
     key: K,
   ): Promise<void> {
-    const envelope = await answer;
-    if (envelope.data === undefined) logs.logLine(FETCH_FILTERS_ERROR + envelope.message);
-    else this.update({ [key]: envelope.data } as Partial<AnnuaireListState>);
+    const outcome = await answer;
+    if (!outcome.ok) logs.logLine(FETCH_FILTERS_ERROR + outcome.message);
+    else this.update({ [key]: outcome.data } as Partial<AnnuaireListState>);
   }
 
   /** The first page again with the search shown, under the filters now chosen. */

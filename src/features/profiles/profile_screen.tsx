@@ -29,8 +29,7 @@ import { useFormRules, useSharedObjects, useUserProvider } from '../../providers
 import type { UserProvider } from '../../providers/user_provider';
 import type { LoginService } from '../../services/login_service';
 import { AccountSection } from '../membership';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
-import type { Envelope } from '../../utils/send_response';
+import type { Outcome } from '../../utils/outcome';
 
 export const PROFILE_TITLE_PREFIX = 'Profil de ';
 export const SIGN_OUT_LABEL = 'Se déconnecter';
@@ -80,12 +79,6 @@ function orNone(text: string | null, none: string): string {
   return text === null || text === '' ? none : text;
 }
 
-/** The server's answer to an update, when it says the update was made. */
-function successAnswer(data: unknown): JsonObject | null {
-  const answer = data as JsonValue | undefined;
-  return isJsonObject(answer) && answer.status === 'success' ? answer : null;
-}
-
 /**
  * Saves the four fields of the current user; a success makes the server's record the current
  * user, through `keepTexts`, which tells the page that this change is its own.
@@ -96,7 +89,7 @@ async function _saveChanges(
   loginService: LoginService,
   userProvider: UserProvider,
   keepTexts: (apply: () => void) => void,
-): Promise<Envelope<unknown>> {
+): Promise<Outcome<unknown>> {
   // The current user is replaced by the server's answer, never patched: a refused save leaves it
   // as it was.
   const changed = Object.assign(new User(), currentUser, {
@@ -105,18 +98,17 @@ async function _saveChanges(
     linkedin: texts.linkedin,
     biography: texts.biography,
   });
-  const envelope = await loginService.updateUser(changed);
-  const answer = successAnswer(envelope.data);
-  if (answer !== null) {
+  const outcome = await loginService.updateUser(changed);
+  if (outcome.ok) {
     // The token is the one the member signed in with: the answer's record carries none.
     keepTexts(() =>
       userProvider.setUser({
         accessToken: currentUser.accessToken,
-        user_data: answer.data ?? null,
+        user_data: outcome.data.data ?? null,
       }),
     );
   }
-  return envelope;
+  return outcome;
 }
 
 /** The icon of a row; like every icon of the app it is hidden from screen readers. */

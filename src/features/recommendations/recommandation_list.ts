@@ -122,9 +122,9 @@ export class Demandes extends Observable<DemandesState> {
   }
 
   async fetchTotals(): Promise<void> {
-    const envelope = await this.service.getTotals();
-    if (envelope.data) this.update({ totals: envelope.data });
-    else logs.logLine(FETCH_RECOMMANDATIONS_ERROR + envelope.message);
+    const outcome = await this.service.getTotals();
+    if (outcome.ok) this.update({ totals: outcome.data });
+    else logs.logLine(FETCH_RECOMMANDATIONS_ERROR + outcome.message);
   }
 
   /** The pull-down of the tab shown, which brings the totals up to date too. */
