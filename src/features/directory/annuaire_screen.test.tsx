@@ -13,6 +13,7 @@ import {
 } from '../../services/user_service';
 import { renderShell } from '../../test_support/render_shell';
 import { FORM_RULES, serveFormRules } from '../../test_support/form_rules';
+import { NotificationService } from '../notifications/notification_service';
 import { failed, type Outcome, succeeded } from '../../utils/outcome';
 
 const ME = { id: 1, user_email: 'claire@veltrane.test', first_name: 'Claire' };
@@ -54,6 +55,10 @@ function serve(...answers: Outcome<UserPage>[]): [number, GetUserOptions | undef
   jest
     .spyOn(UserService.prototype, 'getSecteurs')
     .mockResolvedValue(succeeded('Secteurs fetched', SECTEURS));
+  // The shell's bell asks its count too; this page's tests read what the directory logs.
+  jest
+    .spyOn(NotificationService.prototype, 'unreadCount')
+    .mockResolvedValue(succeeded('Notifications récupérées', 0));
   const calls: [number, GetUserOptions | undefined][] = [];
   jest.spyOn(UserService.prototype, 'getUser').mockImplementation(async (number, options) => {
     calls.push([number, options]);
