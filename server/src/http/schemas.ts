@@ -61,21 +61,22 @@ export const REFUSAL = Type.Object({
   fields: Type.Optional(FIELD_REFUSALS),
 });
 
-function successEnvelope(data: TSchema | undefined) {
+function successEnvelope(data: TSchema | undefined, beside: Record<string, TSchema> = {}) {
   return Type.Object({
     status: Type.Literal('success'),
     message: Type.String(),
     ...(data === undefined ? {} : { data }),
+    ...beside,
   });
 }
 
 /**
- * The answers of a route the app has always called: its success with `data`, or a refusal, both
- * sent with HTTP 200 ("status" tells them apart). Requests refused before the route runs keep
- * their HTTP status.
+ * The answers of a route the app has always called: its success with `data` (and what `beside`
+ * names after it), or a refusal, both sent with HTTP 200 ("status" tells them apart). Requests
+ * refused before the route runs keep their HTTP status.
  */
-export function successOrRefusal(data?: TSchema) {
-  return { 200: Type.Unsafe<Envelope>(Type.Union([successEnvelope(data), REFUSAL])) };
+export function successOrRefusal(data?: TSchema, beside?: Record<string, TSchema>) {
+  return { 200: Type.Unsafe<Envelope>(Type.Union([successEnvelope(data, beside), REFUSAL])) };
 }
 
 /** The answers of a route added since: HTTP 200 is its success with `data`; refusals have their own status. */

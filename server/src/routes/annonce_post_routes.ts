@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { ANNONCE, COMMENTAIRE } from '../annonces/annonce_schemas.ts';
+import { ANNONCE, POSTED_COMMENTAIRE } from '../annonces/annonce_schemas.ts';
 import type { AuthorOf } from '../annonces/annonce_store.ts';
 import { EVENEMENT_FIELDS, evenementOf } from '../annonces/evenement_rules.ts';
 import { mayDelete } from '../annonces/moderation.ts';
@@ -94,7 +94,7 @@ export function registerAnnoncePostRoutes(
         summary: 'Comments on an announcement',
         params: ID_PARAMS,
         body: COMMENTAIRE_BODY,
-        response: successOnly(COMMENTAIRE),
+        response: successOnly(POSTED_COMMENTAIRE),
       },
     },
     async (request) => {

@@ -6,7 +6,7 @@ import type { AppContext } from '../app_context.ts';
 import { signedInMember } from '../http/bearer.ts';
 import { ID_PARAMS, idOf } from '../http/id_param.ts';
 import { PAGING_QUERY, pageData, pageOf, paging } from '../http/paging.ts';
-import { refusal, sendWrittenOnce, success } from '../http/replies.ts';
+import { refusal, sendShared, success } from '../http/replies.ts';
 import { successOrRefusal, written, type Api } from '../http/schemas.ts';
 
 export const ANNONCES_FETCHED = 'Annonces récupérées';
@@ -14,7 +14,10 @@ export const ANNONCE_FETCHED = 'Annonce récupérée';
 export const COMMENTAIRES_FETCHED = 'Commentaires récupérés';
 export const ANNONCE_NOT_FOUND = 'Annonce introuvable';
 
-/** The signed-in member, for the "can_delete" of each announcement and comment answered. */
+/**
+ * The signed-in member, for the "can_delete" of each announcement and comment answered and for
+ * the contact details of their authors.
+ */
 export function viewerOfRequest(request: FastifyRequest): Viewer {
   return viewerOf(signedInMember(request));
 }
@@ -61,13 +64,19 @@ export function registerAnnonceRoutes(app: Api, { annonces }: AppContext): void 
       schema: {
         summary: "An announcement's comments, oldest first",
         params: ID_PARAMS,
-        response: successOrRefusal(written(Type.Array(COMMENTAIRE))),
+        response: successOrRefusal(written(Type.Array(COMMENTAIRE)), {
+          can_delete: Type.Array(Type.Integer(), {
+            description: 'The ids of the comments the signed-in member may delete',
+          }),
+        }),
       },
     },
     async (request, reply) => {
-      const commentaires = annonces.commentairesOf(idOf(request.params), viewerOfRequest(request));
-      return commentaires
-        ? sendWrittenOnce(reply, COMMENTAIRES_FETCHED, commentaires)
+      const thread = annonces.commentairesOf(idOf(request.params), viewerOfRequest(request));
+      return thread
+        ? sendShared(request, reply, COMMENTAIRES_FETCHED, thread.commentaires, {
+            can_delete: thread.deletable,
+          })
         : refusal(ANNONCE_NOT_FOUND);
     },
   );

@@ -37,6 +37,9 @@ export async function startTestServer(
     PORT: '0',
     LOG_LEVEL: 'silent',
     AUTH_RATE_LIMIT: '10000',
+    // Every test's members come from this one address: the address's limits are tested apart.
+    REGISTER_DAILY_LIMIT: '100000',
+    ADDRESS_MEMBER_QUOTA: '1000000000',
     JWT_SECRET: TEST_SECRET,
     // Searches on the server's thread, unless a test asks for threads of their own.
     SEARCH_THREADS: '0',
@@ -315,7 +318,21 @@ export const ANNONCE_KEYS = [
   'evenement',
   'can_delete',
 ];
-export const COMMENTAIRE_KEYS = ['id', 'content', 'user', 'created_at', 'updated_at', 'can_delete'];
+/** A comment of a thread: which ones the reader may delete goes beside them, in "can_delete". */
+export const COMMENTAIRE_KEYS = ['id', 'content', 'user', 'created_at', 'updated_at'];
+/** A comment just posted, as its author is answered it. */
+export const POSTED_COMMENTAIRE_KEYS = [...COMMENTAIRE_KEYS, 'can_delete'];
+
+/**
+ * The comments of a thread as the app reads them: each with whether the reader may delete it,
+ * from the ids sent beside them.
+ */
+export function threadOf(answer: Answer): CommentaireJson[] {
+  const body = answer.json as { data: Omit<CommentaireJson, 'can_delete'>[]; can_delete: number[] };
+  assert.ok(Array.isArray(body.can_delete), answer.text.slice(0, 200));
+  const deletable = new Set(body.can_delete);
+  return body.data.map((comment) => ({ ...comment, can_delete: deletable.has(comment.id) }));
+}
 
 export interface PageJson<T> {
   total: number;

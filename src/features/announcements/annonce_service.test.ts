@@ -282,6 +282,35 @@ describe('getAnnonceById', () => {
 });
 
 describe('getCommentairesByAnnonceId', () => {
+  const thread = (beside: object): Reply => ({
+    status: 200,
+    body: JSON.stringify({
+      status: 'success',
+      message: 'ok',
+      data: [{ ...commentJson(70), can_delete: true }, commentJson(71)],
+      ...beside,
+    }),
+  });
+
+  it.each([
+    ['the ids sent beside the comments', { can_delete: [71] }, [false, true]],
+    ['no ids at all', {}, [false, false]],
+  ])('reads which comments the member may delete from %s', async (_, beside, expected) => {
+    network.script = (url) => (url === '/admin/commentaires/7' ? thread(beside) : undefined);
+    const outcome = await new AnnonceService().getCommentairesByAnnonceId(7);
+    expect(outcome.ok && outcome.data.map((c) => [c.id, c.canDelete])).toEqual([
+      [70, expected[0]],
+      [71, expected[1]],
+    ]);
+  });
+
+  it('fails on ids that are not integers', async () => {
+    network.script = (url) =>
+      url === '/admin/commentaires/7' ? thread({ can_delete: ['71'] }) : undefined;
+    expect(await new AnnonceService().getCommentairesByAnnonceId(7)).toEqual(wentWrong('server'));
+    takeLogLines();
+  });
+
   it('answers an empty list as an empty list', async () => {
     expect(await new AnnonceService().getCommentairesByAnnonceId(30)).toEqual({
       ok: true,

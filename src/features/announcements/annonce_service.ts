@@ -123,15 +123,22 @@ export class AnnonceService {
     });
   }
 
-  /** The comments of one announcement, in the order the server sends them. */
+  /**
+   * The comments of one announcement, in the order the server sends them. Which of them the
+   * member may delete comes beside them, as their ids: the comments are the same for every reader.
+   */
   getCommentairesByAnnonceId(id: number): Promise<Outcome<Commentaire[]>> {
     return exchange({
       send: withToken(`/admin/commentaires/${id}`),
-      read: ({ data }) => {
+      read: (answer) => {
+        const { data } = answer;
         if (!Array.isArray(data)) throw new TypeError('Comments answer without a "data" list');
+        const deletable = new Set(new JsonReader('Commentaires', answer).integerList('can_delete'));
         return data.map((element, index) => {
           if (!isJsonObject(element)) throw new TypeError(`data[${index}]: expected an object`);
-          return Commentaire.fromJson(element as JsonObject);
+          const commentaire = Commentaire.fromJson(element as JsonObject);
+          commentaire.canDelete = commentaire.id !== null && deletable.has(commentaire.id);
+          return commentaire;
         });
       },
       texts: TEXTS.getCommentairesByAnnonceId,
