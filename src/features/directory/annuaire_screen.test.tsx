@@ -12,6 +12,7 @@ import {
   UserService,
 } from '../../services/user_service';
 import { renderShell } from '../../test_support/render_shell';
+import { NotificationService } from '../notifications/notification_service';
 import { failed, type Outcome, succeeded } from '../../utils/outcome';
 
 const ME = { id: 1, user_email: 'claire@veltrane.test', first_name: 'Claire' };
@@ -53,6 +54,10 @@ function serve(...answers: Outcome<UserPage>[]): [number, GetUserOptions | undef
   jest
     .spyOn(UserService.prototype, 'getSecteurs')
     .mockResolvedValue(succeeded('Secteurs fetched', SECTEURS));
+  // The shell's bell asks its count too; this page's tests read what the directory logs.
+  jest
+    .spyOn(NotificationService.prototype, 'unreadCount')
+    .mockResolvedValue(succeeded('Notifications récupérées', 0));
   const calls: [number, GetUserOptions | undefined][] = [];
   jest.spyOn(UserService.prototype, 'getUser').mockImplementation(async (number, options) => {
     calls.push([number, options]);

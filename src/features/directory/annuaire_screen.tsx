@@ -23,6 +23,7 @@ import type { User } from '../../models/user/user';
 import type { SectionParamList } from '../../navigation/types';
 import { useUserProvider } from '../../providers/shared_objects';
 import { useScreenState } from '../../state/use_observable';
+import { useBellActions } from '../notifications';
 import { AnnuaireList, emptyListText } from './annuaire_list';
 
 export const DIRECTORY_TITLE = 'Annuaire';
@@ -118,6 +119,7 @@ export function AnnuaireScreen() {
   const viewer = useUserProvider().user;
   const { model: list, state } = useScreenState(() => new AnnuaireList());
   const emptyText = emptyListText(state);
+  const bell = useBellActions();
 
   const _buildSearchBar = (): ReactElement => (
     <View style={styles.searchRow}>
@@ -234,7 +236,7 @@ export function AnnuaireScreen() {
   );
 
   return (
-    <PageFrame title={DIRECTORY_TITLE} onBack={null}>
+    <PageFrame title={DIRECTORY_TITLE} onBack={null} actions={bell}>
       {_buildSearchBar()}
       {_buildFilters()}
       {_buildUserCards()}

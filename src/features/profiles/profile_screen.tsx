@@ -29,6 +29,7 @@ import { useSharedObjects, useUserProvider } from '../../providers/shared_object
 import type { UserProvider } from '../../providers/user_provider';
 import type { LoginService } from '../../services/login_service';
 import { AccountSection } from '../membership';
+import { PREFERENCES_TITLE, useBellActions } from '../notifications';
 import type { Outcome } from '../../utils/outcome';
 
 export const PROFILE_TITLE_PREFIX = 'Profil de ';
@@ -199,6 +200,7 @@ export function ProfileScreen({ user }: { user: User }) {
   const current = userProvider.user;
   const shown = current.userEmail === user.userEmail ? current : user;
   const isOwn = shown.userEmail === current.userEmail;
+  const bell = useBellActions();
 
   // The own fields start from the current user, never from the copy a directory card carried, and
   // follow it when another page or a refresh replaces it; only this page's own saves keep the
@@ -266,7 +268,7 @@ export function ProfileScreen({ user }: { user: User }) {
   return (
     <PageFrame
       title={PROFILE_TITLE_PREFIX + memberCallName(shown)}
-      actions={isOwn ? [{ icon: 'logout', label: SIGN_OUT_LABEL, onPress: signOut }] : []}
+      actions={isOwn ? [...bell, { icon: 'logout', label: SIGN_OUT_LABEL, onPress: signOut }] : []}
     >
       <ScrollView contentContainerStyle={styles.body}>
         <Form formKey={formKey}>
@@ -298,6 +300,13 @@ export function ProfileScreen({ user }: { user: User }) {
                 disabled={!accepted}
                 style={styles.action}
               />
+              <Button
+                mode="outlined"
+                icon="bell-cog-outline"
+                onPress={() => navigation.push('notificationPreferences')}
+              >
+                {PREFERENCES_TITLE}
+              </Button>
               <AccountSection />
               <LeaveGuard active={unsaved} onDiscard={() => form.reset(saved)} />
             </>
