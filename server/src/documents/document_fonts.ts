@@ -37,17 +37,6 @@ function fontFile(family: (typeof FAMILIES)[number], weight: Weight): Buffer {
 }
 
 let faces: Face[] | undefined;
-let latin: Record<Weight, Buffer> | undefined;
-
-/** The Latin, Greek and Cyrillic family alone, for documents that print nothing else. */
-export function latinFontFiles(): Record<Weight, Buffer> {
-  latin ??= faces?.[0]?.files ?? {
-    regular: fontFile(FAMILIES[0]!, 'regular'),
-    bold: fontFile(FAMILIES[0]!, 'bold'),
-  };
-  return latin;
-}
-
 /** Read once per thread: the families make some 25 MB. */
 export function documentFaces(): Face[] {
   faces ??= FAMILIES.map((family) => {
