@@ -402,6 +402,13 @@ describe('rate limit', () => {
     const refused = await login();
     assertJsonError(refused, 429);
     assert.ok(refused.headers['retry-after']);
+    const seen = await send(limited, '/login', {
+      headers: { ...apiHeaders(), origin: ORIGIN },
+      body: { user_email: DEMO_EMAIL, password: 'wrong-password' },
+    });
+    // The web app reads when to come back only from a header the browser lets it see.
+    assert.equal(seen.status, 429);
+    assert.match(String(seen.headers['access-control-expose-headers']), /retry-after/i);
 
     const register = () =>
       send(limited, '/register', {

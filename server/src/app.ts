@@ -311,6 +311,8 @@ export async function buildServer(
       origin: settings.corsOrigins,
       methods: ['GET', 'HEAD', 'POST', 'DELETE'],
       allowedHeaders: ['x-api-key', 'Authorization', 'Content-Type'],
+      // A browser hides every other header from the web app: it says when to come back after 429.
+      exposedHeaders: ['Retry-After'],
       maxAge: 600,
     });
     // After CORS, so that the web app can read the status of a refused query.
