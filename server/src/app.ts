@@ -33,7 +33,8 @@ import { plainQueryHook, validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
 import { AccountStore } from './members/account_store.ts';
 import { MemberQuota } from './members/member_quota.ts';
-import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
+import { MemberDirectory, type MemberDirectoryOptions } from './members/member_directory.ts';
+import { MemberStore } from './members/member_store.ts';
 import { startDirectoryPages } from './members/search_pool.ts';
 import { PaiementStore } from './paiements/paiement_store.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
@@ -75,7 +76,7 @@ declare module 'fastify' {
   }
 }
 
-export interface BuildOptions extends MemberStoreOptions {
+export interface BuildOptions extends MemberDirectoryOptions {
   /** Where log lines go instead of the standard output. */
   logStream?: { write(line: string): void };
 }
@@ -181,7 +182,7 @@ export async function buildServer(
     const secret = createSecretKey(resolveJwtSecret(dataDir, settings.jwtSecret));
     const db = openDatabase(dataDir);
     opened.push(db);
-    const members = new MemberStore(db, options);
+    const members = new MemberStore(db);
     const picturesDir = path.join(dataDir, PICTURES_DIR, PICTURE_FOLDER);
     const paiements = new PaiementStore(db, settings.network);
     const demoSignIn = await prepareData(db, settings, members, paiements, picturesDir);
@@ -192,10 +193,16 @@ export async function buildServer(
     sessionLog.purgeOld();
     const recommandations = new RecommandationStore(db, members);
     const evenements = new EvenementStore(db, members);
-    const directory = await startDirectoryPages(members, settings.searchThreads, {
-      dataDir,
-      options: { searchByScan: options.searchByScan, searchLimits: options.searchLimits },
-    });
+    const directoryOptions = {
+      searchByScan: options.searchByScan,
+      searchLimits: options.searchLimits,
+    };
+    const directory = await startDirectoryPages(
+      members,
+      new MemberDirectory(db, members, directoryOptions),
+      settings.searchThreads,
+      { dataDir, options: directoryOptions },
+    );
     opened.push(directory);
     const context: AppContext = {
       settings,

@@ -2,12 +2,20 @@ import { once } from 'node:events';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { RawJson } from '../json/serialize_json.ts';
-import type { MemberFilters, MemberPage, MemberStore, MemberStoreOptions } from './member_store.ts';
+import type {
+  ClubCount,
+  MemberDirectory,
+  MemberDirectoryOptions,
+  MemberFilters,
+  MemberPage,
+  SecteurCount,
+} from './member_directory.ts';
+import type { MemberStore } from './member_store.ts';
 
 /** What a search thread is started with. */
 export interface ThreadData {
   dataDir: string;
-  options: MemberStoreOptions;
+  options: MemberDirectoryOptions;
 }
 
 export interface PageAsked {
@@ -22,9 +30,14 @@ export type PageAnswered =
   | { id: number; total: number; count: number; json: string; failure?: undefined }
   | { id: number; failure: string };
 
-/** The directory's pages, answered on the server's thread or on threads of their own. */
+/**
+ * The directory's pages, answered on the server's thread or on threads of their own, and the
+ * menus of its filters, answered on the server's thread.
+ */
 export interface DirectoryPages {
   page(query: string, page: number, perPage: number, filters: MemberFilters): Promise<MemberPage>;
+  clubs(filters: MemberFilters): ClubCount[];
+  secteurs(filters: MemberFilters): SecteurCount[];
   close(): Promise<void>;
 }
 
@@ -111,6 +124,7 @@ class SearchPool implements DirectoryPages {
     private readonly data: ThreadData,
     count: number,
     members: MemberStore,
+    private readonly local: MemberDirectory,
   ) {
     for (let i = 0; i < count; i += 1) this.threads.push(this.start());
     members.onChange((change) => {
@@ -123,6 +137,14 @@ class SearchPool implements DirectoryPages {
       const at = this.threads.indexOf(ended);
       if (!this.closing && at !== -1) this.threads[at] = this.start();
     });
+  }
+
+  clubs(filters: MemberFilters): ClubCount[] {
+    return this.local.clubs(filters);
+  }
+
+  secteurs(filters: MemberFilters): SecteurCount[] {
+    return this.local.secteurs(filters);
   }
 
   ready(): Promise<unknown> {
@@ -163,20 +185,25 @@ class SearchPool implements DirectoryPages {
 
 /**
  * The directory's pages on `threads` threads of their own, ready to answer; with 0, on the
- * server's thread, from `members` itself.
+ * server's thread, from `local`, which answers the filters' menus in every case and is told of
+ * every change to the members.
  */
 export async function startDirectoryPages(
   members: MemberStore,
+  local: MemberDirectory,
   threads: number,
   data: ThreadData,
 ): Promise<DirectoryPages> {
+  members.onChange((change) => local.forget(change));
   if (threads === 0) {
     return {
-      page: async (query, page, perPage, filters) => members.page(query, page, perPage, filters),
+      page: async (query, page, perPage, filters) => local.page(query, page, perPage, filters),
+      clubs: (filters) => local.clubs(filters),
+      secteurs: (filters) => local.secteurs(filters),
       close: async () => undefined,
     };
   }
-  const pool = new SearchPool(data, threads, members);
+  const pool = new SearchPool(data, threads, members, local);
   try {
     await pool.ready();
   } catch (error) {
