@@ -164,10 +164,12 @@ export class UserService {
     });
   }
 
-  /** Every club, by name, for the directory's club filter. */
-  getClubs(): Promise<Envelope<ClubEntry[]>> {
+  /** Every club, by name, for the directory's club filter, counted under the other filters. */
+  getClubs(filters: DirectoryFilters = {}): Promise<Envelope<ClubEntry[]>> {
     return exchange({
-      send: withToken('/admin/clubs'),
+      send: withToken('/admin/clubs', (client, address) =>
+        client.get(address, filterParameters({ ...filters, club: null })),
+      ),
       success: CLUBS_FETCHED_MESSAGE,
       read: (answer) =>
         entriesOf(answer, 'ClubEntry', (read) => ({
@@ -181,9 +183,11 @@ export class UserService {
   }
 
   /** The activity sectors members have, for the directory's sector filter. */
-  getSecteurs(): Promise<Envelope<SecteurEntry[]>> {
+  getSecteurs(filters: DirectoryFilters = {}): Promise<Envelope<SecteurEntry[]>> {
     return exchange({
-      send: withToken('/admin/secteurs'),
+      send: withToken('/admin/secteurs', (client, address) =>
+        client.get(address, filterParameters({ ...filters, secteur: null })),
+      ),
       success: SECTEURS_FETCHED_MESSAGE,
       read: (answer) =>
         entriesOf(answer, 'SecteurEntry', (read) => ({
