@@ -24,7 +24,7 @@ test('the guest screens and the error page', async ({ page }) => {
   await expectAccessible(page);
 
   await page.goto('/nowhere');
-  await expect(page.getByText('Page not found')).toBeVisible();
+  await expect(page.getByText('Page introuvable')).toBeVisible();
   await expectAccessible(page);
 });
 

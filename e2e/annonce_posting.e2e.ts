@@ -75,6 +75,28 @@ async function serverAs(request: APIRequestContext, email = DEMO_EMAIL) {
   };
 }
 
+type ServerAs = Awaited<ReturnType<typeof serverAs>>;
+
+/** Removes the member's comments of that text on the announcement, whatever a test left. */
+async function removeComments(member: ServerAs, annonceId: number, text: string): Promise<void> {
+  const comments = await member.get<ServerCommentaire[]>(`/admin/commentaires/${annonceId}`);
+  for (const comment of comments.filter(
+    (candidate) => candidate.content === text && candidate.user.id === member.member.id,
+  )) {
+    await member.remove(`/admin/commentaire/${comment.id}`);
+  }
+}
+
+/** Removes the member's announcements of that title, whatever a test left. */
+async function removeAnnonces(member: ServerAs, title: string): Promise<void> {
+  const page = await member.get<{ data: ServerAnnonce[] }>('/admin/annonces?page=1&per_page=100');
+  for (const annonce of page.data.filter(
+    (candidate) => candidate.title === title && candidate.user.id === member.member.id,
+  )) {
+    await member.remove(`/admin/annonce/${annonce.id}`);
+  }
+}
+
 async function annonceTitled(request: APIRequestContext, title: string): Promise<ServerAnnonce> {
   const server = await serverAs(request);
   const page = await server.get<{ data: ServerAnnonce[] }>('/admin/annonces?page=1&per_page=100');
@@ -177,40 +199,38 @@ test.describe('commenting an announcement', () => {
     const annonce = await annonceTitled(request, MENUISIER);
     const demo = await serverAs(request);
     const other = await otherMember(request, annonce);
+    const text = "L'atelier Bois & Fils, à Aubagne : <b>très</b> soigneux.";
     await signInAsDemo(page);
     await openDetail(page, annonce);
     const sent = writes(page);
     const publish = button(page, 'Publier');
+    try {
+      // Nothing to send while the field is empty or holds only spaces and newlines.
+      await expect(publish).toBeDisabled();
+      await field(page, 'Votre commentaire').fill('   \n  ');
+      await expect(publish).toBeDisabled();
+      await expectAccessible(page);
 
-    // Nothing to send while the field is empty or holds only spaces and newlines.
-    await expect(publish).toBeDisabled();
-    await field(page, 'Votre commentaire').fill('   \n  ');
-    await expect(publish).toBeDisabled();
-    await expectAccessible(page);
+      await field(page, 'Votre commentaire').fill(text);
+      await publish.click();
 
-    const text = "L'atelier Bois & Fils, à Aubagne : <b>très</b> soigneux.";
-    await field(page, 'Votre commentaire').fill(text);
-    await publish.click();
+      const line = `Par ${demo.member.user_name} il y a 0 jours`;
+      await expect(commentCard(page, text)).toContainText(line);
+      await expect(field(page, 'Votre commentaire')).toHaveValue('');
+      await expect(page.getByRole('heading', { name: 'Commentaires :' })).toBeVisible();
+      expect(sent()).toEqual([`POST /admin/commentaires/${annonce.id}`]);
 
-    const line = `Par ${demo.member.user_name} il y a 0 jours`;
-    await expect(commentCard(page, text)).toContainText(line);
-    await expect(field(page, 'Votre commentaire')).toHaveValue('');
-    await expect(page.getByRole('heading', { name: 'Commentaires :' })).toBeVisible();
-    expect(sent()).toEqual([`POST /admin/commentaires/${annonce.id}`]);
+      await page.reload();
+      await expect(commentCard(page, text)).toContainText(line);
 
-    await page.reload();
-    await expect(commentCard(page, text)).toContainText(line);
-
-    await inOtherBrowser(browser, async (otherPage) => {
-      await signInAs(otherPage, other.member.user_email);
-      await openDetail(otherPage, annonce);
-      await expect(commentCard(otherPage, text)).toContainText(line);
-      await expect(deleteIn(commentCard(otherPage, text))).toHaveCount(0);
-    });
-
-    const comments = await demo.get<ServerCommentaire[]>(`/admin/commentaires/${annonce.id}`);
-    for (const comment of comments.filter((c) => c.content === text)) {
-      await demo.remove(`/admin/commentaire/${comment.id}`);
+      await inOtherBrowser(browser, async (otherPage) => {
+        await signInAs(otherPage, other.member.user_email);
+        await openDetail(otherPage, annonce);
+        await expect(commentCard(otherPage, text)).toContainText(line);
+        await expect(deleteIn(commentCard(otherPage, text))).toHaveCount(0);
+      });
+    } finally {
+      await removeComments(demo, annonce.id, text);
     }
   });
 
@@ -239,39 +259,45 @@ test.describe('commenting an announcement', () => {
     request,
   }) => {
     const annonce = await annonceWithoutComments(request);
+    const demo = await serverAs(request);
     const other = await otherMember(request, annonce);
-    await signInAsDemo(page);
-    await openDetail(page, annonce);
-    const heading = page.getByRole('heading', { name: 'Commentaires :' });
-    await expect(heading).toHaveCount(0);
+    const theirText = 'Un collègue de Marseille, très bien.';
+    try {
+      await signInAsDemo(page);
+      await openDetail(page, annonce);
+      const heading = page.getByRole('heading', { name: 'Commentaires :' });
+      await expect(heading).toHaveCount(0);
 
-    await field(page, 'Votre commentaire').fill('À supprimer');
-    await button(page, 'Publier').click();
-    const mine = commentCard(page, 'À supprimer');
-    await expect(deleteIn(mine)).toHaveCount(1);
-    await expect(heading).toBeVisible();
+      await field(page, 'Votre commentaire').fill('À supprimer');
+      await button(page, 'Publier').click();
+      const mine = commentCard(page, 'À supprimer');
+      await expect(deleteIn(mine)).toHaveCount(1);
+      await expect(heading).toBeVisible();
 
-    const theirs = await other.comment(annonce.id, 'Un collègue de Marseille, très bien.');
-    await page.reload();
-    await expect(commentCard(page, theirs.content)).toBeVisible();
-    await expect(deleteIn(commentCard(page, theirs.content))).toHaveCount(0);
-    await expect(deleteIn(mine)).toHaveCount(1);
-    const sent = writes(page);
+      const theirs = await other.comment(annonce.id, theirText);
+      await page.reload();
+      await expect(commentCard(page, theirs.content)).toBeVisible();
+      await expect(deleteIn(commentCard(page, theirs.content))).toHaveCount(0);
+      await expect(deleteIn(mine)).toHaveCount(1);
+      const sent = writes(page);
 
-    await deleteIn(mine).click();
-    await answerConfirmation(page, 'Supprimer ce commentaire ?', 'Annuler');
-    await expect(mine).toBeVisible();
-    expect(sent()).toEqual([]);
+      await deleteIn(mine).click();
+      await answerConfirmation(page, 'Supprimer ce commentaire ?', 'Annuler');
+      await expect(mine).toBeVisible();
+      expect(sent()).toEqual([]);
 
-    await deleteIn(mine).click();
-    await answerConfirmation(page, 'Supprimer ce commentaire ?', 'Supprimer');
-    await expect(shownOutsideField(page, 'À supprimer')).toHaveCount(0);
-    expect(sent()).toEqual([expect.stringMatching(/^DELETE \/admin\/commentaire\/\d+$/)]);
+      await deleteIn(mine).click();
+      await answerConfirmation(page, 'Supprimer ce commentaire ?', 'Supprimer');
+      await expect(shownOutsideField(page, 'À supprimer')).toHaveCount(0);
+      expect(sent()).toEqual([expect.stringMatching(/^DELETE \/admin\/commentaire\/\d+$/)]);
 
-    await page.reload();
-    await expect(commentCard(page, theirs.content)).toBeVisible();
-    await expect(shownOutsideField(page, 'À supprimer')).toHaveCount(0);
-    await other.remove(`/admin/commentaire/${theirs.id}`);
+      await page.reload();
+      await expect(commentCard(page, theirs.content)).toBeVisible();
+      await expect(shownOutsideField(page, 'À supprimer')).toHaveCount(0);
+    } finally {
+      await removeComments(demo, annonce.id, 'À supprimer');
+      await removeComments(other, annonce.id, theirText);
+    }
   });
 });
 
@@ -283,68 +309,75 @@ test.describe('posting an announcement', () => {
     const demo = await serverAs(request);
     const title = `Cherche un plombier ${Date.now()}`;
     const content = 'Pour un cabinet à Lyon.\nDevis avant la fin du mois.';
-    await signInAsDemo(page);
-    await button(page, 'Menu').click();
-    await button(page, 'Annonces').click();
-    await expect(cards(page)).toHaveCount(10);
+    try {
+      await signInAsDemo(page);
+      await button(page, 'Menu').click();
+      await button(page, 'Annonces').click();
+      await expect(cards(page)).toHaveCount(10);
 
-    await button(page, 'Nouvelle annonce').click();
-    const publish = button(page, 'Publier');
-    await expect(field(page, 'Titre')).toBeVisible();
-    await expect(publish).toBeDisabled();
-    await field(page, 'Titre').fill(title);
-    await expect(publish).toBeDisabled();
-    await field(page, 'Texte').fill('  ');
-    await expect(publish).toBeDisabled();
-    await expectAccessible(page);
+      await button(page, 'Nouvelle annonce').click();
+      const publish = button(page, 'Publier');
+      await expect(field(page, 'Titre')).toBeVisible();
+      await expect(publish).toBeDisabled();
+      await field(page, 'Titre').fill(title);
+      await expect(publish).toBeDisabled();
+      await field(page, 'Texte').fill('  ');
+      await expect(publish).toBeDisabled();
+      await expectAccessible(page);
 
-    // Refused once by a server that cannot be reached: the red bar, and the texts stay.
-    await page.route(`${E2E_API_URL}/admin/annonces`, (route) =>
-      route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),
-    );
-    await field(page, 'Texte').fill(content);
-    await publish.click();
-    await expectRedBar(page, 'Serveur injoignable');
-    await expect(field(page, 'Titre')).toHaveValue(title);
-    await expect(field(page, 'Texte')).toHaveValue(content);
-    await page.unroute(`${E2E_API_URL}/admin/annonces`);
+      // Refused once by a server that cannot be reached: the red bar, and the texts stay.
+      await page.route(`${E2E_API_URL}/admin/annonces`, (route) =>
+        route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),
+      );
+      await field(page, 'Texte').fill(content);
+      await publish.click();
+      await expectRedBar(page, 'Serveur injoignable');
+      await expect(field(page, 'Titre')).toHaveValue(title);
+      await expect(field(page, 'Texte')).toHaveValue(content);
+      await page.unroute(`${E2E_API_URL}/admin/annonces`);
 
-    const sent = writes(page);
-    await publish.click();
+      const sent = writes(page);
+      await publish.click();
 
-    await expect(cards(page).first()).toContainText(title);
-    await expect(cards(page)).toHaveCount(10);
-    expect(sent()).toEqual(['POST /admin/annonces']);
+      await expect(cards(page).first()).toContainText(title);
+      await expect(cards(page)).toHaveCount(10);
+      expect(sent()).toEqual(['POST /admin/annonces']);
 
-    await cards(page).first().click();
-    await expect(detailHeading(page, title)).toBeVisible();
-    await expect(shownText(page, content)).toBeVisible();
-    await expect(
-      shownText(page, `Publié par ${demo.member.user_name} il y a 0 jours`),
-    ).toBeVisible();
+      await cards(page).first().click();
+      await expect(detailHeading(page, title)).toBeVisible();
+      await expect(shownText(page, content)).toBeVisible();
+      await expect(
+        shownText(page, `Publié par ${demo.member.user_name} il y a 0 jours`),
+      ).toBeVisible();
 
-    await button(page, 'Supprimer').click();
-    await answerConfirmation(page, 'Supprimer cette annonce ?', 'Supprimer');
-    // Straight back on the list it was opened from, which has dropped it.
-    await expect(page).toHaveURL(/\/annonces$/);
-    await expect(cards(page).filter({ hasText: title })).toHaveCount(0);
-    await expect(cards(page)).toHaveCount(10);
-    expect(sent()).toEqual([expect.stringMatching(/^DELETE \/admin\/annonce\/\d+$/)]);
+      await button(page, 'Supprimer').click();
+      await answerConfirmation(page, 'Supprimer cette annonce ?', 'Supprimer');
+      // Straight back on the list it was opened from, which has dropped it.
+      await expect(page).toHaveURL(/\/annonces$/);
+      await expect(cards(page).filter({ hasText: title })).toHaveCount(0);
+      await expect(cards(page)).toHaveCount(10);
+      expect(sent()).toEqual([expect.stringMatching(/^DELETE \/admin\/annonce\/\d+$/)]);
+    } finally {
+      await removeAnnonces(demo, title);
+    }
   });
 
   test('deleted from a detail opened by its address, the member lands on the announcement list', async ({
     page,
     request,
   }) => {
-    const annonce = await (
-      await serverAs(request)
-    ).post(`Salle à louer ${Date.now()}`, 'À Nantes.');
-    await signInAsDemo(page);
-    await openDetail(page, annonce);
-    await button(page, 'Supprimer').click();
-    await answerConfirmation(page, 'Supprimer cette annonce ?', 'Supprimer');
-    await expect(page).toHaveURL(/\/annonces$/);
-    await expect(cards(page)).toHaveCount(10);
-    await expect(cards(page).filter({ hasText: annonce.title })).toHaveCount(0);
+    const demo = await serverAs(request);
+    const annonce = await demo.post(`Salle à louer ${Date.now()}`, 'À Nantes.');
+    try {
+      await signInAsDemo(page);
+      await openDetail(page, annonce);
+      await button(page, 'Supprimer').click();
+      await answerConfirmation(page, 'Supprimer cette annonce ?', 'Supprimer');
+      await expect(page).toHaveURL(/\/annonces$/);
+      await expect(cards(page)).toHaveCount(10);
+      await expect(cards(page).filter({ hasText: annonce.title })).toHaveCount(0);
+    } finally {
+      await removeAnnonces(demo, annonce.title);
+    }
   });
 });

@@ -11,6 +11,7 @@ import {
   expectScrolledToEnd,
   expectShell,
   expectSignInScreen,
+  pullDown,
   serverRequests,
   shownText,
   signInAsDemo,
@@ -117,17 +118,6 @@ async function scrollToEnd(page: Page, turns = 5): Promise<void> {
   for (let i = 0; i < turns; i++) await page.mouse.wheel(0, 4000);
 }
 
-/** Drags the list down from its top with the mouse, starting just above the first card. */
-async function pullDown(page: Page): Promise<void> {
-  const card = await cards(page).first().boundingBox();
-  const x = card!.x + card!.width / 2;
-  const y = card!.y - 4;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 150, { steps: 10 });
-  await page.mouse.up();
-}
-
 async function openAnnonces(page: Page): Promise<void> {
   await button(page, 'Menu').click();
   await button(page, 'Annonces').click();
@@ -162,7 +152,7 @@ test.describe('the announcement list', () => {
     // A pull-down reloads from the server, in its order, and from then on the end of the list
     // brings the next page below the first.
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -4000);
-    await pullDown(page);
+    await pullDown(cards(page).first());
     // The cards stay while the reload runs: what it asked for tells that it has come.
     const reloaded: string[] = [];
     await expect

@@ -103,6 +103,24 @@ async function blockingFindings(page: Page, rules?: string[]): Promise<string[]>
   }
 }
 
+/**
+ * Waits until `item` is drawn fully opaque: a menu opening fades its entries in, and an audit
+ * read during the fade measures the fade's colours, not the entries'.
+ */
+export async function expectOpaque(item: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      item.evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
 /** The screen on show passes the accessibility audit, or the given rules of it. */
 export async function expectAccessible(page: Page, rules?: string[]): Promise<void> {
   expect(await blockingFindings(page, rules)).toEqual([]);
@@ -147,6 +165,18 @@ export async function expectScrolledToEnd(item: Locator): Promise<void> {
   await framesDrawn(item.page());
 }
 
+/** Drags a list down from its top with the mouse, starting just above its first card. */
+export async function pullDown(firstCard: Locator): Promise<void> {
+  const page = firstCard.page();
+  const card = await firstCard.boundingBox();
+  const x = card!.x + card!.width / 2;
+  const y = card!.y - 4;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 150, { steps: 10 });
+  await page.mouse.up();
+}
+
 /**
  * Whether the device's record store has written the text into the named box's file: the services
  * keep their first page there without waiting for the write.
@@ -186,5 +216,6 @@ export async function asMember(request: APIRequestContext, email: string) {
     id: body.data.user_data.id,
     get: (path: string) => request.get(`${E2E_API_URL}${path}`, { headers }),
     post: (path: string, data: object) => request.post(`${E2E_API_URL}${path}`, { headers, data }),
+    remove: (path: string) => request.delete(`${E2E_API_URL}${path}`, { headers }),
   };
 }

@@ -16,7 +16,13 @@ import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
 
 const LEA = { email: 'lea.barbier@elec-marseille.test', name: 'Léa Barbier' };
 const JEAN = 'jean.dupont@cle-de-voute.test';
-const STATUS_LABELS = ['Nouvelle', 'Contactée', 'Rendez-vous', 'Affaire conclue', 'Sans suite'];
+const STATUS_LABELS: Record<string, string> = {
+  nouvelle: 'Nouvelle',
+  contactee: 'Contactée',
+  rendez_vous: 'Rendez-vous',
+  conclue: 'Affaire conclue',
+  sans_suite: 'Sans suite',
+};
 
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
@@ -47,37 +53,69 @@ async function openDemandes(page: Page): Promise<void> {
 }
 
 test.describe('the Demandes page', () => {
-  test('shows the demo member’s totals and both tabs of demo data', async ({ page }) => {
+  test('shows the demo member’s totals and both tabs as the server has them', async ({
+    page,
+    request,
+  }) => {
+    // Other tests give and move recommendations of the demo member: what the page must show is
+    // what the server holds when the page opens.
+    const demo = await asMember(request, DEMO_EMAIL);
+    const read = async <T>(path: string): Promise<T> =>
+      ((await (await demo.get(path)).json()) as { data: T }).data;
+    const totals = await read<{ closed_given_amount: number; received: number }>(
+      '/admin/recommandations/bilan',
+    );
+    type Listed = {
+      data: {
+        contact_name: string;
+        contact_phone: string | null;
+        contact_email: string | null;
+        status: string;
+      }[];
+    };
+    const firstPage = async (sens: string) =>
+      (await read<Listed>(`/admin/recommandations?sens=${sens}&page=1&per_page=10`)).data;
+    const received = await firstPage('recues');
+    const given = await firstPage('donnees');
+    expect(received.length).toBeGreaterThan(1);
+    expect(given.length).toBeGreaterThan(1);
     await signIn(page);
     await openDemandes(page);
 
-    await expect(shownText(page, '12 400,00 €')).toBeVisible();
+    await expect(shownText(page, euros(totals.closed_given_amount))).toBeVisible();
     await expect(shownText(page, 'Recommandations reçues')).toBeVisible();
-    await expect(shownText(page, '5')).toBeVisible();
+    await expect(shownText(page, String(totals.received))).toBeVisible();
     await expect(tab(page, 'Reçues')).toHaveAttribute('aria-selected', 'true');
-    await expect(shownText(page, 'Thomas Leroy')).toBeVisible();
-    await expect(shownText(page, 'Romain Blanc')).toBeVisible();
-    for (const label of STATUS_LABELS) await expect(shownText(page, label)).toBeVisible();
+    await expect(cards(page)).toHaveCount(received.length);
+    await expect(cards(page).nth(0)).toContainText(received[0]!.contact_name);
+    await expect(cards(page).nth(1)).toContainText(received[1]!.contact_name);
+    for (const status of new Set(received.map((listed) => listed.status))) {
+      await expect(cards(page).filter({ hasText: STATUS_LABELS[status]! }).first()).toBeVisible();
+    }
     await expectAccessible(page);
 
     // The tabs answer the keyboard.
     await tab(page, 'Données').focus();
     await page.keyboard.press('Enter');
     await expect(tab(page, 'Données')).toHaveAttribute('aria-selected', 'true');
-    await expect(shownText(page, 'Paul Girard')).toBeVisible();
-    await expect(shownText(page, 'Thomas Leroy')).toHaveCount(0);
-    await expect(cards(page)).toHaveCount(6);
-    await expect(cards(page).nth(0)).toContainText('Paul Girard');
-    await expect(cards(page).nth(0)).toContainText('Nouvelle');
+    await expect(cards(page)).toHaveCount(given.length);
+    await expect(cards(page).nth(0)).toContainText(given[0]!.contact_name);
+    await expect(cards(page).nth(0)).toContainText(STATUS_LABELS[given[0]!.status]!);
+    // Every card of the tab is one the member gave.
+    await expect(cards(page).filter({ hasNotText: 'Pour ' })).toHaveCount(0);
     await expectAccessible(page);
 
     // The giver sees the same page as the recipient, without the next steps.
     await cards(page).nth(0).click();
     await expect(page.getByText(/^Recommandé à \S/).filter({ visible: true })).toBeVisible();
-    await expect(shownText(page, 'Atelier Girard')).toBeVisible();
-    for (const name of ['Appeler', 'Message', 'E-mail']) {
-      await expect(button(page, name)).toBeVisible();
-    }
+    const [shown] = given;
+    await expect(shownText(page, shown!.contact_name).first()).toBeVisible();
+    const ways = [
+      ...(shown!.contact_phone ? ['Appeler', 'Message'] : []),
+      ...(shown!.contact_email ? ['E-mail'] : []),
+    ];
+    expect(ways.length).toBeGreaterThan(0);
+    for (const name of ways) await expect(button(page, name)).toBeVisible();
     for (const label of ['Contactée', 'Rendez-vous', 'Affaire conclue', 'Sans suite']) {
       await expect(button(page, label)).toHaveCount(0);
     }

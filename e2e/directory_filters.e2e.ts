@@ -4,7 +4,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { button, expectAccessible, fillSignIn, framesDrawn, shownText } from './app_helpers';
+import {
+  button,
+  expectAccessible,
+  expectOpaque,
+  fillSignIn,
+  framesDrawn,
+  shownText,
+} from './app_helpers';
 import { FIRST_PAGE, scrollToEnd, signInToDirectory } from './directory_helpers';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './servers';
 
@@ -62,6 +69,7 @@ async function pick(page: Page, filter: string, entry: RegExp): Promise<void> {
   await button(page, filter).click();
   const item = page.getByRole('menuitem', { name: entry });
   await expect(item).toBeVisible();
+  await expectOpaque(item);
   await expectAccessible(page);
   await item.click();
 }

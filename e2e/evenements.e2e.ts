@@ -165,28 +165,30 @@ test('members reply to an event, see who comes, save it, post one and fill it', 
 
   // The third opens it while a place is left; the second takes it first.
   const late = await memberPage(browser, servers.webUrl, third);
-  await openEvent(late, title);
-  await expect(button(late, 'Je participe')).toBeEnabled();
-
   const other = await memberPage(browser, servers.webUrl, second);
-  await openEvent(other, title);
-  await button(other, 'Je participe').click();
-  await expect(button(other, '2 participants')).toBeVisible();
-  await expect(shownText(other, 'Complet')).toBeVisible();
+  try {
+    await openEvent(late, title);
+    await expect(button(late, 'Je participe')).toBeEnabled();
 
-  await button(late, 'Je participe').click();
-  const bar = late.getByTestId('message-bar').filter({ hasText: 'Complet' });
-  await expect(bar).toBeVisible();
-  await expect(bar).toHaveCSS('background-color', RED_BAR);
-  await late.reload();
-  await expect(detailHeading(late, title)).toBeVisible();
-  await expect(button(late, '2 participants')).toBeVisible();
-  await expect(shownText(late, 'Complet')).toBeVisible();
-  await expect(button(late, 'Je participe')).toBeDisabled();
-  // The list the second member came from has reloaded its first page, which says it is full.
-  await button(other, 'Retour').click();
-  await expect(card(other, title)).toContainText('Complet');
+    await openEvent(other, title);
+    await button(other, 'Je participe').click();
+    await expect(button(other, '2 participants')).toBeVisible();
+    await expect(shownText(other, 'Complet')).toBeVisible();
 
-  await late.context().close();
-  await other.context().close();
+    await button(late, 'Je participe').click();
+    const bar = late.getByTestId('message-bar').filter({ hasText: 'Complet' });
+    await expect(bar).toBeVisible();
+    await expect(bar).toHaveCSS('background-color', RED_BAR);
+    await late.reload();
+    await expect(detailHeading(late, title)).toBeVisible();
+    await expect(button(late, '2 participants')).toBeVisible();
+    await expect(shownText(late, 'Complet')).toBeVisible();
+    await expect(button(late, 'Je participe')).toBeDisabled();
+    // The list the second member came from has reloaded its first page, which says it is full.
+    await button(other, 'Retour').click();
+    await expect(card(other, title)).toContainText('Complet');
+  } finally {
+    await late.context().close();
+    await other.context().close();
+  }
 });

@@ -298,7 +298,7 @@ test.describe('the password field on a phone', () => {
 test.describe('the own profile on a phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
-  test('checks the phone before sending, says why the server refused, and keeps one-line values on one line', async ({
+  test('checks the phone and the links before sending, says why the server refused, and keeps one-line values on one line', async ({
     page,
   }) => {
     await registerAndOpenOwnProfile(page, 'profil');
@@ -327,15 +327,32 @@ test.describe('the own profile on a phone', () => {
     await expect(shownText(page, "Le numéro de téléphone n'est pas valide")).toHaveCount(0);
     expect(updates).toEqual([]);
 
+    // A link is checked before sending too, and the reason stands under the field.
     await field(page, 'Instagram').fill('javascript:alert(1)');
+    await expect(
+      shownText(page, 'Une adresse https://www.instagram.com/… ou un nom de compte'),
+    ).toBeVisible();
+    await expect(save).toBeDisabled();
+    expect(updates).toEqual([]);
+
+    // The server has the last word: what it refuses, sent as by an app of an older rule, stands
+    // under its field too.
+    await field(page, 'Instagram').fill('claire');
+    await page.route('**/admin/user/update/*', (route) =>
+      route.continue({
+        postData: JSON.stringify({
+          ...(route.request().postDataJSON() as object),
+          instagram: 'javascript:alert(1)',
+        }),
+      }),
+    );
     await save.click();
     const bar = page.getByTestId('message-bar');
     await expect(bar).toContainText('Erreur lors de la mise à jour du compte');
     await expect(bar).toContainText(
       'Les liens Instagram et LinkedIn doivent être des adresses web (https://…) ou des noms de compte',
     );
-    await expect(field(page, 'Instagram')).toHaveValue('javascript:alert(1)');
-    // The reason also stands under the field it concerns.
+    await expect(field(page, 'Instagram')).toHaveValue('claire');
     const under = page
       .getByText(
         'Les liens Instagram et LinkedIn doivent être des adresses web (https://…) ou des noms de compte',
@@ -467,10 +484,20 @@ test.describe('the recommendation form on a phone', () => {
     await page.getByRole('button', { name: /^Léa Barbier\b/ }).click();
     await button(page, 'Recommander').click();
     await field(page, 'Nom du contact').fill('Odile Marchal');
-    await field(page, 'Téléphone du contact').fill('abc');
+    await field(page, 'Téléphone du contact').fill('06 12 34 56 78');
     await field(page, 'E-mail du contact').fill('pas-une-adresse');
     await field(page, 'Besoin').fill('Une étude de sol.');
     await page.getByRole('checkbox', { name: "Le contact accepte d'être appelé" }).click();
+    // The app refuses a phone it cannot dial before sending; the server's refusal of one, sent as
+    // by an app of an older rule, stands under its field beside the others.
+    await page.route('**/admin/recommandations', (route) =>
+      route.continue({
+        postData: JSON.stringify({
+          ...(route.request().postDataJSON() as object),
+          contact_phone: 'abc',
+        }),
+      }),
+    );
     await button(page, 'Envoyer').click();
 
     const phoneRefused = "Le numéro de téléphone du contact n'est pas valide";
@@ -489,7 +516,7 @@ test.describe('the recommendation form on a phone', () => {
       expect(message!.y).toBeGreaterThanOrEqual(input!.y + input!.height - 1);
       expect(message!.y).toBeLessThan(input!.y + input!.height + 40);
     }
-    await expect(field(page, 'Téléphone du contact')).toHaveValue('abc');
+    await expect(field(page, 'Téléphone du contact')).toHaveValue('06 12 34 56 78');
     await expectAccessible(page);
   });
 });

@@ -57,11 +57,14 @@ const SHORT_WAITS = { LAUNCH_DELAY_MS: '150', REQUEST_TIMEOUT_MS: '5000' };
 /** Settings of the app's configuration; null leaves one out, so the app's own default holds. */
 export type AppSettings = Record<string, string | null>;
 
-/** The server's own settings for the tests: one demo account browses through many tests. */
+/** The server's own settings for the tests: one demo account browses, posts and recommends through many tests. */
 const SERVER_ENV = {
   AUTH_RATE_LIMIT: '1000',
   SEARCH_RATE_LIMIT: '10000',
   MEMBER_QUOTA: '10000000',
+  // The demo member posts and recommends in many tests, and a test's posts count for an hour.
+  POST_RATE_LIMIT: '10000',
+  RECOMMENDATION_RATE_LIMIT: '10000',
   DEMO_EMAIL,
   DEMO_PASSWORD,
   LOG_LEVEL: 'warn',
@@ -114,24 +117,32 @@ function startApiServer(port: number, env: Record<string, string>): Promise<Chil
     },
   );
   let output = '';
+  let listening = false;
   child.stderr!.on('data', (chunk) => (output += chunk));
   return new Promise((resolveStarted, reject) => {
     createInterface({ input: child.stdout! }).on('line', (line) => {
       output += `${line}\n`;
       const match = /listening on (http:\/\/\S+)/.exec(line);
-      if (match) resolveStarted(child);
+      if (match) {
+        listening = true;
+        resolveStarted(child);
+      }
     });
     child.once('exit', (code, signal) => {
       const ended = `the reference server on port ${port} stopped (${signal ?? code})`;
       reject(new Error(`${ended}:\n${output}`));
       // Once it listened, only `stopProcess` is meant to end it; the tests it leaves fail on
       // refused connections, so say why.
-      if (!stopped.has(child)) console.error(`${ended} while its tests ran:\n${output}`);
+      if (listening && !stopped.has(child))
+        console.error(`${ended} while its tests ran:\n${output}`);
     });
   });
 }
 
 const stopped = new WeakSet<ChildProcess>();
+
+/** How many times a server of a test's own tries other ports when one was taken meanwhile. */
+const PORT_ATTEMPTS = 5;
 
 function stopProcess(child: ChildProcess): Promise<void> {
   stopped.add(child);
@@ -156,12 +167,8 @@ interface PortFinding {
 export async function startServers(options: ServerOptions = {}): Promise<Servers> {
   const { unusedPort } = (await import('../scripts/unused_port.mjs')) as PortFinding;
   const { serveWeb } = (await import('../scripts/serve_web.mjs')) as WebServing;
-  const apiUrl = `http://${HOST}:${options.apiPort ?? (await unusedPort())}`;
-  const webPort = options.webPort ?? (await unusedPort());
-  const webUrl = `http://${HOST}:${webPort}`;
   const dir = mkdtempSync(join(tmpdir(), 'veltrane-e2e-'));
   const envFile = join(dir, 'app.env');
-  writeFileSync(envFile, appConfig(apiUrl, options.appSettings));
   const started: { api?: ChildProcess; web?: Server } = {};
   const stop = async () => {
     const web = started.web;
@@ -170,13 +177,36 @@ export async function startServers(options: ServerOptions = {}): Promise<Servers
     rmSync(dir, { recursive: true, force: true });
   };
   try {
-    started.api = await startApiServer(Number(new URL(apiUrl).port), {
-      DATA_DIR: join(dir, 'data'),
-      CORS_ORIGINS: webUrl,
-      ...options.serverEnv,
-    });
-    started.web = await serveWeb({ root: join(root, 'dist'), host: HOST, port: webPort, envFile });
-    return { apiUrl, webUrl, stop };
+    // A port found free is free only at the moment of asking: on a busy machine another process
+    // can take it before the server (seconds later) listens. A port of our own choosing is then
+    // chosen again; the workers' fixed ports are not, so that a run never takes another's.
+    for (let attempt = 1; ; attempt += 1) {
+      const apiUrl = `http://${HOST}:${options.apiPort ?? (await unusedPort())}`;
+      const webPort = options.webPort ?? (await unusedPort());
+      const webUrl = `http://${HOST}:${webPort}`;
+      writeFileSync(envFile, appConfig(apiUrl, options.appSettings));
+      try {
+        started.api = await startApiServer(Number(new URL(apiUrl).port), {
+          DATA_DIR: join(dir, 'data'),
+          CORS_ORIGINS: webUrl,
+          ...options.serverEnv,
+        });
+        started.web = await serveWeb({
+          root: join(root, 'dist'),
+          host: HOST,
+          port: webPort,
+          envFile,
+        });
+        return { apiUrl, webUrl, stop };
+      } catch (error) {
+        const chosen = options.apiPort === undefined && options.webPort === undefined;
+        if (!chosen || attempt === PORT_ATTEMPTS || !String(error).includes('EADDRINUSE'))
+          throw error;
+        if (started.api) await stopProcess(started.api);
+        started.api = undefined;
+        rmSync(join(dir, 'data'), { recursive: true, force: true });
+      }
+    }
   } catch (error) {
     await stop();
     throw error;

@@ -41,8 +41,8 @@ export interface AppRoute {
   page: ComponentType;
 }
 
-export const NOT_FOUND_TITLE = 'Page not found';
-export const NOT_FOUND_BUTTON = 'Go to the start page';
+export const NOT_FOUND_TITLE = 'Page introuvable';
+export const NOT_FOUND_BUTTON = "Retour à l'accueil";
 
 /** "/register" is the route "register": a guest route's name is its first path segment. */
 function routeName(path: string): AppRouteName {

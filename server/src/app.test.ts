@@ -456,30 +456,69 @@ describe('rate limit', () => {
     });
   });
 
-  it('refuses the sign-ins of an account, from any address, after 10 failures in 15 minutes', async () => {
-    await withTestServer({ TRUST_PROXY: '1' }, async (proxied) => {
-      const login = (forwarded: string, user_email: string, password: string) =>
-        send(proxied, '/login', {
-          headers: { ...apiHeaders(), 'x-forwarded-for': forwarded },
-          body: { user_email, password },
-        });
-      for (let i = 0; i < 10; i += 1) {
-        const guess = await login(`198.51.100.${i}`, DEMO_EMAIL, `guess-${i}`);
-        assert.equal(envelope(guess).status, 'error');
-        assert.equal(guess.status, 200);
-      }
-      for (const email of [DEMO_EMAIL, DEMO_EMAIL.toUpperCase()]) {
-        const locked = await login('203.0.113.50', email, DEMO_PASSWORD);
-        assertJsonError(locked, 429);
-        const retryAfter = Number(locked.headers['retry-after']);
-        assert.ok(retryAfter > 800 && retryAfter <= 900, `Retry-After: ${retryAfter}`);
-      }
-      await send(proxied, '/register', {
-        headers: apiHeaders(),
-        body: { username: 'autre', email: 'autre@example.test', password: 'longenough' },
+  describe('failed sign-ins, counted per account and address', () => {
+    const login = (server: TestServer, forwarded: string, user_email: string, password: string) =>
+      send(server, '/login', {
+        headers: { ...apiHeaders(), 'x-forwarded-for': forwarded },
+        body: { user_email, password },
       });
-      const other = await login('198.51.100.1', 'autre@example.test', 'longenough');
-      assert.equal(envelope(other).status, 'success', 'another account signs in');
+
+    it('slows the addresses that guess, while the member signs in from another', async () => {
+      await withTestServer({ TRUST_PROXY: '1' }, async (proxied) => {
+        // Ten wrong passwords from three addresses: each address is slowed past its third.
+        const statuses: number[] = [];
+        for (let i = 0; i < 10; i += 1) {
+          const guess = await login(proxied, `198.51.100.${i % 3}`, DEMO_EMAIL, `guess-${i}`);
+          statuses.push(guess.status);
+          if (guess.status === 200) assert.equal(envelope(guess).status, 'error');
+        }
+        assert.deepEqual(statuses, [200, 200, 200, 200, 200, 200, 200, 200, 200, 429]);
+        const slowed = await login(proxied, '198.51.100.1', DEMO_EMAIL, DEMO_PASSWORD);
+        assertJsonError(slowed, 429);
+        assert.equal(slowed.headers['retry-after'], '1');
+        const member = await login(proxied, '203.0.113.50', DEMO_EMAIL, DEMO_PASSWORD);
+        assert.equal(envelope(member).status, 'success', 'the member, from an address of theirs');
+      });
+    });
+
+    it('refuses an address past LOGIN_FAILURE_LIMIT failures for 15 minutes, whatever the case of the e-mail', async () => {
+      await withTestServer({ TRUST_PROXY: '1', LOGIN_FAILURE_LIMIT: '3' }, async (proxied) => {
+        for (let i = 0; i < 3; i += 1) {
+          const guess = await login(proxied, '198.51.100.7', DEMO_EMAIL, `guess-${i}`);
+          assert.equal(envelope(guess).status, 'error');
+        }
+        for (const email of [DEMO_EMAIL, DEMO_EMAIL.toUpperCase()]) {
+          const locked = await login(proxied, '198.51.100.7', email, DEMO_PASSWORD);
+          assertJsonError(locked, 429);
+          const retryAfter = Number(locked.headers['retry-after']);
+          assert.ok(retryAfter > 800 && retryAfter <= 900, `Retry-After: ${retryAfter}`);
+        }
+        const member = await login(proxied, '203.0.113.50', DEMO_EMAIL, DEMO_PASSWORD);
+        assert.equal(envelope(member).status, 'success');
+        await send(proxied, '/register', {
+          headers: apiHeaders(),
+          body: { username: 'autre', email: 'autre@example.test', password: 'longenough' },
+        });
+        const other = await login(proxied, '198.51.100.7', 'autre@example.test', 'longenough');
+        assert.equal(envelope(other).status, 'success', 'another account signs in from there');
+      });
+    });
+
+    it('stops a guess spread over many addresses, but for an address the member signed in from', async () => {
+      await withTestServer({ TRUST_PROXY: '1', ACCOUNT_FAILURE_LIMIT: '5' }, async (proxied) => {
+        const home = await login(proxied, '203.0.113.9', DEMO_EMAIL, DEMO_PASSWORD);
+        assert.equal(envelope(home).status, 'success');
+        for (let i = 0; i < 5; i += 1) {
+          const guess = await login(proxied, `198.51.100.${i}`, DEMO_EMAIL, `guess-${i}`);
+          assert.equal(envelope(guess).status, 'error');
+        }
+        const spread = await login(proxied, '198.51.100.200', DEMO_EMAIL, DEMO_PASSWORD);
+        assertJsonError(spread, 429);
+        const retryAfter = Number(spread.headers['retry-after']);
+        assert.ok(retryAfter > 3500 && retryAfter <= 3600, `Retry-After: ${retryAfter}`);
+        const again = await login(proxied, '203.0.113.9', DEMO_EMAIL, DEMO_PASSWORD);
+        assert.equal(envelope(again).status, 'success', 'the member, from home');
+      });
     });
   });
 

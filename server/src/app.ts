@@ -20,6 +20,11 @@ import { checkDatabasePresent } from './db/earlier_use.ts';
 import { PICTURES_DIR } from './db/files.ts';
 import { isEmpty, openDatabase, type Db } from './db/open_database.ts';
 import { DeviceStore } from './devices/device_store.ts';
+import { Documents } from './documents/documents.ts';
+import { NotificationStore } from './notifications/notification_store.ts';
+import { fcmPushes } from './push/fcm_pushes.ts';
+import { loggedPushes, type Pushes } from './push/push_sender.ts';
+import { readServiceAccount } from './push/service_account.ts';
 import { apiKeyHook } from './http/api_key.ts';
 import { bearerHook } from './http/bearer.ts';
 import {
@@ -28,7 +33,7 @@ import {
   installErrorHandling,
 } from './http/error_handling.ts';
 import { installJsonBody } from './http/json_body.ts';
-import { completeAnswers, serializerCompiler } from './http/schemas.ts';
+import { completeAnswers, documentBearer, serializerCompiler } from './http/schemas.ts';
 import { plainQueryHook, validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
 import { AccountStore } from './members/account_store.ts';
@@ -47,10 +52,12 @@ import { registerEvenementRoutes } from './routes/evenement_routes.ts';
 import { PICTURE_FOLDER, registerImageRoutes } from './routes/image_routes.ts';
 import { registerMemberDetailRoutes } from './routes/member_detail_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
+import { registerNotificationRoutes } from './routes/notification_routes.ts';
 import { OPENAPI_INFO, registerOpenApiRoute } from './routes/openapi_routes.ts';
 import { registerPaiementRoutes } from './routes/paiement_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
+import { registerRegleRoutes } from './routes/regle_routes.ts';
 import { RecommandationStore } from './recommandations/recommandation_store.ts';
 import { registerSessionRoutes } from './routes/session_routes.ts';
 import { registerSignInRoutes } from './routes/sign_in_routes.ts';
@@ -61,6 +68,12 @@ import type { Settings } from './settings.ts';
 export const BODY_LIMIT = 64 * 1024;
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 const DAY_MS = 86_400_000;
+/**
+ * Documents are few and each takes a thread for a fraction of a second: two build them side by
+ * side, and leave the other cores to searches.
+ */
+const DOCUMENT_THREADS = 2;
+const HOUR_MS = 3_600_000;
 
 export interface DemoSignIn {
   email: string;
@@ -79,6 +92,26 @@ declare module 'fastify' {
 export interface BuildOptions extends MemberDirectoryOptions {
   /** Where log lines go instead of the standard output. */
   logStream?: { write(line: string): void };
+  /** The first wait before a failed push is sent again (tests shorten it). */
+  pushRetryBaseMs?: number;
+}
+
+/** Pushes through FCM when a service account is set; otherwise each is only logged. */
+async function startPushes(
+  settings: Settings,
+  options: BuildOptions,
+  devices: DeviceStore,
+  log: FastifyInstance['log'],
+): Promise<Pushes> {
+  if (settings.fcmServiceAccountFile === undefined) return loggedPushes(log);
+  const account = readServiceAccount(settings.fcmServiceAccountFile);
+  return fcmPushes({
+    account: { ...account, tokenUri: settings.fcmTokenUrl ?? account.tokenUri },
+    apiUrl: settings.fcmApiUrl,
+    devices,
+    log,
+    ...(options.pushRetryBaseMs === undefined ? {} : { retryBaseMs: options.pushRetryBaseMs }),
+  });
 }
 
 async function prepareData(
@@ -193,6 +226,15 @@ export async function buildServer(
     sessionLog.purgeOld();
     const recommandations = new RecommandationStore(db, members);
     const evenements = new EvenementStore(db, members);
+    const app = createFastify(settings, options);
+    const devices = new DeviceStore(db);
+    const pushes = await startPushes(settings, options, devices, app.log);
+    opened.push(pushes);
+    const notifications = new NotificationStore(db, pushes);
+    notifications.purgeOld();
+    const purge = setInterval(() => notifications.purgeOld(), HOUR_MS);
+    purge.unref();
+    opened.push({ close: () => clearInterval(purge) });
     const directoryOptions = {
       searchByScan: options.searchByScan,
       searchLimits: options.searchLimits,
@@ -204,6 +246,11 @@ export async function buildServer(
       { dataDir, options: directoryOptions },
     );
     opened.push(directory);
+    const documents = new Documents({
+      threads: DOCUMENT_THREADS,
+      perHour: settings.documentRateLimit,
+    });
+    opened.push(documents);
     const context: AppContext = {
       settings,
       secret,
@@ -212,18 +259,31 @@ export async function buildServer(
       memberQuota: new MemberQuota(settings.memberQuota, DAY_MS),
       annonces: new AnnonceStore(db, members, evenements),
       evenements,
-      devices: new DeviceStore(db),
+      devices,
       recommandations,
+      notifications,
       paiements,
       sessions,
       sessionLog,
-      accounts: new AccountStore(db, members, recommandations, paiements, sessionLog),
-      loginThrottle: new LoginThrottle(settings.loginFailureLimit, LOGIN_FAILURE_WINDOW_MS),
+      accounts: new AccountStore(
+        db,
+        members,
+        recommandations,
+        paiements,
+        notifications,
+        sessionLog,
+      ),
+      loginThrottle: new LoginThrottle({
+        perAddress: settings.loginFailureLimit,
+        pairWindowMs: LOGIN_FAILURE_WINDOW_MS,
+        perAccount: settings.accountFailureLimit,
+        accountWindowMs: HOUR_MS,
+      }),
+      documents,
       picturesDir,
       clubMemberRoleId: roleId(db, CLUB_MEMBER_ROLE),
     };
 
-    const app = createFastify(settings, options);
     app.addHook('onClose', async () => closeAll());
     // Closing waits for the requests under way; past the deadline, their connections are cut.
     app.addHook('preClose', async () => {
@@ -266,25 +326,28 @@ export async function buildServer(
       api.addHook('onRequest', apiKeyHook(settings.apiKey));
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       registerOpenApiRoute(typed);
-      registerSignInRoutes(api, context);
+      registerSignInRoutes(typed, context);
       registerDeviceRoutes(typed, context);
       await api.register(async (secured) => {
         secured.addHook('onRequest', bearerHook(context));
+        secured.addHook('onRoute', documentBearer);
         const signedIn = secured.withTypeProvider<TypeBoxTypeProvider>();
-        registerSessionRoutes(secured, context);
-        registerProfileRoutes(secured, context);
+        registerSessionRoutes(signedIn, context);
+        registerRegleRoutes(signedIn);
+        registerProfileRoutes(signedIn, context);
         registerMemberRoutes(signedIn, context);
         registerMemberDetailRoutes(signedIn, context);
         registerAnnonceRoutes(signedIn, context);
-        registerAnnoncePostRoutes(secured, context);
+        registerAnnoncePostRoutes(signedIn, context);
         registerEvenementRoutes(signedIn, context);
         registerRecommandationRoutes(signedIn, context);
-        registerContractRoutes(secured, context);
-        registerPaiementRoutes(secured.withTypeProvider<TypeBoxTypeProvider>(), context);
-        registerAccountRoutes(secured, context);
+        registerContractRoutes(signedIn, context);
+        registerPaiementRoutes(signedIn, context);
+        registerAccountRoutes(signedIn, context);
+        registerNotificationRoutes(signedIn, context);
       });
     });
-    registerImageRoutes(app, context);
+    registerImageRoutes(app.withTypeProvider<TypeBoxTypeProvider>(), context);
     return app;
   } catch (error) {
     await closeAll();

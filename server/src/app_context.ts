@@ -5,10 +5,12 @@ import type { EndedSessions } from './auth/ended_sessions.ts';
 import type { LoginThrottle } from './auth/login_throttle.ts';
 import type { SessionLog } from './auth/session_log.ts';
 import type { DeviceStore } from './devices/device_store.ts';
+import type { Documents } from './documents/documents.ts';
 import type { AccountStore } from './members/account_store.ts';
 import type { MemberQuota } from './members/member_quota.ts';
 import type { DirectoryPages } from './members/search_pool.ts';
 import type { MemberStore } from './members/member_store.ts';
+import type { NotificationStore } from './notifications/notification_store.ts';
 import type { PaiementStore } from './paiements/paiement_store.ts';
 import type { RecommandationStore } from './recommandations/recommandation_store.ts';
 import type { Settings } from './settings.ts';
@@ -27,6 +29,8 @@ export interface AppContext {
   evenements: EvenementStore;
   devices: DeviceStore;
   recommandations: RecommandationStore;
+  /** What happened that concerns each member, told in the transaction of what happened. */
+  notifications: NotificationStore;
   /** Members' dues and the invoices of the paid ones. */
   paiements: PaiementStore;
   sessions: EndedSessions;
@@ -37,6 +41,8 @@ export interface AppContext {
    * guessed no faster through one than through the other.
    */
   loginThrottle: LoginThrottle;
+  /** The PDFs the server makes, off its thread, kept and limited per account. */
+  documents: Documents;
   picturesDir: string;
   /** New registrations join with this role. */
   clubMemberRoleId: number;

@@ -37,7 +37,12 @@ describe('settingsFromEnv', () => {
         recommendationRateLimit: 30,
         maxCommentaires: 1000,
         searchThreads: defaultSearchThreads(),
+        documentRateLimit: 10,
+        accountFailureLimit: 100,
         network: DEMO_NETWORK,
+        fcmServiceAccountFile: undefined,
+        fcmTokenUrl: undefined,
+        fcmApiUrl: 'https://fcm.googleapis.com',
       },
     );
     assert.equal(path.basename(path.dirname(settings.dataDir)), 'server');
@@ -66,6 +71,11 @@ describe('settingsFromEnv', () => {
       RECOMMENDATION_RATE_LIMIT: '3',
       MAX_COMMENTAIRES: '12',
       SEARCH_THREADS: '0',
+      DOCUMENT_RATE_LIMIT: '4',
+      ACCOUNT_FAILURE_LIMIT: '50',
+      FCM_SERVICE_ACCOUNT_FILE: '/tmp/x/account.json',
+      FCM_TOKEN_URL: 'http://127.0.0.1:9000/token',
+      FCM_API_URL: 'http://127.0.0.1:9000',
     });
     assert.equal(settings.port, 0);
     assert.equal(settings.dataDir, '/tmp/x');
@@ -84,6 +94,11 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.recommendationRateLimit, 3);
     assert.equal(settings.maxCommentaires, 12);
     assert.equal(settings.searchThreads, 0);
+    assert.equal(settings.documentRateLimit, 4);
+    assert.equal(settings.accountFailureLimit, 50);
+    assert.equal(settings.fcmServiceAccountFile, '/tmp/x/account.json');
+    assert.equal(settings.fcmTokenUrl, 'http://127.0.0.1:9000/token');
+    assert.equal(settings.fcmApiUrl, 'http://127.0.0.1:9000');
   });
 
   it("reads the network's invoicing and payment settings", () => {
@@ -168,6 +183,8 @@ describe('settingsFromEnv', () => {
     ['a payment page with credentials', { PAYMENT_URL: 'https://a:b@paiement.example.test/' }],
     ['a payment page that is no address', { PAYMENT_URL: 'javascript:alert(1)' }],
     ['a network name on two lines', { NETWORK_NAME: 'Veltrane\nSAS' }],
+    ['an FCM address of another scheme', { FCM_API_URL: 'file:///etc/passwd' }],
+    ['a token address that is no address', { FCM_TOKEN_URL: 'oauth2.googleapis.com/token' }],
   ];
   for (const [name, env] of invalid) {
     it(`stops on ${name}`, () => assert.throws(() => settingsFromEnv(env), SettingsError));

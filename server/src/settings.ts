@@ -27,8 +27,13 @@ export interface Settings {
   demoEmail: string;
   demoPassword: string;
   authRateLimit: number;
-  /** Failed sign-ins of one account within 15 minutes before its sign-ins are refused. */
+  /** Failed sign-ins of one account from one address within 15 minutes before that address is refused. */
   loginFailureLimit: number;
+  /**
+   * Failed sign-ins of one account from all addresses within an hour before only the addresses
+   * it signed in from may still try.
+   */
+  accountFailureLimit: number;
   /** Requests per minute and client address on the device registration. */
   deviceRateLimit: number;
   /** Announcements, and separately comments, that one member may post per minute. */
@@ -55,10 +60,19 @@ export interface Settings {
   searchThreads: number;
   /** The comments one announcement may hold; beyond them a comment is refused. */
   maxCommentaires: number;
+  /** Documents (PDFs) built per account and hour; one kept unchanged is sent without counting. */
+  documentRateLimit: number;
   /** Who invoices the dues, and where members pay them. */
   network: NetworkSettings;
+  /** The service account key file that pushes are sent with; none: pushes are logged, not sent. */
+  fcmServiceAccountFile: string | undefined;
+  /** Where the service account's access tokens come from, in place of the file's `token_uri`. */
+  fcmTokenUrl: string | undefined;
+  /** The origin of FCM's HTTP v1 API. */
+  fcmApiUrl: string;
 }
 
+export const FCM_API_URL = 'https://fcm.googleapis.com';
 export const DEMO_API_KEY = 'vt-demo-key-4f9c2e71b8';
 /** The members of the demo network as written by hand; more are generated. */
 export const DEMO_MEMBERS = 49;
@@ -123,6 +137,15 @@ function trustedProxies(env: Environment): number | string[] {
   throw new SettingsError(
     `TRUST_PROXY must be a number of proxies from 0 to 16 or a comma-separated list of proxy addresses, got "${raw}"`,
   );
+}
+
+function webAddress(env: Environment, name: string, fallback?: string): string | undefined {
+  const raw = text(env, name, fallback ?? '');
+  if (raw === '') return undefined;
+  if (!/^https?:\/\/[^/\s]+(\/\S*)?$/.test(raw)) {
+    throw new SettingsError(`${name} must be an http or https address, got "${raw}"`);
+  }
+  return raw;
 }
 
 function origins(env: Environment): string[] {
@@ -190,6 +213,7 @@ export function settingsFromEnv(env: Environment): Settings {
     demoPassword,
     authRateLimit,
     loginFailureLimit: integer(env, 'LOGIN_FAILURE_LIMIT', 10, 1, 1_000_000),
+    accountFailureLimit: integer(env, 'ACCOUNT_FAILURE_LIMIT', 100, 1, 1_000_000),
     // The app registers its device at every start and before every sign-in.
     deviceRateLimit: integer(env, 'DEVICE_RATE_LIMIT', 6 * authRateLimit, 1, 6_000_000),
     postRateLimit: integer(env, 'POST_RATE_LIMIT', 10, 1, 1_000_000),
@@ -203,6 +227,13 @@ export function settingsFromEnv(env: Environment): Settings {
     recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),
     maxCommentaires: integer(env, 'MAX_COMMENTAIRES', 1000, 1, 100_000),
     searchThreads: integer(env, 'SEARCH_THREADS', defaultSearchThreads(), 0, 64),
+    documentRateLimit: integer(env, 'DOCUMENT_RATE_LIMIT', 10, 1, 1_000_000),
     network,
+    fcmServiceAccountFile:
+      text(env, 'FCM_SERVICE_ACCOUNT_FILE', '') === ''
+        ? undefined
+        : path.resolve(text(env, 'FCM_SERVICE_ACCOUNT_FILE', '')),
+    fcmTokenUrl: webAddress(env, 'FCM_TOKEN_URL'),
+    fcmApiUrl: webAddress(env, 'FCM_API_URL', FCM_API_URL) ?? FCM_API_URL,
   };
 }

@@ -18,6 +18,8 @@ export interface CardListProps<T> {
   onEndReached: () => void;
   /** "Réessayer": the load that failed last, once more. */
   onRetry: () => void;
+  /** The list's own words for why its last load failed, in place of the usual ones. */
+  noticeText?: string;
   /** What the server said when it refused the last load, shown with "Réessayer"; null: nothing. */
   failure?: string | null;
   /** What scrolls above the cards. */
@@ -45,6 +47,7 @@ export function CardList<T>({
   onRefresh,
   onEndReached,
   onRetry,
+  noticeText,
   failure = null,
   header = null,
   emptyText = null,
@@ -57,7 +60,9 @@ export function CardList<T>({
   const renderItem = useCallback(({ item }: { item: T }) => renderCard(item), [renderCard]);
   return (
     <>
-      {status.notice !== null ? <FailureNotice notice={status.notice} onRetry={onRetry} /> : null}
+      {status.notice !== null ? (
+        <FailureNotice notice={status.notice} text={noticeText} onRetry={onRetry} />
+      ) : null}
       {failure !== null ? (
         <View style={styles.message}>
           <Text variant="bodyLarge">{failure}</Text>

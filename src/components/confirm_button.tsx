@@ -3,18 +3,20 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from './paper_app_parts';
 
 import { AppDialog } from './app_dialog';
+import { type Operation, type OperationOptions, useOperation } from './use_operation';
 
 export const DELETE_LABEL = 'Supprimer';
 export const CANCEL_LABEL = 'Annuler';
 
 /**
  * A button for a step that cannot be undone, which asks first: the question with "Annuler" and
- * the button's own label. The button stays disabled while the step it started runs.
+ * the button's own label. The step is one operation: the button is busy while it runs, and its
+ * bars are the operation's.
  */
 export function ConfirmButton({
   label,
   question,
-  onConfirm,
+  operation,
   icon,
   mode = 'text',
   compact = false,
@@ -22,19 +24,16 @@ export function ConfirmButton({
 }: {
   label: string;
   question: string;
-  onConfirm: () => Promise<void>;
+  operation: Operation;
   icon?: string;
   mode?: 'text' | 'outlined' | 'contained';
   compact?: boolean;
   disabled?: boolean;
 }) {
   const [asking, setAsking] = useState(false);
-  const [running, setRunning] = useState(false);
   const confirm = () => {
     setAsking(false);
-    setRunning(true);
-    // The button may be gone once the step is done (its record went with it, or moved on).
-    void onConfirm().finally(() => setRunning(false));
+    operation.run();
   };
   return (
     <>
@@ -44,7 +43,8 @@ export function ConfirmButton({
         compact={compact}
         style={compact ? styles.compact : undefined}
         accessibilityLabel={label}
-        disabled={disabled || running}
+        disabled={disabled || operation.busy}
+        loading={operation.busy}
         onPress={() => setAsking(true)}
       >
         {label}
@@ -67,20 +67,18 @@ export function ConfirmButton({
 }
 
 /** "Supprimer", asking the question first. */
-export function DeleteButton({
+export function DeleteButton<T>({
   question,
-  onDelete,
-}: {
-  question: string;
-  onDelete: () => Promise<void>;
-}) {
+  ...deletion
+}: { question: string } & OperationOptions<T>) {
+  const operation = useOperation(deletion);
   return (
     <ConfirmButton
       label={DELETE_LABEL}
       icon="delete"
       compact
       question={question}
-      onConfirm={onDelete}
+      operation={operation}
     />
   );
 }

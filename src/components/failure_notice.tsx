@@ -9,8 +9,19 @@ const NOTICE_TEXTS: Record<ListNotice, string> = {
   tooMany: TOO_MANY_TEXT,
 };
 
-/** The line above a list whose last load failed, saying why, with the way to try again. */
-export function FailureNotice({ notice, onRetry }: { notice: ListNotice; onRetry: () => void }) {
+/**
+ * The line above a list whose last load failed, saying why (in the list's own words, when it has
+ * some), with the way to try again.
+ */
+export function FailureNotice({
+  notice,
+  text,
+  onRetry,
+}: {
+  notice: ListNotice;
+  text?: string;
+  onRetry: () => void;
+}) {
   const { colors } = useTheme();
   return (
     <View
@@ -19,7 +30,7 @@ export function FailureNotice({ notice, onRetry }: { notice: ListNotice; onRetry
       aria-live="polite"
     >
       <Text variant="bodyMedium" style={[styles.text, { color: colors.onErrorContainer }]}>
-        {NOTICE_TEXTS[notice]}
+        {text ?? NOTICE_TEXTS[notice]}
       </Text>
       <Button mode="text" textColor={colors.onErrorContainer} onPress={onRetry}>
         {RETRY_LABEL}

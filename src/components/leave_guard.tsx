@@ -66,3 +66,13 @@ export function LeaveGuard({ active, onDiscard }: { active: boolean; onDiscard: 
     </AppDialog>
   );
 }
+
+/**
+ * Leaving a guarded page once its edits are sent: the guard stands down first, and the move
+ * runs once the page is drawn without it, so that it does not ask about what was just sent.
+ */
+export function useLeaveOnceSent(): { sent: boolean; leaveOnceSent: (move: () => void) => void } {
+  const [move, setMove] = useState<(() => void) | null>(null);
+  useEffect(() => move?.(), [move]);
+  return { sent: move !== null, leaveOnceSent: (next) => setMove(() => next) };
+}

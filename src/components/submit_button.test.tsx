@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../test_support/render';
-import { type Envelope, type FailureKind, Response } from '../utils/send_response';
+import { failed, type Failure, type FailureKind, type Outcome, succeeded } from '../utils/outcome';
 import { failureBarText, UNREACHABLE_TEXT } from './failure_texts';
 import { Form, useFormKey, useTextController } from './form';
 import { MessageBarHost } from './message_bar';
@@ -17,7 +17,7 @@ function TwoFields({
   onSubmit,
   failureText,
 }: {
-  onSubmit: () => Promise<Envelope<unknown>>;
+  onSubmit: () => Promise<Outcome<unknown>>;
   failureText?: string;
 }) {
   const formKey = useFormKey();
@@ -43,8 +43,8 @@ function TwoFields({
 
 describe('SubmitButton', () => {
   test('is busy while its form is sent, sends it once, and shows the red bar when it fails', async () => {
-    let finish: (envelope: Envelope) => void = () => undefined;
-    const onSubmit = jest.fn(() => new Promise<Envelope>((resolve) => (finish = resolve)));
+    let finish: (envelope: Outcome<unknown>) => void = () => undefined;
+    const onSubmit = jest.fn(() => new Promise<Outcome<unknown>>((resolve) => (finish = resolve)));
     await renderWithApp(<TwoFields onSubmit={onSubmit} failureText={PUBLISH_FAILED} />);
     await fireEvent.changeText(screen.getByLabelText('Nom'), 'Lina');
 
@@ -53,13 +53,13 @@ describe('SubmitButton', () => {
     await act(async () => fireEvent.press(publishButton()));
     expect(onSubmit).toHaveBeenCalledTimes(1);
 
-    await act(async () => finish(Response.fail('boom', 500, 'server')));
+    await act(async () => finish(failed('boom', 500, 'server')));
     expect(screen.getByText(PUBLISH_FAILED)).toBeOnTheScreen();
     expect(publishButton()).toBeEnabled();
   });
 
   test('sends nothing while a field refuses its text, and says so under the field', async () => {
-    const onSubmit = jest.fn(async () => Response.send('ok', 200, {}));
+    const onSubmit = jest.fn(async () => succeeded('ok', {}));
     await renderWithApp(<TwoFields onSubmit={onSubmit} />);
     await act(async () => fireEvent.press(publishButton()));
     expect(onSubmit).not.toHaveBeenCalled();
@@ -67,10 +67,10 @@ describe('SubmitButton', () => {
   });
 
   test('shows every refusal of the server under its field at once, until the next press', async () => {
-    const refusal = Response.fail<never>('Le nom est trop long', 400, 'refused', {
+    const refusal = failed('Le nom est trop long', 400, 'refused', {
       fields: { contact_name: 'Le nom est trop long', contact_phone: 'Numéro invalide' },
     });
-    const answers = [refusal, Response.send('ok', 200, {})];
+    const answers = [refusal, succeeded('ok', {})];
     await renderWithApp(<TwoFields onSubmit={async () => answers.shift()!} />);
     await fireEvent.changeText(screen.getByLabelText('Nom'), 'Lina');
 
@@ -89,10 +89,7 @@ describe('SubmitButton', () => {
     ['expired', PUBLISH_FAILED],
   ])('a failure of kind %s says "%s"', async (kind, text) => {
     await renderWithApp(
-      <TwoFields
-        onSubmit={async () => Response.fail('x', 500, kind)}
-        failureText={PUBLISH_FAILED}
-      />,
+      <TwoFields onSubmit={async () => failed('x', 500, kind)} failureText={PUBLISH_FAILED} />,
     );
     await fireEvent.changeText(screen.getByLabelText('Nom'), 'Lina');
     await act(async () => fireEvent.press(publishButton()));
@@ -101,24 +98,19 @@ describe('SubmitButton', () => {
 });
 
 describe('failureBarText', () => {
-  test.each<[string, Envelope<unknown>, string | undefined, string]>([
+  test.each<[string, Failure, string | undefined, string]>([
     [
       'the operation text',
-      Response.fail('Compte non mis à jour', 400, 'refused'),
+      failed('Compte non mis à jour', 400, 'refused'),
       undefined,
       'Compte non mis à jour',
     ],
-    ['the form text', Response.fail('x', 400, 'refused'), PUBLISH_FAILED, PUBLISH_FAILED],
-    [
-      'no answer, own text',
-      Response.fail('x', 500, 'unreachable'),
-      PUBLISH_FAILED,
-      UNREACHABLE_TEXT,
-    ],
-    ['no answer, operation text', Response.fail('Échec', 500, 'timeout'), undefined, 'Échec'],
+    ['the form text', failed('x', 400, 'refused'), PUBLISH_FAILED, PUBLISH_FAILED],
+    ['no answer, own text', failed('x', 500, 'unreachable'), PUBLISH_FAILED, UNREACHABLE_TEXT],
+    ['no answer, operation text', failed('Échec', 500, 'timeout'), undefined, 'Échec'],
     [
       'a reason under it',
-      Response.fail('Échec', 400, 'refused', { reason: 'au moins 8 caractères' }),
+      failed('Échec', 400, 'refused', { reason: 'au moins 8 caractères' }),
       undefined,
       'Échec\nau moins 8 caractères',
     ],

@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
 import { Button, useTheme } from './paper_app_parts';
 
-import type { Envelope } from '../utils/send_response';
-import { failureBarText } from './failure_texts';
+import type { Outcome } from '../utils/outcome';
 import type { FormKey } from './form';
-import { showMessageBar } from './message_bar';
+import { useOperation } from './use_operation';
 
 export const PUBLISH_LABEL = 'Publier';
 export const PUBLISH_FAILED = 'Erreur lors de la publication';
@@ -18,11 +16,11 @@ export function holdsText(text: string): boolean {
 export interface SubmitOptions {
   /** The inputs validated before sending, and shown the server's refusals of their values. */
   formKey?: FormKey;
-  /** Sends the form; the envelope says how it went. */
-  onSubmit: () => Promise<Envelope<unknown>>;
-  /** The form's own words for a failure; without them the envelope's message is shown. */
+  /** Sends the form; the outcome says how it went. */
+  onSubmit: () => Promise<Outcome<unknown>>;
+  /** The form's own words for a failure; without them the outcome's message is shown. */
   failureText?: string;
-  /** A success shows the envelope's message in the green bar. */
+  /** A success shows the outcome's message in the green bar. */
   successBar?: boolean;
   /** The form may be sent again while it is being sent (each press sends what it holds then). */
   staysEnabled?: boolean;
@@ -36,41 +34,33 @@ export interface Submission {
 }
 
 /**
- * Sends a form once per press: validated first when it has a form key, then sent; a failure shows
- * the red bar and the server's refusals under their inputs, the form keeping its texts.
+ * Sends a form once per press: validated first when it has a form key, then sent as one
+ * operation; a failure shows the red bar and the server's refusals under their inputs, the form
+ * keeping its texts.
  */
 export function useSubmit({
   formKey,
   onSubmit,
   failureText,
-  successBar = false,
-  staysEnabled = false,
+  successBar,
+  staysEnabled,
 }: SubmitOptions): Submission {
-  const [sending, setSending] = useState(false);
-  const running = useRef(false);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const send = async () => {
-    if ((running.current && !staysEnabled) || (formKey && !formKey.validate())) return;
-    running.current = true;
-    setSending(true);
-    const envelope = await onSubmit();
-    running.current = false;
-    if (envelope.status === 200 && envelope.kind === undefined) {
-      if (successBar) showMessageBar(envelope.message, { colour: 'success' });
-    } else {
-      showMessageBar(failureBarText(envelope, failureText), { colour: 'error' });
-      formKey?.refuse(envelope.fields);
-    }
-    // The form may be gone: a success often closes its page.
-    if (shown.current) setSending(false);
+  const operation = useOperation({
+    run: onSubmit,
+    onFailure: (failure) => formKey?.refuse(failure.fields),
+    successBar,
+    failureText,
+    staysEnabled,
+  });
+  return {
+    submit: () => {
+      if (operation.busy && !operation.staysEnabled) return;
+      if (formKey && !formKey.validate()) return;
+      operation.run();
+    },
+    sending: operation.busy,
+    staysEnabled: operation.staysEnabled,
   };
-  return { submit: () => void send(), sending, staysEnabled };
 }
 
 /** A form's button, busy while the form is sent. */

@@ -37,16 +37,20 @@ export function dialDigits(phone: string | null): string | null {
 
 /** Digits with the spaces, dots, dashes, brackets and leading "+" that people write between them. */
 const WRITTEN_PHONE = /^\+?[0-9 .()-]+$/;
-const MIN_PHONE_DIGITS = 6;
-const MAX_PHONE_DIGITS = 20;
 
 /**
- * Whether a member's own phone may be kept: empty (no phone), or a number the call buttons can
- * dial. The server holds the same rule and has the last word.
+ * Whether a phone may be kept: empty (no phone), or a number a phone can dial, as the server
+ * holds it: a national number of the configured country with all its digits (ten in France,
+ * where nine are one too few), or a valid international one. The server has the last word.
  */
 export function isAcceptablePhone(phone: string): boolean {
   const text = phone.trim();
   if (text === '') return true;
-  const digits = formatPhone(text).length;
-  return WRITTEN_PHONE.test(text) && digits >= MIN_PHONE_DIGITS && digits <= MAX_PHONE_DIGITS;
+  if (!WRITTEN_PHONE.test(text)) return false;
+  const region = phoneRegion();
+  const parsed = parsePhoneNumberFromString(
+    text,
+    region === undefined ? {} : { defaultCountry: region },
+  );
+  return parsed?.isValid() ?? false;
 }

@@ -1,4 +1,4 @@
-import { INSTAGRAM, LINKEDIN, socialProfileAddress } from './social_links';
+import { INSTAGRAM, isAcceptableSocialValue, LINKEDIN, socialProfileAddress } from './social_links';
 
 describe('socialProfileAddress', () => {
   it.each([
@@ -33,5 +33,30 @@ describe('socialProfileAddress', () => {
   ])('opens nothing for %j', (value) => {
     expect(socialProfileAddress(LINKEDIN, value)).toBeNull();
     expect(socialProfileAddress(INSTAGRAM, value)).toBeNull();
+  });
+});
+
+describe('isAcceptableSocialValue', () => {
+  it.each<[string, typeof INSTAGRAM, string, boolean]>([
+    ['nothing', INSTAGRAM, '', true],
+    ['only spaces', LINKEDIN, '   ', true],
+    ['an account name', INSTAGRAM, 'claire.vasseur_conseil', true],
+    ['an account name with its "@"', INSTAGRAM, '@claire', true],
+    ['a LinkedIn name', LINKEDIN, 'claire-vasseur-conseil', true],
+    ['an address on the site', INSTAGRAM, 'https://www.instagram.com/claire', true],
+    ['an address on the bare host', LINKEDIN, 'https://linkedin.com/in/claire', true],
+    ['an address on a country host', LINKEDIN, 'https://fr.linkedin.com/in/claire', true],
+    ['words that are no address', INSTAGRAM, 'pas une url', false],
+    ['an address on another site', INSTAGRAM, 'https://example.com/claire', false],
+    ['a site that only ends like it', INSTAGRAM, 'https://notinstagram.com/claire', false],
+    ['the other network', INSTAGRAM, 'https://www.linkedin.com/in/claire', false],
+    ['an address without https', LINKEDIN, 'http://www.linkedin.com/in/claire', false],
+    ['an address without its scheme', INSTAGRAM, 'instagram.com/claire', false],
+    ['a name and password before the host', INSTAGRAM, 'https://a:b@instagram.com/c', false],
+    ['a script', INSTAGRAM, 'javascript:alert(1)', false],
+    ['a control character', LINKEDIN, 'claire\n', true],
+    ['a control character inside', LINKEDIN, 'cla\nire', false],
+  ])('%s: %j', (_, network, value, accepted) => {
+    expect(isAcceptableSocialValue(network, value)).toBe(accepted);
   });
 });

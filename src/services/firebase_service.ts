@@ -1,7 +1,8 @@
 import { logs } from '../platform/logs';
 import type { Messaging, PermissionChoices } from '../platform/messaging_types';
 import { postWithoutToken } from '../utils/dio_client';
-import { isJsonObject, type JsonObject } from '../utils/json';
+import { exchange } from '../utils/exchange';
+import type { JsonObject } from '../utils/json';
 
 export const REGISTER_FCM_TOKEN_PATH = '/rest/register_fcm_token';
 
@@ -21,6 +22,13 @@ export const FIREBASE_ERROR_LINE = 'Erreur du service Firebase';
 export const NO_TOKEN_MESSAGE = "Impossible d'obtenir le token FCM";
 export const RESPONSE_ERROR_MESSAGE = 'Response error';
 export const REGISTER_DEVICE_ERROR_PREFIX = 'Error while registering device: ';
+
+/** Registration speaks to nobody: its outcome only says whether to raise, and why. */
+const REGISTER_TEXTS = {
+  success: 'Device registered',
+  refused: RESPONSE_ERROR_MESSAGE,
+  failure: RESPONSE_ERROR_MESSAGE,
+};
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -50,16 +58,14 @@ export class FirebaseService {
 
   /** Registers the token with the server, which must answer "success" or "notice". */
   async registerDevice(token: string): Promise<JsonObject> {
-    try {
-      const response = await postWithoutToken(REGISTER_FCM_TOKEN_PATH, { fcm_token: token });
-      const body = response.data;
-      if (!isJsonObject(body)) throw new TypeError('Device registration answer is not an object');
-      if (body.status !== 'success' && body.status !== 'notice') {
-        throw new Error(RESPONSE_ERROR_MESSAGE);
-      }
-      return body;
-    } catch (error) {
-      throw new Error(REGISTER_DEVICE_ERROR_PREFIX + messageOf(error), { cause: error });
-    }
+    const outcome = await exchange({
+      send: () => postWithoutToken(REGISTER_FCM_TOKEN_PATH, { fcm_token: token }),
+      read: (answer) => answer,
+      texts: REGISTER_TEXTS,
+    });
+    if (outcome.ok) return outcome.data;
+    // A refusal raised nothing: it is the registration's own "Response error".
+    const cause = outcome.cause ?? new Error(RESPONSE_ERROR_MESSAGE);
+    throw new Error(REGISTER_DEVICE_ERROR_PREFIX + messageOf(cause), { cause });
   }
 }

@@ -24,6 +24,7 @@ import {
   LoginService,
   SET_LOGGED_IN_ERROR,
 } from './login_service';
+import { successData } from '../test_support/outcomes';
 
 /** Points the app's configuration at a server, as start-up would load it from env/.env. */
 function configureServer(origin: string): Promise<void> {
@@ -66,8 +67,8 @@ describe('against the reference server', () => {
   it('signs in, stores the flag and the token, and answers the sign-in payload', async () => {
     const envelope = await service().signIn(DEMO_EMAIL, DEMO_PASSWORD);
 
-    expect(envelope).toMatchObject({ message: 'Connexion reussie', status: 200 });
-    const data = envelope.data as { user: JsonObject };
+    expect(envelope).toMatchObject({ ok: true, message: 'Connexion reussie', status: 200 });
+    const data = successData(envelope) as { user: JsonObject };
     expect(Object.keys(data)).toEqual(['user']);
     expect(typeof data.user.accessToken).toBe('string');
     expect(data.user.user_data).toMatchObject({ user_email: DEMO_EMAIL });
@@ -82,6 +83,7 @@ describe('against the reference server', () => {
     expect(await service().signIn(DEMO_EMAIL, 'not-the-password')).toEqual({
       message: 'Mauvais identifiant ou mot de passe',
       status: 400,
+      ok: false,
       kind: 'refused',
       reason: 'E-mail ou mot de passe incorrect',
     });
@@ -93,6 +95,7 @@ describe('against the reference server', () => {
     expect(await service().signIn(DEMO_EMAIL, DEMO_PASSWORD)).toEqual({
       message: 'Erreur lors de la connexion',
       status: 500,
+      ok: false,
       kind: 'server',
     });
     expect(await storedState()).toEqual({ flag: null, token: null });
@@ -101,13 +104,14 @@ describe('against the reference server', () => {
   it('registers an account without signing in, and refuses the same e-mail twice', async () => {
     const email = `new-${Date.now()}@veltrane.test`;
     const envelope = await service().register('nouveau', email, 'un-mot-de-passe');
-    expect(envelope).toMatchObject({ message: 'Enregistrement reussi', status: 200 });
-    expect((envelope.data as JsonObject).status).toBe('success');
+    expect(envelope).toMatchObject({ ok: true, message: 'Enregistrement reussi', status: 200 });
+    expect((successData(envelope) as JsonObject).status).toBe('success');
     expect(await storedState()).toEqual({ flag: null, token: null });
 
     expect(await service().register('nouveau', email, 'un-mot-de-passe')).toEqual({
       message: "Erreur lors de l'enregistrement",
       status: 400,
+      ok: false,
       kind: 'refused',
       reason: 'Cette adresse e-mail est déjà utilisée',
     });
@@ -116,8 +120,8 @@ describe('against the reference server', () => {
   it('refreshes the member with the stored token', async () => {
     await service().signIn(DEMO_EMAIL, DEMO_PASSWORD);
     const envelope = await service().getUserInfo();
-    expect(envelope).toMatchObject({ message: 'User info fetched', status: 200 });
-    expect(envelope.data).toMatchObject({ user_data: { user_email: DEMO_EMAIL } });
+    expect(envelope).toMatchObject({ ok: true, message: 'User info fetched', status: 200 });
+    expect(successData(envelope)).toMatchObject({ user_data: { user_email: DEMO_EMAIL } });
   });
 
   it('signs out on the server and on the device; the old token is then refused', async () => {
@@ -126,8 +130,8 @@ describe('against the reference server', () => {
     const { token } = await storedState();
 
     const envelope = await loginService.logout();
-    expect(envelope).toMatchObject({ message: 'Deconnexion reussie', status: 200 });
-    expect((envelope.data as JsonObject).status).toBe('success');
+    expect(envelope).toMatchObject({ ok: true, message: 'Deconnexion reussie', status: 200 });
+    expect((successData(envelope) as JsonObject).status).toBe('success');
     expect(await storedState()).toEqual({ flag: false, token: null });
 
     // The revoked token, put back as if another run had kept it, is refused: the device signs out.
@@ -138,18 +142,23 @@ describe('against the reference server', () => {
 
   it('updates the own profile, and fails for a member without an id', async () => {
     const signIn = await service().signIn(DEMO_EMAIL, DEMO_PASSWORD);
-    const user = User.fromJson(signIn.data?.user.user_data as JsonObject);
+    const user = User.fromJson(successData(signIn).user.user_data as JsonObject);
     user.biography = 'Nouvelle biographie';
 
     const envelope = await service().updateUser(user);
-    expect(envelope).toMatchObject({ message: 'Compte mis à jour', status: 200 });
-    expect((envelope.data as { data: JsonObject }).data.biography).toBe('Nouvelle biographie');
+    expect(envelope).toMatchObject({ ok: true, message: 'Compte mis à jour', status: 200 });
+    expect((successData(envelope) as { data: JsonObject }).data.biography).toBe(
+      'Nouvelle biographie',
+    );
 
     user.id = null;
-    expect(await service().updateUser(user)).toEqual({
+    // The server refuses the address in its words: the refusal of the update, with its reason.
+    expect(await service().updateUser(user)).toMatchObject({
       message: 'Erreur lors de la mise à jour du compte',
-      status: 500,
+      status: 400,
+      ok: false,
       kind: 'refused',
+      reason: expect.stringContaining('Requête invalide'),
     });
   });
 });
@@ -185,6 +194,7 @@ describe('answers the reference server never gives', () => {
     expect(await service().signIn('a@b.test', 'secret')).toEqual({
       message: 'Erreur lors de la connexion',
       status: 500,
+      ok: false,
       kind: 'server',
     });
     expect(await storedState()).toEqual({ flag: null, token: null });
@@ -200,7 +210,7 @@ describe('answers the reference server never gives', () => {
     [
       'a refusal with a text message',
       json({ status: 'error', message: 'Compte suspendu' }),
-      { message: 'Compte suspendu', status: 400, kind: 'refused' },
+      { message: 'Compte suspendu', status: 400, ok: false, kind: 'refused' },
     ],
     [
       'a refusal without a text message',
@@ -226,6 +236,7 @@ describe('answers the reference server never gives', () => {
     await loginService.setLoggedIn(true, 'stored-token');
     answer = () => given;
     expect(await loginService.logout()).toEqual({
+      ok: false,
       message: 'Erreur lors de la deconnexion',
       status,
       kind,
@@ -240,6 +251,7 @@ describe('answers the reference server never gives', () => {
     expect(await loginService.logout()).toEqual({
       message: 'Erreur lors de la deconnexion',
       status: 500,
+      ok: false,
       kind: 'unreachable',
     });
     expect(await storedState()).toEqual({ flag: false, token: null });
@@ -250,6 +262,7 @@ describe('answers the reference server never gives', () => {
     expect(await service().signIn('a@b.test', 'secret')).toEqual({
       message: 'Erreur lors de la connexion',
       status: 500,
+      ok: false,
       kind: 'unreachable',
     });
   });

@@ -5,9 +5,9 @@ import { secureStorage } from '../platform/secure_storage';
 import type { User } from '../models/user/user';
 import { postWithoutToken } from '../utils/dio_client';
 import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY, withToken } from '../utils/dio_secure_client';
-import { type EnvelopeTexts, exchange } from '../utils/exchange';
+import { exchange, type OperationTexts } from '../utils/exchange';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
-import { Response, type Envelope } from '../utils/send_response';
+import { failed, type Outcome } from '../utils/outcome';
 import { FirebaseService } from './firebase_service';
 
 export const SIGNIN_SUCCESS_MESSAGE = 'Connexion reussie';
@@ -23,11 +23,37 @@ export const LOGOUT_FAILURE_MESSAGE = 'Erreur lors de la deconnexion';
 export const UPDATE_SUCCESS_MESSAGE = 'Compte mis à jour';
 export const UPDATE_FAILURE_MESSAGE = 'Erreur lors de la mise à jour du compte';
 
-/** The refresh's refusal is in the server's own words; a token it refuses is told apart. */
-const USER_INFO_TEXTS: EnvelopeTexts = {
-  tokenRefused: TOKEN_INVALID_MESSAGE,
-  failure: USER_INFO_FAILURE_MESSAGE,
-};
+/**
+ * What each operation says. The refresh's refusal is in the server's own words, and it alone tells
+ * a refused token apart.
+ */
+const TEXTS = {
+  signIn: {
+    success: SIGNIN_SUCCESS_MESSAGE,
+    refused: SIGNIN_REFUSED_MESSAGE,
+    failure: SIGNIN_FAILURE_MESSAGE,
+  },
+  register: {
+    success: REGISTER_SUCCESS_MESSAGE,
+    refused: REGISTER_FAILURE_MESSAGE,
+    failure: REGISTER_FAILURE_MESSAGE,
+  },
+  getUserInfo: {
+    success: USER_INFO_SUCCESS_MESSAGE,
+    expired: TOKEN_INVALID_MESSAGE,
+    failure: USER_INFO_FAILURE_MESSAGE,
+  },
+  logout: {
+    success: LOGOUT_SUCCESS_MESSAGE,
+    refused: LOGOUT_FAILURE_MESSAGE,
+    failure: LOGOUT_FAILURE_MESSAGE,
+  },
+  updateUser: {
+    success: UPDATE_SUCCESS_MESSAGE,
+    refused: UPDATE_FAILURE_MESSAGE,
+    failure: UPDATE_FAILURE_MESSAGE,
+  },
+} satisfies Record<string, OperationTexts>;
 
 export const LOGGED_IN_STATUS_ERROR = 'Could not get logged in status';
 export const JWT_TOKEN_ERROR = 'Could not get JWT token';
@@ -53,13 +79,13 @@ export async function deleteLeftoverToken(): Promise<void> {
 /**
  * Sign-in, registration, refresh, logout and profile update against the server, and the signed-in
  * state kept across runs: the flag "isLoggedIn" among the preferences, the token "jwtToken" in
- * the protected credential storage. Server operations answer an envelope and never raise.
+ * the protected credential storage. Server operations answer an outcome and never raise.
  */
 export class LoginService {
   /** The pending handle of the preference store, which resolves once the store has loaded. */
   constructor(private readonly preferences: Promise<Preferences>) {}
 
-  async signIn(email: string, password: string): Promise<Envelope<SignInData>> {
+  async signIn(email: string, password: string): Promise<Outcome<SignInData>> {
     return exchange({
       send: async () => {
         // The device is registered on every sign-in, before the server is asked.
@@ -72,7 +98,6 @@ export class LoginService {
           fcm_token: fcmToken,
         });
       },
-      success: SIGNIN_SUCCESS_MESSAGE,
       read: async ({ data }) => {
         if (!isJsonObject(data) || typeof data.accessToken !== 'string') {
           throw new TypeError('Sign-in answer without a text "accessToken"');
@@ -80,17 +105,16 @@ export class LoginService {
         await this.setLoggedIn(true, data.accessToken);
         return { user: { ...data, accessToken: data.accessToken } };
       },
-      texts: { refused: SIGNIN_REFUSED_MESSAGE, failure: SIGNIN_FAILURE_MESSAGE },
+      texts: TEXTS.signIn,
     });
   }
 
   /** Creates the account; nothing is stored and nobody is signed in. */
-  register(username: string, email: string, password: string): Promise<Envelope<JsonObject>> {
+  register(username: string, email: string, password: string): Promise<Outcome<JsonObject>> {
     return exchange({
       send: () => postWithoutToken('/register', { username, email, password }),
-      success: REGISTER_SUCCESS_MESSAGE,
       read: (answer) => answer,
-      texts: { refused: REGISTER_FAILURE_MESSAGE, failure: REGISTER_FAILURE_MESSAGE },
+      texts: TEXTS.register,
     });
   }
 
@@ -98,44 +122,41 @@ export class LoginService {
    * Refreshes the signed-in member; an invalid or expired token also signs out on the device and
    * answers status 401. The payload is the server's "data", as it came.
    */
-  async getUserInfo(): Promise<Envelope<JsonValue>> {
-    const envelope = await exchange({
+  async getUserInfo(): Promise<Outcome<JsonValue | undefined>> {
+    const outcome = await exchange({
       send: withToken('/refresh_login'),
-      success: USER_INFO_SUCCESS_MESSAGE,
       read: ({ data }) => data,
-      texts: USER_INFO_TEXTS,
+      texts: TEXTS.getUserInfo,
     });
-    if (envelope.status === 401) await this.logout();
-    return envelope;
+    if (!outcome.ok && outcome.kind === 'expired') await this.logout();
+    return outcome;
   }
 
   /**
    * Tells the server, then signs out on the device whatever the server said: a member who signed
    * out must not be signed in again at the next launch because the server could not be reached.
    */
-  async logout(): Promise<Envelope<JsonObject>> {
-    const envelope = await exchange({
+  async logout(): Promise<Outcome<JsonObject>> {
+    const outcome = await exchange({
       send: withToken('/admin/logout', (client, address) => client.post(address)),
-      success: LOGOUT_SUCCESS_MESSAGE,
       read: (answer) => answer,
-      texts: { refused: LOGOUT_FAILURE_MESSAGE, failure: LOGOUT_FAILURE_MESSAGE },
+      texts: TEXTS.logout,
     });
     try {
       await this.setLoggedIn(false, '');
     } catch {
-      return Response.fail(LOGOUT_FAILURE_MESSAGE, 500, 'server');
+      return failed(LOGOUT_FAILURE_MESSAGE, 500, 'server');
     }
-    return envelope;
+    return outcome;
   }
 
-  updateUser(user: User): Promise<Envelope<JsonObject>> {
+  updateUser(user: User): Promise<Outcome<JsonObject>> {
     return exchange({
       send: withToken(`/admin/user/update/${user.id ?? 'null'}`, (client, address) =>
         client.postJSON(address, user.toJson()),
       ),
-      success: UPDATE_SUCCESS_MESSAGE,
       read: (answer) => answer,
-      texts: { refused: UPDATE_FAILURE_MESSAGE, failure: UPDATE_FAILURE_MESSAGE },
+      texts: TEXTS.updateUser,
     });
   }
 

@@ -14,6 +14,7 @@ import type { JsonObject, JsonValue } from '../utils/json';
 import type { DateTime } from '../utils/parse_datetime';
 import { LoginService } from './login_service';
 import { type UserPage, UserService } from './user_service';
+import { successData } from '../test_support/outcomes';
 
 const ROLE = {
   role_id: 4,
@@ -38,20 +39,20 @@ function answer(url: string): JsonValue {
 async function bySignIn(): Promise<User> {
   const envelope = await new LoginService(getPreferences()).signIn('jeanne@veltrane.test', 'pw');
   const provider = new UserProvider();
-  provider.setUser((envelope.data as { user: JsonObject }).user);
+  provider.setUser((successData(envelope) as { user: JsonObject }).user);
   return provider.user;
 }
 
 async function byRefresh(): Promise<User> {
   const envelope = await new LoginService(getPreferences()).getUserInfo();
   const provider = new UserProvider();
-  provider.setUser(envelope.data as JsonObject);
+  provider.setUser(successData(envelope) as JsonObject);
   return provider.user;
 }
 
 async function byDirectory(): Promise<User> {
   const envelope = await new UserService().getUser(1, { refresh: true });
-  const [user] = (envelope.data as UserPage).users;
+  const [user] = (successData(envelope) as UserPage).users;
   if (user === undefined) throw new Error(`No member in ${envelope.message}`);
   return user;
 }

@@ -4,7 +4,7 @@ import { setUpAnnonceServer } from '../test_support/annonce_server';
 import { loadTestConfig } from '../test_support/config';
 import { wentWrong } from '../test_support/failure_envelopes';
 import { type SilentServer, startSilentServer } from '../test_support/http_test_server';
-import type { Envelope } from '../utils/send_response';
+import type { Outcome } from '../utils/outcome';
 import { AnnonceService } from '../features/announcements/annonce_service';
 import { LoginService } from './login_service';
 import { RecommandationService } from '../features/recommendations/recommandation_service';
@@ -22,7 +22,7 @@ beforeEach(() =>
 );
 
 describe('a server that accepts the connection and never answers', () => {
-  test.each<[string, () => Promise<Envelope>, Envelope]>([
+  test.each<[string, () => Promise<Outcome<unknown>>, Outcome<unknown>]>([
     ['an announcement', () => new AnnonceService().getAnnonceById(3), wentWrong('timeout')],
     [
       'a page of announcements',
@@ -42,12 +42,17 @@ describe('a server that accepts the connection and never answers', () => {
     [
       'a sign-in',
       () => new LoginService(getPreferences()).signIn('jean@exemple.fr', 'secret'),
-      { message: 'Erreur lors de la connexion', status: 500, kind: 'timeout' },
+      { message: 'Erreur lors de la connexion', status: 500, ok: false, kind: 'timeout' },
     ],
     [
       'a profile update',
       () => new LoginService(getPreferences()).updateUser(new User()),
-      { message: 'Erreur lors de la mise à jour du compte', status: 500, kind: 'timeout' },
+      {
+        message: 'Erreur lors de la mise à jour du compte',
+        status: 500,
+        ok: false,
+        kind: 'timeout',
+      },
     ],
     [
       'a page of members',
@@ -57,7 +62,7 @@ describe('a server that accepts the connection and never answers', () => {
     [
       'a recommendation',
       () => new RecommandationService().getRecommandation(3),
-      { message: 'Serveur injoignable', status: 500, kind: 'timeout' },
+      { message: 'Serveur injoignable', status: 500, ok: false, kind: 'timeout' },
     ],
   ])('%s ends with the failure of a server that cannot be reached', async (_, call, expected) => {
     expect(await call()).toMatchObject(expected);

@@ -4,13 +4,14 @@ import { getPreferences } from '../platform/preferences';
 import { resetSecureStorage } from '../platform/secure_storage';
 import { userBox } from '../app_boxes';
 import type { JsonObject, JsonValue } from '../utils/json';
-import type { Envelope } from '../utils/send_response';
+import type { Outcome } from '../utils/outcome';
 import { loadTestConfig } from '../test_support/config';
 import { setUpDeviceBoxes } from '../test_support/device_boxes';
 import { type LocalServer, startLocalServer } from '../test_support/local_server';
 import { errorAnswer, EXPIRED, wentWrong } from '../test_support/failure_envelopes';
 import { LoginService } from './login_service';
 import { type UserPage, UserService } from './user_service';
+import { successData } from '../test_support/outcomes';
 
 type Answer = { status: number; body: string };
 
@@ -95,8 +96,8 @@ describe('the first page', () => {
     expect(requests).toEqual([
       { url: '/admin/users?page=1&per_page=10&query', authorization: 'Bearer the-token' },
     ]);
-    expect(envelope).toMatchObject({ message: 'User fetched', status: 200 });
-    const data = envelope.data as UserPage;
+    expect(envelope).toMatchObject({ ok: true, message: 'User fetched', status: 200 });
+    const data = successData(envelope) as UserPage;
     expect(Object.keys(data)).toEqual(['users', 'page', 'total', 'per_page', 'pages']);
     expect(data).toMatchObject({ page: 1, total: 42, per_page: 10, pages: 5 });
     expect(ids(data.users)).toEqual([3, 1, 2]);
@@ -111,9 +112,9 @@ describe('the first page', () => {
 
     const first = await service.getUser(1);
     expect(requests).toEqual([]);
-    expect(first).toMatchObject({ message: 'User fetched', status: 200 });
-    expect(Object.keys(first.data as UserPage)).toEqual(['users']);
-    expect(ids((first.data as UserPage).users)).toEqual([1, 2]);
+    expect(first).toMatchObject({ ok: true, message: 'User fetched', status: 200 });
+    expect(Object.keys(successData(first) as UserPage)).toEqual(['users']);
+    expect(ids((successData(first) as UserPage).users)).toEqual([1, 2]);
 
     await settled();
     expect(box().length).toBe(0);
@@ -149,7 +150,7 @@ describe('the first page', () => {
     await keep(keptUser(7));
     const envelope = await new UserService().getUser(page, options);
     expect(requests.map((request) => request.url)).toEqual([url]);
-    expect(ids((envelope.data as UserPage).users)).toEqual([3, 1, 2]);
+    expect(ids((successData(envelope) as UserPage).users)).toEqual([3, 1, 2]);
   });
 
   it('keeps only plain first pages: not page 2, not a search, not a filtered page', async () => {
@@ -177,7 +178,7 @@ describe('the first page', () => {
   it('answers an empty page with no members and keeps nothing', async () => {
     answer = () => membersAnswer([]);
     const envelope = await new UserService().getUser(1);
-    expect((envelope.data as UserPage).users).toEqual([]);
+    expect((successData(envelope) as UserPage).users).toEqual([]);
     await settled();
     expect(box().length).toBe(0);
   });
@@ -191,7 +192,7 @@ describe('the first page', () => {
   it('answers a page reported below 1 with the members as kept, in the order they came', async () => {
     answer = () => membersAnswer([member(3), member(1), member(2)], { page: 0 });
     const envelope = await new UserService().getUser(1);
-    expect(ids((envelope.data as UserPage).users)).toEqual([3, 1, 2]);
+    expect(ids((successData(envelope) as UserPage).users)).toEqual([3, 1, 2]);
   });
 
   it('leaves out the paging figures the server did not give, but always has "page"', async () => {
@@ -200,8 +201,8 @@ describe('the first page', () => {
       body: JSON.stringify({ status: 'success', data: { data: [member(1)] } }),
     });
     const envelope = await new UserService().getUser(2);
-    expect(Object.keys(envelope.data as UserPage)).toEqual(['users', 'page']);
-    expect((envelope.data as UserPage).page).toBeNull();
+    expect(Object.keys(successData(envelope) as UserPage)).toEqual(['users', 'page']);
+    expect((successData(envelope) as UserPage).page).toBeNull();
   });
 });
 
@@ -218,10 +219,10 @@ describe('the entries of the club and sector filters', () => {
       }),
     });
     const service = new UserService();
-    expect((await service.getClubs()).data).toEqual([
+    expect(successData(await service.getClubs())).toEqual([
       { clubId: 2, clubName: 'Veltrane Lyon', clubCity: 'Lyon', members: 12 },
     ]);
-    expect((await service.getSecteurs()).data).toEqual([{ secteur: 'Énergie', members: 3 }]);
+    expect(successData(await service.getSecteurs())).toEqual([{ secteur: 'Énergie', members: 3 }]);
     expect(requests).toEqual([
       { url: '/admin/clubs', authorization: 'Bearer the-token' },
       { url: '/admin/secteurs', authorization: 'Bearer the-token' },
@@ -238,11 +239,11 @@ describe('the entries of the club and sector filters', () => {
 });
 
 describe('failures', () => {
-  it.each<[string, Answer | 'no server', Envelope]>([
+  it.each<[string, Answer | 'no server', Outcome<unknown>]>([
     [
       'a refusal',
       errorAnswer(200, 'Recherche trop longue'),
-      { message: 'Recherche trop longue', status: 400, kind: 'refused' },
+      { message: 'Recherche trop longue', status: 400, ok: false, kind: 'refused' },
     ],
     ['an invalid token', errorAnswer(401, 'Unauthorized'), EXPIRED],
     ['a server error', errorAnswer(500, 'boom'), wentWrong('server')],
@@ -279,18 +280,22 @@ describe('one member by id', () => {
     const envelope = await new UserService().getUserById(7);
     expect(requests).toEqual([{ url: '/admin/user/7', authorization: 'Bearer the-token' }]);
     expect(envelope.status).toBe(200);
-    expect(envelope.data?.lastName).toBe('Fresh');
+    expect(successData(envelope).lastName).toBe('Fresh');
     await settled();
     expect(ids(box().values)).toEqual([7]);
   });
 
-  it.each<[string, Answer | 'no server', Envelope]>([
+  it.each<[string, Answer | 'no server', Outcome<unknown>]>([
     [
-      'no such member',
+      'a refusal',
       errorAnswer(200, 'Membre introuvable'),
-      { message: 'Membre introuvable', status: 400, kind: 'notFound' },
+      { message: 'Membre introuvable', status: 400, ok: false, kind: 'refused' },
     ],
-    ['no such member, answered 404', errorAnswer(404, 'Membre introuvable'), wentWrong('notFound')],
+    [
+      'no such member, answered 404',
+      errorAnswer(404, 'Membre introuvable'),
+      { message: 'Membre introuvable', status: 400, ok: false, kind: 'notFound' },
+    ],
     ['an invalid token', errorAnswer(401, 'Unauthorized'), EXPIRED],
     ['a server error', errorAnswer(500, 'boom'), wentWrong('server')],
     ['a member that cannot be read', success({ id: 'seven' }), wentWrong('server')],

@@ -2,23 +2,17 @@ import { userBox } from '../app_boxes';
 import { User } from '../models/user/user';
 import { logs } from '../platform/logs';
 import { withToken } from '../utils/dio_secure_client';
-import { type EnvelopeTexts, exchange } from '../utils/exchange';
+import { exchange, type OperationTexts } from '../utils/exchange';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { JsonReader } from '../utils/json_reader';
 import type { QueryParameters } from '../utils/query_string';
-import type { Envelope } from '../utils/send_response';
+import type { Outcome } from '../utils/outcome';
 import { TOKEN_INVALID_MESSAGE } from './login_service';
 
 export const USERS_FETCHED_MESSAGE = 'User fetched';
 export const USERS_FAILURE_MESSAGE = 'Something went wrong';
 
 export const USERS_PER_PAGE = 10;
-
-/** A refusal is in the server's own words; a token it refuses is told apart. */
-const USER_TEXTS: EnvelopeTexts = {
-  tokenRefused: TOKEN_INVALID_MESSAGE,
-  failure: USERS_FAILURE_MESSAGE,
-};
 
 /** One page of the directory; a page answered from the device carries `users` alone. */
 export interface UserPage {
@@ -63,6 +57,17 @@ export interface SecteurEntry {
 
 export const CLUBS_FETCHED_MESSAGE = 'Clubs fetched';
 export const SECTEURS_FETCHED_MESSAGE = 'Secteurs fetched';
+
+/** Every refusal is in the server's own words; a token it refuses is told apart. */
+const FAILURES = { expired: TOKEN_INVALID_MESSAGE, failure: USERS_FAILURE_MESSAGE };
+
+/** What each operation says. */
+const TEXTS = {
+  getUser: { success: USERS_FETCHED_MESSAGE, ...FAILURES },
+  getClubs: { success: CLUBS_FETCHED_MESSAGE, ...FAILURES },
+  getSecteurs: { success: SECTEURS_FETCHED_MESSAGE, ...FAILURES },
+  getUserById: { success: USERS_FETCHED_MESSAGE, ...FAILURES },
+} satisfies Record<string, OperationTexts>;
 
 function entriesOf<T>(answer: JsonObject, name: string, entry: (read: JsonReader) => T): T[] {
   const { data } = answer;
@@ -115,7 +120,7 @@ export class UserService {
   getUser(
     page: number,
     { query = null, refresh = false, ...filters }: GetUserOptions = {},
-  ): Promise<Envelope<UserPage>> {
+  ): Promise<Outcome<UserPage>> {
     const narrowed = filterParameters(filters);
     // Only the whole directory's first page is kept: a search or a filter neither takes nor
     // leaves one.
@@ -139,7 +144,6 @@ export class UserService {
       send: withToken(`/admin/users?page=${page}&per_page=${USERS_PER_PAGE}`, (client, address) =>
         client.get(address, { query, ...narrowed }),
       ),
-      success: USERS_FETCHED_MESSAGE,
       read: async (answer) => {
         const result = pageOf(answer);
         const reported = result.page ?? null;
@@ -160,17 +164,16 @@ export class UserService {
         }
         return result;
       },
-      texts: USER_TEXTS,
+      texts: TEXTS.getUser,
     });
   }
 
   /** Every club, by name, for the directory's club filter, counted under the other filters. */
-  getClubs(filters: DirectoryFilters = {}): Promise<Envelope<ClubEntry[]>> {
+  getClubs(filters: DirectoryFilters = {}): Promise<Outcome<ClubEntry[]>> {
     return exchange({
       send: withToken('/admin/clubs', (client, address) =>
         client.get(address, filterParameters({ ...filters, club: null })),
       ),
-      success: CLUBS_FETCHED_MESSAGE,
       read: (answer) =>
         entriesOf(answer, 'ClubEntry', (read) => ({
           clubId: required(read.integer('club_id'), 'club_id'),
@@ -178,41 +181,38 @@ export class UserService {
           clubCity: read.text('club_city') ?? '',
           members: read.integer('members') ?? 0,
         })),
-      texts: USER_TEXTS,
+      texts: TEXTS.getClubs,
     });
   }
 
-  /** The activity sectors members have, for the directory's sector filter. */
-  getSecteurs(filters: DirectoryFilters = {}): Promise<Envelope<SecteurEntry[]>> {
+  /** The activity sectors members have, for the directory's sector filter, counted likewise. */
+  getSecteurs(filters: DirectoryFilters = {}): Promise<Outcome<SecteurEntry[]>> {
     return exchange({
       send: withToken('/admin/secteurs', (client, address) =>
         client.get(address, filterParameters({ ...filters, secteur: null })),
       ),
-      success: SECTEURS_FETCHED_MESSAGE,
       read: (answer) =>
         entriesOf(answer, 'SecteurEntry', (read) => ({
           secteur: required(read.text('secteur'), 'secteur'),
           members: read.integer('members') ?? 0,
         })),
-      texts: USER_TEXTS,
+      texts: TEXTS.getSecteurs,
     });
   }
 
   /**
    * One member, fresh from the server: a page that shows a member by id (a pushed profile, a
-   * reloaded address) never works from an older copy. The server refuses an id it holds no
-   * member for.
+   * reloaded address) never works from an older copy. The server answers 404 for an id it holds
+   * no member for.
    */
-  getUserById(id: number): Promise<Envelope<User>> {
+  getUserById(id: number): Promise<Outcome<User>> {
     return exchange({
       send: withToken(`/admin/user/${id}`),
-      success: USERS_FETCHED_MESSAGE,
       read: ({ data }) => {
         if (!isJsonObject(data)) throw new TypeError('The member answer has no "data" object');
         return User.fromJson(data);
       },
-      texts: USER_TEXTS,
-      refusalIsNotFound: true,
+      texts: TEXTS.getUserById,
     });
   }
 }

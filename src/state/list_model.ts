@@ -1,4 +1,4 @@
-import { type Envelope, unanswered } from '../utils/send_response';
+import { type Failure, type Outcome, unanswered } from '../utils/outcome';
 import { Observable } from './observable';
 
 /**
@@ -13,17 +13,17 @@ export interface ListStatus {
   readonly notice: ListNotice | null;
 }
 
-/** A failure envelope, raised by a list's loads; it knows whether the server answered at all. */
+/** A failure, raised by a list's loads; it knows whether the server answered at all. */
 export class LoadFailure extends Error {
-  constructor(readonly envelope: Envelope<unknown>) {
-    super(envelope.message);
+  constructor(readonly failure: Failure) {
+    super(failure.message);
   }
 }
 
-/** The payload of an envelope; a failure envelope has none and raises it. */
-export function dataOf<T>(envelope: Envelope<T>): T {
-  if (envelope.data === undefined) throw new LoadFailure(envelope);
-  return envelope.data;
+/** The payload of a success; a failure raises, for the list's load to catch. */
+export function dataOf<T>(outcome: Outcome<T>): T {
+  if (!outcome.ok) throw new LoadFailure(outcome);
+  return outcome.data;
 }
 
 export function errorText(error: unknown): string {
@@ -32,8 +32,8 @@ export function errorText(error: unknown): string {
 
 function noticeOf(error: unknown): ListNotice | null {
   if (!(error instanceof LoadFailure)) return null;
-  if (unanswered(error.envelope)) return 'unreachable';
-  return error.envelope.kind === 'tooMany' ? 'tooMany' : null;
+  if (unanswered(error.failure)) return 'unreachable';
+  return error.failure.kind === 'tooMany' ? 'tooMany' : null;
 }
 
 /** What a failed load changes in a list's state, by whether its line says why. */

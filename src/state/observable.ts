@@ -23,6 +23,11 @@ export class Observable<S> {
   /** What the screen shows first, started once it is drawn. */
   open(): Promise<void> | void {}
 
+  /** Whether `dispose` has run: such a state changes no more, and a screen needs a new one. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();

@@ -1,5 +1,5 @@
 import { takeLogLines } from '../platform/logs';
-import { type FailureKind, Response } from '../utils/send_response';
+import { failed, type FailureKind, succeeded } from '../utils/outcome';
 import { dataOf } from './list_model';
 import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from './paged_list';
 
@@ -45,9 +45,7 @@ class NumberList extends PagedList<number, NumberListState> {
     if (this.held.includes(call)) await new Promise<void>((go) => this.waiting.push(go));
     const answer = this.answers[call] ?? 'server';
     const { count, total } = dataOf(
-      typeof answer === 'string'
-        ? Response.fail(FAILED, 500, answer)
-        : Response.send('ok', 200, answer),
+      typeof answer === 'string' ? failed(FAILED, 500, answer) : succeeded('ok', answer),
     );
     return { entries: Array.from({ length: count }, (_, i) => page * 100 + i + 1), total };
   }

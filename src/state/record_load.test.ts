@@ -80,7 +80,7 @@ describe('a page of one record by id', () => {
       'a 404',
       { status: 404, body: '{"status":"error","message":"Not found"}' },
       { kind: 'notFound' },
-      'Something went wrong',
+      'Not found',
     ],
     [
       'a server failure',
@@ -92,7 +92,7 @@ describe('a page of one record by id', () => {
       'too many requests',
       { status: 429, body: '{"status":"error","message":"Trop de requêtes"}' },
       { kind: 'tooMany' },
-      'Something went wrong',
+      'Trop de requêtes',
     ],
     [
       'a refused token',

@@ -1,5 +1,5 @@
 import { logs } from '../platform/logs';
-import { type Envelope, Response, unanswered } from '../utils/send_response';
+import { failed, type Failure, type Outcome, unanswered } from '../utils/outcome';
 import { Observable } from './observable';
 
 /** Where a page of one record by id stands. */
@@ -10,14 +10,14 @@ export type RecordLoadState<T> =
   | { readonly kind: 'notFound' }
   /** No answer came: the server is down, out of reach or too slow. */
   | { readonly kind: 'unreachable' }
-  /** The server asks to slow down: trying again in a moment may help. */
-  | { readonly kind: 'tooMany' }
+  /** The server asks to slow down, for so many seconds when it says: trying again then may help. */
+  | { readonly kind: 'tooMany'; readonly retryAfterSeconds?: number }
   /** The server answered with a failure, which its message says. */
   | { readonly kind: 'failed'; readonly message: string };
 
 /** Where a page's record comes from, and what the page says about it. */
 export interface LoadSource<T> {
-  fetch(): Promise<Envelope<T>>;
+  fetch(): Promise<Outcome<T>>;
   /** Written before the reason of every failure in the diagnostic log. */
   readonly logPrefix: string;
   /** What the page says when there is no such record: "… introuvable". */
@@ -26,7 +26,7 @@ export interface LoadSource<T> {
 
 /** Where one kind of record comes from, by the id of a page's address. */
 export interface RecordSource<T> extends Omit<LoadSource<T>, 'fetch'> {
-  fetch(id: number): Promise<Envelope<T>>;
+  fetch(id: number): Promise<Outcome<T>>;
 }
 
 /** A positive whole number written plainly, as a record's id is in an address. */
@@ -39,11 +39,17 @@ export function recordId(text: string): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
-function failureOf<T>(envelope: Envelope<unknown>): RecordLoadState<T> {
-  if (unanswered(envelope)) return { kind: 'unreachable' };
-  if (envelope.kind === 'notFound') return { kind: 'notFound' };
-  if (envelope.kind === 'tooMany') return { kind: 'tooMany' };
-  return { kind: 'failed', message: envelope.message };
+/**
+ * A refusal to hand out one record is for a record that is not there or not the member's to see
+ * (the announcement routes refuse an unknown id so), which trying again cannot mend.
+ */
+function failureOf<T>(failure: Failure): RecordLoadState<T> {
+  if (unanswered(failure)) return { kind: 'unreachable' };
+  if (failure.kind === 'notFound' || failure.kind === 'refused') return { kind: 'notFound' };
+  if (failure.kind === 'tooMany') {
+    return { kind: 'tooMany', retryAfterSeconds: failure.retryAfterSeconds };
+  }
+  return { kind: 'failed', message: failure.message };
 }
 
 /**
@@ -56,13 +62,13 @@ export class Load<T> extends Observable<RecordLoadState<T>> {
   }
 
   override async open(): Promise<void> {
-    const envelope = await this.source.fetch();
-    if (envelope.data !== undefined) {
-      this.set({ kind: 'loaded', record: envelope.data });
+    const outcome = await this.source.fetch();
+    if (outcome.ok) {
+      this.set({ kind: 'loaded', record: outcome.data });
       return;
     }
-    logs.logLine(this.source.logPrefix + envelope.message);
-    this.set(failureOf(envelope));
+    logs.logLine(this.source.logPrefix + outcome.message);
+    this.set(failureOf(outcome));
   }
 
   /** "Réessayer": back to loading, and the record asked for again. */
@@ -93,7 +99,7 @@ export class RecordLoad<T> extends Load<T> {
       fetch: () => {
         const number = recordId(id);
         return number === null
-          ? Promise.resolve(Response.fail<T>(`Not a record id: ${id}`, 404, 'notFound'))
+          ? Promise.resolve(failed(`Not a record id: ${id}`, 404, 'notFound'))
           : source.fetch(number);
       },
     });

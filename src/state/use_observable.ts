@@ -1,9 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Observable } from './observable';
 
 type Watched<S> = Pick<Observable<S>, 'subscribe' | 'getSnapshot'>;
-type Owned = Pick<Observable<unknown>, 'subscribe' | 'open' | 'dispose'> & {
+type Owned = Pick<Observable<unknown>, 'subscribe' | 'open' | 'dispose' | 'isDisposed'> & {
   getSnapshot(): unknown;
 };
 
@@ -14,16 +14,26 @@ export function useObservable<S>(observable: Watched<S>): S {
 
 /**
  * A screen's state, made with the component that calls this, opened once it is drawn and
- * disposed of with it; the component is drawn again at every change.
+ * disposed of with it; the component is drawn again at every change. A component put back on
+ * screen after its state was disposed of (React's StrictMode does so once, at the start) gets a
+ * new state: a disposed one would never change again.
  */
 export function useScreenState<O extends Owned>(
   make: () => O,
 ): { model: O; state: ReturnType<O['getSnapshot']> } {
-  const [model] = useState(make);
+  const [model, setModel] = useState(make);
+  const latestMake = useRef(make);
+  useEffect(() => {
+    latestMake.current = make;
+  });
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot) as ReturnType<
     O['getSnapshot']
   >;
   useEffect(() => {
+    if (model.isDisposed) {
+      setModel(latestMake.current);
+      return;
+    }
     void model.open();
     return () => model.dispose();
   }, [model]);

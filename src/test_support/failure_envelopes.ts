@@ -1,4 +1,4 @@
-import type { Envelope, FailureKind } from '../utils/send_response';
+import type { Failure, FailureKind } from '../utils/outcome';
 
 /** The body of a server's error answer. */
 export const errorBody = (message: string): string => JSON.stringify({ status: 'error', message });
@@ -10,14 +10,16 @@ export const errorAnswer = (status: number, message: string) => ({
 });
 
 /** What a service answers when the server refused the signed-in member's token. */
-export const EXPIRED: Envelope = {
+export const EXPIRED: Failure = {
+  ok: false,
   message: 'Token is invalid or expired',
   status: 401,
   kind: 'expired',
 };
 
 /** What a service answers for a failure it has no words of its own for. */
-export const wentWrong = (kind: FailureKind): Envelope => ({
+export const wentWrong = (kind: FailureKind): Failure => ({
+  ok: false,
   message: 'Something went wrong',
   status: 500,
   kind,

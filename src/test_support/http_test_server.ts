@@ -41,10 +41,13 @@ const routes: [RegExp, Route][] = [
     },
   ],
   [
-    // The status of the path and the body of the query, as written: /answer/400?body=%7B%7D
+    // The status of the path and the body of the query, as written: /answer/400?body=%7B%7D, with
+    // the Retry-After of `retry_after` when the query gives one.
     /^\/answer\/(\d+)\?body=/,
     (req, res) => {
       const url = new URL(req.url ?? '', 'http://test');
+      const retryAfter = url.searchParams.get('retry_after');
+      if (retryAfter !== null) res.setHeader('Retry-After', retryAfter);
       json(res, Number(url.pathname.split('/')[2]), url.searchParams.get('body') ?? '');
     },
   ],

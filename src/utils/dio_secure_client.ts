@@ -75,12 +75,16 @@ export class DioSecureClient {
   }
 }
 
-type SecureRequest = (client: DioSecureClient, address: string) => Promise<HttpResponse>;
-
 /** A request with the token to the server's `path`, made on a fresh client each time it is sent. */
+export function withToken(path: string): () => Promise<HttpResponse>;
+export function withToken<R>(
+  path: string,
+  request: (client: DioSecureClient, address: string) => Promise<R>,
+): () => Promise<R>;
 export function withToken(
   path: string,
-  request: SecureRequest = (client, address) => client.get(address),
-): () => Promise<HttpResponse> {
+  request: (client: DioSecureClient, address: string) => Promise<unknown> = (client, address) =>
+    client.get(address),
+): () => Promise<unknown> {
   return () => request(new DioSecureClient(createHttpClient()), apiAddress(path));
 }

@@ -151,7 +151,7 @@ describe('a server that accepts the connection and never answers', () => {
 
 describe('failureKindOf', () => {
   test.each([
-    ['/status/401', 'refused'],
+    ['/status/401', 'expired'],
     ['/status/403', 'refused'],
     ['/status/404', 'notFound'],
     ['/status/429', 'tooMany'],

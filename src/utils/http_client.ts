@@ -8,7 +8,7 @@ import {
 
 import { env, millisecondsSetting } from '../config/env';
 import { type JsonValue, parseJson, stringifyJson } from './json';
-import type { FailureKind } from './send_response';
+import type { FailureKind } from './outcome';
 
 /** An answer with a status in 200..299; a JSON body arrives decoded, any other body as text. */
 export type HttpResponse = AxiosResponse<JsonValue | string>;
@@ -110,6 +110,7 @@ export function failureKindOf(error: unknown): FailureKind {
     if (request.code === 'ETIMEDOUT') return 'timeout';
     return request.request === undefined ? 'server' : 'unreachable';
   }
+  if (status === 401) return 'expired';
   if (status === 404) return 'notFound';
   if (status === 429) return 'tooMany';
   return status >= 500 ? 'server' : 'refused';

@@ -68,6 +68,15 @@ export class JsonReader {
     return value as string[];
   }
 
+  integerList(key: string): number[] | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (!Array.isArray(value) || !value.every((element) => typeof element === 'number')) {
+      throw this.mismatch(key, 'a list of integers');
+    }
+    return value as number[];
+  }
+
   record<T>(key: string, fromJson: (json: JsonObject) => T): T | null {
     const value = this.json[key];
     if (value === undefined || value === null) return null;

@@ -29,11 +29,17 @@ export const ANNONCE = Type.Object({
   can_delete: CAN_DELETE,
 });
 
+/** A comment as every reader of its thread is sent it: which they may delete is sent beside. */
 export const COMMENTAIRE = Type.Object({
   id: Type.Integer(),
   content: Type.String(),
   user: nullable(LISTED_MEMBER),
   created_at: Type.String(),
   updated_at: Type.String(),
+});
+
+/** A comment as its author is answered it when posted, with whether they may delete it. */
+export const POSTED_COMMENTAIRE = Type.Object({
+  ...COMMENTAIRE.properties,
   can_delete: CAN_DELETE,
 });

@@ -31,25 +31,26 @@ export interface AnnoncePage {
 const MAX_THREAD_CHARACTERS = 32 * 1024 * 1024;
 
 /**
- * A thread as it is kept: each comment written once, "can_delete" aside, which is the reader's.
- * The two answers most readers get are kept whole: deleting none, as a member who wrote none of
- * the comments, and deleting all, as a moderator.
+ * A thread as it is kept: its comments written once for every reader. Whether the reader may
+ * delete each is theirs, and goes beside them.
  */
 interface Thread {
   /** The version of the listed members the authors were written from. */
   members: number;
+  /** The authors as they were written, to tell whether a change to the members touched them. */
+  authors: string;
   authorIds: number[];
-  /** Each comment without its closing brace, so that the reader's "can_delete" goes last. */
-  opened: string[];
-  deletableByNone: RawJson;
-  deletableByAll: RawJson;
+  commentIds: number[];
+  json: RawJson;
   characters: number;
 }
 
-function writtenThread(opened: string[], deletable: (index: number) => boolean): RawJson {
-  return new RawJson(
-    `[${opened.map((comment, index) => `${comment},"can_delete":${String(deletable(index))}}`).join(',')}]`,
-  );
+/** The comments of an announcement as one reader is sent them. */
+export interface CommentaireThread {
+  /** Every comment, oldest first, the same for all readers. */
+  commentaires: RawJson;
+  /** The ids of the comments this reader may delete. */
+  deletable: number[];
 }
 
 /** Who wrote an announcement or a comment; undefined when there is no such record. */
@@ -137,41 +138,57 @@ export class AnnonceStore {
   }
 
   /**
-   * Oldest first, written as a JSON array, as the viewer sees them; undefined when the
-   * announcement does not exist. The comments are written once and kept for the readers that
-   * follow, and so are the answers of readers who may delete none or all of them.
+   * Oldest first, written as a JSON array, with the ids of those the viewer may delete; undefined
+   * when the announcement does not exist. The comments are written once and kept for the readers
+   * that follow, whoever they are.
    */
-  commentairesOf(annonceId: number, viewer: Viewer): RawJson | undefined {
+  commentairesOf(annonceId: number, viewer: Viewer): CommentaireThread | undefined {
     const thread = this.thread(annonceId);
     if (thread === undefined) return undefined;
-    const deletable = thread.authorIds.map((authorId) => mayDelete(viewer, authorId));
-    if (deletable.every(Boolean)) return thread.deletableByAll;
-    if (!deletable.some(Boolean)) return thread.deletableByNone;
-    return writtenThread(thread.opened, (index) => deletable[index] ?? false);
+    return {
+      commentaires: thread.json,
+      deletable: thread.commentIds.filter((_, index) =>
+        mayDelete(viewer, thread.authorIds[index] ?? 0),
+      ),
+    };
   }
 
   private thread(annonceId: number): Thread | undefined {
     const kept = this.threads.get(annonceId);
     if (kept !== undefined && kept.members === this.members.listedVersion) return kept;
     if (!this.byId.get(annonceId)) return undefined;
+    if (kept !== undefined) {
+      // A change to some member: the thread is written again only if it changed an author.
+      const version = this.members.listedVersion;
+      if (this.authorsJson(kept.authorIds) === kept.authors) {
+        kept.members = version;
+        return kept;
+      }
+    }
+    const version = this.members.listedVersion;
     const rows = this.commentaires.all(annonceId);
-    const author = this.authors(rows.map((row) => row.member_id));
-    const opened = rows.map((row) => serializeJson(commentaireMembers(row, author)).slice(0, -1));
-    const deletableByNone = writtenThread(opened, () => false);
-    const deletableByAll = writtenThread(opened, () => true);
+    const authorIds = rows.map((row) => row.member_id);
+    const author = this.authors(authorIds);
+    const json = new RawJson(
+      `[${rows.map((row) => serializeJson(commentaireMembers(row, author))).join(',')}]`,
+    );
     const thread = {
-      members: this.members.listedVersion,
-      authorIds: rows.map((row) => row.member_id),
-      opened,
-      deletableByNone,
-      deletableByAll,
-      characters:
-        opened.reduce((sum, comment) => sum + comment.length, 0) +
-        deletableByNone.text.length +
-        deletableByAll.text.length,
+      members: version,
+      authors: this.authorsJson(authorIds),
+      authorIds,
+      commentIds: rows.map((row) => row.id),
+      json,
+      characters: json.text.length,
     };
     this.keepThread(annonceId, thread);
     return thread;
+  }
+
+  /** The distinct authors of a thread, as other members see them, in one text. */
+  private authorsJson(authorIds: number[]): string {
+    const ids = [...new Set(authorIds)].sort((a, b) => a - b);
+    const author = this.authors(ids);
+    return serializeJson(ids.map((id) => author(id)));
   }
 
   private keepThread(annonceId: number, thread: Thread): void {
@@ -217,7 +234,10 @@ export class AnnonceStore {
     return created;
   }
 
-  /** A new comment by the viewer, shaped as in `commentairesOf`; undefined when the announcement does not exist. */
+  /**
+   * A new comment by the viewer, shaped as in `commentairesOf`, with whether the viewer may delete
+   * it; undefined when the announcement does not exist.
+   */
   addCommentaire(
     annonceId: number,
     viewer: Viewer,
@@ -235,6 +255,12 @@ export class AnnonceStore {
       ...commentaireMembers(row, this.authors([viewer.memberId])),
       can_delete: mayDelete(viewer, row.member_id),
     };
+  }
+
+  /** Who wrote the announcement, and its title; undefined when there is no such announcement. */
+  summary(id: number): { member_id: number; title: string } | undefined {
+    const row = this.byId.get(id);
+    return row && { member_id: row.member_id, title: row.title };
   }
 
   readonly annonceAuthor: AuthorOf = (id) => this.byId.get(id)?.member_id;
@@ -275,7 +301,7 @@ function annonceJson(
   };
 }
 
-/** A comment but for its "can_delete", which is the reader's and goes last. */
+/** A comment as every reader is sent it. */
 function commentaireMembers(row: CommentaireRow, author: AuthorJson): Record<string, unknown> {
   return {
     id: row.id,

@@ -1,5 +1,7 @@
+import { Type, type Static } from 'typebox';
 import { INVALID_REQUEST_MESSAGE } from '../http/error_handling.ts';
 import { invalid } from '../http/replies.ts';
+import { nullable } from '../http/schemas.ts';
 import { writtenText } from '../http/validation.ts';
 import type { StoredTextRule } from '../text/stored_text.ts';
 
@@ -14,14 +16,6 @@ export const TOO_LONG = `Un événement dure au plus ${MAX_DURATION_DAYS} jours`
 export const STARTS_IN_PAST = 'Un événement ne peut pas commencer dans le passé';
 export const PLACES_OUT_OF_RANGE = 'Le nombre de places va de 1 à 10 000';
 
-/** What a post carries of an event, beside the announcement's title and text. */
-export interface EvenementFields {
-  starts_at?: string;
-  ends_at?: string;
-  lieu?: string;
-  places?: number | null;
-}
-
 export interface NewEvenement {
   startsAt: string;
   endsAt: string;
@@ -33,12 +27,15 @@ export interface NewEvenement {
 /** The date form the server writes: ISO 8601 in UTC with milliseconds. */
 const INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
-export const EVENEMENT_PROPERTIES = {
-  starts_at: { type: 'string', pattern: INSTANT.source },
-  ends_at: { type: 'string', pattern: INSTANT.source },
-  lieu: { type: 'string', maxLength: 4 * MAX_LIEU_LENGTH },
-  places: { type: ['integer', 'null'] },
-} as const;
+/** What a post carries of an event, beside the announcement's title and text. */
+export const EVENEMENT_FIELDS = Type.Object({
+  starts_at: Type.Optional(Type.String({ pattern: INSTANT.source })),
+  ends_at: Type.Optional(Type.String({ pattern: INSTANT.source })),
+  lieu: Type.Optional(Type.String({ maxLength: 4 * MAX_LIEU_LENGTH })),
+  places: Type.Optional(nullable(Type.Integer())),
+});
+
+export type EvenementFields = Static<typeof EVENEMENT_FIELDS>;
 
 /** The instant of a date written in that form; a day or an hour that does not exist is no date. */
 function instant(name: string, value: string): number {

@@ -99,9 +99,15 @@ export class EvenementStore {
 
   /**
    * The member's reply, counted once whatever they sent before; answered with the event as it now
-   * stands. Replies close when the event starts; a full event takes no one more.
+   * stands. Replies close when the event starts; a full event takes no one more. `changed` runs
+   * in the reply's transaction when the reply changes what the member had said.
    */
-  reply(annonceId: number, memberId: number, vient: boolean): EvenementJson | RefusedReply {
+  reply(
+    annonceId: number,
+    memberId: number,
+    vient: boolean,
+    changed: () => void = () => {},
+  ): EvenementJson | RefusedReply {
     return this.db
       .transaction((): EvenementJson | RefusedReply => {
         const before = this.of(annonceId, memberId);
@@ -114,8 +120,10 @@ export class EvenementStore {
             now: new Date().toISOString(),
           });
           if (taken.changes === 0) return 'complet';
+          changed();
         } else if (!vient && before.participe) {
           this.leave.run(annonceId, memberId);
+          changed();
         }
         return this.of(annonceId, memberId) ?? 'introuvable';
       })

@@ -1,4 +1,4 @@
-import type { MemberStore } from '../members/member_store.ts';
+import type { MemberRow } from '../members/member_rows.ts';
 import { MODERATOR_ROLE } from '../members/roles.ts';
 
 /** The signed-in member as the deletion rule sees them. */
@@ -7,8 +7,8 @@ export interface Viewer {
   moderates: boolean;
 }
 
-export function viewerOf(members: MemberStore, memberId: number): Viewer {
-  return { memberId, moderates: members.findById(memberId)?.role_name === MODERATOR_ROLE };
+export function viewerOf(member: MemberRow): Viewer {
+  return { memberId: member.id, moderates: member.role_name === MODERATOR_ROLE };
 }
 
 /**

@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
+import { DocumentText } from '../documents/document_text.ts';
 import type { ContractRow, MemberRow } from '../members/member_rows.ts';
 import { contractStatus, type ContractStatus } from './contract_status.ts';
 
@@ -22,24 +21,6 @@ const frenchEuros = new Intl.NumberFormat('fr-FR', { style: 'currency', currency
 
 export const day = (iso: string): string => frenchDay.format(new Date(iso));
 export const euros = (amount: number): string => frenchEuros.format(amount);
-
-/**
- * A font that holds every Latin, Greek and Cyrillic letter, embedded in the document: members'
- * names are written in whatever script they were given in, which the standard PDF fonts cannot.
- */
-const require = createRequire(import.meta.url);
-let fonts: { regular: Buffer; bold: Buffer } | undefined;
-export function embeddedFonts(): { regular: Buffer; bold: Buffer } {
-  fonts ??= {
-    regular: readFileSync(
-      require.resolve('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf'),
-    ),
-    bold: readFileSync(
-      require.resolve('@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf'),
-    ),
-  };
-  return fonts;
-}
 
 /** "First Last", or the user name of a member who gave no names. */
 function nameOf(member: MemberRow): string {
@@ -74,17 +55,23 @@ export function contractLines(member: MemberRow, contract: ContractRow, now: Dat
   ];
 }
 
-/** The member's contract as a PDF, built from their record. */
-export function contractDocument(
-  member: MemberRow,
-  contract: ContractRow,
-  now = new Date(),
-): Promise<Buffer> {
-  const { regular, bold } = embeddedFonts();
+/** What the contract's document prints, all of it read from the records on the server's thread. */
+export interface ContractInput {
+  lines: string[];
+  /** The day the document is made, as printed. */
+  issued: string;
+}
+
+export function contractInput(member: MemberRow, contract: ContractRow, now: Date): ContractInput {
+  return { lines: contractLines(member, contract, now), issued: day(now.toISOString()) };
+}
+
+/** The member's contract as a PDF; built on a document thread. */
+export function contractDocument({ lines, issued }: ContractInput): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A4',
     margin: 56,
-    info: { Title: "Contrat d'adhésion", Author: 'Veltrane', CreationDate: now },
+    info: { Title: "Contrat d'adhésion", Author: 'Veltrane', CreationDate: new Date() },
   });
   const chunks: Buffer[] = [];
   const done = new Promise<Buffer>((resolve, reject) => {
@@ -92,16 +79,14 @@ export function contractDocument(
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  doc.registerFont('regular', regular);
-  doc.registerFont('bold', bold);
-  doc.font('bold').fontSize(20).text("Contrat d'adhésion");
-  doc.font('regular').fontSize(11).text('Réseau Veltrane®').moveDown(1.5);
-  doc.fontSize(12);
-  for (const line of contractLines(member, contract, now)) doc.text(line).moveDown(0.4);
-  doc
-    .moveDown(2)
-    .fontSize(9)
-    .text(`Document établi le ${day(now.toISOString())}.`);
+  // Members' names are written in whatever script they were given in, which the standard PDF
+  // fonts cannot draw: the text goes through fonts embedded for each script.
+  const text = new DocumentText(doc);
+  text.paragraph("Contrat d'adhésion", { size: 20, weight: 'bold', after: 0 });
+  text.paragraph('Réseau Veltrane®', { size: 11, after: 1.5 });
+  for (const line of lines) text.paragraph(line, { size: 12 });
+  doc.moveDown(2);
+  text.paragraph(`Document établi le ${issued}.`, { size: 9 });
   doc.end();
   return done;
 }

@@ -180,6 +180,9 @@ CREATE TABLE IF NOT EXISTS device_tokens (
   expires_at INTEGER
 );
 
+-- Pushes go to the devices of one member.
+CREATE INDEX IF NOT EXISTS device_tokens_by_member ON device_tokens (member_id);
+
 CREATE TABLE IF NOT EXISTS ended_sessions (
   session_id TEXT PRIMARY KEY,
   expires_at INTEGER NOT NULL
@@ -252,6 +255,31 @@ CREATE TABLE IF NOT EXISTS facture_sequences (
 ${RECOMMANDATIONS_TABLE}
 CREATE INDEX IF NOT EXISTS recommandations_given ON recommandations (giver_id, updated_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS recommandations_received ON recommandations (recipient_id, updated_at DESC, id DESC);
+
+-- What happened that concerns a member, newest last by id; annonce_id or recommandation_id names
+-- the record it opens. Kept 90 days and 500 a member.
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  text TEXT NOT NULL,
+  annonce_id INTEGER,
+  recommandation_id INTEGER,
+  lue INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS notifications_by_member ON notifications (member_id, id DESC);
+-- The unread count, asked every minute by every app shown: it reads this index alone.
+CREATE INDEX IF NOT EXISTS notifications_unread ON notifications (member_id) WHERE lue = 0;
+CREATE INDEX IF NOT EXISTS notifications_by_age ON notifications (created_at);
+
+-- The kinds of notification a member does not want pushed to their devices; the list keeps them.
+CREATE TABLE IF NOT EXISTS push_muted (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  PRIMARY KEY (member_id, kind)
+) WITHOUT ROWID;
 
 -- Every word of a member search is looked up here: three-letter pieces of the folded text match
 -- any part of a word, as a scan with instr() would.

@@ -9,6 +9,8 @@ export class DeviceStore {
   private readonly insert;
   private readonly attach;
   private readonly extend;
+  private readonly signedInTokens;
+  private readonly remove;
 
   constructor(db: Db) {
     this.insert = db.prepare(
@@ -25,6 +27,22 @@ export class DeviceStore {
     this.extend = db.prepare(
       'UPDATE device_tokens SET expires_at = max(expires_at, ?) WHERE session_id = ?',
     );
+    this.signedInTokens = db
+      .prepare<[number, number], string>(
+        'SELECT token FROM device_tokens WHERE member_id = ? AND expires_at >= ? ORDER BY token',
+      )
+      .pluck();
+    this.remove = db.prepare<[string]>('DELETE FROM device_tokens WHERE token = ?');
+  }
+
+  /** The push tokens of the devices the member is signed in on now. */
+  tokensOf(memberId: number): string[] {
+    return this.signedInTokens.all(memberId, Math.floor(Date.now() / 1000));
+  }
+
+  /** A token the push service no longer knows. */
+  forget(token: string): void {
+    this.remove.run(token);
   }
 
   /** True when the token was not known before. */

@@ -1,5 +1,6 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
+import { constants as zlibConstants, crc32, deflateRaw, deflateRawSync } from 'node:zlib';
 import { serializeJson, type RawJson } from '../json/serialize_json.ts';
 
 /*
@@ -92,8 +93,18 @@ export function unavailable(message: string): HttpRefusal {
   return new HttpRefusal(503, message);
 }
 
-/** Whole answers written once for data that many read at once, by the data they carry. */
-const written = new WeakMap<RawJson, { message: string; body: Buffer }>();
+/**
+ * An answer written once for data that many read at once (the comments of an announcement), and
+ * the same compressed, once, when a reader first takes it compressed. It stops before the
+ * envelope's closing brace, so that what is the reader's own is sent after it.
+ */
+interface Written {
+  message: string;
+  head: Buffer;
+  gzip?: Promise<{ deflated: Buffer; crc: number }>;
+}
+
+const written = new WeakMap<RawJson, Written>();
 
 /**
  * Long answers go out in pieces of this size: a socket takes one piece at a time, so other
@@ -101,22 +112,78 @@ const written = new WeakMap<RawJson, { message: string; body: Buffer }>();
  */
 const PIECE = 64 * 1024;
 
+function pieces(...buffers: Buffer[]): Buffer[] {
+  return buffers.flatMap((buffer) =>
+    Array.from({ length: Math.ceil(buffer.length / PIECE) }, (_, n) =>
+      buffer.subarray(n * PIECE, (n + 1) * PIECE),
+    ),
+  );
+}
+
+/** Whether the request's `Accept-Encoding` takes gzip (by name or `*`, at a weight above 0). */
+function takesGzip(acceptEncoding: string | undefined): boolean {
+  return (acceptEncoding ?? '').split(',').some((entry) => {
+    const [name = '', ...parameters] = entry.split(';').map((part) => part.trim().toLowerCase());
+    const weight = parameters.find((parameter) => parameter.startsWith('q='));
+    return (
+      (name === 'gzip' || name === '*') && (weight === undefined || Number(weight.slice(2)) > 0)
+    );
+  });
+}
+
+/** The gzip member's fixed header: deflate, no name, no time, any system. */
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+
 /**
- * Sends a success whose data is kept JSON that many members read side by side (the comments of
- * an announcement): the answer is written to bytes once, and every reader is sent those, a
- * piece at a time.
+ * The head compressed on libuv's threads, ending on a byte boundary without closing the stream,
+ * so that a reader's own part, compressed apart, can follow it within one gzip member.
  */
-export function sendWrittenOnce(reply: FastifyReply, message: string, data: RawJson): FastifyReply {
+function compressedHead(head: Buffer): Promise<{ deflated: Buffer; crc: number }> {
+  return new Promise((resolve, reject) => {
+    deflateRaw(head, { finishFlush: zlibConstants.Z_SYNC_FLUSH }, (error, deflated) => {
+      if (error) reject(error);
+      else resolve({ deflated, crc: crc32(head) });
+    });
+  });
+}
+
+/**
+ * Sends a success whose data is kept JSON that many members read side by side, with members of
+ * the reader's own beside `data` (which comments they may delete). The shared part is written to
+ * bytes once, and compressed once for the readers that take gzip; each reader's part, small, is
+ * added to it, compressed on its own when the rest is.
+ */
+export async function sendShared(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  message: string,
+  data: RawJson,
+  beside: Record<string, unknown>,
+): Promise<FastifyReply> {
   let answer = written.get(data);
   if (answer?.message !== message) {
-    answer = { message, body: Buffer.from(serializeJson(success(message, data))) };
+    answer = { message, head: Buffer.from(serializeJson(success(message, data)).slice(0, -1)) };
     written.set(data, answer);
   }
-  const { body } = answer;
-  reply.type('application/json; charset=utf-8').header('content-length', body.length);
-  if (body.length <= PIECE) return reply.send(body);
-  const pieces = Array.from({ length: Math.ceil(body.length / PIECE) }, (_, n) =>
-    body.subarray(n * PIECE, (n + 1) * PIECE),
+  const tail = Buffer.from(
+    `${Object.entries(beside)
+      .map(([name, value]) => `,${JSON.stringify(name)}:${serializeJson(value)}`)
+      .join('')}}`,
   );
-  return reply.send(Readable.from(pieces, { objectMode: false }));
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (!takesGzip(request.headers['accept-encoding'])) {
+    reply.header('content-length', answer.head.length + tail.length);
+    return reply.send(Readable.from(pieces(answer.head, tail), { objectMode: false }));
+  }
+  answer.gzip ??= compressedHead(answer.head);
+  const { deflated, crc } = await answer.gzip;
+  const trailer = Buffer.alloc(8);
+  trailer.writeUInt32LE(crc32(tail, crc), 0);
+  trailer.writeUInt32LE((answer.head.length + tail.length) % 2 ** 32, 4);
+  const body = [GZIP_HEADER, ...pieces(deflated), deflateRawSync(tail), trailer];
+  reply.header('content-encoding', 'gzip').header(
+    'content-length',
+    body.reduce((sum, piece) => sum + piece.length, 0),
+  );
+  return reply.send(Readable.from(body, { objectMode: false }));
 }

@@ -61,21 +61,22 @@ export const REFUSAL = Type.Object({
   fields: Type.Optional(FIELD_REFUSALS),
 });
 
-function successEnvelope(data: TSchema | undefined) {
+function successEnvelope(data: TSchema | undefined, beside: Record<string, TSchema> = {}) {
   return Type.Object({
     status: Type.Literal('success'),
     message: Type.String(),
     ...(data === undefined ? {} : { data }),
+    ...beside,
   });
 }
 
 /**
- * The answers of a route the app has always called: its success with `data`, or a refusal, both
- * sent with HTTP 200 ("status" tells them apart). Requests refused before the route runs keep
- * their HTTP status.
+ * The answers of a route the app has always called: its success with `data` (and what `beside`
+ * names after it), or a refusal, both sent with HTTP 200 ("status" tells them apart). Requests
+ * refused before the route runs keep their HTTP status.
  */
-export function successOrRefusal(data?: TSchema) {
-  return { 200: Type.Unsafe<Envelope>(Type.Union([successEnvelope(data), REFUSAL])) };
+export function successOrRefusal(data?: TSchema, beside?: Record<string, TSchema>) {
+  return { 200: Type.Unsafe<Envelope>(Type.Union([successEnvelope(data, beside), REFUSAL])) };
 }
 
 /** The answers of a route added since: HTTP 200 is its success with `data`; refusals have their own status. */
@@ -88,11 +89,22 @@ export const serializerCompiler: FastifySerializerCompiler<object> = ({ schema }
   schemaWriter(schema);
 
 /**
- * Every route answers its refusals in one shape, documented once here rather than by each
- * route. A route that describes no answer lets what it sends out as it is.
+ * Every route describes its success, since that is all it may send; its refusals have one
+ * shape, documented once here rather than by each route. Routes kept out of the document (the
+ * CORS preflight) send no body.
  */
 export function completeAnswers(route: RouteOptions): void {
-  const schema = (route.schema ??= {});
-  const response = (schema.response ??= { 200: {} }) as Record<string, unknown>;
-  response['default'] ??= REFUSAL;
+  const schema = (route.schema ??= {}) as { hide?: boolean; response?: Record<string, unknown> };
+  if (schema.hide === true) return;
+  const methods = [route.method].flat().join(', ');
+  if (schema.response?.['200'] === undefined) {
+    throw new Error(`${methods} ${route.url} describes no answer: give its schema response[200]`);
+  }
+  schema.response['default'] ??= REFUSAL;
+}
+
+/** The routes behind the bearer hook say so in the document: the API key and the token. */
+export function documentBearer(route: RouteOptions): void {
+  const schema = (route.schema ??= {}) as { security?: unknown };
+  schema.security = [{ apiKey: [], bearer: [] }];
 }

@@ -2,6 +2,11 @@ import type { SessionLog, SessionRecord } from '../auth/session_log.ts';
 import type { Db } from '../db/open_database.ts';
 import { duePaiementJson } from '../paiements/paiement_json.ts';
 import type { PaiementStore } from '../paiements/paiement_store.ts';
+import type {
+  NotificationJson,
+  NotificationStore,
+  PushPreferences,
+} from '../notifications/notification_store.ts';
 import type { RecommandationStore } from '../recommandations/recommandation_store.ts';
 import type { MemberStore } from './member_store.ts';
 
@@ -22,6 +27,9 @@ export interface MemberExport {
   sessions: SessionRecord[];
   /** Their dues, each paid one with its invoice as it was made out. */
   paiements: Record<string, unknown>[];
+  /** What they were told, oldest first, and which kinds they let through to their devices. */
+  notifications: NotificationJson[];
+  notification_preferences: PushPreferences;
 }
 
 interface ExportedAnnonceRow {
@@ -60,6 +68,7 @@ export class AccountStore {
     private readonly members: MemberStore,
     private readonly recommandations: RecommandationStore,
     private readonly paiements: PaiementStore,
+    private readonly notifications: NotificationStore,
     private readonly sessions: SessionLog,
   ) {
     this.annoncesOf = db.prepare<[number], ExportedAnnonceRow>(`
@@ -85,9 +94,10 @@ export class AccountStore {
       WHERE (giver_id = @member AND recipient_id IS NULL) OR (recipient_id = @member AND giver_id IS NULL)`);
     this.removeDevices = db.prepare<[number]>('DELETE FROM device_tokens WHERE member_id = ?');
     // Companies, contract, announcements (and every comment and event under them), comments,
-    // replies to events and sessions go with the member's row through their foreign keys;
-    // recommendations keep the other side. Invoices stay, ten years, with the name and company
-    // they were made out to and nothing else of the member; dues not paid go.
+    // replies to events, sessions, notifications and push choices go with the member's row
+    // through their foreign keys; recommendations keep the other side. Invoices stay, ten years,
+    // with the name and company they were made out to and nothing else of the member; dues not
+    // paid go.
     this.deleteAll = db.transaction((memberId: number) => {
       this.orphanedRecommandations.run({ member: memberId });
       this.removeDevices.run(memberId);
@@ -119,6 +129,8 @@ export class AccountStore {
       })),
       sessions: this.sessions.sessionsOf(memberId),
       paiements: this.paiements.everyOf(memberId).map((due) => duePaiementJson(due, now)),
+      notifications: this.notifications.all(memberId),
+      notification_preferences: this.notifications.pushPreferences(memberId),
     };
   }
 

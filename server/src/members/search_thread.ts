@@ -1,5 +1,6 @@
-import { parentPort, workerData } from 'node:worker_threads';
+import { workerData } from 'node:worker_threads';
 import { openReadOnly } from '../db/open_database.ts';
+import { serveTasks } from '../threads/task_threads.ts';
 import { MemberDirectory, type MemberDirectoryOptions } from './member_directory.ts';
 import { MemberStore, type MemberChange } from './member_store.ts';
 import type { PageAsked, PageAnswered, ThreadData } from './search_pool.ts';
@@ -16,25 +17,15 @@ const directory = new MemberDirectory(
   options satisfies MemberDirectoryOptions,
 );
 
-parentPort?.on('message', (message: PageAsked | { change: MemberChange } | { close: true }) => {
-  // The connection is closed before the thread ends, so that the server's, closed last, folds
-  // the journal back into the database file, as it does alone.
-  if ('close' in message) {
-    db.close();
-    parentPort?.close();
-    return;
-  }
-  if ('change' in message) {
-    directory.forget(message.change);
-    return;
-  }
-  let answer: PageAnswered;
-  try {
-    const found = directory.page(message.query, message.page, message.perPage, message.filters);
-    answer = { id: message.id, total: found.total, count: found.count, json: found.members.text };
-  } catch (error) {
-    answer = { id: message.id, failure: error instanceof Error ? error.message : String(error) };
-  }
-  parentPort?.postMessage(answer);
-});
-parentPort?.postMessage({ ready: true });
+serveTasks<PageAsked, PageAnswered>(
+  ({ query, page, perPage, filters }) => {
+    const found = directory.page(query, page, perPage, filters);
+    return { total: found.total, count: found.count, json: found.members.text };
+  },
+  {
+    onMessage: (message) => directory.forget((message as { change: MemberChange }).change),
+    // The connection is closed before the thread ends, so that the server's, closed last, folds
+    // the journal back into the database file, as it does alone.
+    onClose: () => db.close(),
+  },
+);

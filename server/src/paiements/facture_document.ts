@@ -1,5 +1,6 @@
 import PDFDocument from 'pdfkit';
-import { day, embeddedFonts, euros } from '../contracts/contract_document.ts';
+import { day, euros } from '../contracts/contract_document.ts';
+import { latinFontFiles } from '../documents/document_fonts.ts';
 import { factureAmounts } from './facture_amounts.ts';
 import { adhesionLibelle } from './libelle.ts';
 import type { Moyen, PaidRow } from './paiement_store.ts';
@@ -53,7 +54,7 @@ const LATE_TERMS =
 
 /** The invoice of a paid due as a PDF, from what it was made out with alone. */
 export function factureDocument(row: PaidRow): Promise<Buffer> {
-  const { regular, bold } = embeddedFonts();
+  const { regular, bold } = latinFontFiles();
   const doc = new PDFDocument({
     size: 'A4',
     margin: 56,

@@ -46,6 +46,8 @@ interface ExportJson {
   devices: unknown[];
   sessions: { started_at: string; expires_at: string; ended_at: string | null }[];
   paiements: { facture: { numero: string; nom: string } | null }[];
+  notifications: { id: number; text: string }[];
+  notification_preferences: Record<string, boolean>;
 }
 
 /**
@@ -64,6 +66,10 @@ const EXPORTED: Record<string, (data: ExportJson) => unknown[]> = {
   'device_tokens.member_id': (data) => data.devices,
   'sessions.member_id': (data) => data.sessions,
   'paiements.member_id': (data) => data.paiements,
+  'notifications.member_id': (data) => data.notifications,
+  // A row a kind the member keeps off their devices.
+  'push_muted.member_id': (data) =>
+    Object.values(data.notification_preferences).filter((pushed) => !pushed),
 };
 
 /** A column holds a member's id when it refers to the members, or is named as if it did. */
@@ -160,6 +166,8 @@ describe('GET /admin/user/export', () => {
     ).data.data;
     assert.ok(annonce, 'the demo network has announcements');
     await post(demo.token, `/admin/commentaires/${annonce.id}`, { content: 'Un commentaire' });
+    await recommend(await newMember(), demo, 'Pour la démo');
+    await post(demo.token, '/admin/notifications/preferences', { participation: false });
     const answer = await send(server, '/admin/user/export', { headers: apiHeaders(demo.token) });
     const data = envelope<ExportJson>(answer).data;
 

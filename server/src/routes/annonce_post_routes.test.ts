@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 import { MODERATOR_ROLE } from '../members/roles.ts';
 import {
   ANNONCE_KEYS,
   COMMENTAIRE_KEYS,
+  POSTED_COMMENTAIRE_KEYS,
+  threadOf,
   envelope,
   sharedTestServer,
   type AnnonceJson,
@@ -74,7 +77,7 @@ async function postCommentaire(
 
 /** The comments as the reader is answered them: whether they may delete each is theirs. */
 async function commentairesOf(annonceId: number, reader = demo): Promise<CommentaireJson[]> {
-  return envelope<CommentaireJson[]>(await reader.get(`/admin/commentaires/${annonceId}`)).data;
+  return threadOf(await reader.get(`/admin/commentaires/${annonceId}`));
 }
 
 describe('posting and deleting', () => {
@@ -297,12 +300,10 @@ describe('"can_delete" on announcements and comments', () => {
     const listed = envelope<PageJson<AnnonceJson>>(await reader.get('/admin/annonces?per_page=5'))
       .data.data;
     const one = envelope<AnnonceJson>(await reader.get(`/admin/annonce/${annonceId}`)).data;
-    const thread = envelope<CommentaireJson[]>(
-      await reader.get(`/admin/commentaires/${annonceId}`),
-    );
+    const thread = threadOf(await reader.get(`/admin/commentaires/${annonceId}`));
     return {
       annonce: [listed.find((a) => a.id === annonceId)?.can_delete, one.can_delete],
-      commentaires: thread.data.map((c) => c.can_delete),
+      commentaires: thread.map((c) => c.can_delete),
     };
   }
 
@@ -333,11 +334,59 @@ describe('"can_delete" on announcements and comments', () => {
     assert.equal((await other.remove(`/admin/annonce/${annonce.id}`)).status, 200);
   });
 
+  it("sends the thread compressed to a reader that takes gzip, with what is the reader's beside it", async () => {
+    const annonce = await postAnnonce(other);
+    // Long enough to go out in several pieces.
+    for (let i = 0; i < 40; i += 1) {
+      await postCommentaire(i % 2 === 0 ? demo : other, annonce.id, `${i} ${'é'.repeat(1990)}`);
+    }
+    const path = `/admin/commentaires/${annonce.id}`;
+    const cases: [string | undefined, boolean][] = [
+      [undefined, false],
+      ['gzip', true],
+      ['gzip, deflate, br', true],
+      ['br;q=1.0, gzip;q=0.5', true],
+      ['*', true],
+      ['gzip;q=0', false],
+      ['deflate', false],
+    ];
+    for (const reader of [demo, other, manager, bystander]) {
+      const plain = await reader.get(path);
+      assert.ok(plain.body.length > 100_000);
+      for (const [accepted, compressed] of cases) {
+        const answer = await reader.send(path, {
+          headers: accepted === undefined ? {} : { 'accept-encoding': accepted },
+        });
+        assert.equal(answer.status, 200);
+        assert.equal(answer.headers['content-encoding'], compressed ? 'gzip' : undefined, accepted);
+        assert.equal(answer.headers['vary'], 'accept-encoding');
+        assert.equal(Number(answer.headers['content-length']), answer.body.length);
+        const body = compressed ? gunzipSync(answer.body) : answer.body;
+        assert.ok(body.equals(plain.body), `the same answer, ${accepted}`);
+        if (compressed) assert.ok(answer.body.length < plain.body.length / 10);
+      }
+    }
+    const deletable = async (reader: Member) =>
+      threadOf(await reader.get(path)).filter((c) => c.can_delete).length;
+    assert.deepEqual(
+      [
+        await deletable(demo),
+        await deletable(other),
+        await deletable(manager),
+        await deletable(bystander),
+      ],
+      [20, 20, 40, 0],
+    );
+  });
+
   it('comes after the members the app has always read, which keep their order', async () => {
     const annonce = await postAnnonce(demo);
     const commentaire = await postCommentaire(demo, annonce.id);
     assert.deepEqual(Object.keys(annonce), ANNONCE_KEYS);
-    assert.deepEqual(Object.keys(commentaire), COMMENTAIRE_KEYS);
+    assert.deepEqual(Object.keys(commentaire), POSTED_COMMENTAIRE_KEYS);
+    const thread = envelope<CommentaireJson[]>(await demo.get(`/admin/commentaires/${annonce.id}`));
+    assert.deepEqual(Object.keys(thread.data[0] ?? {}), COMMENTAIRE_KEYS);
+    assert.deepEqual(Object.keys(thread), ['status', 'message', 'data', 'can_delete']);
   });
 });
 

@@ -1,16 +1,20 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { ANNONCE, POSTED_COMMENTAIRE } from '../annonces/annonce_schemas.ts';
 import type { AuthorOf } from '../annonces/annonce_store.ts';
-import {
-  EVENEMENT_PROPERTIES,
-  evenementOf,
-  type EvenementFields,
-} from '../annonces/evenement_rules.ts';
+import { EVENEMENT_FIELDS, evenementOf } from '../annonces/evenement_rules.ts';
 import { mayDelete } from '../annonces/moderation.ts';
 import type { AppContext } from '../app_context.ts';
+import { signedInMember } from '../http/bearer.ts';
 import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
 import { rateLimitPerAccount } from '../http/rate_limit.ts';
 import { forbidden, invalid, notFound, success } from '../http/replies.ts';
+import { successOnly, type Api } from '../http/schemas.ts';
 import { writtenText } from '../http/validation.ts';
+import {
+  commentaire as commentaireText,
+  displayName,
+} from '../notifications/notification_texts.ts';
 import type { StoredTextRule } from '../text/stored_text.ts';
 import { ANNONCE_NOT_FOUND, viewerOfRequest } from './annonce_routes.ts';
 
@@ -29,23 +33,21 @@ export const MAX_ANNONCE_LENGTH = 5000;
 export const MAX_COMMENTAIRE_LENGTH = 2000;
 
 const TITLE: StoredTextRule = { maxLength: MAX_TITLE_LENGTH, multiline: false };
-const ANNONCE: StoredTextRule = { maxLength: MAX_ANNONCE_LENGTH, multiline: true };
-const COMMENTAIRE: StoredTextRule = { maxLength: MAX_COMMENTAIRE_LENGTH, multiline: true };
+const ANNONCE_TEXT: StoredTextRule = { maxLength: MAX_ANNONCE_LENGTH, multiline: true };
+const COMMENTAIRE_TEXT: StoredTextRule = { maxLength: MAX_COMMENTAIRE_LENGTH, multiline: true };
 
-interface AnnonceBody extends EvenementFields {
-  title: string;
-  content: string;
-}
+/** Texts are checked by their own rule once trimmed (see `writtenText`). */
+const ANNONCE_BODY = Type.Object({
+  title: Type.String(),
+  content: Type.String(),
+  ...EVENEMENT_FIELDS.properties,
+});
 
-interface CommentaireBody {
-  content: string;
-}
-
-const textProperty = { type: 'string' } as const;
+const COMMENTAIRE_BODY = Type.Object({ content: Type.String() });
 
 export function registerAnnoncePostRoutes(
-  app: FastifyInstance,
-  { annonces, members, settings }: AppContext,
+  app: Api,
+  { annonces, notifications, settings }: AppContext,
 ): void {
   const config = { rateLimit: rateLimitPerAccount(settings.postRateLimit) };
 
@@ -58,63 +60,79 @@ export function registerAnnoncePostRoutes(
     const id = idOf(request.params);
     const author = authorOf(id);
     if (author === undefined) throw notFound(messages.missing);
-    if (!mayDelete(viewerOfRequest(members, request), author)) throw forbidden(messages.notYours);
+    if (!mayDelete(viewerOfRequest(request), author)) throw forbidden(messages.notYours);
     return id;
   }
 
-  app.post<{ Body: AnnonceBody }>(
+  app.post(
     '/admin/annonces',
     {
       config,
       schema: {
-        body: {
-          type: 'object',
-          required: ['title', 'content'],
-          properties: { title: textProperty, content: textProperty, ...EVENEMENT_PROPERTIES },
-        },
+        summary: 'Posts an announcement, an event when it names its dates and place',
+        body: ANNONCE_BODY,
+        response: successOnly(ANNONCE),
       },
     },
     async (request) => {
       const title = writtenText('title', request.body.title, TITLE);
-      const content = writtenText('content', request.body.content, ANNONCE);
+      const content = writtenText('content', request.body.content, ANNONCE_TEXT);
       const evenement = evenementOf(request.body, Date.now());
       if (typeof evenement === 'string') throw invalid(evenement);
       return success(
         ANNONCE_POSTED,
-        annonces.create(viewerOfRequest(members, request), title, content, evenement),
+        annonces.create(viewerOfRequest(request), title, content, evenement),
       );
     },
   );
 
-  app.post<{ Params: IdParams; Body: CommentaireBody }>(
+  app.post(
     '/admin/commentaires/:id',
     {
       config,
       schema: {
+        summary: 'Comments on an announcement',
         params: ID_PARAMS,
-        body: { type: 'object', required: ['content'], properties: { content: textProperty } },
+        body: COMMENTAIRE_BODY,
+        response: successOnly(POSTED_COMMENTAIRE),
       },
     },
     async (request) => {
-      const content = writtenText('content', request.body.content, COMMENTAIRE);
+      const content = writtenText('content', request.body.content, COMMENTAIRE_TEXT);
       const annonceId = idOf(request.params);
+      const viewer = viewerOfRequest(request);
+      const author = signedInMember(request);
       // Counted and written in one go: no other comment can come in between.
       if (annonces.commentaireCount(annonceId) >= settings.maxCommentaires) {
         throw invalid(COMMENTAIRES_FULL(settings.maxCommentaires));
       }
-      const commentaire = annonces.addCommentaire(
-        annonceId,
-        viewerOfRequest(members, request),
-        content,
-      );
+      const commentaire = notifications.within((notify) => {
+        const written = annonces.addCommentaire(annonceId, viewer, content);
+        const annonce = annonces.summary(annonceId);
+        if (written && annonce && annonce.member_id !== viewer.memberId) {
+          notify({
+            memberId: annonce.member_id,
+            kind: 'commentaire',
+            text: commentaireText(displayName(author), annonce.title),
+            annonceId,
+          });
+        }
+        return written;
+      });
       if (!commentaire) throw notFound(ANNONCE_NOT_FOUND);
       return success(COMMENTAIRE_POSTED, commentaire);
     },
   );
 
-  app.delete<{ Params: IdParams }>(
+  app.delete(
     '/admin/annonce/:id',
-    { schema: { params: ID_PARAMS } },
+    {
+      schema: {
+        summary: 'Deletes an announcement: its author may, and a moderator any',
+        params: ID_PARAMS,
+        response: successOnly(),
+      },
+    },
     async (request) => {
       annonces.delete(
         removable(request, annonces.annonceAuthor, {
@@ -126,9 +144,15 @@ export function registerAnnoncePostRoutes(
     },
   );
 
-  app.delete<{ Params: IdParams }>(
+  app.delete(
     '/admin/commentaire/:id',
-    { schema: { params: ID_PARAMS } },
+    {
+      schema: {
+        summary: 'Deletes a comment: its author may, and a moderator any',
+        params: ID_PARAMS,
+        response: successOnly(),
+      },
+    },
     async (request) => {
       annonces.deleteCommentaire(
         removable(request, annonces.commentaireAuthor, {

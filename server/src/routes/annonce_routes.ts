@@ -3,12 +3,11 @@ import { Type } from 'typebox';
 import { ANNONCE, COMMENTAIRE } from '../annonces/annonce_schemas.ts';
 import { viewerOf, type Viewer } from '../annonces/moderation.ts';
 import type { AppContext } from '../app_context.ts';
-import { signedInClaims } from '../http/bearer.ts';
+import { signedInMember } from '../http/bearer.ts';
 import { ID_PARAMS, idOf } from '../http/id_param.ts';
 import { PAGING_QUERY, pageData, pageOf, paging } from '../http/paging.ts';
-import { refusal, sendWrittenOnce, success } from '../http/replies.ts';
+import { refusal, sendShared, success } from '../http/replies.ts';
 import { successOrRefusal, written, type Api } from '../http/schemas.ts';
-import type { MemberStore } from '../members/member_store.ts';
 
 export const ANNONCES_FETCHED = 'Annonces récupérées';
 export const ANNONCE_FETCHED = 'Annonce récupérée';
@@ -16,15 +15,15 @@ export const COMMENTAIRES_FETCHED = 'Commentaires récupérés';
 export const ANNONCE_NOT_FOUND = 'Annonce introuvable';
 
 /** The signed-in member, for the "can_delete" of each announcement and comment answered. */
-export function viewerOfRequest(members: MemberStore, request: FastifyRequest): Viewer {
-  return viewerOf(members, signedInClaims(request).memberId);
+export function viewerOfRequest(request: FastifyRequest): Viewer {
+  return viewerOf(signedInMember(request));
 }
 
 /**
  * The reading routes the app has always called: an unknown announcement is a refusal sent with
  * HTTP 200, which is what the app reads from them.
  */
-export function registerAnnonceRoutes(app: Api, { annonces, members }: AppContext): void {
+export function registerAnnonceRoutes(app: Api, { annonces }: AppContext): void {
   app.get(
     '/admin/annonces',
     {
@@ -36,7 +35,7 @@ export function registerAnnonceRoutes(app: Api, { annonces, members }: AppContex
     },
     async (request) => {
       const page = paging(request.query);
-      const found = annonces.page(page.page, page.perPage, viewerOfRequest(members, request));
+      const found = annonces.page(page.page, page.perPage, viewerOfRequest(request));
       return success(ANNONCES_FETCHED, pageData(found.total, page, found.annonces));
     },
   );
@@ -51,7 +50,7 @@ export function registerAnnonceRoutes(app: Api, { annonces, members }: AppContex
       },
     },
     async (request) => {
-      const annonce = annonces.find(idOf(request.params), viewerOfRequest(members, request));
+      const annonce = annonces.find(idOf(request.params), viewerOfRequest(request));
       return annonce ? success(ANNONCE_FETCHED, annonce) : refusal(ANNONCE_NOT_FOUND);
     },
   );
@@ -62,16 +61,19 @@ export function registerAnnonceRoutes(app: Api, { annonces, members }: AppContex
       schema: {
         summary: "An announcement's comments, oldest first",
         params: ID_PARAMS,
-        response: successOrRefusal(written(Type.Array(COMMENTAIRE))),
+        response: successOrRefusal(written(Type.Array(COMMENTAIRE)), {
+          can_delete: Type.Array(Type.Integer(), {
+            description: 'The ids of the comments the signed-in member may delete',
+          }),
+        }),
       },
     },
     async (request, reply) => {
-      const commentaires = annonces.commentairesOf(
-        idOf(request.params),
-        viewerOfRequest(members, request),
-      );
-      return commentaires
-        ? sendWrittenOnce(reply, COMMENTAIRES_FETCHED, commentaires)
+      const thread = annonces.commentairesOf(idOf(request.params), viewerOfRequest(request));
+      return thread
+        ? sendShared(request, reply, COMMENTAIRES_FETCHED, thread.commentaires, {
+            can_delete: thread.deletable,
+          })
         : refusal(ANNONCE_NOT_FOUND);
     },
   );

@@ -114,6 +114,7 @@ const STEPS: Step[] = [
   { name: 'user unknown', who: 'demo', path: `/admin/user/${UNKNOWN}` },
   { name: 'clubs', who: 'demo', path: '/admin/clubs' },
   { name: 'secteurs', who: 'demo', path: '/admin/secteurs' },
+  { name: 'regles', who: 'demo', path: '/admin/regles' },
   {
     name: 'update',
     who: 'demo',

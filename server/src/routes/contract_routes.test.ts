@@ -4,12 +4,18 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import {
   apiHeaders,
   envelope,
+  openDatabase,
   send,
   sharedTestServer,
   type Answer,
   registerMember,
 } from '../test_support/test_server.ts';
-import { CONTRACT_FETCHED, documentFileName, NO_CONTRACT } from './contract_routes.ts';
+import {
+  CONTRACT_FETCHED,
+  documentFileName,
+  DOCUMENTS_LIMITED,
+  NO_CONTRACT,
+} from './contract_routes.ts';
 
 const LEA = 'lea.barbier@elec-marseille.test';
 
@@ -123,4 +129,60 @@ describe('documentFileName', () => {
       assert.equal(documentFileName(filename, 7), expected);
     });
   }
+});
+
+describe('GET /admin/contrat/document, kept and limited', () => {
+  const limited = sharedTestServer({ DOCUMENT_RATE_LIMIT: '2' });
+  const claire = limited.signedIn();
+  const leaOfLimited = limited.signedIn(LEA);
+  const documentFor = (token: string) =>
+    send(limited, '/admin/contrat/document', { headers: apiHeaders(token) });
+  const renameLea = (firstName: string) => {
+    const db = openDatabase(limited, { readonly: false });
+    try {
+      db.prepare('UPDATE members SET first_name = ? WHERE email = ?').run(firstName, LEA);
+    } finally {
+      db.close();
+    }
+  };
+
+  it('builds a document once for requests side by side, counting one build', async () => {
+    const answers = await Promise.all(Array.from({ length: 5 }, () => documentFor(claire.token)));
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [200, 200, 200, 200, 200],
+    );
+    for (const answer of answers) assert.ok(answer.body.equals(answers[0]!.body));
+  });
+
+  it('is built again only when what it prints changes, and so many times an hour', async () => {
+    const first = await documentFor(leaOfLimited.token);
+    assert.equal(first.status, 200);
+    const bio = await send(limited, `/admin/user/update/${leaOfLimited.member.id}`, {
+      method: 'POST',
+      headers: apiHeaders(leaOfLimited.token),
+      body: { biography: 'Une biographie que le contrat ne montre pas' },
+    });
+    assert.equal(envelope(bio).status, 'success');
+    const kept = await documentFor(leaOfLimited.token);
+    assert.ok(kept.body.equals(first.body), 'the kept document, byte for byte');
+
+    renameLea('Léonie');
+    const renamed = await documentFor(leaOfLimited.token);
+    assert.equal(renamed.status, 200);
+    assert.ok((await textOf(renamed)).includes('Léonie Barbier'));
+
+    renameLea('Léa');
+    const refused = await documentFor(leaOfLimited.token);
+    assert.equal(refused.status, 429);
+    assert.equal(envelope(refused).message, DOCUMENTS_LIMITED);
+    const retryAfter = Number(refused.headers['retry-after']);
+    assert.ok(retryAfter > 3500 && retryAfter <= 3600, `Retry-After: ${retryAfter}`);
+
+    assert.equal((await documentFor(claire.token)).status, 200, 'another account has its own hour');
+    renameLea('Léonie');
+    const keptAgain = await documentFor(leaOfLimited.token);
+    assert.equal(keptAgain.status, 200, 'a kept document is sent past the limit');
+    assert.ok(keptAgain.body.equals(renamed.body));
+  });
 });

@@ -1,12 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../app_context.ts';
-import { contractDocument } from '../contracts/contract_document.ts';
+import { contractInput } from '../contracts/contract_document.ts';
 import { signedInClaims, signedInMember } from '../http/bearer.ts';
-import { refusal, success } from '../http/replies.ts';
+import { refusal, success, tooMany } from '../http/replies.ts';
+import { nullable, successOrRefusal, type Api } from '../http/schemas.ts';
 import { contractJson } from '../members/member_json.ts';
+import { CONTRACT } from '../members/member_schemas.ts';
 
 export const NO_CONTRACT = 'Aucun contrat';
 export const CONTRACT_FETCHED = 'Contrat récupéré';
+export const DOCUMENTS_LIMITED = 'Trop de documents demandés, réessayez plus tard';
 
 /**
  * The name the file is saved under: the contract's own, kept to the characters every file system
@@ -18,25 +21,54 @@ export function documentFileName(filename: string, id: number): string {
   return `${base === '' ? `contrat-${id}` : base}.pdf`;
 }
 
-export function registerContractRoutes(app: FastifyInstance, { members }: AppContext): void {
+const DOCUMENT_ANSWERS = {
+  200: {
+    description: 'The PDF of the contract, or a refusal when the member has none',
+    content: {
+      'application/pdf': { schema: Type.Unsafe<Buffer>({ type: 'string', format: 'binary' }) },
+      'application/json': { schema: successOrRefusal()[200] },
+    },
+  },
+};
+
+export function registerContractRoutes(app: Api, { members, documents }: AppContext): void {
   // Only the signed-in member's own contract: there is no id to ask for another's. The app's
   // current user keeps no contract from a sign-in, so the page that shows it asks for it here.
-  app.get('/admin/contrat', async (request) => {
-    const contract = members.contractOf(signedInClaims(request).memberId);
-    return success(CONTRACT_FETCHED, { contract: contract ? contractJson(contract) : null });
-  });
+  app.get(
+    '/admin/contrat',
+    {
+      schema: {
+        summary: "The signed-in member's contract, or null",
+        response: successOrRefusal(Type.Object({ contract: nullable(CONTRACT) })),
+      },
+    },
+    async (request) => {
+      const contract = members.contractOf(signedInClaims(request).memberId);
+      return success(CONTRACT_FETCHED, { contract: contract ? contractJson(contract) : null });
+    },
+  );
 
-  app.get('/admin/contrat/document', async (request, reply) => {
-    const member = signedInMember(request);
-    const contract = members.contractOf(member.id);
-    if (!contract) return refusal(NO_CONTRACT);
-    const pdf = await contractDocument(member, contract);
-    return reply
-      .type('application/pdf')
-      .header(
-        'content-disposition',
-        `attachment; filename="${documentFileName(contract.filename, contract.id)}"`,
-      )
-      .send(pdf);
-  });
+  app.get(
+    '/admin/contrat/document',
+    { schema: { summary: "The signed-in member's contract as a PDF", response: DOCUMENT_ANSWERS } },
+    async (request, reply) => {
+      const member = signedInMember(request);
+      const contract = members.contractOf(member.id);
+      if (!contract) return refusal(NO_CONTRACT);
+      const built = await documents.get({
+        account: member.id,
+        name: `contract:${member.id}`,
+        kind: 'contract',
+        input: contractInput(member, contract, new Date()),
+      });
+      if ('retryAfterSeconds' in built) throw tooMany(DOCUMENTS_LIMITED, built.retryAfterSeconds);
+      return reply
+        .type('application/pdf')
+        .header(
+          'content-disposition',
+          `attachment; filename="${documentFileName(contract.filename, contract.id)}"`,
+        )
+        .send(built.pdf);
+    },
+  );
 }

@@ -2,13 +2,14 @@ import { Type } from 'typebox';
 import { EVENEMENT } from '../annonces/annonce_schemas.ts';
 import type { RefusedReply } from '../annonces/evenement_store.ts';
 import type { AppContext } from '../app_context.ts';
-import { signedInClaims } from '../http/bearer.ts';
+import { signedInClaims, signedInMember } from '../http/bearer.ts';
 import { ID_PARAMS, idOf } from '../http/id_param.ts';
 import { PAGING_QUERY, pageData, pageOf, paging } from '../http/paging.ts';
 import { takeMembers } from '../http/rate_limit.ts';
 import { type HttpRefusal, invalid, notFound, success } from '../http/replies.ts';
 import { successOnly, type Api } from '../http/schemas.ts';
 import { LISTED_MEMBER } from '../members/member_schemas.ts';
+import { displayName, participation } from '../notifications/notification_texts.ts';
 import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
 
 export const REPLY_TAKEN = 'Réponse enregistrée';
@@ -24,7 +25,10 @@ const REFUSALS: Record<RefusedReply, () => HttpRefusal> = {
   complet: () => invalid(EVENT_FULL),
 };
 
-export function registerEvenementRoutes(app: Api, { evenements, memberQuota }: AppContext): void {
+export function registerEvenementRoutes(
+  app: Api,
+  { annonces, evenements, memberQuota, notifications }: AppContext,
+): void {
   app.post(
     '/admin/annonce/:id/participation',
     {
@@ -37,7 +41,21 @@ export function registerEvenementRoutes(app: Api, { evenements, memberQuota }: A
     },
     async (request) => {
       const { memberId } = signedInClaims(request);
-      const outcome = evenements.reply(idOf(request.params), memberId, request.body.vient);
+      const annonceId = idOf(request.params);
+      const { vient } = request.body;
+      const member = signedInMember(request);
+      const outcome = notifications.within((notify) =>
+        evenements.reply(annonceId, memberId, vient, () => {
+          const annonce = annonces.summary(annonceId);
+          if (!annonce || annonce.member_id === memberId) return;
+          notify({
+            memberId: annonce.member_id,
+            kind: 'participation',
+            text: participation(displayName(member), annonce.title, vient),
+            annonceId,
+          });
+        }),
+      );
       if (typeof outcome === 'string') throw REFUSALS[outcome]();
       return success(REPLY_TAKEN, outcome);
     },

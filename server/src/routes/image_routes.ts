@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../app_context.ts';
 import { notFound } from '../http/replies.ts';
+import type { Api } from '../http/schemas.ts';
 
 export const PICTURE_FOLDER = 'members';
 export const PICTURE_NOT_FOUND = 'Image introuvable';
@@ -21,18 +22,29 @@ const CONTENT_TYPES: Record<string, string> = {
  * Stands in for the public image host: picture elements cannot send the API key,
  * so this route alone is open, and serves nothing but files of the pictures folder.
  */
-export function registerImageRoutes(app: FastifyInstance, { picturesDir }: AppContext): void {
+const PICTURE = {
+  200: {
+    description: 'The picture',
+    content: Object.fromEntries(
+      [...new Set(Object.values(CONTENT_TYPES))].map((type) => [
+        type,
+        { schema: Type.Unsafe<Buffer>({ type: 'string', format: 'binary' }) },
+      ]),
+    ),
+  },
+};
+
+export function registerImageRoutes(app: Api, { picturesDir }: AppContext): void {
   const root = path.resolve(picturesDir);
 
-  app.get<{ Params: { name: string } }>(
+  app.get(
     `/images/${PICTURE_FOLDER}/:name`,
     {
       schema: {
-        params: {
-          type: 'object',
-          required: ['name'],
-          properties: { name: { type: 'string', pattern: PICTURE_NAME.source } },
-        },
+        summary: "A member's picture; open, since picture elements send no API key",
+        security: [],
+        params: Type.Object({ name: Type.String({ pattern: PICTURE_NAME.source }) }),
+        response: PICTURE,
       },
     },
     async (request, reply) => {

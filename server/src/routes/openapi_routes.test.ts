@@ -1,5 +1,7 @@
+import Fastify from 'fastify';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { completeAnswers } from '../http/schemas.ts';
 import { send, sharedTestServer } from '../test_support/test_server.ts';
 
 interface Operation {
@@ -59,13 +61,25 @@ describe('the OpenAPI document', () => {
     assert.deepEqual(documented, registered);
   });
 
-  it('gives every route its refusals in one shape', () => {
+  it('gives every route its answer, and its refusals in one shape', () => {
     const document = server.app.swagger() as unknown as OpenApiDocument;
     for (const [path, operations] of Object.entries(document.paths)) {
       for (const [method, operation] of Object.entries(operations)) {
+        const answers = Object.values(operation.responses['200']?.content ?? {});
+        assert.ok(answers.length > 0, `${method} ${path} documents its answer`);
         const refusal = operation.responses['default']?.content?.['application/json']?.schema;
         assert.ok(refusal, `${method} ${path} documents its refusals`);
       }
     }
+  });
+
+  it('refuses to start with a route that does not describe its answer', async () => {
+    const app = Fastify();
+    app.addHook('onRoute', completeAnswers);
+    assert.throws(
+      () => app.get('/undescribed', async () => ({ secret: 1 })),
+      /GET \/undescribed describes no answer/,
+    );
+    await app.close();
   });
 });

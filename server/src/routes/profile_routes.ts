@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../app_context.ts';
 import { signedInClaims } from '../http/bearer.ts';
-import { ID_PARAMS, idOf, type IdParams } from '../http/id_param.ts';
+import { ID_PARAMS, idOf } from '../http/id_param.ts';
 import { type FieldRefusals, forbidden, refusal, success } from '../http/replies.ts';
-import { PLAIN_TEXT } from '../http/validation.ts';
+import { nullable, plainText, successOrRefusal, type Api } from '../http/schemas.ts';
+import { OWN_MEMBER } from '../members/member_schemas.ts';
 import type { ContactChanges } from '../members/member_store.ts';
 import { isDialablePhone } from '../text/phone_text.ts';
 
@@ -14,11 +15,14 @@ export const LINK_NOT_WEB =
 export const PHONE_INVALID = "Le numéro de téléphone n'est pas valide";
 export const MAX_CONTACT_LENGTH = 260;
 
-const contactText = {
-  type: ['string', 'null'],
-  maxLength: MAX_CONTACT_LENGTH,
-  format: PLAIN_TEXT,
-} as const;
+const contactText = Type.Optional(nullable(plainText(MAX_CONTACT_LENGTH)));
+
+const CONTACT_BODY = Type.Object({
+  biography: contactText,
+  phone: contactText,
+  instagram: contactText,
+  linkedin: contactText,
+});
 
 /** C0 and C1 controls, which browsers drop or skip while reading an address. */
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
@@ -51,21 +55,15 @@ function contactFaults({ phone, instagram, linkedin }: ContactChanges): FieldRef
   return faults;
 }
 
-export function registerProfileRoutes(app: FastifyInstance, { members }: AppContext): void {
-  app.post<{ Params: IdParams; Body: ContactChanges }>(
+export function registerProfileRoutes(app: Api, { members }: AppContext): void {
+  app.post(
     '/admin/user/update/:id',
     {
       schema: {
+        summary: "Changes the signed-in member's four contact fields; a field left out is kept",
         params: ID_PARAMS,
-        body: {
-          type: 'object',
-          properties: {
-            biography: contactText,
-            phone: contactText,
-            instagram: contactText,
-            linkedin: contactText,
-          },
-        },
+        body: CONTACT_BODY,
+        response: successOrRefusal(OWN_MEMBER),
       },
     },
     async (request) => {

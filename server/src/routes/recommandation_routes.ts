@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { AppContext } from '../app_context.ts';
-import { signedInClaims } from '../http/bearer.ts';
+import { signedInClaims, signedInMember } from '../http/bearer.ts';
 import { ID_PARAMS, idOf } from '../http/id_param.ts';
 import { PAGING_PROPERTIES, pageData, pageOf, paging } from '../http/paging.ts';
 import { rateLimitPerAccount } from '../http/rate_limit.ts';
@@ -11,6 +11,11 @@ import { CONTACT_BODY, contactOf } from '../recommandations/contact_rules.ts';
 import { RECOMMANDATION, TOTALS } from '../recommandations/recommandation_schemas.ts';
 import { amountCents, movesFor, STATUSES } from '../recommandations/recommandation_status.ts';
 import type { Direction } from '../recommandations/recommandation_store.ts';
+import {
+  displayName,
+  recommandationRecue,
+  recommandationSuivie,
+} from '../notifications/notification_texts.ts';
 
 export const RECOMMANDATION_CREATED = 'Recommandation envoyée';
 export const RECOMMANDATIONS_FETCHED = 'Recommandations récupérées';
@@ -49,7 +54,7 @@ const STATUS_BODY = Type.Object({
 
 export function registerRecommandationRoutes(
   app: Api,
-  { members, recommandations, settings }: AppContext,
+  { members, notifications, recommandations, settings }: AppContext,
 ): void {
   app.post(
     '/admin/recommandations',
@@ -67,15 +72,25 @@ export function registerRecommandationRoutes(
       if (recipientId === giverId) throw invalid(NOT_TO_YOURSELF);
       if (!members.findById(recipientId)) throw notFound(RECIPIENT_NOT_FOUND);
       const contact = contactOf(request.body);
-      const id = recommandations.insert({
-        giverId,
-        recipientId,
-        contactName: contact.name,
-        contactPhone: contact.phone,
-        contactEmail: contact.email,
-        contactCompany: contact.company,
-        need: contact.need,
-        createdAt: new Date().toISOString(),
+      const giver = signedInMember(request);
+      const id = notifications.within((notify) => {
+        const written = recommandations.insert({
+          giverId,
+          recipientId,
+          contactName: contact.name,
+          contactPhone: contact.phone,
+          contactEmail: contact.email,
+          contactCompany: contact.company,
+          need: contact.need,
+          createdAt: new Date().toISOString(),
+        });
+        notify({
+          memberId: recipientId,
+          kind: 'recommandation_recue',
+          text: recommandationRecue(displayName(giver), contact.need),
+          recommandationId: written,
+        });
+        return written;
       });
       const created = recommandations.findFor(id, giverId);
       return success(
@@ -151,7 +166,18 @@ export function registerRecommandationRoutes(
       const written = hasAmount ? writtenNumber(request.jsonText, 'amount') : undefined;
       const cents = written === undefined ? undefined : amountCents(written);
       if (status === 'conclue' && cents === undefined) throw invalid(AMOUNT_REQUIRED);
-      recommandations.move(id, status, cents ?? null);
+      const recipient = signedInMember(request);
+      notifications.within((notify) => {
+        recommandations.move(id, status, cents ?? null);
+        if (found.giver_id !== null) {
+          notify({
+            memberId: found.giver_id,
+            kind: 'recommandation_suivie',
+            text: recommandationSuivie(displayName(recipient), status, cents ?? null),
+            recommandationId: id,
+          });
+        }
+      });
       const moved = recommandations.findFor(id, memberId);
       return success(STATUS_CHANGED, moved ? recommandations.json(moved, memberId) : undefined);
     },

@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { AppContext } from '../app_context.ts';
 import { DEVICE_TOKEN } from './device_routes.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { rateLimitPerMinute } from '../http/rate_limit.ts';
 import { refusal, success, tooMany } from '../http/replies.ts';
-import { PLAIN_TEXT } from '../http/validation.ts';
+import { plainText, successOrRefusal, type Api } from '../http/schemas.ts';
+import { OWN_MEMBER, SIGNED_IN } from '../members/member_schemas.ts';
 import { tokenLifetimes } from '../settings.ts';
 import { emailKey } from '../text/email_key.ts';
 import { isAcceptableEmail, isAcceptableName } from '../text/account_text.ts';
@@ -28,22 +29,20 @@ const MAX_USER_NAME = 60;
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 256;
 
-interface LoginBody {
-  user_email: string;
-  password: string;
-  fcm_token?: string;
-}
+const LOGIN_BODY = Type.Object({
+  user_email: plainText(1024),
+  password: plainText(1024),
+  fcm_token: Type.Optional(DEVICE_TOKEN),
+});
 
-interface RegisterBody {
-  username: string;
-  email: string;
-  password: string;
-}
-
-const text = (maxLength: number) => ({ type: 'string', maxLength, format: PLAIN_TEXT }) as const;
+const REGISTER_BODY = Type.Object({
+  username: plainText(1024),
+  email: plainText(1024),
+  password: plainText(1024),
+});
 
 function registrationProblem(
-  body: RegisterBody,
+  body: Static<typeof REGISTER_BODY>,
   userName: string,
   email: string,
 ): string | undefined {
@@ -61,34 +60,32 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export function registerSignInRoutes(app: FastifyInstance, context: AppContext): void {
+export function registerSignInRoutes(app: Api, context: AppContext): void {
   const { settings, members, devices, secret, sessionLog, loginThrottle: throttle } = context;
   const rateLimit = rateLimitPerMinute(settings.authRateLimit);
   const lifetimes = tokenLifetimes(settings);
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/login',
     {
       config: { rateLimit },
       schema: {
-        body: {
-          type: 'object',
-          required: ['user_email', 'password'],
-          properties: { user_email: text(1024), password: text(1024), fcm_token: DEVICE_TOKEN },
-        },
+        summary: 'Signs a member in; a device named by its push token comes with the session',
+        body: LOGIN_BODY,
+        response: successOrRefusal(SIGNED_IN),
       },
     },
     async (request) => {
       const { user_email, password, fcm_token } = request.body;
       const account = emailKey(user_email);
-      const waitMs = throttle.attempt(account);
+      const waitMs = throttle.attempt(account, request.ip);
       if (waitMs > 0) throw tooMany(ACCOUNT_LOCKED, Math.ceil(waitMs / 1000));
       const member = members.findByEmail(user_email);
       const accepted = member
         ? await verifyPassword(password, member.password_hash)
         : await verifyAgainstDummy(password);
       if (!member || !accepted) return refusal(LOGIN_REFUSED);
-      throttle.succeeded(account);
+      throttle.succeeded(account, request.ip);
       const issued = await issueToken(secret, member.id, lifetimes);
       sessionLog.record(issued.sessionId, member.id, issued.sessionStart, issued.exp);
       if (fcm_token) devices.attachToSignIn(fcm_token, member.id, issued.sessionId, issued.exp);
@@ -99,16 +96,14 @@ export function registerSignInRoutes(app: FastifyInstance, context: AppContext):
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/register',
     {
       config: { rateLimit },
       schema: {
-        body: {
-          type: 'object',
-          required: ['username', 'email', 'password'],
-          properties: { username: text(1024), email: text(1024), password: text(1024) },
-        },
+        summary: 'Creates an account (a club member); the app signs in with it next',
+        body: REGISTER_BODY,
+        response: successOrRefusal(OWN_MEMBER),
       },
     },
     async (request) => {

@@ -315,7 +315,21 @@ export const ANNONCE_KEYS = [
   'evenement',
   'can_delete',
 ];
-export const COMMENTAIRE_KEYS = ['id', 'content', 'user', 'created_at', 'updated_at', 'can_delete'];
+/** A comment of a thread: which ones the reader may delete goes beside them, in "can_delete". */
+export const COMMENTAIRE_KEYS = ['id', 'content', 'user', 'created_at', 'updated_at'];
+/** A comment just posted, as its author is answered it. */
+export const POSTED_COMMENTAIRE_KEYS = [...COMMENTAIRE_KEYS, 'can_delete'];
+
+/**
+ * The comments of a thread as the app reads them: each with whether the reader may delete it,
+ * from the ids sent beside them.
+ */
+export function threadOf(answer: Answer): CommentaireJson[] {
+  const body = answer.json as { data: Omit<CommentaireJson, 'can_delete'>[]; can_delete: number[] };
+  assert.ok(Array.isArray(body.can_delete), answer.text.slice(0, 200));
+  const deletable = new Set(body.can_delete);
+  return body.data.map((comment) => ({ ...comment, can_delete: deletable.has(comment.id) }));
+}
 
 export interface PageJson<T> {
   total: number;

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { DeleteButton } from '../../components/confirm_button';
-import { showMessageBar } from '../../components/message_bar';
 import { useTextController } from '../../components/form';
 import {
   holdsText,
@@ -15,6 +14,7 @@ import { TextField } from '../../components/text_field';
 import type { Annonce } from '../../models/annonce/annonce';
 import type { Commentaire } from '../../models/commentaire/commentaire';
 import { useObservable, useScreenState } from '../../state/use_observable';
+import type { Outcome } from '../../utils/outcome';
 import { CommentaireThread } from './commentaire_thread';
 import { publishedLine } from './published_line';
 
@@ -30,7 +30,7 @@ function CommentCard({
   onDelete,
 }: {
   commentaire: Commentaire;
-  onDelete: (() => Promise<void>) | null;
+  onDelete: (() => Promise<Outcome<void>>) | null;
 }) {
   return (
     <Card mode="outlined">
@@ -39,7 +39,13 @@ function CommentCard({
         <Text variant="bodySmall">
           {publishedLine('Par ', commentaire.user?.userName ?? '', commentaire.createdAt)}
         </Text>
-        {onDelete ? <DeleteButton question={DELETE_COMMENT_QUESTION} onDelete={onDelete} /> : null}
+        {onDelete ? (
+          <DeleteButton
+            question={DELETE_COMMENT_QUESTION}
+            run={onDelete}
+            failureText={DELETE_FAILED}
+          />
+        ) : null}
       </Card.Content>
     </Card>
   );
@@ -59,14 +65,12 @@ export function AnnonceComments({ annonce }: { annonce: Annonce }) {
   const submission = useSubmit({
     failureText: PUBLISH_FAILED,
     onSubmit: async () => {
-      const envelope = await thread.publish(draft.text);
-      if (envelope.data !== undefined) draft.setText('');
-      return envelope;
+      const outcome = await thread.publish(draft.text);
+      if (outcome.ok) draft.setText('');
+      return outcome;
     },
   });
-  const remove = (commentaire: Commentaire) => async () => {
-    if (!(await thread.remove(commentaire))) showMessageBar(DELETE_FAILED, { colour: 'error' });
-  };
+  const remove = (commentaire: Commentaire) => () => thread.remove(commentaire);
   return (
     <View style={styles.section}>
       {commentaires.length > 0 ? (

@@ -1,5 +1,4 @@
 import { DeleteButton } from '../../components/confirm_button';
-import { showMessageBar } from '../../components/message_bar';
 import type { Annonce } from '../../models/annonce/annonce';
 import { goBackOr } from '../../navigation/navigation';
 import { AnnonceService } from './annonce_service';
@@ -15,12 +14,15 @@ export const DELETE_ANNONCE_QUESTION = 'Supprimer cette annonce ?';
  */
 export function DeleteAnnonceButton({ annonce }: { annonce: Annonce }) {
   if (!annonce.canDelete) return null;
-  const onDelete = async () => {
-    const envelope = await new AnnonceService().deleteAnnonce(annonce.id ?? 0);
-    if (envelope.status === 200) {
-      void recordChanges.changed('annonces');
-      goBackOr('/annonces');
-    } else showMessageBar(DELETE_FAILED, { colour: 'error' });
-  };
-  return <DeleteButton question={DELETE_ANNONCE_QUESTION} onDelete={onDelete} />;
+  return (
+    <DeleteButton
+      question={DELETE_ANNONCE_QUESTION}
+      run={() => new AnnonceService().deleteAnnonce(annonce.id ?? 0)}
+      onSuccess={() => {
+        void recordChanges.changed('annonces');
+        goBackOr('/annonces');
+      }}
+      failureText={DELETE_FAILED}
+    />
+  );
 }

@@ -8,7 +8,7 @@ import {
   setUpAnnonceServer,
 } from '../../test_support/annonce_server';
 import { loadTestConfig } from '../../test_support/config';
-import { AnnonceList } from './annonce_list';
+import { AnnonceList, showsKeptPage } from './annonce_list';
 
 const network = setUpAnnonceServer();
 const ids = (list: AnnonceList) =>
@@ -141,6 +141,24 @@ describe('the announcement list', () => {
     ]);
     expect(list.getSnapshot()).toMatchObject({ notice: null, currentPage: 2 });
     expect(ids(list)).toHaveLength(20);
+  });
+
+  it('says the cards are the page kept on the device only while they are and no server answers', async () => {
+    const list = await reopenedList();
+    expect(showsKeptPage(list.getSnapshot())).toBe(false);
+    await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
+    await list._refreshAnnonces();
+    expect(list.getSnapshot()).toMatchObject({ notice: 'unreachable', total: null });
+    expect(showsKeptPage(list.getSnapshot())).toBe(true);
+
+    await loadTestConfig({ API_URL: network.origin, X_API_KEY: 'k' });
+    await list.retry();
+    expect(showsKeptPage(list.getSnapshot())).toBe(false);
+    // The cards the server sent, once it cannot be reached again, are no longer the kept page.
+    await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
+    await list._refreshAnnonces();
+    expect(list.getSnapshot().notice).toBe('unreachable');
+    expect(showsKeptPage(list.getSnapshot())).toBe(false);
   });
 
   it('says that the server asks to slow down, keeps its cards, and pages on only on "Réessayer"', async () => {

@@ -5,10 +5,19 @@ import { dataOf } from '../../state/list_model';
 import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from '../../state/paged_list';
 
 export const FETCH_ANNONCES_ERROR = 'Error fetching annonces: ';
+export const OFFLINE_TEXT = 'Hors ligne : dernière liste enregistrée';
 
 export interface AnnonceListState extends PageStatus {
   /** The announcements shown, in display order. */
   readonly annonces: readonly Annonce[];
+}
+
+/**
+ * Whether the cards shown are the page kept on the device while no server answers: a page from
+ * the device carries no total.
+ */
+export function showsKeptPage(state: AnnonceListState): boolean {
+  return state.notice === 'unreachable' && state.total === null && state.annonces.length > 0;
 }
 
 const START: AnnonceListState = { ...BEFORE_FIRST_PAGE, annonces: [] };

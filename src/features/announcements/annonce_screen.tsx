@@ -6,6 +6,7 @@ import { RecordPage } from '../../components/record_page';
 import { AnnonceContactButtons } from '../../contact/contact_buttons';
 import type { Annonce } from '../../models/annonce/annonce';
 import { goBackOr } from '../../navigation/navigation';
+import { useUserProvider } from '../../providers/shared_objects';
 import type { RecordSource } from '../../state/record_load';
 import { AnnonceService } from './annonce_service';
 import { AnnonceComments } from './annonce_comments';
@@ -26,6 +27,9 @@ const annonces: RecordSource<Annonce> = {
 function AnnonceBody({ annonce }: { annonce: Annonce }) {
   const author = annonce.user;
   const userName = author?.userName ?? '';
+  const current = useUserProvider().user;
+  // Nobody is offered a way to reach themselves.
+  const own = author !== null && author.id !== null && author.id === current.id;
   return (
     <ScrollView contentContainerStyle={styles.body}>
       <Text variant="headlineSmall" role="heading" aria-level={1}>
@@ -41,15 +45,19 @@ function AnnonceBody({ annonce }: { annonce: Annonce }) {
         </>
       ) : null}
       <Divider />
-      <Text variant="titleMedium" role="heading" aria-level={2}>
-        {`Contactez ${userName} :`}
-      </Text>
-      {author ? (
-        <View style={styles.contact}>
-          <AnnonceContactButtons user={author} />
-        </View>
-      ) : null}
-      <Divider />
+      {own ? null : (
+        <>
+          <Text variant="titleMedium" role="heading" aria-level={2}>
+            {`Contactez ${userName} :`}
+          </Text>
+          {author ? (
+            <View style={styles.contact}>
+              <AnnonceContactButtons user={author} />
+            </View>
+          ) : null}
+          <Divider />
+        </>
+      )}
       <AnnonceComments annonce={annonce} />
     </ScrollView>
   );

@@ -14,14 +14,15 @@ import {
 } from '../../test_support/annonce_server';
 import { loadTestConfig } from '../../test_support/config';
 import { errorAnswer, EXPIRED, wentWrong } from '../../test_support/failure_envelopes';
-import type { Envelope } from '../../utils/send_response';
+import type { Outcome } from '../../utils/outcome';
 import { AnnonceService, type AnnoncePage } from './annonce_service';
+import { successData } from '../../test_support/outcomes';
 
 const network = setUpAnnonceServer();
 const box = annonceBox;
 const requests = network.requests;
 
-const pageOf = (envelope: Envelope) => envelope.data as AnnoncePage;
+const pageOf = (outcome: Outcome<unknown>) => successData(outcome) as AnnoncePage;
 const idsOf = (annonces: Annonce[]) => annonces.map((annonce) => annonce.id);
 const urls = () => requests.map((request) => request.url);
 
@@ -34,7 +35,7 @@ describe('getAnnonces', () => {
   it('fetches a first page, then the comments of its announcements', async () => {
     const envelope = await new AnnonceService().getAnnonces(1);
 
-    expect(envelope).toMatchObject({ message: 'Annonce fetched', status: 200 });
+    expect(envelope).toMatchObject({ ok: true, message: 'Annonce fetched', status: 200 });
     const page = pageOf(envelope);
     expect(Object.keys(page)).toEqual(['annonces', 'total', 'page', 'per_page', 'pages']);
     expect(page).toMatchObject({ total: 30, page: 1, per_page: 10, pages: 3 });
@@ -100,7 +101,7 @@ describe('getAnnonces', () => {
     const envelope = await service.getAnnonces(1);
 
     expect(urls()).toEqual([]);
-    expect(envelope).toMatchObject({ message: 'Annonce fetched', status: 200 });
+    expect(envelope).toMatchObject({ ok: true, message: 'Annonce fetched', status: 200 });
     expect(Object.keys(pageOf(envelope))).toEqual(['annonces']);
     const stored = pageOf(envelope).annonces;
     expect(idsOf(stored)).toEqual([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
@@ -186,7 +187,7 @@ describe('getAnnonces', () => {
   });
 });
 
-describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>([
+describe.each<[string, (service: AnnonceService) => Promise<Outcome<unknown>>, RegExp]>([
   ['getAnnonces', (service) => service.getAnnonces(1, { refresh: true }), /^\/admin\/annonces/],
   ['getAnnonceById', (service) => service.getAnnonceById(7), /^\/admin\/annonce\//],
   [
@@ -203,23 +204,18 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
   // A delete reads nothing from a successful answer, so no shape of it can fail.
   const readsARecord = !name.startsWith('delete');
 
-  test.each<[string, Reply, Envelope]>([
+  test.each<[string, Reply, Outcome<unknown>]>([
     ['a 401 is an expired session', errorAnswer(401, 'Token invalide'), EXPIRED],
     [
-      // Asked for one announcement, the server refuses only an id it holds none for.
       'a refusal answers the server message',
       refusal('Annonce introuvable'),
-      {
-        message: 'Annonce introuvable',
-        status: 400,
-        kind: name === 'getAnnonceById' ? 'notFound' : 'refused',
-      },
+      { ok: false, message: 'Annonce introuvable', status: 400, kind: 'refused' },
     ],
     ['another HTTP status is a failure', errorAnswer(500, 'boom'), wentWrong('server')],
     [
-      'a 404 is a failure that says the record is not there',
+      'a 404 is a refusal in the server words that says the record is not there',
       errorAnswer(404, 'Not found'),
-      wentWrong('notFound'),
+      { ok: false, message: 'Not found', status: 400, kind: 'notFound' },
     ],
     ...(readsARecord
       ? ([
@@ -235,14 +231,14 @@ describe.each<[string, (service: AnnonceService) => Promise<Envelope>, RegExp]>(
             ),
             wentWrong('server'),
           ],
-        ] satisfies [string, Reply, Envelope][])
+        ] satisfies [string, Reply, Outcome<unknown>][])
       : []),
   ])('%s', async (cause, reply, expected) => {
     network.script = (url) => (path.test(url) ? reply : networkScript(url));
 
-    const envelope = await call(new AnnonceService());
+    const outcome = await call(new AnnonceService());
 
-    expect(envelope).toEqual(expected);
+    expect(outcome).toEqual(expected);
     const lines = takeLogLines();
     if (logsItsFailure && expected.status === 500) {
       expect(lines).toHaveLength(1);
@@ -275,8 +271,8 @@ describe('getAnnonceById', () => {
   it('answers the announcement with its comments and leaves the box alone', async () => {
     const envelope = await new AnnonceService().getAnnonceById(7);
 
-    expect(envelope).toMatchObject({ message: 'Annonce fetched', status: 200 });
-    const annonce = envelope.data as Annonce;
+    expect(envelope).toMatchObject({ ok: true, message: 'Annonce fetched', status: 200 });
+    const annonce = successData(envelope) as Annonce;
     expect(annonce).toBeInstanceOf(Annonce);
     expect(annonce).toMatchObject({ id: 7, title: 'Annonce 7' });
     expect(annonce.commentaires?.map((c) => c.content)).toEqual(['Commentaire 70']);
@@ -286,8 +282,38 @@ describe('getAnnonceById', () => {
 });
 
 describe('getCommentairesByAnnonceId', () => {
+  const thread = (beside: object): Reply => ({
+    status: 200,
+    body: JSON.stringify({
+      status: 'success',
+      message: 'ok',
+      data: [{ ...commentJson(70), can_delete: true }, commentJson(71)],
+      ...beside,
+    }),
+  });
+
+  it.each([
+    ['the ids sent beside the comments', { can_delete: [71] }, [false, true]],
+    ['no ids at all', {}, [false, false]],
+  ])('reads which comments the member may delete from %s', async (_, beside, expected) => {
+    network.script = (url) => (url === '/admin/commentaires/7' ? thread(beside) : undefined);
+    const outcome = await new AnnonceService().getCommentairesByAnnonceId(7);
+    expect(outcome.ok && outcome.data.map((c) => [c.id, c.canDelete])).toEqual([
+      [70, expected[0]],
+      [71, expected[1]],
+    ]);
+  });
+
+  it('fails on ids that are not integers', async () => {
+    network.script = (url) =>
+      url === '/admin/commentaires/7' ? thread({ can_delete: ['71'] }) : undefined;
+    expect(await new AnnonceService().getCommentairesByAnnonceId(7)).toEqual(wentWrong('server'));
+    takeLogLines();
+  });
+
   it('answers an empty list as an empty list', async () => {
     expect(await new AnnonceService().getCommentairesByAnnonceId(30)).toEqual({
+      ok: true,
       message: 'Commentaire fetched',
       status: 200,
       data: [],
@@ -312,10 +338,10 @@ describe('posting and deleting', () => {
         body: JSON.stringify({ title: 'Un plombier ?', content: 'À Lyon\nvite' }),
       },
     ]);
-    expect(envelope).toMatchObject({ message: 'Annonce posted', status: 200 });
-    expect(envelope.data).toBeInstanceOf(Annonce);
-    expect(envelope.data).toMatchObject({ id: 31, title: 'Annonce 31', commentaires: [] });
-    expect(envelope.data?.user?.userName).toBe('member131');
+    expect(envelope).toMatchObject({ ok: true, message: 'Annonce posted', status: 200 });
+    expect(successData(envelope)).toBeInstanceOf(Annonce);
+    expect(successData(envelope)).toMatchObject({ id: 31, title: 'Annonce 31', commentaires: [] });
+    expect(successData(envelope).user?.userName).toBe('member131');
   });
 
   it('posts a comment and answers it with its id', async () => {
@@ -327,9 +353,9 @@ describe('posting and deleting', () => {
     expect(sent()).toEqual([
       { method: 'POST', url: '/admin/commentaires/7', body: '{"content":"Merci"}' },
     ]);
-    expect(envelope).toMatchObject({ message: 'Commentaire posted', status: 200 });
-    expect(envelope.data).toBeInstanceOf(Commentaire);
-    expect(envelope.data).toMatchObject({ id: 70, content: 'Commentaire 70' });
+    expect(envelope).toMatchObject({ ok: true, message: 'Commentaire posted', status: 200 });
+    expect(successData(envelope)).toBeInstanceOf(Commentaire);
+    expect(successData(envelope)).toMatchObject({ id: 70, content: 'Commentaire 70' });
   });
 
   it('deletes a comment', async () => {
@@ -337,6 +363,7 @@ describe('posting and deleting', () => {
       method === 'DELETE' && url === '/admin/commentaire/70' ? ok(undefined) : undefined;
 
     expect(await new AnnonceService().deleteCommentaire(70)).toEqual({
+      ok: true,
       message: 'Commentaire deleted',
       status: 200,
     });
@@ -354,7 +381,11 @@ describe('posting and deleting', () => {
       method === 'DELETE' && url === `/admin/annonce/${id}` ? ok(undefined) : networkScript(url);
     requests.length = 0;
 
-    expect(await service.deleteAnnonce(id)).toEqual({ message: 'Annonce deleted', status: 200 });
+    expect(await service.deleteAnnonce(id)).toEqual({
+      ok: true,
+      message: 'Annonce deleted',
+      status: 200,
+    });
 
     expect(sent()).toEqual([{ method: 'DELETE', url: `/admin/annonce/${id}`, body: null }]);
     expect(annonceBox().values.map((annonce) => annonce.id)).toEqual(stored);
@@ -366,7 +397,12 @@ describe('posting and deleting', () => {
     await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
     network.script = () => errorAnswer(403, 'Non');
 
-    expect(await service.deleteAnnonce(25)).toEqual(wentWrong('refused'));
+    expect(await service.deleteAnnonce(25)).toEqual({
+      ok: false,
+      message: 'Non',
+      status: 400,
+      kind: 'refused',
+    });
     await boxIdsSettle([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
   });
 });

@@ -6,10 +6,10 @@ import { User } from '../../models/user/user';
 import { logs } from '../../platform/logs';
 import { withToken } from '../../utils/dio_secure_client';
 import { mapConcurrently } from '../../utils/concurrent_map';
-import { type EnvelopeTexts, exchange } from '../../utils/exchange';
+import { dataObject, exchange, type OperationTexts } from '../../utils/exchange';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 import { JsonReader } from '../../utils/json_reader';
-import type { Envelope } from '../../utils/send_response';
+import type { Outcome } from '../../utils/outcome';
 import { TOKEN_INVALID_MESSAGE } from '../../services/login_service';
 
 export const ANNONCE_FETCHED_MESSAGE = 'Annonce fetched';
@@ -58,52 +58,60 @@ export interface AnnoncePage {
   pages?: number;
 }
 
-/** A refusal is in the server's own words; a token it refuses is told apart. */
-const ANNONCE_TEXTS: EnvelopeTexts = {
-  tokenRefused: TOKEN_INVALID_MESSAGE,
-  failure: ANNONCE_FAILURE_MESSAGE,
-};
+/**
+ * Every refusal is in the server's own words (an event's "Complet" too); a token it refuses is
+ * told apart.
+ */
+const FAILURES = { expired: TOKEN_INVALID_MESSAGE, failure: ANNONCE_FAILURE_MESSAGE };
 
-/** An event's refusals ("Complet", replies closed) are the server's words, shown as they stand. */
-const EVENEMENT_TEXTS: EnvelopeTexts = { ...ANNONCE_TEXTS, errorsInServerWords: true };
+/** What each operation says. */
+const TEXTS = {
+  getAnnonces: { success: ANNONCE_FETCHED_MESSAGE, ...FAILURES },
+  getAnnonceById: { success: ANNONCE_FETCHED_MESSAGE, ...FAILURES },
+  getCommentairesByAnnonceId: {
+    success: COMMENTAIRE_FETCHED_MESSAGE,
+    ...FAILURES,
+    logPrefix: COMMENTAIRE_LOG_PREFIX,
+  },
+  postAnnonce: { success: ANNONCE_POSTED_MESSAGE, ...FAILURES },
+  deleteAnnonce: { success: ANNONCE_DELETED_MESSAGE, ...FAILURES },
+  postCommentaire: { success: COMMENTAIRE_POSTED_MESSAGE, ...FAILURES },
+  deleteCommentaire: { success: COMMENTAIRE_DELETED_MESSAGE, ...FAILURES },
+  reply: { success: REPLY_TAKEN_MESSAGE, ...FAILURES },
+  getParticipants: { success: PARTICIPANTS_FETCHED_MESSAGE, ...FAILURES },
+} satisfies Record<string, OperationTexts>;
 
 /** Store writes run behind the answer; their failures go to the error log, not to the caller. */
 function inBackground(operation: Promise<unknown>): void {
   operation.catch(logs.logError);
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Announcements and their comments. Every announcement handed out carries the comments fetched
  * for it; a page's comments are asked for a few at a time. The first page fetched from the server is kept in
  * annonceBox, and a later first-page request that does not ask for a refresh is answered from
- * there without a request. No operation raises: each answers an envelope.
+ * there without a request. No operation raises: each answers an outcome.
  */
 export class AnnonceService {
   getAnnonces(
     page: number,
     { refresh = false }: { refresh?: boolean } = {},
-  ): Promise<Envelope<AnnoncePage>> {
+  ): Promise<Outcome<AnnoncePage>> {
     return exchange({
       kept: () => {
         const box = annonceBox();
         return box.isNotEmpty && page === 1 && !refresh ? { annonces: box.values } : null;
       },
       send: withToken(`/admin/annonces?page=${page}&per_page=${ANNONCES_PER_PAGE}`),
-      success: ANNONCE_FETCHED_MESSAGE,
       read: ({ data }) => this.pageOf(data),
-      texts: ANNONCE_TEXTS,
+      texts: TEXTS.getAnnonces,
     });
   }
 
   /** One announcement with its comments, always from the server. */
-  getAnnonceById(id: number): Promise<Envelope<Annonce>> {
+  getAnnonceById(id: number): Promise<Outcome<Annonce>> {
     return exchange({
       send: withToken(`/admin/annonce/${id}`),
-      success: ANNONCE_FETCHED_MESSAGE,
       read: async ({ data }) => {
         const annonce = annonceOf(data);
         annonce.commentaires = commentairesOf(
@@ -111,25 +119,29 @@ export class AnnonceService {
         );
         return annonce;
       },
-      texts: ANNONCE_TEXTS,
-      refusalIsNotFound: true,
+      texts: TEXTS.getAnnonceById,
     });
   }
 
-  /** The comments of one announcement, in the order the server sends them. */
-  getCommentairesByAnnonceId(id: number): Promise<Envelope<Commentaire[]>> {
+  /**
+   * The comments of one announcement, in the order the server sends them. Which of them the
+   * member may delete comes beside them, as their ids: the comments are the same for every reader.
+   */
+  getCommentairesByAnnonceId(id: number): Promise<Outcome<Commentaire[]>> {
     return exchange({
       send: withToken(`/admin/commentaires/${id}`),
-      success: COMMENTAIRE_FETCHED_MESSAGE,
-      read: ({ data }) => {
+      read: (answer) => {
+        const { data } = answer;
         if (!Array.isArray(data)) throw new TypeError('Comments answer without a "data" list');
+        const deletable = new Set(new JsonReader('Commentaires', answer).integerList('can_delete'));
         return data.map((element, index) => {
           if (!isJsonObject(element)) throw new TypeError(`data[${index}]: expected an object`);
-          return Commentaire.fromJson(element as JsonObject);
+          const commentaire = Commentaire.fromJson(element as JsonObject);
+          commentaire.canDelete = commentaire.id !== null && deletable.has(commentaire.id);
+          return commentaire;
         });
       },
-      texts: ANNONCE_TEXTS,
-      onFailure: (error) => logs.logLine(COMMENTAIRE_LOG_PREFIX + errorText(error)),
+      texts: TEXTS.getCommentairesByAnnonceId,
     });
   }
 
@@ -141,7 +153,7 @@ export class AnnonceService {
     title: string,
     content: string,
     evenement: NewEvenement | null = null,
-  ): Promise<Envelope<Annonce>> {
+  ): Promise<Outcome<Annonce>> {
     const body: JsonObject =
       evenement === null
         ? { title, content }
@@ -155,13 +167,12 @@ export class AnnonceService {
           };
     return exchange({
       send: withToken('/admin/annonces', (client, url) => client.postJSON(url, body)),
-      success: ANNONCE_POSTED_MESSAGE,
       read: ({ data }) => {
         const annonce = annonceOf(data);
         annonce.commentaires = [];
         return annonce;
       },
-      texts: ANNONCE_TEXTS,
+      texts: TEXTS.postAnnonce,
     });
   }
 
@@ -169,73 +180,60 @@ export class AnnonceService {
    * Deletes an announcement. A first page kept on the device that holds it is dropped, so the
    * list opened next asks the server rather than show what is gone.
    */
-  deleteAnnonce(id: number): Promise<Envelope<never>> {
-    return exchange<never>({
+  deleteAnnonce(id: number): Promise<Outcome<void>> {
+    return exchange({
       send: withToken(`/admin/annonce/${id}`, (client, url) => client.delete(url)),
-      success: ANNONCE_DELETED_MESSAGE,
       read: async () => {
         const box = annonceBox();
         if (box.values.some((annonce) => annonce.id === id)) await box.clear();
-        return null;
       },
-      texts: ANNONCE_TEXTS,
+      texts: TEXTS.deleteAnnonce,
     });
   }
 
   /** A new comment by the signed-in member under the announcement, as the server keeps it. */
-  postCommentaire(annonceId: number, content: string): Promise<Envelope<Commentaire>> {
+  postCommentaire(annonceId: number, content: string): Promise<Outcome<Commentaire>> {
     return exchange({
       send: withToken(`/admin/commentaires/${annonceId}`, (client, url) =>
         client.postJSON(url, { content }),
       ),
-      success: COMMENTAIRE_POSTED_MESSAGE,
-      read: ({ data }) => {
-        if (!isJsonObject(data)) throw new TypeError('Comment answer without a "data" object');
-        return Commentaire.fromJson(data);
-      },
-      texts: ANNONCE_TEXTS,
+      read: (answer) => Commentaire.fromJson(dataObject(answer)),
+      texts: TEXTS.postCommentaire,
     });
   }
 
   /** The member comes, or no longer comes; answered with the event as it now stands. */
-  reply(annonceId: number, vient: boolean): Promise<Envelope<Evenement>> {
+  reply(annonceId: number, vient: boolean): Promise<Outcome<Evenement>> {
     return exchange({
       send: withToken(`/admin/annonce/${annonceId}/participation`, (client, url) =>
         client.postJSON(url, { vient }),
       ),
-      success: REPLY_TAKEN_MESSAGE,
-      read: ({ data }) => {
-        if (!isJsonObject(data)) throw new TypeError('Reply answer without a "data" object');
-        return Evenement.fromJson(data);
-      },
-      texts: EVENEMENT_TEXTS,
+      read: (answer) => Evenement.fromJson(dataObject(answer)),
+      texts: TEXTS.reply,
     });
   }
 
   /** One page of the members coming, in the order they replied. */
-  getParticipants(annonceId: number, page: number): Promise<Envelope<ParticipantPage>> {
+  getParticipants(annonceId: number, page: number): Promise<Outcome<ParticipantPage>> {
     return exchange({
       send: withToken(
         `/admin/annonce/${annonceId}/participants?page=${page}&per_page=${PARTICIPANTS_PER_PAGE}`,
       ),
-      success: PARTICIPANTS_FETCHED_MESSAGE,
-      read: ({ data }) => {
-        if (!isJsonObject(data)) throw new TypeError('Page answer without a "data" object');
-        const read = new JsonReader('ParticipantPage', data);
+      read: (answer) => {
+        const read = new JsonReader('ParticipantPage', dataObject(answer));
         const members = read.recordList('data', User.fromJson);
         if (members === null) throw new TypeError('ParticipantPage.data: expected a list');
         return { members, total: read.integer('total') ?? members.length };
       },
-      texts: EVENEMENT_TEXTS,
+      texts: TEXTS.getParticipants,
     });
   }
 
-  deleteCommentaire(id: number): Promise<Envelope<never>> {
-    return exchange<never>({
+  deleteCommentaire(id: number): Promise<Outcome<void>> {
+    return exchange({
       send: withToken(`/admin/commentaire/${id}`, (client, url) => client.delete(url)),
-      success: COMMENTAIRE_DELETED_MESSAGE,
-      read: () => null,
-      texts: ANNONCE_TEXTS,
+      read: () => undefined,
+      texts: TEXTS.deleteCommentaire,
     });
   }
 
@@ -290,7 +288,7 @@ function annonceOf(data: JsonValue | undefined): Annonce {
   return Annonce.fromJson(data);
 }
 
-/** The comments of a comment envelope; none when the comments could not be fetched. */
-function commentairesOf(envelope: Envelope<Commentaire[]>): Commentaire[] | null {
-  return envelope.data ?? null;
+/** The comments of a comment outcome; none when the comments could not be fetched. */
+function commentairesOf(outcome: Outcome<Commentaire[]>): Commentaire[] | null {
+  return outcome.ok ? outcome.data : null;
 }

@@ -12,7 +12,7 @@ import type { SectionParamList } from '../../navigation/types';
 import { mediumDate } from '../../utils/date_display';
 import { useScreenState } from '../../state/use_observable';
 import { excerpt } from '../../utils/excerpt';
-import { AnnonceList } from './annonce_list';
+import { AnnonceList, OFFLINE_TEXT, showsKeptPage } from './annonce_list';
 import { cardLine, FULL_TEXT } from './evenement_texts';
 
 export const ANNONCES_TITLE = 'Annonces';
@@ -84,6 +84,7 @@ export function AnnoncesScreen() {
       onRefresh={() => void list._refreshAnnonces()}
       onEndReached={() => void list.onEndReached()}
       onRetry={() => void list.retry()}
+      noticeText={showsKeptPage(state) ? OFFLINE_TEXT : undefined}
       fillScreen
     />
   );

@@ -1,6 +1,7 @@
 import { Commentaire } from '../../models/commentaire/commentaire';
 import { commentJson, ok, setUpAnnonceServer } from '../../test_support/annonce_server';
 import { CommentaireThread } from './commentaire_thread';
+import { successData } from '../../test_support/outcomes';
 
 const network = setUpAnnonceServer();
 
@@ -20,7 +21,7 @@ describe('CommentaireThread', () => {
     let changes = 0;
     thread.subscribe(() => (changes += 1));
 
-    expect((await thread.publish('  Merci !\n')).data?.id).toBe(72);
+    expect(successData(await thread.publish('  Merci !\n')).id).toBe(72);
 
     expect(writes()).toEqual(['POST /admin/commentaires/7 {"content":"Merci !"}']);
     expect(contents(thread)).toEqual(['Commentaire 70', 'Commentaire 71', 'Commentaire 72']);
@@ -31,7 +32,7 @@ describe('CommentaireThread', () => {
     network.script = () => ({ status: 500, body: '{"status":"error","message":"boom"}' });
     const thread = new CommentaireThread(7, [commentaire(70)]);
 
-    expect((await thread.publish('Merci')).kind).toBe('server');
+    expect(await thread.publish('Merci')).toMatchObject({ ok: false, kind: 'server' });
 
     expect(contents(thread)).toEqual(['Commentaire 70']);
   });
@@ -43,9 +44,9 @@ describe('CommentaireThread', () => {
     network.script = (url, method) =>
       method === 'DELETE' && url === '/admin/commentaire/71' ? ok(undefined) : undefined;
 
-    expect(await thread.remove(kept)).toBe(false);
+    expect((await thread.remove(kept)).ok).toBe(false);
     expect(contents(thread)).toEqual(['Commentaire 70', 'Commentaire 71']);
-    expect(await thread.remove(removed)).toBe(true);
+    expect((await thread.remove(removed)).ok).toBe(true);
 
     expect(contents(thread)).toEqual(['Commentaire 70']);
     expect(writes()).toEqual(['DELETE /admin/commentaire/70', 'DELETE /admin/commentaire/71']);

@@ -1,7 +1,10 @@
 import type { Commentaire } from '../../models/commentaire/commentaire';
 import { AnnonceService } from './annonce_service';
 import { Observable } from '../../state/observable';
-import type { Envelope } from '../../utils/send_response';
+import { failed, type Outcome } from '../../utils/outcome';
+
+/** A comment the server sent without its id cannot be named to delete it. */
+const NO_ID_TEXT = 'Commentaire sans identifiant';
 
 /**
  * The comments of one announcement as the detail shows them, with the member's own additions and
@@ -16,19 +19,18 @@ export class CommentaireThread extends Observable<readonly Commentaire[]> {
     super(commentaires);
   }
 
-  /** Posts the text, trimmed; answers the server's envelope, whose data is the comment taken. */
-  async publish(text: string): Promise<Envelope<Commentaire>> {
-    const envelope = await this.annonceService.postCommentaire(this.annonceId, text.trim());
-    if (envelope.data !== undefined) this.set([...this.current, envelope.data]);
-    return envelope;
+  /** Posts the text, trimmed; the outcome's data is the comment taken. */
+  async publish(text: string): Promise<Outcome<Commentaire>> {
+    const outcome = await this.annonceService.postCommentaire(this.annonceId, text.trim());
+    if (outcome.ok) this.set([...this.current, outcome.data]);
+    return outcome;
   }
 
-  /** Deletes the comment; answers whether the server removed it. */
-  async remove(commentaire: Commentaire): Promise<boolean> {
-    if (commentaire.id === null) return false;
-    const envelope = await this.annonceService.deleteCommentaire(commentaire.id);
-    if (envelope.status !== 200) return false;
-    this.set(this.current.filter((kept) => kept !== commentaire));
-    return true;
+  /** Deletes the comment; it leaves the thread once the server has removed it. */
+  async remove(commentaire: Commentaire): Promise<Outcome<void>> {
+    if (commentaire.id === null) return failed(NO_ID_TEXT, 500, 'server');
+    const outcome = await this.annonceService.deleteCommentaire(commentaire.id);
+    if (outcome.ok) this.set(this.current.filter((kept) => kept !== commentaire));
+    return outcome;
   }
 }

@@ -1,4 +1,17 @@
-import { EMPTY_DRAFT, evenementOfDraft, type EvenementDraft } from './evenement_form';
+import {
+  DATE_INVALID,
+  DAY_PAST,
+  EMPTY_DRAFT,
+  END_BEFORE_START,
+  evenementFaults,
+  evenementOfDraft,
+  type EvenementDraft,
+  HOUR_INVALID,
+  PLACE_MISSING,
+  PLACE_TOO_LONG,
+  PLACES_INVALID,
+  START_PAST,
+} from './evenement_form';
 
 // Tests run in Pacific/Chatham: the fields are the device's local time (UTC+13:45 in January).
 const NOW = new Date('2027-01-10T00:00:00.000Z');
@@ -26,9 +39,10 @@ describe('evenementOfDraft', () => {
     expect(evenementOfDraft({ ...GOOD, places: '10000' }, NOW)?.places).toBe(10_000);
   });
 
-  it('ends on the next day when the end hour comes before the start hour', () => {
-    const made = evenementOfDraft({ ...GOOD, debut: '19:00', fin: '01:00' }, NOW);
-    expect(made && (made.endsAt.getTime() - made.startsAt.getTime()) / 3_600_000).toBe(6);
+  it('makes none of an end hour before the start hour: 21:00 to 19:00 is no 22-hour event', () => {
+    const late = { ...GOOD, debut: '21:00', fin: '19:00' };
+    expect(evenementOfDraft(late, NOW)).toBeNull();
+    expect(evenementFaults(late, NOW)).toEqual({ fin: END_BEFORE_START });
   });
 
   it.each<[string, Partial<EvenementDraft>]>([
@@ -47,5 +61,33 @@ describe('evenementOfDraft', () => {
     ['places with a fraction', { places: '2.5' }],
   ])('makes none of %s', (_, change) => {
     expect(evenementOfDraft({ ...GOOD, ...change }, NOW)).toBeNull();
+  });
+
+  it.each<[string, Partial<EvenementDraft>, ReturnType<typeof evenementFaults>]>([
+    ['nothing typed yet', EMPTY_DRAFT, {}],
+    ['a good event', {}, {}],
+    ['a date in another form', { date: '2027-01-14' }, { date: DATE_INVALID }],
+    ['a day that does not exist', { date: '31/02/2027' }, { date: DATE_INVALID }],
+    ['a day already past', { date: '09/01/2027' }, { date: DAY_PAST }],
+    [
+      'an hour already past today',
+      { date: '10/01/2027', debut: '12:00', fin: '13:00' },
+      { debut: START_PAST },
+    ],
+    ['a start hour that does not exist', { debut: '24:00' }, { debut: HOUR_INVALID }],
+    ['an end hour in another form', { fin: 'midi' }, { fin: HOUR_INVALID }],
+    ['the same start and end', { fin: '8:00' }, { fin: END_BEFORE_START }],
+    ['an end before the start', { debut: '21:00', fin: '19:00' }, { fin: END_BEFORE_START }],
+    ['a place of spaces only', { lieu: '   ' }, { lieu: PLACE_MISSING }],
+    ['a place over 200 characters', { lieu: 'x'.repeat(201) }, { lieu: PLACE_TOO_LONG }],
+    ['no places', { places: '0' }, { places: PLACES_INVALID }],
+    ['places with a fraction', { places: '2.5' }, { places: PLACES_INVALID }],
+    [
+      'several faults at once',
+      { date: '1/1/27', fin: '25:00', places: 'beaucoup' },
+      { date: DATE_INVALID, fin: HOUR_INVALID, places: PLACES_INVALID },
+    ],
+  ])('says why under each field: %s', (_, change, faults) => {
+    expect(evenementFaults({ ...GOOD, ...change }, NOW)).toEqual(faults);
   });
 });

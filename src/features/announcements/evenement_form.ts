@@ -4,6 +4,15 @@ import type { NewEvenement } from './annonce_service';
 export const MAX_LIEU_LENGTH = 200;
 export const MAX_PLACES = 10_000;
 
+export const DATE_INVALID = 'Date invalide';
+export const DAY_PAST = 'Cette date est passée';
+export const HOUR_INVALID = 'Heure invalide';
+export const START_PAST = "L'heure de début est passée";
+export const END_BEFORE_START = "L'heure de fin doit suivre l'heure de début";
+export const PLACE_MISSING = 'Indiquez un lieu';
+export const PLACE_TOO_LONG = 'Le lieu tient en 200 caractères';
+export const PLACES_INVALID = 'Nombre de places : de 1 à 10 000';
+
 /** What the member types for an event, as typed. */
 export interface EvenementDraft {
   date: string;
@@ -15,20 +24,37 @@ export interface EvenementDraft {
 
 export const EMPTY_DRAFT: EvenementDraft = { date: '', debut: '', fin: '', lieu: '', places: '' };
 
+/** Why a field keeps the event from being posted, by field. */
+export type EvenementFaults = Partial<Record<keyof EvenementDraft, string>>;
+
 const DATE = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/;
 const TIME = /^\s*(\d{1,2})\s*[:hH]\s*(\d{2})\s*$/;
 
-/** A day and a time of the device's clock; none when either does not exist (31/02, 25:00). */
-function localInstant(day: RegExpExecArray, time: RegExpExecArray): Date | null {
-  const [year, month, date] = [Number(day[3]), Number(day[2]), Number(day[1])];
-  const [hours, minutes] = [Number(time[1]), Number(time[2])];
-  if (hours > 23 || minutes > 59) return null;
-  const instant = new Date(year, month - 1, date, hours, minutes);
-  return instant.getFullYear() === year &&
-    instant.getMonth() === month - 1 &&
-    instant.getDate() === date
-    ? instant
+interface Day {
+  year: number;
+  month: number;
+  date: number;
+}
+
+/** The day of the field, when it is written as one and exists (no 31/02). */
+function dayOf(text: string): Day | null {
+  const match = DATE.exec(text);
+  if (!match) return null;
+  const day = { year: Number(match[3]), month: Number(match[2]) - 1, date: Number(match[1]) };
+  const check = new Date(day.year, day.month, day.date);
+  return check.getFullYear() === day.year &&
+    check.getMonth() === day.month &&
+    check.getDate() === day.date
+    ? day
     : null;
+}
+
+/** Hours and minutes of the field, when it is written as a time that exists (no 25:00). */
+function timeOf(text: string): { hours: number; minutes: number } | null {
+  const match = TIME.exec(text);
+  if (!match) return null;
+  const [hours, minutes] = [Number(match[1]), Number(match[2])];
+  return hours <= 23 && minutes <= 59 ? { hours, minutes } : null;
 }
 
 /** Whole places from 1 to 10,000; none when the field is left empty. */
@@ -41,31 +67,48 @@ function placesOf(text: string): number | null | undefined {
 }
 
 /**
- * The event the fields describe, or none while they do not make one the server takes: a day and
- * hours that exist, a start still ahead, a place, and places if any from 1 to 10,000. An end
- * hour before the start hour ends on the next day.
+ * Reads the fields on the device's clock. A field left empty is only missing, which its mark
+ * says; a field that holds what the server would not take says why. The event is there once
+ * nothing is missing or wrong: a day and hours that exist, a start still ahead, an end after the
+ * start on that day, a place, and places if any from 1 to 10,000.
  */
-export function evenementOfDraft(draft: EvenementDraft, now: Date): NewEvenement | null {
-  const day = DATE.exec(draft.date);
-  const debut = TIME.exec(draft.debut);
-  const fin = TIME.exec(draft.fin);
-  if (!day || !debut || !fin) return null;
-  const startsAt = localInstant(day, debut);
-  const endOnDay = localInstant(day, fin);
-  if (startsAt === null || endOnDay === null || startsAt <= now) return null;
-  if (endOnDay.getTime() === startsAt.getTime()) return null;
-  const endsAt =
-    endOnDay > startsAt
-      ? endOnDay
-      : new Date(
-          endOnDay.getFullYear(),
-          endOnDay.getMonth(),
-          endOnDay.getDate() + 1,
-          endOnDay.getHours(),
-          endOnDay.getMinutes(),
-        );
+function readDraft(
+  draft: EvenementDraft,
+  now: Date,
+): { faults: EvenementFaults; evenement: NewEvenement | null } {
+  const faults: EvenementFaults = {};
+  const written = (text: string) => text.trim() !== '';
+  const day = dayOf(draft.date);
+  const debut = timeOf(draft.debut);
+  const fin = timeOf(draft.fin);
+  if (written(draft.date) && day === null) faults.date = DATE_INVALID;
+  if (written(draft.debut) && debut === null) faults.debut = HOUR_INVALID;
+  if (written(draft.fin) && fin === null) faults.fin = HOUR_INVALID;
+  const at = (time: { hours: number; minutes: number } | null) =>
+    day && time ? new Date(day.year, day.month, day.date, time.hours, time.minutes) : null;
+  const startsAt = at(debut);
+  const endsAt = at(fin);
+  if (day && new Date(day.year, day.month, day.date + 1) <= now) faults.date = DAY_PAST;
+  else if (startsAt && startsAt <= now) faults.debut = START_PAST;
+  // An end hour before the start hour is a slip, not an event that runs through the night.
+  if (startsAt && endsAt && endsAt <= startsAt) faults.fin = END_BEFORE_START;
   const lieu = draft.lieu.trim();
+  if (draft.lieu !== '' && lieu === '') faults.lieu = PLACE_MISSING;
+  if ([...lieu].length > MAX_LIEU_LENGTH) faults.lieu = PLACE_TOO_LONG;
   const places = placesOf(draft.places);
-  if (lieu === '' || [...lieu].length > MAX_LIEU_LENGTH || places === undefined) return null;
-  return { startsAt, endsAt, lieu, places };
+  if (places === undefined) faults.places = PLACES_INVALID;
+  if (!startsAt || !endsAt || lieu === '' || places === undefined)
+    return { faults, evenement: null };
+  if (Object.keys(faults).length > 0) return { faults, evenement: null };
+  return { faults, evenement: { startsAt, endsAt, lieu, places } };
+}
+
+/** Why each field keeps the event from being posted; empty when nothing typed is wrong. */
+export function evenementFaults(draft: EvenementDraft, now: Date): EvenementFaults {
+  return readDraft(draft, now).faults;
+}
+
+/** The event the fields describe, or none while they do not make one the server takes. */
+export function evenementOfDraft(draft: EvenementDraft, now: Date): NewEvenement | null {
+  return readDraft(draft, now).evenement;
 }

@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { showMessageBar } from '../../components/message_bar';
+import { useOperation } from '../../components/use_operation';
 import type { Annonce } from '../../models/annonce/annonce';
 import type { Evenement } from '../../models/evenement/evenement';
 import { push } from '../../navigation/navigation';
@@ -41,25 +41,24 @@ function Detail({ icon, text }: { icon: string; text: string }) {
  */
 export function EvenementPanel({ annonce, shown }: { annonce: Annonce; shown: Evenement }) {
   const [evenement, setEvenement] = useState(shown);
-  const [sending, setSending] = useState(false);
+  /** The event as it stood before the reply under way, to put back if it is refused. */
+  const before = useRef(shown);
   const { colors } = useTheme();
   const places = placesLine(evenement);
 
-  const reply = async (vient: boolean) => {
-    const before = evenement;
-    setEvenement(before.withReply(vient));
-    setSending(true);
-    const envelope = await new AnnonceService().reply(annonce.id ?? 0, vient);
-    setSending(false);
-    if (envelope.data === undefined) {
-      setEvenement(before);
-      showMessageBar(envelope.message, { colour: 'error' });
-      return;
-    }
-    setEvenement(envelope.data);
-    // The list below shows which events are full.
-    if (envelope.data.complet !== before.complet) void recordChanges.changed('annonces');
-  };
+  const reply = useOperation({
+    run: (vient: boolean) => {
+      before.current = evenement;
+      setEvenement(evenement.withReply(vient));
+      return new AnnonceService().reply(annonce.id ?? 0, vient);
+    },
+    onSuccess: (answered) => {
+      setEvenement(answered);
+      // The list below shows which events are full.
+      if (answered.complet !== before.current.complet) void recordChanges.changed('annonces');
+    },
+    onFailure: () => setEvenement(before.current),
+  });
 
   return (
     <View style={styles.panel}>
@@ -92,8 +91,8 @@ export function EvenementPanel({ annonce, shown }: { annonce: Annonce; shown: Ev
             mode="outlined"
             icon="close"
             accessibilityLabel={LEAVE_LABEL}
-            disabled={sending}
-            onPress={() => void reply(false)}
+            disabled={reply.busy}
+            onPress={() => reply.run(false)}
           >
             {LEAVE_LABEL}
           </Button>
@@ -102,8 +101,8 @@ export function EvenementPanel({ annonce, shown }: { annonce: Annonce; shown: Ev
             mode="contained"
             icon="check"
             accessibilityLabel={JOIN_LABEL}
-            disabled={sending || evenement.complet}
-            onPress={() => void reply(true)}
+            disabled={reply.busy || evenement.complet}
+            onPress={() => reply.run(true)}
           >
             {JOIN_LABEL}
           </Button>

@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
+import { LeaveGuard, useLeaveOnceSent } from '../../components/leave_guard';
 import { PageFrame } from '../../components/page_frame';
 import { useFormTexts } from '../../components/form';
 import {
@@ -14,11 +16,13 @@ import {
 } from '../../components/submit_button';
 import { TextField, type TextFieldProps } from '../../components/text_field';
 import { AnnonceService } from './annonce_service';
+import type { SectionParamList } from '../../navigation/types';
 import { recordChanges } from '../../state/change_signal';
-import { Response } from '../../utils/send_response';
+import { failed } from '../../utils/outcome';
 import {
   EMPTY_DRAFT,
   type EvenementDraft,
+  evenementFaults,
   evenementOfDraft,
   MAX_LIEU_LENGTH,
 } from './evenement_form';
@@ -39,13 +43,14 @@ export const MAX_CONTENT_LENGTH = 5000;
 /** The event's fields, as the member types them: a day, two hours, a place, a number of places. */
 const EVENT_FIELDS: (Pick<
   TextFieldProps,
-  'label' | 'placeholder' | 'keyboardType' | 'maxLength'
+  'label' | 'placeholder' | 'keyboardType' | 'maxLength' | 'required'
 > & {
   name: keyof EvenementDraft;
 })[] = [
   {
     name: 'date',
     label: DATE_FIELD_LABEL,
+    required: true,
     placeholder: 'JJ/MM/AAAA',
     keyboardType: 'numbers-and-punctuation',
     maxLength: 10,
@@ -53,6 +58,7 @@ const EVENT_FIELDS: (Pick<
   {
     name: 'debut',
     label: START_FIELD_LABEL,
+    required: true,
     placeholder: 'HH:MM',
     keyboardType: 'numbers-and-punctuation',
     maxLength: 5,
@@ -60,45 +66,58 @@ const EVENT_FIELDS: (Pick<
   {
     name: 'fin',
     label: END_FIELD_LABEL,
+    required: true,
     placeholder: 'HH:MM',
     keyboardType: 'numbers-and-punctuation',
     maxLength: 5,
   },
-  { name: 'lieu', label: PLACE_FIELD_LABEL, maxLength: MAX_LIEU_LENGTH },
+  { name: 'lieu', label: PLACE_FIELD_LABEL, required: true, maxLength: MAX_LIEU_LENGTH },
   { name: 'places', label: PLACES_FIELD_LABEL, keyboardType: 'number-pad', maxLength: 5 },
 ];
 
+const NO_TEXTS = { title: '', content: '', ...EMPTY_DRAFT };
+
 /**
- * A new announcement by the member: a title and a text, and an event if the switch says so.
- * Once it is published the page closes and the list below it reloads its first page from the
- * server, where the new one comes first.
+ * A new announcement by the member: a title and a text, and an event if the switch says so, each
+ * field saying what keeps it from being posted. Once it is published the member is on the list,
+ * which reloads its first page from the server, where the new one comes first: the list below,
+ * or the list in place of this page when it was opened by its address.
  */
 export function NewAnnonceScreen() {
-  const navigation = useNavigation();
-  const { form, texts } = useFormTexts(() => ({ title: '', content: '', ...EMPTY_DRAFT }));
+  const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
+  const { form, texts } = useFormTexts(() => NO_TEXTS);
   const fields = form.controllers;
   const [isEvent, setIsEvent] = useState(false);
+  const { sent, leaveOnceSent } = useLeaveOnceSent();
+  const edited = Object.values(texts).some((text) => text !== '');
   const submission = useSubmit({
     failureText: PUBLISH_FAILED,
     onSubmit: async () => {
       const evenement = isEvent ? evenementOfDraft(form.texts, new Date()) : null;
       // "Publier" waits for an event the server accepts; an hour that passed meanwhile is refused.
-      if (isEvent && evenement === null) return Response.fail(PUBLISH_FAILED, 400, 'refused');
-      const envelope = await new AnnonceService().postAnnonce(
+      if (isEvent && evenement === null) return failed(PUBLISH_FAILED, 400, 'refused');
+      const outcome = await new AnnonceService().postAnnonce(
         form.texts.title.trim(),
         form.texts.content.trim(),
         evenement,
       );
-      if (envelope.data === undefined) return envelope;
+      if (!outcome.ok) return outcome;
       void recordChanges.changed('annonces');
-      if (navigation.canGoBack()) navigation.goBack();
-      return envelope;
+      const { routes, index } = navigation.getState();
+      leaveOnceSent(() =>
+        routes[index - 1]?.name === 'annonces'
+          ? navigation.goBack()
+          : navigation.replace('annonces'),
+      );
+      return outcome;
     },
   });
+  const now = new Date();
+  const faults = isEvent ? evenementFaults(texts, now) : {};
   const ready =
     holdsText(texts.title) &&
     holdsText(texts.content) &&
-    (!isEvent || evenementOfDraft(texts, new Date()) !== null);
+    (!isEvent || evenementOfDraft(texts, now) !== null);
   return (
     <PageFrame title={NEW_ANNONCE_TITLE}>
       <ScrollView contentContainerStyle={styles.body}>
@@ -129,7 +148,12 @@ export function NewAnnonceScreen() {
         </Pressable>
         {isEvent
           ? EVENT_FIELDS.map(({ name, ...field }) => (
-              <TextField key={name} controller={fields[name]} {...field} />
+              <TextField
+                key={name}
+                controller={fields[name]}
+                check={() => faults[name] ?? null}
+                {...field}
+              />
             ))
           : null}
         <SubmitButton
@@ -139,6 +163,7 @@ export function NewAnnonceScreen() {
           disabled={!ready}
           style={styles.publish}
         />
+        <LeaveGuard active={edited && !sent} onDiscard={() => form.reset(NO_TEXTS)} />
       </ScrollView>
     </PageFrame>
   );

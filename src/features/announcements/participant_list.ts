@@ -1,7 +1,7 @@
 import { dataOf, errorText, type FailureChanges, LoadFailure } from '../../state/list_model';
 import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from '../../state/paged_list';
 import type { User } from '../../models/user/user';
-import { unanswered } from '../../utils/send_response';
+import { unanswered } from '../../utils/outcome';
 import { AnnonceService } from './annonce_service';
 
 export const FETCH_PARTICIPANTS_ERROR = 'Error fetching participants: ';
@@ -60,7 +60,7 @@ export class ParticipantList extends PagedList<User, ParticipantListState> {
   }
 
   protected override failureChanges(error: unknown): FailureChanges<ParticipantListState> {
-    const answered = error instanceof LoadFailure && !unanswered(error.envelope);
+    const answered = error instanceof LoadFailure && !unanswered(error.failure);
     return { always: answered ? { refusal: errorText(error) } : {} };
   }
 }

@@ -253,8 +253,8 @@ describe('the directory list', () => {
       '/admin/secteurs',
     ]);
     expect(takeLogLines()).toEqual([
-      'Error fetching filters: Something went wrong',
-      'Error fetching filters: Something went wrong',
+      'Error fetching filters: Trop de requêtes, réessayez plus tard',
+      'Error fetching filters: Trop de requêtes, réessayez plus tard',
     ]);
   });
 

@@ -8,6 +8,7 @@ import {
 } from '../../services/user_service';
 import { dataOf, type FailureChanges } from '../../state/list_model';
 import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from '../../state/paged_list';
+import type { Outcome } from '../../utils/outcome';
 
 export const FETCH_USERS_ERROR = 'Error fetching users: ';
 export const SEARCH_USERS_ERROR = 'Error searching users: ';
@@ -223,17 +224,17 @@ export class AnnuaireList extends PagedList<User, AnnuaireListState> {
     const asked = this.entriesFor[menu];
     if (asked?.counted === counted) return asked.loaded;
     const filters = this.filters();
-    const answer =
+    const answer: Promise<Outcome<AnnuaireListState[FilterMenu]>> =
       menu === 'clubs' ? this.userService.getClubs(filters) : this.userService.getSecteurs(filters);
-    const loaded = answer.then((envelope) => {
+    const loaded = answer.then((outcome) => {
       // Counted under filters chosen since: the answer to the latest choice is the one shown.
       if (this.entriesFor[menu]?.counted !== counted) return;
-      if (envelope.data === undefined) {
+      if (!outcome.ok) {
         this.entriesFor[menu] = null;
-        logs.logLine(FETCH_FILTERS_ERROR + envelope.message);
+        logs.logLine(FETCH_FILTERS_ERROR + outcome.message);
         return;
       }
-      this.update({ [menu]: envelope.data } as Partial<AnnuaireListState>);
+      this.update({ [menu]: outcome.data } as Partial<AnnuaireListState>);
     });
     this.entriesFor[menu] = { counted, loaded };
     return loaded;

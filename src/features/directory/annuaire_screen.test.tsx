@@ -12,7 +12,7 @@ import {
   UserService,
 } from '../../services/user_service';
 import { renderShell } from '../../test_support/render_shell';
-import { type Envelope, Response } from '../../utils/send_response';
+import { failed, type Outcome, succeeded } from '../../utils/outcome';
 
 const ME = { id: 1, user_email: 'claire@veltrane.test', first_name: 'Claire' };
 
@@ -29,9 +29,9 @@ function member(id: number, lastName: string, roleName: string | null = 'Club Me
   return user;
 }
 
-const page = (...users: User[]) => Response.send<UserPage>('User fetched', 200, { users });
-const failure = Response.fail<UserPage>('Something went wrong', 500, 'server');
-const unreachable = Response.fail<UserPage>('Something went wrong', 500, 'unreachable');
+const page = (...users: User[]) => succeeded('User fetched', { users });
+const failure = failed('Something went wrong', 500, 'server');
+const unreachable = failed('Something went wrong', 500, 'unreachable');
 
 const CLUBS: ClubEntry[] = [
   { clubId: 4, clubName: 'Veltrane Lyon', clubCity: 'Lyon', members: 12 },
@@ -46,13 +46,13 @@ const SECTEURS: SecteurEntry[] = [
  * What the service answers, call after call; every call is recorded. The filters' entries are
  * always there.
  */
-function serve(...answers: Envelope<UserPage>[]): [number, GetUserOptions | undefined][] {
+function serve(...answers: Outcome<UserPage>[]): [number, GetUserOptions | undefined][] {
   jest
     .spyOn(UserService.prototype, 'getClubs')
-    .mockResolvedValue(Response.send('Clubs fetched', 200, CLUBS));
+    .mockResolvedValue(succeeded('Clubs fetched', CLUBS));
   jest
     .spyOn(UserService.prototype, 'getSecteurs')
-    .mockResolvedValue(Response.send('Secteurs fetched', 200, SECTEURS));
+    .mockResolvedValue(succeeded('Secteurs fetched', SECTEURS));
   const calls: [number, GetUserOptions | undefined][] = [];
   jest.spyOn(UserService.prototype, 'getUser').mockImplementation(async (number, options) => {
     calls.push([number, options]);
@@ -276,7 +276,7 @@ describe('AnnuaireScreen', () => {
   });
 
   it('says that the server asks to slow down, keeps the cards, and "Réessayer" loads again', async () => {
-    const tooMany = Response.fail<UserPage>('Something went wrong', 500, 'tooMany');
+    const tooMany = failed('Something went wrong', 500, 'tooMany');
     serve(page(member(1, 'Aubert')), tooMany, page(member(2, 'Barbier')));
     await openDirectory();
     const list = screen.getByTestId('member-list');

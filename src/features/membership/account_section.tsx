@@ -5,10 +5,9 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { AppDialog } from '../../components/app_dialog';
 import { CustomTextField } from '../../components/custom_text_field';
 import { Form, useFormKey, useTextController } from '../../components/form';
-import { showMessageBar } from '../../components/message_bar';
+import { OperationButton } from '../../components/operation_button';
 import { SubmitButton, useSubmit } from '../../components/submit_button';
 import { fileSaver } from '../../platform/file_saver';
-import { logs } from '../../platform/logs';
 import { useSharedObjects } from '../../providers/shared_objects';
 import { accountDeleted } from '../session';
 import { MembershipService } from './membership_service';
@@ -37,13 +36,13 @@ function DeleteAccountDialog({
   const submission = useSubmit({
     formKey,
     onSubmit: async () => {
-      const envelope = await service.deleteAccount(password.text);
-      if (envelope.kind !== undefined) return envelope;
+      const outcome = await service.deleteAccount(password.text);
+      if (!outcome.ok) return outcome;
       // The server has ended every session: the device forgets its sign-in, and sign-in says why.
       await shared.readLoginService().setLoggedIn(false, '');
       accountDeleted.set(true);
       shared.readUserProvider().clearUser();
-      return envelope;
+      return outcome;
     },
   });
 
@@ -75,42 +74,28 @@ function DeleteAccountDialog({
 /** The member's rights over their data, on their own profile: a copy of it, and the way out. */
 export function AccountSection() {
   const [service] = useState(() => new MembershipService());
-  const [exporting, setExporting] = useState(false);
   const [asking, setAsking] = useState(false);
-
-  const download = async () => {
-    setExporting(true);
-    const envelope = await service.exportData();
-    if (envelope.data !== undefined) {
-      await fileSaver.save({
-        fileName: DATA_FILE_NAME,
-        mimeType: 'application/json',
-        uti: 'public.json',
-        content: envelope.data,
-      });
-    }
-    setExporting(false);
-    showMessageBar(envelope.message, {
-      colour: envelope.data !== undefined ? 'success' : 'error',
-    });
-  };
 
   return (
     <View style={styles.section}>
       <Text variant="titleMedium" accessibilityRole="header">
         {MY_DATA_TITLE}
       </Text>
-      <Button
+      <OperationButton
         mode="outlined"
         icon="download"
-        loading={exporting}
-        disabled={exporting}
-        onPress={() => {
-          download().catch(logs.logError);
-        }}
-      >
-        {DOWNLOAD_DATA_LABEL}
-      </Button>
+        label={DOWNLOAD_DATA_LABEL}
+        run={() => service.exportData()}
+        onSuccess={(file) =>
+          fileSaver.save({
+            fileName: DATA_FILE_NAME,
+            mimeType: 'application/json',
+            uti: 'public.json',
+            content: file,
+          })
+        }
+        successBar
+      />
       <Button mode="text" icon="account-remove" onPress={() => setAsking(true)}>
         {DELETE_ACCOUNT_LABEL}
       </Button>

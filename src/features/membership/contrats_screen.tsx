@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
-import { showMessageBar } from '../../components/message_bar';
+import { OperationButton } from '../../components/operation_button';
 import { PageFrame } from '../../components/page_frame';
 import { LoadPage } from '../../components/record_page';
 import type { Contract } from '../../models/contract/contract';
 import { fileSaver } from '../../platform/file_saver';
-import { logs } from '../../platform/logs';
 import type { LoadSource } from '../../state/record_load';
 import { contractFileName, contractView } from './contract_view';
 import { MembershipService } from './membership_service';
@@ -32,8 +31,8 @@ export function ContratsScreen() {
   const [service] = useState(() => new MembershipService());
   const source: LoadSource<LoadedContract> = {
     fetch: async () => {
-      const { data, ...answer } = await service.getContract();
-      return data === undefined ? answer : { ...answer, data: { ...data, at: Date.now() } };
+      const outcome = await service.getContract();
+      return outcome.ok ? { ...outcome, data: { ...outcome.data, at: Date.now() } } : outcome;
     },
     logPrefix: FETCH_CONTRACT_ERROR,
     notFoundText: NO_CONTRACT_TEXT,
@@ -51,23 +50,6 @@ function Membership({
   at: now,
 }: LoadedContract & { service: MembershipService }) {
   const { colors } = useTheme();
-  const [downloading, setDownloading] = useState(false);
-
-  const download = async () => {
-    if (!contract) return;
-    setDownloading(true);
-    const envelope = await service.contractDocument();
-    if (envelope.data) {
-      await fileSaver.save({
-        fileName: contractFileName(contract),
-        mimeType: 'application/pdf',
-        uti: 'com.adobe.pdf',
-        content: envelope.data,
-      });
-    }
-    setDownloading(false);
-    showMessageBar(envelope.message, { colour: envelope.data ? 'success' : 'error' });
-  };
 
   let body;
   if (!contract) {
@@ -106,17 +88,20 @@ function Membership({
             {view.endsSoon}
           </Text>
         ) : null}
-        <Button
-          mode="contained"
+        <OperationButton
           icon="file-download"
-          loading={downloading}
-          disabled={downloading}
-          onPress={() => {
-            download().catch(logs.logError);
-          }}
-        >
-          {DOWNLOAD_CONTRACT_LABEL}
-        </Button>
+          label={DOWNLOAD_CONTRACT_LABEL}
+          run={() => service.contractDocument()}
+          onSuccess={(document) =>
+            fileSaver.save({
+              fileName: contractFileName(contract),
+              mimeType: 'application/pdf',
+              uti: 'com.adobe.pdf',
+              content: document,
+            })
+          }
+          successBar
+        />
       </ScrollView>
     );
   }

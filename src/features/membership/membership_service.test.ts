@@ -12,6 +12,7 @@ import {
   DATA_DOWNLOADED_MESSAGE,
   MembershipService,
 } from './membership_service';
+import { successData } from '../../test_support/outcomes';
 
 const PDF = Buffer.from('%PDF-1.3\n\u0000\u00ff binary\n%%EOF', 'latin1');
 const json = (status: number, body: unknown): Reply => ({
@@ -27,7 +28,7 @@ describe('MembershipService', () => {
     server.reply = { status: 200, type: 'application/pdf', body: PDF };
     const envelope = await new MembershipService().contractDocument();
     expect(envelope.message).toBe(CONTRACT_DOWNLOADED_MESSAGE);
-    expect(Buffer.from(envelope.data ?? new Uint8Array())).toEqual(PDF);
+    expect(Buffer.from(successData(envelope))).toEqual(PDF);
     expect(server.received.map(({ url, authorization }) => [url, authorization])).toEqual([
       ['/admin/contrat/document', 'Bearer member-token'],
     ]);
@@ -37,12 +38,12 @@ describe('MembershipService', () => {
     [
       'no contract',
       json(200, { status: 'error', message: 'Aucun contrat' }),
-      { status: 400, message: 'Aucun contrat', kind: 'refused' },
+      { status: 400, message: 'Aucun contrat', ok: false, kind: 'refused' },
     ],
     [
       'a token refused',
       json(401, { status: 'error', message: 'Jeton invalide' }),
-      { status: 401, message: TOKEN_INVALID_MESSAGE, kind: 'expired' },
+      { status: 401, message: TOKEN_INVALID_MESSAGE, ok: false, kind: 'expired' },
     ],
   ])('answers the document request with %s as its envelope', async (_, answer, expected) => {
     server.reply = answer;
@@ -58,9 +59,13 @@ describe('MembershipService', () => {
       body: '{"status":"success","message":"ok","data":{"contract":{"id":3,"filename":"contrat.pdf","is_signed":true,"is_valid":true,"membership_price":1200.0}}}',
     };
     const found = await service.getContract();
-    expect(found.data?.contract).toMatchObject({ id: 3, isSigned: true, membershipPrice: 1200 });
+    expect(successData(found).contract).toMatchObject({
+      id: 3,
+      isSigned: true,
+      membershipPrice: 1200,
+    });
     server.reply = json(200, { status: 'success', message: 'ok', data: { contract: null } });
-    expect((await service.getContract()).data).toEqual({ contract: null });
+    expect(successData(await service.getContract())).toEqual({ contract: null });
   });
 
   it('keeps the decimals of the copy of the data as the server wrote them', async () => {
@@ -69,29 +74,28 @@ describe('MembershipService', () => {
       type: 'application/json',
       body: '{"status":"success","message":"ok","data":{"member":{"user_email":"a@b.test","social_capital":10000.0}}}',
     };
-    const envelope = await new MembershipService().exportData();
-    expect(envelope).toEqual({
-      status: 200,
-      message: DATA_DOWNLOADED_MESSAGE,
-      data: '{"member":{"user_email":"a@b.test","social_capital":10000.0}}',
-    });
+    const outcome = await new MembershipService().exportData();
+    expect(outcome).toMatchObject({ ok: true, status: 200, message: DATA_DOWNLOADED_MESSAGE });
+    expect(new TextDecoder().decode(successData(outcome))).toBe(
+      '{"member":{"user_email":"a@b.test","social_capital":10000.0}}',
+    );
   });
 
   it.each<[string, Reply, object]>([
     [
       'deleted',
       json(200, { status: 'success', message: 'Compte supprimé' }),
-      { status: 200, message: ACCOUNT_DELETED_MESSAGE },
+      { ok: true, status: 200, message: ACCOUNT_DELETED_MESSAGE },
     ],
     [
       'a wrong password',
       json(200, { status: 'error', message: 'Mot de passe incorrect' }),
-      { status: 400, message: 'Mot de passe incorrect', kind: 'refused' },
+      { status: 400, message: 'Mot de passe incorrect', ok: false, kind: 'refused' },
     ],
     [
       'too many tries',
       json(429, { status: 'error', message: 'Trop de tentatives' }),
-      { status: 400, message: 'Trop de tentatives', kind: 'tooMany' },
+      { status: 400, message: 'Trop de tentatives', ok: false, kind: 'tooMany' },
     ],
   ])('sends the password for the deletion and answers %s', async (_, answer, expected) => {
     server.reply = answer;

@@ -1,12 +1,10 @@
 import { UNREACHABLE_TEXT } from '../../components/failure_texts';
 import { Contract } from '../../models/contract/contract';
-import { logs } from '../../platform/logs';
 import { TOKEN_INVALID_MESSAGE } from '../../services/login_service';
 import { withToken } from '../../utils/dio_secure_client';
-import { type EnvelopeTexts, exchange } from '../../utils/exchange';
-import type { HttpResponse } from '../../utils/http_client';
-import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../../utils/json';
-import type { Envelope } from '../../utils/send_response';
+import { dataObject, download, exchange, type OperationTexts } from '../../utils/exchange';
+import { isJsonObject, stringifyJson } from '../../utils/json';
+import type { Outcome } from '../../utils/outcome';
 
 export const CONTRACT_FETCHED_MESSAGE = 'Contrat récupéré';
 export const CONTRACT_DOWNLOADED_MESSAGE = 'Contrat téléchargé';
@@ -14,73 +12,64 @@ export const DATA_DOWNLOADED_MESSAGE = 'Données téléchargées';
 export const ACCOUNT_DELETED_MESSAGE = 'Compte supprimé';
 export const MEMBERSHIP_FAILURE_MESSAGE = 'Une erreur est survenue';
 
-/** The server words its refusals (a wrong password, too many tries, no contract) for the member. */
-const MEMBERSHIP_TEXTS: EnvelopeTexts = {
-  tokenRefused: TOKEN_INVALID_MESSAGE,
+/**
+ * The server words its refusals (a wrong password, too many tries, no contract) for the member;
+ * an answer the app cannot read is a fault to find, kept in the log.
+ */
+const FAILURES = {
+  expired: TOKEN_INVALID_MESSAGE,
   unreachable: UNREACHABLE_TEXT,
-  errorsInServerWords: true,
   failure: MEMBERSHIP_FAILURE_MESSAGE,
+  logPrefix: 'Error in the membership exchange: ',
 };
 
-function dataOf({ data }: JsonObject): JsonObject {
-  if (!isJsonObject(data)) throw new TypeError('Answer without a "data" object');
-  return data;
-}
-
-function ask<T>(
-  message: string,
-  send: () => Promise<HttpResponse>,
-  read: (answer: JsonObject) => T | null | undefined,
-): Promise<Envelope<T>> {
-  return exchange({
-    send,
-    success: message,
-    read,
-    texts: MEMBERSHIP_TEXTS,
-    onFailure: logs.logError,
-  });
-}
+/** What each operation says. */
+const TEXTS = {
+  getContract: { success: CONTRACT_FETCHED_MESSAGE, ...FAILURES },
+  contractDocument: { success: CONTRACT_DOWNLOADED_MESSAGE, ...FAILURES },
+  exportData: { success: DATA_DOWNLOADED_MESSAGE, ...FAILURES },
+  deleteAccount: { success: ACCOUNT_DELETED_MESSAGE, ...FAILURES },
+} satisfies Record<string, OperationTexts>;
 
 /** The member's own membership and account: the contract and its document, a copy of their data, the deletion. */
 export class MembershipService {
   /** The member's own contract, or null when they have none. */
-  getContract(): Promise<Envelope<{ contract: Contract | null }>> {
-    return ask(CONTRACT_FETCHED_MESSAGE, withToken('/admin/contrat'), (answer) => {
-      const { contract } = dataOf(answer);
-      return { contract: isJsonObject(contract) ? Contract.fromJson(contract) : null };
+  getContract(): Promise<Outcome<{ contract: Contract | null }>> {
+    return exchange({
+      send: withToken('/admin/contrat'),
+      read: (answer) => {
+        const { contract } = dataObject(answer);
+        return { contract: isJsonObject(contract) ? Contract.fromJson(contract) : null };
+      },
+      texts: TEXTS.getContract,
     });
   }
 
   /** The contract as the server writes it out, a PDF; the server's refusal when there is none. */
-  contractDocument(): Promise<Envelope<Uint8Array>> {
-    let document: Uint8Array | null = null;
-    // The document is bytes, not an answer: it is set aside, and the exchange goes on with the
-    // answer it stands for, so that a refusal (sent as JSON) and every failure read as elsewhere.
-    const send = withToken('/admin/contrat/document', async (client, address) => {
-      const response = await client.getBytes(address);
-      const bytes = new Uint8Array(response.data);
-      if (String(response.headers['content-type'] ?? '').startsWith('application/pdf')) {
-        document = bytes;
-        return { ...response, data: { status: 'success' } };
-      }
-      return { ...response, data: parseJson(new TextDecoder().decode(bytes)) };
+  contractDocument(): Promise<Outcome<Uint8Array>> {
+    return download({
+      send: withToken('/admin/contrat/document', (client, address) => client.getBytes(address)),
+      texts: TEXTS.contractDocument,
     });
-    return ask(CONTRACT_DOWNLOADED_MESSAGE, send, () => document);
   }
 
-  /** Everything the server holds about the member, as the text of one JSON file. */
-  exportData(): Promise<Envelope<string>> {
-    return ask(DATA_DOWNLOADED_MESSAGE, withToken('/admin/user/export'), (answer) =>
-      stringifyJson(dataOf(answer)),
-    );
+  /** Everything the server holds about the member, as the bytes of one JSON file. */
+  exportData(): Promise<Outcome<Uint8Array>> {
+    return exchange({
+      send: withToken('/admin/user/export'),
+      read: (answer) => new TextEncoder().encode(stringifyJson(dataObject(answer))),
+      texts: TEXTS.exportData,
+    });
   }
 
-  /** Deletes the member's account, confirmed by their password; status 200 once it is gone. */
-  deleteAccount(password: string): Promise<Envelope<never>> {
-    return ask<never>(
-      ACCOUNT_DELETED_MESSAGE,
-      withToken('/admin/user/delete', (client, address) => client.postJSON(address, { password })),
-      () => undefined,
-    );
+  /** Deletes the member's account, confirmed by their password. */
+  deleteAccount(password: string): Promise<Outcome<void>> {
+    return exchange({
+      send: withToken('/admin/user/delete', (client, address) =>
+        client.postJSON(address, { password }),
+      ),
+      read: () => undefined,
+      texts: TEXTS.deleteAccount,
+    });
   }
 }

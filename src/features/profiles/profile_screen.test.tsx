@@ -13,7 +13,7 @@ import { LoginService } from '../../services/login_service';
 import { UserService } from '../../services/user_service';
 import { renderShell as renderSignedInShell } from '../../test_support/render_shell';
 import type { JsonObject } from '../../utils/json';
-import { Response } from '../../utils/send_response';
+import { failed, succeeded } from '../../utils/outcome';
 
 const ROLE = {
   role_id: 4,
@@ -54,12 +54,10 @@ let objects: SharedObjects;
 async function renderShell(members: User[] = []) {
   jest
     .spyOn(UserService.prototype, 'getUser')
-    .mockResolvedValue(Response.send('User fetched', 200, { users: members }));
+    .mockResolvedValue(succeeded('User fetched', { users: members }));
   jest.spyOn(UserService.prototype, 'getUserById').mockImplementation(async (id) => {
     const found = members.find((listed) => listed.id === id);
-    return found
-      ? Response.send('User fetched', 200, found)
-      : Response.fail('Membre introuvable', 400, 'notFound');
+    return found ? succeeded('User fetched', found) : failed('Membre introuvable', 400, 'notFound');
   });
   objects = await renderSignedInShell(CLAIRE);
 }
@@ -181,7 +179,7 @@ describe('another member', () => {
     const sent: unknown[] = [];
     jest.spyOn(LoginService.prototype, 'updateUser').mockImplementation(async (user) => {
       sent.push([user.biography, user.phone, user.instagram, user.linkedin]);
-      return Response.send('Erreur lors de la mise à jour du compte', 500);
+      return failed('Erreur lors de la mise à jour du compte', 500, 'server');
     });
     await fireEvent.press(screen.getByText('Enregistrer les modifications'));
     await settle();
@@ -222,11 +220,7 @@ describe('the own profile', () => {
     jest.spyOn(LoginService.prototype, 'updateUser').mockImplementation(async (user) => {
       const { phone, biography, instagram, linkedin } = user;
       sent.push({ phone, biography, instagram, linkedin });
-      return Response.send(
-        'Compte mis à jour',
-        200,
-        answer({ ...sent[0], profile_picture: 'new.png' }),
-      );
+      return succeeded('Compte mis à jour', answer({ ...sent[0], profile_picture: 'new.png' }));
     });
 
     await fireEvent.changeText(screen.getByLabelText('Téléphone'), '');
@@ -254,7 +248,7 @@ describe('the own profile', () => {
     const before = objects.readUserProvider().user;
     jest
       .spyOn(LoginService.prototype, 'updateUser')
-      .mockResolvedValue(Response.send('Erreur lors de la mise à jour du compte', 500));
+      .mockResolvedValue(failed('Erreur lors de la mise à jour du compte', 500, 'server'));
     await fireEvent.changeText(screen.getByLabelText('Instagram'), 'claire.v');
     await fireEvent.press(screen.getByText('Enregistrer les modifications'));
     await settle();
@@ -309,7 +303,7 @@ describe('the own profile', () => {
       await renderShell([member({ userEmail: 'claire@veltrane.test', firstName: 'Claire' })]);
       await openCard('Claire Dupont');
       jest.spyOn(LoginService.prototype, 'updateUser').mockImplementation(async (user) =>
-        Response.send('Compte mis à jour', 200, {
+        succeeded('Compte mis à jour', {
           status: 'success',
           data: { ...CLAIRE, biography: user.biography },
         }),

@@ -17,6 +17,7 @@ import { memberCallName, memberName } from '../../contact/member_name';
 import { isAcceptablePhone } from '../../contact/phone';
 import {
   INSTAGRAM,
+  isAcceptableSocialValue,
   LINKEDIN,
   type SocialNetwork,
   socialProfileAddress,
@@ -28,8 +29,7 @@ import { useSharedObjects, useUserProvider } from '../../providers/shared_object
 import type { UserProvider } from '../../providers/user_provider';
 import type { LoginService } from '../../services/login_service';
 import { AccountSection } from '../membership';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
-import type { Envelope } from '../../utils/send_response';
+import type { Outcome } from '../../utils/outcome';
 
 export const PROFILE_TITLE_PREFIX = 'Profil de ';
 export const SIGN_OUT_LABEL = 'Se déconnecter';
@@ -81,12 +81,6 @@ function orNone(text: string | null, none: string): string {
   return text === null || text === '' ? none : text;
 }
 
-/** The server's answer to an update, when it says the update was made. */
-function successAnswer(data: unknown): JsonObject | null {
-  const answer = data as JsonValue | undefined;
-  return isJsonObject(answer) && answer.status === 'success' ? answer : null;
-}
-
 /**
  * Saves the four fields of the current user; a success makes the server's record the current
  * user, through `keepTexts`, which tells the page that this change is its own.
@@ -97,7 +91,7 @@ async function _saveChanges(
   loginService: LoginService,
   userProvider: UserProvider,
   keepTexts: (apply: () => void) => void,
-): Promise<Envelope<unknown>> {
+): Promise<Outcome<unknown>> {
   // The current user is replaced by the server's answer, never patched: a refused save leaves it
   // as it was.
   const changed = Object.assign(new User(), currentUser, {
@@ -106,18 +100,17 @@ async function _saveChanges(
     linkedin: texts.linkedin,
     biography: texts.biography,
   });
-  const envelope = await loginService.updateUser(changed);
-  const answer = successAnswer(envelope.data);
-  if (answer !== null) {
+  const outcome = await loginService.updateUser(changed);
+  if (outcome.ok) {
     // The token is the one the member signed in with: the answer's record carries none.
     keepTexts(() =>
       userProvider.setUser({
         accessToken: currentUser.accessToken,
-        user_data: answer.data ?? null,
+        user_data: outcome.data.data ?? null,
       }),
     );
   }
-  return envelope;
+  return outcome;
 }
 
 /** The icon of a row; like every icon of the app it is hidden from screen readers. */
@@ -187,7 +180,12 @@ function _buildEditableContactInfo(
   );
 }
 
-const phoneCheck = (text: string) => (isAcceptablePhone(text) ? null : PHONE_INVALID_TEXT);
+/** What the member may not keep in a field, said under it before anything is sent. */
+const FIELD_CHECKS: Partial<Record<EditableField, (text: string) => string | null>> = {
+  phone: (text) => (isAcceptablePhone(text) ? null : PHONE_INVALID_TEXT),
+  instagram: (text) => (isAcceptableSocialValue(INSTAGRAM, text) ? null : INSTAGRAM.refusal),
+  linkedin: (text) => (isAcceptableSocialValue(LINKEDIN, text) ? null : LINKEDIN.refusal),
+};
 
 /**
  * A member's profile. For the signed-in member it is the own profile, always showing the current
@@ -247,16 +245,14 @@ export function ProfileScreen({ user }: { user: User }) {
       );
     },
   });
-  const phoneAccepted = isAcceptablePhone(texts.phone);
+  const accepted = EDITABLE_FIELDS.every(
+    ({ field }) => (FIELD_CHECKS[field]?.(texts[field]) ?? null) === null,
+  );
 
   const name = memberName(shown).toUpperCase();
   const editable = (field: EditableField) => {
     const entry = EDITABLE_FIELDS.find((candidate) => candidate.field === field)!;
-    return _buildEditableContactInfo(
-      entry,
-      form.controllers[field],
-      field === 'phone' ? phoneCheck : undefined,
-    );
+    return _buildEditableContactInfo(entry, form.controllers[field], FIELD_CHECKS[field]);
   };
 
   // The row opens what it shows: the address, or the service's page for a bare account name.
@@ -299,7 +295,7 @@ export function ProfileScreen({ user }: { user: User }) {
               <SubmitButton
                 submission={submission}
                 label={SAVE_LABEL}
-                disabled={!phoneAccepted}
+                disabled={!accepted}
                 style={styles.action}
               />
               <AccountSection />

@@ -134,7 +134,7 @@ export function DemandesScreen({ tab }: { tab?: DemandesTab }) {
         keyOf={recommandationKey}
         onRefresh={() => void demandes.refresh()}
         onEndReached={() => void list.onEndReached()}
-        onRetry={() => void list.retry()}
+        onRetry={() => void demandes.retry()}
         failure={shown.failure}
         header={
           <>

@@ -5,9 +5,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { Form, useFormKey, useFormTexts } from '../../components/form';
+import { LeaveGuard, useLeaveOnceSent } from '../../components/leave_guard';
 import { PageFrame } from '../../components/page_frame';
 import { SubmitButton, useSubmit } from '../../components/submit_button';
 import { REQUIRED_MARK, TextField } from '../../components/text_field';
+import { isAcceptablePhone } from '../../contact/phone';
 import type { User } from '../../models/user/user';
 import type { SectionParamList } from '../../navigation/types';
 import { RECOMMEND_TITLE } from './recommandation_texts';
@@ -26,6 +28,7 @@ export const SEND_LABEL = 'Envoyer';
 export const REQUIRED_NOTE =
   "Les champs marqués * sont obligatoires, ainsi qu'un téléphone ou un e-mail du contact.";
 export const MISSING_PREFIX = 'Il manque : ';
+export const CONTACT_PHONE_INVALID = "Le numéro de téléphone du contact n'est pas valide";
 /** What the line under "Envoyer" names while something the server needs is not there. */
 export const MISSING_TEXTS = {
   contactName: 'le nom du contact',
@@ -58,6 +61,7 @@ const FIELDS: {
   keyboard?: 'phone-pad' | 'email-address';
   required?: boolean;
   lines?: number;
+  check?: (text: string) => string | null;
 }[] = [
   { field: 'contactName', name: 'contact_name', label: CONTACT_NAME_LABEL, required: true },
   {
@@ -65,6 +69,7 @@ const FIELDS: {
     name: 'contact_phone',
     label: CONTACT_PHONE_LABEL,
     keyboard: 'phone-pad',
+    check: (text) => (isAcceptablePhone(text) ? null : CONTACT_PHONE_INVALID),
   },
   {
     field: 'contactEmail',
@@ -104,20 +109,22 @@ export function RecommandationFormScreen({ user }: { user: User }) {
   const { form, texts } = useFormTexts(() => NO_TEXTS);
   const [consent, setConsent] = useState(false);
   const missing = missingParts(texts, consent);
+  const { sent, leaveOnceSent } = useLeaveOnceSent();
+  const edited = consent || Object.values(texts).some((text) => text !== '');
   const submission = useSubmit({
     formKey,
     successBar: true,
     onSubmit: async () => {
-      const envelope = await service.create({
+      const outcome = await service.create({
         recipientId: user.id ?? 0,
         ...form.texts,
         consent,
       });
-      if (envelope.data) {
+      if (outcome.ok) {
         void recordChanges.changed('recommandations');
-        navigation.replace('demandes', { tab: 'donnees' });
+        leaveOnceSent(() => navigation.replace('demandes', { tab: 'donnees' }));
       }
-      return envelope;
+      return outcome;
     },
   });
 
@@ -129,7 +136,7 @@ export function RecommandationFormScreen({ user }: { user: User }) {
           {REQUIRED_NOTE}
         </Text>
         <Form formKey={formKey}>
-          {FIELDS.map(({ field, name, label, keyboard, required, lines }) => (
+          {FIELDS.map(({ field, name, label, keyboard, required, lines, check }) => (
             <TextField
               key={field}
               controller={form.controllers[field]}
@@ -138,6 +145,7 @@ export function RecommandationFormScreen({ user }: { user: User }) {
               required={required}
               lines={lines}
               keyboardType={keyboard}
+              check={check}
             />
           ))}
         </Form>
@@ -164,13 +172,20 @@ export function RecommandationFormScreen({ user }: { user: User }) {
           submission={submission}
           label={SEND_LABEL}
           icon="send"
-          disabled={missing.length > 0}
+          disabled={missing.length > 0 || !isAcceptablePhone(texts.contactPhone)}
         />
         {missing.length > 0 ? (
           <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
             {MISSING_PREFIX + missing.join(', ')}
           </Text>
         ) : null}
+        <LeaveGuard
+          active={edited && !sent}
+          onDiscard={() => {
+            form.reset(NO_TEXTS);
+            setConsent(false);
+          }}
+        />
       </ScrollView>
     </PageFrame>
   );

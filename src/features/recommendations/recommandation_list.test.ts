@@ -110,11 +110,15 @@ describe('a tab of recommendations', () => {
         ? { status: 500, body: '{"status":"error","message":"Erreur interne du serveur"}' }
         : recommandationScript(url);
     await list.fetchFirst();
+    // A server that failed is worded by the app, whatever the server says.
     expect(list.getSnapshot()).toMatchObject({
       loaded: false,
-      failure: 'Erreur interne du serveur',
+      failure: 'Une erreur est survenue',
     });
-    expect(takeLogLines()).toEqual(['Error fetching recommandations: Erreur interne du serveur']);
+    expect(takeLogLines()).toEqual([
+      'Error in a recommendation exchange: Request failed with status code 500',
+      'Error fetching recommandations: Une erreur est survenue',
+    ]);
 
     network.script = recommandationScript;
     await list.fetchFirst();
@@ -134,7 +138,10 @@ describe('a tab of recommendations', () => {
       failure: 'Une erreur est survenue',
       notice: null,
     });
-    expect(takeLogLines()).toEqual(['Error fetching recommandations: Une erreur est survenue']);
+    expect(takeLogLines()).toEqual([
+      'Error in a recommendation exchange: Request failed with status code 503',
+      'Error fetching recommandations: Une erreur est survenue',
+    ]);
 
     network.script = recommandationScript;
     sent();

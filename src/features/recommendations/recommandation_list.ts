@@ -122,9 +122,9 @@ export class Demandes extends Observable<DemandesState> {
   }
 
   async fetchTotals(): Promise<void> {
-    const envelope = await this.service.getTotals();
-    if (envelope.data) this.update({ totals: envelope.data });
-    else logs.logLine(FETCH_RECOMMANDATIONS_ERROR + envelope.message);
+    const outcome = await this.service.getTotals();
+    if (outcome.ok) this.update({ totals: outcome.data });
+    else logs.logLine(FETCH_RECOMMANDATIONS_ERROR + outcome.message);
   }
 
   /** The pull-down of the tab shown, which brings the totals up to date too. */
@@ -132,6 +132,15 @@ export class Demandes extends Observable<DemandesState> {
     this.update({ refreshing: true });
     await Promise.all([this.fetchTotals(), this.lists[this.current.tab].refresh()]);
     this.update({ refreshing: false });
+  }
+
+  /**
+   * "Réessayer" after a lost server: the tab shown asks again, and the totals too when they
+   * never came.
+   */
+  async retry(): Promise<void> {
+    const { tab, totals } = this.current;
+    await Promise.all([totals === null ? this.fetchTotals() : null, this.lists[tab].retry()]);
   }
 
   private async reloadAll(): Promise<void> {

@@ -4,13 +4,12 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from '../../components/app_dialog';
 import { CANCEL_LABEL, ConfirmButton } from '../../components/confirm_button';
-import { failureBarText } from '../../components/failure_texts';
 import { useTextController } from '../../components/form';
-import { showMessageBar } from '../../components/message_bar';
 import { PageFrame } from '../../components/page_frame';
 import { RecordPage } from '../../components/record_page';
 import { SubmitButton, useSubmit } from '../../components/submit_button';
 import { TextField } from '../../components/text_field';
+import { type Operation, useOperation } from '../../components/use_operation';
 import { _buildContactButton, useContactColors } from '../../contact/contact_buttons';
 import { callLink, emailLink, textLink } from '../../contact/contact_links';
 import { _launchUrl } from '../../contact/launch_url';
@@ -26,7 +25,7 @@ import { recordChanges } from '../../state/change_signal';
 import type { Load, RecordSource } from '../../state/record_load';
 import { useObservable } from '../../state/use_observable';
 import { euros, frenchDate, parseEuros } from '../../utils/french_amounts';
-import { type Envelope, Response } from '../../utils/send_response';
+import { failed, type Outcome } from '../../utils/outcome';
 import { fullName } from './demandes_screen';
 import { FETCH_RECOMMANDATIONS_ERROR } from './recommandation_list';
 
@@ -70,14 +69,15 @@ function AmountDialog({
   onValidate,
 }: {
   onCancel: () => void;
-  onValidate: (amount: number) => Promise<Envelope<Recommandation>>;
+  onValidate: (amount: number) => Promise<Outcome<Recommandation>>;
 }) {
   const amountText = useTextController();
   const amount = parseEuros(useObservable(amountText));
   const submission = useSubmit({
+    successBar: true,
     onSubmit: async () => {
       const typed = parseEuros(amountText.text);
-      return typed === null ? Response.fail(AMOUNT_INVALID, 400, 'refused') : onValidate(typed);
+      return typed === null ? failed(AMOUNT_INVALID, 400, 'refused') : onValidate(typed);
     },
   });
   return (
@@ -115,12 +115,13 @@ const amountCheck = (text: string) =>
 
 function Details({
   recommandation,
-  onMove,
-  moving,
+  move,
+  onConclude,
 }: {
   recommandation: Recommandation;
-  onMove: (status: RecommandationStatus) => Promise<void>;
-  moving: boolean;
+  move: Operation<[RecommandationStatus]>;
+  /** "Conclue" asks the amount first. */
+  onConclude: () => void;
 }) {
   const r = recommandation;
   return (
@@ -159,15 +160,15 @@ function Details({
                 label={STATUS_LABELS[status]}
                 question={SANS_SUITE_QUESTION}
                 mode="outlined"
-                disabled={moving}
-                onConfirm={() => onMove(status)}
+                operation={{ ...move, run: () => move.run(status) }}
               />
             ) : (
               <Button
                 key={status}
                 mode="contained"
-                disabled={moving}
-                onPress={() => void onMove(status)}
+                disabled={move.busy}
+                loading={move.busy}
+                onPress={() => (status === 'conclue' ? onConclude() : move.run(status))}
               >
                 {STATUS_LABELS[status]}
               </Button>
@@ -194,48 +195,34 @@ function RecommandationDetail({
   load: Load<Recommandation>;
 }) {
   const [askingAmount, setAskingAmount] = useState(false);
-  const [moving, setMoving] = useState(false);
-
-  const move = async (
-    status: RecommandationStatus,
-    amount?: number,
-  ): Promise<Envelope<Recommandation>> => {
-    setMoving(true);
-    const envelope = await new RecommandationService().changeStatus(
-      recommandation.id,
-      status,
-      amount,
-    );
-    setMoving(false);
-    if (envelope.data) {
-      setAskingAmount(false);
-      load.show(envelope.data);
-      void recordChanges.changed('recommandations');
-      showMessageBar(envelope.message, { colour: 'success' });
-    }
-    return envelope;
+  const changeStatus = (status: RecommandationStatus, amount?: number) =>
+    new RecommandationService().changeStatus(recommandation.id, status, amount);
+  const moved = (changed: Recommandation) => {
+    setAskingAmount(false);
+    load.show(changed);
+    void recordChanges.changed('recommandations');
   };
+  const move = useOperation({
+    run: (status: RecommandationStatus) => changeStatus(status),
+    onSuccess: moved,
+    successBar: true,
+  });
 
   return (
     <PageFrame title={RECOMMANDATION_TITLE}>
       <Details
         recommandation={recommandation}
-        moving={moving}
-        onMove={async (status) => {
-          if (status === 'conclue') {
-            setAskingAmount(true);
-            return;
-          }
-          const envelope = await move(status);
-          if (envelope.kind !== undefined) {
-            showMessageBar(failureBarText(envelope), { colour: 'error' });
-          }
-        }}
+        move={move}
+        onConclude={() => setAskingAmount(true)}
       />
       {askingAmount ? (
         <AmountDialog
           onCancel={() => setAskingAmount(false)}
-          onValidate={(amount) => move('conclue', amount)}
+          onValidate={async (amount) => {
+            const outcome = await changeStatus('conclue', amount);
+            if (outcome.ok) moved(outcome.data);
+            return outcome;
+          }}
         />
       ) : null}
     </PageFrame>

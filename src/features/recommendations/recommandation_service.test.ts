@@ -1,5 +1,5 @@
 import { UNREACHABLE_TEXT } from '../../components/failure_texts';
-import { takeLoggedErrors } from '../../platform/logs';
+import { takeLogLines } from '../../platform/logs';
 import { getPreferences } from '../../platform/preferences';
 import { loadTestConfig } from '../../test_support/config';
 import {
@@ -13,9 +13,10 @@ import {
   type ScriptedReply as Reply,
   setUpScriptedServer,
 } from '../../test_support/scripted_server';
-import type { Envelope } from '../../utils/send_response';
+import type { Outcome } from '../../utils/outcome';
 import { LoginService, TOKEN_INVALID_MESSAGE } from '../../services/login_service';
 import { RECOMMANDATION_FAILURE_MESSAGE, RecommandationService } from './recommandation_service';
+import { successData } from '../../test_support/outcomes';
 
 const recommandation = {
   id: 7,
@@ -73,43 +74,43 @@ describe('RecommandationService', () => {
     const service = new RecommandationService();
     const closed = await service.changeStatus(7, 'conclue', 1500.5);
     await service.changeStatus(7, 'contactee');
-    expect(closed.data?.amount).toBe(1500.5);
+    expect(successData(closed).amount).toBe(1500.5);
     expect(server.received.map(({ url, body }) => [url, body])).toEqual([
       ['/admin/recommandation/7/statut', '{"status":"conclue","amount":1500.5}'],
       ['/admin/recommandation/7/statut', '{"status":"contactee"}'],
     ]);
   });
 
-  it.each<[string, Reply | 'down', Envelope]>([
+  it.each<[string, Reply | 'down', Outcome<unknown>]>([
     [
       'a refusal answered with 200',
       { status: 200, body: '{"status":"error","message":"Le contact doit avoir accepté"}' },
-      { status: 400, message: 'Le contact doit avoir accepté', kind: 'refused' },
+      { status: 400, message: 'Le contact doit avoir accepté', ok: false, kind: 'refused' },
     ],
     [
       'a refusal answered with 403',
       { status: 403, body: '{"status":"error","message":"Seul le destinataire"}' },
-      { status: 400, message: 'Seul le destinataire', kind: 'refused' },
+      { status: 400, message: 'Seul le destinataire', ok: false, kind: 'refused' },
     ],
     [
       "one that is not the member's, or none at all",
       { status: 404, body: '{"status":"error","message":"Recommandation introuvable"}' },
-      { status: 400, message: 'Recommandation introuvable', kind: 'notFound' },
+      { status: 400, message: 'Recommandation introuvable', ok: false, kind: 'notFound' },
     ],
     [
       'an expired token',
       { status: 401, body: '{}' },
-      { status: 401, message: TOKEN_INVALID_MESSAGE, kind: 'expired' },
+      { status: 401, message: TOKEN_INVALID_MESSAGE, ok: false, kind: 'expired' },
     ],
     [
       'an answer without a message',
       { status: 502, body: 'Bad gateway' },
-      { status: 500, message: RECOMMANDATION_FAILURE_MESSAGE, kind: 'server' },
+      { status: 500, message: RECOMMANDATION_FAILURE_MESSAGE, ok: false, kind: 'server' },
     ],
     [
       'a server that cannot be reached',
       'down',
-      { status: 500, message: UNREACHABLE_TEXT, kind: 'unreachable' },
+      { status: 500, message: UNREACHABLE_TEXT, ok: false, kind: 'unreachable' },
     ],
   ])('answers %s with an envelope that says so', async (_name, answer, expected) => {
     if (answer === 'down') await loadTestConfig({ API_URL: 'http://127.0.0.1:9', X_API_KEY: 'k' });
@@ -119,14 +120,16 @@ describe('RecommandationService', () => {
   });
 
   it('logs an answer it cannot read, and says only that something went wrong', async () => {
+    takeLogLines();
     server.reply = success({ ...recommandation, status: 'signee' });
     const envelope = await new RecommandationService().getRecommandation(7);
     expect(envelope).toEqual({
       status: 500,
       message: RECOMMANDATION_FAILURE_MESSAGE,
+      ok: false,
       kind: 'server',
     });
-    expect(String(takeLoggedErrors()[0])).toContain('unknown status signee');
+    expect(takeLogLines()).toEqual([expect.stringContaining('unknown status signee')]);
   });
 });
 
@@ -143,7 +146,7 @@ describe('against the reference server', () => {
   beforeEach(async () => {
     await loadTestConfig({ API_URL: reference.origin, X_API_KEY: REFERENCE_API_KEY });
     const signedIn = await new LoginService(getPreferences()).signIn(DEMO_EMAIL, DEMO_PASSWORD);
-    const demoId = (signedIn.data?.user.user_data as { id: number } | undefined)?.id;
+    const demoId = (successData(signedIn).user.user_data as { id: number } | undefined)?.id;
     recipientId = demoId === 1 ? 2 : 1;
   });
 
@@ -159,6 +162,7 @@ describe('against the reference server', () => {
     });
     expect(envelope).toEqual({
       status: 400,
+      ok: false,
       kind: 'refused',
       message: 'Le nom du contact est obligatoire (120 caractères au plus)',
       fields: {

@@ -4,13 +4,10 @@ import {
   type RecommandationStatus,
 } from '../../models/recommandation/recommandation';
 import { UNREACHABLE_TEXT } from '../../components/failure_texts';
-import { logs } from '../../platform/logs';
 import { withToken } from '../../utils/dio_secure_client';
-import { type EnvelopeTexts, exchange } from '../../utils/exchange';
-import type { HttpResponse } from '../../utils/http_client';
-import { isJsonObject, type JsonObject } from '../../utils/json';
+import { dataObject, exchange, type OperationTexts } from '../../utils/exchange';
 import { JsonReader } from '../../utils/json_reader';
-import type { Envelope } from '../../utils/send_response';
+import type { Outcome } from '../../utils/outcome';
 import { TOKEN_INVALID_MESSAGE } from '../../services/login_service';
 
 export const RECOMMANDATIONS_FETCHED_MESSAGE = 'Recommandations récupérées';
@@ -41,82 +38,72 @@ export interface NewRecommandation {
 }
 
 /**
- * The server words every refusal, also those it answers with an error status (a rule of the
- * form, a step the member may not take), and the member reads them as they come.
+ * The server words every refusal (a rule of the form, a step the member may not take), and the
+ * member reads them as they come; an answer the app cannot read is a fault to find, kept in the
+ * log.
  */
-const RECOMMANDATION_TEXTS: EnvelopeTexts = {
-  tokenRefused: TOKEN_INVALID_MESSAGE,
+const FAILURES = {
+  expired: TOKEN_INVALID_MESSAGE,
   unreachable: UNREACHABLE_TEXT,
-  errorsInServerWords: true,
   failure: RECOMMANDATION_FAILURE_MESSAGE,
+  logPrefix: 'Error in a recommendation exchange: ',
 };
 
-/** One exchange whose answer's "data" object `read` turns into the payload. */
-function ask<T>(
-  message: string,
-  send: () => Promise<HttpResponse>,
-  read: (data: JsonObject) => T,
-): Promise<Envelope<T>> {
-  return exchange({
-    send,
-    success: message,
-    read: ({ data }) => {
-      if (!isJsonObject(data)) throw new TypeError('Answer without a "data" object');
-      return read(data);
-    },
-    texts: RECOMMANDATION_TEXTS,
-    // An answer the app cannot read is a fault to find, not something the member can mend.
-    onFailure: logs.logError,
-  });
-}
+/** What each operation says. */
+const TEXTS = {
+  getRecommandations: { success: RECOMMANDATIONS_FETCHED_MESSAGE, ...FAILURES },
+  getRecommandation: { success: RECOMMANDATIONS_FETCHED_MESSAGE, ...FAILURES },
+  getTotals: { success: RECOMMANDATIONS_FETCHED_MESSAGE, ...FAILURES },
+  create: { success: RECOMMANDATION_SENT_MESSAGE, ...FAILURES },
+  changeStatus: { success: STATUS_CHANGED_MESSAGE, ...FAILURES },
+} satisfies Record<string, OperationTexts>;
 
-/** Recommendations between members, always from the server. No operation raises: each answers an envelope. */
+/** Recommendations between members, always from the server. No operation raises: each answers an outcome. */
 export class RecommandationService {
   getRecommandations(
     direction: RecommandationDirection,
     page: number,
-  ): Promise<Envelope<RecommandationPage>> {
-    return ask(
-      RECOMMANDATIONS_FETCHED_MESSAGE,
-      withToken('/admin/recommandations', (client, address) =>
+  ): Promise<Outcome<RecommandationPage>> {
+    return exchange({
+      send: withToken('/admin/recommandations', (client, address) =>
         client.get(address, {
           sens: direction,
           page: String(page),
           per_page: String(RECOMMANDATIONS_PER_PAGE),
         }),
       ),
-      (data) => {
-        const read = new JsonReader('RecommandationPage', data);
+      read: (answer) => {
+        const read = new JsonReader('RecommandationPage', dataObject(answer));
         const total = read.integer('total');
         const list = read.recordList('data', Recommandation.fromJson);
         if (total === null || list === null) throw new TypeError('Page without total or data');
         return { recommandations: list, total };
       },
-    );
+      texts: TEXTS.getRecommandations,
+    });
   }
 
   /** A recommendation that is not the member's is answered as one that does not exist. */
-  getRecommandation(id: number): Promise<Envelope<Recommandation>> {
-    return ask(
-      RECOMMANDATIONS_FETCHED_MESSAGE,
-      withToken(`/admin/recommandation/${id}`),
-      Recommandation.fromJson,
-    );
+  getRecommandation(id: number): Promise<Outcome<Recommandation>> {
+    return exchange({
+      send: withToken(`/admin/recommandation/${id}`),
+      read: (answer) => Recommandation.fromJson(dataObject(answer)),
+      texts: TEXTS.getRecommandation,
+    });
   }
 
-  getTotals(): Promise<Envelope<RecommandationTotals>> {
-    return ask(
-      RECOMMANDATIONS_FETCHED_MESSAGE,
-      withToken('/admin/recommandations/bilan'),
-      RecommandationTotals.fromJson,
-    );
+  getTotals(): Promise<Outcome<RecommandationTotals>> {
+    return exchange({
+      send: withToken('/admin/recommandations/bilan'),
+      read: (answer) => RecommandationTotals.fromJson(dataObject(answer)),
+      texts: TEXTS.getTotals,
+    });
   }
 
-  create(recommandation: NewRecommandation): Promise<Envelope<Recommandation>> {
+  create(recommandation: NewRecommandation): Promise<Outcome<Recommandation>> {
     const optional = (text: string) => (text.trim() === '' ? null : text.trim());
-    return ask(
-      RECOMMANDATION_SENT_MESSAGE,
-      withToken('/admin/recommandations', (client, address) =>
+    return exchange({
+      send: withToken('/admin/recommandations', (client, address) =>
         client.postJSON(address, {
           recipient_id: recommandation.recipientId,
           contact_name: recommandation.contactName.trim(),
@@ -127,8 +114,9 @@ export class RecommandationService {
           consent: recommandation.consent,
         }),
       ),
-      Recommandation.fromJson,
-    );
+      read: (answer) => Recommandation.fromJson(dataObject(answer)),
+      texts: TEXTS.create,
+    });
   }
 
   /** Moves it forward; "conclue" takes the business's amount in euros. */
@@ -136,13 +124,13 @@ export class RecommandationService {
     id: number,
     status: RecommandationStatus,
     amount?: number,
-  ): Promise<Envelope<Recommandation>> {
-    return ask(
-      STATUS_CHANGED_MESSAGE,
-      withToken(`/admin/recommandation/${id}/statut`, (client, address) =>
+  ): Promise<Outcome<Recommandation>> {
+    return exchange({
+      send: withToken(`/admin/recommandation/${id}/statut`, (client, address) =>
         client.postJSON(address, amount === undefined ? { status } : { status, amount }),
       ),
-      Recommandation.fromJson,
-    );
+      read: (answer) => Recommandation.fromJson(dataObject(answer)),
+      texts: TEXTS.changeStatus,
+    });
   }
 }

@@ -6,7 +6,7 @@ import { renderWithApp } from '../../test_support/render';
 import { go } from '../../navigation/navigation';
 import type { SignInData } from '../../services/login_service';
 import type { JsonObject } from '../../utils/json';
-import type { Envelope } from '../../utils/send_response';
+import { failed, type Outcome, succeeded } from '../../utils/outcome';
 import { MessageBarHost } from '../../components/message_bar';
 import { RegisterForm } from './register_form';
 
@@ -16,20 +16,14 @@ jest.mock('../../navigation/navigation', () => ({
   locationAfterSignIn: () => '/',
 }));
 
-const registered: Envelope<JsonObject> = {
-  message: 'Enregistrement reussi',
-  status: 200,
-  data: {},
-};
-const signedIn: Envelope<SignInData> = {
-  message: 'Connexion reussie',
-  status: 200,
-  data: { user: { accessToken: 'token-2', user_data: { id: 8, user_name: 'neo' } } },
-};
+const registered: Outcome<JsonObject> = succeeded('Enregistrement reussi', {});
+const signedIn: Outcome<SignInData> = succeeded('Connexion reussie', {
+  user: { accessToken: 'token-2', user_data: { id: 8, user_name: 'neo' } },
+});
 
 async function renderForm(
-  register: () => Promise<Envelope<JsonObject>>,
-  signIn: () => Promise<Envelope<SignInData>>,
+  register: () => Promise<Outcome<JsonObject>>,
+  signIn: () => Promise<Outcome<SignInData>>,
 ) {
   const objects = new SharedObjects();
   const loginService = objects.readLoginService();
@@ -81,8 +75,8 @@ describe('RegisterForm', () => {
   });
 
   it.each([
-    ['a refusal', async () => ({ message: "Erreur lors de l'enregistrement", status: 400 })],
-    ['a failure', async () => ({ message: "Erreur lors de l'enregistrement", status: 500 })],
+    ['a refusal', async () => failed("Erreur lors de l'enregistrement", 400, 'refused')],
+    ['a failure', async () => failed("Erreur lors de l'enregistrement", 500, 'server')],
   ])('shows "Enregistrement impossible" for %s, and signs nobody in', async (_, register) => {
     const spies = await renderForm(register, async () => signedIn);
     await submit();
@@ -91,12 +85,13 @@ describe('RegisterForm', () => {
     expect(spies.signIn).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Envelope<JsonObject>, string[], string[]]>([
+  it.each<[string, Outcome<JsonObject>, string[], string[]]>([
     [
       "a refusal with the server's reason",
       {
         message: "Erreur lors de l'enregistrement",
         status: 400,
+        ok: false,
         kind: 'refused',
         reason: 'Adresse e-mail déjà utilisée',
       },
@@ -105,13 +100,13 @@ describe('RegisterForm', () => {
     ],
     [
       'no answer',
-      { message: "Erreur lors de l'enregistrement", status: 500, kind: 'unreachable' },
+      { message: "Erreur lors de l'enregistrement", status: 500, ok: false, kind: 'unreachable' },
       ['Serveur injoignable'],
       ['Enregistrement impossible'],
     ],
     [
       'no answer in time',
-      { message: "Erreur lors de l'enregistrement", status: 500, kind: 'timeout' },
+      { message: "Erreur lors de l'enregistrement", status: 500, ok: false, kind: 'timeout' },
       ['Serveur injoignable'],
       ['Enregistrement impossible'],
     ],
@@ -138,7 +133,7 @@ describe('RegisterForm', () => {
   it('shows a refused sign-in in a bar, the dialog still saying the account exists', async () => {
     await renderForm(
       async () => registered,
-      async () => ({ message: 'Mauvais identifiant ou mot de passe', status: 400 }),
+      async () => failed('Mauvais identifiant ou mot de passe', 400, 'refused'),
     );
     await submit();
     expect(await screen.findByText('Mauvais identifiant ou mot de passe')).toBeOnTheScreen();

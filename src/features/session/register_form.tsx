@@ -5,7 +5,7 @@ import { Button, useTheme } from '../../components/paper_app_parts';
 import { logs } from '../../platform/logs';
 import { useSharedObjects, type SharedObjects } from '../../providers/shared_objects';
 import { go } from '../../navigation/navigation';
-import { type Envelope, unanswered } from '../../utils/send_response';
+import { type Outcome, unanswered } from '../../utils/outcome';
 import { CredentialFields } from './credential_fields';
 import { CustomTextField } from '../../components/custom_text_field';
 import { Form, type TextController, useFormKey, useTextController } from '../../components/form';
@@ -39,11 +39,11 @@ async function _loginAndNavigate(
   password: TextController,
 ): Promise<void> {
   try {
-    const envelope = await shared.readLoginService().signIn(email.text, password.text);
-    if (envelope.status === 200) {
-      await completeSignIn(shared, envelope);
+    const outcome = await shared.readLoginService().signIn(email.text, password.text);
+    if (outcome.ok) {
+      await completeSignIn(shared, outcome.data);
     } else {
-      showMessageBar(envelope.message, { colour: 'error' });
+      showMessageBar(outcome.message, { colour: 'error' });
     }
   } catch (error) {
     logs.logLine(
@@ -53,16 +53,27 @@ async function _loginAndNavigate(
 }
 
 /** The form's own words, and under a refusal the server's reason, which says what to mend. */
-function dialogTexts(outcome: RequestOutcome<Envelope>): { text: string | null; detail?: string } {
-  if (outcome.kind === 'waiting') return { text: null };
-  if (outcome.kind === 'raised') return { text: REGISTER_ERROR_TEXT };
-  const envelope = outcome.value;
-  if (envelope.status === 200) return { text: REGISTERED_TEXT };
-  if (unanswered(envelope)) return { text: UNREACHABLE_TEXT };
-  return { text: REFUSED_TEXT, detail: envelope.reason };
+function dialogTexts(request: RequestOutcome<Registration>): {
+  text: string | null;
+  detail?: string;
+} {
+  if (request.kind === 'waiting') return { text: null };
+  if (request.kind === 'raised') return { text: REGISTER_ERROR_TEXT };
+  const outcome = request.value;
+  if (outcome.ok) return { text: REGISTERED_TEXT };
+  if (unanswered(outcome)) return { text: UNREACHABLE_TEXT };
+  return { text: REFUSED_TEXT, detail: outcome.reason };
 }
 
-function RegisterDialog({ request, onClose }: { request: Promise<Envelope>; onClose: () => void }) {
+type Registration = Outcome<unknown>;
+
+function RegisterDialog({
+  request,
+  onClose,
+}: {
+  request: Promise<Registration>;
+  onClose: () => void;
+}) {
   const { text, detail } = dialogTexts(useRequestOutcome(request));
   return <ProgressDialog text={text} detail={detail} onDismiss={onClose} />;
 }
@@ -75,7 +86,7 @@ export function RegisterForm() {
   const pseudoController = useTextController();
   const emailController = useTextController();
   const passwordController = useTextController();
-  const [request, setRequest] = useState<Promise<Envelope> | null>(null);
+  const [request, setRequest] = useState<Promise<Registration> | null>(null);
   const closeDialog = useCallback(() => setRequest(null), []);
 
   const _handleRegister = () => {
@@ -87,8 +98,8 @@ export function RegisterForm() {
     setRequest(registration);
     // Started here rather than by the dialog, so it runs once per successful registration.
     registration.then(
-      (envelope) => {
-        if (envelope.status === 200) {
+      (outcome) => {
+        if (outcome.ok) {
           void _loginAndNavigate(shared, emailController, passwordController);
         }
       },

@@ -30,9 +30,10 @@ export async function restoreSession(shared: SharedObjects): Promise<RestoreOutc
   const token = await loginService.getJwtToken();
   if (token === null) return 'noToken';
   await loginService.setLoggedIn(true, token);
-  const envelope = await loginService.getUserInfo();
-  const { data } = envelope;
-  if (envelope.status === 200 && data !== undefined && data !== null) {
+  const outcome = await loginService.getUserInfo();
+  // A refresh that carries no member refreshed nobody.
+  if (outcome.ok && outcome.data !== undefined && outcome.data !== null) {
+    const { data } = outcome;
     if (!isJsonObject(data)) throw new TypeError('Refresh payload is not an object');
     try {
       shared.readUserProvider().setUser(data);
@@ -44,8 +45,9 @@ export async function restoreSession(shared: SharedObjects): Promise<RestoreOutc
     }
     return 'restored';
   }
-  if (envelope.kind === 'expired') return 'expired';
-  return envelope.kind === 'refused' ? 'refused' : 'unreachable';
+  if (outcome.ok) return 'refused';
+  if (outcome.kind === 'expired') return 'expired';
+  return outcome.kind === 'refused' ? 'refused' : 'unreachable';
 }
 
 /**

@@ -4,7 +4,7 @@ import { SharedObjects } from '../../providers/shared_objects';
 import { renderWithApp } from '../../test_support/render';
 import { go } from '../../navigation/navigation';
 import type { SignInData } from '../../services/login_service';
-import type { Envelope } from '../../utils/send_response';
+import { failed, type Outcome, succeeded } from '../../utils/outcome';
 import { fakeBrowserEvents } from '../../platform/browser_events';
 import { MessageBarHost } from '../../components/message_bar';
 import { CLOSE_LABEL } from '../../components/progress_dialog';
@@ -16,19 +16,12 @@ jest.mock('../../navigation/navigation', () => ({
   locationAfterSignIn: () => '/',
 }));
 
-const signedIn: Envelope<SignInData> = {
-  message: 'Connexion reussie',
-  status: 200,
-  data: {
-    user: { accessToken: 'token-1', user_data: { id: 7, user_name: 'jdupont' } },
-  },
-};
-const refused: Envelope<SignInData> = {
-  message: 'Mauvais identifiant ou mot de passe',
-  status: 400,
-};
+const signedIn: Outcome<SignInData> = succeeded('Connexion reussie', {
+  user: { accessToken: 'token-1', user_data: { id: 7, user_name: 'jdupont' } },
+});
+const refused: Outcome<SignInData> = failed('Mauvais identifiant ou mot de passe', 400, 'refused');
 
-async function renderForm(signIn: () => Promise<Envelope<SignInData>>) {
+async function renderForm(signIn: () => Promise<Outcome<SignInData>>) {
   const objects = new SharedObjects();
   const loginService = objects.readLoginService();
   const userProvider = objects.readUserProvider();

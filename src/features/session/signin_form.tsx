@@ -7,8 +7,8 @@ import { logs } from '../../platform/logs';
 import { useSharedObjects, type SharedObjects } from '../../providers/shared_objects';
 import { currentLocation, go, locationAfterSignIn } from '../../navigation/navigation';
 import type { SignInData } from '../../services/login_service';
-import { isJsonObject, type JsonObject } from '../../utils/json';
-import type { Envelope } from '../../utils/send_response';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
+import type { Outcome } from '../../utils/outcome';
 import { CredentialFields } from './credential_fields';
 import { Form, useFormKey, useTextController } from '../../components/form';
 import { Logo } from '../../components/logo';
@@ -34,14 +34,14 @@ export function _buttonStyle(colors: MD3Theme['colors']) {
 }
 
 /**
- * The sign-in record of a successful sign-in envelope ("data" → "user"), with its bearer token.
- * Raises when the envelope does not carry one, as a malformed answer must not sign anybody in.
+ * The sign-in record of a successful sign-in ("data" → "user"), with its bearer token. Raises
+ * when it does not carry one, as a malformed answer must not sign anybody in.
  */
-export function signedInRecord(envelope: Envelope<SignInData>): {
+function signedInRecord(data: SignInData): {
   user: JsonObject;
   accessToken: string;
 } {
-  const user = envelope.data?.user;
+  const user = data.user as JsonValue;
   if (!isJsonObject(user)) throw new TypeError('Sign-in envelope without a user record');
   const { accessToken } = user;
   if (typeof accessToken !== 'string') throw new TypeError('Sign-in record without a token');
@@ -53,11 +53,8 @@ export function signedInRecord(envelope: Envelope<SignInData>): {
  * the shell, or for the guarded address the visitor was turned away from. The current user comes
  * first: the guards watch it, not the stored token.
  */
-export async function completeSignIn(
-  shared: SharedObjects,
-  envelope: Envelope<SignInData>,
-): Promise<void> {
-  const { user, accessToken } = signedInRecord(envelope);
+export async function completeSignIn(shared: SharedObjects, data: SignInData): Promise<void> {
+  const { user, accessToken } = signedInRecord(data);
   const target = locationAfterSignIn();
   shared.readUserProvider().setUser(user);
   await shared.readLoginService().setLoggedIn(true, accessToken);
@@ -69,32 +66,32 @@ function SignInDialog({
   request,
   onClose,
 }: {
-  request: Promise<Envelope<SignInData>>;
+  request: Promise<Outcome<SignInData>>;
   onClose: () => void;
 }) {
   const shared = useSharedObjects();
-  const outcome = useRequestOutcome(request);
+  const answer = useRequestOutcome(request);
 
   useEffect(() => {
-    if (outcome.kind !== 'answered') return;
-    const envelope = outcome.value;
+    if (answer.kind !== 'answered') return;
+    const outcome = answer.value;
     // Dismissing the dialog during the pause clears this timer: the follow-up is abandoned.
     const timer = setTimeout(() => {
-      if (envelope.status !== 200) {
-        showMessageBar(envelope.message, { colour: 'error' });
+      if (!outcome.ok) {
+        showMessageBar(outcome.message, { colour: 'error' });
         return;
       }
-      completeSignIn(shared, envelope).then(onClose, (error: unknown) => logs.logError(error));
+      completeSignIn(shared, outcome.data).then(onClose, (error: unknown) => logs.logError(error));
     }, SIGN_IN_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [outcome, shared, onClose]);
+  }, [answer, shared, onClose]);
 
   const text =
-    outcome.kind === 'waiting'
+    answer.kind === 'waiting'
       ? null
-      : outcome.kind === 'raised'
+      : answer.kind === 'raised'
         ? BAD_CREDENTIALS_TEXT
-        : (outcome.value.message ?? '');
+        : (answer.value.message ?? '');
   return <ProgressDialog text={text} onDismiss={onClose} />;
 }
 
@@ -105,7 +102,7 @@ export function SignInForm() {
   const formKey = useFormKey();
   const emailController = useTextController();
   const passwordController = useTextController();
-  const [request, setRequest] = useState<Promise<Envelope<SignInData>> | null>(null);
+  const [request, setRequest] = useState<Promise<Outcome<SignInData>> | null>(null);
   const closeDialog = useCallback(() => setRequest(null), []);
 
   const _handleSignIn = () => {

@@ -21,7 +21,7 @@ import { loadTestConfig } from '../../test_support/config';
 import { signInPayload } from '../../test_support/sign_in';
 import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../../utils/dio_secure_client';
 import type { JsonValue } from '../../utils/json';
-import { type Envelope, Response } from '../../utils/send_response';
+import { failed, type Outcome, succeeded } from '../../utils/outcome';
 import {
   CHECK_DELAY_MS,
   LOGGED_IN_MESSAGE,
@@ -64,7 +64,7 @@ async function expectBar(text: string, background: string | undefined, durationM
   expect(screen.queryByText(text)).toBeNull();
 }
 
-const refreshAnswers = (envelope: Envelope<JsonValue>) =>
+const refreshAnswers = (envelope: Outcome<JsonValue>) =>
   jest.spyOn(LoginService.prototype, 'getUserInfo').mockResolvedValue(envelope);
 
 beforeEach(async () => {
@@ -133,7 +133,7 @@ describe('the launch screen', () => {
 
   it('a stored sign-in the server refreshes: green "Successfully logged in" for 3 s, the shell', async () => {
     await storeSignIn('stored-token');
-    const refresh = refreshAnswers(Response.send('User info fetched', 200, refreshPayload()));
+    const refresh = refreshAnswers(succeeded('User info fetched', refreshPayload()));
     await launch();
     await wait(CHECK_DELAY_MS + 200);
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -152,7 +152,7 @@ describe('the launch screen', () => {
     '%s (status %i, %s): red "%s" for 3 s, sign-in',
     async (_case, status, kind, message) => {
       await storeSignIn('stored-token');
-      refreshAnswers(Response.fail('Token is invalid or expired', status, kind));
+      refreshAnswers(failed('Token is invalid or expired', status, kind));
       await launch();
       await wait(CHECK_DELAY_MS + 200);
       expect(currentLocation()).toBe('/signin');
@@ -172,7 +172,7 @@ describe('the launch screen', () => {
   it('a refresh without a token in its payload: success message, but sign-in', async () => {
     await storeSignIn('stored-token');
     const { accessToken: _, ...withoutToken } = refreshPayload();
-    refreshAnswers(Response.send('User info fetched', 200, withoutToken));
+    refreshAnswers(succeeded('User info fetched', withoutToken));
     await launch();
     await wait(CHECK_DELAY_MS + 200);
     expect(screen.getByText(LOGGED_IN_MESSAGE)).toBeOnTheScreen();
@@ -191,7 +191,7 @@ describe('the launch screen', () => {
       async () => {
         await storeSignIn('stored-token');
         const { user_data: _, ...withoutMember } = refreshPayload();
-        refreshAnswers(Response.send('User info fetched', 200, withoutMember));
+        refreshAnswers(succeeded('User info fetched', withoutMember));
       },
     ],
   ])('when %s: red "Error logging in", sign-in, the error logged', async (_, arrange) => {
@@ -225,7 +225,7 @@ describe('the launch screen', () => {
 describe('a launch from a tapped notification', () => {
   it('with a stored sign-in, ends on the announcement once the sign-in is restored', async () => {
     await storeSignIn('stored-token');
-    refreshAnswers(Response.send('User info fetched', 200, refreshPayload()));
+    refreshAnswers(succeeded('User info fetched', refreshPayload()));
     fakeMessaging.initialMessage = { data: { annonceId: '007' } };
     await launch();
     await wait(500);
@@ -261,7 +261,7 @@ describe('a launch that could not reach the server', () => {
     await wait(100);
     expect(unreachable()).toBeOnTheScreen();
 
-    refreshAnswers(Response.send('User info fetched', 200, refreshPayload()));
+    refreshAnswers(succeeded('User info fetched', refreshPayload()));
     await retry();
     await wait(200);
     expect(currentLocation()).toBe('/');
@@ -269,9 +269,9 @@ describe('a launch that could not reach the server', () => {
     expect(screen.getByText(LOGGED_IN_MESSAGE)).toBeOnTheScreen();
   });
 
-  it.each<[string, Envelope<JsonValue>]>([
-    ['a rejected token', Response.fail('Token is invalid or expired', 401, 'expired')],
-    ['a refusal', Response.fail('Refusé', 400, 'refused')],
+  it.each<[string, Outcome<JsonValue>]>([
+    ['a rejected token', failed('Token is invalid or expired', 401, 'expired')],
+    ['a refusal', failed('Refusé', 400, 'refused')],
   ])('offers no retry after %s', async (_, answer) => {
     await storeSignIn('stored-token');
     refreshAnswers(answer);
