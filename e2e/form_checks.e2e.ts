@@ -169,8 +169,10 @@ test.describe('the own profile', () => {
     const save = button(page, 'Enregistrer les modifications');
     const sent = writes(page);
     const phoneRefused = "Le numéro de téléphone n'est pas valide";
-    const instagramRefused = 'Une adresse https://www.instagram.com/… ou un nom de compte';
-    const linkedinRefused = 'Une adresse https://www.linkedin.com/… ou un nom de compte';
+    const instagramRefused =
+      'Le lien Instagram doit être une adresse https://www.instagram.com/… ou un nom de compte';
+    const linkedinRefused =
+      'Le lien LinkedIn doit être une adresse https://www.linkedin.com/… ou un nom de compte';
 
     await field(page, 'Téléphone').fill('06 12 34 56 7');
     await expectUnder(page, 'Téléphone', phoneRefused);

@@ -155,6 +155,8 @@ async function serve(dataDir, mode) {
     // Fifty clients of the benchmark send more in a second than a person does in a day.
     SEARCH_RATE_LIMIT: '1000000',
     MEMBER_QUOTA: '1000000000',
+    ADDRESS_MEMBER_QUOTA: '1000000000',
+    REGISTER_DAILY_LIMIT: '1000000',
     // SEARCH_THREADS=0 npm run bench:server measures searches on the server's thread alone.
     ...(process.env.SEARCH_THREADS === undefined
       ? {}

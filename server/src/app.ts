@@ -37,7 +37,8 @@ import { completeAnswers, documentBearer, serializerCompiler } from './http/sche
 import { plainQueryHook, validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
 import { AccountStore } from './members/account_store.ts';
-import { MemberQuota } from './members/member_quota.ts';
+import { DailyQuota } from './http/daily_quota.ts';
+import { ContactVisibility } from './members/contact_visibility.ts';
 import { MemberDirectory, type MemberDirectoryOptions } from './members/member_directory.ts';
 import { MemberStore } from './members/member_store.ts';
 import { startDirectoryPages } from './members/search_pool.ts';
@@ -220,11 +221,12 @@ export async function buildServer(
     const paiements = new PaiementStore(db, settings.network);
     const demoSignIn = await prepareData(db, settings, members, paiements, picturesDir);
     paiements.purgeOld();
+    const visibility = new ContactVisibility(db);
     const sessions = new EndedSessions(db);
     sessions.purgeExpired();
     const sessionLog = new SessionLog(db);
     sessionLog.purgeOld();
-    const recommandations = new RecommandationStore(db, members);
+    const recommandations = new RecommandationStore(db, members, visibility);
     const evenements = new EvenementStore(db, members);
     const app = createFastify(settings, options);
     const devices = new DeviceStore(db);
@@ -256,8 +258,13 @@ export async function buildServer(
       secret,
       members,
       directory,
-      memberQuota: new MemberQuota(settings.memberQuota, DAY_MS),
-      annonces: new AnnonceStore(db, members, evenements),
+      memberQuotas: {
+        perAccount: new DailyQuota(settings.memberQuota, DAY_MS),
+        perAddress: new DailyQuota(settings.addressMemberQuota, DAY_MS),
+      },
+      registrations: new DailyQuota(settings.registerDailyLimit, DAY_MS),
+      visibility,
+      annonces: new AnnonceStore(db, members, evenements, visibility),
       evenements,
       devices,
       recommandations,

@@ -41,8 +41,8 @@ describe('isAcceptableSocialValue', () => {
     ['nothing', INSTAGRAM, '', true],
     ['only spaces', LINKEDIN, '   ', true],
     ['an account name', INSTAGRAM, 'claire.vasseur_conseil', true],
+    ['a LinkedIn name', LINKEDIN, 'claire-vasseur', true],
     ['an account name with its "@"', INSTAGRAM, '@claire', true],
-    ['a LinkedIn name', LINKEDIN, 'claire-vasseur-conseil', true],
     ['an address on the site', INSTAGRAM, 'https://www.instagram.com/claire', true],
     ['an address on the bare host', LINKEDIN, 'https://linkedin.com/in/claire', true],
     ['an address on a country host', LINKEDIN, 'https://fr.linkedin.com/in/claire', true],
@@ -51,11 +51,15 @@ describe('isAcceptableSocialValue', () => {
     ['a site that only ends like it', INSTAGRAM, 'https://notinstagram.com/claire', false],
     ['the other network', INSTAGRAM, 'https://www.linkedin.com/in/claire', false],
     ['an address without https', LINKEDIN, 'http://www.linkedin.com/in/claire', false],
-    ['an address without its scheme', INSTAGRAM, 'instagram.com/claire', false],
+    ['an address without its scheme', INSTAGRAM, 'instagram.com/claire', true],
+    ['another site without its scheme', INSTAGRAM, 'example.com/claire', false],
+    ['an address with a port', LINKEDIN, 'https://www.linkedin.com:8443/in/claire', false],
+    ['an Instagram name with a hyphen', INSTAGRAM, 'claire-vasseur', false],
+    ['a LinkedIn name too short', LINKEDIN, 'cv', false],
     ['a name and password before the host', INSTAGRAM, 'https://a:b@instagram.com/c', false],
     ['a script', INSTAGRAM, 'javascript:alert(1)', false],
-    ['a control character', LINKEDIN, 'claire\n', true],
-    ['a control character inside', LINKEDIN, 'cla\nire', false],
+    ['a line break after the name', LINKEDIN, 'claire\n', true],
+    ['a line break inside the name', LINKEDIN, 'cla\nire', false],
   ])('%s: %j', (_, network, value, accepted) => {
     expect(isAcceptableSocialValue(network, value)).toBe(accepted);
   });

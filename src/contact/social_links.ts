@@ -6,6 +6,8 @@
 export interface SocialNetwork {
   /** Why a value is not kept, under its field. */
   refusal: string;
+  /** An account name as the service gives them, with or without its "@". */
+  accountName: RegExp;
   /** The service's profile address for a bare account name. */
   profileAddress(account: string): string;
   /** The service's host, which members often type without "https://". */
@@ -13,13 +15,16 @@ export interface SocialNetwork {
 }
 
 export const INSTAGRAM: SocialNetwork = {
-  refusal: 'Une adresse https://www.instagram.com/… ou un nom de compte',
+  refusal:
+    'Le lien Instagram doit être une adresse https://www.instagram.com/… ou un nom de compte',
+  accountName: /^@?[A-Za-z0-9._]{1,30}$/,
   host: 'instagram.com',
   profileAddress: (account) => `https://www.instagram.com/${encodeURIComponent(account)}/`,
 };
 
 export const LINKEDIN: SocialNetwork = {
-  refusal: 'Une adresse https://www.linkedin.com/… ou un nom de compte',
+  refusal: 'Le lien LinkedIn doit être une adresse https://www.linkedin.com/… ou un nom de compte',
+  accountName: /^@?[A-Za-z0-9-]{3,100}$/,
   host: 'linkedin.com',
   profileAddress: (account) => `https://www.linkedin.com/in/${encodeURIComponent(account)}`,
 };
@@ -48,23 +53,18 @@ export function socialProfileAddress(network: SocialNetwork, value: string | nul
   return account === '' ? null : network.profileAddress(account);
 }
 
-/** An account name as the services give them, with or without its "@". */
-const ACCOUNT_NAME = /^@?[A-Za-z0-9._-]{1,100}$/;
-
 /**
- * Whether a member may keep a value: empty, an account name, or an https:// address on the
- * service's own site (a page of any other site, or a text that is neither, is refused).
+ * Whether a member may keep a value, by the server's rule: empty; the account name alone; or an
+ * https:// address on the service's site or one of its subdomains, with no credentials or port
+ * in it, perhaps written without its scheme ("instagram.com/claire"). A page of another site, or
+ * a text that is neither, is refused.
  */
 export function isAcceptableSocialValue(network: SocialNetwork, value: string): boolean {
   const text = value.trim();
-  if (text === '' || ACCOUNT_NAME.test(text)) return true;
-  if (!/^https:\/\//i.test(text) || !URL.canParse(text)) return false;
-  const url = new URL(text);
-  const host = url.hostname.toLowerCase();
-  return (
-    url.protocol === 'https:' &&
-    url.username === '' &&
-    url.password === '' &&
-    (host === network.host || host.endsWith(`.${network.host}`))
-  );
+  if (text === '' || network.accountName.test(text)) return true;
+  const written = /^(www\.)?[a-z.]*\//i.test(text) ? `https://${text}` : text;
+  if (!URL.canParse(written)) return false;
+  const url = new URL(written);
+  const onSite = url.hostname === network.host || url.hostname.endsWith(`.${network.host}`);
+  return url.protocol === 'https:' && onSite && !url.username && !url.password && !url.port;
 }

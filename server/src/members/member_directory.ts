@@ -1,16 +1,15 @@
 import type { Db } from '../db/open_database.ts';
 import { RawJson } from '../json/serialize_json.ts';
 import { foldText } from '../text/fold_text.ts';
+import { audienceKey, seenByAudience, type Audience } from './contact_visibility.ts';
 import type { ListedMembers, MemberChange, MemberStore } from './member_store.ts';
 import { pastStart, phrase, searchTerms, type SearchTerms } from './search_terms.ts';
 
-export interface MemberPage {
+export interface MemberPage extends ListedMembers {
   total: number;
-  /** How many members the page holds. */
-  count: number;
-  /** The members of the page as other members see them, written as a JSON array. */
-  members: RawJson;
 }
+
+const NO_MEMBERS: ListedMembers = { members: new RawJson('[]'), count: 0, ids: [], withheld: [] };
 
 /** What one search may cost. */
 export interface SearchLimits {
@@ -319,9 +318,17 @@ export class MemberDirectory {
   /**
    * Ordered by last name, first name and id, with members who have no last name yet at the end.
    * A search of only one- and two-letter words lists the members whose first or last name starts
-   * with them. The filters given narrow it, each through an index of its own in name order.
+   * with them. The filters given narrow it, each through an index of its own in name order. The
+   * members are written as the audience sees them.
    */
-  page(query: string, page: number, perPage: number, filters: MemberFilters = {}): MemberPage {
+  page(
+    query: string,
+    page: number,
+    perPage: number,
+    filters: MemberFilters,
+    audience: Audience,
+  ): MemberPage {
+    const seeing = seenByAudience(audience);
     const window = { limit: perPage, offset: (page - 1) * perPage };
     const terms = searchTerms(query);
     const narrowed: Narrowed = { queries: this.queries(filters), filters: filterParams(filters) };
@@ -330,7 +337,8 @@ export class MemberDirectory {
         terms === undefined
           ? (narrowed.queries.countAll.get(narrowed.filters) ?? 0)
           : this.scannedTotal(terms, narrowed);
-      return { total, ...this.members.listed(this.scannedIds(terms, window, total, narrowed)) };
+      const ids = this.scannedIds(terms, window, total, narrowed);
+      return { total, ...this.members.listed(ids, seeing) };
     }
     const key = `${JSON.stringify(narrowed.filters)}\n${terms?.key ?? ''}`;
     let search = this.searches.get(key);
@@ -339,9 +347,9 @@ export class MemberDirectory {
       keep(this.searches, key, search);
     }
     const { total } = search;
-    if (window.offset >= total) return { total, members: new RawJson('[]'), count: 0 };
+    if (window.offset >= total) return { total, ...NO_MEMBERS };
     const pageKey = `${window.offset}\n${window.limit}`;
-    const writtenKey = `${key}\n${pageKey}`;
+    const writtenKey = `${key}\n${pageKey}\n${audienceKey(audience)}`;
     const written = this.written.get(writtenKey);
     if (written !== undefined) return { total, ...written };
     let ids = search.ids?.slice(window.offset, window.offset + window.limit);
@@ -349,7 +357,7 @@ export class MemberDirectory {
       ids = search.pages.get(pageKey) ?? this.pageIds(terms, window, total, narrowed);
       keep(search.pages, pageKey, ids);
     }
-    const listed = this.members.listed(ids);
+    const listed = this.members.listed(ids, seeing);
     keep(this.written, writtenKey, listed);
     return { total, ...listed };
   }

@@ -89,11 +89,15 @@ export const OWN_MEMBER = Type.Object({
   ...ROLE_DATES,
 });
 
-/** A member as others see them: the directory, authors, participants, recommendations. */
+/**
+ * A member as others see them: the directory, authors, participants, recommendations. The e-mail,
+ * like the other contact details, is null to a viewer who may not see it.
+ */
 export const LISTED_MEMBER = Type.Object({
   id,
   user_name: text,
   ...SHOWN,
+  user_email: optionalText,
   role: Type.Object({ role_id: id, role_name: text, ...ROLE_DATES }),
   club: nullable(Type.Object({ club_id: id, club_name: text, ...ROLE_DATES })),
   companies: Type.Array(

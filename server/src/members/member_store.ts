@@ -1,7 +1,8 @@
 import type { Db } from '../db/open_database.ts';
-import { emailKey } from '../text/email_key.ts';
+import { emailKey, writtenEmail } from '../text/email_key.ts';
 import { foldText } from '../text/fold_text.ts';
 import { RawJson, serializeJson } from '../json/serialize_json.ts';
+import { withholdsAny, type Seeing } from './contact_visibility.ts';
 import { listedMemberJson, memberJson } from './member_json.ts';
 import { MEMBER_SELECT, type CompanyRow, type ContractRow, type MemberRow } from './member_rows.ts';
 
@@ -67,6 +68,10 @@ export type MemberChange = 'roster' | 'profile';
 export interface ListedMembers {
   members: RawJson;
   count: number;
+  /** Their ids, in the order written. */
+  ids: number[];
+  /** The ids of those some of whose details were withheld. */
+  withheld: number[];
 }
 
 export class MemberStore {
@@ -136,7 +141,7 @@ export class MemberStore {
   insert(member: NewMember): number {
     const result = this.insertMember.run({
       ...member,
-      email: member.email.trim(),
+      email: writtenEmail(member.email),
       emailKey: emailKey(member.email),
       isProspect: member.isProspect ? 1 : 0,
       searchText: searchText(member),
@@ -194,25 +199,44 @@ export class MemberStore {
   }
 
   /** The members of a page as others see them, in the order of the ids, as JSON text. */
-  listed(ids: number[]): ListedMembers {
-    const found = this.othersByIds(ids);
-    const members = ids.flatMap((id) => {
-      const member = found.get(id);
-      return member ? [member] : [];
-    });
-    return { members: new RawJson(serializeJson(members)), count: members.length };
+  listed(ids: number[], seeing: Seeing): ListedMembers {
+    const rows = this.rowsByIds(ids);
+    const members: Record<string, unknown>[] = [];
+    const written: number[] = [];
+    const withheld: number[] = [];
+    for (const id of ids) {
+      const row = rows.get(id);
+      if (row === undefined) continue;
+      const visible = seeing(shownOf(row));
+      members.push(listedMemberJson(row, visible));
+      written.push(id);
+      if (withholdsAny(visible)) withheld.push(id);
+    }
+    return {
+      members: new RawJson(serializeJson(members)),
+      count: members.length,
+      ids: written,
+      withheld,
+    };
+  }
+
+  private rowsByIds(ids: number[]): Map<number, MemberRow> {
+    const rows = this.byIds.all(JSON.stringify([...new Set(ids)]));
+    return new Map(rows.map((row) => [row.id, row]));
   }
 
   /** Members as other members see them, by id; ids of members that do not exist are left out. */
-  othersByIds(ids: number[]): Map<number, Record<string, unknown>> {
-    const rows = this.byIds.all(JSON.stringify([...new Set(ids)]));
-    return new Map(rows.map((row) => [row.id, listedMemberJson(row)]));
+  othersByIds(ids: number[], seeing: Seeing): Map<number, Record<string, unknown>> {
+    const rows = this.rowsByIds(ids);
+    return new Map([...rows].map(([id, row]) => [id, listedMemberJson(row, seeing(shownOf(row)))]));
   }
 
   /** One member as others see them on the member's page, with their companies' names. */
-  otherById(id: number): Record<string, unknown> | undefined {
+  otherById(id: number, seeing: Seeing): Record<string, unknown> | undefined {
     const row = this.byId.get(id);
-    return row === undefined ? undefined : listedMemberJson(row, this.companies.all(id));
+    return row === undefined
+      ? undefined
+      : listedMemberJson(row, seeing(shownOf(row)), this.companies.all(id));
   }
 
   /** The member's own record, with what only they may see: contract, birth date, company numbers. */
@@ -223,4 +247,8 @@ export class MemberStore {
   contractOf(memberId: number): ContractRow | undefined {
     return this.contract.get(memberId);
   }
+}
+
+function shownOf(row: MemberRow): { id: number; clubId: number | null } {
+  return { id: row.id, clubId: row.club_id };
 }

@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { RawJson } from '../json/serialize_json.ts';
+import type { Audience } from './contact_visibility.ts';
 import { TaskPool } from '../threads/task_threads.ts';
 import type {
   ClubCount,
@@ -22,12 +23,15 @@ export interface PageAsked {
   page: number;
   perPage: number;
   filters: MemberFilters;
+  audience: Audience;
 }
 
 export interface PageAnswered {
   total: number;
   count: number;
   json: string;
+  ids: number[];
+  withheld: number[];
 }
 
 /**
@@ -35,7 +39,14 @@ export interface PageAnswered {
  * menus of its filters, answered on the server's thread.
  */
 export interface DirectoryPages {
-  page(query: string, page: number, perPage: number, filters: MemberFilters): Promise<MemberPage>;
+  /** The page written as the audience sees it. */
+  page(
+    query: string,
+    page: number,
+    perPage: number,
+    filters: MemberFilters,
+    audience: Audience,
+  ): Promise<MemberPage>;
   clubs(filters: MemberFilters): ClubCount[];
   secteurs(filters: MemberFilters): SecteurCount[];
   close(): Promise<void>;
@@ -94,6 +105,7 @@ class SearchPool implements DirectoryPages {
     page: number,
     perPage: number,
     filters: MemberFilters,
+    audience: Audience,
   ): Promise<MemberPage> {
     const key = JSON.stringify([
       query.trim().toLowerCase(),
@@ -101,8 +113,14 @@ class SearchPool implements DirectoryPages {
       filters.club,
       filters.secteur,
     ]);
-    const found = await this.threads.run({ query, page, perPage, filters }, hash(key));
-    return { total: found.total, count: found.count, members: new RawJson(found.json) };
+    const found = await this.threads.run({ query, page, perPage, filters, audience }, hash(key));
+    return {
+      total: found.total,
+      count: found.count,
+      members: new RawJson(found.json),
+      ids: found.ids,
+      withheld: found.withheld,
+    };
   }
 
   close(): Promise<void> {
@@ -124,7 +142,8 @@ export async function startDirectoryPages(
   members.onChange((change) => local.forget(change));
   if (threads === 0) {
     return {
-      page: async (query, page, perPage, filters) => local.page(query, page, perPage, filters),
+      page: async (query, page, perPage, filters, audience) =>
+        local.page(query, page, perPage, filters, audience),
       clubs: (filters) => local.clubs(filters),
       secteurs: (filters) => local.secteurs(filters),
       close: async () => undefined,

@@ -18,9 +18,15 @@ const directory = new MemberDirectory(
 );
 
 serveTasks<PageAsked, PageAnswered>(
-  ({ query, page, perPage, filters }) => {
-    const found = directory.page(query, page, perPage, filters);
-    return { total: found.total, count: found.count, json: found.members.text };
+  ({ query, page, perPage, filters, audience }) => {
+    const found = directory.page(query, page, perPage, filters, audience);
+    return {
+      total: found.total,
+      count: found.count,
+      json: found.members.text,
+      ids: found.ids,
+      withheld: found.withheld,
+    };
   },
   {
     onMessage: (message) => directory.forget((message as { change: MemberChange }).change),

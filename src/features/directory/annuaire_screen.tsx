@@ -21,6 +21,7 @@ import { CONTACT_SET_WIDTH, MemberContactButtons } from '../../contact/contact_b
 import { memberName } from '../../contact/member_name';
 import type { User } from '../../models/user/user';
 import type { SectionParamList } from '../../navigation/types';
+import { useUserProvider } from '../../providers/shared_objects';
 import { useScreenState } from '../../state/use_observable';
 import { AnnuaireList, emptyListText } from './annuaire_list';
 
@@ -113,6 +114,8 @@ function FilterMenu({
  */
 export function AnnuaireScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
+  // Whether the signed-in member may be sent others' details: a prospect reads a notice instead.
+  const viewer = useUserProvider().user;
   const { model: list, state } = useScreenState(() => new AnnuaireList());
   const emptyText = emptyListText(state);
 
@@ -211,8 +214,8 @@ export function AnnuaireScreen() {
     [navigation],
   );
   const renderCard = useCallback(
-    (user: User) => <UserCard user={user} onOpen={openProfile} />,
-    [openProfile],
+    (user: User) => <UserCard user={user} viewer={viewer} onOpen={openProfile} />,
+    [openProfile, viewer],
   );
 
   const _buildUserCards = (): ReactElement => (
@@ -247,9 +250,11 @@ const memberKey = (user: User, index: number) => `${user.id ?? 'none'}:${index}`
  */
 const UserCard = memo(function UserCard({
   user,
+  viewer,
   onOpen,
 }: {
   user: User;
+  viewer: User;
   onOpen: (user: User) => void;
 }) {
   const { colors } = useTheme();
@@ -272,7 +277,7 @@ const UserCard = memo(function UserCard({
         </Pressable>
         {/* The room of the four buttons, however many the member offers: every card wraps alike. */}
         <View style={styles.contactSlot}>
-          <MemberContactButtons user={user} />
+          <MemberContactButtons user={user} viewer={viewer} />
         </View>
       </View>
     </Card>

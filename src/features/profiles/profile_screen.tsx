@@ -304,7 +304,7 @@ export function ProfileScreen({ user }: { user: User }) {
           ) : (
             <View style={styles.contact}>
               <Text variant="titleMedium">{CONTACT_INTRO}</Text>
-              <MemberContactButtons user={shown} />
+              <MemberContactButtons user={shown} viewer={current} />
               <Button
                 mode="outlined"
                 icon="account-plus"

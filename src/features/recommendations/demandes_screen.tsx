@@ -12,15 +12,16 @@ import { useObservable, useScreenState } from '../../state/use_observable';
 import { euros, frenchDate } from '../../utils/french_amounts';
 import { StatusBadge } from './status_badge';
 import { Demandes, type DemandesTab } from './recommandation_list';
-
-export const DEMANDES_TITLE = 'Demandes';
-export const CLOSED_THANKS_TO_YOU = 'Affaires conclues grâce à vous';
-export const RECEIVED_COUNT = 'Recommandations reçues';
-export const NO_RECOMMANDATION = 'Aucune recommandation';
-export const FROM_PREFIX = 'De ';
-export const TO_PREFIX = 'Pour ';
-export const CHANGED_ON = 'Mise à jour le ';
-export const TAB_LABELS: Record<DemandesTab, string> = { recues: 'Reçues', donnees: 'Données' };
+import {
+  DEMANDES_TITLE,
+  CLOSED_THANKS_TO_YOU,
+  RECEIVED_COUNT,
+  NO_RECOMMANDATION,
+  FROM_PREFIX,
+  TO_PREFIX,
+  CHANGED_ON,
+  TAB_LABELS,
+} from './texts';
 
 /** A member as the page names them: first and last name. */
 export const fullName = (user: { firstName: string | null; lastName: string | null }) =>

@@ -1,6 +1,6 @@
 import { lazyPage } from '../../components/lazy_page';
 
-export { RECOMMEND_TITLE } from './recommandation_texts';
+export { RECOMMEND_TITLE } from './texts';
 
 // What the rest of the app may use of the recommendations (the "Demandes" pages): the two lists,
 // one recommendation, the form that hands a member a contact. Each page's code is loaded when it

@@ -12,30 +12,24 @@ import { REQUIRED_MARK, TextField } from '../../components/text_field';
 import { isAcceptablePhone } from '../../contact/phone';
 import type { User } from '../../models/user/user';
 import type { SectionParamList } from '../../navigation/types';
-import { RECOMMEND_TITLE } from './recommandation_texts';
+import {
+  RECOMMEND_TITLE,
+  RECOMMEND_TO,
+  CONTACT_NAME_LABEL,
+  CONTACT_PHONE_LABEL,
+  CONTACT_EMAIL_LABEL,
+  COMPANY_LABEL,
+  NEED_LABEL,
+  CONSENT_LABEL,
+  SEND_LABEL,
+  REQUIRED_NOTE,
+  MISSING_PREFIX,
+  CONTACT_PHONE_INVALID,
+  MISSING_TEXTS,
+} from './texts';
 import { RecommandationService } from './recommandation_service';
 import { recordChanges } from '../../state/change_signal';
 import { fullName } from './demandes_screen';
-
-export const RECOMMEND_TO = 'Un contact pour ';
-export const CONTACT_NAME_LABEL = 'Nom du contact';
-export const CONTACT_PHONE_LABEL = 'Téléphone du contact';
-export const CONTACT_EMAIL_LABEL = 'E-mail du contact';
-export const COMPANY_LABEL = 'Société';
-export const NEED_LABEL = 'Besoin';
-export const CONSENT_LABEL = "Le contact accepte d'être appelé";
-export const SEND_LABEL = 'Envoyer';
-export const REQUIRED_NOTE =
-  "Les champs marqués * sont obligatoires, ainsi qu'un téléphone ou un e-mail du contact.";
-export const MISSING_PREFIX = 'Il manque : ';
-export const CONTACT_PHONE_INVALID = "Le numéro de téléphone du contact n'est pas valide";
-/** What the line under "Envoyer" names while something the server needs is not there. */
-export const MISSING_TEXTS = {
-  contactName: 'le nom du contact',
-  reach: 'un téléphone ou un e-mail',
-  need: 'le besoin',
-  consent: "l'accord du contact",
-} as const;
 
 type Texts = {
   contactName: string;

@@ -28,19 +28,19 @@ import { euros, frenchDate, parseEuros } from '../../utils/french_amounts';
 import { failed, type Outcome } from '../../utils/outcome';
 import { fullName } from './demandes_screen';
 import { FETCH_RECOMMANDATIONS_ERROR } from './recommandation_list';
-
-export const RECOMMANDATION_TITLE = 'Recommandation';
-export const AMOUNT_LABEL = 'Montant (€)';
-export const VALIDATE_LABEL = 'Valider';
-export const AMOUNT_INVALID = 'Un montant de 0 à 1 000 000 000 €, deux décimales au plus';
-export const GIVEN_BY = 'Recommandé par ';
-export const GIVEN_TO = 'Recommandé à ';
-export const NEED_HEADING = 'Besoin';
-export const AMOUNT_PREFIX = 'Montant : ';
-export const RECOMMANDATION_NOT_FOUND_TEXT = 'Recommandation introuvable';
-export const SANS_SUITE_QUESTION = 'Classer sans suite ?';
-export const FINAL_STEP_NOTICE =
-  'Cette étape est définitive : ni le statut ni le montant ne pourront plus changer.';
+import {
+  RECOMMANDATION_TITLE,
+  AMOUNT_LABEL,
+  VALIDATE_LABEL,
+  AMOUNT_INVALID,
+  GIVEN_BY,
+  GIVEN_TO,
+  NEED_HEADING,
+  AMOUNT_PREFIX,
+  RECOMMANDATION_NOT_FOUND_TEXT,
+  SANS_SUITE_QUESTION,
+  FINAL_STEP_NOTICE,
+} from './texts';
 
 /**
  * The contact's call, text and e-mail buttons, under the directory's rules: the phone ones only
