@@ -57,6 +57,7 @@ import { OPENAPI_INFO, registerOpenApiRoute } from './routes/openapi_routes.ts';
 import { registerPaiementRoutes } from './routes/paiement_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
+import { registerPrivacyRoutes } from './routes/privacy_routes.ts';
 import { registerRegleRoutes } from './routes/regle_routes.ts';
 import { RecommandationStore } from './recommandations/recommandation_store.ts';
 import { registerSessionRoutes } from './routes/session_routes.ts';
@@ -337,6 +338,7 @@ export async function buildServer(
         registerSessionRoutes(signedIn, context);
         registerRegleRoutes(signedIn);
         registerProfileRoutes(signedIn, context);
+        registerPrivacyRoutes(signedIn, context);
         registerMemberRoutes(signedIn, context);
         registerMemberDetailRoutes(signedIn, context);
         registerAnnonceRoutes(signedIn, context);
