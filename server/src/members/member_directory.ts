@@ -338,7 +338,7 @@ export class MemberDirectory {
           ? (narrowed.queries.countAll.get(narrowed.filters) ?? 0)
           : this.scannedTotal(terms, narrowed);
       const ids = this.scannedIds(terms, window, total, narrowed);
-      return { total, ...this.members.listed(ids, seeing) };
+      return { total, ...this.members.listed(ids, seeing, audience) };
     }
     const key = `${JSON.stringify(narrowed.filters)}\n${terms?.key ?? ''}`;
     let search = this.searches.get(key);
@@ -357,7 +357,7 @@ export class MemberDirectory {
       ids = search.pages.get(pageKey) ?? this.pageIds(terms, window, total, narrowed);
       keep(search.pages, pageKey, ids);
     }
-    const listed = this.members.listed(ids, seeing);
+    const listed = this.members.listed(ids, seeing, audience);
     keep(this.written, writtenKey, listed);
     return { total, ...listed };
   }

@@ -2,7 +2,14 @@ import type { Db } from '../db/open_database.ts';
 import { emailKey, writtenEmail } from '../text/email_key.ts';
 import { foldText } from '../text/fold_text.ts';
 import { RawJson, serializeJson } from '../json/serialize_json.ts';
-import { withholdsAny, type Seeing } from './contact_visibility.ts';
+import {
+  shownOf,
+  withheldFrom,
+  type Audience,
+  type Choices,
+  type Seeing,
+  type Withheld,
+} from './contact_visibility.ts';
 import { listedMemberJson, memberJson } from './member_json.ts';
 import { MEMBER_SELECT, type CompanyRow, type ContractRow, type MemberRow } from './member_rows.ts';
 
@@ -70,8 +77,8 @@ export interface ListedMembers {
   count: number;
   /** Their ids, in the order written. */
   ids: number[];
-  /** The ids of those some of whose details were withheld. */
-  withheld: number[];
+  /** Those some of whose details the page's audience was not sent. */
+  withheld: Withheld[];
 }
 
 export class MemberStore {
@@ -83,6 +90,7 @@ export class MemberStore {
   private readonly insertMember;
   private readonly updateContacts;
   private readonly removeMember;
+  private readonly writePrivacy;
   private readonly retireId;
   private readonly db: Db;
   private listedChanges = 0;
@@ -119,6 +127,11 @@ export class MemberStore {
       `UPDATE members SET ${assignments}, updated_at = @updatedAt WHERE id = @id`,
     );
     this.removeMember = db.prepare<[number]>('DELETE FROM members WHERE id = ?');
+    this.writePrivacy = db.prepare(`
+      INSERT INTO member_privacy (member_id, user_email, phone, instagram, linkedin, updated_at)
+      VALUES (@id, @user_email, @phone, @instagram, @linkedin, @updatedAt)
+      ON CONFLICT (member_id) DO UPDATE SET user_email = excluded.user_email, phone = excluded.phone,
+        instagram = excluded.instagram, linkedin = excluded.linkedin, updated_at = excluded.updated_at`);
     this.retireId = db.prepare<[number, string]>(
       'INSERT OR IGNORE INTO deleted_members (id, deleted_at) VALUES (?, ?)',
     );
@@ -176,6 +189,12 @@ export class MemberStore {
     this.changed('profile');
   }
 
+  /** Who may see each of the member's details, as the member chose. */
+  setPrivacy(id: number, choices: Choices): void {
+    this.writePrivacy.run({ id, ...choices, updatedAt: new Date().toISOString() });
+    this.changed('profile');
+  }
+
   /**
    * Has everything that keeps members written (the directory, its threads, the comments of
    * announcements) forget what the change made out of date.
@@ -198,19 +217,23 @@ export class MemberStore {
     return this.listedChanges;
   }
 
-  /** The members of a page as others see them, in the order of the ids, as JSON text. */
-  listed(ids: number[], seeing: Seeing): ListedMembers {
+  /**
+   * The members of a page as others see them, in the order of the ids, as JSON text; written for
+   * an audience, with what it was not sent.
+   */
+  listed(ids: number[], seeing: Seeing, audience?: Audience): ListedMembers {
     const rows = this.rowsByIds(ids);
     const members: Record<string, unknown>[] = [];
     const written: number[] = [];
-    const withheld: number[] = [];
+    const withheld: Withheld[] = [];
     for (const id of ids) {
       const row = rows.get(id);
       if (row === undefined) continue;
-      const visible = seeing(shownOf(row));
-      members.push(listedMemberJson(row, visible));
+      const shown = shownOf(row);
+      members.push(listedMemberJson(row, seeing(shown)));
       written.push(id);
-      if (withholdsAny(visible)) withheld.push(id);
+      const held = audience === undefined ? undefined : withheldFrom(audience, shown);
+      if (held !== undefined) withheld.push(held);
     }
     return {
       members: new RawJson(serializeJson(members)),
@@ -247,8 +270,4 @@ export class MemberStore {
   contractOf(memberId: number): ContractRow | undefined {
     return this.contract.get(memberId);
   }
-}
-
-function shownOf(row: MemberRow): { id: number; clubId: number | null } {
-  return { id: row.id, clubId: row.club_id };
 }

@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { RawJson } from '../json/serialize_json.ts';
-import type { Audience } from './contact_visibility.ts';
+import type { Audience, Withheld } from './contact_visibility.ts';
 import { TaskPool } from '../threads/task_threads.ts';
 import type {
   ClubCount,
@@ -31,7 +31,7 @@ export interface PageAnswered {
   count: number;
   json: string;
   ids: number[];
-  withheld: number[];
+  withheld: Withheld[];
 }
 
 /**

@@ -21,6 +21,8 @@ export const CANCEL_LABEL = 'Annuler';
 export const DATA_FILE_NAME = 'mes-donnees-veltrane.json';
 export const DELETION_WARNING =
   'Votre profil, vos sociétés, votre contrat, vos annonces avec leurs commentaires, vos commentaires et vos appareils seront supprimés, et vous serez déconnecté partout. Les recommandations que vous avez données ou reçues restent à l’autre membre, sous le nom « Membre supprimé ». Cette action est définitive.';
+/** Accounting law keeps invoices: the member is told before their account goes. */
+export const INVOICES_KEPT_TEXT = "Vos factures sont conservées dix ans, comme la loi l'exige.";
 
 /** Asks the password before the account goes; the server checks it. */
 function DeleteAccountDialog({
@@ -51,6 +53,7 @@ function DeleteAccountDialog({
       <Dialog.Title>{DELETE_ACCOUNT_LABEL}</Dialog.Title>
       <Dialog.Content style={styles.dialog}>
         <Text variant="bodyMedium">{DELETION_WARNING}</Text>
+        <Text variant="bodyMedium">{INVOICES_KEPT_TEXT}</Text>
         <Form formKey={formKey}>
           <CustomTextField
             controller={password}

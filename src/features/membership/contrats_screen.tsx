@@ -1,11 +1,14 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { OperationButton } from '../../components/operation_button';
 import { PageFrame } from '../../components/page_frame';
 import { LoadPage } from '../../components/record_page';
 import type { Contract } from '../../models/contract/contract';
+import type { SectionParamList } from '../../navigation/types';
 import { fileSaver } from '../../platform/file_saver';
 import type { LoadSource } from '../../state/record_load';
 import { contractFileName, contractView } from './contract_view';
@@ -14,6 +17,7 @@ import { MembershipService } from './membership_service';
 export const CONTRATS_TITLE = 'Contrats';
 export const NO_CONTRACT_TEXT = 'Aucun contrat';
 export const DOWNLOAD_CONTRACT_LABEL = 'Télécharger le contrat';
+export const SEE_PAIEMENTS_LABEL = 'Voir mes paiements';
 
 /** The member's contract, or none, and when it was loaded: where it stands is read as of then. */
 interface LoadedContract {
@@ -50,6 +54,7 @@ function Membership({
   at: now,
 }: LoadedContract & { service: MembershipService }) {
   const { colors } = useTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
 
   let body;
   if (!contract) {
@@ -102,6 +107,9 @@ function Membership({
           }
           successBar
         />
+        <Button mode="outlined" icon="credit-card" onPress={() => navigation.push('paiments')}>
+          {SEE_PAIEMENTS_LABEL}
+        </Button>
       </ScrollView>
     );
   }

@@ -25,10 +25,11 @@ import {
 import { User } from '../../models/user/user';
 import type { SectionParamList } from '../../navigation/types';
 import { logs } from '../../platform/logs';
-import { useSharedObjects, useUserProvider } from '../../providers/shared_objects';
+import { useFormRules, useSharedObjects, useUserProvider } from '../../providers/shared_objects';
 import type { UserProvider } from '../../providers/user_provider';
 import type { LoginService } from '../../services/login_service';
 import { AccountSection } from '../membership';
+import { PREFERENCES_TITLE, useBellActions } from '../notifications';
 import type { Outcome } from '../../utils/outcome';
 
 export const PROFILE_TITLE_PREFIX = 'Profil de ';
@@ -44,10 +45,8 @@ export const NO_INSTAGRAM = 'Aucun compte Instagram';
 export const NO_LINKEDIN = 'Aucun compte LinkedIn';
 export const CLUB_PREFIX = 'Club: ';
 export const PHONE_INVALID_TEXT = "Le numéro de téléphone n'est pas valide";
-/** The server keeps at most this many characters of each editable field. */
-export const MAX_FIELD_LENGTH = 260;
-/** From this length on, a field shows how much of the limit its text uses. */
-export const COUNTER_FROM_LENGTH = 200;
+/** Within this many characters of a field's limit, the field shows how much of it its text uses. */
+export const COUNTER_MARGIN = 60;
 
 const AVATAR_SIZE = 120;
 
@@ -159,6 +158,7 @@ function _buildContactInfo(icon: string, text: string, link: string | null = nul
 function _buildEditableContactInfo(
   field: (typeof EDITABLE_FIELDS)[number],
   controller: TextController,
+  maxLength: number | undefined,
   check?: (text: string) => string | null,
 ): ReactElement {
   return (
@@ -169,8 +169,8 @@ function _buildEditableContactInfo(
         label={field.label}
         name={field.field}
         lines={field.multiline ? 1 : undefined}
-        maxLength={MAX_FIELD_LENGTH}
-        counterFrom={COUNTER_FROM_LENGTH}
+        maxLength={maxLength}
+        counterFrom={maxLength === undefined ? undefined : Math.max(0, maxLength - COUNTER_MARGIN)}
         check={check}
         keyboardType={field.field === 'phone' ? 'phone-pad' : undefined}
         autoCapitalize={field.multiline ? undefined : 'none'}
@@ -194,11 +194,14 @@ const FIELD_CHECKS: Partial<Record<EditableField, (text: string) => string | nul
  */
 export function ProfileScreen({ user }: { user: User }) {
   const userProvider = useUserProvider();
+  // The server's limit of each field, once it has said it.
+  const limits = useFormRules()?.limits.profile;
   const shared = useSharedObjects();
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const current = userProvider.user;
   const shown = current.userEmail === user.userEmail ? current : user;
   const isOwn = shown.userEmail === current.userEmail;
+  const bell = useBellActions();
 
   // The own fields start from the current user, never from the copy a directory card carried, and
   // follow it when another page or a refresh replaces it; only this page's own saves keep the
@@ -252,7 +255,12 @@ export function ProfileScreen({ user }: { user: User }) {
   const name = memberName(shown).toUpperCase();
   const editable = (field: EditableField) => {
     const entry = EDITABLE_FIELDS.find((candidate) => candidate.field === field)!;
-    return _buildEditableContactInfo(entry, form.controllers[field], FIELD_CHECKS[field]);
+    return _buildEditableContactInfo(
+      entry,
+      form.controllers[field],
+      limits?.[field],
+      FIELD_CHECKS[field],
+    );
   };
 
   // The row opens what it shows: the address, or the service's page for a bare account name.
@@ -266,7 +274,7 @@ export function ProfileScreen({ user }: { user: User }) {
   return (
     <PageFrame
       title={PROFILE_TITLE_PREFIX + memberCallName(shown)}
-      actions={isOwn ? [{ icon: 'logout', label: SIGN_OUT_LABEL, onPress: signOut }] : []}
+      actions={isOwn ? [...bell, { icon: 'logout', label: SIGN_OUT_LABEL, onPress: signOut }] : []}
     >
       <ScrollView contentContainerStyle={styles.body}>
         <Form formKey={formKey}>
@@ -298,6 +306,13 @@ export function ProfileScreen({ user }: { user: User }) {
                 disabled={!accepted}
                 style={styles.action}
               />
+              <Button
+                mode="outlined"
+                icon="bell-cog-outline"
+                onPress={() => navigation.push('notificationPreferences')}
+              >
+                {PREFERENCES_TITLE}
+              </Button>
               <AccountSection />
               <LeaveGuard active={unsaved} onDiscard={() => form.reset(saved)} />
             </>
