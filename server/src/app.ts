@@ -39,7 +39,8 @@ import { ensureAvatars } from './images/ensure_avatars.ts';
 import { AccountStore } from './members/account_store.ts';
 import { DailyQuota } from './http/daily_quota.ts';
 import { ContactVisibility } from './members/contact_visibility.ts';
-import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
+import { MemberDirectory, type MemberDirectoryOptions } from './members/member_directory.ts';
+import { MemberStore } from './members/member_store.ts';
 import { startDirectoryPages } from './members/search_pool.ts';
 import { PaiementStore } from './paiements/paiement_store.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
@@ -57,6 +58,7 @@ import { OPENAPI_INFO, registerOpenApiRoute } from './routes/openapi_routes.ts';
 import { registerPaiementRoutes } from './routes/paiement_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
+import { registerPrivacyRoutes } from './routes/privacy_routes.ts';
 import { registerRegleRoutes } from './routes/regle_routes.ts';
 import { RecommandationStore } from './recommandations/recommandation_store.ts';
 import { registerSessionRoutes } from './routes/session_routes.ts';
@@ -69,10 +71,10 @@ export const BODY_LIMIT = 64 * 1024;
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 const DAY_MS = 86_400_000;
 /**
- * Documents are few and each takes a thread for a fraction of a second: two build them side by
- * side, and leave the other cores to searches.
+ * Documents are few (limited per account) and each takes a thread for a fraction of a second;
+ * a thread holds some 100 MB with its fonts and layout engine: one builds them all.
  */
-const DOCUMENT_THREADS = 2;
+const DOCUMENT_THREADS = 1;
 const HOUR_MS = 3_600_000;
 
 export interface DemoSignIn {
@@ -89,7 +91,7 @@ declare module 'fastify' {
   }
 }
 
-export interface BuildOptions extends MemberStoreOptions {
+export interface BuildOptions extends MemberDirectoryOptions {
   /** Where log lines go instead of the standard output. */
   logStream?: { write(line: string): void };
   /** The first wait before a failed push is sent again (tests shorten it). */
@@ -215,7 +217,7 @@ export async function buildServer(
     const secret = createSecretKey(resolveJwtSecret(dataDir, settings.jwtSecret));
     const db = openDatabase(dataDir);
     opened.push(db);
-    const members = new MemberStore(db, options);
+    const members = new MemberStore(db);
     const picturesDir = path.join(dataDir, PICTURES_DIR, PICTURE_FOLDER);
     const paiements = new PaiementStore(db, settings.network);
     const demoSignIn = await prepareData(db, settings, members, paiements, picturesDir);
@@ -236,10 +238,16 @@ export async function buildServer(
     const purge = setInterval(() => notifications.purgeOld(), HOUR_MS);
     purge.unref();
     opened.push({ close: () => clearInterval(purge) });
-    const directory = await startDirectoryPages(members, settings.searchThreads, {
-      dataDir,
-      options: { searchByScan: options.searchByScan, searchLimits: options.searchLimits },
-    });
+    const directoryOptions = {
+      searchByScan: options.searchByScan,
+      searchLimits: options.searchLimits,
+    };
+    const directory = await startDirectoryPages(
+      members,
+      new MemberDirectory(db, members, directoryOptions),
+      settings.searchThreads,
+      { dataDir, options: directoryOptions },
+    );
     opened.push(directory);
     const documents = new Documents({
       threads: DOCUMENT_THREADS,
@@ -337,6 +345,7 @@ export async function buildServer(
         registerSessionRoutes(signedIn, context);
         registerRegleRoutes(signedIn);
         registerProfileRoutes(signedIn, context);
+        registerPrivacyRoutes(signedIn, context);
         registerMemberRoutes(signedIn, context);
         registerMemberDetailRoutes(signedIn, context);
         registerAnnonceRoutes(signedIn, context);

@@ -70,6 +70,8 @@ CREATE TABLE IF NOT EXISTS members (
 );
 
 CREATE INDEX IF NOT EXISTS members_by_name ON members (sort_last = '', sort_last, sort_first, id);
+-- Short searches: the first names that start with a few letters.
+CREATE INDEX IF NOT EXISTS members_by_first_name ON members (sort_first, id);
 
 -- The directory's filters: the members of one role, club or sector, in name order.
 CREATE INDEX IF NOT EXISTS members_by_role ON members (role_id, sort_last = '', sort_last, sort_first, id);
@@ -206,6 +208,17 @@ CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
 CREATE TABLE IF NOT EXISTS deleted_members (
   id INTEGER PRIMARY KEY,
   deleted_at TEXT NOT NULL
+);
+
+-- Who may see each contact detail of a member who chose: 'tous' (every member), 'club' (the
+-- members of their club) or 'personne'. A member without a row lets every member see them all.
+CREATE TABLE IF NOT EXISTS member_privacy (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  user_email TEXT NOT NULL DEFAULT 'tous' CHECK (user_email IN ('tous', 'club', 'personne')),
+  phone TEXT NOT NULL DEFAULT 'tous' CHECK (phone IN ('tous', 'club', 'personne')),
+  instagram TEXT NOT NULL DEFAULT 'tous' CHECK (instagram IN ('tous', 'club', 'personne')),
+  linkedin TEXT NOT NULL DEFAULT 'tous' CHECK (linkedin IN ('tous', 'club', 'personne')),
+  updated_at TEXT NOT NULL
 );
 
 -- A member's dues, one row a due: montant in cents, VAT included; echeance a day (YYYY-MM-DD,
