@@ -38,8 +38,13 @@ async function memberApi(
   };
 }
 
-async function signedInPage(browser: Browser, webUrl: string, email: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: webUrl });
+async function signedInPage(
+  browser: Browser,
+  webUrl: string,
+  email: string,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<Page> {
+  const context = await browser.newContext({ baseURL: webUrl, colorScheme });
   const page = await context.newPage();
   await page.goto('/signin');
   await fillSignIn(page, email, DEMO_PASSWORD);
@@ -131,4 +136,24 @@ test('an empty list says so, and the push choices of the own profile are kept', 
     page.getByRole('switch', { name: 'Commentaires de mes annonces' }),
   ).not.toBeChecked();
   await expect(page.getByRole('switch', { name: 'Recommandations reçues' })).toBeChecked();
+});
+
+test.describe('in the dark scheme', () => {
+  test('the bell and an unread line stay readable', async ({ browser, request, servers }) => {
+    const demo = await memberApi(request, servers.apiUrl, DEMO_EMAIL, 'e2e-demo');
+    const lea = await memberApi(request, servers.apiUrl, LEA, 'e2e-lea');
+    const given = await lea.post('/admin/recommandations', {
+      recipient_id: demo.id,
+      contact_name: 'Nina Roux',
+      contact_email: 'nina@roux.test',
+      need: 'Un expert-comptable',
+      consent: true,
+    });
+    expect(given.ok()).toBe(true);
+    const page = await signedInPage(browser, servers.webUrl, DEMO_EMAIL, 'dark');
+    await button(page, 'Notifications, 1 non lues').click();
+    const received = 'Léa Barbier vous a recommandé un contact : Un expert-comptable';
+    await expect(line(page, received)).toBeVisible();
+    await expectAccessible(page);
+  });
 });

@@ -511,6 +511,20 @@ describe('rate limit', () => {
       });
     });
 
+    it('counts an IPv6 client by its /64 network, whichever of its addresses it guesses from', async () => {
+      await withTestServer({ TRUST_PROXY: '1' }, async (proxied) => {
+        const statuses: number[] = [];
+        for (let i = 1; i <= 4; i += 1) {
+          statuses.push(
+            (await login(proxied, `2001:db8:5:6::${i}`, DEMO_EMAIL, `guess-${i}`)).status,
+          );
+        }
+        assert.deepEqual(statuses, [200, 200, 200, 429]);
+        const member = await login(proxied, '2001:db8:5:7::1', DEMO_EMAIL, DEMO_PASSWORD);
+        assert.equal(envelope(member).status, 'success', 'another /64 is not held');
+      });
+    });
+
     it('stops a guess spread over many addresses, but for an address the member signed in from', async () => {
       await withTestServer({ TRUST_PROXY: '1', ACCOUNT_FAILURE_LIMIT: '5' }, async (proxied) => {
         const home = await login(proxied, '203.0.113.9', DEMO_EMAIL, DEMO_PASSWORD);

@@ -57,6 +57,7 @@ import { OPENAPI_INFO, registerOpenApiRoute } from './routes/openapi_routes.ts';
 import { registerPaiementRoutes } from './routes/paiement_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
+import { registerPrivacyRoutes } from './routes/privacy_routes.ts';
 import { registerRegleRoutes } from './routes/regle_routes.ts';
 import { RecommandationStore } from './recommandations/recommandation_store.ts';
 import { registerSessionRoutes } from './routes/session_routes.ts';
@@ -69,10 +70,10 @@ export const BODY_LIMIT = 64 * 1024;
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 const DAY_MS = 86_400_000;
 /**
- * Documents are few and each takes a thread for a fraction of a second: two build them side by
- * side, and leave the other cores to searches.
+ * Documents are few (limited per account) and each takes a thread for a fraction of a second;
+ * a thread holds some 100 MB with its fonts and layout engine: one builds them all.
  */
-const DOCUMENT_THREADS = 2;
+const DOCUMENT_THREADS = 1;
 const HOUR_MS = 3_600_000;
 
 export interface DemoSignIn {
@@ -337,6 +338,7 @@ export async function buildServer(
         registerSessionRoutes(signedIn, context);
         registerRegleRoutes(signedIn);
         registerProfileRoutes(signedIn, context);
+        registerPrivacyRoutes(signedIn, context);
         registerMemberRoutes(signedIn, context);
         registerMemberDetailRoutes(signedIn, context);
         registerAnnonceRoutes(signedIn, context);

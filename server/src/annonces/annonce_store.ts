@@ -2,9 +2,11 @@ import type { Db } from '../db/open_database.ts';
 import { RawJson, serializeJson } from '../json/serialize_json.ts';
 import {
   audienceKey,
+  audienceOf,
   seenByAudience,
-  withholdsAny,
+  withheldFrom,
   type Audience,
+  type Withheld,
   type ContactVisibility,
   type Seeing,
 } from '../members/contact_visibility.ts';
@@ -52,7 +54,7 @@ interface Thread {
   /** Where each comment starts in the text, and where the last one ends. */
   starts: number[];
   /** The authors some of whose details this audience is not sent, each once. */
-  withheldAuthors: number[];
+  withheldAuthors: Withheld[];
   json: RawJson;
   characters: number;
 }
@@ -168,7 +170,7 @@ export class AnnonceStore {
    * that follow, whoever they are.
    */
   commentairesOf(annonceId: number, viewer: Viewer): CommentaireThread | undefined {
-    const thread = this.thread(annonceId, viewer);
+    const thread = this.thread(annonceId, audienceOf(viewer));
     if (thread === undefined) return undefined;
     const closer = this.visibility.seenCloser(viewer, thread.withheldAuthors);
     return {
@@ -221,11 +223,11 @@ export class AnnonceStore {
     const version = this.members.listedVersion;
     const rows = this.commentaires.all(annonceId);
     const authorIds = rows.map((row) => row.member_id);
-    const withheld = new Set<number>();
+    const withheld = new Map<number, Withheld>();
     const author = this.authors(authorIds, (shown) => {
-      const visible = seeing(shown);
-      if (withholdsAny(visible)) withheld.add(shown.id);
-      return visible;
+      const held = withheldFrom(audience, shown);
+      if (held !== undefined) withheld.set(shown.id, held);
+      return seeing(shown);
     });
     const comments = rows.map((row) => serializeJson(commentaireMembers(row, author)));
     const starts: number[] = [];
@@ -242,7 +244,7 @@ export class AnnonceStore {
       authorIds,
       commentIds: rows.map((row) => row.id),
       starts,
-      withheldAuthors: [...withheld],
+      withheldAuthors: [...withheld.values()],
       json,
       characters: json.text.length,
     };

@@ -53,18 +53,49 @@ export interface Viewer {
 }
 
 /**
- * What a page of members depends on when it is written for many viewers at once: the viewer's
- * own id and partners aside, which {@link visibleDetails} applies member by member.
+ * What a page of members depends on when it is written for many viewers at once: whether they
+ * are prospects. A page is written for a viewer of no club; what a viewer may see more of than
+ * that (themself, their partners, the members of their club) is told by {@link Withheld}.
  */
 export interface Audience {
   isProspect: boolean;
-  clubId: number | null;
 }
+
+/** Who a member lets see one of their details. */
+export const REACHES = ['tous', 'club', 'personne'] as const;
+
+export type Reach = (typeof REACHES)[number];
+
+/** A member's choices, detail by detail; a member who chose nothing lets every member see all. */
+export type Choices = Readonly<Record<ContactDetail, Reach>>;
+
+export const DEFAULT_CHOICES: Choices = {
+  user_email: 'tous',
+  phone: 'tous',
+  instagram: 'tous',
+  linkedin: 'tous',
+};
 
 /** The member shown. */
 export interface Shown {
   id: number;
   clubId: number | null;
+  choices: Choices;
+}
+
+/** The member of a row as the rule sees them. */
+export function shownOf(row: MemberRow): Shown {
+  const reach = (value: string | null): Reach => REACHES.find((known) => known === value) ?? 'tous';
+  return {
+    id: row.id,
+    clubId: row.club_id,
+    choices: {
+      user_email: reach(row.privacy_user_email),
+      phone: reach(row.privacy_phone),
+      instagram: reach(row.privacy_instagram),
+      linkedin: reach(row.privacy_linkedin),
+    },
+  };
 }
 
 /**
@@ -73,18 +104,41 @@ export interface Shown {
  */
 export type Relation = 'self' | 'partner' | 'other';
 
+/** What the rule needs of the viewer. */
+interface Seer {
+  isProspect: boolean;
+  clubId?: number | null;
+}
+
+/** The details that a recommendation shows each of its two members of the other, whatever they chose. */
+const PARTNERS_SEE: readonly ContactDetail[] = ['user_email', 'phone'];
+
 /**
- * Which details of `shown` the viewer is sent. A prospect sees none of anyone's but their own
- * and their partners': registration is open to anyone, and the details are the network's value.
- * A member sees every member's, whatever their membership's dates.
+ * Which details of `shown` the viewer is sent:
+ * - the member themself sees all of their own;
+ * - a prospect sees nothing of anyone else's but their partners': registration is open to
+ *   anyone, and the details are the network's value;
+ * - otherwise each detail as the member chose: every member ('tous', the default), the members
+ *   of their club ('club'), or nobody ('personne'), whatever anyone's membership dates;
+ * - but the two members of a recommendation see each other's e-mail and phone whatever they chose,
+ *   which is what they accepted by recommending or being recommended.
  */
-export function visibleDetails(
-  viewer: Audience,
-  _shown: Shown,
-  relation: Relation,
-): VisibleDetails {
-  if (relation !== 'other') return ALL_DETAILS;
-  return viewer.isProspect ? NO_DETAILS : ALL_DETAILS;
+export function visibleDetails(viewer: Seer, shown: Shown, relation: Relation): VisibleDetails {
+  if (relation === 'self') return ALL_DETAILS;
+  if (viewer.isProspect && relation === 'other') return NO_DETAILS;
+  const sameClub =
+    viewer.clubId !== undefined && viewer.clubId !== null && viewer.clubId === shown.clubId;
+  const sees = (detail: ContactDetail): boolean => {
+    if (relation === 'partner' && PARTNERS_SEE.includes(detail)) return true;
+    const reach = shown.choices[detail];
+    return reach === 'tous' || (reach === 'club' && sameClub);
+  };
+  return {
+    user_email: sees('user_email'),
+    phone: sees('phone'),
+    instagram: sees('instagram'),
+    linkedin: sees('linkedin'),
+  };
 }
 
 /** Whether anything is withheld. */
@@ -92,9 +146,39 @@ export function withholdsAny(visible: VisibleDetails): boolean {
   return CONTACT_DETAILS.some((detail) => !visible[detail]);
 }
 
+function seesMore(than: VisibleDetails, closer: VisibleDetails): boolean {
+  return CONTACT_DETAILS.some((detail) => closer[detail] && !than[detail]);
+}
+
 /** The key under which what is written for an audience is kept: one per kind of viewer. */
 export function audienceKey(audience: Audience): string {
   return audience.isProspect ? 'prospect' : 'member';
+}
+
+/**
+ * A member some of whose details an audience was not sent, and who may be sent more of them:
+ * themself, a partner, a member of their club.
+ */
+export interface Withheld {
+  id: number;
+  clubId: number | null;
+  /** A member of their club would see more. */
+  club: boolean;
+  /** A partner would see more. */
+  partner: boolean;
+}
+
+/** What the audience was not sent of `shown`, or undefined when it was sent all. */
+export function withheldFrom(audience: Audience, shown: Shown): Withheld | undefined {
+  const visible = visibleDetails(audience, shown, 'other');
+  if (!withholdsAny(visible)) return undefined;
+  const clubmate = { isProspect: audience.isProspect, clubId: shown.clubId };
+  return {
+    id: shown.id,
+    clubId: shown.clubId,
+    club: seesMore(visible, visibleDetails(clubmate, shown, 'other')),
+    partner: seesMore(visible, visibleDetails(audience, shown, 'partner')),
+  };
 }
 
 /**
@@ -176,14 +260,25 @@ export class ContactVisibility {
   }
 
   /**
-   * Among members written for the viewer's audience, with details withheld from `withheld`, the
-   * ones the viewer may see more of: themself and their partners. Empty in the common case, where
-   * nothing was withheld, without a query.
+   * Among members written for the viewer's audience, with details withheld, the ones this viewer
+   * may see more of: themself, the members of their club who chose it, and their partners. Empty
+   * in the common case, where nothing was withheld, without a query; partners are looked up only
+   * among those a partner would see more of.
    */
-  seenCloser(viewer: Viewer, withheld: readonly number[]): number[] {
-    if (withheld.length === 0) return [];
-    const relation = this.relations(viewer, withheld);
-    return withheld.filter((id) => relation(id) !== 'other');
+  seenCloser(viewer: Viewer, withheld: readonly Withheld[]): number[] {
+    const closer = withheld.filter(
+      (member) =>
+        member.id === viewer.memberId ||
+        (member.club && viewer.clubId !== null && member.clubId === viewer.clubId),
+    );
+    const others = withheld.filter((member) => member.partner && !closer.includes(member));
+    if (others.length === 0) return closer.map((member) => member.id);
+    const relation = this.relations(
+      viewer,
+      others.map((member) => member.id),
+    );
+    const partners = others.filter((member) => relation(member.id) === 'partner');
+    return [...closer, ...partners].map((member) => member.id);
   }
 }
 
@@ -193,4 +288,9 @@ export type Seeing = (shown: Shown) => VisibleDetails;
 /** For a page written once for every viewer of an audience. */
 export function seenByAudience(audience: Audience): Seeing {
   return (shown) => visibleDetails(audience, shown, 'other');
+}
+
+/** The audience a viewer reads pages with. */
+export function audienceOf(viewer: Viewer): Audience {
+  return { isProspect: viewer.isProspect };
 }

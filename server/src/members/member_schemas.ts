@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { DecimalNumber, nullable } from '../http/schemas.ts';
+import { REACHES } from './contact_visibility.ts';
 
 /* The JSON forms of a member and of what comes with one, as `member_json.ts` writes them. */
 
@@ -113,3 +114,19 @@ export const LISTED_MEMBER = Type.Object({
 
 /** What the sign-in and its refresh answer. */
 export const SIGNED_IN = Type.Object({ accessToken: text, user_data: OWN_MEMBER });
+
+/** Who a member lets see each of their contact details. */
+const REACH = Type.Union(
+  REACHES.map((reach) => Type.Literal(reach)),
+  {
+    description:
+      "Who may see it: 'tous' (every member), 'club' (the members of the member's club), 'personne'",
+  },
+);
+
+export const PRIVACY = Type.Object({
+  user_email: REACH,
+  phone: REACH,
+  instagram: REACH,
+  linkedin: REACH,
+});

@@ -5,9 +5,12 @@ import { RawJson, serializeJson } from '../json/serialize_json.ts';
 import {
   audienceKey,
   seenByAudience,
-  withholdsAny,
+  shownOf,
+  withheldFrom,
   type Audience,
+  type Choices,
   type Seeing,
+  type Withheld,
 } from './contact_visibility.ts';
 import { listedMemberJson, memberJson } from './member_json.ts';
 import { pastStart, phrase, searchTerms, type SearchTerms } from './search_terms.ts';
@@ -217,8 +220,8 @@ export interface ListedMembers {
   count: number;
   /** Their ids, in the order written. */
   ids: number[];
-  /** The ids of those some of whose details were withheld. */
-  withheld: number[];
+  /** Those some of whose details the page's audience was not sent. */
+  withheld: Withheld[];
 }
 
 const NO_MEMBERS: ListedMembers = { members: new RawJson('[]'), count: 0, ids: [], withheld: [] };
@@ -252,6 +255,7 @@ export class MemberStore {
   private readonly insertMember;
   private readonly updateContacts;
   private readonly removeMember;
+  private readonly writePrivacy;
   private readonly retireId;
   private readonly wordIds;
   private readonly clubCounts;
@@ -309,6 +313,11 @@ export class MemberStore {
       `UPDATE members SET ${assignments}, updated_at = @updatedAt WHERE id = @id`,
     );
     this.removeMember = db.prepare<[number]>('DELETE FROM members WHERE id = ?');
+    this.writePrivacy = db.prepare(`
+      INSERT INTO member_privacy (member_id, user_email, phone, instagram, linkedin, updated_at)
+      VALUES (@id, @user_email, @phone, @instagram, @linkedin, @updatedAt)
+      ON CONFLICT (member_id) DO UPDATE SET user_email = excluded.user_email, phone = excluded.phone,
+        instagram = excluded.instagram, linkedin = excluded.linkedin, updated_at = excluded.updated_at`);
     this.retireId = db.prepare<[number, string]>(
       'INSERT OR IGNORE INTO deleted_members (id, deleted_at) VALUES (?, ?)',
     );
@@ -394,6 +403,12 @@ export class MemberStore {
     this.changed('profile');
   }
 
+  /** Who may see each of the member's details, as the member chose. */
+  setPrivacy(id: number, choices: Choices): void {
+    this.writePrivacy.run({ id, ...choices, updatedAt: new Date().toISOString() });
+    this.changed('profile');
+  }
+
   /**
    * Forgets here what the change made out of date, and has everything that keeps members written
    * (the threads of searches, the comments of announcements) forget it too.
@@ -452,7 +467,8 @@ export class MemberStore {
         terms === undefined
           ? (narrowed.queries.countAll.get(narrowed.filters) ?? 0)
           : this.scannedTotal(terms, narrowed);
-      return { total, ...this.listed(this.scannedIds(terms, window, total, narrowed), seeing) };
+      const ids = this.scannedIds(terms, window, total, narrowed);
+      return { total, ...this.listed(ids, seeing, audience) };
     }
     const key = `${JSON.stringify(narrowed.filters)}\n${terms?.key ?? ''}`;
     let search = this.searches.get(key);
@@ -471,7 +487,7 @@ export class MemberStore {
       ids = search.pages.get(pageKey) ?? this.pageIds(terms, window, narrowed);
       keep(search.pages, pageKey, ids);
     }
-    const listed = this.listed(ids, seeing);
+    const listed = this.listed(ids, seeing, audience);
     keep(this.written, writtenKey, listed);
     return { total, ...listed };
   }
@@ -599,19 +615,23 @@ export class MemberStore {
     return this.listings;
   }
 
-  /** The members of a page as others see them, in the order of the ids, as JSON text. */
-  listed(ids: number[], seeing: Seeing): ListedMembers {
+  /**
+   * The members of a page as others see them, in the order of the ids, as JSON text; written for
+   * an audience, with what it was not sent.
+   */
+  listed(ids: number[], seeing: Seeing, audience?: Audience): ListedMembers {
     const rows = this.rowsByIds(ids);
     const members: Record<string, unknown>[] = [];
     const written: number[] = [];
-    const withheld: number[] = [];
+    const withheld: Withheld[] = [];
     for (const id of ids) {
       const row = rows.get(id);
       if (row === undefined) continue;
-      const visible = seeing(shownOf(row));
-      members.push(listedMemberJson(row, visible));
+      const shown = shownOf(row);
+      members.push(listedMemberJson(row, seeing(shown)));
       written.push(id);
-      if (withholdsAny(visible)) withheld.push(id);
+      const held = audience === undefined ? undefined : withheldFrom(audience, shown);
+      if (held !== undefined) withheld.push(held);
     }
     return {
       members: new RawJson(serializeJson(members)),
@@ -648,8 +668,4 @@ export class MemberStore {
   contractOf(memberId: number): ContractRow | undefined {
     return this.contract.get(memberId);
   }
-}
-
-function shownOf(row: MemberRow): { id: number; clubId: number | null } {
-  return { id: row.id, clubId: row.club_id };
 }

@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { RawJson } from '../json/serialize_json.ts';
-import type { Audience } from './contact_visibility.ts';
+import type { Audience, Withheld } from './contact_visibility.ts';
 import { TaskPool } from '../threads/task_threads.ts';
 import type { MemberFilters, MemberPage, MemberStore, MemberStoreOptions } from './member_store.ts';
 
@@ -23,7 +23,7 @@ export interface PageAnswered {
   count: number;
   json: string;
   ids: number[];
-  withheld: number[];
+  withheld: Withheld[];
 }
 
 /** The directory's pages, answered on the server's thread or on threads of their own. */

@@ -182,6 +182,98 @@ describe('contact details per viewer', () => {
   });
 });
 
+describe('privacy choices per viewer', () => {
+  const ids = { annonce: 0, conference: 0 };
+  const viewers: Record<string, Member> = {};
+  const CHOICES = {
+    user_email: 'personne',
+    phone: 'club',
+    instagram: 'tous',
+    linkedin: 'personne',
+  };
+
+  before(async () => {
+    const annonces = await data<PageJson<AnnonceJson>>(
+      claire,
+      '/admin/annonces?page=1&per_page=100',
+    );
+    ids.annonce = annonces.data.find((annonce) => annonce.title === 'Coordonnées')?.id ?? 0;
+    ids.conference = annonces.data.find((annonce) => annonce.title === CONFERENCE)?.id ?? 0;
+    const db = openDatabase(server);
+    const clubmate = db
+      .prepare<[number], { email: string }>(
+        `SELECT email FROM members WHERE is_prospect = 0 AND club_id = ? AND id <> 1 LIMIT 1`,
+      )
+      .get(claire.member.club?.club_id ?? 0);
+    const elsewhere = db
+      .prepare<[number], { email: string }>(
+        `SELECT email FROM members WHERE is_prospect = 0 AND club_id <> ? AND email <> 'lea.barbier@elec-marseille.test' LIMIT 1`,
+      )
+      .get(claire.member.club?.club_id ?? 0);
+    db.close();
+    assert.ok(clubmate && elsewhere);
+    viewers['member of her club'] = await server.signIn(clubmate.email);
+    viewers['member of another club'] = await server.signIn('lea.barbier@elec-marseille.test');
+    viewers['partner of another club'] = await server.signIn(elsewhere.email);
+    viewers['prospect'] = await server.signIn('visiteur@prospect.test', PASSWORD);
+    viewers['self'] = claire;
+    const given = await claire.post('/admin/recommandations', {
+      recipient_id: viewers['partner of another club'].member.id,
+      contact_name: 'Un contact',
+      contact_phone: '06 12 34 56 78',
+      need: 'Un besoin',
+      consent: true,
+    });
+    assert.equal(given.status, 200, given.text);
+    const saved = await claire.post('/admin/user/confidentialite', CHOICES);
+    assert.equal(saved.status, 200, saved.text);
+    assert.deepEqual(envelope(saved).data, CHOICES);
+  });
+
+  /** What each viewer is sent of Claire's four details, on every route alike. */
+  const expected: Record<string, Record<(typeof DETAILS)[number], boolean>> = {
+    'member of her club': { user_email: false, phone: true, instagram: true, linkedin: false },
+    'member of another club': { user_email: false, phone: false, instagram: true, linkedin: false },
+    'partner of another club': { user_email: true, phone: true, instagram: true, linkedin: false },
+    prospect: { user_email: false, phone: false, instagram: false, linkedin: false },
+    self: { user_email: true, phone: true, instagram: true, linkedin: true },
+  };
+  const routes = routesToClaire(() => ids);
+  for (const [viewer, sees] of Object.entries(expected)) {
+    for (const [route, read] of Object.entries(routes)) {
+      it(`applies Claire's choices for a ${viewer} on ${route}`, async () => {
+        const member = viewers[viewer];
+        assert.ok(member);
+        const shown = await read(member);
+        assert.ok(shown);
+        const sent = Object.fromEntries(DETAILS.map((detail) => [detail, shown[detail] !== null]));
+        assert.deepEqual(sent, sees);
+      });
+    }
+  }
+
+  it('keeps the choices apart from the member record, reads them back and exports them', async () => {
+    assert.deepEqual(envelope(await claire.get('/admin/user/confidentialite')).data, CHOICES);
+    const exported = envelope<{ confidentialite: unknown; member: MemberJson }>(
+      await claire.get('/admin/user/export'),
+    ).data;
+    assert.deepEqual(exported.confidentialite, CHOICES);
+    assert.equal('confidentialite' in exported.member, false);
+    const partly = await claire.post('/admin/user/confidentialite', { linkedin: 'club' });
+    assert.deepEqual(envelope(partly).data, { ...CHOICES, linkedin: 'club' });
+    const refused = await claire.post('/admin/user/confidentialite', { phone: 'amis' });
+    assert.equal(refused.status, 400);
+    const lea = viewers['member of another club'];
+    assert.ok(lea);
+    assert.deepEqual(envelope(await lea.get('/admin/user/confidentialite')).data, {
+      user_email: 'tous',
+      phone: 'tous',
+      instagram: 'tous',
+      linkedin: 'tous',
+    });
+  });
+});
+
 describe('contact details on the directory answered by search threads', () => {
   it('writes each kind of viewer its page, and a partner its own', async () => {
     await withTestServer({ SEARCH_THREADS: '2' }, async (threaded) => {

@@ -4,7 +4,7 @@ import { PAGING_PROPERTIES, pageData, pageOf, paging } from '../http/paging.ts';
 import { RATE_LIMITED, rateLimitPerAccount, takeMembers } from '../http/rate_limit.ts';
 import { signedInMember } from '../http/bearer.ts';
 import { success, tooMany } from '../http/replies.ts';
-import { contactViewer } from '../members/contact_visibility.ts';
+import { audienceOf, contactViewer } from '../members/contact_visibility.ts';
 import { successOrRefusal, written, type Api } from '../http/schemas.ts';
 import { LISTED_MEMBER } from '../members/member_schemas.ts';
 import type { MemberFilters } from '../members/member_store.ts';
@@ -75,13 +75,12 @@ export function registerMemberRoutes(
       try {
         // Written once for every viewer of the same kind; the few members this viewer may see
         // more of (themself, their partners) are written again for them alone.
-        const audience = { isProspect: viewer.isProspect, clubId: viewer.clubId };
         const found = await directory.page(
           query,
           page.page,
           page.perPage,
           filtersOf(request.query),
-          audience,
+          audienceOf(viewer),
         );
         sent = found.count;
         const closer = visibility.seenCloser(viewer, found.withheld);

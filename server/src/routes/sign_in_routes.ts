@@ -80,14 +80,15 @@ export function registerSignInRoutes(app: Api, context: AppContext): void {
     async (request) => {
       const { user_email, password, fcm_token } = request.body;
       const account = emailKey(user_email);
-      const waitMs = throttle.attempt(account, request.ip);
+      const address = clientKey(request.ip);
+      const waitMs = throttle.attempt(account, address);
       if (waitMs > 0) throw tooMany(ACCOUNT_LOCKED, Math.ceil(waitMs / 1000));
       const member = members.findByEmail(user_email);
       const accepted = member
         ? await verifyPassword(password, member.password_hash)
         : await verifyAgainstDummy(password);
       if (!member || !accepted) return refusal(LOGIN_REFUSED);
-      throttle.succeeded(account, request.ip);
+      throttle.succeeded(account, address);
       const issued = await issueToken(secret, member.id, lifetimes);
       sessionLog.record(issued.sessionId, member.id, issued.sessionStart, issued.exp);
       if (fcm_token) devices.attachToSignIn(fcm_token, member.id, issued.sessionId, issued.exp);

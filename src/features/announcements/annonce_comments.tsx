@@ -13,6 +13,7 @@ import {
 import { TextField } from '../../components/text_field';
 import type { Annonce } from '../../models/annonce/annonce';
 import type { Commentaire } from '../../models/commentaire/commentaire';
+import { useFormRules } from '../../providers/shared_objects';
 import { useObservable, useScreenState } from '../../state/use_observable';
 import type { Outcome } from '../../utils/outcome';
 import { CommentaireThread } from './commentaire_thread';
@@ -22,8 +23,6 @@ export const COMMENTS_HEADING = 'Commentaires :';
 export const COMMENT_FIELD_LABEL = 'Votre commentaire';
 export const DELETE_COMMENT_QUESTION = 'Supprimer ce commentaire ?';
 export const DELETE_FAILED = 'Erreur lors de la suppression';
-/** The longest comment the server keeps. */
-export const MAX_COMMENT_LENGTH = 2000;
 
 function CommentCard({
   commentaire,
@@ -61,6 +60,7 @@ export function AnnonceComments({ annonce }: { annonce: Annonce }) {
     () => new CommentaireThread(annonce.id ?? 0, annonce.commentaires ?? []),
   );
   const draft = useTextController();
+  const commentLimit = useFormRules()?.limits.commentaire.content;
   const text = useObservable(draft);
   const submission = useSubmit({
     failureText: PUBLISH_FAILED,
@@ -90,7 +90,7 @@ export function AnnonceComments({ annonce }: { annonce: Annonce }) {
       <TextField
         controller={draft}
         label={COMMENT_FIELD_LABEL}
-        maxLength={MAX_COMMENT_LENGTH}
+        maxLength={commentLimit}
         lines={4}
       />
       <SubmitButton

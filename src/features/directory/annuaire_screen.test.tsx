@@ -12,6 +12,7 @@ import {
   UserService,
 } from '../../services/user_service';
 import { renderShell } from '../../test_support/render_shell';
+import { FORM_RULES, serveFormRules } from '../../test_support/form_rules';
 import { NotificationService } from '../notifications/notification_service';
 import { failed, type Outcome, succeeded } from '../../utils/outcome';
 
@@ -102,6 +103,7 @@ beforeAll(() => loadEnv());
 beforeEach(() => {
   jest.useFakeTimers();
   takeLogLines();
+  serveFormRules();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -251,6 +253,9 @@ describe('AnnuaireScreen', () => {
     const calls = serve(everyone, page(member(2, 'Barbier')), page(), page(), everyone);
     await openDirectory();
     await fireEvent.press(screen.getByText('Role'));
+    // The roles are those the server sends.
+    expect(screen.getAllByRole('menuitem')).toHaveLength(FORM_RULES.roles.length);
+    for (const role of FORM_RULES.roles) screen.getByRole('menuitem', { name: role });
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Club Member' }));
     await settle();
     expect(shown('Membre Barbier')).toBe(true);

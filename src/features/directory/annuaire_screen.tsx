@@ -21,7 +21,7 @@ import { CONTACT_SET_WIDTH, MemberContactButtons } from '../../contact/contact_b
 import { memberName } from '../../contact/member_name';
 import type { User } from '../../models/user/user';
 import type { SectionParamList } from '../../navigation/types';
-import { useUserProvider } from '../../providers/shared_objects';
+import { useFormRules, useUserProvider } from '../../providers/shared_objects';
 import { useScreenState } from '../../state/use_observable';
 import { useBellActions } from '../notifications';
 import { AnnuaireList, emptyListText } from './annuaire_list';
@@ -33,7 +33,6 @@ export const SEARCH_LABEL = 'Rechercher';
 export const ROLE_HINT = 'Role';
 export const CLEAR_FILTERS_LABEL = 'Effacer';
 export const LOADING_MORE_LABEL = 'Chargement des membres suivants';
-export const ROLES = ['VT Manager', 'Regional Manager', 'Club Manager', 'Club Member'] as const;
 export const CLUB_HINT = 'Club';
 export const SECTEUR_HINT = 'Secteur';
 
@@ -119,6 +118,8 @@ export function AnnuaireScreen() {
   const viewer = useUserProvider().user;
   const { model: list, state } = useScreenState(() => new AnnuaireList());
   const emptyText = emptyListText(state);
+  // The roles the server holds, read with the forms' rules; the menu is empty until they come.
+  const roles = useFormRules()?.roles ?? [];
   const bell = useBellActions();
 
   const _buildSearchBar = (): ReactElement => (
@@ -169,7 +170,7 @@ export function AnnuaireScreen() {
     <FilterMenu
       hint={ROLE_HINT}
       chosen={state.selectedRole}
-      entries={ROLES.map((role) => ({
+      entries={roles.map((role) => ({
         key: role,
         title: role,
         choose: () => list.chooseRole(role),

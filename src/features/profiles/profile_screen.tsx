@@ -25,7 +25,7 @@ import {
 import { User } from '../../models/user/user';
 import type { SectionParamList } from '../../navigation/types';
 import { logs } from '../../platform/logs';
-import { useSharedObjects, useUserProvider } from '../../providers/shared_objects';
+import { useFormRules, useSharedObjects, useUserProvider } from '../../providers/shared_objects';
 import type { UserProvider } from '../../providers/user_provider';
 import type { LoginService } from '../../services/login_service';
 import { AccountSection } from '../membership';
@@ -45,10 +45,8 @@ export const NO_INSTAGRAM = 'Aucun compte Instagram';
 export const NO_LINKEDIN = 'Aucun compte LinkedIn';
 export const CLUB_PREFIX = 'Club: ';
 export const PHONE_INVALID_TEXT = "Le numéro de téléphone n'est pas valide";
-/** The server keeps at most this many characters of each editable field. */
-export const MAX_FIELD_LENGTH = 260;
-/** From this length on, a field shows how much of the limit its text uses. */
-export const COUNTER_FROM_LENGTH = 200;
+/** Within this many characters of a field's limit, the field shows how much of it its text uses. */
+export const COUNTER_MARGIN = 60;
 
 const AVATAR_SIZE = 120;
 
@@ -160,6 +158,7 @@ function _buildContactInfo(icon: string, text: string, link: string | null = nul
 function _buildEditableContactInfo(
   field: (typeof EDITABLE_FIELDS)[number],
   controller: TextController,
+  maxLength: number | undefined,
   check?: (text: string) => string | null,
 ): ReactElement {
   return (
@@ -170,8 +169,8 @@ function _buildEditableContactInfo(
         label={field.label}
         name={field.field}
         lines={field.multiline ? 1 : undefined}
-        maxLength={MAX_FIELD_LENGTH}
-        counterFrom={COUNTER_FROM_LENGTH}
+        maxLength={maxLength}
+        counterFrom={maxLength === undefined ? undefined : Math.max(0, maxLength - COUNTER_MARGIN)}
         check={check}
         keyboardType={field.field === 'phone' ? 'phone-pad' : undefined}
         autoCapitalize={field.multiline ? undefined : 'none'}
@@ -195,6 +194,8 @@ const FIELD_CHECKS: Partial<Record<EditableField, (text: string) => string | nul
  */
 export function ProfileScreen({ user }: { user: User }) {
   const userProvider = useUserProvider();
+  // The server's limit of each field, once it has said it.
+  const limits = useFormRules()?.limits.profile;
   const shared = useSharedObjects();
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const current = userProvider.user;
@@ -254,7 +255,12 @@ export function ProfileScreen({ user }: { user: User }) {
   const name = memberName(shown).toUpperCase();
   const editable = (field: EditableField) => {
     const entry = EDITABLE_FIELDS.find((candidate) => candidate.field === field)!;
-    return _buildEditableContactInfo(entry, form.controllers[field], FIELD_CHECKS[field]);
+    return _buildEditableContactInfo(
+      entry,
+      form.controllers[field],
+      limits?.[field],
+      FIELD_CHECKS[field],
+    );
   };
 
   // The row opens what it shows: the address, or the service's page for a bare account name.
