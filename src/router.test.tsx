@@ -8,8 +8,8 @@ import { currentLocation, go, locationAfterSignIn, navigationRef } from './navig
 import { resetTabStorage } from './platform/tab_storage';
 import { NOT_FOUND_TITLE, Router } from './router';
 import { WELCOME_TEXT } from './components/launch_view';
-import { ANNONCE_TITLE } from './features/announcements/annonce_screen';
-import { SIGN_OUT_LABEL } from './features/profiles/profile_screen';
+import { ANNONCE_TITLE } from './features/announcements/texts';
+import { SIGN_OUT_LABEL } from './features/profiles/texts';
 import { LoginService } from './services/login_service';
 import { renderWithApp } from './test_support/render';
 import { signInPayload } from './test_support/sign_in';
