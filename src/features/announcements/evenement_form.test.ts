@@ -1,17 +1,19 @@
 import {
-  DATE_INVALID,
-  DAY_PAST,
   EMPTY_DRAFT,
-  END_BEFORE_START,
   evenementFaults,
   evenementOfDraft,
   type EvenementDraft,
+} from './evenement_form';
+import {
+  DATE_INVALID,
+  DAY_PAST,
+  END_BEFORE_START,
   HOUR_INVALID,
   PLACE_MISSING,
   PLACE_TOO_LONG,
   PLACES_INVALID,
   START_PAST,
-} from './evenement_form';
+} from './texts';
 
 // Tests run in Pacific/Chatham: the fields are the device's local time (UTC+13:45 in January).
 const NOW = new Date('2027-01-10T00:00:00.000Z');

@@ -1,17 +1,18 @@
 import type { NewEvenement } from './annonce_service';
+import {
+  DATE_INVALID,
+  DAY_PAST,
+  HOUR_INVALID,
+  START_PAST,
+  END_BEFORE_START,
+  PLACE_MISSING,
+  PLACE_TOO_LONG,
+  PLACES_INVALID,
+} from './texts';
 
 /** The longest place the server keeps, and the most places an event may have. */
 export const MAX_LIEU_LENGTH = 200;
 export const MAX_PLACES = 10_000;
-
-export const DATE_INVALID = 'Date invalide';
-export const DAY_PAST = 'Cette date est passée';
-export const HOUR_INVALID = 'Heure invalide';
-export const START_PAST = "L'heure de début est passée";
-export const END_BEFORE_START = "L'heure de fin doit suivre l'heure de début";
-export const PLACE_MISSING = 'Indiquez un lieu';
-export const PLACE_TOO_LONG = 'Le lieu tient en 200 caractères';
-export const PLACES_INVALID = 'Nombre de places : de 1 à 10 000';
 
 /** What the member types for an event, as typed. */
 export interface EvenementDraft {

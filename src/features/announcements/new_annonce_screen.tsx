@@ -26,16 +26,18 @@ import {
   evenementOfDraft,
   MAX_LIEU_LENGTH,
 } from './evenement_form';
+import {
+  NEW_ANNONCE_TITLE,
+  TITLE_FIELD_LABEL,
+  CONTENT_FIELD_LABEL,
+  EVENT_SWITCH_LABEL,
+  DATE_FIELD_LABEL,
+  START_FIELD_LABEL,
+  END_FIELD_LABEL,
+  PLACE_FIELD_LABEL,
+  PLACES_FIELD_LABEL,
+} from './texts';
 
-export const NEW_ANNONCE_TITLE = 'Nouvelle annonce';
-export const TITLE_FIELD_LABEL = 'Titre';
-export const CONTENT_FIELD_LABEL = 'Texte';
-export const EVENT_SWITCH_LABEL = "C'est un événement";
-export const DATE_FIELD_LABEL = 'Date';
-export const START_FIELD_LABEL = 'Heure de début';
-export const END_FIELD_LABEL = 'Heure de fin';
-export const PLACE_FIELD_LABEL = 'Lieu';
-export const PLACES_FIELD_LABEL = 'Nombre de places';
 /** The longest title and text the server keeps. */
 export const MAX_TITLE_LENGTH = 120;
 export const MAX_CONTENT_LENGTH = 5000;

@@ -1,6 +1,61 @@
 import type { Evenement } from '../../models/evenement/evenement';
+import { daysAgo } from '../../utils/date_display';
 import { frenchTime, longFrenchDay, sameLocalDay, shortFrenchDay } from '../../utils/french_dates';
+import { DateTime } from '../../utils/parse_datetime';
 
+// What the announcement pages say, in one place.
+
+// The list and its cards.
+export const ANNONCES_TITLE = 'Annonces';
+export const CREATED_BY = 'Created by: ';
+export const UNKNOWN_AUTHOR = 'Unknown';
+export const PUBLISHED_ON = 'Publié le: ';
+export const NEW_ANNONCE_LABEL = 'Nouvelle annonce';
+export const OFFLINE_TEXT = 'Hors ligne : dernière liste enregistrée';
+
+// One announcement, its author and its comments.
+export const ANNONCE_TITLE = 'Annonce';
+export const NOT_FOUND_TEXT = 'Annonce introuvable';
+export const PUBLISHED_BY = 'Publié par ';
+export const CONTACT_PREFIX = 'Contactez ';
+export const CONTACT_SUFFIX = ' :';
+export const COMMENTS_HEADING = 'Commentaires :';
+export const COMMENT_FIELD_LABEL = 'Votre commentaire';
+export const COMMENT_BY = 'Par ';
+export const DELETE_COMMENT_QUESTION = 'Supprimer ce commentaire ?';
+export const DELETE_ANNONCE_QUESTION = 'Supprimer cette annonce ?';
+export const DELETE_FAILED = 'Erreur lors de la suppression';
+
+/** "Publié par Claire il y a 3 jours": "jours" whatever the number. */
+export function publishedLine(
+  prefix: string,
+  userName: string,
+  createdAt: DateTime | null,
+): string {
+  const days = createdAt === null ? 0 : daysAgo(createdAt, DateTime.now());
+  return `${prefix}${userName} il y a ${days} jours`;
+}
+
+// The new announcement and its event.
+export const NEW_ANNONCE_TITLE = 'Nouvelle annonce';
+export const TITLE_FIELD_LABEL = 'Titre';
+export const CONTENT_FIELD_LABEL = 'Texte';
+export const EVENT_SWITCH_LABEL = "C'est un événement";
+export const DATE_FIELD_LABEL = 'Date';
+export const START_FIELD_LABEL = 'Heure de début';
+export const END_FIELD_LABEL = 'Heure de fin';
+export const PLACE_FIELD_LABEL = 'Lieu';
+export const PLACES_FIELD_LABEL = 'Nombre de places';
+export const DATE_INVALID = 'Date invalide';
+export const DAY_PAST = 'Cette date est passée';
+export const HOUR_INVALID = 'Heure invalide';
+export const START_PAST = "L'heure de début est passée";
+export const END_BEFORE_START = "L'heure de fin doit suivre l'heure de début";
+export const PLACE_MISSING = 'Indiquez un lieu';
+export const PLACE_TOO_LONG = 'Le lieu tient en 200 caractères';
+export const PLACES_INVALID = 'Nombre de places : de 1 à 10 000';
+
+// An event: its panel, its participants.
 export const FULL_TEXT = 'Complet';
 export const JOIN_LABEL = 'Je participe';
 export const LEAVE_LABEL = 'Je ne participe plus';

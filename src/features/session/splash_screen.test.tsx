@@ -14,7 +14,7 @@ import { fakeMessaging } from '../../platform/messaging';
 import { getPreferences } from '../../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../../platform/secure_storage';
 import { currentLocation, go } from '../../navigation/navigation';
-import { ANNONCE_TITLE } from '../announcements/annonce_screen';
+import { ANNONCE_TITLE } from '../announcements/texts';
 import { RETRY_LABEL, UNREACHABLE_TEXT } from '../../components/failure_texts';
 import { LoginService } from '../../services/login_service';
 import { loadTestConfig } from '../../test_support/config';
