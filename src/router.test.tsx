@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { REGISTER_BUTTON } from './features/session/register_form';
-import { SIGN_IN_BUTTON } from './features/session/signin_form';
+import { REGISTER_BUTTON, SIGN_IN_BUTTON } from './features/session/texts';
 import { AVATAR_LABEL } from './layout/navbar/menu';
 import type { SharedObjects } from './providers/shared_objects';
 import { currentLocation, go, locationAfterSignIn, navigationRef } from './navigation/navigation';
