@@ -179,7 +179,7 @@ test.describe('a server that is asked too much', () => {
   // Two pages of ten a day: the third is refused.
   test.use({ serverEnv: { MEMBER_QUOTA: '25', AUTH_RATE_LIMIT: '1000' } });
 
-  test('the directory says so under the cards it keeps, and "Réessayer" asks again', async ({
+  test('the directory says so under the cards it keeps, when to come back, and "Réessayer" asks again', async ({
     page,
     servers,
   }) => {
@@ -187,15 +187,24 @@ test.describe('a server that is asked too much', () => {
     const served = directoryPages(page, servers.apiUrl);
     await scrollToEnd(page);
     await expect.poll(() => served.length).toBe(1);
+    const firstRefusal = page.waitForResponse((response) => response.status() === 429);
     await scrollToEnd(page);
-    await expect(shownText(page, 'Trop de requêtes, réessayez plus tard')).toBeVisible();
+    // The quota is a day's: the server asks to come back in hours, which the line says.
+    const comeBack = (seconds: number) => {
+      const hours = Math.ceil(seconds / 3600);
+      return `Trop de requêtes, réessayez dans ${hours} heure${hours > 1 ? 's' : ''}`;
+    };
+    const waitOf = async (response: Promise<{ headers(): Record<string, string> }>) =>
+      Number((await response).headers()['retry-after']);
+    const seconds = await waitOf(firstRefusal);
+    expect(seconds).toBeGreaterThan(3600);
+    await expect(shownText(page, comeBack(seconds))).toBeVisible();
     await expect(shownText(page, FIRST_PAGE[0]!)).toBeAttached();
     await expectAccessible(page);
 
     const refused = page.waitForResponse((response) => response.status() === 429);
     await button(page, 'Réessayer').click();
-    await refused;
-    await expect(shownText(page, 'Trop de requêtes, réessayez plus tard')).toBeVisible();
+    await expect(shownText(page, comeBack(await waitOf(refused)))).toBeVisible();
     await expect(shownText(page, FIRST_PAGE[0]!)).toBeAttached();
   });
 });

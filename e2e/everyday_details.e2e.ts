@@ -353,12 +353,12 @@ test.describe('the own profile on a phone', () => {
     const bar = page.getByTestId('message-bar');
     await expect(bar).toContainText('Erreur lors de la mise à jour du compte');
     await expect(bar).toContainText(
-      'Les liens Instagram et LinkedIn doivent être des adresses web (https://…) ou des noms de compte',
+      'Le lien Instagram doit être une adresse https://www.instagram.com/… ou un nom de compte',
     );
     await expect(field(page, 'Instagram')).toHaveValue('claire');
     const under = page
       .getByText(
-        'Les liens Instagram et LinkedIn doivent être des adresses web (https://…) ou des noms de compte',
+        'Le lien Instagram doit être une adresse https://www.instagram.com/… ou un nom de compte',
         { exact: true },
       )
       .filter({ visible: true });

@@ -100,6 +100,9 @@ test.describe('the member’s data', () => {
     await button(page, 'Mon profil').click();
     await button(page, 'Supprimer mon compte').click();
     await expect(page.getByText(/sous le nom « Membre supprimé »/)).toBeVisible();
+    await expect(
+      shownText(page, "Vos factures sont conservées dix ans, comme la loi l'exige."),
+    ).toBeVisible();
     await expectAccessible(page);
 
     await field(page, 'Mot de passe').fill('pas le bon');

@@ -62,6 +62,9 @@ const SERVER_ENV = {
   AUTH_RATE_LIMIT: '1000',
   SEARCH_RATE_LIMIT: '10000',
   MEMBER_QUOTA: '10000000',
+  // Every test registers its members from this one machine.
+  ADDRESS_MEMBER_QUOTA: '1000000000',
+  REGISTER_DAILY_LIMIT: '100000',
   // The demo member posts and recommends in many tests, and a test's posts count for an hour.
   POST_RATE_LIMIT: '10000',
   RECOMMENDATION_RATE_LIMIT: '10000',

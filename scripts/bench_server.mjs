@@ -8,6 +8,14 @@
 // searches beside clients sending costly ones (long runs of short words, deep pages), and print
 // the normal clients' figures and the costly ones' below them. The servers log as by default.
 //
+// Two scenarios would stall a server that answers on one thread: 30 members reading the longest
+// thread allowed (1,000 comments of 2,000 four-byte characters), each having written some of its
+// comments, as plain JSON and as gzip; and 20 clients asking for contract PDFs, each for a member
+// whose name has just changed, so that each is built. Beside each, 20 clients page the
+// directory and a new connection is opened every 100 ms: their figures are the ones that count,
+// set beside the same pages alone, with the server's peak memory. Last, one PDF is timed for a
+// name of 40,000 characters in each of a few scripts.
+//
 //   npm run bench:server                 20 s per scenario
 //   npm run bench:server -- --quick      3 s per scenario
 //   npm run bench:server -- --seconds 8 --members 20000 --annonces 2000
@@ -37,6 +45,10 @@ const PICTURES = 50;
 const THREAD_COMMENTS = 1000;
 const MAX_COMMENTAIRE_LENGTH = 2000;
 const THREAD_READERS = 30;
+/** Clients asking for contract PDFs side by side, each for a member whose name just changed. */
+const PDF_CLIENTS = 20;
+/** The longest name a PDF is timed with: as long as any the issue of long names met. */
+const LONGEST_NAME = 40_000;
 
 function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
@@ -78,16 +90,35 @@ async function seed(dataDir, memberCount, annonceCount) {
   const now = Date.now();
   ensureRoles(db, new Date(now).toISOString());
   const prng = new Prng(20_260_102);
-  const { insertClub, insertAnnonce, insertCommentaire } = seedStatements(db);
+  const { insertClub, insertAnnonce, insertCommentaire, insertContract } = seedStatements(db);
   const started = performance.now();
-  insertGeneratedMembers(db, members, {
+  const clubIds = demo.clubs.map(insertClub);
+  const ids = insertGeneratedMembers(db, members, {
     count: memberCount,
     passwordHash: await hashPassword(PASSWORD),
-    clubIds: demo.clubs.map(insertClub),
+    clubIds,
     templates: demo.members,
     picture: (i) => (i < PICTURES ? avatarName(i + 1) : null),
     now,
   });
+  // The signed-in members have a contract, whose PDF the benchmark asks for.
+  const day = new Date(now).toISOString();
+  for (const [i, memberId] of ids.slice(0, SIGNED_IN).entries()) {
+    insertContract.run({
+      memberId,
+      clubId: clubIds[i % clubIds.length],
+      filename: `contrat-${i}.pdf`,
+      isSigned: 1,
+      isValid: 1,
+      membershipPrice: 1200,
+      signedAt: day,
+      requestedAt: day,
+      startDate: day,
+      endDate: new Date(now + 365 * 86_400_000).toISOString(),
+      createdAt: day,
+      updatedAt: day,
+    });
+  }
   db.transaction(() => {
     for (let i = 0; i < annonceCount; i += 1) {
       const template = demo.annonces[i % demo.annonces.length];
@@ -155,6 +186,9 @@ async function serve(dataDir, mode) {
     // Fifty clients of the benchmark send more in a second than a person does in a day.
     SEARCH_RATE_LIMIT: '1000000',
     MEMBER_QUOTA: '1000000000',
+    DOCUMENT_RATE_LIMIT: '1000000',
+    ADDRESS_MEMBER_QUOTA: '1000000000',
+    REGISTER_DAILY_LIMIT: '1000000',
     // SEARCH_THREADS=0 npm run bench:server measures searches on the server's thread alone.
     ...(process.env.SEARCH_THREADS === undefined
       ? {}
@@ -174,7 +208,7 @@ async function serve(dataDir, mode) {
   }, 20).unref();
   process.on('message', (message) => {
     if (message !== 'peak') return;
-    process.send({ peak });
+    process.send({ peak, now: process.memoryUsage.rss() });
     peak = 0;
   });
   process.send({ port: app.server.address().port });
@@ -194,11 +228,11 @@ function startServer(dataDir, mode) {
   });
 }
 
-/** The most memory the server has held since the last time it was asked. */
+/** The most memory the server has held since the last time it was asked, and what it holds now. */
 function peakMemory(child) {
   return new Promise((resolve) => {
     child.send('peak');
-    child.once('message', ({ peak }) => resolve(peak));
+    child.once('message', resolve);
   });
 }
 
@@ -305,7 +339,7 @@ async function probeConnections(port, busy, next) {
   return { result, probed: summary(latencies, started, errors, 0) };
 }
 
-/** `load` in a process of its own, every client sending the one request. */
+/** `load` in a process of its own, each client sending its one request of `exchanged` again and again. */
 function loadElsewhere(port, clients, seconds, exchanged) {
   const child = fork(fileURLToPath(import.meta.url), ['--load'], { execArgv: ['--import', 'tsx'] });
   child.send({ port, clients, seconds, exchanged });
@@ -327,6 +361,16 @@ async function signIn(port, index) {
   const { data } = JSON.parse(answer.text);
   return { token: data.accessToken, id: data.user_data.id };
 }
+
+/** Names as long as the longest timed: one script each, the costliest to lay out and embed. */
+const LONG_NAMES = {
+  Latin: 'abcdefghij'.repeat(LONGEST_NAME / 10),
+  'distinct ideographs': Array.from({ length: LONGEST_NAME }, (_, i) =>
+    String.fromCodePoint(0x4e00 + (i % 20_000)),
+  ).join(''),
+  Arabic: 'محمد '.repeat(LONGEST_NAME / 5),
+  emoji: '😀'.repeat(LONGEST_NAME / 2),
+};
 
 const SEARCHES = [
   'jean dupont',
@@ -401,7 +445,7 @@ function costly(n) {
   }
 }
 
-function scenarios(sessions, thread) {
+function scenarios(sessions, thread, rename) {
   const bearer = (client) => ({
     'x-api-key': API_KEY,
     authorization: `Bearer ${sessions[client % SIGNED_IN].token}`,
@@ -418,6 +462,14 @@ function scenarios(sessions, thread) {
     };
   };
   const paged = namesPagedThrough();
+  const plainPage = (client, n) => ({
+    path: `/admin/users?page=${1 + ((client * 37 + n) % 1000)}&per_page=10&query`,
+    headers: bearer(client),
+  });
+  const newConnection = (beside) => ({
+    name: `  a new connection's first answer, ${beside}`,
+    next: (n) => plainPage(n, n),
+  });
   const mixed = (client, n) => ({
     path: search(SEARCHES[(client + n) % SEARCHES.length], 1 + (n % 3)),
     headers: bearer(client),
@@ -487,29 +539,57 @@ function scenarios(sessions, thread) {
       },
     },
     {
-      name: `pages beside ${THREAD_READERS} readers of a full thread`,
+      // The pages of the two scenarios after it, alone: what they are beside the thread's readers.
+      name: `pages, ${CONCURRENCY - THREAD_READERS} clients alone`,
       clients: CONCURRENCY - THREAD_READERS,
-      next: (client, n) => ({
-        path: `/admin/users?page=${1 + ((client * 37 + n) % 1000)}&per_page=10&query`,
-        headers: bearer(client),
-      }),
-      // Megabytes of answers would take the benchmark's own thread: they are read by a process
-      // of their own, so that the other clients' figures are the server's.
-      alongside: {
-        name: `  the ${THREAD_READERS} readers (${THREAD_COMMENTS} comments)`,
-        clients: THREAD_READERS,
-        elsewhere: { path: `/admin/commentaires/${thread}`, headers: bearer(0) },
-      },
+      next: plainPage,
+      probe: newConnection('pages alone'),
       memory: true,
     },
+    ...[false, true].map((gzip) => ({
+      name: `pages beside ${THREAD_READERS} readers of a full thread${gzip ? ', gzip' : ''}`,
+      clients: CONCURRENCY - THREAD_READERS,
+      next: plainPage,
+      // Megabytes of answers would take the benchmark's own thread: they are read by a process
+      // of their own, so that the other clients' figures are the server's. Each reader is a
+      // member who wrote some of the thread's comments.
+      alongside: {
+        name: `  the ${THREAD_READERS} readers (${THREAD_COMMENTS} comments${gzip ? ', gzip' : ''})`,
+        clients: THREAD_READERS,
+        elsewhere: Array.from({ length: THREAD_READERS }, (_, client) => ({
+          path: `/admin/commentaires/${thread}`,
+          headers: { ...bearer(client), ...(gzip ? { 'accept-encoding': 'gzip' } : {}) },
+        })),
+      },
+      probe: newConnection(`thread${gzip ? ', gzip' : ''}`),
+      memory: true,
+    })),
     {
-      name: 'plain page',
-      clients: CONCURRENCY,
-      next: (client, n) => ({
-        path: `/admin/users?page=${1 + ((client * 37 + n) % 1000)}&per_page=10&query`,
-        headers: bearer(client),
-      }),
+      name: `pages beside ${PDF_CLIENTS} clients asking for PDFs`,
+      clients: CONCURRENCY - PDF_CLIENTS,
+      next: plainPage,
+      alongside: {
+        name: `  the ${PDF_CLIENTS} PDF clients (a new name each time)`,
+        clients: PDF_CLIENTS,
+        next: (client, n) => {
+          const member = THREAD_READERS + client;
+          rename(sessions[member].id, `Prénom ${n}`);
+          return { path: '/admin/contrat/document', headers: bearer(member) };
+        },
+      },
+      probe: newConnection('PDFs'),
+      memory: true,
     },
+    ...Object.entries(LONG_NAMES).map(([script, name]) => ({
+      name: `PDF of a ${LONGEST_NAME.toLocaleString('en')}-character name, ${script}`,
+      clients: 1,
+      next: (_client, n) => {
+        if (n > 0) return undefined;
+        rename(sessions[SIGNED_IN - 1].id, name);
+        return { path: '/admin/contrat/document', headers: bearer(SIGNED_IN - 1) };
+      },
+    })),
+    { name: 'plain page', clients: CONCURRENCY, next: plainPage },
     {
       name: 'announcement page',
       clients: CONCURRENCY,
@@ -549,16 +629,22 @@ function scenarios(sessions, thread) {
 
 async function runMode(dataDir, mode, seconds, only, thread) {
   const { child, port } = await startServer(dataDir, mode);
+  // A member's name changed behind the server's back, as an administrator's tool would: the
+  // next PDF of theirs is built again.
+  const { openDatabase } = await import(new URL('db/open_database.ts', SERVER).href);
+  const db = openDatabase(dataDir);
+  const renaming = db.prepare('UPDATE members SET first_name = ? WHERE id = ?');
+  const rename = (memberId, name) => renaming.run(name, memberId);
   try {
     const sessions = [];
     for (let i = 0; i < SIGNED_IN; i += 1) sessions.push(await signIn(port, i));
     const results = {};
-    for (const scenario of scenarios(sessions, thread)) {
+    for (const scenario of scenarios(sessions, thread, rename)) {
       if (only !== undefined && !only.split(',').some((part) => scenario.name.includes(part))) {
         continue;
       }
       const { alongside, probe } = scenario;
-      if (scenario.memory) await peakMemory(child);
+      const before = scenario.memory ? (await peakMemory(child)).now : undefined;
       const beside = alongside?.elsewhere
         ? loadElsewhere(port, alongside.clients, seconds, alongside.elsewhere)
         : alongside && load(port, alongside.clients, seconds, alongside.next);
@@ -571,13 +657,17 @@ async function runMode(dataDir, mode, seconds, only, thread) {
         results[scenario.name] = await running;
       }
       if (beside) results[alongside.name] = await beside;
-      if (scenario.memory) results[scenario.name].peakMb = (await peakMemory(child)) / 2 ** 20;
+      if (before !== undefined) {
+        results[scenario.name].peakMb = (await peakMemory(child)).peak / 2 ** 20;
+        results[scenario.name].beforeMb = before / 2 ** 20;
+      }
       const { requests } = results[scenario.name];
       const short = requests < seconds * 10 ? ` (${requests} requests)` : '';
       process.stderr.write(`  ${mode}: ${scenario.name} done${short}\n`);
     }
     return results;
   } finally {
+    db.close();
     child.disconnect();
   }
 }
@@ -599,11 +689,13 @@ function table(scan, index) {
     lines.push(
       `${scenario.padEnd(name)} | ${cell(scan[scenario]).padStart(51)} | ${cell(index[scenario]).padStart(47)} | ${ratio.padStart(11)}`,
     );
-    const peaks = [scan[scenario]?.peakMb, index[scenario].peakMb];
-    if (peaks[1] !== undefined) {
-      const mb = (value) => (value === undefined ? '-' : `${value.toFixed(0)} MB`);
+    if (index[scenario].peakMb !== undefined) {
+      const mb = (result) =>
+        result?.peakMb === undefined
+          ? '-'
+          : `${result.peakMb.toFixed(0)} MB (${result.beforeMb.toFixed(0)} MB before it)`;
       memory.push(
-        `peak memory (RSS) during ${scenario}: full scan ${mb(peaks[0])}, index ${mb(peaks[1])}`,
+        `peak memory (RSS) during ${scenario}: full scan ${mb(scan[scenario])}, index ${mb(index[scenario])}`,
       );
     }
   }
@@ -637,6 +729,9 @@ async function main() {
 if (process.argv[2] === '--serve') await serve(process.argv[3], process.argv[4]);
 else if (process.argv[2] === '--load') {
   process.once('message', async ({ port, clients, seconds, exchanged }) => {
-    process.send(await load(port, clients, seconds, () => exchanged), () => process.exit(0));
+    process.send(
+      await load(port, clients, seconds, (client) => exchanged[client % exchanged.length]),
+      () => process.exit(0),
+    );
   });
 } else await main();

@@ -157,7 +157,19 @@ describe('opened messages', () => {
   });
 
   it.each([
+    [{ recommandationId: '12' }, '/demandes/12'],
+    [{ recommandationId: '012', annonceId: '7' }, '/demandes/12'],
+    [{ annonceId: '7', notificationId: '3' }, '/annonce/7'],
+  ])('a message naming %j opens %s', async (data, location) => {
+    await launch();
+    await act(() => handleOpenedMessage({ data }));
+    expect(currentLocation()).toBe(location);
+  });
+
+  it.each([
     ['no "annonceId"', {}],
+    ['a "recommandationId" that is no integer', { recommandationId: '1.5', annonceId: '7' }],
+    ['a numeric "recommandationId"', { recommandationId: 12 }],
     ['a number', { annonceId: 7 }],
     ['an empty text', { annonceId: '' }],
     ['a decimal', { annonceId: '7.5' }],

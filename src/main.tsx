@@ -24,18 +24,31 @@ export const APP_TITLE = 'Veltrane®';
 export const LOCALE = 'en-US';
 
 export const ANNONCE_ID_KEY = 'annonceId';
+export const RECOMMANDATION_ID_KEY = 'recommandationId';
 
-/** Opens the announcement that a tapped message names; raises when it names none. */
-export async function handleOpenedMessage(message: OpenedMessage): Promise<void> {
-  const value = message.data[ANNONCE_ID_KEY];
+/** The whole number a data entry holds as a text, or an error naming the entry. */
+function idIn(message: OpenedMessage, key: string): number {
+  const value = message.data[key];
   if (typeof value !== 'string') {
-    throw new TypeError(`Opened message without a text "${ANNONCE_ID_KEY}"`);
+    throw new TypeError(`Opened message without a text "${key}"`);
   }
   const id = /^[+-]?\d+$/.test(value) ? Number(value) : Number.NaN;
   if (!Number.isSafeInteger(id)) {
-    throw new RangeError(`Opened message "${ANNONCE_ID_KEY}" is not an integer: ${value}`);
+    throw new RangeError(`Opened message "${key}" is not an integer: ${value}`);
   }
-  go(`/annonce/${id}`);
+  return id;
+}
+
+/**
+ * Opens what a tapped message names: a recommendation, when it names one, or else an
+ * announcement; raises when it names neither.
+ */
+export async function handleOpenedMessage(message: OpenedMessage): Promise<void> {
+  if (message.data[RECOMMANDATION_ID_KEY] !== undefined) {
+    go(`/demandes/${idIn(message, RECOMMANDATION_ID_KEY)}`);
+    return;
+  }
+  go(`/annonce/${idIn(message, ANNONCE_ID_KEY)}`);
 }
 
 /**

@@ -402,6 +402,13 @@ describe('rate limit', () => {
     const refused = await login();
     assertJsonError(refused, 429);
     assert.ok(refused.headers['retry-after']);
+    const seen = await send(limited, '/login', {
+      headers: { ...apiHeaders(), origin: ORIGIN },
+      body: { user_email: DEMO_EMAIL, password: 'wrong-password' },
+    });
+    // The web app reads when to come back only from a header the browser lets it see.
+    assert.equal(seen.status, 429);
+    assert.match(String(seen.headers['access-control-expose-headers']), /retry-after/i);
 
     const register = () =>
       send(limited, '/register', {
@@ -501,6 +508,20 @@ describe('rate limit', () => {
         });
         const other = await login(proxied, '198.51.100.7', 'autre@example.test', 'longenough');
         assert.equal(envelope(other).status, 'success', 'another account signs in from there');
+      });
+    });
+
+    it('counts an IPv6 client by its /64 network, whichever of its addresses it guesses from', async () => {
+      await withTestServer({ TRUST_PROXY: '1' }, async (proxied) => {
+        const statuses: number[] = [];
+        for (let i = 1; i <= 4; i += 1) {
+          statuses.push(
+            (await login(proxied, `2001:db8:5:6::${i}`, DEMO_EMAIL, `guess-${i}`)).status,
+          );
+        }
+        assert.deepEqual(statuses, [200, 200, 200, 429]);
+        const member = await login(proxied, '2001:db8:5:7::1', DEMO_EMAIL, DEMO_PASSWORD);
+        assert.equal(envelope(member).status, 'success', 'another /64 is not held');
       });
     });
 

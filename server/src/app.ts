@@ -37,7 +37,8 @@ import { completeAnswers, documentBearer, serializerCompiler } from './http/sche
 import { plainQueryHook, validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
 import { AccountStore } from './members/account_store.ts';
-import { MemberQuota } from './members/member_quota.ts';
+import { DailyQuota } from './http/daily_quota.ts';
+import { ContactVisibility } from './members/contact_visibility.ts';
 import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
 import { startDirectoryPages } from './members/search_pool.ts';
 import { PaiementStore } from './paiements/paiement_store.ts';
@@ -56,6 +57,7 @@ import { OPENAPI_INFO, registerOpenApiRoute } from './routes/openapi_routes.ts';
 import { registerPaiementRoutes } from './routes/paiement_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
+import { registerPrivacyRoutes } from './routes/privacy_routes.ts';
 import { registerRegleRoutes } from './routes/regle_routes.ts';
 import { RecommandationStore } from './recommandations/recommandation_store.ts';
 import { registerSessionRoutes } from './routes/session_routes.ts';
@@ -68,10 +70,10 @@ export const BODY_LIMIT = 64 * 1024;
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 const DAY_MS = 86_400_000;
 /**
- * Documents are few and each takes a thread for a fraction of a second: two build them side by
- * side, and leave the other cores to searches.
+ * Documents are few (limited per account) and each takes a thread for a fraction of a second;
+ * a thread holds some 100 MB with its fonts and layout engine: one builds them all.
  */
-const DOCUMENT_THREADS = 2;
+const DOCUMENT_THREADS = 1;
 const HOUR_MS = 3_600_000;
 
 export interface DemoSignIn {
@@ -219,11 +221,12 @@ export async function buildServer(
     const paiements = new PaiementStore(db, settings.network);
     const demoSignIn = await prepareData(db, settings, members, paiements, picturesDir);
     paiements.purgeOld();
+    const visibility = new ContactVisibility(db);
     const sessions = new EndedSessions(db);
     sessions.purgeExpired();
     const sessionLog = new SessionLog(db);
     sessionLog.purgeOld();
-    const recommandations = new RecommandationStore(db, members);
+    const recommandations = new RecommandationStore(db, members, visibility);
     const evenements = new EvenementStore(db, members);
     const app = createFastify(settings, options);
     const devices = new DeviceStore(db);
@@ -249,8 +252,13 @@ export async function buildServer(
       secret,
       members,
       directory,
-      memberQuota: new MemberQuota(settings.memberQuota, DAY_MS),
-      annonces: new AnnonceStore(db, members, evenements),
+      memberQuotas: {
+        perAccount: new DailyQuota(settings.memberQuota, DAY_MS),
+        perAddress: new DailyQuota(settings.addressMemberQuota, DAY_MS),
+      },
+      registrations: new DailyQuota(settings.registerDailyLimit, DAY_MS),
+      visibility,
+      annonces: new AnnonceStore(db, members, evenements, visibility),
       evenements,
       devices,
       recommandations,
@@ -304,6 +312,8 @@ export async function buildServer(
       origin: settings.corsOrigins,
       methods: ['GET', 'HEAD', 'POST', 'DELETE'],
       allowedHeaders: ['x-api-key', 'Authorization', 'Content-Type'],
+      // A browser hides every other header from the web app: it says when to come back after 429.
+      exposedHeaders: ['Retry-After'],
       maxAge: 600,
     });
     // After CORS, so that the web app can read the status of a refused query.
@@ -328,6 +338,7 @@ export async function buildServer(
         registerSessionRoutes(signedIn, context);
         registerRegleRoutes(signedIn);
         registerProfileRoutes(signedIn, context);
+        registerPrivacyRoutes(signedIn, context);
         registerMemberRoutes(signedIn, context);
         registerMemberDetailRoutes(signedIn, context);
         registerAnnonceRoutes(signedIn, context);

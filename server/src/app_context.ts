@@ -5,9 +5,11 @@ import type { EndedSessions } from './auth/ended_sessions.ts';
 import type { LoginThrottle } from './auth/login_throttle.ts';
 import type { SessionLog } from './auth/session_log.ts';
 import type { DeviceStore } from './devices/device_store.ts';
+import type { DailyQuota } from './http/daily_quota.ts';
+import type { MemberQuotas } from './http/rate_limit.ts';
 import type { Documents } from './documents/documents.ts';
 import type { AccountStore } from './members/account_store.ts';
-import type { MemberQuota } from './members/member_quota.ts';
+import type { ContactVisibility } from './members/contact_visibility.ts';
 import type { DirectoryPages } from './members/search_pool.ts';
 import type { MemberStore } from './members/member_store.ts';
 import type { NotificationStore } from './notifications/notification_store.ts';
@@ -23,8 +25,12 @@ export interface AppContext {
   members: MemberStore;
   /** The directory's pages, searched or not, on threads of their own when there are. */
   directory: DirectoryPages;
-  /** Members sent to each account today, by the directory and by id alike. */
-  memberQuota: MemberQuota;
+  /** Members sent today to each account and to each client address, by every route alike. */
+  memberQuotas: MemberQuotas;
+  /** Registrations today from each client address. */
+  registrations: DailyQuota;
+  /** Who sees which contact details of whom. */
+  visibility: ContactVisibility;
   annonces: AnnonceStore;
   evenements: EvenementStore;
   devices: DeviceStore;

@@ -33,6 +33,8 @@ describe('settingsFromEnv', () => {
         shutdownTimeoutSeconds: 10,
         searchRateLimit: 60,
         memberQuota: 5000,
+        addressMemberQuota: 20_000,
+        registerDailyLimit: 5,
         seedMembers: 49,
         recommendationRateLimit: 30,
         maxCommentaires: 1000,
@@ -67,6 +69,8 @@ describe('settingsFromEnv', () => {
       LOG_LEVEL: 'warn',
       SEARCH_RATE_LIMIT: '5',
       MEMBER_QUOTA: '40',
+      ADDRESS_MEMBER_QUOTA: '90',
+      REGISTER_DAILY_LIMIT: '2',
       SEED_MEMBERS: '100000',
       RECOMMENDATION_RATE_LIMIT: '3',
       MAX_COMMENTAIRES: '12',
@@ -90,6 +94,8 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.trustProxy, 2);
     assert.equal(settings.searchRateLimit, 5);
     assert.equal(settings.memberQuota, 40);
+    assert.equal(settings.addressMemberQuota, 90);
+    assert.equal(settings.registerDailyLimit, 2);
     assert.equal(settings.seedMembers, 100_000);
     assert.equal(settings.recommendationRateLimit, 3);
     assert.equal(settings.maxCommentaires, 12);

@@ -50,8 +50,12 @@ export interface Settings {
   shutdownTimeoutSeconds: number;
   /** Searches of the directory per minute and account. */
   searchRateLimit: number;
-  /** Pages of the directory, searched or not, per day and account. */
+  /** Members sent per day to one account, by every route that lists members. */
   memberQuota: number;
+  /** Members sent per day to every account signed in from one client address (an IPv6 /64). */
+  addressMemberQuota: number;
+  /** Registrations per day from one client address, beside the per-minute limit. */
+  registerDailyLimit: number;
   /** How many members the demo network has when it is written. */
   seedMembers: number;
   /** Recommendations one member may create in an hour. */
@@ -223,6 +227,8 @@ export function settingsFromEnv(env: Environment): Settings {
     shutdownTimeoutSeconds: integer(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10, 0, 3600),
     searchRateLimit: integer(env, 'SEARCH_RATE_LIMIT', 60, 1, 1_000_000),
     memberQuota: integer(env, 'MEMBER_QUOTA', 5000, 1, 1_000_000_000),
+    addressMemberQuota: integer(env, 'ADDRESS_MEMBER_QUOTA', 20_000, 1, 1_000_000_000),
+    registerDailyLimit: integer(env, 'REGISTER_DAILY_LIMIT', 5, 1, 1_000_000),
     seedMembers: integer(env, 'SEED_MEMBERS', DEMO_MEMBERS, DEMO_MEMBERS, 1_000_000),
     recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),
     maxCommentaires: integer(env, 'MAX_COMMENTAIRES', 1000, 1, 100_000),

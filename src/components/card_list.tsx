@@ -61,7 +61,12 @@ export function CardList<T>({
   return (
     <>
       {status.notice !== null ? (
-        <FailureNotice notice={status.notice} text={noticeText} onRetry={onRetry} />
+        <FailureNotice
+          notice={status.notice}
+          retryAfterSeconds={status.retryAfterSeconds}
+          text={noticeText}
+          onRetry={onRetry}
+        />
       ) : null}
       {failure !== null ? (
         <View style={styles.message}>

@@ -2,23 +2,21 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from './paper_app_parts';
 
 import type { ListNotice } from '../state/list_model';
-import { RETRY_LABEL, TOO_MANY_TEXT, UNREACHABLE_TEXT } from './failure_texts';
-
-const NOTICE_TEXTS: Record<ListNotice, string> = {
-  unreachable: UNREACHABLE_TEXT,
-  tooMany: TOO_MANY_TEXT,
-};
+import { RETRY_LABEL, tooManyText, UNREACHABLE_TEXT } from './failure_texts';
 
 /**
  * The line above a list whose last load failed, saying why (in the list's own words, when it has
- * some), with the way to try again.
+ * some; when to come back, when the server asked to slow down and said for how long), with the way
+ * to try again.
  */
 export function FailureNotice({
   notice,
+  retryAfterSeconds,
   text,
   onRetry,
 }: {
   notice: ListNotice;
+  retryAfterSeconds?: number;
   text?: string;
   onRetry: () => void;
 }) {
@@ -30,7 +28,7 @@ export function FailureNotice({
       aria-live="polite"
     >
       <Text variant="bodyMedium" style={[styles.text, { color: colors.onErrorContainer }]}>
-        {text ?? NOTICE_TEXTS[notice]}
+        {text ?? (notice === 'tooMany' ? tooManyText(retryAfterSeconds) : UNREACHABLE_TEXT)}
       </Text>
       <Button mode="text" textColor={colors.onErrorContainer} onPress={onRetry}>
         {RETRY_LABEL}

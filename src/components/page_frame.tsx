@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Badge, useTheme } from 'react-native-paper';
 
 import { webTooltip } from '../platform/web_tooltip';
 import { READABLE_WIDTH } from './readable_width';
@@ -18,6 +18,8 @@ export interface TopBarAction {
   icon: string;
   label: string;
   onPress: () => void;
+  /** A count drawn on the icon; 0 draws none. The label must say it too, for screen readers. */
+  badge?: number;
 }
 
 export interface TopBarProps {
@@ -47,14 +49,27 @@ export function TopBar({ title, onBack, actions = [] }: TopBarProps) {
         />
       ) : null}
       <Appbar.Content title={title} />
-      {actions.map((action) => (
-        <Appbar.Action
-          key={action.label}
-          icon={action.icon}
-          accessibilityLabel={action.label}
-          ref={webTooltip(action.label)}
-          onPress={action.onPress}
-        />
+      {/* By place: the bell's icon and name change with its count, and it keeps its focus. */}
+      {actions.map((action, place) => (
+        <View key={place}>
+          <Appbar.Action
+            icon={action.icon}
+            accessibilityLabel={action.label}
+            ref={webTooltip(action.label)}
+            onPress={action.onPress}
+          />
+          {action.badge ? (
+            <Badge
+              size={18}
+              style={styles.badge}
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              {action.badge > 99 ? '99+' : action.badge}
+            </Badge>
+          ) : null}
+        </View>
       ))}
     </Appbar.Header>
   );
@@ -90,4 +105,5 @@ export function PageFrame({ children, ...bar }: TopBarProps & { children: ReactN
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  badge: { position: 'absolute', top: 4, right: 4 },
 });

@@ -5,7 +5,7 @@ import { useScreenState } from '../state/use_observable';
 import { FailureState } from './failure_state';
 import { PageFrame } from './page_frame';
 import { ProgressState } from './progress_state';
-import { RETRY_LABEL, TOO_MANY_TEXT, UNREACHABLE_TEXT } from './failure_texts';
+import { RETRY_LABEL, tooManyText, UNREACHABLE_TEXT } from './failure_texts';
 
 interface PageOfLoadProps<T> {
   /** The top bar until the record has come. */
@@ -47,7 +47,7 @@ function LoadedOrNot<T>({
       body = <FailureState text={UNREACHABLE_TEXT} action={retry} />;
       break;
     case 'tooMany':
-      body = <FailureState text={TOO_MANY_TEXT} action={retry} />;
+      body = <FailureState text={tooManyText(state.retryAfterSeconds)} action={retry} />;
       break;
     case 'failed':
       body = <FailureState text={state.message} action={retry} />;

@@ -5,7 +5,7 @@ import { User } from '../models/user/user';
 import { takeLoggedErrors } from '../platform/logs';
 import { fakeUriLauncher } from '../platform/uri_launcher';
 import { loadTestConfig } from '../test_support/config';
-import { AnnonceContactButtons, MemberContactButtons } from './contact_buttons';
+import { AnnonceContactButtons, CONTACTS_RESERVED, MemberContactButtons } from './contact_buttons';
 
 function member(phone: string | null): User {
   const user = new User();
@@ -14,11 +14,11 @@ function member(phone: string | null): User {
   return user;
 }
 
-async function renderSet(set: 'annonce' | 'member', user: User) {
+async function renderSet(set: 'annonce' | 'member', user: User, viewer = new User()) {
   const Buttons = set === 'annonce' ? AnnonceContactButtons : MemberContactButtons;
   await render(
     <PaperProvider>
-      <Buttons user={user} />
+      <Buttons user={user} viewer={viewer} />
     </PaperProvider>,
   );
 }
@@ -85,5 +85,33 @@ describe('contact button sets', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(takeLoggedErrors()).toEqual([new Error('Could not launch tel:+0612')]);
     expect(labels()).toEqual(ALL);
+  });
+
+  describe('to a prospect', () => {
+    const prospect = Object.assign(new User(), { isProspect: true });
+    const withheld = Object.assign(new User(), { userEmail: '', phone: null });
+
+    it.each(['annonce', 'member'] as const)(
+      'the %s set of a member whose details were withheld is the notice, no button',
+      async (set) => {
+        await renderSet(set, withheld, prospect);
+        expect(screen.queryAllByRole('button')).toEqual([]);
+        expect(screen.getByText(CONTACTS_RESERVED)).toBeTruthy();
+      },
+    );
+
+    it.each(['annonce', 'member'] as const)(
+      'the %s set of a partner whose details were sent has its buttons',
+      async (set) => {
+        await renderSet(set, member('06 12'), prospect);
+        expect(labels()).toEqual(ALL);
+        expect(screen.queryByText(CONTACTS_RESERVED)).toBeNull();
+      },
+    );
+
+    it('a member sees the buttons of a member without details, as ever', async () => {
+      await renderSet('member', withheld, Object.assign(new User(), { isProspect: false }));
+      expect(labels()).toEqual(['E-mail']);
+    });
   });
 });

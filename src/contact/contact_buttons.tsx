@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { webTooltip } from '../platform/web_tooltip';
 import type { User } from '../models/user/user';
@@ -18,6 +18,9 @@ export const CONTACT_BUTTONS = {
 } as const;
 
 export type ContactKind = keyof typeof CONTACT_BUTTONS;
+
+/** What a prospect reads where a member's contact buttons would stand. */
+export const CONTACTS_RESERVED = 'Coordonnées réservées aux membres';
 
 /** What a button does when tapped: an action of its own, or an address to open. */
 export type ContactAction = (() => Promise<void>) | string;
@@ -65,15 +68,35 @@ export function useContactColors(): Record<ContactKind, string> {
   };
 }
 
-type ContactButtonsProps = { user: User };
+/** The member to contact, and the signed-in member who would. */
+type ContactButtonsProps = { user: User; viewer: User };
+
+/**
+ * Whether the viewer is a prospect to whom the network sent none of this member's details: the
+ * server decides who sees them, and sends a prospect their recommendation partners' details, so
+ * that the buttons stand for those as for anyone.
+ */
+export function detailsReserved(viewer: User, user: User): boolean {
+  return viewer.isProspect === true && !user.userEmail && !user.phone;
+}
+
+function ReservedNotice(): ReactElement {
+  const { colors } = useTheme();
+  return (
+    <Text variant="bodyMedium" style={[styles.reserved, { color: colors.onSurfaceVariant }]}>
+      {CONTACTS_RESERVED}
+    </Text>
+  );
+}
 
 /**
  * The announcement detail's set: the addresses are built with the screen, the phone buttons show
  * when the author's phone holds a number to dial, and WhatsApp opens the short link without a
  * fallback.
  */
-export function AnnonceContactButtons({ user }: ContactButtonsProps): ReactElement {
+export function AnnonceContactButtons({ user, viewer }: ContactButtonsProps): ReactElement {
   const colors = useContactColors();
+  if (detailsReserved(viewer, user)) return <ReservedNotice />;
   const buttons = [_buildContactButton(colors.email, 'email', emailLink(user.userEmail ?? ''))];
   const digits = dialDigits(user.phone);
   if (digits !== null) {
@@ -91,8 +114,9 @@ export function AnnonceContactButtons({ user }: ContactButtonsProps): ReactEleme
  * phone that holds a number to dial, the addresses are built from the member at the moment of the
  * tap, and WhatsApp falls back to the send page.
  */
-export function MemberContactButtons({ user }: ContactButtonsProps): ReactElement {
+export function MemberContactButtons({ user, viewer }: ContactButtonsProps): ReactElement {
   const colors = useContactColors();
+  if (detailsReserved(viewer, user)) return <ReservedNotice />;
   const digits = () => dialDigits(user.phone) ?? '';
   const buttons = [
     _buildContactButton(colors.email, 'email', () => _launchUrl(emailLink(user.userEmail ?? ''))),
@@ -109,4 +133,5 @@ export function MemberContactButtons({ user }: ContactButtonsProps): ReactElemen
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  reserved: { textAlign: 'center', flexShrink: 1 },
 });

@@ -44,6 +44,10 @@ export type SectionPageParamList = {
   recommandation: { id: string };
   /** The form that hands a contact to a member, given that member's id. */
   recommander: { id: string };
+  /** What the member was told, newest first. */
+  notifications: undefined;
+  /** Which kinds of notification are pushed to the member's devices. */
+  notificationPreferences: undefined;
 };
 
 export type SectionPageName = keyof SectionPageParamList;

@@ -14,6 +14,7 @@ import type {
 import { useSharedObjects } from '../providers/shared_objects';
 import { AnnuaireScreen } from '../features/directory';
 import { MenuScreen } from '../features/menu';
+import { UnreadCountProvider } from '../features/notifications';
 import { ProfileScreen } from '../features/profiles';
 import { SECTIONS, sectionPage, sectionPageNames } from './section_pages';
 
@@ -68,11 +69,13 @@ const items: readonly NavModel[] = SECTIONS.map(
  */
 export function MainScreen() {
   return (
-    <Tabs.Navigator backBehavior="none">
-      {items.map((item) => (
-        <Tabs.Screen key={item.name} name={item.name} component={item.page} />
-      ))}
-    </Tabs.Navigator>
+    <UnreadCountProvider>
+      <Tabs.Navigator backBehavior="none">
+        {items.map((item) => (
+          <Tabs.Screen key={item.name} name={item.name} component={item.page} />
+        ))}
+      </Tabs.Navigator>
+    </UnreadCountProvider>
   );
 }
 

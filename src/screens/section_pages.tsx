@@ -10,7 +10,8 @@ import {
 } from '../features/recommendations';
 import { MemberPage, MemberProfileScreen } from '../features/profiles';
 import { ContratsScreen } from '../features/membership';
-import { PlaceholderScreen } from '../features/menu';
+import { PaiementsScreen } from '../features/dues';
+import { NotificationsScreen, PushPreferencesScreen } from '../features/notifications';
 
 /** One page a section's stack can push, with its address on the web. */
 export interface SectionPage<Params> {
@@ -47,7 +48,7 @@ export const sectionPages: SectionPages = {
   paiments: {
     path: 'paiments',
     section: 'menuSection',
-    build: () => <PlaceholderScreen title="Paiments" />,
+    build: () => <PaiementsScreen />,
   },
   annonces: { path: 'annonces', section: 'menuSection', build: () => <AnnoncesScreen /> },
   newAnnonce: {
@@ -73,6 +74,16 @@ export const sectionPages: SectionPages = {
         {(user) => <RecommandationFormScreen user={user} />}
       </MemberPage>
     ),
+  },
+  notifications: {
+    path: 'notifications',
+    section: 'menuSection',
+    build: () => <NotificationsScreen />,
+  },
+  notificationPreferences: {
+    path: 'profil/notifications',
+    section: 'profileSection',
+    build: () => <PushPreferencesScreen />,
   },
 };
 

@@ -11,6 +11,8 @@ export type ListNotice = 'unreachable' | 'tooMany';
 export interface ListStatus {
   /** Why the last load failed, when the line says so; null once a load has come back. */
   readonly notice: ListNotice | null;
+  /** When the server asked to slow down, the seconds it asked for, when it said. */
+  readonly retryAfterSeconds?: number;
 }
 
 /** A failure, raised by a list's loads; it knows whether the server answered at all. */
@@ -36,6 +38,10 @@ function noticeOf(error: unknown): ListNotice | null {
   return error.failure.kind === 'tooMany' ? 'tooMany' : null;
 }
 
+function retryAfterOf(error: unknown): number | undefined {
+  return error instanceof LoadFailure ? error.failure.retryAfterSeconds : undefined;
+}
+
 /** What a failed load changes in a list's state, by whether its line says why. */
 export interface FailureChanges<S> {
   readonly always?: Partial<S>;
@@ -56,7 +62,7 @@ export abstract class ListModel<S extends ListStatus> extends Observable<S> {
   /** A load came back: whatever failed before is behind us. */
   protected reached(change: Partial<S>): void {
     this.failedLoad = null;
-    this.update({ ...change, notice: null });
+    this.update({ ...change, notice: null, retryAfterSeconds: undefined });
   }
 
   /**
@@ -71,7 +77,11 @@ export abstract class ListModel<S extends ListStatus> extends Observable<S> {
   ): void {
     const notice = noticeOf(error);
     this.failedLoad = again;
-    this.update(notice !== null ? { ...always, ...noticed, notice } : { ...always, ...answered });
+    this.update(
+      notice !== null
+        ? { ...always, ...noticed, notice, retryAfterSeconds: retryAfterOf(error) }
+        : { ...always, ...answered },
+    );
   }
 
   /**

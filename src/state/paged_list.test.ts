@@ -7,8 +7,14 @@ interface NumberListState extends PageStatus {
   readonly numbers: readonly number[];
 }
 
-/** What the server answers to one request: a page of `count` entries, or a failure. */
-type Answer = { readonly count: number; readonly total: number | null } | FailureKind;
+/**
+ * What the server answers to one request: a page of `count` entries, a failure, or a request to
+ * slow down for so many seconds.
+ */
+type Answer =
+  | { readonly count: number; readonly total: number | null }
+  | FailureKind
+  | { readonly tooManyFor: number };
 
 const FAILED = 'Une erreur est survenue';
 
@@ -45,7 +51,11 @@ class NumberList extends PagedList<number, NumberListState> {
     if (this.held.includes(call)) await new Promise<void>((go) => this.waiting.push(go));
     const answer = this.answers[call] ?? 'server';
     const { count, total } = dataOf(
-      typeof answer === 'string' ? failed(FAILED, 500, answer) : succeeded('ok', answer),
+      typeof answer === 'string'
+        ? failed(FAILED, 500, answer)
+        : 'tooManyFor' in answer
+          ? failed(FAILED, 400, 'tooMany', { retryAfterSeconds: answer.tooManyFor })
+          : succeeded('ok', answer),
     );
     return { entries: Array.from({ length: count }, (_, i) => page * 100 + i + 1), total };
   }
@@ -75,6 +85,17 @@ type Step = 'open' | 'pull' | 'end' | 'retry' | 'end…' | 'pull…' | 'release'
 const page = (count: number, total: number | null = 30): Answer => ({ count, total });
 
 describe('a list loaded page after page', () => {
+  it('keeps how long the server asked to wait while its line says so', async () => {
+    const list = new NumberList([page(10), { tooManyFor: 180 }, page(10)]);
+    await list.open();
+    await list.onEndReached();
+    expect(list.getSnapshot()).toMatchObject({ notice: 'tooMany', retryAfterSeconds: 180 });
+    await list.retry();
+    expect(list.getSnapshot().notice).toBeNull();
+    expect(list.getSnapshot().retryAfterSeconds).toBeUndefined();
+    takeLogLines();
+  });
+
   it.each<{
     name: string;
     answers: Answer[];

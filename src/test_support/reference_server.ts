@@ -32,6 +32,7 @@ export async function startReferenceServer(
       DEMO_EMAIL,
       DEMO_PASSWORD,
       AUTH_RATE_LIMIT: '1000',
+      REGISTER_DAILY_LIMIT: '100000',
       LOG_LEVEL: 'warn',
       ...env,
     },

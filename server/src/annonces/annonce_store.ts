@@ -1,5 +1,15 @@
 import type { Db } from '../db/open_database.ts';
 import { RawJson, serializeJson } from '../json/serialize_json.ts';
+import {
+  audienceKey,
+  audienceOf,
+  seenByAudience,
+  withheldFrom,
+  type Audience,
+  type Withheld,
+  type ContactVisibility,
+  type Seeing,
+} from '../members/contact_visibility.ts';
 import type { MemberStore } from '../members/member_store.ts';
 import type { NewEvenement } from './evenement_rules.ts';
 import type { EvenementJson, EvenementStore } from './evenement_store.ts';
@@ -31,8 +41,8 @@ export interface AnnoncePage {
 const MAX_THREAD_CHARACTERS = 32 * 1024 * 1024;
 
 /**
- * A thread as it is kept: its comments written once for every reader. Whether the reader may
- * delete each is theirs, and goes beside them.
+ * A thread as it is kept for one audience (members, prospects): its comments written once for
+ * every reader of it. Whether the reader may delete each is theirs, and goes beside them.
  */
 interface Thread {
   /** The version of the listed members the authors were written from. */
@@ -41,6 +51,10 @@ interface Thread {
   authors: string;
   authorIds: number[];
   commentIds: number[];
+  /** Where each comment starts in the text, and where the last one ends. */
+  starts: number[];
+  /** The authors some of whose details this audience is not sent, each once. */
+  withheldAuthors: Withheld[];
   json: RawJson;
   characters: number;
 }
@@ -62,6 +76,7 @@ export class AnnonceStore {
   private readonly byId;
   private readonly commentaires;
   private readonly commentaireById;
+  private readonly commentairesBy;
   private readonly insertAnnonce;
   private readonly insertCommentaire;
   private readonly removeAnnonce;
@@ -72,13 +87,14 @@ export class AnnonceStore {
    * The comments of each announcement read lately, written once for all their readers: a new or
    * removed comment, or a changed author, writes them again at the next read.
    */
-  private readonly threads = new Map<number, Thread>();
+  private readonly threads = new Map<number, Map<string, Thread>>();
   private threadCharacters = 0;
 
   constructor(
     private readonly db: Db,
     private readonly members: MemberStore,
     private readonly evenements: EvenementStore,
+    private readonly visibility: ContactVisibility,
   ) {
     this.count = db.prepare<[], { total: number }>('SELECT count(*) AS total FROM annonces');
     this.newest = db.prepare<[number, number], AnnonceRow>(
@@ -87,6 +103,9 @@ export class AnnonceStore {
     this.byId = db.prepare<[number], AnnonceRow>('SELECT * FROM annonces WHERE id = ?');
     this.commentaires = db.prepare<[number], CommentaireRow>(
       'SELECT id, member_id, content, created_at, updated_at FROM commentaires WHERE annonce_id = ? ORDER BY created_at, id',
+    );
+    this.commentairesBy = db.prepare<[number, string], CommentaireRow>(
+      'SELECT id, member_id, content, created_at, updated_at FROM commentaires WHERE annonce_id = ? AND member_id IN (SELECT value FROM json_each(?))',
     );
     this.commentaireById = db.prepare<[number], CommentaireRow>(
       'SELECT id, member_id, content, created_at, updated_at FROM commentaires WHERE id = ?',
@@ -108,15 +127,23 @@ export class AnnonceStore {
       .pluck();
   }
 
-  /** The authors as other members see them, read in one query for the whole answer. */
-  private authors(memberIds: number[]): AuthorJson {
-    const found = this.members.othersByIds(memberIds);
+  /** The authors as `seeing` tells, read in one query for the whole answer. */
+  private authors(memberIds: number[], seeing: Seeing): AuthorJson {
+    const found = this.members.othersByIds(memberIds, seeing);
     return (memberId) => found.get(memberId) ?? null;
+  }
+
+  /** The authors as the viewer may see them. */
+  private authorsFor(memberIds: number[], viewer: Viewer): AuthorJson {
+    return this.authors(memberIds, this.visibility.seeing(viewer, memberIds));
   }
 
   /** The announcements as the viewer sees them, each author and event read once for them all. */
   private annoncesJson(rows: AnnonceRow[], viewer: Viewer): Record<string, unknown>[] {
-    const author = this.authors(rows.map((row) => row.member_id));
+    const author = this.authorsFor(
+      rows.map((row) => row.member_id),
+      viewer,
+    );
     const evenements = this.evenements.ofAnnonces(
       rows.map((row) => row.id),
       viewer.memberId,
@@ -143,24 +170,52 @@ export class AnnonceStore {
    * that follow, whoever they are.
    */
   commentairesOf(annonceId: number, viewer: Viewer): CommentaireThread | undefined {
-    const thread = this.thread(annonceId);
+    const thread = this.thread(annonceId, audienceOf(viewer));
     if (thread === undefined) return undefined;
+    const closer = this.visibility.seenCloser(viewer, thread.withheldAuthors);
     return {
-      commentaires: thread.json,
+      commentaires:
+        closer.length === 0 ? thread.json : this.seenCloser(annonceId, thread, viewer, closer),
       deletable: thread.commentIds.filter((_, index) =>
         mayDelete(viewer, thread.authorIds[index] ?? 0),
       ),
     };
   }
 
-  private thread(annonceId: number): Thread | undefined {
-    const kept = this.threads.get(annonceId);
+  /**
+   * The thread with the comments of `authors` (the viewer, their partners) written again for the
+   * viewer alone, who may see more of them than their audience: only those comments are read
+   * again, the others are cut from the kept text as they stand.
+   */
+  private seenCloser(
+    annonceId: number,
+    thread: Thread,
+    viewer: Viewer,
+    authors: number[],
+  ): RawJson {
+    const rows = this.commentairesBy.all(annonceId, JSON.stringify(authors));
+    const author = this.authorsFor(authors, viewer);
+    const written = new Map(
+      rows.map((row) => [row.id, serializeJson(commentaireMembers(row, author))]),
+    );
+    const { text } = thread.json;
+    const comments = thread.commentIds.map(
+      (id, index) =>
+        written.get(id) ?? text.slice(thread.starts[index], (thread.starts[index + 1] ?? 0) - 1),
+    );
+    return new RawJson(`[${comments.join(',')}]`);
+  }
+
+  private thread(annonceId: number, audience: Audience): Thread | undefined {
+    const key = audienceKey(audience);
+    const kept = this.threads.get(annonceId)?.get(key);
     if (kept !== undefined && kept.members === this.members.listedVersion) return kept;
     if (!this.byId.get(annonceId)) return undefined;
+    const seeing = seenByAudience(audience);
     if (kept !== undefined) {
       // A change to some member: the thread is written again only if it changed an author.
       const version = this.members.listedVersion;
-      if (this.authorsJson(kept.authorIds) === kept.authors) {
+      if (this.authorsJson(kept.authorIds, seeing) === kept.authors) {
         kept.members = version;
         return kept;
       }
@@ -168,45 +223,63 @@ export class AnnonceStore {
     const version = this.members.listedVersion;
     const rows = this.commentaires.all(annonceId);
     const authorIds = rows.map((row) => row.member_id);
-    const author = this.authors(authorIds);
-    const json = new RawJson(
-      `[${rows.map((row) => serializeJson(commentaireMembers(row, author))).join(',')}]`,
-    );
+    const withheld = new Map<number, Withheld>();
+    const author = this.authors(authorIds, (shown) => {
+      const held = withheldFrom(audience, shown);
+      if (held !== undefined) withheld.set(shown.id, held);
+      return seeing(shown);
+    });
+    const comments = rows.map((row) => serializeJson(commentaireMembers(row, author)));
+    const starts: number[] = [];
+    let at = 1;
+    for (const comment of comments) {
+      starts.push(at);
+      at += comment.length + 1;
+    }
+    starts.push(at);
+    const json = new RawJson(`[${comments.join(',')}]`);
     const thread = {
       members: version,
-      authors: this.authorsJson(authorIds),
+      authors: this.authorsJson(authorIds, seeing),
       authorIds,
       commentIds: rows.map((row) => row.id),
+      starts,
+      withheldAuthors: [...withheld.values()],
       json,
       characters: json.text.length,
     };
-    this.keepThread(annonceId, thread);
+    this.keepThread(annonceId, key, thread);
     return thread;
   }
 
-  /** The distinct authors of a thread, as other members see them, in one text. */
-  private authorsJson(authorIds: number[]): string {
+  /** The distinct authors of a thread, as its audience sees them, in one text. */
+  private authorsJson(authorIds: number[], seeing: Seeing): string {
     const ids = [...new Set(authorIds)].sort((a, b) => a - b);
-    const author = this.authors(ids);
+    const author = this.authors(ids, seeing);
     return serializeJson(ids.map((id) => author(id)));
   }
 
-  private keepThread(annonceId: number, thread: Thread): void {
-    this.forgetThread(annonceId);
-    this.threads.set(annonceId, thread);
+  private keepThread(annonceId: number, key: string, thread: Thread): void {
+    const audiences = this.threads.get(annonceId) ?? new Map<string, Thread>();
+    const before = audiences.get(key);
+    if (before !== undefined) this.threadCharacters -= before.characters;
+    audiences.set(key, thread);
+    // Read lately goes last: the oldest are dropped first.
+    this.threads.delete(annonceId);
+    this.threads.set(annonceId, audiences);
     this.threadCharacters += thread.characters;
-    for (const [oldest, { characters }] of this.threads) {
+    for (const oldest of this.threads.keys()) {
       if (this.threadCharacters <= MAX_THREAD_CHARACTERS) break;
-      this.threads.delete(oldest);
-      this.threadCharacters -= characters;
+      this.forgetThread(oldest);
     }
   }
 
+  /** Forgets the thread as every audience was sent it. */
   private forgetThread(annonceId: number): void {
     const kept = this.threads.get(annonceId);
     if (kept === undefined) return;
     this.threads.delete(annonceId);
-    this.threadCharacters -= kept.characters;
+    for (const { characters } of kept.values()) this.threadCharacters -= characters;
   }
 
   /** How many comments the announcement holds. */
@@ -252,7 +325,7 @@ export class AnnonceStore {
     const row = this.commentaireById.get(id);
     if (!row) throw new Error(`comment ${id} was not written`);
     return {
-      ...commentaireMembers(row, this.authors([viewer.memberId])),
+      ...commentaireMembers(row, this.authorsFor([viewer.memberId], viewer)),
       can_delete: mayDelete(viewer, row.member_id),
     };
   }

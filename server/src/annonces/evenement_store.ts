@@ -1,4 +1,5 @@
 import type { Db } from '../db/open_database.ts';
+import type { Seeing } from '../members/contact_visibility.ts';
 import type { ListedMembers, MemberStore } from '../members/member_store.ts';
 import type { NewEvenement } from './evenement_rules.ts';
 
@@ -130,16 +131,17 @@ export class EvenementStore {
       .immediate();
   }
 
-  /** The members coming, in reply order. */
+  /** The members coming, in reply order, as `seeing` those of a page tells. */
   participants(
     annonceId: number,
     page: number,
     perPage: number,
+    seeing: (ids: number[]) => Seeing,
   ): ParticipantPage | 'introuvable' | 'sans_evenement' {
     const evenement = this.of(annonceId, 0);
     if (!evenement) return this.missing(annonceId);
     const ids = this.participantIds.all(annonceId, perPage, (page - 1) * perPage);
-    return { total: evenement.participants, ...this.members.listed(ids) };
+    return { total: evenement.participants, ...this.members.listed(ids, seeing(ids)) };
   }
 }
 

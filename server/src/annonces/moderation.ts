@@ -1,14 +1,14 @@
+import { contactViewer, type Viewer as ContactViewer } from '../members/contact_visibility.ts';
 import type { MemberRow } from '../members/member_rows.ts';
 import { MODERATOR_ROLE } from '../members/roles.ts';
 
-/** The signed-in member as the deletion rule sees them. */
-export interface Viewer {
-  memberId: number;
+/** The signed-in member as the deletion rule and the rule of contact details see them. */
+export interface Viewer extends ContactViewer {
   moderates: boolean;
 }
 
 export function viewerOf(member: MemberRow): Viewer {
-  return { memberId: member.id, moderates: member.role_name === MODERATOR_ROLE };
+  return { ...contactViewer(member), moderates: member.role_name === MODERATOR_ROLE };
 }
 
 /**

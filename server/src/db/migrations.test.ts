@@ -28,6 +28,7 @@ function oldDatabase(): string {
   addMember(db, 1, 'jose\u0301@example.test', 'jose\u0301@example.test', 'dupont');
   addMember(db, 2, 'Strasse@example.test', 'strasse@example.test', 'martin');
   addMember(db, 3, 'Straße@example.test', 'straße@example.test', 'martin');
+  addMember(db, 4, 'point@example.test.', 'point@example.test.', 'leroy');
   db.exec(`
     INSERT INTO member_search (member_search) VALUES ('delete-all');
     CREATE TABLE revoked_tokens (jti TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
@@ -60,6 +61,7 @@ describe('migrations', () => {
         { id: 1, email_key: 'jos\u00e9@example.test' },
         { id: 2, email_key: 'strasse@example.test' },
         { id: 3, email_key: 'straße@example.test' },
+        { id: 4, email_key: 'point@example.test' },
       ]);
       const found = db
         .prepare('SELECT rowid FROM member_search WHERE member_search MATCH \'"upon"\'')
@@ -81,7 +83,7 @@ describe('migrations', () => {
         .pluck()
         .all();
       assert.deepEqual(indexes, ['recommandations_given', 'recommandations_received']);
-      assert.equal(db.pragma('user_version', { simple: true }), 5);
+      assert.equal(db.pragma('user_version', { simple: true }), 6);
     } finally {
       db.close();
     }

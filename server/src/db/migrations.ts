@@ -9,7 +9,7 @@ interface KeyedEmail {
 }
 
 /**
- * E-mail keys were once only lower-cased. Where two accounts now share a key, the one already
+ * E-mail keys were once only lower-cased, and kept a domain's closing dot. Where two accounts now share a key, the one already
  * written in the new form keeps it, else the older one; the other keeps its old key, which no
  * sign-in reaches any more.
  */
@@ -76,6 +76,8 @@ const MIGRATIONS: ((db: Db) => void)[] = [
   endSessionsOfRevokedTokens,
   attachDevicesToSessions,
   keepRecommandationsOfDeletedMembers,
+  // Keys again, now that `x.test.` and `x.test` are one domain.
+  rekeyEmails,
 ];
 
 export function migrate(db: Db): void {

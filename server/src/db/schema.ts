@@ -208,6 +208,17 @@ CREATE TABLE IF NOT EXISTS deleted_members (
   deleted_at TEXT NOT NULL
 );
 
+-- Who may see each contact detail of a member who chose: 'tous' (every member), 'club' (the
+-- members of their club) or 'personne'. A member without a row lets every member see them all.
+CREATE TABLE IF NOT EXISTS member_privacy (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  user_email TEXT NOT NULL DEFAULT 'tous' CHECK (user_email IN ('tous', 'club', 'personne')),
+  phone TEXT NOT NULL DEFAULT 'tous' CHECK (phone IN ('tous', 'club', 'personne')),
+  instagram TEXT NOT NULL DEFAULT 'tous' CHECK (instagram IN ('tous', 'club', 'personne')),
+  linkedin TEXT NOT NULL DEFAULT 'tous' CHECK (linkedin IN ('tous', 'club', 'personne')),
+  updated_at TEXT NOT NULL
+);
+
 -- A member's dues, one row a due: montant in cents, VAT included; echeance a day (YYYY-MM-DD,
 -- Paris). Whether one is late is told from its day, never stored. A paid due carries its invoice:
 -- its number and what it was made out with, the member's name and company and the network's

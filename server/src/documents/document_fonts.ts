@@ -4,63 +4,114 @@ import { createRequire } from 'node:module';
 
 export type Weight = 'regular' | 'bold';
 
-/** One font family in both weights, as read from its package. */
+/** One font family in two weights, from its package, each read when first needed. */
 export interface Face {
   name: string;
-  files: Record<Weight, Buffer>;
+  file(weight: Weight): Buffer;
   /** Written from right to left (Arabic, Hebrew). */
   rightToLeft: boolean;
-  /** Whether the family draws the code point; read from its regular weight. */
+  /** Whether the family, made for the code point's script, draws it; read from its regular weight. */
   draws(codePoint: number): boolean;
+  /**
+   * Whether it draws the code point after a character it drew: spaces, digits and punctuation,
+   * which belong to no script, go on in the family of the text around them.
+   */
+  continues(codePoint: number): boolean;
 }
+
+/** Characters of every script: spaces, digits, punctuation, marks. */
+const COMMON = /[\p{Script=Common}\p{Script=Inherited}]/u;
 
 const require = createRequire(import.meta.url);
 
+interface Family {
+  name: string;
+  package: string;
+  file: string;
+  rightToLeft?: true;
+  /**
+   * The characters it is made for: only for those is the family read (its CJK members weigh
+   * some 10 MB each), and then asked whether it draws them.
+   */
+  script?: RegExp;
+}
+
 /** The families documents print with, each from its npm package, in the order they are tried. */
-const FAMILIES: { name: string; package: string; file: string; rightToLeft?: true }[] = [
+const FAMILIES: Family[] = [
   // Latin, Greek and Cyrillic: everything the network's own texts are written in.
   { name: 'latin', package: 'noto-sans', file: 'NotoSans' },
-  { name: 'arabic', package: 'noto-sans-arabic', file: 'NotoSansArabic', rightToLeft: true },
-  { name: 'hebrew', package: 'noto-sans-hebrew', file: 'NotoSansHebrew', rightToLeft: true },
-  { name: 'chinese', package: 'noto-sans-sc', file: 'NotoSansSC' },
-  { name: 'japanese', package: 'noto-sans-jp', file: 'NotoSansJP' },
-  { name: 'korean', package: 'noto-sans-kr', file: 'NotoSansKR' },
-  { name: 'emoji', package: 'noto-emoji', file: 'NotoEmoji' },
+  {
+    name: 'arabic',
+    package: 'noto-sans-arabic',
+    file: 'NotoSansArabic',
+    rightToLeft: true,
+    script: /\p{Script=Arabic}/u,
+  },
+  {
+    name: 'hebrew',
+    package: 'noto-sans-hebrew',
+    file: 'NotoSansHebrew',
+    rightToLeft: true,
+    script: /\p{Script=Hebrew}/u,
+  },
+  ...(
+    [
+      ['chinese', 'noto-sans-sc', 'NotoSansSC'],
+      ['japanese', 'noto-sans-jp', 'NotoSansJP'],
+      ['korean', 'noto-sans-kr', 'NotoSansKR'],
+    ] as const
+  ).map(([name, pkg, file]) => ({
+    name,
+    package: pkg,
+    file,
+    script:
+      /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Bopomofo}\u3000-\u303f\uff00-\uffef]/u,
+  })),
+  {
+    name: 'emoji',
+    package: 'noto-emoji',
+    file: 'NotoEmoji',
+    script: /[\p{Extended_Pictographic}\p{Regional_Indicator}\u{1f3fb}-\u{1f3ff}\u20e3]/u,
+  },
 ];
 
-function fontFile(family: (typeof FAMILIES)[number], weight: Weight): Buffer {
-  const folder = weight === 'regular' ? '400Regular' : '700Bold';
+function fontFile(family: Family, weight: Weight): Buffer {
   const style = weight === 'regular' ? '400Regular' : '700Bold';
   return readFileSync(
-    require.resolve(`@expo-google-fonts/${family.package}/${folder}/${family.file}_${style}.ttf`),
+    require.resolve(`@expo-google-fonts/${family.package}/${style}/${family.file}_${style}.ttf`),
   );
 }
 
-let faces: Face[] | undefined;
-let latin: Record<Weight, Buffer> | undefined;
-
-/** The Latin, Greek and Cyrillic family alone, for documents that print nothing else. */
-export function latinFontFiles(): Record<Weight, Buffer> {
-  latin ??= faces?.[0]?.files ?? {
-    regular: fontFile(FAMILIES[0]!, 'regular'),
-    bold: fontFile(FAMILIES[0]!, 'bold'),
+function faceOf(family: Family): Face {
+  const files: Partial<Record<Weight, Buffer>> = {};
+  const file = (weight: Weight) => (files[weight] ??= fontFile(family, weight));
+  let font: { hasGlyphForCodePoint(codePoint: number): boolean } | undefined;
+  const drawn = (codePoint: number) => {
+    if (font === undefined) {
+      const read = fontkit.create(file('regular'));
+      if (!('hasGlyphForCodePoint' in read)) throw new Error(`${family.file} is a collection`);
+      font = read;
+    }
+    return font.hasGlyphForCodePoint(codePoint);
   };
-  return latin;
+  const { script } = family;
+  const madeFor = (codePoint: number) =>
+    script === undefined || script.test(String.fromCodePoint(codePoint));
+  return {
+    name: family.name,
+    file,
+    rightToLeft: family.rightToLeft === true,
+    draws: (codePoint) => madeFor(codePoint) && drawn(codePoint),
+    continues: (codePoint) =>
+      (madeFor(codePoint) || COMMON.test(String.fromCodePoint(codePoint))) && drawn(codePoint),
+  };
 }
 
-/** Read once per thread: the families make some 25 MB. */
+let faces: Face[] | undefined;
+
+/** One set per thread, each family read when a text first needs it. */
 export function documentFaces(): Face[] {
-  faces ??= FAMILIES.map((family) => {
-    const files = { regular: fontFile(family, 'regular'), bold: fontFile(family, 'bold') };
-    const font = fontkit.create(files.regular);
-    if (!('hasGlyphForCodePoint' in font)) throw new Error(`${family.file} is a collection`);
-    return {
-      name: family.name,
-      files,
-      rightToLeft: family.rightToLeft === true,
-      draws: (codePoint) => font.hasGlyphForCodePoint(codePoint),
-    };
-  });
+  faces ??= FAMILIES.map(faceOf);
   return faces;
 }
 

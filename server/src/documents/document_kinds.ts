@@ -1,4 +1,5 @@
 import { contractDocument } from '../contracts/contract_document.ts';
+import { factureDocument } from '../paiements/facture_document.ts';
 
 /**
  * Every document the server makes, by kind: each builds its PDF from an input of plain data,
@@ -6,6 +7,7 @@ import { contractDocument } from '../contracts/contract_document.ts';
  */
 export const DOCUMENT_KINDS = {
   contract: contractDocument,
+  facture: factureDocument,
 } satisfies Record<string, (input: never) => Promise<Buffer>>;
 
 export type DocumentKind = keyof typeof DOCUMENT_KINDS;

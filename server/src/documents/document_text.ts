@@ -60,7 +60,7 @@ function runsOf(text: string, faces: Face[]): Run[] {
     const codePoint = segment.codePointAt(0) ?? 0;
     const last = runs.at(-1);
     const face =
-      last !== undefined && !last.missing && last.face.draws(codePoint)
+      last !== undefined && !last.missing && last.face.continues(codePoint)
         ? last.face
         : faces.find((candidate) => candidate.draws(codePoint));
     append(runs, face ?? fallback, face === undefined, segment);
@@ -103,7 +103,7 @@ export class DocumentText {
   private use(face: Face, weight: Weight, size: number): PDFKit.PDFDocument {
     const name = `${face.name}-${weight}`;
     if (!this.registered.has(name)) {
-      this.doc.registerFont(name, face.files[weight]);
+      this.doc.registerFont(name, face.file(weight));
       this.registered.add(name);
     }
     return this.doc.font(name).fontSize(size);

@@ -3,7 +3,7 @@ import { nullable } from '../http/schemas.ts';
 import { NOTIFICATION, PREFERENCES } from '../notifications/notification_schemas.ts';
 import { DUE } from '../paiements/paiement_json.ts';
 import { RECOMMANDATION } from '../recommandations/recommandation_schemas.ts';
-import { OWN_MEMBER } from './member_schemas.ts';
+import { OWN_MEMBER, PRIVACY } from './member_schemas.ts';
 
 /* The copy of a member's own data, as `account_store.ts` writes it. */
 
@@ -13,6 +13,8 @@ const optionalText = nullable(Type.String());
 export const MEMBER_EXPORT = Type.Object({
   exported_at: text,
   member: OWN_MEMBER,
+  /** Who the member lets see each of their contact details. */
+  confidentialite: PRIVACY,
   annonces: Type.Array(
     Type.Object({
       id: Type.Integer(),

@@ -1,3 +1,4 @@
+import { shownOf, type Choices } from './contact_visibility.ts';
 import type { SessionLog, SessionRecord } from '../auth/session_log.ts';
 import type { Db } from '../db/open_database.ts';
 import { duePaiementJson } from '../paiements/paiement_json.ts';
@@ -18,6 +19,7 @@ import type { MemberStore } from './member_store.ts';
 export interface MemberExport {
   exported_at: string;
   member: Record<string, unknown>;
+  confidentialite: Choices;
   annonces: Record<string, unknown>[];
   commentaires: Record<string, unknown>[];
   /** Their replies to events: the announcement and when they said they come. */
@@ -114,6 +116,7 @@ export class AccountStore {
     return {
       exported_at: now.toISOString(),
       member: this.members.ownJson(row),
+      confidentialite: shownOf(row).choices,
       annonces: this.annoncesOf.all(memberId).map(exportedAnnonce),
       commentaires: this.commentairesOf.all(memberId),
       participations: this.participationsOf.all(memberId),

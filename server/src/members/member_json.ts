@@ -1,4 +1,5 @@
 import { Decimal } from '../json/serialize_json.ts';
+import { withVisibleDetails, type VisibleDetails } from './contact_visibility.ts';
 import type { ClubColumns, CompanyRow, ContractRow, MemberRow } from './member_rows.ts';
 
 /** Read together, as every screen names a member: "Membre supprimé". */
@@ -110,12 +111,18 @@ export function memberJson(
  * the app shows of someone else, on the directory card, the profile page, the contact card and
  * beside what they wrote. The role and the club keep the dates that the app's reader requires of
  * them. Companies go as an empty list in lists, which the reader keeps empty, and with their
- * names on the member's own page; every other member is left out and read as its default.
+ * names on the member's own page; every other member is left out and read as its default. The
+ * contact details the viewer may not see are null.
  */
 export function listedMemberJson(
   row: MemberRow,
+  visible: VisibleDetails,
   companies: CompanyRow[] = [],
 ): Record<string, unknown> {
+  return withVisibleDetails(listedJson(row, companies), visible);
+}
+
+function listedJson(row: MemberRow, companies: CompanyRow[]): Record<string, unknown> {
   return {
     id: row.id,
     user_name: row.user_name,

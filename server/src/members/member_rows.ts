@@ -35,6 +35,11 @@ export interface MemberRow extends ClubColumns {
   role_description: string;
   role_created_at: string;
   role_updated_at: string;
+  /** Who may see each detail, when the member chose (see `contact_visibility.ts`); else null. */
+  privacy_user_email: string | null;
+  privacy_phone: string | null;
+  privacy_instagram: string | null;
+  privacy_linkedin: string | null;
 }
 
 export interface CompanyRow {
@@ -78,7 +83,10 @@ SELECT m.id, m.email, m.password_hash, m.user_name, m.gender, m.first_name, m.la
        r.id AS role_id, r.name AS role_name, r.description AS role_description,
        r.created_at AS role_created_at, r.updated_at AS role_updated_at,
        c.id AS club_id, c.name AS club_name, c.city AS club_city, c.address AS club_address,
-       c.lat AS club_lat, c.lng AS club_lng, c.created_at AS club_created_at, c.updated_at AS club_updated_at
+       c.lat AS club_lat, c.lng AS club_lng, c.created_at AS club_created_at, c.updated_at AS club_updated_at,
+       p.user_email AS privacy_user_email, p.phone AS privacy_phone,
+       p.instagram AS privacy_instagram, p.linkedin AS privacy_linkedin
 FROM members m
 JOIN roles r ON r.id = m.role_id
-LEFT JOIN clubs c ON c.id = m.club_id`;
+LEFT JOIN clubs c ON c.id = m.club_id
+LEFT JOIN member_privacy p ON p.member_id = m.id`;

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { DecimalNumber, nullable } from '../http/schemas.ts';
+import { REACHES } from './contact_visibility.ts';
 
 /* The JSON forms of a member and of what comes with one, as `member_json.ts` writes them. */
 
@@ -89,11 +90,15 @@ export const OWN_MEMBER = Type.Object({
   ...ROLE_DATES,
 });
 
-/** A member as others see them: the directory, authors, participants, recommendations. */
+/**
+ * A member as others see them: the directory, authors, participants, recommendations. The e-mail,
+ * like the other contact details, is null to a viewer who may not see it.
+ */
 export const LISTED_MEMBER = Type.Object({
   id,
   user_name: text,
   ...SHOWN,
+  user_email: optionalText,
   role: Type.Object({ role_id: id, role_name: text, ...ROLE_DATES }),
   club: nullable(Type.Object({ club_id: id, club_name: text, ...ROLE_DATES })),
   companies: Type.Array(
@@ -109,3 +114,19 @@ export const LISTED_MEMBER = Type.Object({
 
 /** What the sign-in and its refresh answer. */
 export const SIGNED_IN = Type.Object({ accessToken: text, user_data: OWN_MEMBER });
+
+/** Who a member lets see each of their contact details. */
+const REACH = Type.Union(
+  REACHES.map((reach) => Type.Literal(reach)),
+  {
+    description:
+      "Who may see it: 'tous' (every member), 'club' (the members of the member's club), 'personne'",
+  },
+);
+
+export const PRIVACY = Type.Object({
+  user_email: REACH,
+  phone: REACH,
+  instagram: REACH,
+  linkedin: REACH,
+});

@@ -1,7 +1,17 @@
 import type { Db } from '../db/open_database.ts';
-import { emailKey } from '../text/email_key.ts';
+import { emailKey, writtenEmail } from '../text/email_key.ts';
 import { foldText } from '../text/fold_text.ts';
 import { RawJson, serializeJson } from '../json/serialize_json.ts';
+import {
+  audienceKey,
+  seenByAudience,
+  shownOf,
+  withheldFrom,
+  type Audience,
+  type Choices,
+  type Seeing,
+  type Withheld,
+} from './contact_visibility.ts';
 import { listedMemberJson, memberJson } from './member_json.ts';
 import { pastStart, phrase, searchTerms, type SearchTerms } from './search_terms.ts';
 import { MEMBER_SELECT, type CompanyRow, type ContractRow, type MemberRow } from './member_rows.ts';
@@ -38,12 +48,8 @@ export interface ContactChanges {
   linkedin?: string | null;
 }
 
-export interface MemberPage {
+export interface MemberPage extends ListedMembers {
   total: number;
-  /** How many members the page holds. */
-  count: number;
-  /** The members of the page as other members see them, written as a JSON array. */
-  members: RawJson;
 }
 
 /** What one search may cost. */
@@ -212,7 +218,13 @@ function keep<T>(kept: Map<string, T>, key: string, value: T): void {
 export interface ListedMembers {
   members: RawJson;
   count: number;
+  /** Their ids, in the order written. */
+  ids: number[];
+  /** Those some of whose details the page's audience was not sent. */
+  withheld: Withheld[];
 }
+
+const NO_MEMBERS: ListedMembers = { members: new RawJson('[]'), count: 0, ids: [], withheld: [] };
 
 interface PageParams {
   limit: number;
@@ -243,6 +255,7 @@ export class MemberStore {
   private readonly insertMember;
   private readonly updateContacts;
   private readonly removeMember;
+  private readonly writePrivacy;
   private readonly retireId;
   private readonly wordIds;
   private readonly clubCounts;
@@ -300,6 +313,11 @@ export class MemberStore {
       `UPDATE members SET ${assignments}, updated_at = @updatedAt WHERE id = @id`,
     );
     this.removeMember = db.prepare<[number]>('DELETE FROM members WHERE id = ?');
+    this.writePrivacy = db.prepare(`
+      INSERT INTO member_privacy (member_id, user_email, phone, instagram, linkedin, updated_at)
+      VALUES (@id, @user_email, @phone, @instagram, @linkedin, @updatedAt)
+      ON CONFLICT (member_id) DO UPDATE SET user_email = excluded.user_email, phone = excluded.phone,
+        instagram = excluded.instagram, linkedin = excluded.linkedin, updated_at = excluded.updated_at`);
     this.retireId = db.prepare<[number, string]>(
       'INSERT OR IGNORE INTO deleted_members (id, deleted_at) VALUES (?, ?)',
     );
@@ -350,7 +368,7 @@ export class MemberStore {
   insert(member: NewMember): number {
     const result = this.insertMember.run({
       ...member,
-      email: member.email.trim(),
+      email: writtenEmail(member.email),
       emailKey: emailKey(member.email),
       isProspect: member.isProspect ? 1 : 0,
       searchText: searchText(member),
@@ -382,6 +400,12 @@ export class MemberStore {
       values[`${name}Sent`] = changes[name] === undefined ? 0 : 1;
     }
     this.updateContacts.run(values);
+    this.changed('profile');
+  }
+
+  /** Who may see each of the member's details, as the member chose. */
+  setPrivacy(id: number, choices: Choices): void {
+    this.writePrivacy.run({ id, ...choices, updatedAt: new Date().toISOString() });
     this.changed('profile');
   }
 
@@ -424,9 +448,17 @@ export class MemberStore {
   /**
    * Ordered by last name, first name and id, with members who have no last name yet at the end.
    * A search of only one- and two-letter words lists the last names that start with them. The
-   * filters given narrow it, each through an index of its own in name order.
+   * filters given narrow it, each through an index of its own in name order. The members are
+   * written as the audience sees them.
    */
-  page(query: string, page: number, perPage: number, filters: MemberFilters = {}): MemberPage {
+  page(
+    query: string,
+    page: number,
+    perPage: number,
+    filters: MemberFilters,
+    audience: Audience,
+  ): MemberPage {
+    const seeing = seenByAudience(audience);
     const window = { limit: perPage, offset: (page - 1) * perPage };
     const terms = searchTerms(query);
     const narrowed: Narrowed = { queries: this.queries(filters), filters: filterParams(filters) };
@@ -435,7 +467,8 @@ export class MemberStore {
         terms === undefined
           ? (narrowed.queries.countAll.get(narrowed.filters) ?? 0)
           : this.scannedTotal(terms, narrowed);
-      return { total, ...this.listed(this.scannedIds(terms, window, total, narrowed)) };
+      const ids = this.scannedIds(terms, window, total, narrowed);
+      return { total, ...this.listed(ids, seeing, audience) };
     }
     const key = `${JSON.stringify(narrowed.filters)}\n${terms?.key ?? ''}`;
     let search = this.searches.get(key);
@@ -444,9 +477,9 @@ export class MemberStore {
       keep(this.searches, key, search);
     }
     const { total } = search;
-    if (window.offset >= total) return { total, members: new RawJson('[]'), count: 0 };
+    if (window.offset >= total) return { total, ...NO_MEMBERS };
     const pageKey = `${window.offset}\n${window.limit}`;
-    const writtenKey = `${key}\n${pageKey}`;
+    const writtenKey = `${key}\n${pageKey}\n${audienceKey(audience)}`;
     const written = this.written.get(writtenKey);
     if (written !== undefined) return { total, ...written };
     let ids = search.ids?.slice(window.offset, window.offset + window.limit);
@@ -454,7 +487,7 @@ export class MemberStore {
       ids = search.pages.get(pageKey) ?? this.pageIds(terms, window, narrowed);
       keep(search.pages, pageKey, ids);
     }
-    const listed = this.listed(ids);
+    const listed = this.listed(ids, seeing, audience);
     keep(this.written, writtenKey, listed);
     return { total, ...listed };
   }
@@ -582,26 +615,49 @@ export class MemberStore {
     return this.listings;
   }
 
-  /** The members of a page as others see them, in the order of the ids, as JSON text. */
-  listed(ids: number[]): ListedMembers {
-    const found = this.othersByIds(ids);
-    const members = ids.flatMap((id) => {
-      const member = found.get(id);
-      return member ? [member] : [];
-    });
-    return { members: new RawJson(serializeJson(members)), count: members.length };
+  /**
+   * The members of a page as others see them, in the order of the ids, as JSON text; written for
+   * an audience, with what it was not sent.
+   */
+  listed(ids: number[], seeing: Seeing, audience?: Audience): ListedMembers {
+    const rows = this.rowsByIds(ids);
+    const members: Record<string, unknown>[] = [];
+    const written: number[] = [];
+    const withheld: Withheld[] = [];
+    for (const id of ids) {
+      const row = rows.get(id);
+      if (row === undefined) continue;
+      const shown = shownOf(row);
+      members.push(listedMemberJson(row, seeing(shown)));
+      written.push(id);
+      const held = audience === undefined ? undefined : withheldFrom(audience, shown);
+      if (held !== undefined) withheld.push(held);
+    }
+    return {
+      members: new RawJson(serializeJson(members)),
+      count: members.length,
+      ids: written,
+      withheld,
+    };
+  }
+
+  private rowsByIds(ids: number[]): Map<number, MemberRow> {
+    const rows = this.byIds.all(JSON.stringify([...new Set(ids)]));
+    return new Map(rows.map((row) => [row.id, row]));
   }
 
   /** Members as other members see them, by id; ids of members that do not exist are left out. */
-  othersByIds(ids: number[]): Map<number, Record<string, unknown>> {
-    const rows = this.byIds.all(JSON.stringify([...new Set(ids)]));
-    return new Map(rows.map((row) => [row.id, listedMemberJson(row)]));
+  othersByIds(ids: number[], seeing: Seeing): Map<number, Record<string, unknown>> {
+    const rows = this.rowsByIds(ids);
+    return new Map([...rows].map(([id, row]) => [id, listedMemberJson(row, seeing(shownOf(row)))]));
   }
 
   /** One member as others see them on the member's page, with their companies' names. */
-  otherById(id: number): Record<string, unknown> | undefined {
+  otherById(id: number, seeing: Seeing): Record<string, unknown> | undefined {
     const row = this.byId.get(id);
-    return row === undefined ? undefined : listedMemberJson(row, this.companies.all(id));
+    return row === undefined
+      ? undefined
+      : listedMemberJson(row, seeing(shownOf(row)), this.companies.all(id));
   }
 
   /** The member's own record, with what only they may see: contract, birth date, company numbers. */

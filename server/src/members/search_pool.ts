@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { RawJson } from '../json/serialize_json.ts';
+import type { Audience, Withheld } from './contact_visibility.ts';
 import { TaskPool } from '../threads/task_threads.ts';
 import type { MemberFilters, MemberPage, MemberStore, MemberStoreOptions } from './member_store.ts';
 
@@ -14,17 +15,27 @@ export interface PageAsked {
   page: number;
   perPage: number;
   filters: MemberFilters;
+  audience: Audience;
 }
 
 export interface PageAnswered {
   total: number;
   count: number;
   json: string;
+  ids: number[];
+  withheld: Withheld[];
 }
 
 /** The directory's pages, answered on the server's thread or on threads of their own. */
 export interface DirectoryPages {
-  page(query: string, page: number, perPage: number, filters: MemberFilters): Promise<MemberPage>;
+  /** The page written as the audience sees it. */
+  page(
+    query: string,
+    page: number,
+    perPage: number,
+    filters: MemberFilters,
+    audience: Audience,
+  ): Promise<MemberPage>;
   close(): Promise<void>;
 }
 
@@ -68,6 +79,7 @@ class SearchPool implements DirectoryPages {
     page: number,
     perPage: number,
     filters: MemberFilters,
+    audience: Audience,
   ): Promise<MemberPage> {
     const key = JSON.stringify([
       query.trim().toLowerCase(),
@@ -75,8 +87,14 @@ class SearchPool implements DirectoryPages {
       filters.club,
       filters.secteur,
     ]);
-    const found = await this.threads.run({ query, page, perPage, filters }, hash(key));
-    return { total: found.total, count: found.count, members: new RawJson(found.json) };
+    const found = await this.threads.run({ query, page, perPage, filters, audience }, hash(key));
+    return {
+      total: found.total,
+      count: found.count,
+      members: new RawJson(found.json),
+      ids: found.ids,
+      withheld: found.withheld,
+    };
   }
 
   close(): Promise<void> {
@@ -95,7 +113,8 @@ export async function startDirectoryPages(
 ): Promise<DirectoryPages> {
   if (threads === 0) {
     return {
-      page: async (query, page, perPage, filters) => members.page(query, page, perPage, filters),
+      page: async (query, page, perPage, filters, audience) =>
+        members.page(query, page, perPage, filters, audience),
       close: async () => undefined,
     };
   }

@@ -13,9 +13,15 @@ const db = openReadOnly(dataDir);
 const store = new MemberStore(db, options satisfies MemberStoreOptions);
 
 serveTasks<PageAsked, PageAnswered>(
-  ({ query, page, perPage, filters }) => {
-    const found = store.page(query, page, perPage, filters);
-    return { total: found.total, count: found.count, json: found.members.text };
+  ({ query, page, perPage, filters, audience }) => {
+    const found = store.page(query, page, perPage, filters, audience);
+    return {
+      total: found.total,
+      count: found.count,
+      json: found.members.text,
+      ids: found.ids,
+      withheld: found.withheld,
+    };
   },
   {
     onMessage: (message) => store.forget((message as { change: MemberChange }).change),

@@ -1,6 +1,6 @@
 import PDFDocument from 'pdfkit';
 import { day, euros } from '../contracts/contract_document.ts';
-import { latinFontFiles } from '../documents/document_fonts.ts';
+import { DocumentText } from '../documents/document_text.ts';
 import { factureAmounts } from './facture_amounts.ts';
 import { adhesionLibelle } from './libelle.ts';
 import type { Moyen, PaidRow } from './paiement_store.ts';
@@ -52,17 +52,35 @@ export function factureLines(row: PaidRow): string[] {
 const LATE_TERMS =
   'Pénalités de retard : trois fois le taux d’intérêt légal ; indemnité forfaitaire pour frais de recouvrement : 40 €.';
 
-/** The invoice of a paid due as a PDF, from what it was made out with alone. */
-export function factureDocument(row: PaidRow): Promise<Buffer> {
-  const { regular, bold } = latinFontFiles();
+/** What the invoice prints, all of it read from its due on the server's thread. */
+export interface FactureInput {
+  numero: string;
+  /** When it was issued: the document is dated by it, so that it never changes. */
+  issuedAt: string;
+  seller: string;
+  lines: string[];
+}
+
+export function factureInput(row: PaidRow): FactureInput {
+  return {
+    numero: row.facture_numero,
+    issuedAt: row.payee_le,
+    seller: row.vendeur_nom,
+    lines: factureLines(row),
+  };
+}
+
+/** The invoice of a paid due as a PDF, from what it was made out with alone; built on a document thread. */
+export function factureDocument({
+  numero,
+  issuedAt,
+  seller,
+  lines,
+}: FactureInput): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A4',
     margin: 56,
-    info: {
-      Title: `Facture ${row.facture_numero}`,
-      Author: row.vendeur_nom,
-      CreationDate: new Date(row.payee_le),
-    },
+    info: { Title: `Facture ${numero}`, Author: seller, CreationDate: new Date(issuedAt) },
   });
   const chunks: Buffer[] = [];
   const done = new Promise<Buffer>((resolve, reject) => {
@@ -70,17 +88,13 @@ export function factureDocument(row: PaidRow): Promise<Buffer> {
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  doc.registerFont('regular', regular);
-  doc.registerFont('bold', bold);
-  const [title, ...lines] = factureLines(row);
-  doc
-    .font('bold')
-    .fontSize(20)
-    .text(title ?? '')
-    .moveDown(1);
-  doc.font('regular').fontSize(12);
-  for (const line of lines) doc.text(line).moveDown(0.4);
-  doc.moveDown(2).fontSize(9).text(LATE_TERMS);
+  // Members' names and companies are written in whatever script they were given in.
+  const text = new DocumentText(doc);
+  const [title, ...rest] = lines;
+  text.paragraph(title ?? '', { size: 20, weight: 'bold', after: 1 });
+  for (const line of rest) text.paragraph(line, { size: 12 });
+  doc.moveDown(2);
+  text.paragraph(LATE_TERMS, { size: 9 });
   doc.end();
   return done;
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/open_database.ts';
 import { Decimal } from '../json/serialize_json.ts';
+import { visibleDetails, type ContactVisibility } from '../members/contact_visibility.ts';
 import { deletedMemberJson } from '../members/member_json.ts';
 import type { MemberStore } from '../members/member_store.ts';
 import { movesFor, STATUSES, type Status } from './recommandation_status.ts';
@@ -75,6 +76,7 @@ export class RecommandationStore {
   constructor(
     db: Db,
     private readonly members: MemberStore,
+    private readonly visibility: ContactVisibility,
   ) {
     this.insertRow = db.prepare(`
       INSERT INTO recommandations (giver_id, recipient_id, contact_name, contact_phone, contact_email,
@@ -170,10 +172,15 @@ export class RecommandationStore {
     };
   }
 
-  /** Both members as other members see them, read in one query for the whole answer. */
+  /**
+   * Both members as the member sees them, read in one query for the whole answer: the member
+   * themself, and the other as the partner of the recommendation.
+   */
   private jsonOf(rows: RecommandationRow[], memberId: number): Record<string, unknown>[] {
+    const viewer = this.visibility.viewer(memberId);
     const listed = this.members.othersByIds(
       rows.flatMap((row) => [row.giver_id ?? 0, row.recipient_id ?? 0]),
+      (shown) => visibleDetails(viewer, shown, shown.id === memberId ? 'self' : 'partner'),
     );
     const member = (id: number | null, row: RecommandationRow) =>
       (id === null ? undefined : listed.get(id)) ?? deletedMemberJson(row.created_at);

@@ -48,6 +48,7 @@ interface ExportJson {
   paiements: { facture: { numero: string; nom: string } | null }[];
   notifications: { id: number; text: string }[];
   notification_preferences: Record<string, boolean>;
+  confidentialite: Record<string, string>;
 }
 
 /**
@@ -67,6 +68,8 @@ const EXPORTED: Record<string, (data: ExportJson) => unknown[]> = {
   'sessions.member_id': (data) => data.sessions,
   'paiements.member_id': (data) => data.paiements,
   'notifications.member_id': (data) => data.notifications,
+  // The member's one row of choices, once they have made some.
+  'member_privacy.member_id': (data) => [data.confidentialite],
   // A row a kind the member keeps off their devices.
   'push_muted.member_id': (data) =>
     Object.values(data.notification_preferences).filter((pushed) => !pushed),
@@ -168,6 +171,7 @@ describe('GET /admin/user/export', () => {
     await post(demo.token, `/admin/commentaires/${annonce.id}`, { content: 'Un commentaire' });
     await recommend(await newMember(), demo, 'Pour la démo');
     await post(demo.token, '/admin/notifications/preferences', { participation: false });
+    await post(demo.token, '/admin/user/confidentialite', { linkedin: 'tous' });
     const answer = await send(server, '/admin/user/export', { headers: apiHeaders(demo.token) });
     const data = envelope<ExportJson>(answer).data;
 

@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import type { AppContext } from '../app_context.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { signedInClaims, signedInMember, tokenRefused } from '../http/bearer.ts';
+import { clientKey } from '../http/client_address.ts';
 import { rateLimitPerAccount, rateLimitPerMinute } from '../http/rate_limit.ts';
 import { refusal, success, tooMany } from '../http/replies.ts';
 import { plainText, successOnly, successOrRefusal, type Api } from '../http/schemas.ts';
@@ -51,12 +52,13 @@ export function registerAccountRoutes(app: Api, context: AppContext): void {
     async (request) => {
       const member = signedInMember(request);
       const account = emailKey(member.email);
-      const waitMs = loginThrottle.attempt(account, request.ip);
+      const address = clientKey(request.ip);
+      const waitMs = loginThrottle.attempt(account, address);
       if (waitMs > 0) throw tooMany(ACCOUNT_LOCKED, Math.ceil(waitMs / 1000));
       if (!(await verifyPassword(request.body.password, member.password_hash))) {
         return refusal(WRONG_PASSWORD);
       }
-      loginThrottle.succeeded(account, request.ip);
+      loginThrottle.succeeded(account, address);
       accounts.delete(member.id);
       return success(ACCOUNT_DELETED);
     },

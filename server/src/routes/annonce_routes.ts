@@ -14,7 +14,10 @@ export const ANNONCE_FETCHED = 'Annonce récupérée';
 export const COMMENTAIRES_FETCHED = 'Commentaires récupérés';
 export const ANNONCE_NOT_FOUND = 'Annonce introuvable';
 
-/** The signed-in member, for the "can_delete" of each announcement and comment answered. */
+/**
+ * The signed-in member, for the "can_delete" of each announcement and comment answered and for
+ * the contact details of their authors.
+ */
 export function viewerOfRequest(request: FastifyRequest): Viewer {
   return viewerOf(signedInMember(request));
 }

@@ -5,6 +5,7 @@ import type { AppContext } from '../app_context.ts';
 import { signedInClaims, signedInMember } from '../http/bearer.ts';
 import { ID_PARAMS, idOf } from '../http/id_param.ts';
 import { PAGING_QUERY, pageData, pageOf, paging } from '../http/paging.ts';
+import { contactViewer } from '../members/contact_visibility.ts';
 import { takeMembers } from '../http/rate_limit.ts';
 import { type HttpRefusal, invalid, notFound, success } from '../http/replies.ts';
 import { successOnly, type Api } from '../http/schemas.ts';
@@ -27,7 +28,7 @@ const REFUSALS: Record<RefusedReply, () => HttpRefusal> = {
 
 export function registerEvenementRoutes(
   app: Api,
-  { annonces, evenements, memberQuota, notifications }: AppContext,
+  { annonces, evenements, memberQuotas, notifications, visibility }: AppContext,
 ): void {
   app.post(
     '/admin/annonce/:id/participation',
@@ -74,8 +75,11 @@ export function registerEvenementRoutes(
     async (request) => {
       const page = paging(request.query);
       // The members coming are sent as the directory's are, and count towards the same quota.
-      const giveBack = takeMembers(memberQuota, request, page.perPage);
-      const found = evenements.participants(idOf(request.params), page.page, page.perPage);
+      const viewer = contactViewer(signedInMember(request));
+      const giveBack = takeMembers(memberQuotas, viewer, request, page.perPage);
+      const found = evenements.participants(idOf(request.params), page.page, page.perPage, (ids) =>
+        visibility.seeing(viewer, ids),
+      );
       if (typeof found === 'string') {
         giveBack(page.perPage);
         throw REFUSALS[found]();

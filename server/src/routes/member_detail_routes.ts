@@ -1,5 +1,7 @@
 import type { AppContext } from '../app_context.ts';
 import { ID_PARAMS, idOf } from '../http/id_param.ts';
+import { signedInMember } from '../http/bearer.ts';
+import { contactViewer } from '../members/contact_visibility.ts';
 import { takeMembers } from '../http/rate_limit.ts';
 import { notFound, success } from '../http/replies.ts';
 import { successOnly, type Api } from '../http/schemas.ts';
@@ -12,7 +14,10 @@ export const MEMBER_NOT_FOUND = 'Membre introuvable';
  * One member by id, as the directory lists them: what a page that shows a member by its id
  * needs (a profile opened from a card, or reloaded from its address).
  */
-export function registerMemberDetailRoutes(app: Api, { members, memberQuota }: AppContext): void {
+export function registerMemberDetailRoutes(
+  app: Api,
+  { members, memberQuotas, visibility }: AppContext,
+): void {
   app.get(
     '/admin/user/:id',
     {
@@ -25,8 +30,9 @@ export function registerMemberDetailRoutes(app: Api, { members, memberQuota }: A
     async (request) => {
       const id = idOf(request.params);
       // A member read by id counts as one of the directory's, or the directory could be read so.
-      const giveBack = takeMembers(memberQuota, request, 1);
-      const member = members.otherById(id);
+      const viewer = contactViewer(signedInMember(request));
+      const giveBack = takeMembers(memberQuotas, viewer, request, 1);
+      const member = members.otherById(id, visibility.seeing(viewer, [id]));
       if (!member) {
         giveBack(1);
         throw notFound(MEMBER_NOT_FOUND);

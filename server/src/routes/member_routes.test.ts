@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { foldText } from '../text/fold_text.ts';
-import { QUOTA_REACHED, RATE_LIMITED } from '../http/rate_limit.ts';
+import { RATE_LIMITED } from '../http/rate_limit.ts';
 import { MEMBER_NOT_FOUND } from './member_detail_routes.ts';
 import {
   apiHeaders,
@@ -538,8 +538,12 @@ describe('GET /admin/users limits per account', () => {
       await page(reader, 'query'),
     ]) {
       assert.equal(refused.status, 429);
-      assert.deepEqual(envelope(refused), { status: 'error', message: QUOTA_REACHED });
-      assert.ok(Number(refused.headers['retry-after']) > 3600);
+      const wait = Number(refused.headers['retry-after']);
+      assert.ok(wait > 3600);
+      assert.deepEqual(envelope(refused), {
+        status: 'error',
+        message: `Trop de requêtes, réessayez dans ${Math.ceil(wait / 3600)} heures`,
+      });
     }
     const wide = await newAccount('large');
     assert.equal((await page(wide, 'query', 20)).status, 200);

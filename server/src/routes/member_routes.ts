@@ -2,7 +2,9 @@ import { Type, type Static } from 'typebox';
 import type { AppContext } from '../app_context.ts';
 import { PAGING_PROPERTIES, pageData, pageOf, paging } from '../http/paging.ts';
 import { RATE_LIMITED, rateLimitPerAccount, takeMembers } from '../http/rate_limit.ts';
+import { signedInMember } from '../http/bearer.ts';
 import { success, tooMany } from '../http/replies.ts';
+import { audienceOf, contactViewer } from '../members/contact_visibility.ts';
 import { successOrRefusal, written, type Api } from '../http/schemas.ts';
 import { LISTED_MEMBER } from '../members/member_schemas.ts';
 import type { MemberFilters } from '../members/member_store.ts';
@@ -45,7 +47,7 @@ function filtersOf({ role, club, secteur }: Static<typeof MEMBER_QUERY>): Member
 
 export function registerMemberRoutes(
   app: Api,
-  { members, directory, memberQuota, settings }: AppContext,
+  { members, directory, memberQuotas, visibility, settings }: AppContext,
 ): void {
   // Searches have a limit of their own, on top of the pages' quota, since each costs more.
   const searchLimit = rateLimitPerAccount(settings.searchRateLimit);
@@ -66,18 +68,27 @@ export function registerMemberRoutes(
         if (!limit.isAllowed && limit.isExceeded) throw tooMany(RATE_LIMITED, limit.ttlInSeconds);
       }
       const page = paging(request.query);
+      const viewer = contactViewer(signedInMember(request));
       // Every member sent counts, so that one account cannot copy the whole directory.
-      const giveBack = takeMembers(memberQuota, request, page.perPage);
+      const giveBack = takeMembers(memberQuotas, viewer, request, page.perPage);
       let sent = 0;
       try {
+        // Written once for every viewer of the same kind; the few members this viewer may see
+        // more of (themself, their partners) are written again for them alone.
         const found = await directory.page(
           query,
           page.page,
           page.perPage,
           filtersOf(request.query),
+          audienceOf(viewer),
         );
         sent = found.count;
-        return success(MEMBERS_FETCHED, pageData(found.total, page, found.members));
+        const closer = visibility.seenCloser(viewer, found.withheld);
+        const written =
+          closer.length === 0
+            ? found.members
+            : members.listed(found.ids, visibility.seeing(viewer, found.ids)).members;
+        return success(MEMBERS_FETCHED, pageData(found.total, page, written));
       } finally {
         giveBack(page.perPage - sent);
       }

@@ -2,15 +2,14 @@ import { Type } from 'typebox';
 import type { AppContext } from '../app_context.ts';
 import { signedInClaims, signedInMember } from '../http/bearer.ts';
 import { ID_PARAMS, idOf } from '../http/id_param.ts';
-import { rateLimitPerAccount } from '../http/rate_limit.ts';
-import { forbidden, invalid, notFound, success } from '../http/replies.ts';
+import { forbidden, invalid, notFound, success, tooMany } from '../http/replies.ts';
 import { nullable, plainText, successOnly, type Api } from '../http/schemas.ts';
 import { writtenText } from '../http/validation.ts';
 import { MODERATOR_ROLE } from '../members/roles.ts';
-import { FactureCache } from '../paiements/facture_cache.ts';
-import { factureDocument } from '../paiements/facture_document.ts';
+import { factureInput } from '../paiements/facture_document.ts';
 import { PAIEMENT, paiementJson, VIREMENT, virementJson } from '../paiements/paiement_json.ts';
 import { isPaid, MOYENS } from '../paiements/paiement_store.ts';
+import { DOCUMENTS_LIMITED } from './contract_routes.ts';
 
 export const PAIEMENTS_FETCHED = 'Paiements récupérés';
 export const PAIEMENT_ENCAISSE = 'Paiement enregistré';
@@ -19,18 +18,15 @@ export const FACTURE_NOT_FOUND = 'Facture introuvable';
 export const ALREADY_PAID = 'Cette échéance est déjà payée';
 export const STAFF_ONLY = 'Seule la direction du réseau enregistre les paiements';
 
-/** Invoices one member may download a minute: each is a document to build or send. */
-export const FACTURES_PER_MINUTE = 30;
-/** Invoice documents kept built, at some tens of kilobytes each. */
-const KEPT_FACTURES = 200;
 const MAX_REFERENCE = 100;
 
 /** The name the invoice is saved under: its number, which holds only letters, digits and dashes. */
 export const factureFileName = (numero: string): string => `facture-${numero}.pdf`;
 
-export function registerPaiementRoutes(app: Api, { paiements, settings }: AppContext): void {
-  const factures = new FactureCache(KEPT_FACTURES);
-
+export function registerPaiementRoutes(
+  app: Api,
+  { paiements, settings, documents }: AppContext,
+): void {
   // Only the signed-in member's own dues: there is no id to ask for another's.
   app.get(
     '/admin/paiements',
@@ -53,27 +49,41 @@ export function registerPaiementRoutes(app: Api, { paiements, settings }: AppCon
   app.get(
     '/admin/paiement/:id/facture',
     {
-      config: { rateLimit: rateLimitPerAccount(FACTURES_PER_MINUTE) },
       schema: {
         summary: "The invoice of one of the signed-in member's paid dues, as a PDF",
         params: ID_PARAMS,
         response: {
-          200: Type.Unsafe<Buffer>({ type: 'string', contentMediaType: 'application/pdf' }),
+          200: {
+            description: 'The PDF of the invoice',
+            content: {
+              'application/pdf': {
+                schema: Type.Unsafe<Buffer>({ type: 'string', format: 'binary' }),
+              },
+            },
+          },
         },
       },
     },
     async (request, reply) => {
-      const row = paiements.ownDue(signedInClaims(request).memberId, idOf(request.params));
+      const { memberId } = signedInClaims(request);
+      const row = paiements.ownDue(memberId, idOf(request.params));
       // Another member's due is as unknown as one that does not exist; one not paid has none yet.
       if (!row || !isPaid(row)) throw notFound(FACTURE_NOT_FOUND);
-      const pdf = await factures.get(row.id, () => factureDocument(row));
+      // An invoice never changes once issued: once built, it is kept and sent as it stands.
+      const built = await documents.get({
+        account: memberId,
+        name: `facture:${row.id}`,
+        kind: 'facture',
+        input: factureInput(row),
+      });
+      if ('retryAfterSeconds' in built) throw tooMany(DOCUMENTS_LIMITED, built.retryAfterSeconds);
       return reply
         .type('application/pdf')
         .header(
           'content-disposition',
           `attachment; filename="${factureFileName(row.facture_numero)}"`,
         )
-        .send(pdf);
+        .send(built.pdf);
     },
   );
 

@@ -8,11 +8,12 @@ import {
   type MemberJson,
 } from '../test_support/test_server.ts';
 import {
-  LINK_NOT_WEB,
-  NOT_YOUR_PROFILE,
+  INSTAGRAM_INVALID,
+  LINKEDIN_INVALID,
   PHONE_INVALID,
-  PROFILE_UPDATED,
-} from './profile_routes.ts';
+  TEXT_HIDDEN,
+} from '../members/profile_rules.ts';
+import { NOT_YOUR_PROFILE, PROFILE_UPDATED } from './profile_routes.ts';
 
 const server = sharedTestServer();
 const demo = server.signedIn();
@@ -63,7 +64,7 @@ describe('POST /admin/user/update/:id', () => {
       biography: 'Nouvelle biographie',
       phone: '',
       instagram: 'https://www.instagram.com/claire',
-      linkedin: 'claire-vasseur',
+      linkedin: 'https://www.linkedin.com/in/claire-vasseur',
     };
     assert.deepEqual({ ...body.data, updated_at: before.updated_at }, expected);
     assert.ok(body.data.updated_at > before.updated_at);
@@ -156,34 +157,118 @@ describe('POST /admin/user/update/:id', () => {
     assert.equal(envelope<MemberJson>(answer).data.biography, 'é'.repeat(260));
   });
 
-  const links: [string, string, boolean][] = [
-    ['a web address', 'https://www.linkedin.com/in/claire', true],
-    ['a plain http address', 'http://instagram.com/claire', true],
-    ['a bare account name', '@claire.vasseur', true],
-    ['a script link', 'javascript:alert(1)', false],
-    ['a script link in capitals with spaces', '  JavaScript:alert(1)', false],
-    ['a data link', 'data:text/html,<b>x</b>', false],
-    ['a script link cut by a tab', 'java\tscript:alert(1)', false],
-    ['a script link cut by a line break', 'java\nscript:alert(1)', false],
-    ['a script link behind a control character', '\u0001javascript:alert(1)', false],
-    ['a web address with a control character', 'https://www.instagram.com/\u0085claire', false],
-    ['a mail link', 'mailto:claire@example.test', false],
-    ['a file address', 'file:///etc/passwd', false],
-    ['an address without scheme', 'www.instagram.com/claire', true],
+  const REFUSED_LINK = { instagram: INSTAGRAM_INVALID, linkedin: LINKEDIN_INVALID };
+  /** A link as sent, and what each field keeps of it: its address, or undefined when refused. */
+  const links: [string, string, { instagram?: string; linkedin?: string }][] = [
+    [
+      'a web address on the site',
+      'https://www.linkedin.com/in/claire',
+      { linkedin: 'https://www.linkedin.com/in/claire' },
+    ],
+    [
+      'an address on the site without www',
+      'https://instagram.com/claire',
+      { instagram: 'https://instagram.com/claire' },
+    ],
+    ['a plain http address', 'http://instagram.com/claire', {}],
+    [
+      'a bare account name',
+      '@claire.vasseur',
+      { instagram: 'https://www.instagram.com/claire.vasseur' },
+    ],
+    [
+      'an account name without @',
+      'claire-vasseur',
+      { linkedin: 'https://www.linkedin.com/in/claire-vasseur' },
+    ],
+    [
+      'an address without scheme',
+      'www.instagram.com/claire',
+      { instagram: 'https://www.instagram.com/claire' },
+    ],
+    [
+      'an address with spaces around',
+      '  https://www.linkedin.com/in/claire  ',
+      { linkedin: 'https://www.linkedin.com/in/claire' },
+    ],
+    ['an address on another site', 'https://evil.test/instagram.com/claire', {}],
+    ['a site name inside another host', 'https://instagram.com.evil.test/claire', {}],
+    ['credentials before the host', 'https://instagram.com@evil.test/claire', {}],
+    ['a port', 'https://www.linkedin.com:8443/in/claire', {}],
+    ['a script link', 'javascript:alert(1)', {}],
+    ['a script link in capitals with spaces', '  JavaScript:alert(1)', {}],
+    ['a data link', 'data:text/html,<b>x</b>', {}],
+    ['a mail link', 'mailto:claire@example.test', {}],
+    ['a file address', 'file:///etc/passwd', {}],
   ];
-  for (const [name, link, accepted] of links) {
-    it(`${accepted ? 'keeps' : 'refuses'} ${name} as Instagram and LinkedIn link`, async () => {
-      for (const field of ['instagram', 'linkedin']) {
+  for (const [name, link, kept] of links) {
+    it(`keeps or refuses ${name} as Instagram and LinkedIn link`, async () => {
+      for (const field of ['instagram', 'linkedin'] as const) {
         const answer = await update(demo.member.id, { [field]: link });
         assert.equal(answer.status, 200);
-        if (accepted) assert.equal(envelope<MemberJson>(answer).data[field], link);
+        const address = kept[field];
+        if (address !== undefined) assert.equal(envelope<MemberJson>(answer).data[field], address);
         else {
           assert.deepEqual(answer.json, {
             status: 'error',
-            message: LINK_NOT_WEB,
-            fields: { [field]: LINK_NOT_WEB },
+            message: REFUSED_LINK[field],
+            fields: { [field]: REFUSED_LINK[field] },
           });
         }
+      }
+    });
+  }
+
+  /** The rule of every stored text, field by field: what is kept, or which field is refused. */
+  const texts: [string, Record<string, string>, Record<string, string> | 'refused'][] = [
+    ['a direction override in the biography', { biography: 'Bio \u202egnp.exe' }, 'refused'],
+    ['a zero-width space in the biography', { biography: 'Bi\u200bo' }, 'refused'],
+    ['a control character in the biography', { biography: 'Bio\u0007' }, 'refused'],
+    [
+      'a script link cut by a zero-width space',
+      { instagram: 'java\u200bscript:alert(1)' },
+      'refused',
+    ],
+    ['a script link cut by a tab', { linkedin: 'java\tscript:alert(1)' }, 'refused'],
+    ['a line break in the phone', { phone: '06 12\n34 56 78' }, 'refused'],
+    ['a phone behind a byte order mark', { phone: '\ufeff06 12 34 56 78' }, 'refused'],
+    [
+      'a web address with a C1 control',
+      { instagram: 'https://www.instagram.com/\u0085claire' },
+      'refused',
+    ],
+    ['a biography of spaces, which clears it', { biography: '   ' }, { biography: '' }],
+    ['a phone of spaces, which clears it', { phone: ' \u00a0 ' }, { phone: '' }],
+    [
+      'a phone behind a no-break space',
+      { phone: '\u00a006 12 34 56 78' },
+      { phone: '06 12 34 56 78' },
+    ],
+    [
+      'a biography of paragraphs, trimmed',
+      { biography: '  Un.\n\nDeux.  ' },
+      { biography: 'Un.\n\nDeux.' },
+    ],
+    [
+      'a biography with emoji joined',
+      { biography: 'Famille 👩\u200d👩\u200d👧' },
+      { biography: 'Famille 👩\u200d👩\u200d👧' },
+    ],
+  ];
+  for (const [name, sent, kept] of texts) {
+    it(`${kept === 'refused' ? 'refuses' : 'keeps'} ${name}`, async () => {
+      const before = await current();
+      const answer = await update(demo.member.id, sent);
+      assert.equal(answer.status, 200);
+      if (kept === 'refused') {
+        const [field] = Object.keys(sent);
+        const body = answer.json as { status: string; fields: Record<string, string> };
+        assert.equal(body.status, 'error');
+        assert.deepEqual(Object.keys(body.fields), [field]);
+        assert.deepEqual(await current(), before);
+      } else {
+        const member = envelope<MemberJson>(answer).data;
+        for (const [field, value] of Object.entries(kept)) assert.equal(member[field], value);
       }
     });
   }
@@ -194,6 +279,9 @@ describe('POST /admin/user/update/:id', () => {
     ['an empty text, which clears it', '', true],
     ['letters', 'abc', false],
     ['too few digits', '12 34', false],
+    ['eight digits', '06 12 34 56', false],
+    ['eleven digits', '06 12 34 56 789', false],
+    ['a French number after +33 with its 0', '+33 06 12 34 56 78', false],
     ['a number with letters in it', '06 12 AB 56 78', false],
     ['a number with a link', 'tel:0612345678', false],
   ];
@@ -217,15 +305,15 @@ describe('POST /admin/user/update/:id', () => {
   it('names every field to mend at once, the links first in its message, and keeps nothing', async () => {
     const before = await current();
     const answer = await update(demo.member.id, {
-      biography: 'Gardée ?',
+      biography: 'Gardée ?\u202e',
       phone: 'abc',
       instagram: 'javascript:alert(1)',
       linkedin: 'claire-vasseur',
     });
     assert.deepEqual(answer.json, {
       status: 'error',
-      message: LINK_NOT_WEB,
-      fields: { instagram: LINK_NOT_WEB, phone: PHONE_INVALID },
+      message: INSTAGRAM_INVALID,
+      fields: { instagram: INSTAGRAM_INVALID, phone: PHONE_INVALID, biography: TEXT_HIDDEN },
     });
     assert.deepEqual(await current(), before);
   });

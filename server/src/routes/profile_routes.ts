@@ -2,18 +2,13 @@ import { Type } from 'typebox';
 import type { AppContext } from '../app_context.ts';
 import { signedInClaims } from '../http/bearer.ts';
 import { ID_PARAMS, idOf } from '../http/id_param.ts';
-import { type FieldRefusals, forbidden, refusal, success } from '../http/replies.ts';
+import { forbidden, refusal, success } from '../http/replies.ts';
 import { nullable, plainText, successOrRefusal, type Api } from '../http/schemas.ts';
 import { OWN_MEMBER } from '../members/member_schemas.ts';
-import type { ContactChanges } from '../members/member_store.ts';
-import { isDialablePhone } from '../text/phone_text.ts';
+import { checkProfileChanges, MAX_CONTACT_LENGTH } from '../members/profile_rules.ts';
 
 export const PROFILE_UPDATED = 'Profil mis à jour';
 export const NOT_YOUR_PROFILE = 'Vous ne pouvez modifier que votre propre profil';
-export const LINK_NOT_WEB =
-  'Les liens Instagram et LinkedIn doivent être des adresses web (https://…) ou des noms de compte';
-export const PHONE_INVALID = "Le numéro de téléphone n'est pas valide";
-export const MAX_CONTACT_LENGTH = 260;
 
 const contactText = Type.Optional(nullable(plainText(MAX_CONTACT_LENGTH)));
 
@@ -23,37 +18,6 @@ const CONTACT_BODY = Type.Object({
   instagram: contactText,
   linkedin: contactText,
 });
-
-/** C0 and C1 controls, which browsers drop or skip while reading an address. */
-const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
-
-/**
- * The app opens these values as links, so only web addresses or bare account names are kept.
- * Whether a value is an address, and of which scheme, is decided by the WHATWG URL parser,
- * the one browsers use.
- */
-function isSafeLink(value: string | null | undefined): boolean {
-  if (value === null || value === undefined) return true;
-  if (CONTROL_CHARACTER.test(value)) return false;
-  if (!URL.canParse(value)) return true;
-  const { protocol } = new URL(value);
-  return protocol === 'http:' || protocol === 'https:';
-}
-
-/**
- * Each value the member may not keep, by its field, with the rule it breaks: a refused save names
- * every field to mend at once.
- */
-function contactFaults({ phone, instagram, linkedin }: ContactChanges): FieldRefusals {
-  const faults: Record<string, string> = {};
-  if (!isSafeLink(instagram)) faults.instagram = LINK_NOT_WEB;
-  if (!isSafeLink(linkedin)) faults.linkedin = LINK_NOT_WEB;
-  // An empty phone clears it; any other is a number the call buttons can dial.
-  if (typeof phone === 'string' && phone.trim() !== '' && !isDialablePhone(phone.trim())) {
-    faults.phone = PHONE_INVALID;
-  }
-  return faults;
-}
 
 export function registerProfileRoutes(app: Api, { members }: AppContext): void {
   app.post(
@@ -70,11 +34,9 @@ export function registerProfileRoutes(app: Api, { members }: AppContext): void {
       const claims = signedInClaims(request);
       if (idOf(request.params) !== claims.memberId) throw forbidden(NOT_YOUR_PROFILE);
       const { biography, phone, instagram, linkedin } = request.body;
-      const faults = contactFaults(request.body);
-      // The message is the first rule broken, in the order the fields are checked.
-      const [first] = Object.values(faults);
-      if (first !== undefined) return refusal(first, faults);
-      members.updateContact(claims.memberId, { biography, phone, instagram, linkedin });
+      const checked = checkProfileChanges({ biography, phone, instagram, linkedin });
+      if (checked.faults !== undefined) return refusal(checked.message, checked.faults);
+      members.updateContact(claims.memberId, checked.changes);
       const member = members.findById(claims.memberId);
       return success(PROFILE_UPDATED, member ? members.ownJson(member) : undefined);
     },

@@ -3,7 +3,8 @@ import type { AppContext } from '../app_context.ts';
 import { signedInClaims, signedInMember } from '../http/bearer.ts';
 import { ID_PARAMS, idOf } from '../http/id_param.ts';
 import { PAGING_PROPERTIES, pageData, pageOf, paging } from '../http/paging.ts';
-import { rateLimitPerAccount } from '../http/rate_limit.ts';
+import { rateLimitPerAccount, takeMembers } from '../http/rate_limit.ts';
+import { contactViewer } from '../members/contact_visibility.ts';
 import { forbidden, invalid, notFound, success } from '../http/replies.ts';
 import { successOnly, type Api } from '../http/schemas.ts';
 import { writtenNumber } from '../json/written_number.ts';
@@ -54,7 +55,7 @@ const STATUS_BODY = Type.Object({
 
 export function registerRecommandationRoutes(
   app: Api,
-  { members, notifications, recommandations, settings }: AppContext,
+  { members, memberQuotas, notifications, recommandations, settings }: AppContext,
 ): void {
   app.post(
     '/admin/recommandations',
@@ -73,6 +74,9 @@ export function registerRecommandationRoutes(
       if (!members.findById(recipientId)) throw notFound(RECIPIENT_NOT_FOUND);
       const contact = contactOf(request.body);
       const giver = signedInMember(request);
+      // The answer names the recipient with their details: one more member sent, as by the
+      // directory, or recommending would read members past the day's quota.
+      takeMembers(memberQuotas, contactViewer(giver), request, 1);
       const id = notifications.within((notify) => {
         const written = recommandations.insert({
           giverId,

@@ -68,13 +68,24 @@ describe('GET /admin/regles', () => {
     const comment = (content: string) => demo.post(`/admin/commentaires/${posted}`, { content });
     assert.equal((await comment(fits(limits.commentaire.content))).status, 200);
     assert.equal((await comment(over(limits.commentaire.content))).status, 400);
-    // A phone is held to its digits before its length; the other three are free texts.
-    for (const field of ['biography', 'instagram', 'linkedin'] as const) {
-      const limit = limits.profile[field];
-      const update = (text: string) =>
-        demo.post(`/admin/user/update/${demo.member.id}`, { [field]: text });
-      assert.equal(envelope(await update(fits(limit))).status, 'success', field);
-      assert.equal((await update(over(limit))).status, 400, field);
+    // A phone is held to its digits before its length; the links are addresses on their site.
+    const written = {
+      biography: fits,
+      instagram: (length: number) => {
+        const site = 'https://www.instagram.com/';
+        return site + 'a'.repeat(length - site.length);
+      },
+      linkedin: (length: number) => {
+        const site = 'https://www.linkedin.com/in/';
+        return site + 'a'.repeat(length - site.length);
+      },
+    };
+    for (const [field, text] of Object.entries(written)) {
+      const limit = limits.profile[field as keyof typeof written];
+      const update = (value: string) =>
+        demo.post(`/admin/user/update/${demo.member.id}`, { [field]: value });
+      assert.equal(envelope(await update(text(limit))).status, 'success', field);
+      assert.equal((await update(text(limit + 1))).status, 400, field);
     }
     assert.equal(limits.profile.phone, limits.profile.biography);
   });

@@ -9,7 +9,7 @@ import {
   MAX_COMMENTAIRE_LENGTH,
   MAX_TITLE_LENGTH,
 } from './annonce_post_routes.ts';
-import { MAX_CONTACT_LENGTH } from './profile_routes.ts';
+import { MAX_CONTACT_LENGTH } from '../members/profile_rules.ts';
 
 export const RULES_FETCHED = 'Règles récupérées';
 

@@ -153,6 +153,14 @@ describe('POST /register', () => {
     ['a right-to-left override in the e-mail', { email: 'moc.x\u202e@x.test' }, EMAIL_INVALID],
     ['a zero-width space in the e-mail', { email: 'zero\u200b@x.test' }, EMAIL_INVALID],
     ['a byte order mark inside the e-mail', { email: 'bom\ufeffbom@x.test' }, EMAIL_INVALID],
+    ['two dots in a row before the @', { email: 'a..b@x.test' }, EMAIL_INVALID],
+    ['a dot opening the e-mail', { email: '.a@x.test' }, EMAIL_INVALID],
+    ['a dot before the @', { email: 'a.@x.test' }, EMAIL_INVALID],
+    ['a domain starting with a hyphen', { email: 'a@-x.test' }, EMAIL_INVALID],
+    ['a domain name ending with a hyphen', { email: 'a@x-.test' }, EMAIL_INVALID],
+    ['two dots in a row in the domain', { email: 'a@b..test' }, EMAIL_INVALID],
+    ['a domain of two closing dots', { email: 'a@x.test..' }, EMAIL_INVALID],
+    ['a domain opening with a dot', { email: 'a@.x.test' }, EMAIL_INVALID],
     ['a user name with a new line', { username: 'deux\nlignes' }, USER_NAME_INVALID],
     [
       'a user name with a right-to-left override',
@@ -171,6 +179,19 @@ describe('POST /register', () => {
       assert.deepEqual(answer.json, { status: 'error', message });
     });
   }
+
+  it('makes a prospect, and takes an e-mail with its domain written out to the closing dot as the same account', async () => {
+    const first = await register({ ...ACCEPTABLE, email: 'point.final@x.test.' });
+    const created = envelope<MemberJson>(first).data;
+    assert.equal(created.user_email, 'point.final@x.test');
+    assert.equal(created['is_prospect'], true);
+    const again = await register({ ...ACCEPTABLE, email: 'Point.Final@x.test' });
+    assert.deepEqual(again.json, { status: 'error', message: EMAIL_TAKEN });
+    for (const written of ['point.final@x.test', 'point.final@x.test.']) {
+      const signed = await server.signIn(written, ACCEPTABLE.password);
+      assert.equal(signed.member.id, created.id);
+    }
+  });
 
   it('takes names in any script, emoji joined by zero-width joiners, and tagged e-mails', async () => {
     for (const [username, email] of [

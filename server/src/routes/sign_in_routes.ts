@@ -3,12 +3,13 @@ import type { AppContext } from '../app_context.ts';
 import { DEVICE_TOKEN } from './device_routes.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
-import { rateLimitPerMinute } from '../http/rate_limit.ts';
+import { clientKey } from '../http/client_address.ts';
+import { rateLimitPerMinute, refuseFor } from '../http/rate_limit.ts';
 import { refusal, success, tooMany } from '../http/replies.ts';
 import { plainText, successOrRefusal, type Api } from '../http/schemas.ts';
 import { OWN_MEMBER, SIGNED_IN } from '../members/member_schemas.ts';
 import { tokenLifetimes } from '../settings.ts';
-import { emailKey } from '../text/email_key.ts';
+import { emailKey, writtenEmail } from '../text/email_key.ts';
 import { isAcceptableEmail, isAcceptableName } from '../text/account_text.ts';
 import { characterCount, hasVisibleCharacter } from '../text/stored_text.ts';
 
@@ -61,7 +62,8 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export function registerSignInRoutes(app: Api, context: AppContext): void {
-  const { settings, members, devices, secret, sessionLog, loginThrottle: throttle } = context;
+  const { settings, members, devices, secret, sessionLog, registrations } = context;
+  const throttle = context.loginThrottle;
   const rateLimit = rateLimitPerMinute(settings.authRateLimit);
   const lifetimes = tokenLifetimes(settings);
 
@@ -78,14 +80,15 @@ export function registerSignInRoutes(app: Api, context: AppContext): void {
     async (request) => {
       const { user_email, password, fcm_token } = request.body;
       const account = emailKey(user_email);
-      const waitMs = throttle.attempt(account, request.ip);
+      const address = clientKey(request.ip);
+      const waitMs = throttle.attempt(account, address);
       if (waitMs > 0) throw tooMany(ACCOUNT_LOCKED, Math.ceil(waitMs / 1000));
       const member = members.findByEmail(user_email);
       const accepted = member
         ? await verifyPassword(password, member.password_hash)
         : await verifyAgainstDummy(password);
       if (!member || !accepted) return refusal(LOGIN_REFUSED);
-      throttle.succeeded(account, request.ip);
+      throttle.succeeded(account, address);
       const issued = await issueToken(secret, member.id, lifetimes);
       sessionLog.record(issued.sessionId, member.id, issued.sessionStart, issued.exp);
       if (fcm_token) devices.attachToSignIn(fcm_token, member.id, issued.sessionId, issued.exp);
@@ -108,40 +111,62 @@ export function registerSignInRoutes(app: Api, context: AppContext): void {
     },
     async (request) => {
       const userName = request.body.username.trim();
-      const email = request.body.email.trim();
+      const email = writtenEmail(request.body.email);
       const problem = registrationProblem(request.body, userName, email);
       if (problem) return refusal(problem);
       if (members.findByEmail(email)) return refusal(EMAIL_TAKEN);
-      const passwordHash = await hashPassword(request.body.password);
-      const now = new Date().toISOString();
+      // Accounts made in a day from one place are few: each is another share of the directory.
+      const today = registrations.take(clientKey(request.ip), 1);
+      if (!today.granted) throw refuseFor(today.retryAfterSeconds);
+      let created = false;
       try {
-        const id = members.insert({
-          email,
-          passwordHash,
-          userName,
-          gender: null,
-          firstName: '',
-          lastName: '',
-          biography: null,
-          activitySector: null,
-          phone: null,
-          function: null,
-          profilePicture: null,
-          linkedin: null,
-          instagram: null,
-          isProspect: false,
-          roleId: context.clubMemberRoleId,
-          clubId: null,
-          birthDate: null,
-          createdAt: now,
-          updatedAt: now,
-        });
-        const created = members.findById(id);
-        return success(REGISTER_SUCCESS, created ? members.ownJson(created) : undefined);
-      } catch (error) {
-        if (isUniqueViolation(error)) return refusal(EMAIL_TAKEN);
-        throw error;
+        const member = await createAccount(request.body, userName, email);
+        created = member !== undefined;
+        return created ? success(REGISTER_SUCCESS, member) : refusal(EMAIL_TAKEN);
+      } finally {
+        if (!created) today.giveBack(1);
       }
     },
   );
+
+  /** The new member's own record, or undefined when the e-mail was taken meanwhile. */
+  async function createAccount(
+    body: Static<typeof REGISTER_BODY>,
+    userName: string,
+    email: string,
+  ): Promise<Record<string, unknown> | undefined> {
+    const passwordHash = await hashPassword(body.password);
+    const now = new Date().toISOString();
+    try {
+      const id = members.insert({
+        email,
+        passwordHash,
+        userName,
+        gender: null,
+        firstName: '',
+        lastName: '',
+        biography: null,
+        activitySector: null,
+        phone: null,
+        function: null,
+        profilePicture: null,
+        linkedin: null,
+        instagram: null,
+        // The network takes a registered account in later (a signed contract): until then it
+        // sees no member's contact details.
+        isProspect: true,
+        roleId: context.clubMemberRoleId,
+        clubId: null,
+        birthDate: null,
+        createdAt: now,
+        updatedAt: now,
+      });
+      const created = members.findById(id);
+      if (!created) throw new Error(`member ${id} was not written`);
+      return members.ownJson(created);
+    } catch (error) {
+      if (isUniqueViolation(error)) return undefined;
+      throw error;
+    }
+  }
 }

@@ -37,6 +37,9 @@ export async function startTestServer(
     PORT: '0',
     LOG_LEVEL: 'silent',
     AUTH_RATE_LIMIT: '10000',
+    // Every test's members come from this one address: the address's limits are tested apart.
+    REGISTER_DAILY_LIMIT: '100000',
+    ADDRESS_MEMBER_QUOTA: '1000000000',
     JWT_SECRET: TEST_SECRET,
     // Searches on the server's thread, unless a test asks for threads of their own.
     SEARCH_THREADS: '0',

@@ -13,6 +13,7 @@ import {
 import { TextField } from '../../components/text_field';
 import type { Annonce } from '../../models/annonce/annonce';
 import type { Commentaire } from '../../models/commentaire/commentaire';
+import { useFormRules } from '../../providers/shared_objects';
 import { useObservable, useScreenState } from '../../state/use_observable';
 import type { Outcome } from '../../utils/outcome';
 import { CommentaireThread } from './commentaire_thread';
@@ -24,9 +25,6 @@ import {
   DELETE_COMMENT_QUESTION,
   DELETE_FAILED,
 } from './texts';
-
-/** The longest comment the server keeps. */
-export const MAX_COMMENT_LENGTH = 2000;
 
 function CommentCard({
   commentaire,
@@ -64,6 +62,7 @@ export function AnnonceComments({ annonce }: { annonce: Annonce }) {
     () => new CommentaireThread(annonce.id ?? 0, annonce.commentaires ?? []),
   );
   const draft = useTextController();
+  const commentLimit = useFormRules()?.limits.commentaire.content;
   const text = useObservable(draft);
   const submission = useSubmit({
     failureText: PUBLISH_FAILED,
@@ -93,7 +92,7 @@ export function AnnonceComments({ annonce }: { annonce: Annonce }) {
       <TextField
         controller={draft}
         label={COMMENT_FIELD_LABEL}
-        maxLength={MAX_COMMENT_LENGTH}
+        maxLength={commentLimit}
         lines={4}
       />
       <SubmitButton

@@ -57,7 +57,7 @@ function AnnonceBody({ annonce }: { annonce: Annonce }) {
           </Text>
           {author ? (
             <View style={styles.contact}>
-              <AnnonceContactButtons user={author} />
+              <AnnonceContactButtons user={author} viewer={current} />
             </View>
           ) : null}
           <Divider />

@@ -10,13 +10,17 @@ import {
   END_BEFORE_START,
   HOUR_INVALID,
   PLACE_MISSING,
-  PLACE_TOO_LONG,
-  PLACES_INVALID,
+  placeTooLong,
+  placesInvalid,
   START_PAST,
 } from './texts';
+import { FORM_RULES } from '../../test_support/form_rules';
 
 // Tests run in Pacific/Chatham: the fields are the device's local time (UTC+13:45 in January).
 const NOW = new Date('2027-01-10T00:00:00.000Z');
+const LIMITS = FORM_RULES.limits.evenement;
+const PLACE_TOO_LONG = placeTooLong(LIMITS.lieu);
+const PLACES_INVALID = placesInvalid(LIMITS.places);
 const GOOD: EvenementDraft = {
   ...EMPTY_DRAFT,
   date: '14/01/2027',
@@ -28,7 +32,7 @@ const GOOD: EvenementDraft = {
 
 describe('evenementOfDraft', () => {
   it('makes the event of the fields, in local time, the place trimmed', () => {
-    const made = evenementOfDraft(GOOD, NOW);
+    const made = evenementOfDraft(GOOD, NOW, LIMITS);
     expect(
       made && { ...made, startsAt: made.startsAt.toISOString(), endsAt: made.endsAt.toISOString() },
     ).toEqual({
@@ -37,14 +41,14 @@ describe('evenementOfDraft', () => {
       lieu: 'Lyon Confluence',
       places: 2,
     });
-    expect(evenementOfDraft({ ...GOOD, places: ' ' }, NOW)?.places).toBeNull();
-    expect(evenementOfDraft({ ...GOOD, places: '10000' }, NOW)?.places).toBe(10_000);
+    expect(evenementOfDraft({ ...GOOD, places: ' ' }, NOW, LIMITS)?.places).toBeNull();
+    expect(evenementOfDraft({ ...GOOD, places: '10000' }, NOW, LIMITS)?.places).toBe(10_000);
   });
 
   it('makes none of an end hour before the start hour: 21:00 to 19:00 is no 22-hour event', () => {
     const late = { ...GOOD, debut: '21:00', fin: '19:00' };
-    expect(evenementOfDraft(late, NOW)).toBeNull();
-    expect(evenementFaults(late, NOW)).toEqual({ fin: END_BEFORE_START });
+    expect(evenementOfDraft(late, NOW, LIMITS)).toBeNull();
+    expect(evenementFaults(late, NOW, LIMITS)).toEqual({ fin: END_BEFORE_START });
   });
 
   it.each<[string, Partial<EvenementDraft>]>([
@@ -62,7 +66,7 @@ describe('evenementOfDraft', () => {
     ['places that are no number', { places: 'deux' }],
     ['places with a fraction', { places: '2.5' }],
   ])('makes none of %s', (_, change) => {
-    expect(evenementOfDraft({ ...GOOD, ...change }, NOW)).toBeNull();
+    expect(evenementOfDraft({ ...GOOD, ...change }, NOW, LIMITS)).toBeNull();
   });
 
   it.each<[string, Partial<EvenementDraft>, ReturnType<typeof evenementFaults>]>([
@@ -90,6 +94,19 @@ describe('evenementOfDraft', () => {
       { date: DATE_INVALID, fin: HOUR_INVALID, places: PLACES_INVALID },
     ],
   ])('says why under each field: %s', (_, change, faults) => {
-    expect(evenementFaults({ ...GOOD, ...change }, NOW)).toEqual(faults);
+    expect(evenementFaults({ ...GOOD, ...change }, NOW, LIMITS)).toEqual(faults);
+  });
+});
+
+describe('the limits of an event', () => {
+  it('are those the server sends, and say so in its words', () => {
+    expect(PLACE_TOO_LONG).toBe('Le lieu tient en 200 caractères');
+    expect(PLACES_INVALID).toBe('Nombre de places : de 1 à 10 000');
+    const tight = { lieu: 5, places: 3 };
+    expect(evenementFaults({ ...GOOD, lieu: 'Lyon 2e', places: '4' }, NOW, tight)).toEqual({
+      lieu: 'Le lieu tient en 5 caractères',
+      places: 'Nombre de places : de 1 à 3',
+    });
+    expect(evenementOfDraft({ ...GOOD, lieu: 'Lyon', places: '3' }, NOW, tight)?.places).toBe(3);
   });
 });

@@ -1,18 +1,18 @@
+import type { FormLimits } from '../../services/rules_service';
 import type { NewEvenement } from './annonce_service';
 import {
   DATE_INVALID,
   DAY_PAST,
-  HOUR_INVALID,
-  START_PAST,
   END_BEFORE_START,
+  HOUR_INVALID,
   PLACE_MISSING,
-  PLACE_TOO_LONG,
-  PLACES_INVALID,
+  placeTooLong,
+  placesInvalid,
+  START_PAST,
 } from './texts';
 
-/** The longest place the server keeps, and the most places an event may have. */
-export const MAX_LIEU_LENGTH = 200;
-export const MAX_PLACES = 10_000;
+/** The longest place the server keeps, and the most places an event may have, as it says. */
+export type EvenementLimits = FormLimits['evenement'];
 
 /** What the member types for an event, as typed. */
 export interface EvenementDraft {
@@ -58,24 +58,25 @@ function timeOf(text: string): { hours: number; minutes: number } | null {
   return hours <= 23 && minutes <= 59 ? { hours, minutes } : null;
 }
 
-/** Whole places from 1 to 10,000; none when the field is left empty. */
-function placesOf(text: string): number | null | undefined {
+/** Whole places from 1 to the most the server takes; none when the field is left empty. */
+function placesOf(text: string, most: number): number | null | undefined {
   const trimmed = text.trim();
   if (trimmed === '') return null;
-  if (!/^\d{1,5}$/.test(trimmed)) return undefined;
+  if (!/^\d+$/.test(trimmed)) return undefined;
   const places = Number(trimmed);
-  return places >= 1 && places <= MAX_PLACES ? places : undefined;
+  return places >= 1 && places <= most ? places : undefined;
 }
 
 /**
  * Reads the fields on the device's clock. A field left empty is only missing, which its mark
  * says; a field that holds what the server would not take says why. The event is there once
  * nothing is missing or wrong: a day and hours that exist, a start still ahead, an end after the
- * start on that day, a place, and places if any from 1 to 10,000.
+ * start on that day, a place, and places if any from 1 to the most the server takes.
  */
 function readDraft(
   draft: EvenementDraft,
   now: Date,
+  limits: EvenementLimits,
 ): { faults: EvenementFaults; evenement: NewEvenement | null } {
   const faults: EvenementFaults = {};
   const written = (text: string) => text.trim() !== '';
@@ -95,9 +96,9 @@ function readDraft(
   if (startsAt && endsAt && endsAt <= startsAt) faults.fin = END_BEFORE_START;
   const lieu = draft.lieu.trim();
   if (draft.lieu !== '' && lieu === '') faults.lieu = PLACE_MISSING;
-  if ([...lieu].length > MAX_LIEU_LENGTH) faults.lieu = PLACE_TOO_LONG;
-  const places = placesOf(draft.places);
-  if (places === undefined) faults.places = PLACES_INVALID;
+  if ([...lieu].length > limits.lieu) faults.lieu = placeTooLong(limits.lieu);
+  const places = placesOf(draft.places, limits.places);
+  if (places === undefined) faults.places = placesInvalid(limits.places);
   if (!startsAt || !endsAt || lieu === '' || places === undefined)
     return { faults, evenement: null };
   if (Object.keys(faults).length > 0) return { faults, evenement: null };
@@ -105,11 +106,19 @@ function readDraft(
 }
 
 /** Why each field keeps the event from being posted; empty when nothing typed is wrong. */
-export function evenementFaults(draft: EvenementDraft, now: Date): EvenementFaults {
-  return readDraft(draft, now).faults;
+export function evenementFaults(
+  draft: EvenementDraft,
+  now: Date,
+  limits: EvenementLimits,
+): EvenementFaults {
+  return readDraft(draft, now, limits).faults;
 }
 
 /** The event the fields describe, or none while they do not make one the server takes. */
-export function evenementOfDraft(draft: EvenementDraft, now: Date): NewEvenement | null {
-  return readDraft(draft, now).evenement;
+export function evenementOfDraft(
+  draft: EvenementDraft,
+  now: Date,
+  limits: EvenementLimits,
+): NewEvenement | null {
+  return readDraft(draft, now, limits).evenement;
 }

@@ -17,6 +17,7 @@ import {
 import { TextField, type TextFieldProps } from '../../components/text_field';
 import { AnnonceService } from './annonce_service';
 import type { SectionParamList } from '../../navigation/types';
+import { useFormRules } from '../../providers/shared_objects';
 import { recordChanges } from '../../state/change_signal';
 import { failed } from '../../utils/outcome';
 import {
@@ -24,7 +25,6 @@ import {
   type EvenementDraft,
   evenementFaults,
   evenementOfDraft,
-  MAX_LIEU_LENGTH,
 } from './evenement_form';
 import {
   NEW_ANNONCE_TITLE,
@@ -37,10 +37,6 @@ import {
   PLACE_FIELD_LABEL,
   PLACES_FIELD_LABEL,
 } from './texts';
-
-/** The longest title and text the server keeps. */
-export const MAX_TITLE_LENGTH = 120;
-export const MAX_CONTENT_LENGTH = 5000;
 
 /** The event's fields, as the member types them: a day, two hours, a place, a number of places. */
 const EVENT_FIELDS: (Pick<
@@ -73,8 +69,8 @@ const EVENT_FIELDS: (Pick<
     keyboardType: 'numbers-and-punctuation',
     maxLength: 5,
   },
-  { name: 'lieu', label: PLACE_FIELD_LABEL, required: true, maxLength: MAX_LIEU_LENGTH },
-  { name: 'places', label: PLACES_FIELD_LABEL, keyboardType: 'number-pad', maxLength: 5 },
+  { name: 'lieu', label: PLACE_FIELD_LABEL, required: true },
+  { name: 'places', label: PLACES_FIELD_LABEL, keyboardType: 'number-pad' },
 ];
 
 const NO_TEXTS = { title: '', content: '', ...EMPTY_DRAFT };
@@ -90,12 +86,20 @@ export function NewAnnonceScreen() {
   const { form, texts } = useFormTexts(() => NO_TEXTS);
   const fields = form.controllers;
   const [isEvent, setIsEvent] = useState(false);
+  // The server's limits; an event waits for them, since they decide what it may hold.
+  const limits = useFormRules()?.limits;
+  const eventLimits = limits?.evenement;
+  const maxLengths: Partial<Record<keyof EvenementDraft, number>> | undefined = eventLimits && {
+    lieu: eventLimits.lieu,
+    places: String(eventLimits.places).length,
+  };
   const { sent, leaveOnceSent } = useLeaveOnceSent();
   const edited = Object.values(texts).some((text) => text !== '');
   const submission = useSubmit({
     failureText: PUBLISH_FAILED,
     onSubmit: async () => {
-      const evenement = isEvent ? evenementOfDraft(form.texts, new Date()) : null;
+      const evenement =
+        isEvent && eventLimits ? evenementOfDraft(form.texts, new Date(), eventLimits) : null;
       // "Publier" waits for an event the server accepts; an hour that passed meanwhile is refused.
       if (isEvent && evenement === null) return failed(PUBLISH_FAILED, 400, 'refused');
       const outcome = await new AnnonceService().postAnnonce(
@@ -115,23 +119,23 @@ export function NewAnnonceScreen() {
     },
   });
   const now = new Date();
-  const faults = isEvent ? evenementFaults(texts, now) : {};
+  const faults = isEvent && eventLimits ? evenementFaults(texts, now, eventLimits) : {};
   const ready =
     holdsText(texts.title) &&
     holdsText(texts.content) &&
-    (!isEvent || evenementOfDraft(texts, now) !== null);
+    (!isEvent || (eventLimits !== undefined && evenementOfDraft(texts, now, eventLimits) !== null));
   return (
     <PageFrame title={NEW_ANNONCE_TITLE}>
       <ScrollView contentContainerStyle={styles.body}>
         <TextField
           controller={fields.title}
           label={TITLE_FIELD_LABEL}
-          maxLength={MAX_TITLE_LENGTH}
+          maxLength={limits?.annonce.title}
         />
         <TextField
           controller={fields.content}
           label={CONTENT_FIELD_LABEL}
-          maxLength={MAX_CONTENT_LENGTH}
+          maxLength={limits?.annonce.content}
           lines={4}
         />
         <Pressable
@@ -154,6 +158,7 @@ export function NewAnnonceScreen() {
                 key={name}
                 controller={fields[name]}
                 check={() => faults[name] ?? null}
+                maxLength={maxLengths?.[name]}
                 {...field}
               />
             ))

@@ -52,8 +52,10 @@ export const HOUR_INVALID = 'Heure invalide';
 export const START_PAST = "L'heure de début est passée";
 export const END_BEFORE_START = "L'heure de fin doit suivre l'heure de début";
 export const PLACE_MISSING = 'Indiquez un lieu';
-export const PLACE_TOO_LONG = 'Le lieu tient en 200 caractères';
-export const PLACES_INVALID = 'Nombre de places : de 1 à 10 000';
+/** 10000 as "10 000". */
+const grouped = (count: number) => String(count).replace(/\B(?=(\d{3})+$)/g, ' ');
+export const placeTooLong = (limit: number) => `Le lieu tient en ${grouped(limit)} caractères`;
+export const placesInvalid = (limit: number) => `Nombre de places : de 1 à ${grouped(limit)}`;
 
 // An event: its panel, its participants.
 export const FULL_TEXT = 'Complet';

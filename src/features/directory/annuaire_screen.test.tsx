@@ -12,6 +12,8 @@ import {
   UserService,
 } from '../../services/user_service';
 import { renderShell } from '../../test_support/render_shell';
+import { FORM_RULES, serveFormRules } from '../../test_support/form_rules';
+import { NotificationService } from '../notifications/notification_service';
 import { failed, type Outcome, succeeded } from '../../utils/outcome';
 
 const ME = { id: 1, user_email: 'claire@veltrane.test', first_name: 'Claire' };
@@ -53,6 +55,10 @@ function serve(...answers: Outcome<UserPage>[]): [number, GetUserOptions | undef
   jest
     .spyOn(UserService.prototype, 'getSecteurs')
     .mockResolvedValue(succeeded('Secteurs fetched', SECTEURS));
+  // The shell's bell asks its count too; this page's tests read what the directory logs.
+  jest
+    .spyOn(NotificationService.prototype, 'unreadCount')
+    .mockResolvedValue(succeeded('Notifications récupérées', 0));
   const calls: [number, GetUserOptions | undefined][] = [];
   jest.spyOn(UserService.prototype, 'getUser').mockImplementation(async (number, options) => {
     calls.push([number, options]);
@@ -97,6 +103,7 @@ beforeAll(() => loadEnv());
 beforeEach(() => {
   jest.useFakeTimers();
   takeLogLines();
+  serveFormRules();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -246,6 +253,9 @@ describe('AnnuaireScreen', () => {
     const calls = serve(everyone, page(member(2, 'Barbier')), page(), page(), everyone);
     await openDirectory();
     await fireEvent.press(screen.getByText('Role'));
+    // The roles are those the server sends.
+    expect(screen.getAllByRole('menuitem')).toHaveLength(FORM_RULES.roles.length);
+    for (const role of FORM_RULES.roles) screen.getByRole('menuitem', { name: role });
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Club Member' }));
     await settle();
     expect(shown('Membre Barbier')).toBe(true);

@@ -21,7 +21,9 @@ import { CONTACT_SET_WIDTH, MemberContactButtons } from '../../contact/contact_b
 import { memberName } from '../../contact/member_name';
 import type { User } from '../../models/user/user';
 import type { SectionParamList } from '../../navigation/types';
+import { useFormRules, useUserProvider } from '../../providers/shared_objects';
 import { useScreenState } from '../../state/use_observable';
+import { useBellActions } from '../notifications';
 import { AnnuaireList, emptyListText } from './annuaire_list';
 import {
   DIRECTORY_TITLE,
@@ -34,8 +36,6 @@ import {
   CLUB_HINT,
   SECTEUR_HINT,
 } from './texts';
-
-export const ROLES = ['VT Manager', 'Regional Manager', 'Club Manager', 'Club Member'] as const;
 
 const AVATAR_SIZE = 48;
 /** The least width of a card's picture and name beside the contact buttons; below it they wrap. */
@@ -115,8 +115,13 @@ function FilterMenu({
  */
 export function AnnuaireScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
+  // Whether the signed-in member may be sent others' details: a prospect reads a notice instead.
+  const viewer = useUserProvider().user;
   const { model: list, state } = useScreenState(() => new AnnuaireList());
   const emptyText = emptyListText(state);
+  // The roles the server holds, read with the forms' rules; the menu is empty until they come.
+  const roles = useFormRules()?.roles ?? [];
+  const bell = useBellActions();
 
   const _buildSearchBar = (): ReactElement => (
     <View style={styles.searchRow}>
@@ -166,7 +171,7 @@ export function AnnuaireScreen() {
     <FilterMenu
       hint={ROLE_HINT}
       chosen={state.selectedRole}
-      entries={ROLES.map((role) => ({
+      entries={roles.map((role) => ({
         key: role,
         title: role,
         choose: () => list.chooseRole(role),
@@ -213,8 +218,8 @@ export function AnnuaireScreen() {
     [navigation],
   );
   const renderCard = useCallback(
-    (user: User) => <UserCard user={user} onOpen={openProfile} />,
-    [openProfile],
+    (user: User) => <UserCard user={user} viewer={viewer} onOpen={openProfile} />,
+    [openProfile, viewer],
   );
 
   const _buildUserCards = (): ReactElement => (
@@ -233,7 +238,7 @@ export function AnnuaireScreen() {
   );
 
   return (
-    <PageFrame title={DIRECTORY_TITLE} onBack={null}>
+    <PageFrame title={DIRECTORY_TITLE} onBack={null} actions={bell}>
       {_buildSearchBar()}
       {_buildFilters()}
       {_buildUserCards()}
@@ -249,9 +254,11 @@ const memberKey = (user: User, index: number) => `${user.id ?? 'none'}:${index}`
  */
 const UserCard = memo(function UserCard({
   user,
+  viewer,
   onOpen,
 }: {
   user: User;
+  viewer: User;
   onOpen: (user: User) => void;
 }) {
   const { colors } = useTheme();
@@ -274,7 +281,7 @@ const UserCard = memo(function UserCard({
         </Pressable>
         {/* The room of the four buttons, however many the member offers: every card wraps alike. */}
         <View style={styles.contactSlot}>
-          <MemberContactButtons user={user} />
+          <MemberContactButtons user={user} viewer={viewer} />
         </View>
       </View>
     </Card>

@@ -19,6 +19,7 @@ import {
   DELETE_FOREVER_LABEL,
   CANCEL_LABEL,
   DELETION_WARNING,
+  INVOICES_KEPT_TEXT,
 } from './texts';
 
 export const DATA_FILE_NAME = 'mes-donnees-veltrane.json';
@@ -52,6 +53,7 @@ function DeleteAccountDialog({
       <Dialog.Title>{DELETE_ACCOUNT_LABEL}</Dialog.Title>
       <Dialog.Content style={styles.dialog}>
         <Text variant="bodyMedium">{DELETION_WARNING}</Text>
+        <Text variant="bodyMedium">{INVOICES_KEPT_TEXT}</Text>
         <Form formKey={formKey}>
           <CustomTextField
             controller={password}

@@ -1,16 +1,24 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { OperationButton } from '../../components/operation_button';
 import { PageFrame } from '../../components/page_frame';
 import { LoadPage } from '../../components/record_page';
 import type { Contract } from '../../models/contract/contract';
+import type { SectionParamList } from '../../navigation/types';
 import { fileSaver } from '../../platform/file_saver';
 import type { LoadSource } from '../../state/record_load';
 import { contractFileName, contractView } from './contract_view';
 import { MembershipService } from './membership_service';
-import { CONTRATS_TITLE, NO_CONTRACT_TEXT, DOWNLOAD_CONTRACT_LABEL } from './texts';
+import {
+  CONTRATS_TITLE,
+  NO_CONTRACT_TEXT,
+  DOWNLOAD_CONTRACT_LABEL,
+  SEE_PAIEMENTS_LABEL,
+} from './texts';
 
 /** The member's contract, or none, and when it was loaded: where it stands is read as of then. */
 interface LoadedContract {
@@ -47,6 +55,7 @@ function Membership({
   at: now,
 }: LoadedContract & { service: MembershipService }) {
   const { colors } = useTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
 
   let body;
   if (!contract) {
@@ -99,6 +108,9 @@ function Membership({
           }
           successBar
         />
+        <Button mode="outlined" icon="credit-card" onPress={() => navigation.push('paiments')}>
+          {SEE_PAIEMENTS_LABEL}
+        </Button>
       </ScrollView>
     );
   }

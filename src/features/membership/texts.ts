@@ -20,3 +20,7 @@ export const DELETE_FOREVER_LABEL = 'Supprimer définitivement';
 export const CANCEL_LABEL = 'Annuler';
 export const DELETION_WARNING =
   'Votre profil, vos sociétés, votre contrat, vos annonces avec leurs commentaires, vos commentaires et vos appareils seront supprimés, et vous serez déconnecté partout. Les recommandations que vous avez données ou reçues restent à l’autre membre, sous le nom « Membre supprimé ». Cette action est définitive.';
+
+export const SEE_PAIEMENTS_LABEL = 'Voir mes paiements';
+/** Accounting law keeps invoices: the member is told before their account goes. */
+export const INVOICES_KEPT_TEXT = "Vos factures sont conservées dix ans, comme la loi l'exige.";

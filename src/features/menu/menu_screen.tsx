@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Card, List } from 'react-native-paper';
 
 import { PageFrame } from '../../components/page_frame';
+import { useBellActions } from '../notifications';
 import type { PlainSectionPageName, SectionParamList } from '../../navigation/types';
 import {
   ANNONCES_ENTRY,
@@ -33,8 +34,9 @@ function menuEntries(): MenuEntry[] {
 export function MenuScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const [items] = useState(menuEntries);
+  const bell = useBellActions();
   return (
-    <PageFrame title={MENU_TITLE}>
+    <PageFrame title={MENU_TITLE} actions={bell}>
       <ScrollView contentContainerStyle={styles.list}>
         {items.map((item) => (
           <Card key={item.title} mode="elevated">

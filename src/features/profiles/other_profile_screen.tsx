@@ -14,6 +14,7 @@ import {
 import type { User } from '../../models/user/user';
 import type { SectionParamList } from '../../navigation/types';
 import { logs } from '../../platform/logs';
+import { useUserProvider } from '../../providers/shared_objects';
 import { _buildContactInfo, orNone, ProfileLayout } from './profile_parts';
 import {
   ADD_TO_CONTACTS_LABEL,
@@ -28,6 +29,7 @@ import {
 /** Another member's profile: read-only, with the ways to reach them and to hand them a contact. */
 export function OtherProfileScreen({ member }: { member: User }) {
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
+  const viewer = useUserProvider().user;
   // The row opens what it shows: the address, or the service's page for a bare account name.
   const socialRow = (field: 'instagram' | 'linkedin', network: SocialNetwork, none: string) =>
     _buildContactInfo(
@@ -49,7 +51,7 @@ export function OtherProfileScreen({ member }: { member: User }) {
     >
       <View style={styles.contact}>
         <Text variant="titleMedium">{CONTACT_INTRO}</Text>
-        <MemberContactButtons user={member} />
+        <MemberContactButtons user={member} viewer={viewer} />
         <Button
           mode="outlined"
           icon="account-plus"

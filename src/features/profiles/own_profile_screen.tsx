@@ -1,5 +1,8 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { Form, type TextController, useFormKey, useFormTexts } from '../../components/form';
 import { LeaveGuard } from '../../components/leave_guard';
@@ -8,11 +11,13 @@ import { TextField } from '../../components/text_field';
 import { isAcceptablePhone } from '../../contact/phone';
 import { INSTAGRAM, isAcceptableSocialValue, LINKEDIN } from '../../contact/social_links';
 import { User } from '../../models/user/user';
-import { useSharedObjects, useUserProvider } from '../../providers/shared_objects';
+import type { SectionParamList } from '../../navigation/types';
+import { useFormRules, useSharedObjects, useUserProvider } from '../../providers/shared_objects';
 import type { UserProvider } from '../../providers/user_provider';
 import type { LoginService } from '../../services/login_service';
 import type { Outcome } from '../../utils/outcome';
 import { AccountSection } from '../membership';
+import { PREFERENCES_TITLE, useBellActions } from '../notifications';
 import { ProfileLayout, profileStyles, RowIcon } from './profile_parts';
 import {
   BIOGRAPHY_LABEL,
@@ -24,10 +29,8 @@ import {
   SIGN_OUT_LABEL,
 } from './texts';
 
-/** The server keeps at most this many characters of each editable field. */
-export const MAX_FIELD_LENGTH = 260;
-/** From this length on, a field shows how much of the limit its text uses. */
-export const COUNTER_FROM_LENGTH = 200;
+/** Within this many characters of a field's limit, the field shows how much of it its text uses. */
+export const COUNTER_MARGIN = 60;
 
 type EditableField = 'biography' | 'phone' | 'instagram' | 'linkedin';
 
@@ -95,6 +98,7 @@ async function _saveChanges(
 function _buildEditableContactInfo(
   field: (typeof EDITABLE_FIELDS)[number],
   controller: TextController,
+  maxLength: number | undefined,
   check?: (text: string) => string | null,
 ): ReactElement {
   return (
@@ -105,8 +109,8 @@ function _buildEditableContactInfo(
         label={field.label}
         name={field.field}
         lines={field.multiline ? 1 : undefined}
-        maxLength={MAX_FIELD_LENGTH}
-        counterFrom={COUNTER_FROM_LENGTH}
+        maxLength={maxLength}
+        counterFrom={maxLength === undefined ? undefined : Math.max(0, maxLength - COUNTER_MARGIN)}
         check={check}
         keyboardType={field.field === 'phone' ? 'phone-pad' : undefined}
         autoCapitalize={field.multiline ? undefined : 'none'}
@@ -130,8 +134,12 @@ const FIELD_CHECKS: Partial<Record<EditableField, (text: string) => string | nul
  */
 export function OwnProfileScreen() {
   const userProvider = useUserProvider();
+  // The server's limit of each field, once it has said it.
+  const limits = useFormRules()?.limits.profile;
   const shared = useSharedObjects();
+  const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const shown = userProvider.user;
+  const bell = useBellActions();
 
   // The fields start from the current user and follow it when another page or a refresh replaces
   // it; only this page's own saves keep the typed texts. The current user is replaced whole on
@@ -182,14 +190,19 @@ export function OwnProfileScreen() {
   );
   const editable = (field: EditableField) => {
     const entry = EDITABLE_FIELDS.find((candidate) => candidate.field === field)!;
-    return _buildEditableContactInfo(entry, form.controllers[field], FIELD_CHECKS[field]);
+    return _buildEditableContactInfo(
+      entry,
+      form.controllers[field],
+      limits?.[field],
+      FIELD_CHECKS[field],
+    );
   };
 
   return (
     <Form formKey={formKey}>
       <ProfileLayout
         member={shown}
-        actions={[{ icon: 'logout', label: SIGN_OUT_LABEL, onPress: signOut }]}
+        actions={[...bell, { icon: 'logout', label: SIGN_OUT_LABEL, onPress: signOut }]}
         biography={editable('biography')}
         contactRows={
           <>
@@ -205,6 +218,13 @@ export function OwnProfileScreen() {
           disabled={!accepted}
           style={styles.action}
         />
+        <Button
+          mode="outlined"
+          icon="bell-cog-outline"
+          onPress={() => navigation.push('notificationPreferences')}
+        >
+          {PREFERENCES_TITLE}
+        </Button>
         <AccountSection />
         <LeaveGuard active={unsaved} onDiscard={() => form.reset(saved)} />
       </ProfileLayout>

@@ -11,6 +11,7 @@ import { fakeUriLauncher } from '../../platform/uri_launcher';
 import type { SharedObjects } from '../../providers/shared_objects';
 import { LoginService } from '../../services/login_service';
 import { UserService } from '../../services/user_service';
+import { FORM_RULES, serveFormRules } from '../../test_support/form_rules';
 import { renderShell as renderSignedInShell } from '../../test_support/render_shell';
 import type { JsonObject } from '../../utils/json';
 import { failed, succeeded } from '../../utils/outcome';
@@ -50,8 +51,9 @@ function member(fields: JsonObject): User {
 
 let objects: SharedObjects;
 
-/** The shell signed in as Claire, with the directory listing the given members. */
-async function renderShell(members: User[] = []) {
+/** The shell signed in as Claire, with the directory listing the given members and the server's rules. */
+async function renderShell(members: User[] = [], rules = FORM_RULES) {
+  serveFormRules(rules);
   jest
     .spyOn(UserService.prototype, 'getUser')
     .mockResolvedValue(succeeded('User fetched', { users: members }));
@@ -270,6 +272,20 @@ describe('the own profile', () => {
     expect(screen.getByLabelText('LinkedIn').props.value).toHaveLength(260);
     expect(screen.getByLabelText('LinkedIn').props.maxLength).toBe(260);
     expect(shown('260/260')).toBe(true);
+  });
+
+  it('keeps each field to the limit the server sends for it', async () => {
+    const { profile } = FORM_RULES.limits;
+    await renderShell([], {
+      ...FORM_RULES,
+      limits: { ...FORM_RULES.limits, profile: { ...profile, biography: 100, linkedin: 80 } },
+    });
+    await tap(AVATAR_LABEL);
+    await fireEvent.changeText(screen.getByLabelText('Biographie'), 'x'.repeat(150));
+    expect(screen.getByLabelText('Biographie').props.value).toHaveLength(100);
+    expect(shown('100/100')).toBe(true);
+    expect(screen.getByLabelText('LinkedIn').props.maxLength).toBe(80);
+    expect(screen.getByLabelText('Instagram').props.maxLength).toBe(260);
   });
 
   describe('with edits not saved', () => {

@@ -1,4 +1,4 @@
-/** One account's day: how many members it has been sent, and when the day is over. */
+/** One key's day: how much it has taken, and when the day is over. */
 interface Day {
   sent: number;
   endsAt: number;
@@ -12,18 +12,18 @@ export type QuotaAnswer =
     }
   | { granted: false; retryAfterSeconds: number };
 
-/** Past this many accounts, ended days are dropped, at most once a minute. */
+/** Past this many keys, ended days are dropped, at most once a minute. */
 const PURGE_PAST = 10_000;
 const PURGE_EVERY = 60_000;
 
 /**
- * How many members one account may be sent in a day (the directory's pages, one member by id),
- * so that no account copies the directory, whatever the size of its pages. A request takes what
- * it may send before it is answered, and gives back what it did not send: requests answered side
- * by side never get past the quota together. An account's day starts at its first request.
+ * How much one key (an account, a client address) may take in a day: members sent, registrations.
+ * A request takes what it may use before it is answered, and gives back what it did not use:
+ * requests answered side by side never get past the quota together. A key's day starts at its
+ * first request.
  */
-export class MemberQuota {
-  private readonly days = new Map<number, Day>();
+export class DailyQuota {
+  private readonly days = new Map<string, Day>();
   private purgedAt = 0;
 
   constructor(
@@ -32,14 +32,14 @@ export class MemberQuota {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Takes `count` members of the account's day, if it has that many left. */
-  take(memberId: number, count: number): QuotaAnswer {
+  /** Takes `count` of the key's day, if it has that many left. */
+  take(key: string, count: number): QuotaAnswer {
     const now = this.now();
     this.purge(now);
-    let day = this.days.get(memberId);
+    let day = this.days.get(key);
     if (day === undefined || day.endsAt <= now) {
       day = { sent: 0, endsAt: now + this.dayMs };
-      this.days.set(memberId, day);
+      this.days.set(key, day);
     }
     if (day.sent + count > this.perDay) {
       return { granted: false, retryAfterSeconds: Math.ceil((day.endsAt - now) / 1000) };
@@ -57,6 +57,6 @@ export class MemberQuota {
   private purge(now: number): void {
     if (this.days.size <= PURGE_PAST || now - this.purgedAt < PURGE_EVERY) return;
     this.purgedAt = now;
-    for (const [memberId, day] of this.days) if (day.endsAt <= now) this.days.delete(memberId);
+    for (const [key, day] of this.days) if (day.endsAt <= now) this.days.delete(key);
   }
 }
