@@ -39,7 +39,8 @@ import { ensureAvatars } from './images/ensure_avatars.ts';
 import { AccountStore } from './members/account_store.ts';
 import { DailyQuota } from './http/daily_quota.ts';
 import { ContactVisibility } from './members/contact_visibility.ts';
-import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
+import { MemberDirectory, type MemberDirectoryOptions } from './members/member_directory.ts';
+import { MemberStore } from './members/member_store.ts';
 import { startDirectoryPages } from './members/search_pool.ts';
 import { PaiementStore } from './paiements/paiement_store.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
@@ -90,7 +91,7 @@ declare module 'fastify' {
   }
 }
 
-export interface BuildOptions extends MemberStoreOptions {
+export interface BuildOptions extends MemberDirectoryOptions {
   /** Where log lines go instead of the standard output. */
   logStream?: { write(line: string): void };
   /** The first wait before a failed push is sent again (tests shorten it). */
@@ -216,7 +217,7 @@ export async function buildServer(
     const secret = createSecretKey(resolveJwtSecret(dataDir, settings.jwtSecret));
     const db = openDatabase(dataDir);
     opened.push(db);
-    const members = new MemberStore(db, options);
+    const members = new MemberStore(db);
     const picturesDir = path.join(dataDir, PICTURES_DIR, PICTURE_FOLDER);
     const paiements = new PaiementStore(db, settings.network);
     const demoSignIn = await prepareData(db, settings, members, paiements, picturesDir);
@@ -237,10 +238,16 @@ export async function buildServer(
     const purge = setInterval(() => notifications.purgeOld(), HOUR_MS);
     purge.unref();
     opened.push({ close: () => clearInterval(purge) });
-    const directory = await startDirectoryPages(members, settings.searchThreads, {
-      dataDir,
-      options: { searchByScan: options.searchByScan, searchLimits: options.searchLimits },
-    });
+    const directoryOptions = {
+      searchByScan: options.searchByScan,
+      searchLimits: options.searchLimits,
+    };
+    const directory = await startDirectoryPages(
+      members,
+      new MemberDirectory(db, members, directoryOptions),
+      settings.searchThreads,
+      { dataDir, options: directoryOptions },
+    );
     opened.push(directory);
     const documents = new Documents({
       threads: DOCUMENT_THREADS,

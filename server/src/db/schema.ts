@@ -70,6 +70,8 @@ CREATE TABLE IF NOT EXISTS members (
 );
 
 CREATE INDEX IF NOT EXISTS members_by_name ON members (sort_last = '', sort_last, sort_first, id);
+-- Short searches: the first names that start with a few letters.
+CREATE INDEX IF NOT EXISTS members_by_first_name ON members (sort_first, id);
 
 -- The directory's filters: the members of one role, club or sector, in name order.
 CREATE INDEX IF NOT EXISTS members_by_role ON members (role_id, sort_last = '', sort_last, sort_first, id);

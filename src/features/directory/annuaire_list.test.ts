@@ -253,6 +253,32 @@ describe('the directory list', () => {
     ]);
   });
 
+  it("counts each menu's entries under the other filters chosen, asked again when they change", async () => {
+    const list = new AnnuaireList();
+    await list.open();
+    await list.loadFilterEntries();
+    await list.chooseRole('VT Manager');
+    await list.loadFilterEntries();
+    await list.chooseClub(LYON);
+    await list.loadFilterEntries();
+    await list._clearFilters();
+    await list.loadFilterEntries();
+    const menus = network.requests
+      .map(({ url }) => url)
+      .filter((url) => url.startsWith('/admin/clubs') || url.startsWith('/admin/secteurs'));
+    expect(menus).toEqual([
+      '/admin/clubs',
+      '/admin/secteurs',
+      '/admin/clubs?role=VT+Manager',
+      '/admin/secteurs?role=VT+Manager',
+      // The club chosen counts the sectors, not the clubs.
+      '/admin/secteurs?role=VT+Manager&club=7',
+      '/admin/clubs',
+      '/admin/secteurs',
+    ]);
+    expect(takeLogLines()).toEqual([]);
+  });
+
   it('says that the server asks to slow down, keeps its members, and asks again only on "Réessayer"', async () => {
     const list = await openedList();
     network.script = () => TOO_MANY;

@@ -18,6 +18,7 @@ import type { LoginService } from '../../services/login_service';
 import type { Outcome } from '../../utils/outcome';
 import { AccountSection } from '../membership';
 import { PREFERENCES_TITLE, useBellActions } from '../notifications';
+import { PRIVACY_TITLE } from '../privacy';
 import { ProfileLayout, profileStyles, RowIcon } from './profile_parts';
 import {
   BIOGRAPHY_LABEL,
@@ -224,6 +225,13 @@ export function OwnProfileScreen() {
           onPress={() => navigation.push('notificationPreferences')}
         >
           {PREFERENCES_TITLE}
+        </Button>
+        <Button
+          mode="outlined"
+          icon="shield-account-outline"
+          onPress={() => navigation.push('confidentialite')}
+        >
+          {PRIVACY_TITLE}
         </Button>
         <AccountSection />
         <LeaveGuard active={unsaved} onDiscard={() => form.reset(saved)} />
