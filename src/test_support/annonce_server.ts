@@ -12,6 +12,7 @@ import { signInDevice } from './sign_in';
 export interface Reply {
   status: number;
   body: string;
+  headers?: Record<string, string>;
 }
 
 /**
