@@ -30,6 +30,7 @@ import type { UserProvider } from '../../providers/user_provider';
 import type { LoginService } from '../../services/login_service';
 import { AccountSection } from '../membership';
 import { PREFERENCES_TITLE, useBellActions } from '../notifications';
+import { PRIVACY_TITLE } from '../privacy';
 import type { Outcome } from '../../utils/outcome';
 
 export const PROFILE_TITLE_PREFIX = 'Profil de ';
@@ -312,6 +313,13 @@ export function ProfileScreen({ user }: { user: User }) {
                 onPress={() => navigation.push('notificationPreferences')}
               >
                 {PREFERENCES_TITLE}
+              </Button>
+              <Button
+                mode="outlined"
+                icon="shield-account-outline"
+                onPress={() => navigation.push('confidentialite')}
+              >
+                {PRIVACY_TITLE}
               </Button>
               <AccountSection />
               <LeaveGuard active={unsaved} onDiscard={() => form.reset(saved)} />
