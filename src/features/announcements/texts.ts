@@ -46,6 +46,9 @@ export const START_FIELD_LABEL = 'Heure de début';
 export const END_FIELD_LABEL = 'Heure de fin';
 export const PLACE_FIELD_LABEL = 'Lieu';
 export const PLACES_FIELD_LABEL = 'Nombre de places';
+/** The forms a day and an hour are written in, shown while their fields are empty. */
+export const DATE_PLACEHOLDER = 'JJ/MM/AAAA';
+export const TIME_PLACEHOLDER = 'HH:MM';
 export const DATE_INVALID = 'Date invalide';
 export const DAY_PAST = 'Cette date est passée';
 export const HOUR_INVALID = 'Heure invalide';
