@@ -5,13 +5,8 @@ import { loadTestConfig } from '../../test_support/config';
 import { DIRECTORY_CLUBS, type Reply } from '../../test_support/annonce_server';
 import type { ClubEntry } from '../../services/user_service';
 import { TOO_MANY_TEXT } from '../../components/failure_texts';
-import {
-  AnnuaireList,
-  emptyListText,
-  NO_MEMBER_FOUND,
-  NO_MEMBER_WITH_ROLE,
-  noMemberFoundFor,
-} from './annuaire_list';
+import { AnnuaireList, emptyListText } from './annuaire_list';
+import { NO_MEMBER_FOUND, NO_MEMBER_WITH_ROLE, noMemberFoundFor } from './texts';
 
 const network = setUpAnnonceServer();
 

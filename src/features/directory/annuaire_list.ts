@@ -9,16 +9,12 @@ import {
 import { dataOf, type FailureChanges } from '../../state/list_model';
 import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from '../../state/paged_list';
 import type { Outcome } from '../../utils/outcome';
+import { NO_MEMBER_FOUND, NO_MEMBER_WITH_ROLE, noMemberFoundFor } from './texts';
 
 export const FETCH_USERS_ERROR = 'Error fetching users: ';
 export const SEARCH_USERS_ERROR = 'Error searching users: ';
 export const FETCH_MORE_USERS_ERROR = 'Error fetching more users: ';
 export const FETCH_FILTERS_ERROR = 'Error fetching filters: ';
-export const NO_MEMBER_FOUND = 'Aucun membre trouvé';
-export const NO_MEMBER_WITH_ROLE = 'Aucun membre avec ce rôle';
-
-/** What a search that found nobody says: the search, so the member sees what was looked for. */
-export const noMemberFoundFor = (search: string) => `Aucun membre trouvé pour « ${search} »`;
 
 export interface AnnuaireListState extends PageStatus {
   /** The members loaded, as the server narrowed them. */
