@@ -38,6 +38,7 @@ import { plainQueryHook, validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
 import { AccountStore } from './members/account_store.ts';
 import { DailyQuota } from './http/daily_quota.ts';
+import { InvitationStore } from './invitations/invitation_store.ts';
 import { ContactVisibility } from './members/contact_visibility.ts';
 import { MemberDirectory, type MemberDirectoryOptions } from './members/member_directory.ts';
 import { MemberStore } from './members/member_store.ts';
@@ -58,6 +59,10 @@ import { OPENAPI_INFO, registerOpenApiRoute } from './routes/openapi_routes.ts';
 import { registerPaiementRoutes } from './routes/paiement_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
+import {
+  registerInvitationRoutes,
+  registerOpenInvitationRoute,
+} from './routes/invitation_routes.ts';
 import { registerPrivacyRoutes } from './routes/privacy_routes.ts';
 import { registerRegleRoutes } from './routes/regle_routes.ts';
 import { RecommandationStore } from './recommandations/recommandation_store.ts';
@@ -223,6 +228,7 @@ export async function buildServer(
     const demoSignIn = await prepareData(db, settings, members, paiements, picturesDir);
     paiements.purgeOld();
     const visibility = new ContactVisibility(db);
+    const invitations = new InvitationStore(db);
     const sessions = new EndedSessions(db);
     sessions.purgeExpired();
     const sessionLog = new SessionLog(db);
@@ -264,6 +270,8 @@ export async function buildServer(
         perAddress: new DailyQuota(settings.addressMemberQuota, DAY_MS),
       },
       registrations: new DailyQuota(settings.registerDailyLimit, DAY_MS),
+      invitations,
+      invitationQuota: new DailyQuota(settings.invitationDailyLimit, DAY_MS),
       visibility,
       annonces: new AnnonceStore(db, members, evenements, visibility),
       evenements,
@@ -280,6 +288,7 @@ export async function buildServer(
         paiements,
         notifications,
         sessionLog,
+        invitations,
       ),
       loginThrottle: new LoginThrottle({
         perAddress: settings.loginFailureLimit,
@@ -338,6 +347,7 @@ export async function buildServer(
       registerOpenApiRoute(typed);
       registerSignInRoutes(typed, context);
       registerDeviceRoutes(typed, context);
+      registerOpenInvitationRoute(typed, context);
       await api.register(async (secured) => {
         secured.addHook('onRequest', bearerHook(context));
         secured.addHook('onRoute', documentBearer);
@@ -346,6 +356,7 @@ export async function buildServer(
         registerRegleRoutes(signedIn);
         registerProfileRoutes(signedIn, context);
         registerPrivacyRoutes(signedIn, context);
+        registerInvitationRoutes(signedIn, context);
         registerMemberRoutes(signedIn, context);
         registerMemberDetailRoutes(signedIn, context);
         registerAnnonceRoutes(signedIn, context);
