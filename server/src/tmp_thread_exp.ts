@@ -1,0 +1,24 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { fork } from 'node:child_process';
+import { openDatabase, startTestServer, signIn } from './test_support/test_server.ts';
+
+const server = await startTestServer({ SEARCH_THREADS: '0' });
+const db = openDatabase(server, { readonly: false });
+const annonce = Number(db.prepare("INSERT INTO annonces (member_id, title, content, created_at, updated_at) VALUES (1, 't', 'c', ?, ?)").run(new Date().toISOString(), new Date().toISOString()).lastInsertRowid);
+const insert = db.prepare('INSERT INTO commentaires (annonce_id, member_id, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
+const now = new Date().toISOString();
+db.transaction(() => { for (let k = 0; k < 1000; k += 1) insert.run(annonce, 1 + (k % 40), '😀'.repeat(2000), now, now); })();
+db.close();
+const member = await signIn(server);
+const h = monitorEventLoopDelay({ resolution: 5 });
+const rss0 = process.memoryUsage.rss();
+let peak = rss0;
+const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 20);
+h.enable();
+const t0 = performance.now();
+const child = fork(new URL('./tmp_readers.mjs', import.meta.url), [String(server.port), String(annonce), member.token, process.env.GZIP ?? '']);
+await new Promise((r) => child.once('exit', r));
+h.disable();
+clearInterval(timer);
+console.log('elapsed', Math.round(performance.now() - t0), 'loop delay p50', (h.percentile(50) / 1e6).toFixed(1), 'p99', (h.percentile(99) / 1e6).toFixed(1), 'max', (h.max / 1e6).toFixed(1), 'rss', Math.round(rss0 / 2 ** 20), '->', Math.round(peak / 2 ** 20), JSON.stringify(process.memoryUsage()));
+await server.close();
