@@ -40,6 +40,7 @@ export const RECOMMEND_LABEL = 'Recommander';
 export const CONTACT_INTRO = 'Pour contacter cette personne:';
 export const NO_BIOGRAPHY = 'Aucune biographie';
 export const NO_ACTIVITY_SECTOR = "Aucun secteur d'activité";
+export const NO_EMAIL = 'Aucune adresse e-mail';
 export const NO_PHONE = 'Aucun numéro de téléphone';
 export const NO_INSTAGRAM = 'Aucun compte Instagram';
 export const NO_LINKEDIN = 'Aucun compte LinkedIn';
@@ -290,7 +291,7 @@ export function ProfileScreen({ user }: { user: User }) {
           <Text variant="bodyLarge" style={styles.centred}>
             {orNone(shown.activitySector, NO_ACTIVITY_SECTOR)}
           </Text>
-          {_buildContactInfo('email', shown.userEmail ?? '')}
+          {_buildContactInfo('email', orNone(shown.userEmail, NO_EMAIL))}
           {isOwn ? editable('phone') : _buildContactInfo('phone', orNone(shown.phone, NO_PHONE))}
           {isOwn ? editable('instagram') : socialRow('instagram', INSTAGRAM, NO_INSTAGRAM)}
           {isOwn ? editable('linkedin') : socialRow('linkedin', LINKEDIN, NO_LINKEDIN)}
