@@ -140,6 +140,20 @@ test.describe('the Paiments page', () => {
     });
   });
 
+  test('says "Serveur injoignable" when the dues do not come, and "Réessayer" brings them', async ({
+    page,
+  }) => {
+    await signInAs(page, LATE_MEMBER);
+    await page.route('**/admin/paiements', (route) => route.abort('connectionrefused'));
+    await openPaiements(page);
+    await expect(shownText(page, 'Serveur injoignable')).toBeVisible();
+    await expectAccessible(page);
+    await page.unroute('**/admin/paiements');
+    await button(page, 'Réessayer').click();
+    await expect(shownText(page, 'En retard')).toBeVisible();
+    await expect(shownText(page, 'Serveur injoignable')).toHaveCount(0);
+  });
+
   test('a member registered for the test has "Aucun paiement"', async ({ page }) => {
     const email = `paiements.${Date.now()}.${test.info().workerIndex}@example.test`;
     await page.goto('/register');

@@ -15,7 +15,8 @@ import { fakeMessaging } from './platform/messaging';
 import { secureStorage } from './platform/secure_storage';
 import { WELCOME_TEXT } from './components/launch_view';
 import { currentLocation } from './navigation/navigation';
-import { CHECK_DELAY_MS, NOT_LOGGED_IN_MESSAGE } from './features/session/splash_screen';
+import { CHECK_DELAY_MS } from './features/session/splash_screen';
+import { NOT_LOGGED_IN_MESSAGE } from './features/session/texts';
 import {
   ALREADY_OPEN_TITLE,
   STARTUP_FAILED_TITLE,

@@ -1,15 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { REGISTER_BUTTON } from './features/session/register_form';
-import { SIGN_IN_BUTTON } from './features/session/signin_form';
+import { REGISTER_BUTTON, SIGN_IN_BUTTON } from './features/session/texts';
 import { AVATAR_LABEL } from './layout/navbar/menu';
 import type { SharedObjects } from './providers/shared_objects';
 import { currentLocation, go, locationAfterSignIn, navigationRef } from './navigation/navigation';
 import { resetTabStorage } from './platform/tab_storage';
 import { NOT_FOUND_TITLE, Router } from './router';
 import { WELCOME_TEXT } from './components/launch_view';
-import { ANNONCE_TITLE } from './features/announcements/annonce_screen';
-import { SIGN_OUT_LABEL } from './features/profiles/profile_screen';
+import { ANNONCE_TITLE } from './features/announcements/texts';
+import { SIGN_OUT_LABEL } from './features/profiles/texts';
 import { LoginService } from './services/login_service';
 import { renderWithApp } from './test_support/render';
 import { signInPayload } from './test_support/sign_in';

@@ -38,8 +38,10 @@ import { plainQueryHook, validatorCompiler } from './http/validation.ts';
 import { ensureAvatars } from './images/ensure_avatars.ts';
 import { AccountStore } from './members/account_store.ts';
 import { DailyQuota } from './http/daily_quota.ts';
+import { InvitationStore } from './invitations/invitation_store.ts';
 import { ContactVisibility } from './members/contact_visibility.ts';
-import { MemberStore, type MemberStoreOptions } from './members/member_store.ts';
+import { MemberDirectory, type MemberDirectoryOptions } from './members/member_directory.ts';
+import { MemberStore } from './members/member_store.ts';
 import { startDirectoryPages } from './members/search_pool.ts';
 import { PaiementStore } from './paiements/paiement_store.ts';
 import { CLUB_MEMBER_ROLE, ensureRoles, roleId } from './members/roles.ts';
@@ -57,6 +59,10 @@ import { OPENAPI_INFO, registerOpenApiRoute } from './routes/openapi_routes.ts';
 import { registerPaiementRoutes } from './routes/paiement_routes.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerRecommandationRoutes } from './routes/recommandation_routes.ts';
+import {
+  registerInvitationRoutes,
+  registerOpenInvitationRoute,
+} from './routes/invitation_routes.ts';
 import { registerPrivacyRoutes } from './routes/privacy_routes.ts';
 import { registerRegleRoutes } from './routes/regle_routes.ts';
 import { RecommandationStore } from './recommandations/recommandation_store.ts';
@@ -90,7 +96,7 @@ declare module 'fastify' {
   }
 }
 
-export interface BuildOptions extends MemberStoreOptions {
+export interface BuildOptions extends MemberDirectoryOptions {
   /** Where log lines go instead of the standard output. */
   logStream?: { write(line: string): void };
   /** The first wait before a failed push is sent again (tests shorten it). */
@@ -216,12 +222,13 @@ export async function buildServer(
     const secret = createSecretKey(resolveJwtSecret(dataDir, settings.jwtSecret));
     const db = openDatabase(dataDir);
     opened.push(db);
-    const members = new MemberStore(db, options);
+    const members = new MemberStore(db);
     const picturesDir = path.join(dataDir, PICTURES_DIR, PICTURE_FOLDER);
     const paiements = new PaiementStore(db, settings.network);
     const demoSignIn = await prepareData(db, settings, members, paiements, picturesDir);
     paiements.purgeOld();
     const visibility = new ContactVisibility(db);
+    const invitations = new InvitationStore(db);
     const sessions = new EndedSessions(db);
     sessions.purgeExpired();
     const sessionLog = new SessionLog(db);
@@ -237,10 +244,16 @@ export async function buildServer(
     const purge = setInterval(() => notifications.purgeOld(), HOUR_MS);
     purge.unref();
     opened.push({ close: () => clearInterval(purge) });
-    const directory = await startDirectoryPages(members, settings.searchThreads, {
-      dataDir,
-      options: { searchByScan: options.searchByScan, searchLimits: options.searchLimits },
-    });
+    const directoryOptions = {
+      searchByScan: options.searchByScan,
+      searchLimits: options.searchLimits,
+    };
+    const directory = await startDirectoryPages(
+      members,
+      new MemberDirectory(db, members, directoryOptions),
+      settings.searchThreads,
+      { dataDir, options: directoryOptions },
+    );
     opened.push(directory);
     const documents = new Documents({
       threads: DOCUMENT_THREADS,
@@ -257,6 +270,8 @@ export async function buildServer(
         perAddress: new DailyQuota(settings.addressMemberQuota, DAY_MS),
       },
       registrations: new DailyQuota(settings.registerDailyLimit, DAY_MS),
+      invitations,
+      invitationQuota: new DailyQuota(settings.invitationDailyLimit, DAY_MS),
       visibility,
       annonces: new AnnonceStore(db, members, evenements, visibility),
       evenements,
@@ -273,6 +288,7 @@ export async function buildServer(
         paiements,
         notifications,
         sessionLog,
+        invitations,
       ),
       loginThrottle: new LoginThrottle({
         perAddress: settings.loginFailureLimit,
@@ -331,6 +347,7 @@ export async function buildServer(
       registerOpenApiRoute(typed);
       registerSignInRoutes(typed, context);
       registerDeviceRoutes(typed, context);
+      registerOpenInvitationRoute(typed, context);
       await api.register(async (secured) => {
         secured.addHook('onRequest', bearerHook(context));
         secured.addHook('onRoute', documentBearer);
@@ -339,6 +356,7 @@ export async function buildServer(
         registerRegleRoutes(signedIn);
         registerProfileRoutes(signedIn, context);
         registerPrivacyRoutes(signedIn, context);
+        registerInvitationRoutes(signedIn, context);
         registerMemberRoutes(signedIn, context);
         registerMemberDetailRoutes(signedIn, context);
         registerAnnonceRoutes(signedIn, context);

@@ -6,6 +6,7 @@ import type { LoginThrottle } from './auth/login_throttle.ts';
 import type { SessionLog } from './auth/session_log.ts';
 import type { DeviceStore } from './devices/device_store.ts';
 import type { DailyQuota } from './http/daily_quota.ts';
+import type { InvitationStore } from './invitations/invitation_store.ts';
 import type { MemberQuotas } from './http/rate_limit.ts';
 import type { Documents } from './documents/documents.ts';
 import type { AccountStore } from './members/account_store.ts';
@@ -29,6 +30,9 @@ export interface AppContext {
   memberQuotas: MemberQuotas;
   /** Registrations today from each client address. */
   registrations: DailyQuota;
+  invitations: InvitationStore;
+  /** Invitations made today by each member. */
+  invitationQuota: DailyQuota;
   /** Who sees which contact details of whom. */
   visibility: ContactVisibility;
   annonces: AnnonceStore;

@@ -35,6 +35,7 @@ describe('settingsFromEnv', () => {
         memberQuota: 5000,
         addressMemberQuota: 20_000,
         registerDailyLimit: 5,
+        invitationDailyLimit: 20,
         seedMembers: 49,
         recommendationRateLimit: 30,
         maxCommentaires: 1000,
@@ -71,6 +72,7 @@ describe('settingsFromEnv', () => {
       MEMBER_QUOTA: '40',
       ADDRESS_MEMBER_QUOTA: '90',
       REGISTER_DAILY_LIMIT: '2',
+      INVITATION_DAILY_LIMIT: '4',
       SEED_MEMBERS: '100000',
       RECOMMENDATION_RATE_LIMIT: '3',
       MAX_COMMENTAIRES: '12',
@@ -96,6 +98,7 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.memberQuota, 40);
     assert.equal(settings.addressMemberQuota, 90);
     assert.equal(settings.registerDailyLimit, 2);
+    assert.equal(settings.invitationDailyLimit, 4);
     assert.equal(settings.seedMembers, 100_000);
     assert.equal(settings.recommendationRateLimit, 3);
     assert.equal(settings.maxCommentaires, 12);

@@ -56,6 +56,8 @@ export interface Settings {
   addressMemberQuota: number;
   /** Registrations per day from one client address, beside the per-minute limit. */
   registerDailyLimit: number;
+  /** Invitations one member may make in a day. */
+  invitationDailyLimit: number;
   /** How many members the demo network has when it is written. */
   seedMembers: number;
   /** Recommendations one member may create in an hour. */
@@ -229,6 +231,7 @@ export function settingsFromEnv(env: Environment): Settings {
     memberQuota: integer(env, 'MEMBER_QUOTA', 5000, 1, 1_000_000_000),
     addressMemberQuota: integer(env, 'ADDRESS_MEMBER_QUOTA', 20_000, 1, 1_000_000_000),
     registerDailyLimit: integer(env, 'REGISTER_DAILY_LIMIT', 5, 1, 1_000_000),
+    invitationDailyLimit: integer(env, 'INVITATION_DAILY_LIMIT', 20, 1, 1_000_000),
     seedMembers: integer(env, 'SEED_MEMBERS', DEMO_MEMBERS, DEMO_MEMBERS, 1_000_000),
     recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),
     maxCommentaires: integer(env, 'MAX_COMMENTAIRES', 1000, 1, 100_000),

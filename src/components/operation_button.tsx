@@ -1,14 +1,14 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Button } from './paper_app_parts';
 
+import { SubmitButton } from './submit_button';
 import { type OperationOptions, useOperation } from './use_operation';
 
 /** A button that runs one operation a press, busy while it runs (a download, a move). */
 export function OperationButton<T>({
   label,
   icon,
-  mode = 'contained',
-  disabled = false,
+  mode,
+  disabled,
   style,
   ...options
 }: {
@@ -18,18 +18,15 @@ export function OperationButton<T>({
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 } & OperationOptions<T>) {
-  const operation = useOperation(options);
+  const { run, busy, staysEnabled } = useOperation(options);
   return (
-    <Button
-      mode={mode}
+    <SubmitButton
+      submission={{ submit: () => run(), sending: busy, staysEnabled }}
+      label={label}
       icon={icon}
+      mode={mode}
+      disabled={disabled}
       style={style}
-      accessibilityLabel={label}
-      loading={operation.busy}
-      disabled={disabled || (operation.busy && !operation.staysEnabled)}
-      onPress={() => operation.run()}
-    >
-      {label}
-    </Button>
+    />
   );
 }

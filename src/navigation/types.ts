@@ -48,6 +48,8 @@ export type SectionPageParamList = {
   notifications: undefined;
   /** Which kinds of notification are pushed to the member's devices. */
   notificationPreferences: undefined;
+  /** Who may see each of the member's contact details. */
+  confidentialite: undefined;
 };
 
 export type SectionPageName = keyof SectionPageParamList;

@@ -12,6 +12,7 @@ import { MemberPage, MemberProfileScreen } from '../features/profiles';
 import { ContratsScreen } from '../features/membership';
 import { PaiementsScreen } from '../features/dues';
 import { NotificationsScreen, PushPreferencesScreen } from '../features/notifications';
+import { PrivacyScreen } from '../features/privacy';
 
 /** One page a section's stack can push, with its address on the web. */
 export interface SectionPage<Params> {
@@ -84,6 +85,11 @@ export const sectionPages: SectionPages = {
     path: 'profil/notifications',
     section: 'profileSection',
     build: () => <PushPreferencesScreen />,
+  },
+  confidentialite: {
+    path: 'profil/confidentialite',
+    section: 'profileSection',
+    build: () => <PrivacyScreen />,
   },
 };
 

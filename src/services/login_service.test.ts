@@ -200,6 +200,23 @@ describe('answers the reference server never gives', () => {
     expect(await storedState()).toEqual({ flag: null, token: null });
   });
 
+  it('says a locked sign-in in the server words, with when to come back', async () => {
+    const locked = 'Trop de tentatives pour ce compte, veuillez réessayer plus tard';
+    answer = (path) =>
+      path === '/login'
+        ? { ...json({ status: 'error', message: locked }, 429), headers: { 'Retry-After': '900' } }
+        : json({ status: 'success' });
+    // Not "Mauvais identifiant ou mot de passe": the password was never checked.
+    expect(await service().signIn('a@b.test', 'secret')).toEqual({
+      ok: false,
+      message: locked,
+      status: 400,
+      kind: 'tooMany',
+      retryAfterSeconds: 900,
+    });
+    expect(await storedState()).toEqual({ flag: null, token: null });
+  });
+
   it('does not ask for a sign-in when the device registration is refused', async () => {
     answer = () => json({ status: 'error', message: 'non' });
     expect((await service().signIn('a@b.test', 'secret')).status).toBe(500);

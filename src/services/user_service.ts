@@ -168,10 +168,12 @@ export class UserService {
     });
   }
 
-  /** Every club, by name, for the directory's club filter. */
-  getClubs(): Promise<Outcome<ClubEntry[]>> {
+  /** Every club, by name, for the directory's club filter, counted under the other filters. */
+  getClubs(filters: DirectoryFilters = {}): Promise<Outcome<ClubEntry[]>> {
     return exchange({
-      send: withToken('/admin/clubs'),
+      send: withToken('/admin/clubs', (client, address) =>
+        client.get(address, filterParameters({ ...filters, club: null })),
+      ),
       read: (answer) =>
         entriesOf(answer, 'ClubEntry', (read) => ({
           clubId: required(read.integer('club_id'), 'club_id'),
@@ -183,10 +185,12 @@ export class UserService {
     });
   }
 
-  /** The activity sectors members have, for the directory's sector filter. */
-  getSecteurs(): Promise<Outcome<SecteurEntry[]>> {
+  /** The activity sectors members have, for the directory's sector filter, counted likewise. */
+  getSecteurs(filters: DirectoryFilters = {}): Promise<Outcome<SecteurEntry[]>> {
     return exchange({
-      send: withToken('/admin/secteurs'),
+      send: withToken('/admin/secteurs', (client, address) =>
+        client.get(address, filterParameters({ ...filters, secteur: null })),
+      ),
       read: (answer) =>
         entriesOf(answer, 'SecteurEntry', (read) => ({
           secteur: required(read.text('secteur'), 'secteur'),

@@ -95,6 +95,16 @@ describe('a page of one record by id', () => {
       'Trop de requêtes',
     ],
     [
+      'too many requests, with when to come back',
+      {
+        status: 429,
+        body: '{"status":"error","message":"Trop de requêtes"}',
+        headers: { 'Retry-After': '120' },
+      },
+      { kind: 'tooMany', retryAfterSeconds: 120 },
+      'Trop de requêtes',
+    ],
+    [
       'a refused token',
       { status: 401, body: '{}' },
       { kind: 'failed', message: 'Token is invalid or expired' },

@@ -12,6 +12,7 @@ import { signInDevice } from './sign_in';
 export interface Reply {
   status: number;
   body: string;
+  headers?: Record<string, string>;
 }
 
 /**
@@ -129,7 +130,7 @@ function directoryPage(url: string): Reply | undefined {
 
 /** The directory's clubs and sectors, with their members counted. */
 function filterEntries(url: string): Reply | undefined {
-  if (url === '/admin/clubs') {
+  if (url.split('?')[0] === '/admin/clubs') {
     return ok(
       DIRECTORY_CLUBS.map((club) => ({
         ...club,
@@ -137,7 +138,7 @@ function filterEntries(url: string): Reply | undefined {
       })),
     );
   }
-  if (url === '/admin/secteurs') {
+  if (url.split('?')[0] === '/admin/secteurs') {
     return ok(
       ['Commerce', 'Énergie'].map((secteur) => ({
         secteur,

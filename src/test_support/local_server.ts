@@ -15,6 +15,8 @@ export interface LocalReply {
   body: string | Buffer;
   /** JSON unless told otherwise. */
   type?: string;
+  /** Headers beside the type (a Retry-After). */
+  headers?: Record<string, string>;
 }
 
 export interface LocalServer {
@@ -37,13 +39,14 @@ export async function startLocalServer(
         status,
         body,
         type = 'application/json',
+        headers = {},
       } = await answer({
         method: request.method ?? '',
         url: request.url ?? '',
         headers: request.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      response.writeHead(status, { 'Content-Type': type });
+      response.writeHead(status, { ...headers, 'Content-Type': type });
       response.end(body);
     });
   });

@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
 
 import { logs } from '../platform/logs';
-import { failureKindOf, httpStatusOf, type HttpResponse } from './http_client';
+import { failureKindOf, httpStatusOf, type HttpResponse, isJsonType } from './http_client';
 import { isJsonObject, type JsonObject, type JsonValue, parseJson } from './json';
 import { type Failure, type FieldRefusals, failed, type Outcome, succeeded } from './outcome';
 
@@ -54,8 +54,6 @@ export function dataObject({ data }: JsonObject): JsonObject {
   if (!isJsonObject(data)) throw new TypeError('Answer without a "data" object');
   return data;
 }
-
-const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
 
 /** The answer's body as JSON, also when it came as bytes (a refusal of a file). */
 function bodyOf(data: unknown): JsonValue | string | undefined {
@@ -206,8 +204,9 @@ export async function exchange<T>({ kept, send, read, texts }: Exchange<T>): Pro
 export async function download({ send, texts }: Download): Promise<Outcome<Uint8Array>> {
   try {
     const response = await send();
-    const type = String(response.headers['content-type'] ?? '');
-    if (!JSON_TYPE.test(type)) return succeeded(texts.success, new Uint8Array(response.data));
+    if (!isJsonType(response.headers['content-type'])) {
+      return succeeded(texts.success, new Uint8Array(response.data));
+    }
     return await answerOf(
       bodyOf(response.data),
       () => {

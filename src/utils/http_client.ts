@@ -42,10 +42,14 @@ export class RelativeAddressError extends Error {
 const ABSOLUTE_ADDRESS = /^https?:\/\/[^/?#\s]/i;
 const JSON_CONTENT_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
 
+/** Whether an answer's content type says JSON (application/json, application/problem+json…). */
+export function isJsonType(contentType: unknown): boolean {
+  return typeof contentType === 'string' && JSON_CONTENT_TYPE.test(contentType);
+}
+
 function decodeBody(this: unknown, data: unknown, headers: Record<string, unknown>): unknown {
   if (typeof data !== 'string') return data;
-  const contentType = headers['content-type'];
-  if (typeof contentType !== 'string' || !JSON_CONTENT_TYPE.test(contentType)) return data;
+  if (!isJsonType(headers['content-type'])) return data;
   return data.trim() === '' ? null : parseJson(data);
 }
 

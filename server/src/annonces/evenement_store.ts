@@ -1,6 +1,8 @@
+import type { Static } from 'typebox';
 import type { Db } from '../db/open_database.ts';
 import type { Seeing } from '../members/contact_visibility.ts';
 import type { ListedMembers, MemberStore } from '../members/member_store.ts';
+import type { EVENEMENT } from './annonce_schemas.ts';
 import type { NewEvenement } from './evenement_rules.ts';
 
 interface EvenementRow {
@@ -14,20 +16,7 @@ interface EvenementRow {
 }
 
 /** An event as the signed-in member sees it, with what they may do with it. */
-export interface EvenementJson {
-  starts_at: string;
-  ends_at: string;
-  lieu: string;
-  places: number | null;
-  /** How many members come. */
-  participants: number;
-  /** Whether the signed-in member comes. */
-  participe: boolean;
-  complet: boolean;
-  /** Replies are taken until the event starts. */
-  ouvert: boolean;
-  termine: boolean;
-}
+export type EvenementJson = Static<typeof EVENEMENT>;
 
 /** Why a reply was not taken: the announcement is unknown or plain, the event started or is full. */
 export type RefusedReply = 'introuvable' | 'sans_evenement' | 'commence' | 'complet';

@@ -70,6 +70,8 @@ CREATE TABLE IF NOT EXISTS members (
 );
 
 CREATE INDEX IF NOT EXISTS members_by_name ON members (sort_last = '', sort_last, sort_first, id);
+-- Short searches: the first names that start with a few letters.
+CREATE INDEX IF NOT EXISTS members_by_first_name ON members (sort_first, id);
 
 -- The directory's filters: the members of one role, club or sector, in name order.
 CREATE INDEX IF NOT EXISTS members_by_role ON members (role_id, sort_last = '', sort_last, sort_first, id);
@@ -207,6 +209,25 @@ CREATE TABLE IF NOT EXISTS deleted_members (
   id INTEGER PRIMARY KEY,
   deleted_at TEXT NOT NULL
 );
+
+-- A member's invitation of a visitor to register: the code itself is never kept, only its
+-- SHA-256, so that the table read gives no way in. Used once (registered_member_id, used_at),
+-- valid until expires_at; withdrawn by deleting it.
+CREATE TABLE IF NOT EXISTS invitations (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  code_hash TEXT NOT NULL UNIQUE,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  email TEXT,
+  phone TEXT,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  used_at TEXT,
+  registered_member_id INTEGER REFERENCES members(id) ON DELETE SET NULL
+);
+CREATE INDEX IF NOT EXISTS invitations_of_member ON invitations (member_id, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS invitations_registered ON invitations (registered_member_id);
 
 -- Who may see each contact detail of a member who chose: 'tous' (every member), 'club' (the
 -- members of their club) or 'personne'. A member without a row lets every member see them all.

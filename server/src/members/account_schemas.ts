@@ -3,6 +3,7 @@ import { nullable } from '../http/schemas.ts';
 import { NOTIFICATION, PREFERENCES } from '../notifications/notification_schemas.ts';
 import { DUE } from '../paiements/paiement_json.ts';
 import { RECOMMANDATION } from '../recommandations/recommandation_schemas.ts';
+import { INVITATION } from '../invitations/invitation_json.ts';
 import { OWN_MEMBER, PRIVACY } from './member_schemas.ts';
 
 /* The copy of a member's own data, as `account_store.ts` writes it. */
@@ -15,6 +16,9 @@ export const MEMBER_EXPORT = Type.Object({
   member: OWN_MEMBER,
   /** Who the member lets see each of their contact details. */
   confidentialite: PRIVACY,
+  /** The invitations the member made, and the one they registered through (none or one). */
+  invitations: Type.Array(INVITATION),
+  invitation_recue: Type.Array(INVITATION),
   annonces: Type.Array(
     Type.Object({
       id: Type.Integer(),

@@ -1,3 +1,5 @@
+import { invitationJson } from '../invitations/invitation_json.ts';
+import type { InvitationStore } from '../invitations/invitation_store.ts';
 import { shownOf, type Choices } from './contact_visibility.ts';
 import type { SessionLog, SessionRecord } from '../auth/session_log.ts';
 import type { Db } from '../db/open_database.ts';
@@ -20,6 +22,8 @@ export interface MemberExport {
   exported_at: string;
   member: Record<string, unknown>;
   confidentialite: Choices;
+  invitations: Record<string, unknown>[];
+  invitation_recue: Record<string, unknown>[];
   annonces: Record<string, unknown>[];
   commentaires: Record<string, unknown>[];
   /** Their replies to events: the announcement and when they said they come. */
@@ -72,6 +76,7 @@ export class AccountStore {
     private readonly paiements: PaiementStore,
     private readonly notifications: NotificationStore,
     private readonly sessions: SessionLog,
+    private readonly invitations: InvitationStore,
   ) {
     this.annoncesOf = db.prepare<[number], ExportedAnnonceRow>(`
       SELECT a.id, a.title, a.content, a.created_at, a.updated_at,
@@ -117,6 +122,10 @@ export class AccountStore {
       exported_at: now.toISOString(),
       member: this.members.ownJson(row),
       confidentialite: shownOf(row).choices,
+      invitations: this.invitations.all(memberId).map((invitation) => invitationJson(invitation)),
+      invitation_recue: [this.invitations.ofRegistered(memberId)].flatMap((invitation) =>
+        invitation === undefined ? [] : [invitationJson(invitation)],
+      ),
       annonces: this.annoncesOf.all(memberId).map(exportedAnnonce),
       commentaires: this.commentairesOf.all(memberId),
       participations: this.participationsOf.all(memberId),

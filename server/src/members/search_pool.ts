@@ -2,12 +2,20 @@ import { availableParallelism } from 'node:os';
 import { RawJson } from '../json/serialize_json.ts';
 import type { Audience, Withheld } from './contact_visibility.ts';
 import { TaskPool } from '../threads/task_threads.ts';
-import type { MemberFilters, MemberPage, MemberStore, MemberStoreOptions } from './member_store.ts';
+import type {
+  ClubCount,
+  MemberDirectory,
+  MemberDirectoryOptions,
+  MemberFilters,
+  MemberPage,
+  SecteurCount,
+} from './member_directory.ts';
+import type { MemberStore } from './member_store.ts';
 
 /** What a search thread is started with. */
 export interface ThreadData {
   dataDir: string;
-  options: MemberStoreOptions;
+  options: MemberDirectoryOptions;
 }
 
 export interface PageAsked {
@@ -26,7 +34,10 @@ export interface PageAnswered {
   withheld: Withheld[];
 }
 
-/** The directory's pages, answered on the server's thread or on threads of their own. */
+/**
+ * The directory's pages, answered on the server's thread or on threads of their own, and the
+ * menus of its filters, answered on the server's thread.
+ */
 export interface DirectoryPages {
   /** The page written as the audience sees it. */
   page(
@@ -36,6 +47,8 @@ export interface DirectoryPages {
     filters: MemberFilters,
     audience: Audience,
   ): Promise<MemberPage>;
+  clubs(filters: MemberFilters): ClubCount[];
+  secteurs(filters: MemberFilters): SecteurCount[];
   close(): Promise<void>;
 }
 
@@ -65,9 +78,22 @@ function hash(text: string): number {
 class SearchPool implements DirectoryPages {
   private readonly threads: TaskPool<PageAsked, PageAnswered>;
 
-  constructor(data: ThreadData, count: number, members: MemberStore) {
+  constructor(
+    data: ThreadData,
+    count: number,
+    members: MemberStore,
+    private readonly local: MemberDirectory,
+  ) {
     this.threads = new TaskPool(new URL('./search_thread.ts', import.meta.url), data, count);
     members.onChange((change) => this.threads.broadcast({ change }));
+  }
+
+  clubs(filters: MemberFilters): ClubCount[] {
+    return this.local.clubs(filters);
+  }
+
+  secteurs(filters: MemberFilters): SecteurCount[] {
+    return this.local.secteurs(filters);
   }
 
   ready(): Promise<unknown> {
@@ -104,21 +130,26 @@ class SearchPool implements DirectoryPages {
 
 /**
  * The directory's pages on `threads` threads of their own, ready to answer; with 0, on the
- * server's thread, from `members` itself.
+ * server's thread, from `local`, which answers the filters' menus in every case and is told of
+ * every change to the members.
  */
 export async function startDirectoryPages(
   members: MemberStore,
+  local: MemberDirectory,
   threads: number,
   data: ThreadData,
 ): Promise<DirectoryPages> {
+  members.onChange((change) => local.forget(change));
   if (threads === 0) {
     return {
       page: async (query, page, perPage, filters, audience) =>
-        members.page(query, page, perPage, filters, audience),
+        local.page(query, page, perPage, filters, audience),
+      clubs: (filters) => local.clubs(filters),
+      secteurs: (filters) => local.secteurs(filters),
       close: async () => undefined,
     };
   }
-  const pool = new SearchPool(data, threads, members);
+  const pool = new SearchPool(data, threads, members, local);
   try {
     await pool.ready();
   } catch (error) {

@@ -13,10 +13,10 @@ export interface SearchTerms {
   /** A JSON array of every word, for reading members in name order and checking each. */
   all: string;
   /**
-   * For a search made only of short words: the start of the last name that they ask for, the
-   * words joined by a space ("de la").
+   * For a search made only of short words: the start of the first or last name that they ask
+   * for, the words joined by a space ("de la").
    */
-  lastNameStart: string | undefined;
+  nameStart: string | undefined;
   /** The same search gives the same key, whatever the repeats and the order of the words. */
   key: string;
 }
@@ -40,7 +40,7 @@ export function searchTerms(query: string): SearchTerms | undefined {
     indexed,
     scanned: JSON.stringify(short),
     all: JSON.stringify(words),
-    lastNameStart: indexed.length === 0 ? short.join(' ') : undefined,
+    nameStart: indexed.length === 0 ? short.join(' ') : undefined,
     key: JSON.stringify([...words].sort()),
   };
 }

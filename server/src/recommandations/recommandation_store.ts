@@ -1,8 +1,10 @@
+import type { Static } from 'typebox';
 import type { Db } from '../db/open_database.ts';
 import { Decimal } from '../json/serialize_json.ts';
 import { visibleDetails, type ContactVisibility } from '../members/contact_visibility.ts';
 import { deletedMemberJson } from '../members/member_json.ts';
 import type { MemberStore } from '../members/member_store.ts';
+import type { TOTALS } from './recommandation_schemas.ts';
 import { movesFor, STATUSES, type Status } from './recommandation_status.ts';
 
 export interface NewRecommandation {
@@ -54,14 +56,7 @@ const DATE_COLUMNS: Record<Exclude<Status, 'nouvelle'>, keyof RecommandationRow>
 
 const euros = (cents: number | null) => (cents === null ? null : new Decimal(cents / 100));
 
-export interface Totals {
-  given: number;
-  received: number;
-  closed_given: number;
-  closed_given_amount: Decimal;
-  closed_received: number;
-  closed_received_amount: Decimal;
-}
+export type Totals = Static<typeof TOTALS>;
 
 /** Recommendations between members, each seen only by its giver and its recipient. */
 export class RecommandationStore {

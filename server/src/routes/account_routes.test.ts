@@ -49,6 +49,8 @@ interface ExportJson {
   notifications: { id: number; text: string }[];
   notification_preferences: Record<string, boolean>;
   confidentialite: Record<string, string>;
+  invitations: { id: number }[];
+  invitation_recue: { id: number }[];
 }
 
 /**
@@ -70,6 +72,8 @@ const EXPORTED: Record<string, (data: ExportJson) => unknown[]> = {
   'notifications.member_id': (data) => data.notifications,
   // The member's one row of choices, once they have made some.
   'member_privacy.member_id': (data) => [data.confidentialite],
+  'invitations.member_id': (data) => data.invitations,
+  'invitations.registered_member_id': (data) => data.invitation_recue,
   // A row a kind the member keeps off their devices.
   'push_muted.member_id': (data) =>
     Object.values(data.notification_preferences).filter((pushed) => !pushed),
@@ -172,6 +176,23 @@ describe('GET /admin/user/export', () => {
     await recommend(await newMember(), demo, 'Pour la démo');
     await post(demo.token, '/admin/notifications/preferences', { participation: false });
     await post(demo.token, '/admin/user/confidentialite', { linkedin: 'tous' });
+    await post(demo.token, '/admin/invitations', {
+      first_name: 'Un',
+      last_name: 'Visiteur',
+      phone: '06 12 34 56 78',
+    });
+    // The demo registered through nobody's invitation: one of another member is marked as its.
+    const other = await newMember();
+    const made = await post(other.token, '/admin/invitations', {
+      first_name: 'Claire',
+      last_name: 'Vasseur',
+      phone: '06 12 34 56 78',
+    });
+    const writable = openDatabase(server, { readonly: false });
+    writable
+      .prepare('UPDATE invitations SET used_at = ?, registered_member_id = ? WHERE id = ?')
+      .run(new Date().toISOString(), demo.member.id, envelope<{ id: number }>(made).data.id);
+    writable.close();
     const answer = await send(server, '/admin/user/export', { headers: apiHeaders(demo.token) });
     const data = envelope<ExportJson>(answer).data;
 

@@ -1,3 +1,4 @@
+import { Ajv } from 'ajv';
 import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
@@ -413,6 +414,7 @@ describe('every answer as clients read it', () => {
       tokens: { demo: tokenOf(demo), lea: tokenOf(lea) },
     };
     const written: string[] = [];
+    const sent: Sent[] = [];
     for (const step of STEPS) {
       const path = typeof step.path === 'function' ? step.path(ids) : step.path;
       const body = typeof step.body === 'function' ? step.body(ids) : step.body;
@@ -424,6 +426,12 @@ describe('every answer as clients read it', () => {
         headers:
           typeof body === 'string' ? { ...headers, 'content-type': 'application/json' } : headers,
         body,
+      });
+      sent.push({
+        name: step.name,
+        method: step.method ?? (body === undefined ? 'GET' : 'POST'),
+        path,
+        answer,
       });
       written.push(
         `## ${step.name}: ${step.method ?? (body === undefined ? 'GET' : 'POST')} ${path.replace(/\d+/g, '<n>')}\n${pinned(answer)}\n`,
@@ -441,5 +449,59 @@ describe('every answer as clients read it', () => {
     const actual = text.split('\n## ');
     for (const [index, answer] of actual.entries()) assert.equal(answer, expected[index]);
     assert.equal(actual.length, expected.length);
+    namesEverySentMember(server, sent);
   });
 });
+
+interface Sent {
+  name: string;
+  method: string;
+  path: string;
+  answer: Answer;
+}
+
+interface Operation {
+  responses: Record<string, { content?: Record<string, { schema?: object }> }>;
+}
+
+/** The schema with every object closed: a member it does not name fails it. */
+function closed(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(closed);
+  if (typeof schema !== 'object' || schema === null) return schema;
+  const copy = Object.fromEntries(
+    Object.entries(schema).map(([key, value]) => [key, key === 'enum' ? value : closed(value)]),
+  );
+  const named = 'properties' in copy && !('additionalProperties' in copy);
+  return named && !('patternProperties' in copy) ? { ...copy, additionalProperties: false } : copy;
+}
+
+/**
+ * Each JSON answer, written once before (the directory's pages, a thread's comments) or not, holds
+ * only what its route's schema in the OpenAPI document names, at every depth.
+ */
+function namesEverySentMember(server: TestServer, sent: Sent[]): void {
+  const document = server.app.swagger() as unknown as {
+    paths: Record<string, Record<string, Operation>>;
+  };
+  const templates = Object.keys(document.paths)
+    .sort((a, b) => a.split('{').length - b.split('{').length)
+    .map((template) => ({
+      template,
+      pattern: new RegExp(`^${template.replace(/\{[^}]+\}/g, '[^/]+')}$`),
+    }));
+  const ajv = new Ajv({ strict: false, validateFormats: false });
+  let checked = 0;
+  for (const { name, method, path, answer } of sent) {
+    if (!(answer.headers['content-type'] ?? '').startsWith('application/json')) continue;
+    const route = templates.find(({ pattern }) => pattern.test(path.split('?')[0] ?? ''));
+    const operation = route && document.paths[route.template]?.[method.toLowerCase()];
+    if (!operation) continue;
+    const response = operation.responses[String(answer.status)] ?? operation.responses['default'];
+    const schema = response?.content?.['application/json']?.schema;
+    assert.ok(schema, `${name}: its answer ${answer.status} is described`);
+    const validate = ajv.compile(closed(schema) as object);
+    assert.ok(validate(answer.json), `${name}: ${ajv.errorsText(validate.errors)}`);
+    checked += 1;
+  }
+  assert.ok(checked > 60, `only ${checked} answers checked`);
+}

@@ -234,7 +234,7 @@ describe('GET /admin/users search', () => {
 describe('GET /admin/users bounds what one search costs', () => {
   const folded = (m: MemberJson) => foldText(m.last_name);
 
-  it('takes a search of only one- and two-letter words as the start of last names', async () => {
+  it('takes a search of only one- and two-letter words as the start of first or last names', async () => {
     const all = await everyone();
     for (const [query, start] of [
       ['du', 'du'],
@@ -245,7 +245,9 @@ describe('GET /admin/users bounds what one search costs', () => {
       ['e+e+e+e+e+q+w', 'e q w'],
     ] as const) {
       const found = await users(`page=1&per_page=100&query=${query}`);
-      const expected = all.filter((m) => folded(m).startsWith(start));
+      const expected = all.filter(
+        (m) => folded(m).startsWith(start) || foldText(m.first_name).startsWith(start),
+      );
       assert.deepEqual(
         found.data.map((m) => m.id),
         expected.map((m) => m.id),
@@ -254,6 +256,13 @@ describe('GET /admin/users bounds what one search costs', () => {
       assert.equal(found.total, expected.length, query);
     }
     assert.ok((await users('page=1&per_page=100&query=e')).total < all.length / 2, 'e');
+    // "cl" finds Clémence Baudry by her first name, as "cle" does.
+    const cl = names(await users('page=1&per_page=100&query=cl'));
+    assert.ok(cl.includes('Clémence Baudry'), cl.join(', '));
+    assert.deepEqual(
+      cl.filter((name) => name.startsWith('Clé')),
+      names(await users('page=1&per_page=100&query=cle')).filter((name) => name.startsWith('Clé')),
+    );
   });
 
   it('keeps short words to narrowing a longer one, drops repeats and words past six', async () => {
@@ -310,8 +319,27 @@ describe('GET /admin/users bounds what one search costs', () => {
         assert.deepEqual(names(await search('dupont', 1, 100)), ['Jean Dupont']);
         // A broad word beside a narrow one is checked on what the narrow one finds.
         assert.deepEqual(names(await search('test+dupont', 1, 100)), ['Jean Dupont']);
+        // A name start that finds many is read in name order, page after page, and counted whole.
+        for (const start of ['b', 'c', 'ma']) {
+          const expected = all.data.filter((m) =>
+            [m.first_name, m.last_name].some((name) => foldText(name).startsWith(start)),
+          );
+          assert.ok(expected.length > 3, start);
+          const seen: number[] = [];
+          for (let page = 1; page <= 20; page += 1) {
+            const found = await search(start, page, 2);
+            assert.equal(found.total, expected.length, start);
+            if (found.data.length === 0) break;
+            seen.push(...found.data.map((m) => m.id));
+          }
+          assert.deepEqual(
+            seen,
+            expected.map((m) => m.id),
+            start,
+          );
+        }
       },
-      { searchLimits: { indexed: 5, broadResults: 8, broadRows: 30 } },
+      { searchLimits: { indexed: 5, broadResults: 8, broadRows: 30, denseNames: 3 } },
     );
   });
 });
@@ -368,7 +396,8 @@ describe('GET /admin/users filters', () => {
                 matches(m, filter) &&
                 (words.length === 0 ||
                   (query === 'ly'
-                    ? foldText(m.last_name).startsWith('ly')
+                    ? foldText(m.last_name).startsWith('ly') ||
+                      foldText(m.first_name).startsWith('ly')
                     : words.every((word) => findsWord(m, word)))),
             );
             const label = `${JSON.stringify(filter)} "${query}"`;
@@ -437,6 +466,50 @@ describe('GET /admin/users filters', () => {
     assert.deepEqual(folded, [...folded].sort());
     const unsigned = await send(server, '/admin/clubs', { headers: apiHeaders() });
     assert.equal(unsigned.status, 401);
+  });
+
+  it("count, in each menu, the members the other filters chosen leave, never the menu's own", async () => {
+    const all = await everyone();
+    const lyon = all.find((m) => m.club?.club_name === 'Veltrane Lyon Confluence')?.club?.club_id;
+    const sector = all.find((m) => m.activity_sector?.trim())?.activity_sector ?? '';
+    const role = 'Club Member';
+    for (const filters of [
+      { role },
+      { role, club: lyon },
+      { club: lyon, secteur: sector },
+      { role, club: lyon, secteur: sector },
+    ]) {
+      const asked = new URLSearchParams(
+        Object.entries(filters).map(([key, value]): [string, string] => [key, String(value)]),
+      ).toString();
+      const under = (left: 'club' | 'secteur') =>
+        all.filter(
+          (m) =>
+            (filters.role === undefined || m.role.role_name === filters.role) &&
+            (left === 'club' || filters.club === undefined || m.club?.club_id === filters.club) &&
+            (left === 'secteur' ||
+              !('secteur' in filters) ||
+              m.activity_sector === filters.secteur),
+        );
+      const clubs = envelope<{ club_id: number; members: number }[]>(
+        await send(server, `/admin/clubs?${asked}`, { headers: apiHeaders(demo.token) }),
+      ).data;
+      assert.equal(clubs.length, 5, asked);
+      for (const club of clubs) {
+        const expected = under('club').filter((m) => m.club?.club_id === club.club_id).length;
+        assert.equal(club.members, expected, `${asked}: club ${club.club_id}`);
+      }
+      const secteurs = envelope<{ secteur: string; members: number }[]>(
+        await send(server, `/admin/secteurs?${asked}`, { headers: apiHeaders(demo.token) }),
+      ).data;
+      const counted = new Map<string, number>();
+      for (const m of under('secteur')) {
+        if (m.activity_sector?.trim()) {
+          counted.set(m.activity_sector, (counted.get(m.activity_sector) ?? 0) + 1);
+        }
+      }
+      assert.deepEqual(new Map(secteurs.map((s) => [s.secteur, s.members])), counted, asked);
+    }
   });
 });
 

@@ -7,19 +7,26 @@ import { success, tooMany } from '../http/replies.ts';
 import { audienceOf, contactViewer } from '../members/contact_visibility.ts';
 import { successOrRefusal, written, type Api } from '../http/schemas.ts';
 import { LISTED_MEMBER } from '../members/member_schemas.ts';
-import type { MemberFilters } from '../members/member_store.ts';
+import type { MemberFilters } from '../members/member_directory.ts';
 
 export const MEMBERS_FETCHED = 'Membres récupérés';
 export const CLUBS_FETCHED = 'Clubs récupérés';
 export const SECTEURS_FETCHED = 'Secteurs récupérés';
 
-const MEMBER_QUERY = Type.Object({
-  ...PAGING_PROPERTIES,
-  query: Type.Optional(Type.String({ maxLength: 200 })),
+/** What narrows the directory, and the counts of its filters' menus. */
+const FILTER_PROPERTIES = {
   role: Type.Optional(Type.String({ maxLength: 100 })),
   club: Type.Optional(Type.String({ pattern: '^\\s*([1-9][0-9]{0,14})?\\s*$' })),
   secteur: Type.Optional(Type.String({ maxLength: 200 })),
+};
+
+const MEMBER_QUERY = Type.Object({
+  ...PAGING_PROPERTIES,
+  query: Type.Optional(Type.String({ maxLength: 200 })),
+  ...FILTER_PROPERTIES,
 });
+
+const FILTER_QUERY = Type.Object(FILTER_PROPERTIES);
 
 const CLUB_COUNT = Type.Object({
   club_id: Type.Integer(),
@@ -36,7 +43,7 @@ function given(value: string | undefined): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-function filtersOf({ role, club, secteur }: Static<typeof MEMBER_QUERY>): MemberFilters {
+function filtersOf({ role, club, secteur }: Static<typeof FILTER_QUERY>): MemberFilters {
   const clubId = given(club);
   return {
     role: given(role),
@@ -95,25 +102,28 @@ export function registerMemberRoutes(
     },
   );
 
-  // What the directory's filters offer, with counts; a few hundred entries at most, kept.
+  // What the directory's filters offer, with counts among the members the other filters chosen
+  // leave; a few hundred entries at most, kept.
   app.get(
     '/admin/clubs',
     {
       schema: {
-        summary: 'The clubs, with how many members each has',
+        summary: 'The clubs, with how many members each has under the other filters',
+        querystring: FILTER_QUERY,
         response: successOrRefusal(Type.Array(CLUB_COUNT)),
       },
     },
-    async () => success(CLUBS_FETCHED, members.clubs()),
+    async (request) => success(CLUBS_FETCHED, directory.clubs(filtersOf(request.query))),
   );
   app.get(
     '/admin/secteurs',
     {
       schema: {
-        summary: 'The sectors of activity, with how many members each has',
+        summary: 'The sectors of activity, with how many members each has under the other filters',
+        querystring: FILTER_QUERY,
         response: successOrRefusal(Type.Array(SECTEUR_COUNT)),
       },
     },
-    async () => success(SECTEURS_FETCHED, members.secteurs()),
+    async (request) => success(SECTEURS_FETCHED, directory.secteurs(filtersOf(request.query))),
   );
 }

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { NO_VAT } from '../paiements/facture_document.ts';
+import { DEMO_NETWORK } from '../paiements/network_settings.ts';
+import { PaiementStore } from '../paiements/paiement_store.ts';
 import { LATE_MEMBER } from '../seed/demo_paiements.ts';
 import { buildDemoData } from '../seed/demo_data.ts';
 import {
@@ -328,6 +330,26 @@ describe('POST /admin/paiement/:id/encaissement', () => {
       const paid = [a, b].find((answer) => answer?.status === 200);
       assert.ok(paid);
       assert.equal(sequenceOf(numberOf(paid)), sequenceOf(one) + 2);
+    });
+  });
+
+  it('numbers by the year in Paris', async () => {
+    await withTestServer({}, async (own) => {
+      const [first, second] = openDues(own);
+      assert.ok(first !== undefined && second !== undefined);
+      const db = openDatabase(own, { readonly: false });
+      try {
+        const store = new PaiementStore(db, DEMO_NETWORK);
+        // 23:30 on New Year's Eve in UTC is already the next year in Paris.
+        const late = store.encaisser(first, 'virement', null, new Date('2030-12-31T23:30:00.000Z'));
+        const early = store.encaisser(second, 'cheque', '42', new Date('2030-12-31T22:30:00.000Z'));
+        assert.deepEqual(
+          [late, early].map((done) => (done.outcome === 'paid' ? done.row.facture_numero : done)),
+          ['F-2031-0001', 'F-2030-0001'],
+        );
+      } finally {
+        db.close();
+      }
     });
   });
 

@@ -40,6 +40,8 @@ const REGISTER_BODY = Type.Object({
   username: plainText(1024),
   email: plainText(1024),
   password: plainText(1024),
+  /** The code of the invitation the registration page was opened with, if any. */
+  invitation: Type.Optional(Type.String({ maxLength: 200 })),
 });
 
 function registrationProblem(
@@ -62,7 +64,7 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export function registerSignInRoutes(app: Api, context: AppContext): void {
-  const { settings, members, devices, secret, sessionLog, registrations } = context;
+  const { settings, members, devices, secret, sessionLog, registrations, invitations } = context;
   const throttle = context.loginThrottle;
   const rateLimit = rateLimitPerMinute(settings.authRateLimit);
   const lifetimes = tokenLifetimes(settings);
@@ -122,6 +124,11 @@ export function registerSignInRoutes(app: Api, context: AppContext): void {
       try {
         const member = await createAccount(request.body, userName, email);
         created = member !== undefined;
+        // An unknown, used or expired code changes nothing: the account is made as without one.
+        const { invitation } = request.body;
+        if (member !== undefined && invitation !== undefined) {
+          invitations.redeem(invitation, Number(member['id']));
+        }
         return created ? success(REGISTER_SUCCESS, member) : refusal(EMAIL_TAKEN);
       } finally {
         if (!created) today.giveBack(1);

@@ -50,6 +50,20 @@ describe('SEED_MEMBERS', () => {
     assert.deepEqual(people(again), people(all));
   });
 
+  it('draws first and last names apart, from a few hundred each', async () => {
+    const [first] = servers;
+    assert.ok(first, 'a server');
+    const all = await everyone(first, (await signIn(first)).token);
+    const generated = all.filter((m) => m.user_email.endsWith('@reseau.test'));
+    assert.ok(generated.length >= 250, `${generated.length} generated`);
+    const distinct = (of: (m: MemberJson) => string) => new Set(generated.map(of)).size;
+    assert.ok(distinct((m) => m.first_name) > 120, `${distinct((m) => m.first_name)} first names`);
+    assert.ok(distinct((m) => m.last_name) > 120, `${distinct((m) => m.last_name)} last names`);
+    // The directory's first page reads like a real one: ten members, nearly ten names.
+    const firstPage = all.slice(0, 10).map((m) => `${m.first_name} ${m.last_name}`);
+    assert.ok(new Set(firstPage).size >= 9, firstPage.join(', '));
+  });
+
   it('lets a generated member sign in with the demo password', async () => {
     const [first] = servers;
     assert.ok(first, 'a server');

@@ -2,7 +2,7 @@ import type { Db } from '../db/open_database.ts';
 import type { MemberStore } from '../members/member_store.ts';
 import { ROLES, roleId } from '../members/roles.ts';
 import type { DemoData } from './demo_data.ts';
-import { LAST_NAMES, MEN, WOMEN } from './demo_tables.ts';
+import { GENERATED_LAST_NAMES, GENERATED_MEN, GENERATED_WOMEN } from './generated_names.ts';
 import { Prng } from './prng.ts';
 import { seedStatements } from './seed_statements.ts';
 
@@ -30,9 +30,9 @@ export interface GeneratedMembers {
 }
 
 /**
- * Adds members with names drawn from the demo's tables, in one transaction, the same ones every
- * time: the server's benchmark and a large demo network are filled alike. One member in 250 is a
- * Dupont, so that that name has a few hundred answers.
+ * Adds members with first and last names drawn apart from a few hundred each, in one
+ * transaction, the same ones every time: the server's benchmark and a large demo network are
+ * filled alike. One member in 250 is a Dupont, so that that name has a few hundred answers.
  */
 export function insertGeneratedMembers(
   db: Db,
@@ -51,8 +51,8 @@ export function insertGeneratedMembers(
     for (let i = 0; i < count; i += 1) {
       const { role, club, companies, contract, birthDate, ...template } = prng.pick(templates);
       const female = prng.next() < 0.5;
-      const firstName = prng.pick(female ? WOMEN : MEN);
-      const lastName = prng.int(0, 249) === 0 ? 'Dupont' : prng.pick(LAST_NAMES);
+      const firstName = prng.pick(female ? GENERATED_WOMEN : GENERATED_MEN);
+      const lastName = prng.int(0, 249) === 0 ? 'Dupont' : prng.pick(GENERATED_LAST_NAMES);
       const createdAt = new Date(now - prng.int(0, 3 * 365) * DAY).toISOString();
       const id = members.insert({
         ...template,

@@ -17,12 +17,14 @@ import { useFormRules } from '../../providers/shared_objects';
 import { useObservable, useScreenState } from '../../state/use_observable';
 import type { Outcome } from '../../utils/outcome';
 import { CommentaireThread } from './commentaire_thread';
-import { publishedLine } from './published_line';
-
-export const COMMENTS_HEADING = 'Commentaires :';
-export const COMMENT_FIELD_LABEL = 'Votre commentaire';
-export const DELETE_COMMENT_QUESTION = 'Supprimer ce commentaire ?';
-export const DELETE_FAILED = 'Erreur lors de la suppression';
+import {
+  COMMENT_BY,
+  publishedLine,
+  COMMENTS_HEADING,
+  COMMENT_FIELD_LABEL,
+  DELETE_COMMENT_QUESTION,
+  DELETE_FAILED,
+} from './texts';
 
 function CommentCard({
   commentaire,
@@ -36,7 +38,7 @@ function CommentCard({
       <Card.Content style={styles.comment}>
         <Text variant="bodyLarge">{commentaire.content}</Text>
         <Text variant="bodySmall">
-          {publishedLine('Par ', commentaire.user?.userName ?? '', commentaire.createdAt)}
+          {publishedLine(COMMENT_BY, commentaire.user?.userName ?? '', commentaire.createdAt)}
         </Text>
         {onDelete ? (
           <DeleteButton

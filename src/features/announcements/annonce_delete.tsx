@@ -3,9 +3,7 @@ import type { Annonce } from '../../models/annonce/annonce';
 import { goBackOr } from '../../navigation/navigation';
 import { AnnonceService } from './annonce_service';
 import { recordChanges } from '../../state/change_signal';
-import { DELETE_FAILED } from './annonce_comments';
-
-export const DELETE_ANNONCE_QUESTION = 'Supprimer cette annonce ?';
+import { DELETE_FAILED, DELETE_ANNONCE_QUESTION } from './texts';
 
 /**
  * "Supprimer" on an announcement the server says the member may delete. Once it is gone the member is back on the

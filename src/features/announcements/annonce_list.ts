@@ -5,7 +5,6 @@ import { dataOf } from '../../state/list_model';
 import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from '../../state/paged_list';
 
 export const FETCH_ANNONCES_ERROR = 'Error fetching annonces: ';
-export const OFFLINE_TEXT = 'Hors ligne : dernière liste enregistrée';
 
 export interface AnnonceListState extends PageStatus {
   /** The announcements shown, in display order. */

@@ -12,11 +12,16 @@ import { AnnonceService } from './annonce_service';
 import { AnnonceComments } from './annonce_comments';
 import { DeleteAnnonceButton } from './annonce_delete';
 import { EvenementPanel } from './evenement_panel';
-import { publishedLine } from './published_line';
+import {
+  CONTACT_PREFIX,
+  CONTACT_SUFFIX,
+  PUBLISHED_BY,
+  publishedLine,
+  ANNONCE_TITLE,
+  NOT_FOUND_TEXT,
+} from './texts';
 
-export const ANNONCE_TITLE = 'Annonce';
 export const FETCH_ANNONCE_ERROR = 'Error fetching annonce: ';
-export const NOT_FOUND_TEXT = 'Annonce introuvable';
 
 const annonces: RecordSource<Annonce> = {
   fetch: (id) => new AnnonceService().getAnnonceById(id),
@@ -36,7 +41,7 @@ function AnnonceBody({ annonce }: { annonce: Annonce }) {
         {annonce.title}
       </Text>
       <Text variant="bodyLarge">{annonce.content}</Text>
-      <Text variant="bodyMedium">{publishedLine('Publié par ', userName, annonce.createdAt)}</Text>
+      <Text variant="bodyMedium">{publishedLine(PUBLISHED_BY, userName, annonce.createdAt)}</Text>
       <DeleteAnnonceButton annonce={annonce} />
       {annonce.evenement ? (
         <>
@@ -48,7 +53,7 @@ function AnnonceBody({ annonce }: { annonce: Annonce }) {
       {own ? null : (
         <>
           <Text variant="titleMedium" role="heading" aria-level={2}>
-            {`Contactez ${userName} :`}
+            {CONTACT_PREFIX + userName + CONTACT_SUFFIX}
           </Text>
           {author ? (
             <View style={styles.contact}>

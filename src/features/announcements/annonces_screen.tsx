@@ -12,14 +12,17 @@ import type { SectionParamList } from '../../navigation/types';
 import { mediumDate } from '../../utils/date_display';
 import { useScreenState } from '../../state/use_observable';
 import { excerpt } from '../../utils/excerpt';
-import { AnnonceList, OFFLINE_TEXT, showsKeptPage } from './annonce_list';
-import { cardLine, FULL_TEXT } from './evenement_texts';
-
-export const ANNONCES_TITLE = 'Annonces';
-export const CREATED_BY = 'Created by: ';
-export const UNKNOWN_AUTHOR = 'Unknown';
-export const PUBLISHED_ON = 'Publié le: ';
-export const NEW_ANNONCE_LABEL = 'Nouvelle annonce';
+import { AnnonceList, showsKeptPage } from './annonce_list';
+import {
+  OFFLINE_TEXT,
+  cardLine,
+  FULL_TEXT,
+  ANNONCES_TITLE,
+  CREATED_BY,
+  UNKNOWN_AUTHOR,
+  PUBLISHED_ON,
+  NEW_ANNONCE_LABEL,
+} from './texts';
 
 /** One announcement: title, excerpt, author and date on the left, the author's picture on the right. */
 export function AnnonceCard({ annonce }: { annonce: Annonce }) {

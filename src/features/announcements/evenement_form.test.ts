@@ -1,17 +1,19 @@
 import {
-  DATE_INVALID,
-  DAY_PAST,
   EMPTY_DRAFT,
-  END_BEFORE_START,
   evenementFaults,
   evenementOfDraft,
   type EvenementDraft,
+} from './evenement_form';
+import {
+  DATE_INVALID,
+  DAY_PAST,
+  END_BEFORE_START,
   HOUR_INVALID,
   PLACE_MISSING,
   placeTooLong,
   placesInvalid,
   START_PAST,
-} from './evenement_form';
+} from './texts';
 import { FORM_RULES } from '../../test_support/form_rules';
 
 // Tests run in Pacific/Chatham: the fields are the device's local time (UTC+13:45 in January).

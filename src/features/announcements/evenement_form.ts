@@ -1,19 +1,18 @@
 import type { FormLimits } from '../../services/rules_service';
 import type { NewEvenement } from './annonce_service';
+import {
+  DATE_INVALID,
+  DAY_PAST,
+  END_BEFORE_START,
+  HOUR_INVALID,
+  PLACE_MISSING,
+  placeTooLong,
+  placesInvalid,
+  START_PAST,
+} from './texts';
 
 /** The longest place the server keeps, and the most places an event may have, as it says. */
 export type EvenementLimits = FormLimits['evenement'];
-
-export const DATE_INVALID = 'Date invalide';
-export const DAY_PAST = 'Cette date est passée';
-export const HOUR_INVALID = 'Heure invalide';
-export const START_PAST = "L'heure de début est passée";
-export const END_BEFORE_START = "L'heure de fin doit suivre l'heure de début";
-export const PLACE_MISSING = 'Indiquez un lieu';
-/** 10000 as "10 000". */
-const grouped = (count: number) => String(count).replace(/\B(?=(\d{3})+$)/g, ' ');
-export const placeTooLong = (limit: number) => `Le lieu tient en ${grouped(limit)} caractères`;
-export const placesInvalid = (limit: number) => `Nombre de places : de 1 à ${grouped(limit)}`;
 
 /** What the member types for an event, as typed. */
 export interface EvenementDraft {

@@ -20,7 +20,7 @@ import {
   participantsLabel,
   placesLine,
   UNDER_WAY_TEXT,
-} from './evenement_texts';
+} from './texts';
 
 function Detail({ icon, text }: { icon: string; text: string }) {
   const { colors } = useTheme();

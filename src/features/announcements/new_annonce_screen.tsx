@@ -26,16 +26,19 @@ import {
   evenementFaults,
   evenementOfDraft,
 } from './evenement_form';
-
-export const NEW_ANNONCE_TITLE = 'Nouvelle annonce';
-export const TITLE_FIELD_LABEL = 'Titre';
-export const CONTENT_FIELD_LABEL = 'Texte';
-export const EVENT_SWITCH_LABEL = "C'est un événement";
-export const DATE_FIELD_LABEL = 'Date';
-export const START_FIELD_LABEL = 'Heure de début';
-export const END_FIELD_LABEL = 'Heure de fin';
-export const PLACE_FIELD_LABEL = 'Lieu';
-export const PLACES_FIELD_LABEL = 'Nombre de places';
+import {
+  NEW_ANNONCE_TITLE,
+  TITLE_FIELD_LABEL,
+  CONTENT_FIELD_LABEL,
+  EVENT_SWITCH_LABEL,
+  DATE_FIELD_LABEL,
+  DATE_PLACEHOLDER,
+  TIME_PLACEHOLDER,
+  START_FIELD_LABEL,
+  END_FIELD_LABEL,
+  PLACE_FIELD_LABEL,
+  PLACES_FIELD_LABEL,
+} from './texts';
 
 /** The event's fields, as the member types them: a day, two hours, a place, a number of places. */
 const EVENT_FIELDS: (Pick<
@@ -48,7 +51,7 @@ const EVENT_FIELDS: (Pick<
     name: 'date',
     label: DATE_FIELD_LABEL,
     required: true,
-    placeholder: 'JJ/MM/AAAA',
+    placeholder: DATE_PLACEHOLDER,
     keyboardType: 'numbers-and-punctuation',
     maxLength: 10,
   },
@@ -56,7 +59,7 @@ const EVENT_FIELDS: (Pick<
     name: 'debut',
     label: START_FIELD_LABEL,
     required: true,
-    placeholder: 'HH:MM',
+    placeholder: TIME_PLACEHOLDER,
     keyboardType: 'numbers-and-punctuation',
     maxLength: 5,
   },
@@ -64,7 +67,7 @@ const EVENT_FIELDS: (Pick<
     name: 'fin',
     label: END_FIELD_LABEL,
     required: true,
-    placeholder: 'HH:MM',
+    placeholder: TIME_PLACEHOLDER,
     keyboardType: 'numbers-and-punctuation',
     maxLength: 5,
   },

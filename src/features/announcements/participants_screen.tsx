@@ -11,8 +11,12 @@ import type { User } from '../../models/user/user';
 import { goBackOr, push } from '../../navigation/navigation';
 import { recordId } from '../../state/record_load';
 import { useScreenState } from '../../state/use_observable';
-import { NOT_FOUND_TEXT } from './annonce_screen';
-import { NO_PARTICIPANT_TEXT, PARTICIPANTS_TITLE, participantsLabel } from './evenement_texts';
+import {
+  NOT_FOUND_TEXT,
+  NO_PARTICIPANT_TEXT,
+  PARTICIPANTS_TITLE,
+  participantsLabel,
+} from './texts';
 import { ParticipantList } from './participant_list';
 
 /** One member coming: picture, name and role, opening the member's profile. */

@@ -5,13 +5,8 @@ import { loadTestConfig } from '../../test_support/config';
 import { DIRECTORY_CLUBS, type Reply } from '../../test_support/annonce_server';
 import type { ClubEntry } from '../../services/user_service';
 import { TOO_MANY_TEXT } from '../../components/failure_texts';
-import {
-  AnnuaireList,
-  emptyListText,
-  NO_MEMBER_FOUND,
-  NO_MEMBER_WITH_ROLE,
-  noMemberFoundFor,
-} from './annuaire_list';
+import { AnnuaireList, emptyListText } from './annuaire_list';
+import { NO_MEMBER_FOUND, NO_MEMBER_WITH_ROLE, noMemberFoundFor } from './texts';
 
 const network = setUpAnnonceServer();
 
@@ -256,6 +251,32 @@ describe('the directory list', () => {
       'Error fetching filters: Trop de requêtes, réessayez plus tard',
       'Error fetching filters: Trop de requêtes, réessayez plus tard',
     ]);
+  });
+
+  it("counts each menu's entries under the other filters chosen, asked again when they change", async () => {
+    const list = new AnnuaireList();
+    await list.open();
+    await list.loadFilterEntries();
+    await list.chooseRole('VT Manager');
+    await list.loadFilterEntries();
+    await list.chooseClub(LYON);
+    await list.loadFilterEntries();
+    await list._clearFilters();
+    await list.loadFilterEntries();
+    const menus = network.requests
+      .map(({ url }) => url)
+      .filter((url) => url.startsWith('/admin/clubs') || url.startsWith('/admin/secteurs'));
+    expect(menus).toEqual([
+      '/admin/clubs',
+      '/admin/secteurs',
+      '/admin/clubs?role=VT+Manager',
+      '/admin/secteurs?role=VT+Manager',
+      // The club chosen counts the sectors, not the clubs.
+      '/admin/secteurs?role=VT+Manager&club=7',
+      '/admin/clubs',
+      '/admin/secteurs',
+    ]);
+    expect(takeLogLines()).toEqual([]);
   });
 
   it('says that the server asks to slow down, keeps its members, and asks again only on "Réessayer"', async () => {

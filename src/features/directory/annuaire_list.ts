@@ -9,16 +9,12 @@ import {
 import { dataOf, type FailureChanges } from '../../state/list_model';
 import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from '../../state/paged_list';
 import type { Outcome } from '../../utils/outcome';
+import { NO_MEMBER_FOUND, NO_MEMBER_WITH_ROLE, noMemberFoundFor } from './texts';
 
 export const FETCH_USERS_ERROR = 'Error fetching users: ';
 export const SEARCH_USERS_ERROR = 'Error searching users: ';
 export const FETCH_MORE_USERS_ERROR = 'Error fetching more users: ';
 export const FETCH_FILTERS_ERROR = 'Error fetching filters: ';
-export const NO_MEMBER_FOUND = 'Aucun membre trouvé';
-export const NO_MEMBER_WITH_ROLE = 'Aucun membre avec ce rôle';
-
-/** What a search that found nobody says: the search, so the member sees what was looked for. */
-export const noMemberFoundFor = (search: string) => `Aucun membre trouvé pour « ${search} »`;
 
 export interface AnnuaireListState extends PageStatus {
   /** The members loaded, as the server narrowed them. */
@@ -67,6 +63,9 @@ function moreAfter(loaded: number, received: number, total: number | null): bool
   return received > 0 && (total === null || loaded < total);
 }
 
+/** The filters whose menus count their entries. */
+type FilterMenu = 'clubs' | 'secteurs';
+
 /** What a first page asks for beside the filters: the search, and whether it replaces the list. */
 interface FirstPageAsk {
   readonly query: string | null;
@@ -85,6 +84,11 @@ interface FirstPageAsk {
 export class AnnuaireList extends PagedList<User, AnnuaireListState> {
   protected override readonly latestOnly = true;
   private asking: FirstPageAsk = { query: null, replacing: false };
+  /** The other filters each menu's entries were asked for under, and that load. */
+  private readonly entriesFor: Record<
+    FilterMenu,
+    { counted: string; loaded: Promise<void> } | null
+  > = { clubs: null, secteurs: null };
 
   constructor(private readonly userService = new UserService()) {
     super(START, 'users');
@@ -136,6 +140,7 @@ export class AnnuaireList extends PagedList<User, AnnuaireListState> {
   /** "Effacer": no filter, an empty field, and everyone from page 1. */
   async _clearFilters(): Promise<void> {
     this.update({ selectedRole: null, selectedClub: null, selectedSecteur: null, searchQuery: '' });
+    void this.loadFilterEntries();
     await this._fetchUsers();
   }
 
@@ -154,13 +159,12 @@ export class AnnuaireList extends PagedList<User, AnnuaireListState> {
     return this.reloadShown();
   }
 
-  /** The entries of the club and sector filters; a list that has come is not asked for again. */
+  /**
+   * The entries of the club and sector filters, each counted under the other filters chosen: a
+   * list that has come under the same choice is not asked for again.
+   */
   async loadFilterEntries(): Promise<void> {
-    const { clubs, secteurs } = this.current;
-    await Promise.all([
-      clubs.length > 0 ? null : this.loadEntries(this.userService.getClubs(), 'clubs'),
-      secteurs.length > 0 ? null : this.loadEntries(this.userService.getSecteurs(), 'secteurs'),
-    ]);
+    await Promise.all([this.menuEntries('clubs'), this.menuEntries('secteurs')]);
   }
 
   protected async fetchPage(page: number, refresh: boolean): Promise<Page<User>> {
@@ -210,23 +214,46 @@ export class AnnuaireList extends PagedList<User, AnnuaireListState> {
     return loaded > 0 && (state.total === null || loaded < state.total);
   }
 
-  private async loadEntries<K extends 'clubs' | 'secteurs'>(
-    answer: Promise<Outcome<AnnuaireListState[K]>>,
-    key: K,
-  ): Promise<void> {
-    const outcome = await answer;
-    if (!outcome.ok) logs.logLine(FETCH_FILTERS_ERROR + outcome.message);
-    else this.update({ [key]: outcome.data } as Partial<AnnuaireListState>);
+  /** A menu's entries under the filters chosen: the load of that choice, started once. */
+  private menuEntries(menu: FilterMenu): Promise<void> {
+    const counted = this.countedFor(menu);
+    const asked = this.entriesFor[menu];
+    if (asked?.counted === counted) return asked.loaded;
+    const filters = this.filters();
+    const answer: Promise<Outcome<AnnuaireListState[FilterMenu]>> =
+      menu === 'clubs' ? this.userService.getClubs(filters) : this.userService.getSecteurs(filters);
+    const loaded = answer.then((outcome) => {
+      // Counted under filters chosen since: the answer to the latest choice is the one shown.
+      if (this.entriesFor[menu]?.counted !== counted) return;
+      if (!outcome.ok) {
+        this.entriesFor[menu] = null;
+        logs.logLine(FETCH_FILTERS_ERROR + outcome.message);
+        return;
+      }
+      this.update({ [menu]: outcome.data } as Partial<AnnuaireListState>);
+    });
+    this.entriesFor[menu] = { counted, loaded };
+    return loaded;
   }
 
-  /** The first page again with the search shown, under the filters now chosen. */
+  /**
+   * The first page again with the search shown, under the filters now chosen, and the menus'
+   * counts under them.
+   */
   private reloadShown(): Promise<void> {
+    void this.loadFilterEntries();
     return this.firstPage({ query: this.current.shownSearch, replacing: true }, false);
   }
 
   private firstPage(ask: FirstPageAsk, refresh: boolean): Promise<void> {
     this.asking = ask;
     return this.loadFirstPage({ refresh });
+  }
+
+  /** The other filters a menu's entries are counted under, as a key. */
+  private countedFor(menu: FilterMenu): string {
+    const { role, club, secteur } = this.filters();
+    return JSON.stringify(menu === 'clubs' ? { role, secteur } : { role, club });
   }
 
   private filters(): GetUserOptions {

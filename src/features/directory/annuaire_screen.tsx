@@ -25,16 +25,17 @@ import { useFormRules, useUserProvider } from '../../providers/shared_objects';
 import { useScreenState } from '../../state/use_observable';
 import { useBellActions } from '../notifications';
 import { AnnuaireList, emptyListText } from './annuaire_list';
-
-export const DIRECTORY_TITLE = 'Annuaire';
-export const SEARCH_HINT = 'Rechercher...';
-export const CLEAR_SEARCH_LABEL = 'Effacer la recherche';
-export const SEARCH_LABEL = 'Rechercher';
-export const ROLE_HINT = 'Role';
-export const CLEAR_FILTERS_LABEL = 'Effacer';
-export const LOADING_MORE_LABEL = 'Chargement des membres suivants';
-export const CLUB_HINT = 'Club';
-export const SECTEUR_HINT = 'Secteur';
+import {
+  DIRECTORY_TITLE,
+  SEARCH_HINT,
+  CLEAR_SEARCH_LABEL,
+  SEARCH_LABEL,
+  ROLE_HINT,
+  CLEAR_FILTERS_LABEL,
+  LOADING_MORE_LABEL,
+  CLUB_HINT,
+  SECTEUR_HINT,
+} from './texts';
 
 const AVATAR_SIZE = 48;
 /** The least width of a card's picture and name beside the contact buttons; below it they wrap. */

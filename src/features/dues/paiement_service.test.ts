@@ -7,7 +7,8 @@ import {
 } from '../../test_support/scripted_server';
 import type { Outcome } from '../../utils/outcome';
 import { PaiementService } from './paiement_service';
-import { factureFileName, paiementView, splitPaiements } from './paiement_view';
+import { duesEntries } from './dues_list';
+import { factureFileName, paiementView } from './paiement_view';
 import { INVOICE_DOWNLOADED_MESSAGE, PAIEMENTS_FETCHED_MESSAGE } from './texts';
 
 const PDF = Buffer.from('%PDF-1.3\n\u0000\u00ff binary\n%%EOF', 'latin1');
@@ -61,13 +62,14 @@ describe('PaiementService', () => {
     const envelope = await new PaiementService().getPaiements();
     expect(envelope.message).toBe(PAIEMENTS_FETCHED_MESSAGE);
     expect(dataOf(envelope)?.virement).toEqual(VIREMENT);
-    const { toPay, paid } = splitPaiements(dataOf(envelope)?.paiements ?? []);
-    expect(toPay.map((due) => [due.id, due.late, due.reference, due.cardUrl])).toEqual([
-      [7, true, 'VT-ABCD2345', DUE.carte_url],
+    const [due, paid] = dataOf(envelope)?.paiements ?? [];
+    expect([due?.id, due?.late, due?.reference, due?.cardUrl]).toEqual([
+      7,
+      true,
+      'VT-ABCD2345',
+      DUE.carte_url,
     ]);
-    expect(paid.map((due) => [due.id, due.moyen, due.facture?.numero])).toEqual([
-      [3, 'cheque', 'F-2025-0012'],
-    ]);
+    expect([paid?.id, paid?.moyen, paid?.facture?.numero]).toEqual([3, 'cheque', 'F-2025-0012']);
     expect(server.received.map(({ url }) => url)).toEqual(['/admin/paiements']);
   });
 
@@ -95,6 +97,30 @@ describe('PaiementService', () => {
     expect(envelope.message).toBe(INVOICE_DOWNLOADED_MESSAGE);
     expect(Buffer.from(dataOf(envelope) ?? new Uint8Array())).toEqual(PDF);
     expect(server.received.map(({ url }) => url)).toEqual(['/admin/paiement/3/facture']);
+  });
+});
+
+describe('duesEntries', () => {
+  const read = async (dues: object[]) => {
+    server.reply = answer(dues);
+    return dataOf(await new PaiementService().getPaiements())?.paiements ?? [];
+  };
+  const shape = (entries: ReturnType<typeof duesEntries>) =>
+    entries.map((entry) =>
+      entry.kind === 'section'
+        ? entry.title
+        : entry.kind === 'nothingToPay'
+          ? '—'
+          : `${entry.kind} ${entry.paiement.id}`,
+    );
+
+  it.each<[string, object[], string[]]>([
+    ['none', [], []],
+    ['dues to pay only', [DUE], ['À régler', 'toPay 7']],
+    ['paid ones only', [PAID], ['À régler', '—', 'Historique', 'paid 3']],
+    ['both', [DUE, PAID], ['À régler', 'toPay 7', 'Historique', 'paid 3']],
+  ])('heads the page with "À régler", then "Historique": %s', async (_, dues, expected) => {
+    expect(shape(duesEntries(await read(dues)))).toEqual(expected);
   });
 });
 

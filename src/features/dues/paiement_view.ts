@@ -34,14 +34,6 @@ export function paiementView(paiement: Paiement): PaiementView {
   };
 }
 
-/** The dues to pay and the paid ones, each in the order the server gave them (newest first). */
-export function splitPaiements(paiements: Paiement[]): { toPay: Paiement[]; paid: Paiement[] } {
-  return {
-    toPay: paiements.filter((paiement) => !paiement.paid),
-    paid: paiements.filter((paiement) => paiement.paid),
-  };
-}
-
 /** The name the invoice is saved under: its number, kept to safe characters, a PDF's. */
 export function factureFileName(numero: string): string {
   const kept = numero.replace(/[^A-Za-z0-9_-]/g, '');

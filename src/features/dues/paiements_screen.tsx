@@ -1,31 +1,29 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { _launchUrl } from '../../contact/launch_url';
 import { showMessageBar } from '../../components/message_bar';
 import { OperationButton } from '../../components/operation_button';
 import { PageFrame } from '../../components/page_frame';
-import { LoadPage } from '../../components/record_page';
-import type { Paiement, Paiements } from '../../models/paiement/paiement';
+import { CardList } from '../../components/card_list';
+import type { Paiement } from '../../models/paiement/paiement';
 import { fileSaver } from '../../platform/file_saver';
 import { logs } from '../../platform/logs';
-import type { LoadSource } from '../../state/record_load';
-import { factureFileName, paiementView, splitPaiements } from './paiement_view';
+import { useScreenState } from '../../state/use_observable';
+import { DuesList, type DuesEntry } from './dues_list';
+import { factureFileName, paiementView } from './paiement_view';
 import { PaiementService } from './paiement_service';
 import {
   CARD_PAGE_FAILED_TEXT,
   DOWNLOAD_INVOICE_LABEL,
-  HISTORY_TITLE,
+  LOADING_LABEL,
   LATE_TEXT,
-  LOG_PREFIX,
   NO_PAIEMENT_TEXT,
   NOTHING_TO_PAY_TEXT,
-  PAIEMENTS_FAILURE_MESSAGE,
   PAIEMENTS_TITLE,
   PAY_BY_CARD_LABEL,
   PAY_BY_TRANSFER_LABEL,
-  TO_PAY_TITLE,
 } from './texts';
 import { VirementDialog } from './virement_dialog';
 
@@ -104,41 +102,71 @@ function PaidCard({ paiement, service }: { paiement: Paiement; service: Paiement
   );
 }
 
-function PaiementsBody({ paiements, service }: { paiements: Paiements; service: PaiementService }) {
+const entryKey = (entry: DuesEntry): string =>
+  entry.kind === 'section'
+    ? `section:${entry.title}`
+    : entry.kind === 'nothingToPay'
+      ? entry.kind
+      : `${entry.kind}:${entry.paiement.id}`;
+
+/**
+ * The member's dues: what is to pay, by when and how, and what was paid with its invoice. Loaded
+ * afresh at each opening and by a pull-down.
+ */
+export function PaiementsScreen() {
+  const [service] = useState(() => new PaiementService());
+  const { model: list, state } = useScreenState(() => new DuesList(service));
   const [paying, setPaying] = useState<Paiement | null>(null);
-  if (paiements.paiements.length === 0) {
-    return (
-      <PageFrame title={PAIEMENTS_TITLE}>
-        <View style={styles.empty}>
-          <Text variant="bodyLarge">{NO_PAIEMENT_TEXT}</Text>
-        </View>
-      </PageFrame>
-    );
-  }
-  const { toPay, paid } = splitPaiements(paiements.paiements);
+  const renderCard = useCallback(
+    (entry: DuesEntry) => {
+      switch (entry.kind) {
+        case 'section':
+          return (
+            <Text variant="titleLarge" accessibilityRole="header" style={styles.section}>
+              {entry.title}
+            </Text>
+          );
+        case 'nothingToPay':
+          return (
+            <Text variant="bodyLarge" style={styles.slot}>
+              {NOTHING_TO_PAY_TEXT}
+            </Text>
+          );
+        case 'toPay':
+          return (
+            <View style={styles.slot}>
+              <DueCard paiement={entry.paiement} onTransfer={() => setPaying(entry.paiement)} />
+            </View>
+          );
+        case 'paid':
+          return (
+            <View style={styles.slot}>
+              <PaidCard paiement={entry.paiement} service={service} />
+            </View>
+          );
+      }
+    },
+    [service],
+  );
   return (
     <PageFrame title={PAIEMENTS_TITLE}>
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text variant="titleLarge" accessibilityRole="header">
-          {TO_PAY_TITLE}
-        </Text>
-        {toPay.length === 0 ? <Text variant="bodyLarge">{NOTHING_TO_PAY_TEXT}</Text> : null}
-        {toPay.map((paiement) => (
-          <DueCard key={paiement.id} paiement={paiement} onTransfer={() => setPaying(paiement)} />
-        ))}
-        {paid.length > 0 ? (
-          <Text variant="titleLarge" accessibilityRole="header" style={styles.section}>
-            {HISTORY_TITLE}
-          </Text>
-        ) : null}
-        {paid.map((paiement) => (
-          <PaidCard key={paiement.id} paiement={paiement} service={service} />
-        ))}
-      </ScrollView>
-      {paying ? (
+      <CardList
+        status={state}
+        entries={state.entries}
+        renderCard={renderCard}
+        keyOf={entryKey}
+        onRefresh={() => void list.refresh()}
+        onEndReached={() => void list.onEndReached()}
+        onRetry={() => void list.retry()}
+        failure={state.failure}
+        emptyText={state.loaded ? NO_PAIEMENT_TEXT : null}
+        loadingMoreLabel={LOADING_LABEL}
+        fillScreen
+      />
+      {paying && state.virement ? (
         <VirementDialog
           paiement={paying}
-          virement={paiements.virement}
+          virement={state.virement}
           onDismiss={() => setPaying(null)}
         />
       ) : null}
@@ -146,29 +174,9 @@ function PaiementsBody({ paiements, service }: { paiements: Paiements; service: 
   );
 }
 
-/**
- * The member's dues: what is to pay, by when and how, and what was paid with its invoice. Loaded
- * afresh at each opening.
- */
-export function PaiementsScreen() {
-  const [service] = useState(() => new PaiementService());
-  const source: LoadSource<Paiements> = {
-    fetch: () => service.getPaiements(),
-    logPrefix: LOG_PREFIX,
-    // The member's own dues are never missing: a refusal of them is a fault of the server's.
-    notFoundText: PAIEMENTS_FAILURE_MESSAGE,
-  };
-  return (
-    <LoadPage source={source} title={PAIEMENTS_TITLE}>
-      {(paiements) => <PaiementsBody paiements={paiements} service={service} />}
-    </LoadPage>
-  );
-}
-
 const styles = StyleSheet.create({
-  body: { padding: 24, gap: 16 },
+  slot: { marginBottom: 12 },
   card: { gap: 8 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
-  section: { marginTop: 8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  section: { marginTop: 8, marginBottom: 12 },
 });

@@ -7,6 +7,7 @@ export const TO_PAY_TITLE = 'À régler';
 export const HISTORY_TITLE = 'Historique';
 export const NO_PAIEMENT_TEXT = 'Aucun paiement';
 export const NOTHING_TO_PAY_TEXT = 'Rien à régler';
+export const LOADING_LABEL = 'Chargement des paiements';
 export const LATE_TEXT = 'En retard';
 export const DUE_PREFIX = 'À régler avant le ';
 export const PAID_PREFIX = 'Payé le ';

@@ -11,18 +11,18 @@ import { fileSaver } from '../../platform/file_saver';
 import { useSharedObjects } from '../../providers/shared_objects';
 import { accountDeleted } from '../session';
 import { MembershipService } from './membership_service';
+import {
+  MY_DATA_TITLE,
+  DOWNLOAD_DATA_LABEL,
+  DELETE_ACCOUNT_LABEL,
+  PASSWORD_LABEL,
+  DELETE_FOREVER_LABEL,
+  CANCEL_LABEL,
+  DELETION_WARNING,
+  INVOICES_KEPT_TEXT,
+} from './texts';
 
-export const MY_DATA_TITLE = 'Mes données';
-export const DOWNLOAD_DATA_LABEL = 'Télécharger mes données';
-export const DELETE_ACCOUNT_LABEL = 'Supprimer mon compte';
-export const PASSWORD_LABEL = 'Mot de passe';
-export const DELETE_FOREVER_LABEL = 'Supprimer définitivement';
-export const CANCEL_LABEL = 'Annuler';
 export const DATA_FILE_NAME = 'mes-donnees-veltrane.json';
-export const DELETION_WARNING =
-  'Votre profil, vos sociétés, votre contrat, vos annonces avec leurs commentaires, vos commentaires et vos appareils seront supprimés, et vous serez déconnecté partout. Les recommandations que vous avez données ou reçues restent à l’autre membre, sous le nom « Membre supprimé ». Cette action est définitive.';
-/** Accounting law keeps invoices: the member is told before their account goes. */
-export const INVOICES_KEPT_TEXT = "Vos factures sont conservées dix ans, comme la loi l'exige.";
 
 /** Asks the password before the account goes; the server checks it. */
 function DeleteAccountDialog({

@@ -1,12 +1,14 @@
 import type { Contract } from '../../models/contract/contract';
 import { euros, frenchDate } from '../../utils/french_amounts';
+import {
+  VALID_TEXT,
+  EXPIRED_TEXT,
+  PENDING_TEXT,
+  ENDS_SOON_PREFIX,
+  PRICE_PREFIX,
+  SIGNED_PREFIX,
+} from './texts';
 
-export const VALID_TEXT = 'Adhésion valide';
-export const EXPIRED_TEXT = 'Adhésion expirée';
-export const PENDING_TEXT = 'En attente de signature';
-export const ENDS_SOON_PREFIX = 'Votre adhésion arrive à échéance le ';
-export const PRICE_PREFIX = 'Cotisation annuelle : ';
-export const SIGNED_PREFIX = 'Signé le ';
 /** A membership this close to its end reminds the member of it. */
 export const ENDS_SOON_DAYS = 60;
 

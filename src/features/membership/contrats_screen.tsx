@@ -13,11 +13,12 @@ import { fileSaver } from '../../platform/file_saver';
 import type { LoadSource } from '../../state/record_load';
 import { contractFileName, contractView } from './contract_view';
 import { MembershipService } from './membership_service';
-
-export const CONTRATS_TITLE = 'Contrats';
-export const NO_CONTRACT_TEXT = 'Aucun contrat';
-export const DOWNLOAD_CONTRACT_LABEL = 'Télécharger le contrat';
-export const SEE_PAIEMENTS_LABEL = 'Voir mes paiements';
+import {
+  CONTRATS_TITLE,
+  NO_CONTRACT_TEXT,
+  DOWNLOAD_CONTRACT_LABEL,
+  SEE_PAIEMENTS_LABEL,
+} from './texts';
 
 /** The member's contract, or none, and when it was loaded: where it stands is read as of then. */
 interface LoadedContract {

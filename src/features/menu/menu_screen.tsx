@@ -7,8 +7,13 @@ import { Card, List } from 'react-native-paper';
 import { PageFrame } from '../../components/page_frame';
 import { useBellActions } from '../notifications';
 import type { PlainSectionPageName, SectionParamList } from '../../navigation/types';
-
-export const MENU_TITLE = 'Menu';
+import {
+  ANNONCES_ENTRY,
+  CONTRATS_ENTRY,
+  DEMANDES_ENTRY,
+  MENU_TITLE,
+  PAIMENTS_ENTRY,
+} from './texts';
 
 /** One entry: its text, its icon, and the section page it pushes (one without parameters). */
 export type MenuEntry = {
@@ -19,10 +24,10 @@ export type MenuEntry = {
 
 function menuEntries(): MenuEntry[] {
   return [
-    { title: 'Demandes', icon: 'clipboard-text', screen: 'demandes' },
-    { title: 'Contrats', icon: 'clipboard-check', screen: 'contrats' },
-    { title: 'Paiments', icon: 'credit-card', screen: 'paiments' },
-    { title: 'Annonces', icon: 'bullhorn', screen: 'annonces' },
+    { title: DEMANDES_ENTRY, icon: 'clipboard-text', screen: 'demandes' },
+    { title: CONTRATS_ENTRY, icon: 'clipboard-check', screen: 'contrats' },
+    { title: PAIMENTS_ENTRY, icon: 'credit-card', screen: 'paiments' },
+    { title: ANNONCES_ENTRY, icon: 'bullhorn', screen: 'annonces' },
   ];
 }
 

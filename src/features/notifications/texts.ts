@@ -11,7 +11,6 @@ export const LOADING_MORE_LABEL = 'Chargement des notifications suivantes';
 export const PREFERENCES_TITLE = 'Préférences de notification';
 export const PREFERENCES_INTRO =
   'Choisissez ce qui vous est envoyé sur vos appareils. La liste des notifications garde tout.';
-export const PREFERENCES_SAVED = 'Préférences de notification enregistrées';
 
 /** The bell's name for screen readers, which carries the count when some are unread. */
 export function bellLabel(unread: number): string {

@@ -6,9 +6,8 @@ import { useUserProvider } from '../../providers/shared_objects';
 import { UserService } from '../../services/user_service';
 import type { RecordSource } from '../../state/record_load';
 import { ProfileScreen } from './profile_screen';
+import { MEMBER_NOT_FOUND_TEXT, MEMBER_TITLE } from './texts';
 
-export const MEMBER_TITLE = 'Profil';
-export const MEMBER_NOT_FOUND_TEXT = 'Membre introuvable';
 export const FETCH_MEMBER_ERROR = 'Error fetching user: ';
 
 const members: RecordSource<User> = {

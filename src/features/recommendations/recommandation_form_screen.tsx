@@ -12,6 +12,7 @@ import { REQUIRED_MARK, TextField } from '../../components/text_field';
 import { isAcceptablePhone } from '../../contact/phone';
 import type { User } from '../../models/user/user';
 import type { SectionParamList } from '../../navigation/types';
+import { useFormRules } from '../../providers/shared_objects';
 import {
   RECOMMEND_TITLE,
   RECOMMEND_TO,
@@ -102,6 +103,9 @@ export function RecommandationFormScreen({ user }: { user: User }) {
   const formKey = useFormKey();
   const { form, texts } = useFormTexts(() => NO_TEXTS);
   const [consent, setConsent] = useState(false);
+  // The server's limits, by the fields' names in the request; the others have none.
+  const limits: Readonly<Record<string, number>> | undefined =
+    useFormRules()?.limits.recommandation;
   const missing = missingParts(texts, consent);
   const { sent, leaveOnceSent } = useLeaveOnceSent();
   const edited = consent || Object.values(texts).some((text) => text !== '');
@@ -139,6 +143,7 @@ export function RecommandationFormScreen({ user }: { user: User }) {
               required={required}
               lines={lines}
               keyboardType={keyboard}
+              maxLength={limits?.[name]}
               check={check}
             />
           ))}

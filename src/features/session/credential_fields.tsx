@@ -1,8 +1,6 @@
 import { CustomTextField } from '../../components/custom_text_field';
 import type { TextController } from '../../components/form';
-
-export const EMAIL_LABEL = 'Email';
-export const PASSWORD_LABEL = 'Mot de passe';
+import { EMAIL_LABEL, PASSWORD_LABEL } from './texts';
 
 /**
  * The e-mail and password fields that the sign-in and registration forms share; Enter in the

@@ -18,13 +18,15 @@ import {
   useRequestOutcome,
 } from '../../components/progress_dialog';
 import { _buttonStyle, completeSignIn } from './signin_form';
+import {
+  PSEUDO_LABEL,
+  REGISTER_BUTTON,
+  BACK_BUTTON,
+  REGISTERED_TEXT,
+  REFUSED_TEXT,
+  REGISTER_ERROR_TEXT,
+} from './texts';
 
-export const PSEUDO_LABEL = 'Pseudo';
-export const REGISTER_BUTTON = "S'inscrire";
-export const BACK_BUTTON = 'Retour';
-export const REGISTERED_TEXT = 'Enregistrement reussi';
-export const REFUSED_TEXT = 'Enregistrement impossible';
-export const REGISTER_ERROR_TEXT = "Erreur lors de l'enregistrement";
 export const SIGN_IN_ERROR_LOG_PREFIX = 'Erreur lors de la connexion : ';
 
 const logo = require('../../../assets/icons/logo_white.png');

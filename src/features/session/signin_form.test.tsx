@@ -8,7 +8,8 @@ import { failed, type Outcome, succeeded } from '../../utils/outcome';
 import { fakeBrowserEvents } from '../../platform/browser_events';
 import { MessageBarHost } from '../../components/message_bar';
 import { CLOSE_LABEL } from '../../components/progress_dialog';
-import { BAD_CREDENTIALS_TEXT, SignInForm } from './signin_form';
+import { SignInForm } from './signin_form';
+import { BAD_CREDENTIALS_TEXT } from './texts';
 
 jest.mock('../../navigation/navigation', () => ({
   go: jest.fn(),

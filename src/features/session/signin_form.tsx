@@ -14,10 +14,8 @@ import { Form, useFormKey, useTextController } from '../../components/form';
 import { Logo } from '../../components/logo';
 import { showMessageBar } from '../../components/message_bar';
 import { ProgressDialog, useRequestOutcome } from '../../components/progress_dialog';
+import { SIGN_IN_BUTTON, BAD_CREDENTIALS_TEXT } from './texts';
 
-export const SIGN_IN_BUTTON = 'Se connecter';
-/** Shown in the dialog when the sign-in raised instead of answering. */
-export const BAD_CREDENTIALS_TEXT = 'Bad credentials';
 /** How long the answer stays in the dialog before the form moves on. */
 export const SIGN_IN_PAUSE_MS = 500;
 

@@ -11,7 +11,7 @@ import { logs } from '../../platform/logs';
 import { useSharedObjects } from '../../providers/shared_objects';
 import { useObservable, useScreenState } from '../../state/use_observable';
 import { accountDeleted, SessionRetry, unreachableAtLaunch } from './session_restore';
-import { LOGGED_IN_MESSAGE, SESSION_EXPIRED_MESSAGE } from './splash_screen';
+import { LOGGED_IN_MESSAGE, SESSION_EXPIRED_MESSAGE, ACCOUNT_DELETED_TEXT } from './texts';
 
 /** Restores the stored sign-in again and says how it went when it no longer fails. */
 function retrySession(session: SessionRetry): void {
@@ -48,8 +48,6 @@ function UnreachableNotice() {
     </View>
   );
 }
-
-export const ACCOUNT_DELETED_TEXT = 'Votre compte a été supprimé';
 
 export function SignInScreen() {
   const unreachable = useObservable(unreachableAtLaunch);

@@ -3,8 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FOOTER_TEXT, WELCOME_TEXT } from '../../components/launch_view';
 import { LOGO_LABEL } from '../../components/logo';
 import { MESSAGE_BAR_BACKGROUNDS } from '../../components/message_bar';
-import { REGISTER_BUTTON } from './register_form';
-import { SIGN_IN_BUTTON } from './signin_form';
+import {
+  REGISTER_BUTTON,
+  SIGN_IN_BUTTON,
+  LOGGED_IN_MESSAGE,
+  LOGIN_ERROR_MESSAGE,
+  NOT_LOGGED_IN_MESSAGE,
+  SESSION_EXPIRED_MESSAGE,
+} from './texts';
 import { AVATAR_LABEL } from '../../layout/navbar/menu';
 import { MainApp } from '../../main';
 import { fakeBrowserEvents } from '../../platform/browser_events';
@@ -14,7 +20,7 @@ import { fakeMessaging } from '../../platform/messaging';
 import { getPreferences } from '../../platform/preferences';
 import { resetSecureStorage, secureStorage } from '../../platform/secure_storage';
 import { currentLocation, go } from '../../navigation/navigation';
-import { ANNONCE_TITLE } from '../announcements/annonce_screen';
+import { ANNONCE_TITLE } from '../announcements/texts';
 import { RETRY_LABEL, UNREACHABLE_TEXT } from '../../components/failure_texts';
 import { LoginService } from '../../services/login_service';
 import { loadTestConfig } from '../../test_support/config';
@@ -22,13 +28,7 @@ import { signInPayload } from '../../test_support/sign_in';
 import { IS_LOGGED_IN_KEY, JWT_TOKEN_KEY } from '../../utils/dio_secure_client';
 import type { JsonValue } from '../../utils/json';
 import { failed, type Outcome, succeeded } from '../../utils/outcome';
-import {
-  CHECK_DELAY_MS,
-  LOGGED_IN_MESSAGE,
-  LOGIN_ERROR_MESSAGE,
-  NOT_LOGGED_IN_MESSAGE,
-  SESSION_EXPIRED_MESSAGE,
-} from './splash_screen';
+import { CHECK_DELAY_MS } from './splash_screen';
 
 const refreshPayload = () => signInPayload();
 

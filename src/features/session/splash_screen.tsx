@@ -7,11 +7,12 @@ import { logs } from '../../platform/logs';
 import { useSharedObjects, type SharedObjects } from '../../providers/shared_objects';
 import { go } from '../../navigation/navigation';
 import { restoreSession, type RestoreOutcome, unreachableAtLaunch } from './session_restore';
-
-export const NOT_LOGGED_IN_MESSAGE = 'You are not logged in';
-export const LOGGED_IN_MESSAGE = 'Successfully logged in';
-export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please log in again.';
-export const LOGIN_ERROR_MESSAGE = 'Error logging in';
+import {
+  NOT_LOGGED_IN_MESSAGE,
+  LOGGED_IN_MESSAGE,
+  SESSION_EXPIRED_MESSAGE,
+  LOGIN_ERROR_MESSAGE,
+} from './texts';
 
 /**
  * How long the brand stays on screen before the stored sign-in is checked, unless the

@@ -1,6 +1,6 @@
 import { Evenement } from '../../models/evenement/evenement';
 import { DateTime } from '../../utils/parse_datetime';
-import { cardLine, dayLine, hoursLine, participantsLabel, placesLine } from './evenement_texts';
+import { cardLine, dayLine, hoursLine, participantsLabel, placesLine } from './texts';
 
 // Tests run in Pacific/Chatham (UTC+13:45 in January): the texts are the device's local time.
 function evenement(start: string, end: string, places: number | null, participants: number) {

@@ -1,0 +1,81 @@
+// Each member chooses who sees their contact details: Claire shows her phone to her club only.
+import type { Browser, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { button, expectAccessible, field, fillSignIn, shownText } from './app_helpers';
+import { memberCard as card } from './directory_helpers';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './servers';
+
+const CLAIRE = 'Claire Vasseur';
+/** Of another club than Claire's (Marseille), and of hers (Lyon). */
+const LEA = 'lea.barbier@elec-marseille.test';
+const HELENE = 'helene.hebert@habitat-lyon.test';
+
+// Claire's choices are the test's own: a server of its own.
+test.use({ serverEnv: { AUTH_RATE_LIMIT: '1000' } });
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/signin');
+  await fillSignIn(page, email, DEMO_PASSWORD);
+  await expect(button(page, 'Mon profil')).toBeVisible();
+}
+
+/** Whether the member sees a call button on Claire's card and on her profile. */
+async function seesClairesPhone(browser: Browser, baseURL: string, email: string) {
+  const context = await browser.newContext({ baseURL });
+  try {
+    const page = await context.newPage();
+    await signIn(page, email);
+    await field(page, 'Rechercher...').fill('Vasseur');
+    await button(page, 'Rechercher').click();
+    await expect(card(page, CLAIRE)).toBeVisible();
+    const onCard = await card(page, CLAIRE).getByRole('button', { name: 'Appeler' }).count();
+    await card(page, CLAIRE)
+      .getByRole('button', { name: new RegExp(`^${CLAIRE}`) })
+      .click();
+    await expect(shownText(page, 'CLAIRE VASSEUR')).toBeVisible();
+    await expect(button(page, 'E-mail')).toBeVisible();
+    const onProfile = await button(page, 'Appeler').filter({ visible: true }).count();
+    return { onCard, onProfile };
+  } finally {
+    await context.close();
+  }
+}
+
+test('Claire shows her phone to her club only: another club sees no call button, hers does', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  await signIn(page, DEMO_EMAIL);
+  await button(page, 'Mon profil').click();
+  await button(page, 'Confidentialité').click();
+  const phone = page.getByRole('radiogroup', { name: 'Téléphone' });
+  await expect(phone.getByRole('radio', { name: 'Tous les membres' })).toBeChecked();
+  await expect(
+    shownText(
+      page,
+      'Une recommandation montre toujours votre téléphone et votre e-mail à l’autre membre, qui l’a acceptée en la donnant ou en la recevant.',
+    ),
+  ).toBeVisible();
+  await expectAccessible(page);
+  const saved = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/admin/user/confidentialite') &&
+      response.request().method() === 'POST',
+  );
+  await phone.getByRole('radio', { name: 'Mon club' }).click();
+  expect((await saved).ok()).toBe(true);
+  await expect(phone.getByRole('radio', { name: 'Mon club' })).toBeChecked();
+  await page.reload();
+  await expect(
+    page.getByRole('radiogroup', { name: 'Téléphone' }).getByRole('radio', { name: 'Mon club' }),
+  ).toBeChecked();
+  await expectAccessible(page);
+
+  expect(await seesClairesPhone(browser, baseURL ?? '', LEA)).toEqual({ onCard: 0, onProfile: 0 });
+  expect(await seesClairesPhone(browser, baseURL ?? '', HELENE)).toEqual({
+    onCard: 1,
+    onProfile: 1,
+  });
+});
