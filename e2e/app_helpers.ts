@@ -219,3 +219,28 @@ export async function asMember(request: APIRequestContext, email: string) {
     remove: (path: string) => request.delete(`${E2E_API_URL}${path}`, { headers }),
   };
 }
+
+/**
+ * Runs a test that saves the demo member's own profile, and puts its four fields back as they
+ * were afterwards, whatever the test did: other tests read them.
+ */
+export async function restoringDemoProfile(
+  request: APIRequestContext,
+  run: () => Promise<void>,
+): Promise<void> {
+  const demo = await asMember(request, DEMO_EMAIL);
+  type Fields = Record<'biography' | 'phone' | 'instagram' | 'linkedin', string | null>;
+  const { data: before } = (await (await demo.get(`/admin/user/${demo.id}`)).json()) as {
+    data: Fields;
+  };
+  try {
+    await run();
+  } finally {
+    await demo.post(`/admin/user/update/${demo.id}`, {
+      biography: before.biography ?? '',
+      phone: before.phone ?? '',
+      instagram: before.instagram ?? '',
+      linkedin: before.linkedin ?? '',
+    });
+  }
+}

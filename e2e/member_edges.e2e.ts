@@ -11,6 +11,7 @@ import {
   field,
   registerAndOpenOwnProfile,
   shownText,
+  restoringDemoProfile,
 } from './app_helpers';
 import {
   FIRST_PAGE,
@@ -168,27 +169,30 @@ test.describe('contact links', () => {
 test.describe('the own profile', () => {
   test('opened from results loaded before a save, shows and sends what was saved', async ({
     page,
+    request,
   }) => {
-    await signIn(page);
-    await field(page, 'Rechercher...').fill('Vasseur');
-    await button(page, 'Rechercher').click();
-    await expect(shownText(page, 'Claire Vasseur')).toBeVisible();
+    await restoringDemoProfile(request, async () => {
+      await signIn(page);
+      await field(page, 'Rechercher...').fill('Vasseur');
+      await button(page, 'Rechercher').click();
+      await expect(shownText(page, 'Claire Vasseur')).toBeVisible();
 
-    const biography = `Enregistrée le ${Date.now()}`;
-    await button(page, 'Mon profil').click();
-    await field(page, 'Biographie').fill(biography);
-    await button(page, 'Enregistrer les modifications').click();
-    await expect(page.getByTestId('message-bar')).toContainText('Compte mis à jour');
+      const biography = `Enregistrée le ${Date.now()}`;
+      await button(page, 'Mon profil').click();
+      await field(page, 'Biographie').fill(biography);
+      await button(page, 'Enregistrer les modifications').click();
+      await expect(page.getByTestId('message-bar')).toContainText('Compte mis à jour');
 
-    // The card of the results loaded before the save.
-    await button(page, 'Annuaire').click();
-    await shownText(page, 'Claire Vasseur').click();
-    await expect(shownText(page, 'Profil de Claire')).toBeVisible();
-    await expect(field(page, 'Biographie').filter({ visible: true })).toHaveValue(biography);
+      // The card of the results loaded before the save.
+      await button(page, 'Annuaire').click();
+      await shownText(page, 'Claire Vasseur').click();
+      await expect(shownText(page, 'Profil de Claire')).toBeVisible();
+      await expect(field(page, 'Biographie').filter({ visible: true })).toHaveValue(biography);
 
-    const saved = page.waitForRequest((request) => request.url().includes('/admin/user/update/'));
-    await button(page, 'Enregistrer les modifications').filter({ visible: true }).click();
-    expect(((await saved).postDataJSON() as { biography: string }).biography).toBe(biography);
+      const saved = page.waitForRequest((request) => request.url().includes('/admin/user/update/'));
+      await button(page, 'Enregistrer les modifications').filter({ visible: true }).click();
+      expect(((await saved).postDataJSON() as { biography: string }).biography).toBe(biography);
+    });
   });
 
   test('a member without names goes by the pseudonym, on the profile and on the card', async ({

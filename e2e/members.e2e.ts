@@ -10,6 +10,7 @@ import {
   button,
   expectAccessible,
   registerAndOpenOwnProfile,
+  restoringDemoProfile,
   expectScrolledToEnd,
   field,
   framesDrawn,
@@ -248,32 +249,35 @@ test.describe('profiles', () => {
 
   test('the own profile saves its fields to the server, and a reload brings them back', async ({
     page,
+    request,
   }) => {
-    await signIn(page);
-    await button(page, 'Mon profil').click();
-    await expect(shownText(page, 'Profil de Claire')).toBeVisible();
-    await expect(button(page, 'Se déconnecter')).toBeVisible();
-    await expectAccessible(page);
+    await restoringDemoProfile(request, async () => {
+      await signIn(page);
+      await button(page, 'Mon profil').click();
+      await expect(shownText(page, 'Profil de Claire')).toBeVisible();
+      await expect(button(page, 'Se déconnecter')).toBeVisible();
+      await expectAccessible(page);
 
-    // The launch's bar stands in the page's flow: when it goes, the page grows and a scrolled
-    // list moves down under a pointer aimed a moment before.
-    await expect(page.getByTestId('message-bar')).toBeHidden();
-    const biography = `Biographie du ${Date.now()}`;
-    await field(page, 'Biographie').fill(biography);
-    await field(page, 'Téléphone').fill('+33 6 00 00 00 01');
-    await button(page, 'Enregistrer les modifications').click();
-    await expect(shownText(page, 'Compte mis à jour')).toBeVisible();
+      // The launch's bar stands in the page's flow: when it goes, the page grows and a scrolled
+      // list moves down under a pointer aimed a moment before.
+      await expect(page.getByTestId('message-bar')).toBeHidden();
+      const biography = `Biographie du ${Date.now()}`;
+      await field(page, 'Biographie').fill(biography);
+      await field(page, 'Téléphone').fill('+33 6 00 00 00 01');
+      await button(page, 'Enregistrer les modifications').click();
+      await expect(shownText(page, 'Compte mis à jour')).toBeVisible();
 
-    await page.reload();
-    await button(page, 'Mon profil').click();
-    await expect(field(page, 'Biographie')).toHaveValue(biography);
-    await expect(field(page, 'Téléphone')).toHaveValue('+33 6 00 00 00 01');
+      await page.reload();
+      await button(page, 'Mon profil').click();
+      await expect(field(page, 'Biographie')).toHaveValue(biography);
+      await expect(field(page, 'Téléphone')).toHaveValue('+33 6 00 00 00 01');
 
-    // A paste longer than the server keeps is cut to its first 260 characters.
-    await field(page, 'Biographie').fill('');
-    await field(page, 'Biographie').focus();
-    await page.keyboard.insertText('x'.repeat(300));
-    await expect(field(page, 'Biographie')).toHaveValue('x'.repeat(260));
+      // A paste longer than the server keeps is cut to its first 260 characters.
+      await field(page, 'Biographie').fill('');
+      await field(page, 'Biographie').focus();
+      await page.keyboard.insertText('x'.repeat(300));
+      await expect(field(page, 'Biographie')).toHaveValue('x'.repeat(260));
+    });
   });
 
   test('with the server down, saving shows the red bar and keeps the typed texts', async ({

@@ -109,9 +109,13 @@ describe('contact button sets', () => {
       },
     );
 
-    it('a member sees the buttons of a member without details, as ever', async () => {
-      await renderSet('member', withheld, Object.assign(new User(), { isProspect: false }));
-      expect(labels()).toEqual(['E-mail']);
-    });
+    it.each(['annonce', 'member'] as const)(
+      'a member sees no notice and no button to write to a member sent without an e-mail',
+      async (set) => {
+        await renderSet(set, withheld, Object.assign(new User(), { isProspect: false }));
+        expect(screen.queryAllByRole('button')).toEqual([]);
+        expect(screen.queryByText(CONTACTS_RESERVED)).toBeNull();
+      },
+    );
   });
 });

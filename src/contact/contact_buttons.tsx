@@ -97,7 +97,11 @@ function ReservedNotice(): ReactElement {
 export function AnnonceContactButtons({ user, viewer }: ContactButtonsProps): ReactElement {
   const colors = useContactColors();
   if (detailsReserved(viewer, user)) return <ReservedNotice />;
-  const buttons = [_buildContactButton(colors.email, 'email', emailLink(user.userEmail ?? ''))];
+  const buttons: ReactElement[] = [];
+  // A member who lets nobody see their e-mail is sent none: a button would write to no one.
+  if (user.userEmail) {
+    buttons.push(_buildContactButton(colors.email, 'email', emailLink(user.userEmail)));
+  }
   const digits = dialDigits(user.phone);
   if (digits !== null) {
     buttons.push(
@@ -118,9 +122,13 @@ export function MemberContactButtons({ user, viewer }: ContactButtonsProps): Rea
   const colors = useContactColors();
   if (detailsReserved(viewer, user)) return <ReservedNotice />;
   const digits = () => dialDigits(user.phone) ?? '';
-  const buttons = [
-    _buildContactButton(colors.email, 'email', () => _launchUrl(emailLink(user.userEmail ?? ''))),
-  ];
+  const buttons: ReactElement[] = [];
+  // As on the announcement: no address sent, no e-mail button.
+  if (user.userEmail) {
+    buttons.push(
+      _buildContactButton(colors.email, 'email', () => _launchUrl(emailLink(user.userEmail ?? ''))),
+    );
+  }
   if (dialDigits(user.phone) !== null) {
     buttons.push(
       _buildContactButton(colors.call, 'call', () => _launchUrl(callLink(digits()))),

@@ -8,7 +8,7 @@ import { _launchUrl } from '../../contact/launch_url';
 import { memberCallName, memberName } from '../../contact/member_name';
 import type { User } from '../../models/user/user';
 import { logs } from '../../platform/logs';
-import { CLUB_PREFIX, NO_ACTIVITY_SECTOR, PROFILE_TITLE_PREFIX } from './texts';
+import { CLUB_PREFIX, NO_ACTIVITY_SECTOR, NO_EMAIL, PROFILE_TITLE_PREFIX } from './texts';
 
 const AVATAR_SIZE = 120;
 
@@ -89,7 +89,7 @@ export function ProfileLayout({
         <Text variant="bodyLarge" style={profileStyles.centred}>
           {orNone(member.activitySector, NO_ACTIVITY_SECTOR)}
         </Text>
-        {_buildContactInfo('email', member.userEmail ?? '')}
+        {_buildContactInfo('email', orNone(member.userEmail, NO_EMAIL))}
         {contactRows}
         {member.function ? _buildContactInfo('briefcase', member.function) : null}
         {member.club

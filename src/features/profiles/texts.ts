@@ -4,6 +4,7 @@
 export const PROFILE_TITLE_PREFIX = 'Profil de ';
 export const NO_BIOGRAPHY = 'Aucune biographie';
 export const NO_ACTIVITY_SECTOR = "Aucun secteur d'activité";
+export const NO_EMAIL = 'Aucune adresse e-mail';
 export const NO_PHONE = 'Aucun numéro de téléphone';
 export const NO_INSTAGRAM = 'Aucun compte Instagram';
 export const NO_LINKEDIN = 'Aucun compte LinkedIn';
