@@ -41,6 +41,8 @@ test('an invitation link opened in a fresh browser registers a visitor; "Mes inv
     await field(guest, 'Mot de passe').fill('un mot de passe');
     await button(guest, "S'inscrire").click();
     await expect(button(guest, 'Mon profil')).toBeVisible();
+    await button(guest, 'Mon profil').click();
+    await expect(shownText(guest, 'Invité par Claire Vasseur')).toBeVisible();
     // Used, the same link registers as if it carried nothing, and says so.
     const late = await browser.newContext({ baseURL });
     const again = await late.newPage();

@@ -72,6 +72,15 @@ export class InvitationService {
     });
   }
 
+  /** Who invited the member, when the server tells this viewer (the member, or the sponsor). */
+  sponsorOf(memberId: number): Promise<Outcome<string | null>> {
+    return exchange({
+      send: withToken(`/admin/user/${memberId}/parrain`),
+      read: (answer) => new JsonReader('Sponsor', dataObject(answer)).text('sponsor'),
+      texts: TEXTS,
+    });
+  }
+
   /** The invitation of a registration link's code, while it may be used. */
   opened(code: string): Promise<Outcome<OpenInvitation>> {
     return exchange({

@@ -21,3 +21,4 @@ export const INVITATION_CLOSED = 'Invitation expirée ou déjà utilisée';
 export const INVITATIONS_FETCHED_MESSAGE = 'Invitations récupérées';
 export const INVITATION_FAILURE_MESSAGE = 'Une erreur est survenue';
 export const FETCH_INVITATIONS_ERROR = 'Error fetching invitations: ';
+export const INVITED_BY = 'Invité par ';
