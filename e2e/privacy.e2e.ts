@@ -84,3 +84,22 @@ test('Claire shows her phone to her club only: another club sees no call button,
     onProfile: 1,
   });
 });
+
+test.describe('in the dark scheme, on a desktop', () => {
+  test.use({ colorScheme: 'dark', viewport: { width: 1280, height: 800 } });
+
+  test('the privacy choices and the invitation pages pass the audit', async ({ page }) => {
+    await signIn(page, LEA);
+    await button(page, 'Mon profil').click();
+    await button(page, 'Confidentialité').click();
+    await expect(page.getByRole('radiogroup', { name: 'E-mail' })).toBeVisible();
+    await expectAccessible(page);
+    await button(page, 'Retour').click();
+    await button(page, 'Mes invitations').click();
+    await expect(shownText(page, 'Aucune invitation pour le moment')).toBeVisible();
+    await expectAccessible(page);
+    await button(page, 'Inviter un visiteur').click();
+    await expect(shownText(page, 'Créer l’invitation')).toBeVisible();
+    await expectAccessible(page);
+  });
+});
