@@ -67,6 +67,11 @@ test('Claire shows her phone to her club only: another club sees no call button,
   await phone.getByRole('radio', { name: 'Mon club' }).click();
   expect((await saved).ok()).toBe(true);
   await expect(phone.getByRole('radio', { name: 'Mon club' })).toBeChecked();
+  // By keyboard as well: a choice takes the focus and Enter picks it.
+  const linkedin = page.getByRole('radiogroup', { name: 'LinkedIn' });
+  await linkedin.getByRole('radio', { name: 'Personne' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(linkedin.getByRole('radio', { name: 'Personne' })).toBeChecked();
   await page.reload();
   await expect(
     page.getByRole('radiogroup', { name: 'Téléphone' }).getByRole('radio', { name: 'Mon club' }),
