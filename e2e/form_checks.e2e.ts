@@ -104,6 +104,39 @@ test.describe('a new event', () => {
     }
   });
 
+  test('the server refuses an end before the start in the same words, under "Heure de fin"', async ({
+    page,
+    request,
+  }) => {
+    const title = `Atelier refusé ${Date.now()}`;
+    const year = new Date().getFullYear() + 1;
+    try {
+      await signInAsDemo(page);
+      await page.goto('/annonces/nouvelle');
+      await field(page, 'Titre').fill(title);
+      await field(page, 'Texte').fill('Refusé par le serveur.');
+      await page.getByRole('switch', { name: "C'est un événement" }).click();
+      await field(page, 'Date').fill(`15/06/${year}`);
+      await field(page, 'Heure de début').fill('19:00');
+      await field(page, 'Heure de fin').fill('21:00');
+      await field(page, 'Lieu').fill('Lyon');
+      // As an app of an older rule would send it: the end before the start.
+      await page.route('**/admin/annonces', (route) => {
+        const body = route.request().postDataJSON() as { starts_at: string; ends_at: string };
+        return route.continue({
+          postData: JSON.stringify({ ...body, ends_at: body.starts_at, starts_at: body.ends_at }),
+        });
+      });
+      await button(page, 'Publier').click();
+      const refused = "L'heure de fin doit suivre l'heure de début";
+      await expect(page.getByTestId('message-bar')).toContainText('Erreur lors de la publication');
+      await expectUnder(page, 'Heure de fin', refused);
+      await expect(field(page, 'Titre')).toHaveValue(title);
+    } finally {
+      await removeAnnonces(request, title);
+    }
+  });
+
   test('"Nouvelle annonce" asks before typed text is lost; nothing typed, it asks nothing', async ({
     page,
   }) => {

@@ -67,6 +67,11 @@ test('Claire shows her phone to her club only: another club sees no call button,
   await phone.getByRole('radio', { name: 'Mon club' }).click();
   expect((await saved).ok()).toBe(true);
   await expect(phone.getByRole('radio', { name: 'Mon club' })).toBeChecked();
+  // By keyboard as well: a choice takes the focus and Enter picks it.
+  const linkedin = page.getByRole('radiogroup', { name: 'LinkedIn' });
+  await linkedin.getByRole('radio', { name: 'Personne' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(linkedin.getByRole('radio', { name: 'Personne' })).toBeChecked();
   await page.reload();
   await expect(
     page.getByRole('radiogroup', { name: 'Téléphone' }).getByRole('radio', { name: 'Mon club' }),
@@ -77,5 +82,24 @@ test('Claire shows her phone to her club only: another club sees no call button,
   expect(await seesClairesPhone(browser, baseURL ?? '', HELENE)).toEqual({
     onCard: 1,
     onProfile: 1,
+  });
+});
+
+test.describe('in the dark scheme, on a desktop', () => {
+  test.use({ colorScheme: 'dark', viewport: { width: 1280, height: 800 } });
+
+  test('the privacy choices and the invitation pages pass the audit', async ({ page }) => {
+    await signIn(page, LEA);
+    await button(page, 'Mon profil').click();
+    await button(page, 'Confidentialité').click();
+    await expect(page.getByRole('radiogroup', { name: 'E-mail' })).toBeVisible();
+    await expectAccessible(page);
+    await button(page, 'Retour').click();
+    await button(page, 'Mes invitations').click();
+    await expect(shownText(page, 'Aucune invitation pour le moment')).toBeVisible();
+    await expectAccessible(page);
+    await button(page, 'Inviter un visiteur').click();
+    await expect(shownText(page, 'Créer l’invitation')).toBeVisible();
+    await expectAccessible(page);
   });
 });

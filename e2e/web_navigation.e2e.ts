@@ -174,9 +174,12 @@ test.describe('links survive signing in', () => {
       } else if (address === 'membre') {
         // The address of the member, as a signed-in member's browser shows it.
         const other = await browser.newPage();
-        await signInAsDemo(other);
-        path = await openMemberProfile(other);
-        await other.close();
+        try {
+          await signInAsDemo(other);
+          path = await openMemberProfile(other);
+        } finally {
+          await other.close();
+        }
       }
 
       await page.goto(path);

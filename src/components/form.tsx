@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
 import { Observable } from '../state/observable';
-import { useObservable } from '../state/use_observable';
+import { useObservable, useOwned } from '../state/use_observable';
 
 /**
  * The text of one input, owned by the form that builds the input: the form reads it when its button
@@ -60,8 +60,7 @@ export class FormTexts<K extends string> extends Observable<Readonly<Record<K, s
 export function useFormTexts<K extends string>(
   initial: () => Readonly<Record<K, string>>,
 ): { form: FormTexts<K>; texts: Readonly<Record<K, string>> } {
-  const [form] = useState(() => new FormTexts(initial()));
-  useEffect(() => () => form.dispose(), [form]);
+  const form = useOwned(() => new FormTexts(initial()));
   return { form, texts: useObservable(form) };
 }
 

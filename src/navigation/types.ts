@@ -10,7 +10,8 @@ export type AppParamList = {
   /** The members coming to the event of that announcement. */
   participants: { id: string };
   main: NavigatorScreenParams<SectionsParamList> | undefined;
-  register: undefined;
+  /** Opened from an invitation's link, with its code. */
+  register: { invitation?: string } | undefined;
   signin: undefined;
   notFound: undefined;
 };
@@ -50,6 +51,10 @@ export type SectionPageParamList = {
   notificationPreferences: undefined;
   /** Who may see each of the member's contact details. */
   confidentialite: undefined;
+  /** The member's invitations of visitors. */
+  invitations: undefined;
+  /** The form that invites a visitor. */
+  inviter: undefined;
 };
 
 export type SectionPageName = keyof SectionPageParamList;

@@ -13,6 +13,7 @@ import { ContratsScreen } from '../features/membership';
 import { PaiementsScreen } from '../features/dues';
 import { NotificationsScreen, PushPreferencesScreen } from '../features/notifications';
 import { PrivacyScreen } from '../features/privacy';
+import { InvitationsScreen, InviteScreen } from '../features/invitations';
 
 /** One page a section's stack can push, with its address on the web. */
 export interface SectionPage<Params> {
@@ -90,6 +91,16 @@ export const sectionPages: SectionPages = {
     path: 'profil/confidentialite',
     section: 'profileSection',
     build: () => <PrivacyScreen />,
+  },
+  invitations: {
+    path: 'profil/invitations',
+    section: 'profileSection',
+    build: () => <InvitationsScreen />,
+  },
+  inviter: {
+    path: 'profil/invitations/nouvelle',
+    section: 'profileSection',
+    build: () => <InviteScreen />,
   },
 };
 

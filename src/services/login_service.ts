@@ -109,10 +109,24 @@ export class LoginService {
     });
   }
 
-  /** Creates the account; nothing is stored and nobody is signed in. */
-  register(username: string, email: string, password: string): Promise<Outcome<JsonObject>> {
+  /**
+   * Creates the account; nothing is stored and nobody is signed in. The code of the invitation
+   * the page was opened with, if any, goes with it.
+   */
+  register(
+    username: string,
+    email: string,
+    password: string,
+    invitation?: string,
+  ): Promise<Outcome<JsonObject>> {
     return exchange({
-      send: () => postWithoutToken('/register', { username, email, password }),
+      send: () =>
+        postWithoutToken('/register', {
+          username,
+          email,
+          password,
+          ...(invitation === undefined ? {} : { invitation }),
+        }),
       read: (answer) => answer,
       texts: TEXTS.register,
     });

@@ -1,5 +1,5 @@
 /** The kinds of record a member can change from one page while another page lists them. */
-export type ChangedRecords = 'annonces' | 'recommandations';
+export type ChangedRecords = 'annonces' | 'recommandations' | 'invitations';
 
 type Watcher = () => Promise<unknown> | void;
 

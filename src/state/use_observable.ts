@@ -12,30 +12,42 @@ export function useObservable<S>(observable: Watched<S>): S {
   return useSyncExternalStore(observable.subscribe, observable.getSnapshot);
 }
 
+/** What a component owns and disposes of with it. */
+type Disposable = Pick<Observable<unknown>, 'dispose' | 'isDisposed'>;
+
+/**
+ * An object made with the component that calls this, started once it is drawn (`start`) and
+ * disposed of with it. A component put back on screen after its object was disposed of (React's
+ * StrictMode does so once, at the start) gets a new one: a disposed object changes no more.
+ */
+export function useOwned<O extends Disposable>(make: () => O, start?: (owned: O) => void): O {
+  const [owned, setOwned] = useState(make);
+  const latest = useRef({ make, start });
+  useEffect(() => {
+    latest.current = { make, start };
+  });
+  useEffect(() => {
+    if (owned.isDisposed) {
+      setOwned(latest.current.make);
+      return;
+    }
+    latest.current.start?.(owned);
+    return () => owned.dispose();
+  }, [owned]);
+  return owned;
+}
+
 /**
  * A screen's state, made with the component that calls this, opened once it is drawn and
- * disposed of with it; the component is drawn again at every change. A component put back on
- * screen after its state was disposed of (React's StrictMode does so once, at the start) gets a
- * new state: a disposed one would never change again.
+ * disposed of with it (made anew if it was disposed of while the component stays, see
+ * `useOwned`); the component is drawn again at every change.
  */
 export function useScreenState<O extends Owned>(
   make: () => O,
 ): { model: O; state: ReturnType<O['getSnapshot']> } {
-  const [model, setModel] = useState(make);
-  const latestMake = useRef(make);
-  useEffect(() => {
-    latestMake.current = make;
-  });
+  const model = useOwned(make, (opened) => void opened.open());
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot) as ReturnType<
     O['getSnapshot']
   >;
-  useEffect(() => {
-    if (model.isDisposed) {
-      setModel(latestMake.current);
-      return;
-    }
-    void model.open();
-    return () => model.dispose();
-  }, [model]);
   return { model, state };
 }

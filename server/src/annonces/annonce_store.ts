@@ -51,8 +51,6 @@ interface Thread {
   authors: string;
   authorIds: number[];
   commentIds: number[];
-  /** Where each comment starts in the text, and where the last one ends. */
-  starts: number[];
   /** The authors some of whose details this audience is not sent, each once. */
   withheldAuthors: Withheld[];
   json: RawJson;
@@ -65,6 +63,11 @@ export interface CommentaireThread {
   commentaires: RawJson;
   /** The ids of the comments this reader may delete. */
   deletable: number[];
+  /**
+   * The authors this reader may see more of than the thread shows (themself, their partners,
+   * members of their club), as the reader sees them: the few that stand in for the thread's.
+   */
+  authors: Record<string, unknown>[];
 }
 
 /** Who wrote an announcement or a comment; undefined when there is no such record. */
@@ -76,7 +79,6 @@ export class AnnonceStore {
   private readonly byId;
   private readonly commentaires;
   private readonly commentaireById;
-  private readonly commentairesBy;
   private readonly insertAnnonce;
   private readonly insertCommentaire;
   private readonly removeAnnonce;
@@ -103,9 +105,6 @@ export class AnnonceStore {
     this.byId = db.prepare<[number], AnnonceRow>('SELECT * FROM annonces WHERE id = ?');
     this.commentaires = db.prepare<[number], CommentaireRow>(
       'SELECT id, member_id, content, created_at, updated_at FROM commentaires WHERE annonce_id = ? ORDER BY created_at, id',
-    );
-    this.commentairesBy = db.prepare<[number, string], CommentaireRow>(
-      'SELECT id, member_id, content, created_at, updated_at FROM commentaires WHERE annonce_id = ? AND member_id IN (SELECT value FROM json_each(?))',
     );
     this.commentaireById = db.prepare<[number], CommentaireRow>(
       'SELECT id, member_id, content, created_at, updated_at FROM commentaires WHERE id = ?',
@@ -165,45 +164,26 @@ export class AnnonceStore {
   }
 
   /**
-   * Oldest first, written as a JSON array, with the ids of those the viewer may delete; undefined
-   * when the announcement does not exist. The comments are written once and kept for the readers
-   * that follow, whoever they are.
+   * Oldest first, written as a JSON array once for every reader of the viewer's kind (members,
+   * prospects) and kept for those that follow; beside it what is the viewer's own, small: the ids
+   * of the comments they may delete, and the authors they may see more of than the thread shows.
+   * Undefined when the announcement does not exist.
    */
   commentairesOf(annonceId: number, viewer: Viewer): CommentaireThread | undefined {
     const thread = this.thread(annonceId, audienceOf(viewer));
     if (thread === undefined) return undefined;
     const closer = this.visibility.seenCloser(viewer, thread.withheldAuthors);
+    const author: AuthorJson = closer.length === 0 ? () => null : this.authorsFor(closer, viewer);
     return {
-      commentaires:
-        closer.length === 0 ? thread.json : this.seenCloser(annonceId, thread, viewer, closer),
+      commentaires: thread.json,
       deletable: thread.commentIds.filter((_, index) =>
         mayDelete(viewer, thread.authorIds[index] ?? 0),
       ),
+      authors: closer.flatMap((id) => {
+        const seen = author(id);
+        return seen === null ? [] : [seen];
+      }),
     };
-  }
-
-  /**
-   * The thread with the comments of `authors` (the viewer, their partners) written again for the
-   * viewer alone, who may see more of them than their audience: only those comments are read
-   * again, the others are cut from the kept text as they stand.
-   */
-  private seenCloser(
-    annonceId: number,
-    thread: Thread,
-    viewer: Viewer,
-    authors: number[],
-  ): RawJson {
-    const rows = this.commentairesBy.all(annonceId, JSON.stringify(authors));
-    const author = this.authorsFor(authors, viewer);
-    const written = new Map(
-      rows.map((row) => [row.id, serializeJson(commentaireMembers(row, author))]),
-    );
-    const { text } = thread.json;
-    const comments = thread.commentIds.map(
-      (id, index) =>
-        written.get(id) ?? text.slice(thread.starts[index], (thread.starts[index + 1] ?? 0) - 1),
-    );
-    return new RawJson(`[${comments.join(',')}]`);
   }
 
   private thread(annonceId: number, audience: Audience): Thread | undefined {
@@ -229,21 +209,14 @@ export class AnnonceStore {
       if (held !== undefined) withheld.set(shown.id, held);
       return seeing(shown);
     });
-    const comments = rows.map((row) => serializeJson(commentaireMembers(row, author)));
-    const starts: number[] = [];
-    let at = 1;
-    for (const comment of comments) {
-      starts.push(at);
-      at += comment.length + 1;
-    }
-    starts.push(at);
-    const json = new RawJson(`[${comments.join(',')}]`);
+    const json = new RawJson(
+      `[${rows.map((row) => serializeJson(commentaireMembers(row, author))).join(',')}]`,
+    );
     const thread = {
       members: version,
       authors: this.authorsJson(authorIds, seeing),
       authorIds,
       commentIds: rows.map((row) => row.id),
-      starts,
       withheldAuthors: [...withheld.values()],
       json,
       characters: json.text.length,

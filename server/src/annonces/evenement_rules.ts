@@ -11,7 +11,8 @@ const DAY = 86_400_000;
 export const MAX_DURATION_DAYS = 7;
 const LIEU: StoredTextRule = { maxLength: MAX_LIEU_LENGTH, multiline: false };
 
-export const ENDS_BEFORE_START = "La fin de l'événement doit suivre son début";
+/** The app says the same under its end hour, before anything is sent. */
+export const ENDS_BEFORE_START = "L'heure de fin doit suivre l'heure de début";
 export const TOO_LONG = `Un événement dure au plus ${MAX_DURATION_DAYS} jours`;
 export const STARTS_IN_PAST = 'Un événement ne peut pas commencer dans le passé';
 export const PLACES_OUT_OF_RANGE = 'Le nombre de places va de 1 à 10 000';
@@ -46,11 +47,20 @@ function instant(name: string, value: string): number {
   return time;
 }
 
+/** A rule an event breaks: the field of the request to mend, and the French message. */
+export interface EvenementFault {
+  field: 'starts_at' | 'ends_at' | 'places';
+  message: string;
+}
+
 /**
  * The event a post describes: none when it names none of its fields, a malformed request when it
- * names some only, and otherwise the event, or the French message of the rule it breaks.
+ * names some only, and otherwise the event, or the rule it breaks.
  */
-export function evenementOf(fields: EvenementFields, now: number): NewEvenement | string | null {
+export function evenementOf(
+  fields: EvenementFields,
+  now: number,
+): NewEvenement | EvenementFault | null {
   const { starts_at: startsAt, ends_at: endsAt, lieu, places = null } = fields;
   if (startsAt === undefined && endsAt === undefined && lieu === undefined && places === null) {
     return null;
@@ -61,9 +71,11 @@ export function evenementOf(fields: EvenementFields, now: number): NewEvenement 
   const start = instant('starts_at', startsAt);
   const end = instant('ends_at', endsAt);
   const place = writtenText('lieu', lieu, LIEU);
-  if (end <= start) return ENDS_BEFORE_START;
-  if (end - start > MAX_DURATION_DAYS * DAY) return TOO_LONG;
-  if (start < now) return STARTS_IN_PAST;
-  if (places !== null && (places < 1 || places > MAX_PLACES)) return PLACES_OUT_OF_RANGE;
+  if (end <= start) return { field: 'ends_at', message: ENDS_BEFORE_START };
+  if (end - start > MAX_DURATION_DAYS * DAY) return { field: 'ends_at', message: TOO_LONG };
+  if (start < now) return { field: 'starts_at', message: STARTS_IN_PAST };
+  if (places !== null && (places < 1 || places > MAX_PLACES)) {
+    return { field: 'places', message: PLACES_OUT_OF_RANGE };
+  }
   return { startsAt, endsAt, lieu: place, places };
 }

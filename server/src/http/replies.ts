@@ -175,8 +175,13 @@ export async function sendShared(
     reply.header('content-length', answer.head.length + tail.length);
     return reply.send(Readable.from(pieces(answer.head, tail), { objectMode: false }));
   }
-  answer.gzip ??= compressedHead(answer.head);
-  const { deflated, crc } = await answer.gzip;
+  const kept = answer;
+  // A failed compression is tried again by the next reader rather than kept.
+  kept.gzip ??= compressedHead(kept.head).catch((error: unknown) => {
+    kept.gzip = undefined;
+    throw error;
+  });
+  const { deflated, crc } = await kept.gzip;
   const trailer = Buffer.alloc(8);
   trailer.writeUInt32LE(crc32(tail, crc), 0);
   trailer.writeUInt32LE((answer.head.length + tail.length) % 2 ** 32, 4);

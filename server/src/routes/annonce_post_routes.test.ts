@@ -386,7 +386,7 @@ describe('"can_delete" on announcements and comments', () => {
     assert.deepEqual(Object.keys(commentaire), POSTED_COMMENTAIRE_KEYS);
     const thread = envelope<CommentaireJson[]>(await demo.get(`/admin/commentaires/${annonce.id}`));
     assert.deepEqual(Object.keys(thread.data[0] ?? {}), COMMENTAIRE_KEYS);
-    assert.deepEqual(Object.keys(thread), ['status', 'message', 'data', 'can_delete']);
+    assert.deepEqual(Object.keys(thread), ['status', 'message', 'data', 'can_delete', 'authors']);
   });
 });
 

@@ -78,7 +78,9 @@ export function registerAnnoncePostRoutes(
       const title = writtenText('title', request.body.title, TITLE);
       const content = writtenText('content', request.body.content, ANNONCE_TEXT);
       const evenement = evenementOf(request.body, Date.now());
-      if (typeof evenement === 'string') throw invalid(evenement);
+      if (evenement !== null && 'field' in evenement) {
+        throw invalid(evenement.message, { [evenement.field]: evenement.message });
+      }
       return success(
         ANNONCE_POSTED,
         annonces.create(viewerOfRequest(request), title, content, evenement),

@@ -8,6 +8,7 @@ import { ID_PARAMS, idOf } from '../http/id_param.ts';
 import { PAGING_QUERY, pageData, pageOf, paging } from '../http/paging.ts';
 import { refusal, sendShared, success } from '../http/replies.ts';
 import { successOrRefusal, written, type Api } from '../http/schemas.ts';
+import { LISTED_MEMBER } from '../members/member_schemas.ts';
 
 export const ANNONCES_FETCHED = 'Annonces récupérées';
 export const ANNONCE_FETCHED = 'Annonce récupérée';
@@ -68,6 +69,10 @@ export function registerAnnonceRoutes(app: Api, { annonces }: AppContext): void 
           can_delete: Type.Array(Type.Integer(), {
             description: 'The ids of the comments the signed-in member may delete',
           }),
+          authors: Type.Array(LISTED_MEMBER, {
+            description:
+              'Authors the signed-in member may see more of than the comments show (themself, their partners): each stands for the "user" of their comments',
+          }),
         }),
       },
     },
@@ -76,6 +81,7 @@ export function registerAnnonceRoutes(app: Api, { annonces }: AppContext): void 
       return thread
         ? sendShared(request, reply, COMMENTAIRES_FETCHED, thread.commentaires, {
             can_delete: thread.deletable,
+            authors: thread.authors,
           })
         : refusal(ANNONCE_NOT_FOUND);
     },

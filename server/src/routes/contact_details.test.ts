@@ -6,9 +6,9 @@ import {
   registerMember,
   sharedTestServer,
   signIn,
+  threadOf,
   withTestServer,
   type AnnonceJson,
-  type CommentaireJson,
   type Member,
   type MemberJson,
   type PageJson,
@@ -66,7 +66,7 @@ function routesToClaire(ids: () => { annonce: number; conference: number }) {
         (annonce) => annonce.id === ids().annonce,
       )?.user,
     'comment author': async (viewer: Member) =>
-      (await data<CommentaireJson[]>(viewer, `/admin/commentaires/${ids().annonce}`)).find(
+      threadOf(await viewer.get(`/admin/commentaires/${ids().annonce}`)).find(
         (commentaire) => commentaire.user.id === claire.member.id,
       )?.user,
   };
@@ -149,15 +149,21 @@ describe('contact details per viewer', () => {
     );
     assert.equal(listed.data.find((m) => m.id === prospect.member.id)?.user_email, own.user_email);
     await prospect.post(`/admin/commentaires/${ids.annonce}`, { content: 'Par le visiteur.' });
-    const thread = await data<CommentaireJson[]>(prospect, `/admin/commentaires/${ids.annonce}`);
+    const answer = await prospect.get(`/admin/commentaires/${ids.annonce}`);
+    const thread = threadOf(answer);
+    const otherProspect = viewers['prospect who recommended Claire'];
+    assert.ok(otherProspect);
+    const othersAnswer = await otherProspect.get(`/admin/commentaires/${ids.annonce}`);
+    assert.deepEqual(
+      envelope(othersAnswer).data,
+      envelope(answer).data,
+      'the comments are the same for every prospect; what is theirs goes beside',
+    );
     const mine = thread.find((commentaire) => commentaire.user.id === prospect.member.id);
     const claires = thread.find((commentaire) => commentaire.user.id === claire.member.id);
     assert.equal(mine?.user.user_email, own.user_email);
     assert.equal(claires?.user.user_email, null);
-    const seenByMember = await data<CommentaireJson[]>(
-      claire,
-      `/admin/commentaires/${ids.annonce}`,
-    );
+    const seenByMember = threadOf(await claire.get(`/admin/commentaires/${ids.annonce}`));
     assert.equal(
       seenByMember.find((commentaire) => commentaire.user.id === prospect.member.id)?.user
         .user_email,

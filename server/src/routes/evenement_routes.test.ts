@@ -158,27 +158,29 @@ describe('events', () => {
       }
     });
 
-    it('refuses an event that breaks a rule with 400 and its French message, and writes nothing', async () => {
+    it('refuses an event that breaks a rule with 400, its French message and the field to mend, and writes nothing', async () => {
       // One instant for both ends, so that the lengths are exact.
       const start = Date.now() + 3 * DAY;
-      const cases: [Record<string, unknown>, string][] = [
-        [{ starts_at: iso(start), ends_at: iso(start) }, ENDS_BEFORE_START],
-        [{ starts_at: iso(start), ends_at: iso(start - HOUR) }, ENDS_BEFORE_START],
-        [{ starts_at: iso(start), ends_at: iso(start + 7 * DAY + 1) }, TOO_LONG],
-        [{ starts_at: at(-HOUR), ends_at: at(HOUR) }, STARTS_IN_PAST],
-        [{ places: 0 }, PLACES_OUT_OF_RANGE],
-        [{ places: 10_001 }, PLACES_OUT_OF_RANGE],
-        [{ places: -3 }, PLACES_OUT_OF_RANGE],
+      const cases: [Record<string, unknown>, string, string][] = [
+        [{ starts_at: iso(start), ends_at: iso(start) }, 'ends_at', ENDS_BEFORE_START],
+        [{ starts_at: iso(start), ends_at: iso(start - HOUR) }, 'ends_at', ENDS_BEFORE_START],
+        [{ starts_at: iso(start), ends_at: iso(start + 7 * DAY + 1) }, 'ends_at', TOO_LONG],
+        [{ starts_at: at(-HOUR), ends_at: at(HOUR) }, 'starts_at', STARTS_IN_PAST],
+        [{ places: 0 }, 'places', PLACES_OUT_OF_RANGE],
+        [{ places: 10_001 }, 'places', PLACES_OUT_OF_RANGE],
+        [{ places: -3 }, 'places', PLACES_OUT_OF_RANGE],
       ];
       const before = await total(demo);
-      for (const [changes, message] of cases) {
+      for (const [changes, field, message] of cases) {
         const answer = await demo.post('/admin/annonces', eventBody(changes));
         assert.deepEqual(
           [answer.status, answer.json],
-          [400, { status: 'error', message }],
+          [400, { status: 'error', message, fields: { [field]: message } }],
           JSON.stringify(changes),
         );
       }
+      // The end hour before the start hour is refused in the words the app shows under its field.
+      assert.equal(ENDS_BEFORE_START, "L'heure de fin doit suivre l'heure de début");
       assert.equal(await total(demo), before);
     });
 

@@ -72,6 +72,16 @@ describe('invitations', () => {
           'success',
         );
         assert.deepEqual(await states(claire), ['inscrit']);
+        const paul = await signIn(server, 'paul.martin@visite.test', 'longenough');
+        const lea = await signIn(server, 'lea.barbier@elec-marseille.test');
+        for (const [viewer, told] of [
+          [paul, 'Claire Vasseur'],
+          [claire, 'Claire Vasseur'],
+          [lea, null],
+        ] as const) {
+          const answer = await viewer.get(`/admin/user/${paul.member.id}/parrain`);
+          assert.equal(envelope<{ sponsor: string | null }>(answer).data.sponsor, told);
+        }
         const again = await opened(server, created.code);
         assert.equal(again.status, 404);
         assert.equal(envelope(again).message, INVITATION_CLOSED);

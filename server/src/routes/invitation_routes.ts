@@ -19,6 +19,7 @@ export const INVITATION_WITHDRAWN = 'Invitation retirée';
 export const INVITATION_NOT_FOUND = 'Invitation introuvable';
 export const INVITATION_OPEN = 'Invitation valide';
 export const INVITATION_CLOSED = 'Invitation expirée ou déjà utilisée';
+export const SPONSOR_FETCHED = 'Parrain récupéré';
 export const FIRST_NAME_REQUIRED = 'Le prénom est obligatoire (60 caractères au plus)';
 export const LAST_NAME_REQUIRED = 'Le nom est obligatoire (60 caractères au plus)';
 export const REACH_REQUIRED = 'Donnez l’e-mail ou le téléphone du visiteur';
@@ -73,8 +74,34 @@ function invitationOf(body: {
 /** A member's invitations of visitors: made, listed, withdrawn. */
 export function registerInvitationRoutes(
   app: Api,
-  { invitations, invitationQuota }: AppContext,
+  { invitations, invitationQuota, members }: AppContext,
 ): void {
+  // Who invited a member, told to that member and to the one who invited them, and to nobody
+  // else, who is answered as if nobody had.
+  app.get(
+    '/admin/user/:id/parrain',
+    {
+      schema: {
+        summary: 'Who invited the member, to that member and to their sponsor',
+        params: ID_PARAMS,
+        response: successOnly(
+          Type.Object({ sponsor_id: nullable(Type.Integer()), sponsor: nullable(Type.String()) }),
+        ),
+      },
+    },
+    async (request) => {
+      const viewer = signedInMember(request).id;
+      const id = idOf(request.params);
+      const sponsorId = invitations.ofRegistered(id)?.member_id;
+      const sponsor = sponsorId === undefined ? undefined : members.findById(sponsorId);
+      const told = sponsor !== undefined && (viewer === id || viewer === sponsor.id);
+      return success(SPONSOR_FETCHED, {
+        sponsor_id: told ? sponsor.id : null,
+        sponsor: told ? `${sponsor.first_name} ${sponsor.last_name}`.trim() : null,
+      });
+    },
+  );
+
   app.post(
     '/admin/invitations',
     {

@@ -325,13 +325,26 @@ export const POSTED_COMMENTAIRE_KEYS = [...COMMENTAIRE_KEYS, 'can_delete'];
 
 /**
  * The comments of a thread as the app reads them: each with whether the reader may delete it,
- * from the ids sent beside them.
+ * from the ids sent beside them, and by its author as the reader may see them when the author is
+ * one of those sent beside them.
  */
 export function threadOf(answer: Answer): CommentaireJson[] {
-  const body = answer.json as { data: Omit<CommentaireJson, 'can_delete'>[]; can_delete: number[] };
-  assert.ok(Array.isArray(body.can_delete), answer.text.slice(0, 200));
+  const body = answer.json as {
+    data: Omit<CommentaireJson, 'can_delete'>[];
+    can_delete: number[];
+    authors: MemberJson[];
+  };
+  assert.ok(
+    Array.isArray(body.can_delete) && Array.isArray(body.authors),
+    answer.text.slice(0, 200),
+  );
   const deletable = new Set(body.can_delete);
-  return body.data.map((comment) => ({ ...comment, can_delete: deletable.has(comment.id) }));
+  const authors = new Map(body.authors.map((author) => [author.id, author]));
+  return body.data.map((comment) => ({
+    ...comment,
+    user: authors.get(comment.user.id) ?? comment.user,
+    can_delete: deletable.has(comment.id),
+  }));
 }
 
 export interface PageJson<T> {

@@ -304,6 +304,17 @@ describe('getCommentairesByAnnonceId', () => {
     ]);
   });
 
+  it("takes the authors sent beside the comments for those comments' authors", async () => {
+    const seenMore = { ...commentJson(71).user, user_email: 'vu@de.pres' };
+    network.script = (url) =>
+      url === '/admin/commentaires/7' ? thread({ can_delete: [], authors: [seenMore] }) : undefined;
+    const outcome = await new AnnonceService().getCommentairesByAnnonceId(7);
+    expect(outcome.ok && outcome.data.map((c) => [c.id, c.user?.userEmail])).toEqual([
+      [70, commentJson(70).user.user_email],
+      [71, 'vu@de.pres'],
+    ]);
+  });
+
   it('fails on ids that are not integers', async () => {
     network.script = (url) =>
       url === '/admin/commentaires/7' ? thread({ can_delete: ['71'] }) : undefined;

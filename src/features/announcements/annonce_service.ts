@@ -124,8 +124,9 @@ export class AnnonceService {
   }
 
   /**
-   * The comments of one announcement, in the order the server sends them. Which of them the
-   * member may delete comes beside them, as their ids: the comments are the same for every reader.
+   * The comments of one announcement, in the order the server sends them, the same for every
+   * reader. What is the member's own comes beside them: the ids of those they may delete, and
+   * the authors they may see more of (themself, their partners), who stand for those comments'.
    */
   getCommentairesByAnnonceId(id: number): Promise<Outcome<Commentaire[]>> {
     return exchange({
@@ -133,11 +134,16 @@ export class AnnonceService {
       read: (answer) => {
         const { data } = answer;
         if (!Array.isArray(data)) throw new TypeError('Comments answer without a "data" list');
-        const deletable = new Set(new JsonReader('Commentaires', answer).integerList('can_delete'));
+        const beside = new JsonReader('Commentaires', answer);
+        const deletable = new Set(beside.integerList('can_delete'));
+        const authors = new Map(
+          (beside.recordList('authors', User.fromJson) ?? []).map((author) => [author.id, author]),
+        );
         return data.map((element, index) => {
           if (!isJsonObject(element)) throw new TypeError(`data[${index}]: expected an object`);
           const commentaire = Commentaire.fromJson(element as JsonObject);
           commentaire.canDelete = commentaire.id !== null && deletable.has(commentaire.id);
+          commentaire.user = authors.get(commentaire.user?.id ?? null) ?? commentaire.user;
           return commentaire;
         });
       },

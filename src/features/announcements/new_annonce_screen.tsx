@@ -6,7 +6,7 @@ import { Switch, Text } from 'react-native-paper';
 
 import { LeaveGuard, useLeaveOnceSent } from '../../components/leave_guard';
 import { PageFrame } from '../../components/page_frame';
-import { useFormTexts } from '../../components/form';
+import { Form, useFormKey, useFormTexts } from '../../components/form';
 import {
   holdsText,
   PUBLISH_FAILED,
@@ -40,11 +40,16 @@ import {
   PLACES_FIELD_LABEL,
 } from './texts';
 
-/** The event's fields, as the member types them: a day, two hours, a place, a number of places. */
+/**
+ * The event's fields, as the member types them: a day, two hours, a place, a number of places;
+ * each with the request's name of its value (`field`), under which the server names what it
+ * refuses. The day has none: the server reads it within both hours.
+ */
 const EVENT_FIELDS: (Pick<
   TextFieldProps,
   'label' | 'placeholder' | 'keyboardType' | 'maxLength' | 'required'
 > & {
+  field?: string;
   name: keyof EvenementDraft;
 })[] = [
   {
@@ -57,6 +62,7 @@ const EVENT_FIELDS: (Pick<
   },
   {
     name: 'debut',
+    field: 'starts_at',
     label: START_FIELD_LABEL,
     required: true,
     placeholder: TIME_PLACEHOLDER,
@@ -65,14 +71,15 @@ const EVENT_FIELDS: (Pick<
   },
   {
     name: 'fin',
+    field: 'ends_at',
     label: END_FIELD_LABEL,
     required: true,
     placeholder: TIME_PLACEHOLDER,
     keyboardType: 'numbers-and-punctuation',
     maxLength: 5,
   },
-  { name: 'lieu', label: PLACE_FIELD_LABEL, required: true },
-  { name: 'places', label: PLACES_FIELD_LABEL, keyboardType: 'number-pad' },
+  { name: 'lieu', field: 'lieu', label: PLACE_FIELD_LABEL, required: true },
+  { name: 'places', field: 'places', label: PLACES_FIELD_LABEL, keyboardType: 'number-pad' },
 ];
 
 const NO_TEXTS = { title: '', content: '', ...EMPTY_DRAFT };
@@ -86,6 +93,7 @@ const NO_TEXTS = { title: '', content: '', ...EMPTY_DRAFT };
 export function NewAnnonceScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SectionParamList>>();
   const { form, texts } = useFormTexts(() => NO_TEXTS);
+  const formKey = useFormKey();
   const fields = form.controllers;
   const [isEvent, setIsEvent] = useState(false);
   // The server's limits; an event waits for them, since they decide what it may hold.
@@ -98,6 +106,7 @@ export function NewAnnonceScreen() {
   const { sent, leaveOnceSent } = useLeaveOnceSent();
   const edited = Object.values(texts).some((text) => text !== '');
   const submission = useSubmit({
+    formKey,
     failureText: PUBLISH_FAILED,
     onSubmit: async () => {
       const evenement =
@@ -129,42 +138,45 @@ export function NewAnnonceScreen() {
   return (
     <PageFrame title={NEW_ANNONCE_TITLE}>
       <ScrollView contentContainerStyle={styles.body}>
-        <TextField
-          controller={fields.title}
-          label={TITLE_FIELD_LABEL}
-          maxLength={limits?.annonce.title}
-        />
-        <TextField
-          controller={fields.content}
-          label={CONTENT_FIELD_LABEL}
-          maxLength={limits?.annonce.content}
-          lines={4}
-        />
-        <Pressable
-          style={styles.switchRow}
-          onPress={() => setIsEvent((value) => !value)}
-          accessible={false}
-        >
-          <Text variant="bodyLarge" style={styles.switchText}>
-            {EVENT_SWITCH_LABEL}
-          </Text>
-          <Switch
-            value={isEvent}
-            onValueChange={setIsEvent}
-            accessibilityLabel={EVENT_SWITCH_LABEL}
+        <Form formKey={formKey}>
+          <TextField
+            controller={fields.title}
+            label={TITLE_FIELD_LABEL}
+            maxLength={limits?.annonce.title}
           />
-        </Pressable>
-        {isEvent
-          ? EVENT_FIELDS.map(({ name, ...field }) => (
-              <TextField
-                key={name}
-                controller={fields[name]}
-                check={() => faults[name] ?? null}
-                maxLength={maxLengths?.[name]}
-                {...field}
-              />
-            ))
-          : null}
+          <TextField
+            controller={fields.content}
+            label={CONTENT_FIELD_LABEL}
+            maxLength={limits?.annonce.content}
+            lines={4}
+          />
+          <Pressable
+            style={styles.switchRow}
+            onPress={() => setIsEvent((value) => !value)}
+            accessible={false}
+          >
+            <Text variant="bodyLarge" style={styles.switchText}>
+              {EVENT_SWITCH_LABEL}
+            </Text>
+            <Switch
+              value={isEvent}
+              onValueChange={setIsEvent}
+              accessibilityLabel={EVENT_SWITCH_LABEL}
+            />
+          </Pressable>
+          {isEvent
+            ? EVENT_FIELDS.map(({ name, field, ...shown }) => (
+                <TextField
+                  key={name}
+                  controller={fields[name]}
+                  name={field}
+                  check={() => faults[name] ?? null}
+                  maxLength={maxLengths?.[name]}
+                  {...shown}
+                />
+              ))
+            : null}
+        </Form>
         <SubmitButton
           submission={submission}
           label={PUBLISH_LABEL}

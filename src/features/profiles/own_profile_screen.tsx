@@ -19,6 +19,7 @@ import type { Outcome } from '../../utils/outcome';
 import { AccountSection } from '../membership';
 import { PREFERENCES_TITLE, useBellActions } from '../notifications';
 import { PRIVACY_TITLE } from '../privacy';
+import { INVITATIONS_TITLE } from '../invitations';
 import { ProfileLayout, profileStyles, RowIcon } from './profile_parts';
 import {
   BIOGRAPHY_LABEL,
@@ -232,6 +233,13 @@ export function OwnProfileScreen() {
           onPress={() => navigation.push('confidentialite')}
         >
           {PRIVACY_TITLE}
+        </Button>
+        <Button
+          mode="outlined"
+          icon="account-multiple-plus-outline"
+          onPress={() => navigation.push('invitations')}
+        >
+          {INVITATIONS_TITLE}
         </Button>
         <AccountSection />
         <LeaveGuard active={unsaved} onDiscard={() => form.reset(saved)} />

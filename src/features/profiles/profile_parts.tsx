@@ -8,6 +8,7 @@ import { _launchUrl } from '../../contact/launch_url';
 import { memberCallName, memberName } from '../../contact/member_name';
 import type { User } from '../../models/user/user';
 import { logs } from '../../platform/logs';
+import { SponsorLine } from '../invitations';
 import { CLUB_PREFIX, NO_ACTIVITY_SECTOR, NO_EMAIL, PROFILE_TITLE_PREFIX } from './texts';
 
 const AVATAR_SIZE = 120;
@@ -95,6 +96,7 @@ export function ProfileLayout({
         {member.club
           ? _buildContactInfo('account-group', CLUB_PREFIX + (member.club.clubName ?? ''))
           : null}
+        <SponsorLine memberId={member.id} />
         {children}
       </ScrollView>
     </PageFrame>

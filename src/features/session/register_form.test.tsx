@@ -8,6 +8,7 @@ import type { SignInData } from '../../services/login_service';
 import type { JsonObject } from '../../utils/json';
 import { failed, type Outcome, succeeded } from '../../utils/outcome';
 import { MessageBarHost } from '../../components/message_bar';
+import { InvitationService } from '../invitations';
 import { RegisterForm } from './register_form';
 
 jest.mock('../../navigation/navigation', () => ({
@@ -24,6 +25,7 @@ const signedIn: Outcome<SignInData> = succeeded('Connexion reussie', {
 async function renderForm(
   register: () => Promise<Outcome<JsonObject>>,
   signIn: () => Promise<Outcome<SignInData>>,
+  invitationCode?: string,
 ) {
   const objects = new SharedObjects();
   const loginService = objects.readLoginService();
@@ -35,7 +37,7 @@ async function renderForm(
   };
   await renderWithApp(
     <>
-      <RegisterForm />
+      <RegisterForm invitationCode={invitationCode} />
       <MessageBarHost />
     </>,
     objects,
@@ -178,5 +180,51 @@ describe('RegisterForm', () => {
     expect(go).toHaveBeenCalledWith('/');
     expect(screen.queryByText('Email invalide')).toBeNull();
     expect(spies.register).not.toHaveBeenCalled();
+  });
+
+  describe('opened with an invitation', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it('fills the e-mail it was made for and sends its code', async () => {
+      const opened = jest
+        .spyOn(InvitationService.prototype, 'opened')
+        .mockResolvedValue(
+          succeeded('Invitation valide', { email: 'paul@visite.test', sponsor: 'Claire Vasseur' }),
+        );
+      const spies = await renderForm(
+        async () => registered,
+        async () => signedIn,
+        'CODE',
+      );
+      await waitFor(() =>
+        expect(screen.getByLabelText('Email', { exact: true })).toHaveProp(
+          'value',
+          'paul@visite.test',
+        ),
+      );
+      expect(opened).toHaveBeenCalledWith('CODE');
+      await type('Pseudo', 'paul');
+      await type('Mot de passe', 'un mot de passe');
+      await fireEvent.press(screen.getByText("S'inscrire"));
+      await waitFor(() => expect(spies.register).toHaveBeenCalled());
+      expect(spies.register.mock.calls).toEqual([
+        ['paul', 'paul@visite.test', 'un mot de passe', 'CODE'],
+      ]);
+    });
+
+    it('says an unknown, used or expired one, and registers as without it', async () => {
+      jest
+        .spyOn(InvitationService.prototype, 'opened')
+        .mockResolvedValue(failed('Invitation expirée ou déjà utilisée', 400, 'notFound'));
+      const spies = await renderForm(
+        async () => registered,
+        async () => signedIn,
+        'USED',
+      );
+      expect(await screen.findByText('Invitation expirée ou déjà utilisée')).toBeOnTheScreen();
+      await submit();
+      await waitFor(() => expect(spies.register).toHaveBeenCalled());
+      expect(spies.register.mock.calls[0]?.[3]).toBeUndefined();
+    });
   });
 });

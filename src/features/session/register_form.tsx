@@ -1,10 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from '../../components/paper_app_parts';
 
 import { logs } from '../../platform/logs';
 import { useSharedObjects, type SharedObjects } from '../../providers/shared_objects';
 import { go } from '../../navigation/navigation';
+import { INVITATION_CLOSED, InvitationService } from '../invitations';
 import { type Outcome, unanswered } from '../../utils/outcome';
 import { CredentialFields } from './credential_fields';
 import { CustomTextField } from '../../components/custom_text_field';
@@ -80,8 +81,34 @@ function RegisterDialog({
   return <ProgressDialog text={text} detail={detail} onDismiss={onClose} />;
 }
 
+/**
+ * The code of the invitation the page was opened with, while it may be used: it fills the
+ * e-mail it was made for. One that is unknown, used or expired is said in the default colour,
+ * and the form registers as without it.
+ */
+function useInvitation(code: string | undefined, email: TextController): string | undefined {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (code === undefined || code === '') return;
+    let shown = true;
+    void new InvitationService().opened(code).then((outcome) => {
+      if (!shown) return;
+      if (!outcome.ok) {
+        showMessageBar(INVITATION_CLOSED);
+        return;
+      }
+      setOpen(true);
+      if (outcome.data.email !== null && email.text === '') email.setText(outcome.data.email);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [code, email]);
+  return open ? code : undefined;
+}
+
 /** Pseudonym, e-mail and password: creates the account, then signs the new member in. */
-export function RegisterForm() {
+export function RegisterForm({ invitationCode }: { invitationCode?: string }) {
   const shared = useSharedObjects();
   const { colors } = useTheme();
   const formKey = useFormKey();
@@ -90,13 +117,14 @@ export function RegisterForm() {
   const passwordController = useTextController();
   const [request, setRequest] = useState<Promise<Registration> | null>(null);
   const closeDialog = useCallback(() => setRequest(null), []);
+  const invitation = useInvitation(invitationCode, emailController);
 
   const _handleRegister = () => {
     // Enter in the field behind an open dialog must not send a second request.
     if (request !== null || !formKey.validate()) return;
     const registration = shared
       .readLoginService()
-      .register(pseudoController.text, emailController.text, passwordController.text);
+      .register(pseudoController.text, emailController.text, passwordController.text, invitation);
     setRequest(registration);
     // Started here rather than by the dialog, so it runs once per successful registration.
     registration.then(

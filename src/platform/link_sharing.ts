@@ -1,0 +1,25 @@
+import type { LinkSharing, SharedBy } from './link_sharing_types';
+
+/** Keeps what was shared, for tests; `answer` is how each share goes. */
+class FakeLinkSharing implements LinkSharing {
+  answer: SharedBy = 'copied';
+  readonly shared: string[] = [];
+
+  appLink(path: string): string {
+    return `https://app.veltrane.test/${path}`;
+  }
+
+  async share(url: string): Promise<SharedBy> {
+    this.shared.push(url);
+    return this.answer;
+  }
+
+  reset(): void {
+    this.answer = 'copied';
+    this.shared.length = 0;
+  }
+}
+
+export const fakeLinkSharing = new FakeLinkSharing();
+
+export const linkSharing: LinkSharing = fakeLinkSharing;
