@@ -247,6 +247,7 @@ export async function buildServer(
     const directoryOptions = {
       searchByScan: options.searchByScan,
       searchLimits: options.searchLimits,
+      cacheBytes: Math.floor((settings.directoryCacheMb * 2 ** 20) / (settings.searchThreads + 1)),
     };
     const directory = await startDirectoryPages(
       members,

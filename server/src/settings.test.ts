@@ -40,6 +40,7 @@ describe('settingsFromEnv', () => {
         recommendationRateLimit: 30,
         maxCommentaires: 1000,
         searchThreads: defaultSearchThreads(),
+        directoryCacheMb: 32,
         documentRateLimit: 10,
         accountFailureLimit: 100,
         network: DEMO_NETWORK,
@@ -77,6 +78,7 @@ describe('settingsFromEnv', () => {
       RECOMMENDATION_RATE_LIMIT: '3',
       MAX_COMMENTAIRES: '12',
       SEARCH_THREADS: '0',
+      DIRECTORY_CACHE_MB: '8',
       DOCUMENT_RATE_LIMIT: '4',
       ACCOUNT_FAILURE_LIMIT: '50',
       FCM_SERVICE_ACCOUNT_FILE: '/tmp/x/account.json',
@@ -103,6 +105,7 @@ describe('settingsFromEnv', () => {
     assert.equal(settings.recommendationRateLimit, 3);
     assert.equal(settings.maxCommentaires, 12);
     assert.equal(settings.searchThreads, 0);
+    assert.equal(settings.directoryCacheMb, 8);
     assert.equal(settings.documentRateLimit, 4);
     assert.equal(settings.accountFailureLimit, 50);
     assert.equal(settings.fcmServiceAccountFile, '/tmp/x/account.json');

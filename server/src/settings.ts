@@ -64,6 +64,11 @@ export interface Settings {
   recommendationRateLimit: number;
   /** Threads answering the directory's pages beside the server's own; 0 answers them on it. */
   searchThreads: number;
+  /**
+   * Megabytes the directory's caches (searches, words, pages as written, menus) may hold in all,
+   * shared evenly by the server's thread and each search thread.
+   */
+  directoryCacheMb: number;
   /** The comments one announcement may hold; beyond them a comment is refused. */
   maxCommentaires: number;
   /** Documents (PDFs) built per account and hour; one kept unchanged is sent without counting. */
@@ -236,6 +241,7 @@ export function settingsFromEnv(env: Environment): Settings {
     recommendationRateLimit: integer(env, 'RECOMMENDATION_RATE_LIMIT', 30, 1, 1_000_000),
     maxCommentaires: integer(env, 'MAX_COMMENTAIRES', 1000, 1, 100_000),
     searchThreads: integer(env, 'SEARCH_THREADS', defaultSearchThreads(), 0, 64),
+    directoryCacheMb: integer(env, 'DIRECTORY_CACHE_MB', 32, 1, 65_536),
     documentRateLimit: integer(env, 'DOCUMENT_RATE_LIMIT', 10, 1, 1_000_000),
     network,
     fcmServiceAccountFile:

@@ -1,3 +1,10 @@
+import {
+  ByteBudget,
+  KeptByBytes,
+  numberSetBytes,
+  numbersBytes,
+  stringBytes,
+} from '../cache/kept_by_bytes.ts';
 import type { Db } from '../db/open_database.ts';
 import { RawJson } from '../json/serialize_json.ts';
 import { foldText } from '../text/fold_text.ts';
@@ -40,7 +47,12 @@ export interface MemberDirectoryOptions {
   /** Answers every search by reading each member in name order, to measure the index against. */
   searchByScan?: boolean;
   searchLimits?: SearchLimits;
+  /** What its caches (searches, words, pages as written, menus) may hold, in bytes, in all. */
+  cacheBytes?: number;
 }
+
+/** The caches' bytes of a directory told none: a few thousand pages. */
+const DIRECTORY_CACHE_BYTES = 32 * 2 ** 20;
 
 /** What narrows the directory: a role by its name, a club by its id, an activity sector. */
 export interface MemberFilters {
@@ -224,25 +236,35 @@ interface Narrowed {
   filters: FilterParams;
 }
 
-/** Searches kept between requests; past this many it is all forgotten. */
-const MAX_KEPT = 1000;
-/** Ids kept for the words of searches, in all, so that many different words stay cheap to keep. */
-const MAX_WORD_IDS = 200_000;
-
-function keep<T>(kept: Map<string, T>, key: string, value: T): void {
-  if (kept.size >= MAX_KEPT) kept.clear();
-  kept.set(key, value);
-}
-
 /**
- * What is known of a search: its total, and either every id it finds in order or the ids of the
- * pages asked so far.
+ * What is known of a search: its total, and every id it finds in order, or undefined when its
+ * pages are read one by one.
  */
 interface KeptSearch {
   total: number;
   ids: number[] | undefined;
-  pages: Map<string, number[]>;
 }
+
+/** The members a word finds, or undefined when it finds more than the limit. */
+interface KeptWord {
+  members: Set<number> | undefined;
+}
+
+const searchBytes = ({ ids }: KeptSearch) => numbersBytes(ids?.length ?? 0);
+const wordBytes = ({ members }: KeptWord) => numberSetBytes(members?.size ?? 0);
+const listedBytes = ({ members, ids, withheld }: ListedMembers) =>
+  stringBytes(members.text) + numbersBytes(ids.length) + 64 * withheld.length;
+const listingBytes = ({ clubs, secteurs }: Listing) =>
+  [...clubs, ...secteurs].reduce(
+    (bytes, row) =>
+      bytes +
+      64 +
+      Object.values(row).reduce<number>(
+        (sum, value) => sum + (typeof value === 'string' ? stringBytes(value) : 8),
+        0,
+      ),
+    0,
+  );
 
 /** The menus of the directory's filters, with their counts. */
 interface Listing {
@@ -260,17 +282,18 @@ export class MemberDirectory {
   /** The page queries of each combination of filters, prepared at its first use. */
   private readonly filtered = new Map<string, PageQueries>();
   /** What the menus list, by the filters chosen, until a member comes or goes. */
-  private readonly listings = new Map<string, Listing>();
+  private readonly listings: KeptByBytes<Listing>;
   /**
    * What each search found. Only a new member changes it: the searched fields and the names
    * pages are sorted by are never edited.
    */
-  private readonly searches = new Map<string, KeptSearch>();
-  /** The members each indexed word finds, or undefined when it finds more than the limit. */
-  private readonly words = new Map<string, Set<number> | undefined>();
-  private wordIdsKept = 0;
+  private readonly searches: KeptByBytes<KeptSearch>;
+  /** The ids of the pages of searches that keep no list of ids, asked so far. */
+  private readonly pages: KeptByBytes<number[]>;
+  /** The members each indexed word finds. */
+  private readonly words: KeptByBytes<KeptWord>;
   /** The pages as sent, which a changed profile makes out of date. */
-  private readonly written = new Map<string, ListedMembers>();
+  private readonly written: KeptByBytes<ListedMembers>;
   private readonly searchByScan: boolean;
   private readonly limits: SearchLimits;
 
@@ -281,6 +304,13 @@ export class MemberDirectory {
   ) {
     this.searchByScan = options.searchByScan ?? false;
     this.limits = options.searchLimits ?? SEARCH_LIMITS;
+    // The caches share one budget: the entry read longest ago, of any of them, goes first.
+    const budget = new ByteBudget(options.cacheBytes ?? DIRECTORY_CACHE_BYTES);
+    this.listings = new KeptByBytes(budget, listingBytes);
+    this.searches = new KeptByBytes(budget, searchBytes);
+    this.pages = new KeptByBytes(budget, (ids) => numbersBytes(ids.length));
+    this.words = new KeptByBytes(budget, wordBytes);
+    this.written = new KeptByBytes(budget, listedBytes);
     // The index is asked for the members of one word, up to one past the limit, which costs no
     // more than reading that many.
     this.wordIds = db
@@ -309,8 +339,9 @@ export class MemberDirectory {
   forget(change: MemberChange): void {
     if (change === 'roster') {
       this.searches.clear();
+      this.pages.clear();
       this.listings.clear();
-      this.forgetWords();
+      this.words.clear();
     }
     this.written.clear();
   }
@@ -344,7 +375,7 @@ export class MemberDirectory {
     let search = this.searches.get(key);
     if (search === undefined) {
       search = this.search(terms, narrowed);
-      keep(this.searches, key, search);
+      this.searches.set(key, search);
     }
     const { total } = search;
     if (window.offset >= total) return { total, ...NO_MEMBERS };
@@ -354,11 +385,15 @@ export class MemberDirectory {
     if (written !== undefined) return { total, ...written };
     let ids = search.ids?.slice(window.offset, window.offset + window.limit);
     if (ids === undefined) {
-      ids = search.pages.get(pageKey) ?? this.pageIds(terms, window, total, narrowed);
-      keep(search.pages, pageKey, ids);
+      const idsKey = `${key}\n${pageKey}`;
+      ids = this.pages.get(idsKey);
+      if (ids === undefined) {
+        ids = this.pageIds(terms, window, total, narrowed);
+        this.pages.set(idsKey, ids);
+      }
     }
     const listed = this.members.listed(ids, seeing, audience);
-    keep(this.written, writtenKey, listed);
+    this.written.set(writtenKey, listed);
     return { total, ...listed };
   }
 
@@ -370,11 +405,7 @@ export class MemberDirectory {
    */
   private search(terms: SearchTerms | undefined, narrowed: Narrowed): KeptSearch {
     const { queries, filters } = narrowed;
-    const kept = (total: number, ids?: number[]): KeptSearch => ({
-      total,
-      ids,
-      pages: new Map(),
-    });
+    const kept = (total: number, ids?: number[]): KeptSearch => ({ total, ids });
     if (terms === undefined) return kept(queries.countAll.get(filters) ?? 0);
     if (terms.nameStart !== undefined) return kept(this.namesTotal(terms.nameStart, narrowed));
     const narrow: Set<number>[] = [];
@@ -405,20 +436,13 @@ export class MemberDirectory {
   }
 
   private wordMembers(word: string): Set<number> | undefined {
-    if (this.words.has(word)) return this.words.get(word);
+    const kept = this.words.get(word);
+    if (kept !== undefined) return kept.members;
     const { indexed } = this.limits;
     const found = this.wordIds.all({ match: phrase(word), limit: indexed + 1 });
     const members = found.length > indexed ? undefined : new Set(found);
-    const kept = members?.size ?? 0;
-    if (this.words.size >= MAX_KEPT || this.wordIdsKept + kept > MAX_WORD_IDS) this.forgetWords();
-    this.wordIdsKept += kept;
-    this.words.set(word, members);
+    this.words.set(word, { members });
     return members;
-  }
-
-  private forgetWords(): void {
-    this.words.clear();
-    this.wordIdsKept = 0;
   }
 
   /** Searches that keep no list of ids: the whole directory, and names by their start. */
@@ -496,7 +520,7 @@ export class MemberDirectory {
           .all(others('secteur'))
           .sort((a, b) => compareFolded(a.secteur, b.secteur)),
       };
-      keep(this.listings, key, listing);
+      this.listings.set(key, listing);
     }
     return listing;
   }
