@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { ByteBudget, KeptByBytes } from '../cache/kept_by_bytes.ts';
 import { TaskPool } from '../threads/task_threads.ts';
 import type { DocumentKind, DocumentTask, InputOf } from './document_kinds.ts';
 
@@ -6,6 +7,12 @@ const HOUR_MS = 3_600_000;
 
 /** Documents kept, in all; past it the ones read longest ago are dropped. */
 const MAX_KEPT_BYTES = 64 * 1024 * 1024;
+
+/**
+ * A document thread with nothing to build for this long ends: it holds a hundred megabytes or more
+ * (the PDF library, the fonts it read), and documents are asked for now and then.
+ */
+const IDLE_MS = 30_000;
 
 /** Past this many accounts counted, the ones whose hour is over are dropped. */
 const PURGE_PAST = 10_000;
@@ -33,6 +40,8 @@ export interface DocumentOptions {
   /** Documents built per account and hour; one already kept is sent without counting. */
   perHour: number;
   now?: () => number;
+  /** How long the threads wait for a document before they end; they start again on demand. */
+  idleMs?: number;
 }
 
 /**
@@ -42,14 +51,20 @@ export interface DocumentOptions {
  */
 export class Documents {
   private pool: TaskPool<DocumentTask, Uint8Array> | undefined;
-  private readonly kept = new Map<string, Kept>();
-  private keptBytes = 0;
+  private idle: NodeJS.Timeout | undefined;
+  private readonly kept: KeptByBytes<Kept>;
   private readonly building = new Map<string, Promise<Buffer>>();
   private readonly hours = new Map<number, { opened: number; built: number }>();
   private readonly now: () => number;
 
   constructor(private readonly options: DocumentOptions) {
     this.now = options.now ?? Date.now;
+    this.kept = new KeptByBytes(new ByteBudget(MAX_KEPT_BYTES), ({ pdf }) => pdf.length);
+  }
+
+  /** Whether the document threads are running, between a document asked for and their rest. */
+  get running(): boolean {
+    return this.pool !== undefined;
   }
 
   async get<Kind extends DocumentKind>({
@@ -62,12 +77,7 @@ export class Documents {
       .update(JSON.stringify([kind, input]))
       .digest('base64');
     const kept = this.kept.get(name);
-    if (kept?.version === version) {
-      // Read again: the last to be dropped.
-      this.kept.delete(name);
-      this.kept.set(name, kept);
-      return { pdf: kept.pdf };
-    }
+    if (kept?.version === version) return { pdf: kept.pdf };
     const key = `${name}\n${version}`;
     let building = this.building.get(key);
     if (building === undefined) {
@@ -77,18 +87,36 @@ export class Documents {
       this.building.set(key, building);
     }
     const pdf = await building;
-    this.keep(name, { version, pdf });
+    this.kept.set(name, { version, pdf });
     return { pdf };
   }
 
   private async build(task: DocumentTask): Promise<Buffer> {
+    clearTimeout(this.idle);
     this.pool ??= new TaskPool(
       new URL('./document_thread.ts', import.meta.url),
       null,
       this.options.threads,
     );
-    const bytes = await this.pool.run(task);
-    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    try {
+      const bytes = await this.pool.run(task);
+      return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    } finally {
+      this.restLater();
+    }
+  }
+
+  /** Ends the threads once nothing has been built for a while. */
+  private restLater(): void {
+    clearTimeout(this.idle);
+    this.idle = setTimeout(() => {
+      // A build starting from here on starts threads of its own.
+      if (this.building.size > 0) return;
+      const pool = this.pool;
+      this.pool = undefined;
+      void pool?.close();
+    }, this.options.idleMs ?? IDLE_MS);
+    this.idle.unref();
   }
 
   /** Counts a build in the account's hour, or says in how many seconds it may build again. */
@@ -109,20 +137,8 @@ export class Documents {
     return 0;
   }
 
-  private keep(name: string, kept: Kept): void {
-    const before = this.kept.get(name);
-    if (before !== undefined) this.keptBytes -= before.pdf.length;
-    this.kept.delete(name);
-    this.kept.set(name, kept);
-    this.keptBytes += kept.pdf.length;
-    for (const [oldest, { pdf }] of this.kept) {
-      if (this.keptBytes <= MAX_KEPT_BYTES) break;
-      this.kept.delete(oldest);
-      this.keptBytes -= pdf.length;
-    }
-  }
-
   async close(): Promise<void> {
+    clearTimeout(this.idle);
     await this.pool?.close();
   }
 }
