@@ -10,6 +10,7 @@ import { spawn } from 'node:child_process';
 import { createWriteStream, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { serverEnv } from '../server/src/thread_pool.cjs';
 
 import { isBuildCurrent } from './export_web.mjs';
 import { startInstalls } from './setup.mjs';
@@ -58,7 +59,7 @@ const server = spawn(
     cwd: `${root}server`,
     stdio: ['inherit', 'pipe', 'inherit', 'ipc'],
     detached: true,
-    env: { ...process.env, CORS_ORIGINS: corsOrigins },
+    env: { ...serverEnv(process.env), CORS_ORIGINS: corsOrigins },
   },
 );
 

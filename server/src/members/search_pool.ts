@@ -52,12 +52,22 @@ export interface DirectoryPages {
   close(): Promise<void>;
 }
 
-/** One thread per core but the server's own, and no more than this many: each holds its caches. */
-const MAX_THREADS = 6;
+/**
+ * One thread per core but the server's own, and no more than this many: each holds a heap and
+ * caches of its own, some 60 MB under load, and more of them made the searches no faster, the
+ * server's own thread being the limit.
+ */
+const MAX_THREADS = 4;
 
 export function defaultSearchThreads(): number {
   return Math.min(Math.max(availableParallelism() - 1, 1), MAX_THREADS);
 }
+
+/**
+ * The new objects' room of a search thread's heap. A search leaves little alive once answered:
+ * V8's default (48 MB a thread) is held by each thread after the first busy minute for nothing.
+ */
+const SEARCH_YOUNG_MB = 8;
 
 /** A text's small hash, so that one search goes to one thread and finds what it kept there. */
 function hash(text: string): number {
@@ -84,7 +94,9 @@ class SearchPool implements DirectoryPages {
     members: MemberStore,
     private readonly local: MemberDirectory,
   ) {
-    this.threads = new TaskPool(new URL('./search_thread.ts', import.meta.url), data, count);
+    this.threads = new TaskPool(new URL('./search_thread.ts', import.meta.url), data, count, {
+      maxYoungGenerationSizeMb: SEARCH_YOUNG_MB,
+    });
     members.onChange((change) => this.threads.broadcast({ change }));
   }
 

@@ -1,5 +1,5 @@
 import { once } from 'node:events';
-import { parentPort, Worker } from 'node:worker_threads';
+import { parentPort, Worker, type ResourceLimits } from 'node:worker_threads';
 
 /** What the server's thread sends a task thread, and what comes back for it. */
 interface TaskAsked<Task> {
@@ -19,11 +19,11 @@ interface Pending<Result> {
  * Workers start with the server's own TypeScript loader, which a worker does not inherit from
  * the command line.
  */
-function startWorker(entry: URL, workerData: unknown): Worker {
+function startWorker(entry: URL, workerData: unknown, resourceLimits?: ResourceLimits): Worker {
   const loader = import.meta.resolve('tsx/esm/api');
   return new Worker(
     `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry.href)}); });`,
-    { eval: true, workerData },
+    { eval: true, workerData, ...(resourceLimits === undefined ? {} : { resourceLimits }) },
   );
 }
 
@@ -33,8 +33,13 @@ class TaskThread<Task, Result> {
   readonly worker: Worker;
   readonly ready: Promise<void>;
 
-  constructor(entry: URL, data: unknown, onExit: (thread: TaskThread<Task, Result>) => void) {
-    this.worker = startWorker(entry, data);
+  constructor(
+    entry: URL,
+    data: unknown,
+    resourceLimits: ResourceLimits | undefined,
+    onExit: (thread: TaskThread<Task, Result>) => void,
+  ) {
+    this.worker = startWorker(entry, data, resourceLimits);
     this.ready = new Promise((resolve, reject) => {
       this.worker.once('error', reject);
       this.worker.on('message', (message: TaskAnswered<Result> | { ready: true }) => {
@@ -74,12 +79,13 @@ export class TaskPool<Task, Result> {
     private readonly entry: URL,
     private readonly data: unknown,
     count: number,
+    private readonly resourceLimits?: ResourceLimits,
   ) {
     for (let i = 0; i < count; i += 1) this.threads.push(this.start());
   }
 
   private start(): TaskThread<Task, Result> {
-    return new TaskThread(this.entry, this.data, (ended) => {
+    return new TaskThread(this.entry, this.data, this.resourceLimits, (ended) => {
       const at = this.threads.indexOf(ended);
       if (!this.closing && at !== -1) this.threads[at] = this.start();
     });
