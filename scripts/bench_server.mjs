@@ -13,7 +13,8 @@
 // comments, as plain JSON and as gzip; and 20 clients asking for contract PDFs, each for a member
 // whose name has just changed, so that each is built. Beside each, 20 clients page the
 // directory and a new connection is opened every 100 ms: their figures are the ones that count,
-// set beside the same pages alone, with the server's peak memory. Last, one PDF is timed for a
+// set beside the same pages alone. The server's peak memory (RSS: its own thread and all of its
+// threads) is printed for every scenario. Last, one PDF is timed for a
 // name of 40,000 characters in each of a few scripts.
 //
 //   npm run bench:server                 20 s per scenario
@@ -21,6 +22,7 @@
 //   npm run bench:server -- --seconds 8 --members 20000 --annonces 2000
 //   npm run bench:server -- --no-scan --only distinct,costly   the index only, scenarios named so
 //   SEARCH_THREADS=0 npm run bench:server                searches on the server's thread alone
+//   DIRECTORY_CACHE_MB=16 npm run bench:server           the directory's caches given 16 MB in all
 //
 // Traffic goes to 127.0.0.1 only. Run with tsx, since it uses the server's TypeScript modules.
 import { fork } from 'node:child_process';
@@ -33,6 +35,7 @@ import { fileURLToPath } from 'node:url';
 import { generatedEmail } from '../server/src/seed/generated_members.ts';
 import { LAST_NAMES, MEN, WOMEN } from '../server/src/seed/demo_tables.ts';
 import { Prng } from '../server/src/seed/prng.ts';
+import { serverEnv } from '../server/src/thread_pool.cjs';
 
 const SERVER = new URL('../server/src/', import.meta.url);
 const API_KEY = 'bench-api-key';
@@ -189,10 +192,13 @@ async function serve(dataDir, mode) {
     DOCUMENT_RATE_LIMIT: '1000000',
     ADDRESS_MEMBER_QUOTA: '1000000000',
     REGISTER_DAILY_LIMIT: '1000000',
-    // SEARCH_THREADS=0 npm run bench:server measures searches on the server's thread alone.
-    ...(process.env.SEARCH_THREADS === undefined
-      ? {}
-      : { SEARCH_THREADS: process.env.SEARCH_THREADS }),
+    // SEARCH_THREADS=0 npm run bench:server measures searches on the server's thread alone;
+    // DIRECTORY_CACHE_MB=16 with a smaller budget for the directory's caches.
+    ...Object.fromEntries(
+      ['SEARCH_THREADS', 'DIRECTORY_CACHE_MB'].flatMap((name) =>
+        process.env[name] === undefined ? [] : [[name, process.env[name]]],
+      ),
+    ),
   });
   // The default logging, one line per request and answer, into a file as a terminal would take it.
   const log = createWriteStream(join(dataDir, `${mode}.log`));
@@ -219,6 +225,8 @@ function startServer(dataDir, mode) {
   const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir, mode], {
     execArgv: ['--require', fileURLToPath(new URL('thread_pool.cjs', SERVER)), '--import', 'tsx'],
     cwd: fileURLToPath(new URL('..', SERVER)),
+    // As `npm start` runs it.
+    env: serverEnv(process.env),
   });
   return new Promise((resolve, reject) => {
     child.once('message', ({ port }) => resolve({ child, port }));
@@ -544,7 +552,6 @@ function scenarios(sessions, thread, rename) {
       clients: CONCURRENCY - THREAD_READERS,
       next: plainPage,
       probe: newConnection('pages alone'),
-      memory: true,
     },
     ...[false, true].map((gzip) => ({
       name: `pages beside ${THREAD_READERS} readers of a full thread${gzip ? ', gzip' : ''}`,
@@ -562,7 +569,6 @@ function scenarios(sessions, thread, rename) {
         })),
       },
       probe: newConnection(`thread${gzip ? ', gzip' : ''}`),
-      memory: true,
     })),
     {
       name: `pages beside ${PDF_CLIENTS} clients asking for PDFs`,
@@ -578,7 +584,6 @@ function scenarios(sessions, thread, rename) {
         },
       },
       probe: newConnection('PDFs'),
-      memory: true,
     },
     ...Object.entries(LONG_NAMES).map(([script, name]) => ({
       name: `PDF of a ${LONGEST_NAME.toLocaleString('en')}-character name, ${script}`,
@@ -644,7 +649,7 @@ async function runMode(dataDir, mode, seconds, only, thread) {
         continue;
       }
       const { alongside, probe } = scenario;
-      const before = scenario.memory ? (await peakMemory(child)).now : undefined;
+      const before = (await peakMemory(child)).now;
       const beside = alongside?.elsewhere
         ? loadElsewhere(port, alongside.clients, seconds, alongside.elsewhere)
         : alongside && load(port, alongside.clients, seconds, alongside.next);
@@ -657,10 +662,8 @@ async function runMode(dataDir, mode, seconds, only, thread) {
         results[scenario.name] = await running;
       }
       if (beside) results[alongside.name] = await beside;
-      if (before !== undefined) {
-        results[scenario.name].peakMb = (await peakMemory(child)).peak / 2 ** 20;
-        results[scenario.name].beforeMb = before / 2 ** 20;
-      }
+      results[scenario.name].peakMb = (await peakMemory(child)).peak / 2 ** 20;
+      results[scenario.name].beforeMb = before / 2 ** 20;
       const { requests } = results[scenario.name];
       const short = requests < seconds * 10 ? ` (${requests} requests)` : '';
       process.stderr.write(`  ${mode}: ${scenario.name} done${short}\n`);
