@@ -54,8 +54,8 @@ export interface DirectoryPages {
 
 /**
  * One thread per core but the server's own, and no more than this many: each holds a heap and
- * caches of its own, some 60 MB under load, and more of them made the searches no faster, the
- * server's own thread being the limit.
+ * caches of its own, some 60 MB under load. Six answered a fifth more distinct searches a second
+ * on 15 cores, and took the server past 700 MB.
  */
 const MAX_THREADS = 4;
 
