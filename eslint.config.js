@@ -117,6 +117,7 @@ module.exports = defineConfig([
       'src/test_support/**',
       'src/components/paper_*parts*.ts',
       'src/components/page_frame.tsx',
+      'src/components/card_button.tsx',
       'src/contact/**',
       'src/layout/**',
       'src/features/!(session)/**',

@@ -45,6 +45,7 @@ const MAX_THREAD_CHARACTERS = 32 * 1024 * 1024;
  * every reader of it. Whether the reader may delete each is theirs, and goes beside them.
  */
 interface Thread {
+  audience: Audience;
   /** The version of the listed members the authors were written from. */
   members: number;
   /** The authors as they were written, to tell whether a change to the members touched them. */
@@ -55,6 +56,8 @@ interface Thread {
   withheldAuthors: Withheld[];
   json: RawJson;
   characters: number;
+  /** When the last comment was written: one written later goes after it. */
+  lastCreatedAt: string;
 }
 
 /** The comments of an announcement as one reader is sent them. */
@@ -213,6 +216,7 @@ export class AnnonceStore {
       `[${rows.map((row) => serializeJson(commentaireMembers(row, author))).join(',')}]`,
     );
     const thread = {
+      audience,
       members: version,
       authors: this.authorsJson(authorIds, seeing),
       authorIds,
@@ -220,6 +224,7 @@ export class AnnonceStore {
       withheldAuthors: [...withheld.values()],
       json,
       characters: json.text.length,
+      lastCreatedAt: rows.at(-1)?.created_at ?? '',
     };
     this.keepThread(annonceId, key, thread);
     return thread;
@@ -244,6 +249,50 @@ export class AnnonceStore {
     for (const oldest of this.threads.keys()) {
       if (this.threadCharacters <= MAX_THREAD_CHARACTERS) break;
       this.forgetThread(oldest);
+    }
+  }
+
+  /**
+   * A comment just posted goes at the end of each kept text of its thread: writing the whole
+   * thread again would hold the server's thread for as long as it takes to write megabytes. A
+   * thread kept from before a change to the members, or one the comment would not come last in,
+   * is forgotten instead, and written at its next read.
+   */
+  private appendToThreads(annonceId: number, row: CommentaireRow): void {
+    const kept = this.threads.get(annonceId);
+    if (kept === undefined) return;
+    const stale = [...kept.values()].some(
+      (thread) =>
+        thread.members !== this.members.listedVersion || row.created_at < thread.lastCreatedAt,
+    );
+    if (stale) {
+      this.forgetThread(annonceId);
+      return;
+    }
+    for (const [key, thread] of [...kept]) {
+      const seeing = seenByAudience(thread.audience);
+      let held: Withheld | undefined;
+      const author = this.authors([row.member_id], (shown) => {
+        held = withheldFrom(thread.audience, shown);
+        return seeing(shown);
+      });
+      const comment = serializeJson(commentaireMembers(row, author));
+      const before = thread.json.text.slice(0, -1);
+      const json = new RawJson(`${before}${thread.commentIds.length > 0 ? ',' : ''}${comment}]`);
+      const authorIds = [...thread.authorIds, row.member_id];
+      const withheldAuthors = thread.withheldAuthors.some((known) => known.id === row.member_id)
+        ? thread.withheldAuthors
+        : [...thread.withheldAuthors, ...(held === undefined ? [] : [held])];
+      this.keepThread(annonceId, key, {
+        ...thread,
+        authors: this.authorsJson(authorIds, seeing),
+        authorIds,
+        commentIds: [...thread.commentIds, row.id],
+        withheldAuthors,
+        json,
+        characters: json.text.length,
+        lastCreatedAt: row.created_at,
+      });
     }
   }
 
@@ -294,9 +343,9 @@ export class AnnonceStore {
     const id = Number(
       this.insertCommentaire.run(annonceId, viewer.memberId, content, now, now).lastInsertRowid,
     );
-    this.forgetThread(annonceId);
     const row = this.commentaireById.get(id);
     if (!row) throw new Error(`comment ${id} was not written`);
+    this.appendToThreads(annonceId, row);
     return {
       ...commentaireMembers(row, this.authorsFor([viewer.memberId], viewer)),
       can_delete: mayDelete(viewer, row.member_id),

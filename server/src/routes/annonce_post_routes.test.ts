@@ -6,6 +6,7 @@ import {
   ANNONCE_KEYS,
   COMMENTAIRE_KEYS,
   POSTED_COMMENTAIRE_KEYS,
+  registerMember,
   threadOf,
   envelope,
   sharedTestServer,
@@ -376,6 +377,38 @@ describe('"can_delete" on announcements and comments', () => {
         await deletable(bystander),
       ],
       [20, 20, 40, 0],
+    );
+  });
+
+  it('adds a comment posted to the thread it keeps, as the thread written afresh reads', async () => {
+    const prospect = await registerMember(server, {
+      username: 'Visiteur du fil',
+      email: `visiteur.fil.${Date.now()}@prospect.test`,
+      password: 'mot de passe du test',
+    });
+    const annonce = await postAnnonce(other);
+    await postCommentaire(other, annonce.id, 'Premier');
+    const path = `/admin/commentaires/${annonce.id}`;
+    const readers = [demo, prospect];
+    for (const reader of readers) await reader.get(path);
+    await postCommentaire(demo, annonce.id, 'Deuxième');
+    await postCommentaire(prospect, annonce.id, 'Troisième, du visiteur');
+    const appended = await Promise.all(readers.map((reader) => reader.get(path)));
+    // Posted and deleted: the thread is forgotten and written afresh at the next read.
+    const gone = await postCommentaire(manager, annonce.id, 'Effacé');
+    assert.equal((await manager.remove(`/admin/commentaire/${gone.id}`)).status, 200);
+    const afresh = await Promise.all(readers.map((reader) => reader.get(path)));
+    assert.deepEqual(
+      appended.map((answer) => answer.text),
+      afresh.map((answer) => answer.text),
+    );
+    assert.deepEqual(
+      threadOf(appended[1]!).map((c) => [c.content, c.can_delete]),
+      [
+        ['Premier', false],
+        ['Deuxième', false],
+        ['Troisième, du visiteur', true],
+      ],
     );
   });
 

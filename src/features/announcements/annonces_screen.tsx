@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Card, Text, useTheme } from 'react-native-paper';
 
+import { CardButton } from '../../components/card_button';
 import { CardList } from '../../components/card_list';
 import { PageFrame } from '../../components/page_frame';
 import { avatarSource } from '../../contact/avatar_url';
@@ -30,7 +31,7 @@ export function AnnonceCard({ annonce }: { annonce: Annonce }) {
   const secondary = { color: colors.onSurfaceVariant };
   const author = annonce.user;
   return (
-    <Card mode="elevated" accessibilityRole="button" onPress={() => push(`/annonce/${annonce.id}`)}>
+    <CardButton onPress={() => push(`/annonce/${annonce.id}`)}>
       <Card.Content style={styles.cardContent}>
         <View style={styles.cardText}>
           <Text variant="titleMedium">{annonce.title}</Text>
@@ -60,7 +61,7 @@ export function AnnonceCard({ annonce }: { annonce: Annonce }) {
           importantForAccessibility="no-hide-descendants"
         />
       </Card.Content>
-    </Card>
+    </CardButton>
   );
 }
 

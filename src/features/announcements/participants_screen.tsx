@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { Avatar, Card, Text } from 'react-native-paper';
 
+import { CardButton } from '../../components/card_button';
 import { FailureState } from '../../components/failure_state';
 import { CardList } from '../../components/card_list';
 import { PageFrame } from '../../components/page_frame';
@@ -22,18 +23,13 @@ import { ParticipantList } from './participant_list';
 /** One member coming: picture, name and role, opening the member's profile. */
 function ParticipantCard({ user, onOpen }: { user: User; onOpen: (user: User) => void }) {
   return (
-    <Card
-      mode="elevated"
-      style={styles.card}
-      accessibilityRole="button"
-      onPress={() => onOpen(user)}
-    >
+    <CardButton style={styles.card} onPress={() => onOpen(user)}>
       <Card.Title
         title={memberName(user)}
         subtitle={user.role?.roleName ?? undefined}
         left={() => <Avatar.Image size={40} source={avatarSource(user.profilePicture)} />}
       />
-    </Card>
+    </CardButton>
   );
 }
 

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
+import { CardButton } from '../../components/card_button';
 import { CardList } from '../../components/card_list';
 import { PageFrame } from '../../components/page_frame';
 import { push } from '../../navigation/navigation';
@@ -34,9 +35,8 @@ export function NotificationCard({
   const when = timeAgo(notification.createdAt);
   const unread = !notification.lue;
   return (
-    <Card
+    <CardButton
       mode={unread ? 'contained' : 'outlined'}
-      accessibilityRole="button"
       accessibilityLabel={[notification.text, when, unread ? UNREAD_MARK : null]
         .filter(Boolean)
         .join(', ')}
@@ -57,7 +57,7 @@ export function NotificationCard({
           </Text>
         </View>
       </Card.Content>
-    </Card>
+    </CardButton>
   );
 }
 

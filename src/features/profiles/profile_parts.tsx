@@ -113,5 +113,7 @@ export const profileStyles = StyleSheet.create({
     gap: 12,
     alignSelf: 'stretch',
   },
-  rowText: { flexShrink: 1, textAlign: 'center' },
+  // Without a width of its own to fall to, a word longer than the row (a web address) would keep
+  // the text as wide as that word and run off the screen; with it, the word wraps.
+  rowText: { flexShrink: 1, minWidth: 0, textAlign: 'center' },
 });

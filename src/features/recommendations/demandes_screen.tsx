@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
+import { CardButton } from '../../components/card_button';
 import { CardList } from '../../components/card_list';
 import { PageFrame } from '../../components/page_frame';
 import type { Recommandation } from '../../models/recommandation/recommandation';
@@ -39,7 +40,7 @@ export function RecommandationCard({
   const secondary = { color: colors.onSurfaceVariant };
   const other = fullName(recommandation.otherMember);
   return (
-    <Card mode="elevated" accessibilityRole="button" onPress={onOpen}>
+    <CardButton onPress={onOpen}>
       <Card.Content style={styles.cardContent}>
         <View style={styles.cardHead}>
           <Text variant="titleMedium" style={styles.cardTitle}>
@@ -57,7 +58,7 @@ export function RecommandationCard({
           {CHANGED_ON + (recommandation.updatedAt ? frenchDate(recommandation.updatedAt) : '')}
         </Text>
       </Card.Content>
-    </Card>
+    </CardButton>
   );
 }
 
