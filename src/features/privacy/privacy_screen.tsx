@@ -4,15 +4,9 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { PageFrame } from '../../components/page_frame';
 import { LoadPage } from '../../components/record_page';
-import { useOperation } from '../../components/use_operation';
+import { useChoices } from '../../components/use_operation';
 import type { LoadSource } from '../../state/record_load';
-import {
-  PRIVATE_DETAILS,
-  REACHES,
-  type PrivacyChoices,
-  type PrivateDetail,
-  type Reach,
-} from './privacy';
+import { PRIVATE_DETAILS, REACHES, type PrivacyChoices } from './privacy';
 import { PrivacyService } from './privacy_service';
 import {
   DETAIL_LABELS,
@@ -40,22 +34,11 @@ export function PrivacyScreen() {
 
 function Choices({ service, loaded }: { service: PrivacyService; loaded: PrivacyChoices }) {
   const { colors } = useTheme();
-  // What the server holds, and what the page shows: a choice shows at once, and goes back to
-  // what the server holds when it refuses, with the red bar of the one operation rule.
-  const [saved, setSaved] = useState(loaded);
-  const [choices, setChoices] = useState(loaded);
-  const save = useOperation({
-    run: (detail: PrivateDetail, reach: Reach) => service.setChoices({ [detail]: reach }),
-    onSuccess: (answered) => {
-      setSaved(answered);
-      setChoices(answered);
-    },
-    onFailure: () => setChoices(saved),
-  });
-  const choose = (detail: PrivateDetail, reach: Reach) => {
-    setChoices((shown) => ({ ...shown, [detail]: reach }));
-    save.run(detail, reach);
-  };
+  const {
+    shown: choices,
+    choose,
+    busy,
+  } = useChoices(loaded, (changes) => service.setChoices(changes));
 
   return (
     <PageFrame title={PRIVACY_TITLE}>
@@ -74,7 +57,7 @@ function Choices({ service, loaded }: { service: PrivacyService; loaded: Privacy
                   role="radio"
                   aria-checked={checked}
                   aria-label={REACH_LABELS[reach]}
-                  disabled={save.busy}
+                  disabled={busy}
                   style={styles.choice}
                   onPress={() => {
                     if (!checked) choose(detail, reach);
