@@ -9,12 +9,8 @@ import {
   registerMember,
 } from '../test_support/test_server.ts';
 import { longDay, textOf } from '../test_support/pdf_text.ts';
-import {
-  CONTRACT_FETCHED,
-  documentFileName,
-  DOCUMENTS_LIMITED,
-  NO_CONTRACT,
-} from './contract_routes.ts';
+import { DOCUMENTS_LIMITED } from '../http/replies.ts';
+import { CONTRACT_FETCHED, documentFileName, NO_CONTRACT } from './contract_routes.ts';
 
 const LEA = 'lea.barbier@elec-marseille.test';
 
