@@ -36,6 +36,8 @@ async function seesClairesPhone(browser: Browser, baseURL: string, email: string
     await expect(shownText(page, 'CLAIRE VASSEUR')).toBeVisible();
     await expect(button(page, 'E-mail')).toBeVisible();
     const onProfile = await button(page, 'Appeler').filter({ visible: true }).count();
+    // A phone kept from the viewer is not "no phone".
+    await expect(shownText(page, 'Aucun numéro de téléphone')).toHaveCount(0);
     return { onCard, onProfile };
   } finally {
     await context.close();
