@@ -2,7 +2,7 @@
 // round its own controls and never to the page behind it, and Escape closes it and gives the
 // focus back to what opened it. Shown with the way to pay by transfer.
 import { expect, test } from './fixtures';
-import { button, fillSignIn, openSignIn } from './app_helpers';
+import { button, field, fillSignIn, openSignIn, signInAsDemo } from './app_helpers';
 import { DEMO_PASSWORD } from './servers';
 
 const LATE_MEMBER = 'benoit.riviere@le-comptoir-nantes.test';
@@ -35,4 +35,17 @@ test('the transfer dialog holds the focus, and Escape closes it', async ({ page 
   await page.keyboard.press('Escape');
   await expect(button(page, 'Copier la référence')).toHaveCount(0);
   await expect(pay).toBeFocused();
+});
+
+test('Escape typed in its password field closes the account deletion dialog', async ({ page }) => {
+  await signInAsDemo(page);
+  await button(page, 'Mon profil').click();
+  const open = button(page, 'Supprimer mon compte');
+  await open.focus();
+  await page.keyboard.press('Enter');
+  const password = field(page, 'Mot de passe');
+  await expect(password).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(button(page, 'Supprimer définitivement')).toHaveCount(0);
+  await expect(open).toBeFocused();
 });

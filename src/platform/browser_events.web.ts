@@ -41,8 +41,9 @@ export const browserEvents: BrowserEvents = {
     const listener = (event: KeyboardEvent) => {
       if (event.key === 'Escape') handler();
     };
-    document.addEventListener('keydown', listener);
-    return () => document.removeEventListener('keydown', listener);
+    // Caught on its way down: a text field stops its keys from going up past the app.
+    document.addEventListener('keydown', listener, true);
+    return () => document.removeEventListener('keydown', listener, true);
   },
   onBackOnline(handler) {
     window.addEventListener('online', handler);
