@@ -118,6 +118,7 @@ module.exports = defineConfig([
       'src/components/paper_*parts*.ts',
       'src/components/page_frame.tsx',
       'src/components/card_button.tsx',
+      'src/components/radio_group.tsx',
       'src/contact/**',
       'src/layout/**',
       'src/features/!(session)/**',

@@ -10,6 +10,13 @@ import { DEMO_PASSWORD, E2E_API_URL } from './servers';
 const RESERVED = 'Coordonnées réservées aux membres';
 const LEA = { name: 'Léa Barbier', email: 'lea.barbier@elec-marseille.test' };
 const CONTACT_BUTTONS = ['E-mail', 'Appeler', 'Message', 'WhatsApp'];
+/** What a profile reads for a detail the member has not given. */
+const NONE_TEXTS = [
+  'Aucune adresse e-mail',
+  'Aucun numéro de téléphone',
+  'Aucun compte Instagram',
+  'Aucun compte LinkedIn',
+];
 
 /** No way to reach a member is on the page: no contact button, no call, mail or WhatsApp link. */
 async function expectNoContactWay(page: Page): Promise<void> {
@@ -45,8 +52,10 @@ test.describe('contact details for members only', () => {
       .getByRole('button', { name: new RegExp(`^${LEA.name}`) })
       .click();
     await expect(shownText(page, 'LÉA BARBIER')).toBeVisible();
-    await expect(shownText(page, RESERVED)).toBeVisible();
+    await expect(shownText(page, RESERVED)).toHaveCount(1);
     await expectNoContactWay(page);
+    // Withheld is not missing: no row tells the prospect that Léa has no e-mail, phone or account.
+    for (const none of NONE_TEXTS) await expect(shownText(page, none)).toHaveCount(0);
     await expectAccessible(page);
 
     await button(page, 'Recommander').click();
@@ -65,5 +74,13 @@ test.describe('contact details for members only', () => {
     }
     await expect(shownText(page, RESERVED)).toHaveCount(0);
     await expectAccessible(page);
+
+    // Léa has no Instagram account: a member who is sent all of her details reads so.
+    await card(page, LEA.name)
+      .getByRole('button', { name: new RegExp(`^${LEA.name}`) })
+      .click();
+    await expect(shownText(page, 'LÉA BARBIER')).toBeVisible();
+    await expect(shownText(page, 'Aucun compte Instagram')).toBeVisible();
+    await expect(shownText(page, LEA.email)).toBeVisible();
   });
 });

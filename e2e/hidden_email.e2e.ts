@@ -1,5 +1,6 @@
 // A member who lets nobody see their e-mail offers no way to write to them: no e-mail button
-// that would open a mail without an address, and the profile says there is none to show.
+// that would open a mail without an address, and no e-mail row on the profile: one reading
+// "Aucune adresse e-mail" would tell the viewer, wrongly, that Claire has none.
 import { expect, test } from './fixtures';
 import { API_KEY, button, expectAccessible, field, shownText } from './app_helpers';
 import { memberCard as card, signInToDirectory } from './directory_helpers';
@@ -12,7 +13,7 @@ const ZOE = 'zoe.renaud@elec-nantes.test';
 // Claire's choices are the test's own: a server of its own.
 test.use({ serverEnv: { AUTH_RATE_LIMIT: '1000' } });
 
-test('Claire hides her e-mail: her card and profile offer no e-mail button, the profile says so', async ({
+test('Claire hides her e-mail: her card and profile offer no e-mail button, and the profile no e-mail row', async ({
   page,
   request,
   servers,
@@ -39,8 +40,8 @@ test('Claire hides her e-mail: her card and profile offer no e-mail button, the 
     .getByRole('button', { name: new RegExp(`^${CLAIRE}`) })
     .click();
   await expect(shownText(page, 'CLAIRE VASSEUR')).toBeVisible();
-  await expect(shownText(page, 'Aucune adresse e-mail')).toBeVisible();
   await expect(button(page, 'Appeler').filter({ visible: true })).toBeVisible();
+  await expect(shownText(page, 'Aucune adresse e-mail')).toHaveCount(0);
   await expect(button(page, 'E-mail').filter({ visible: true })).toHaveCount(0);
   await expectAccessible(page);
 });

@@ -36,6 +36,8 @@ async function seesClairesPhone(browser: Browser, baseURL: string, email: string
     await expect(shownText(page, 'CLAIRE VASSEUR')).toBeVisible();
     await expect(button(page, 'E-mail')).toBeVisible();
     const onProfile = await button(page, 'Appeler').filter({ visible: true }).count();
+    // A phone kept from the viewer is not "no phone".
+    await expect(shownText(page, 'Aucun numéro de téléphone')).toHaveCount(0);
     return { onCard, onProfile };
   } finally {
     await context.close();
@@ -83,6 +85,46 @@ test('Claire shows her phone to her club only: another club sees no call button,
     onCard: 1,
     onProfile: 1,
   });
+});
+
+test('the choices work by keyboard as radio groups: one tab stop each, Space checks, the arrows move and check', async ({
+  page,
+}) => {
+  await signIn(page, LEA);
+  await button(page, 'Mon profil').click();
+  await button(page, 'Confidentialité').click();
+  const group = (name: string) => page.getByRole('radiogroup', { name });
+  const radio = (groupName: string, name: string) => group(groupName).getByRole('radio', { name });
+  /** The choice is checked and saved: the radios take keys again. */
+  const checked = async (groupName: string, name: string) => {
+    await expect(radio(groupName, name)).toBeChecked();
+    await expect(radio(groupName, name)).toBeFocused();
+    await expect(radio(groupName, name)).toBeEnabled();
+  };
+  await expect(radio('Téléphone', 'Tous les membres')).toBeChecked();
+  await expectAccessible(page);
+
+  // From one group Tab goes to the next group's checked radio, not to the other radios.
+  await radio('Téléphone', 'Tous les membres').focus();
+  await page.keyboard.press('Tab');
+  await expect(radio('E-mail', 'Tous les membres')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await checked('E-mail', 'Mon club');
+  await page.keyboard.press('ArrowUp');
+  await checked('E-mail', 'Tous les membres');
+  // Round the group: up from the first is the last.
+  await page.keyboard.press('ArrowUp');
+  await checked('E-mail', 'Personne');
+  await expect(radio('E-mail', 'Tous les membres')).not.toBeChecked();
+
+  await radio('Instagram', 'Mon club').focus();
+  await page.keyboard.press('Space');
+  await checked('Instagram', 'Mon club');
+
+  await page.reload();
+  await expect(radio('E-mail', 'Personne')).toBeChecked();
+  await expect(radio('Instagram', 'Mon club')).toBeChecked();
+  await expectAccessible(page);
 });
 
 test.describe('in the dark scheme, on a desktop', () => {

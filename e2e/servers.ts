@@ -61,6 +61,7 @@ export type AppSettings = Record<string, string | null>;
 const SERVER_ENV = {
   AUTH_RATE_LIMIT: '1000',
   SEARCH_RATE_LIMIT: '10000',
+  NOTIFICATION_RATE_LIMIT: '10000',
   MEMBER_QUOTA: '10000000',
   // Every test registers its members from this one machine.
   ADDRESS_MEMBER_QUOTA: '1000000000',

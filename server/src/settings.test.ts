@@ -32,6 +32,7 @@ describe('settingsFromEnv', () => {
         requestTimeoutSeconds: 30,
         shutdownTimeoutSeconds: 10,
         searchRateLimit: 60,
+        notificationRateLimit: 60,
         memberQuota: 5000,
         addressMemberQuota: 20_000,
         registerDailyLimit: 5,

@@ -50,6 +50,8 @@ export interface Settings {
   shutdownTimeoutSeconds: number;
   /** Searches of the directory per minute and account. */
   searchRateLimit: number;
+  /** Requests per minute and account to each notification route. */
+  notificationRateLimit: number;
   /** Members sent per day to one account, by every route that lists members. */
   memberQuota: number;
   /** Members sent per day to every account signed in from one client address (an IPv6 /64). */
@@ -233,6 +235,7 @@ export function settingsFromEnv(env: Environment): Settings {
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
     shutdownTimeoutSeconds: integer(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10, 0, 3600),
     searchRateLimit: integer(env, 'SEARCH_RATE_LIMIT', 60, 1, 1_000_000),
+    notificationRateLimit: integer(env, 'NOTIFICATION_RATE_LIMIT', 60, 1, 1_000_000),
     memberQuota: integer(env, 'MEMBER_QUOTA', 5000, 1, 1_000_000_000),
     addressMemberQuota: integer(env, 'ADDRESS_MEMBER_QUOTA', 20_000, 1, 1_000_000_000),
     registerDailyLimit: integer(env, 'REGISTER_DAILY_LIMIT', 5, 1, 1_000_000),

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text } from './paper_app_parts';
 
 import { AppDialog } from './app_dialog';
-import { browserEvents } from '../platform/browser_events';
 
 export const CLOSE_LABEL = 'Fermer';
 
@@ -40,7 +39,6 @@ export function ProgressDialog({
   detail?: string;
   onDismiss: () => void;
 }) {
-  useEffect(() => browserEvents.onEscapeKey(onDismiss), [onDismiss]);
   return (
     <AppDialog visible onDismiss={onDismiss} style={styles.dialog} testID="progress-dialog">
       <Dialog.Content style={styles.content}>

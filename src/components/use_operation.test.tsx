@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Switch, Text } from 'react-native';
 
 import { renderWithApp } from '../test_support/render';
 import { failed, type Outcome, succeeded } from '../utils/outcome';
@@ -6,7 +7,7 @@ import { CANCEL_LABEL, DELETE_LABEL, DeleteButton } from './confirm_button';
 import { UNREACHABLE_TEXT } from './failure_texts';
 import { MessageBarHost } from './message_bar';
 import { OperationButton } from './operation_button';
-import type { OperationOptions } from './use_operation';
+import { type OperationOptions, useChoices } from './use_operation';
 
 const LABEL = 'Télécharger';
 const OWN_TEXT = 'Erreur lors du téléchargement';
@@ -108,6 +109,57 @@ describe('useOperation, under an action button', () => {
     await screen.unmountAsync();
     await act(async () => finish(succeeded('Fait', null)));
     expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+type Pushed = Record<'annonces' | 'rappels', boolean>;
+
+/** Two switches over settings the test's server holds. */
+function PushedSwitches({ send }: { send: (change: Partial<Pushed>) => Promise<Outcome<Pushed>> }) {
+  const { shown, choose, busy } = useChoices<keyof Pushed, boolean>(
+    { annonces: true, rappels: false },
+    send,
+  );
+  return (
+    <>
+      {(['annonces', 'rappels'] as const).map((kind) => (
+        <Switch
+          key={kind}
+          accessibilityLabel={kind}
+          value={shown[kind]}
+          disabled={busy}
+          onValueChange={(on) => choose(kind, on)}
+        />
+      ))}
+      {busy ? <Text>Envoi</Text> : null}
+      <MessageBarHost />
+    </>
+  );
+}
+
+describe('useChoices, under settings shown as chosen at once', () => {
+  const toggle = (name: string) => screen.getByRole('switch', { name });
+
+  test('shows a choice at once, sends that change alone, and holds what the server answers', async () => {
+    const send = jest.fn(async () => succeeded('ok', { annonces: true, rappels: true }));
+    await renderWithApp(<PushedSwitches send={send} />);
+    await act(async () => fireEvent(toggle('rappels'), 'valueChange', true));
+    expect(send).toHaveBeenCalledWith({ rappels: true });
+    expect(toggle('rappels')).toHaveProp('value', true);
+    expect(toggle('annonces')).toHaveProp('value', true);
+  });
+
+  test('a refusal puts back what the server held, with the red bar', async () => {
+    const { run, finish } = held<Pushed>();
+    await renderWithApp(<PushedSwitches send={run} />);
+    await act(async () => fireEvent(toggle('annonces'), 'valueChange', false));
+    expect(toggle('annonces')).toHaveProp('value', false);
+    expect(screen.getByText('Envoi')).toBeOnTheScreen();
+
+    await act(async () => finish(failed('Préférences refusées', 400, 'refused')));
+    expect(toggle('annonces')).toHaveProp('value', true);
+    expect(screen.queryByText('Envoi')).toBeNull();
+    expect(screen.getByText('Préférences refusées')).toBeOnTheScreen();
   });
 });
 

@@ -78,3 +78,40 @@ export function useOperation<T, A extends unknown[] = []>({
     staysEnabled,
   };
 }
+
+export interface Choices<K extends string, V> {
+  /** What the page shows: what the server holds, with the change on its way. */
+  shown: Record<K, V>;
+  /** The member's choice: shown at once, and sent. */
+  choose: (key: K, value: V) => void;
+  /** A change is on its way: the controls wait for its answer. */
+  busy: boolean;
+}
+
+/**
+ * Settings a page shows as chosen at once, one change sent at a time: the server's answer is what
+ * the page holds then, and a refusal puts back what it held, with the operation's red bar.
+ */
+export function useChoices<K extends string, V>(
+  loaded: Record<K, V>,
+  send: (change: Partial<Record<K, V>>) => Promise<Outcome<Record<K, V>>>,
+): Choices<K, V> {
+  const [saved, setSaved] = useState(loaded);
+  const [shown, setShown] = useState(loaded);
+  const save = useOperation({
+    run: (key: K, value: V) => send({ [key]: value } as Partial<Record<K, V>>),
+    onSuccess: (answered) => {
+      setSaved(answered);
+      setShown(answered);
+    },
+    onFailure: () => setShown(saved),
+  });
+  return {
+    shown,
+    choose: (key, value) => {
+      setShown((current) => ({ ...current, [key]: value }));
+      save.run(key, value);
+    },
+    busy: save.busy,
+  };
+}

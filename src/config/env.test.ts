@@ -7,6 +7,7 @@ import {
   loadEnv,
   millisecondsSetting,
   parseEnv,
+  webAppUrlSetting,
 } from './env';
 
 describe('parseEnv', () => {
@@ -139,5 +140,26 @@ describe('millisecondsSetting', () => {
     jest.spyOn(configAsset, 'readText').mockResolvedValue(text);
     await loadEnv();
     expect(millisecondsSetting('WAIT_MS', 2000)).toBe(expected);
+  });
+});
+
+describe('webAppUrlSetting', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, string, string | undefined]>([
+    ['an https address', 'WEB_APP_URL=https://membres.example.org', 'https://membres.example.org'],
+    ['a trailing slash', 'WEB_APP_URL=https://membres.example.org/', 'https://membres.example.org'],
+    ['a path', 'WEB_APP_URL= https://example.org/app/ ', 'https://example.org/app'],
+    ['an http address with a port', 'WEB_APP_URL=http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+    ['no such setting', 'OTHER=1', undefined],
+    ['an empty value', 'WEB_APP_URL=', undefined],
+    ['no scheme', 'WEB_APP_URL=membres.example.org', undefined],
+    ['the app scheme', 'WEB_APP_URL=veltrane://home', undefined],
+    ['a script', 'WEB_APP_URL=javascript:alert(1)', undefined],
+    ['a query', 'WEB_APP_URL=https://example.org/?a=1', undefined],
+  ])('%s (%s) gives %s', async (_, text, expected) => {
+    jest.spyOn(configAsset, 'readText').mockResolvedValue(text);
+    await loadEnv();
+    expect(webAppUrlSetting()).toBe(expected);
   });
 });

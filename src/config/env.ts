@@ -106,6 +106,21 @@ export function phoneRegionSetting(): string {
 }
 
 /**
+ * WEB_APP_URL, the public address of the web app (`https://membres.example.org`, without the
+ * trailing slash), or undefined when the file does not set it or sets no http(s) address. A phone
+ * shares its links there, since a visitor without the app cannot open the app's own scheme.
+ */
+export function webAppUrlSetting(): string | undefined {
+  const value = env('WEB_APP_URL')?.trim() ?? '';
+  if (!URL.canParse(value)) return undefined;
+  const url = new URL(value);
+  if (!['http:', 'https:'].includes(url.protocol) || url.search !== '' || url.hash !== '') {
+    return undefined;
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+/**
  * A duration setting, in whole milliseconds: its value, or `fallback` when the file does not set
  * it or sets something that is not a whole number. The app's waits (the launch screen's, the
  * requests' time limit) are such settings, so a test build can shorten them.

@@ -34,4 +34,5 @@ export const browserEvents: BrowserEvents = {
   onEscapeKey: escape.subscribe,
   onBackOnline: online.subscribe,
   askBeforeUnload: unloadQuestions.subscribe,
+  holdFocus: () => () => undefined,
 };

@@ -11,4 +11,10 @@ export interface BrowserEvents {
    * first (in the browser's own words) whenever `shouldAsk` says so at that moment.
    */
   askBeforeUnload: (shouldAsk: () => boolean) => () => void;
+  /**
+   * While the returned function is not called, the keyboard's focus is held in `node` (an element
+   * of the page, a dialog's box): moved into it, kept within it by Tab and Shift+Tab, and given
+   * back afterwards to what had it before.
+   */
+  holdFocus: (node: unknown) => () => void;
 }

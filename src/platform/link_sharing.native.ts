@@ -4,7 +4,8 @@ import { Share } from 'react-native';
 import type { LinkSharing } from './link_sharing_types';
 
 export const linkSharing: LinkSharing = {
-  appLink: (path) => createURL(path),
+  appLink: (path, publicAddress) =>
+    publicAddress === undefined ? createURL(path) : `${publicAddress}/${path}`,
   share: async (url) => {
     try {
       const result = await Share.share({ message: url, url });

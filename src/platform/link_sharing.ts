@@ -5,8 +5,9 @@ class FakeLinkSharing implements LinkSharing {
   answer: SharedBy = 'copied';
   readonly shared: string[] = [];
 
-  appLink(path: string): string {
-    return `https://app.veltrane.test/${path}`;
+  /** As a phone makes them. */
+  appLink(path: string, publicAddress?: string): string {
+    return publicAddress === undefined ? `veltrane://${path}` : `${publicAddress}/${path}`;
   }
 
   async share(url: string): Promise<SharedBy> {

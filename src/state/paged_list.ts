@@ -170,3 +170,50 @@ export abstract class PagedList<T, S extends PageStatus> extends ListModel<S> {
     return change as Partial<S>;
   }
 }
+
+/** Where a list whose screen says the server's refusal, and that there is none, stands. */
+export interface AnsweredPageStatus extends PageStatus {
+  /** A first page has arrived, so an empty list means there is none. */
+  readonly loaded: boolean;
+  /** What the server said when it refused the last load; null once one has come. */
+  readonly failure: string | null;
+}
+
+/** Where such a list stands before its first page. */
+export const BEFORE_FIRST_ANSWER: AnsweredPageStatus = {
+  ...BEFORE_FIRST_PAGE,
+  loaded: false,
+  failure: null,
+};
+
+/**
+ * A list that shows the server's words when it refuses a load (the line of an unreachable server
+ * or of too many requests says why otherwise), and says there is none once a page has come.
+ * After a failed load only "Réessayer" asks again: the line it stands on would otherwise move the
+ * end, which would ask again, and fail again, as fast as the server refuses.
+ */
+export abstract class AnsweredPagedList<T, S extends AnsweredPageStatus> extends PagedList<T, S> {
+  open(): Promise<void> {
+    return this.loadFirstPage();
+  }
+
+  /** The pull-down: page 1 again; the entries stay until it has come, or when it fails. */
+  refresh(): Promise<void> {
+    return this.pullDown(() => this.loadFirstPage());
+  }
+
+  protected override received(_page: Page<T>, _entries: readonly T[], _first: boolean): Partial<S> {
+    return { loaded: true, failure: null } as Partial<S>;
+  }
+
+  protected override failureChanges(error: unknown): FailureChanges<S> {
+    return {
+      noticed: { failure: null } as Partial<S>,
+      answered: { failure: errorText(error) } as Partial<S>,
+    };
+  }
+
+  protected override wantsMore(state: S): boolean {
+    return state.notice === null && state.failure === null && super.wantsMore(state);
+  }
+}

@@ -5,6 +5,13 @@ import { signInDevice } from './sign_in';
 /** What the server answers every request with until a test sets another reply. */
 export type ScriptedReply = LocalReply;
 
+/** A binary answer's bytes, with a NUL and bytes above 127 among them, as a PDF has. */
+export const SAMPLE_PDF = Buffer.from('%PDF-1.3\n\u0000\u00ff binary\n%%EOF', 'latin1');
+
+export function jsonReply(status: number, body: unknown): ScriptedReply {
+  return { status, type: 'application/json; charset=utf-8', body: JSON.stringify(body) };
+}
+
 export interface ScriptedRequest {
   method: string;
   url: string;

@@ -1,5 +1,4 @@
-import PDFDocument from 'pdfkit';
-import { DocumentText } from '../documents/document_text.ts';
+import { a4Document } from '../documents/a4_document.ts';
 import type { ContractRow, MemberRow } from '../members/member_rows.ts';
 import { contractStatus, type ContractStatus } from './contract_status.ts';
 
@@ -68,25 +67,18 @@ export function contractInput(member: MemberRow, contract: ContractRow, now: Dat
 
 /** The member's contract as a PDF; built on a document thread. */
 export function contractDocument({ lines, issued }: ContractInput): Promise<Buffer> {
-  const doc = new PDFDocument({
-    size: 'A4',
-    margin: 56,
-    info: { Title: "Contrat d'adhésion", Author: 'Veltrane', CreationDate: new Date() },
-  });
-  const chunks: Buffer[] = [];
-  const done = new Promise<Buffer>((resolve, reject) => {
-    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
-  });
   // Members' names are written in whatever script they were given in, which the standard PDF
   // fonts cannot draw: the text goes through fonts embedded for each script.
-  const text = new DocumentText(doc);
+  const { doc, text, bytes } = a4Document({
+    Title: "Contrat d'adhésion",
+    Author: 'Veltrane',
+    CreationDate: new Date(),
+  });
   text.paragraph("Contrat d'adhésion", { size: 20, weight: 'bold', after: 0 });
   text.paragraph('Réseau Veltrane®', { size: 11, after: 1.5 });
   for (const line of lines) text.paragraph(line, { size: 12 });
   doc.moveDown(2);
   text.paragraph(`Document établi le ${issued}.`, { size: 9 });
   doc.end();
-  return done;
+  return bytes;
 }

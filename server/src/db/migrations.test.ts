@@ -47,13 +47,19 @@ function oldDatabase(): string {
       updated_at TEXT NOT NULL, contactee_at TEXT, rendez_vous_at TEXT, conclue_at TEXT, sans_suite_at TEXT);
     INSERT INTO recommandations (id, giver_id, recipient_id, contact_name, need, status, created_at, updated_at)
       VALUES (7, 1, 2, 'Contact', 'Besoin', 'nouvelle', '', '');
+    DROP TABLE notifications;
+    CREATE TABLE notifications (id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE, kind TEXT NOT NULL,
+      text TEXT NOT NULL, annonce_id INTEGER, recommandation_id INTEGER,
+      lue INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL);
+    INSERT INTO notifications (member_id, kind, text, created_at) VALUES (2, 'commentaire', 'Avant', '');
     PRAGMA user_version = 0;`);
   db.close();
   return dir;
 }
 
 describe('migrations', () => {
-  it('folds the e-mail keys, indexes the members for search, keeps signed-out tokens, gives devices their session and leaves recommendations to the member who stays', () => {
+  it('folds the e-mail keys, indexes the members for search, keeps signed-out tokens, gives devices their session, leaves recommendations to the member who stays and lets notifications name who caused them', () => {
     const db = openDatabase(oldDatabase());
     try {
       const keys = db.prepare('SELECT id, email_key FROM members ORDER BY id').all();
@@ -83,7 +89,14 @@ describe('migrations', () => {
         .pluck()
         .all();
       assert.deepEqual(indexes, ['recommandations_given', 'recommandations_received']);
-      assert.equal(db.pragma('user_version', { simple: true }), 6);
+      const notice = db.prepare('SELECT text, actor_id, actor_named FROM notifications').get();
+      assert.deepEqual(notice, { text: 'Avant', actor_id: null, actor_named: null });
+      const byActor = db
+        .prepare("SELECT 1 FROM sqlite_master WHERE name = 'notifications_by_actor'")
+        .pluck()
+        .get();
+      assert.equal(byActor, 1);
+      assert.equal(db.pragma('user_version', { simple: true }), 7);
     } finally {
       db.close();
     }

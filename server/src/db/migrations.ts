@@ -1,6 +1,6 @@
 import { emailKey } from '../text/email_key.ts';
 import type { Db } from './open_database.ts';
-import { DEVICE_SESSIONS, RECOMMANDATIONS_TABLE } from './schema.ts';
+import { DEVICE_SESSIONS, NOTIFICATION_ACTORS, RECOMMANDATIONS_TABLE } from './schema.ts';
 
 interface KeyedEmail {
   id: number;
@@ -69,6 +69,19 @@ function keepRecommandationsOfDeletedMembers(db: Db): void {
     CREATE INDEX recommandations_received ON recommandations (recipient_id, updated_at DESC, id DESC);`);
 }
 
+/** Notifications learn the member who caused them, so that deleting that member unnames them. */
+function nameActorsOfNotifications(db: Db): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(notifications)').all();
+  const has = (name: string) => columns.some((column) => column.name === name);
+  if (!has('actor_id')) {
+    db.exec(
+      'ALTER TABLE notifications ADD COLUMN actor_id INTEGER REFERENCES members(id) ON DELETE SET NULL',
+    );
+  }
+  if (!has('actor_named')) db.exec('ALTER TABLE notifications ADD COLUMN actor_named INTEGER');
+  db.exec(NOTIFICATION_ACTORS);
+}
+
 /** In order; the database's `user_version` counts the steps already done. */
 const MIGRATIONS: ((db: Db) => void)[] = [
   rekeyEmails,
@@ -78,6 +91,7 @@ const MIGRATIONS: ((db: Db) => void)[] = [
   keepRecommandationsOfDeletedMembers,
   // Keys again, now that `x.test.` and `x.test` are one domain.
   rekeyEmails,
+  nameActorsOfNotifications,
 ];
 
 export function migrate(db: Db): void {

@@ -296,7 +296,9 @@ CREATE TABLE IF NOT EXISTS notifications (
   annonce_id INTEGER,
   recommandation_id INTEGER,
   lue INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  actor_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+  actor_named INTEGER
 );
 
 CREATE INDEX IF NOT EXISTS notifications_by_member ON notifications (member_id, id DESC);
@@ -329,6 +331,15 @@ CREATE TRIGGER IF NOT EXISTS member_search_update AFTER UPDATE OF search_text ON
   INSERT INTO member_search (member_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
   INSERT INTO member_search (rowid, search_text) VALUES (new.id, new.search_text);
 END;
+`;
+
+/**
+ * What needs the notifications' actor columns, which older databases get from a migration: it
+ * runs from there, after them.
+ */
+export const NOTIFICATION_ACTORS = `
+-- A member's deletion rewrites the notifications that name them.
+CREATE INDEX IF NOT EXISTS notifications_by_actor ON notifications (actor_id) WHERE actor_id IS NOT NULL;
 `;
 
 /**

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 import { constants as zlibConstants, crc32, deflateRaw, deflateRawSync } from 'node:zlib';
+import type { DocumentAnswer } from '../documents/documents.ts';
 import { serializeJson, type RawJson } from '../json/serialize_json.ts';
 
 /*
@@ -86,6 +87,24 @@ export function notFound(message: string): HttpRefusal {
 /** Past a limit of requests; `retryAfterSeconds`, when known, says when the next is taken. */
 export function tooMany(message: string, retryAfterSeconds?: number): HttpRefusal {
   return new HttpRefusal(429, message, undefined, retryAfterSeconds);
+}
+
+export const DOCUMENTS_LIMITED = 'Trop de documents demandés, réessayez plus tard';
+
+/**
+ * A PDF the member saves under `fileName` (a name the caller has made safe for the header), or
+ * the refusal of documents asked for faster than they are built.
+ */
+export function sendPdf(
+  reply: FastifyReply,
+  built: DocumentAnswer,
+  fileName: string,
+): FastifyReply {
+  if ('retryAfterSeconds' in built) throw tooMany(DOCUMENTS_LIMITED, built.retryAfterSeconds);
+  return reply
+    .type('application/pdf')
+    .header('content-disposition', `attachment; filename="${fileName}"`)
+    .send(built.pdf);
 }
 
 /** The server cannot take the request now (it is closing). */

@@ -45,6 +45,9 @@ export function nullable<T extends TSchema & { type: string }>(schema: T) {
 /** A number always written with a fraction or an exponent (see `Decimal`). */
 export const DecimalNumber = Type.Unsafe<Decimal>({ type: 'number' });
 
+/** A file's bytes, as a binary answer carries them. */
+export const BYTES = Type.Unsafe<Buffer>({ type: 'string', format: 'binary' });
+
 /** Data written to JSON before and sent as it stands, described by `schema`. */
 export function written(schema: TSchema) {
   return Type.Unsafe<RawJson>(schema);

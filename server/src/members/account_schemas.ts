@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { nullable } from '../http/schemas.ts';
-import { NOTIFICATION, PREFERENCES } from '../notifications/notification_schemas.ts';
+import { CAUSED, NOTIFICATION, PREFERENCES } from '../notifications/notification_schemas.ts';
 import { DUE } from '../paiements/paiement_json.ts';
 import { RECOMMANDATION } from '../recommandations/recommandation_schemas.ts';
 import { INVITATION } from '../invitations/invitation_json.ts';
@@ -56,5 +56,6 @@ export const MEMBER_EXPORT = Type.Object({
   sessions: Type.Array(Type.Object({ started_at: text, expires_at: text, ended_at: optionalText })),
   paiements: Type.Array(DUE),
   notifications: Type.Array(NOTIFICATION),
+  notifications_causees: Type.Array(CAUSED),
   notification_preferences: PREFERENCES,
 });

@@ -6,11 +6,13 @@ import type { Db } from '../db/open_database.ts';
 import { duePaiementJson } from '../paiements/paiement_json.ts';
 import type { PaiementStore } from '../paiements/paiement_store.ts';
 import type {
+  CausedJson,
   NotificationJson,
   NotificationStore,
   PushPreferences,
 } from '../notifications/notification_store.ts';
 import type { RecommandationStore } from '../recommandations/recommandation_store.ts';
+import { DELETED_MEMBER_NAME } from './member_json.ts';
 import type { MemberStore } from './member_store.ts';
 
 /**
@@ -35,6 +37,7 @@ export interface MemberExport {
   paiements: Record<string, unknown>[];
   /** What they were told, oldest first, and which kinds they let through to their devices. */
   notifications: NotificationJson[];
+  notifications_causees: CausedJson[];
   notification_preferences: PushPreferences;
 }
 
@@ -109,6 +112,7 @@ export class AccountStore {
       this.orphanedRecommandations.run({ member: memberId });
       this.removeDevices.run(memberId);
       this.paiements.forgetUnpaid(memberId);
+      this.notifications.unname(memberId, DELETED_MEMBER_NAME);
       this.members.remove(memberId);
     });
   }
@@ -142,6 +146,7 @@ export class AccountStore {
       sessions: this.sessions.sessionsOf(memberId),
       paiements: this.paiements.everyOf(memberId).map((due) => duePaiementJson(due, now)),
       notifications: this.notifications.all(memberId),
+      notifications_causees: this.notifications.causedBy(memberId),
       notification_preferences: this.notifications.pushPreferences(memberId),
     };
   }

@@ -183,15 +183,18 @@ export function withheldFrom(audience: Audience, shown: Shown): Withheld | undef
 
 /**
  * A member's JSON as the viewer may see it: each withheld detail is null, exactly as an absent
- * one, so that every reader of a member keeps working and simply finds nothing to contact.
+ * one, so that every reader of a member keeps working and simply finds nothing to contact; and
+ * `details_masques` names them, whether the member has them or not, so that a page does not tell
+ * the viewer the member has none. A member sent whole goes as before, without it.
  */
 export function withVisibleDetails(
   json: Record<string, unknown>,
   visible: VisibleDetails,
 ): Record<string, unknown> {
-  if (!withholdsAny(visible)) return json;
-  const seen = { ...json };
-  for (const detail of CONTACT_DETAILS) if (!visible[detail]) seen[detail] = null;
+  const withheld = CONTACT_DETAILS.filter((detail) => !visible[detail]);
+  if (withheld.length === 0) return json;
+  const seen: Record<string, unknown> = { ...json, details_masques: withheld };
+  for (const detail of withheld) seen[detail] = null;
   return seen;
 }
 

@@ -5,6 +5,7 @@ import type { ClubColumns, CompanyRow, ContractRow, MemberRow } from './member_r
 /** Read together, as every screen names a member: "Membre supprimé". */
 export const DELETED_MEMBER_FIRST_NAME = 'Membre';
 export const DELETED_MEMBER_LAST_NAME = 'supprimé';
+export const DELETED_MEMBER_NAME = `${DELETED_MEMBER_FIRST_NAME} ${DELETED_MEMBER_LAST_NAME}`;
 
 function clubJson(row: ClubColumns): Record<string, unknown> | null {
   if (row.club_id === null) return null;

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { DecimalNumber, nullable } from '../http/schemas.ts';
-import { REACHES } from './contact_visibility.ts';
+import { CONTACT_DETAILS, REACHES } from './contact_visibility.ts';
 
 /* The JSON forms of a member and of what comes with one, as `member_json.ts` writes them. */
 
@@ -108,6 +108,12 @@ export const LISTED_MEMBER = Type.Object({
       commercial_name: optionalText,
       activity_sector: optionalText,
       ...ROLE_DATES,
+    }),
+  ),
+  details_masques: Type.Optional(
+    Type.Array(Type.Union(CONTACT_DETAILS.map((detail) => Type.Literal(detail))), {
+      description:
+        'The contact details this viewer may not see, sent as null whether the member has them or not; absent when nothing is withheld',
     }),
   ),
 });

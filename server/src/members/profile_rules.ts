@@ -1,4 +1,3 @@
-import type { FieldRefusals } from '../http/replies.ts';
 import { isDialablePhone } from '../text/phone_text.ts';
 import { checkStoredText, type StoredTextRule } from '../text/stored_text.ts';
 import type { ContactChanges } from './member_store.ts';
@@ -73,8 +72,11 @@ const REFUSED: Record<Field, string> = {
   biography: BIOGRAPHY_TOO_LONG,
 };
 
+/** Each refused field with what is wrong with it, in the words its refusal gives. */
+export type ProfileFaults = Readonly<Partial<Record<Field, string>>>;
+
 export type CheckedChanges =
-  { changes: ContactChanges; faults?: undefined } | { faults: FieldRefusals; message: string };
+  { changes: ContactChanges; faults?: undefined } | { faults: ProfileFaults; message: string };
 
 /**
  * The changes of a profile as they are kept, or every field that breaks a rule with its message,
@@ -84,7 +86,7 @@ export type CheckedChanges =
  */
 export function checkProfileChanges(sent: ContactChanges): CheckedChanges {
   const changes: ContactChanges = {};
-  const faults: Record<string, string> = {};
+  const faults: Partial<Record<Field, string>> = {};
   for (const [field, rule, kept] of RULES) {
     const value = sent[field];
     if (value === undefined || value === null) {

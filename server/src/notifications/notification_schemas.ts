@@ -16,6 +16,9 @@ export const NOTIFICATION = Type.Object({
   recommandation_id: nullable(Type.Integer({ description: 'The recommendation it opens' })),
 });
 
+/** What another member was told of what this one did. */
+export const CAUSED = Type.Pick(NOTIFICATION, ['kind', 'text', 'created_at']);
+
 export const UNREAD = Type.Object({ non_lues: Type.Integer() });
 
 /** Whether each kind is pushed to the member's devices. */

@@ -6,10 +6,15 @@ export const KEPT_DAYS = 90;
 export const KEPT_PER_MEMBER = 500;
 const DAY_MS = 86_400_000;
 
-/** What a notification tells one member, and the record it opens (at most one of the two). */
+/**
+ * What a notification tells one member, and the record it opens (at most one of the two). Its
+ * text starts with the name of the member who caused it, the `actor`, so that the name can be
+ * taken out of it when that member deletes their account.
+ */
 export interface Notice {
   memberId: number;
   kind: Kind;
+  actor: { id: number; name: string };
   text: string;
   annonceId?: number;
   recommandationId?: number;
@@ -36,6 +41,9 @@ export interface NotificationJson {
   recommandation_id: number | null;
 }
 
+/** A notification another member was told of what this one did: its text names this one. */
+export type CausedJson = Pick<NotificationJson, 'kind' | 'text' | 'created_at'>;
+
 export type PushPreferences = Record<Kind, boolean>;
 
 /** Tells a notice, inside the transaction of what it tells. */
@@ -60,6 +68,7 @@ const cutoff = (now: number) => new Date(now - KEPT_DAYS * DAY_MS).toISOString()
  */
 export class NotificationStore {
   private readonly insertRow;
+  private readonly unnameRows;
   private readonly trim;
   private readonly purge;
   private readonly pageRows;
@@ -68,6 +77,7 @@ export class NotificationStore {
   private readonly markSome;
   private readonly markAll;
   private readonly everyOf;
+  private readonly causedRows;
   private readonly mutedOf;
   private readonly mute;
   private readonly unmute;
@@ -85,11 +95,18 @@ export class NotificationStore {
           annonce: number | null;
           recommandation: number | null;
           now: string;
+          actor: number;
+          named: number;
         },
       ]
     >(`
-      INSERT INTO notifications (member_id, kind, text, annonce_id, recommandation_id, created_at)
-      VALUES (@member, @kind, @text, @annonce, @recommandation, @now)`);
+      INSERT INTO notifications
+        (member_id, kind, text, annonce_id, recommandation_id, created_at, actor_id, actor_named)
+      VALUES (@member, @kind, @text, @annonce, @recommandation, @now, @actor, @named)`);
+    // SQLite counts a text's characters as code points, as `named` is counted.
+    this.unnameRows = db.prepare<[{ actor: number; name: string }]>(`
+      UPDATE notifications SET text = @name || substr(text, actor_named + 1), actor_id = NULL, actor_named = NULL
+      WHERE actor_id = @actor`);
     // The member's index gives both bounds: the rows past the newest 500, and those too old.
     this.trim = db.prepare<[{ member: number; cutoff: string; kept: number }]>(`
       DELETE FROM notifications WHERE member_id = @member AND (created_at < @cutoff OR id <= (
@@ -111,6 +128,9 @@ export class NotificationStore {
     );
     this.markAll = db.prepare<[number]>(
       'UPDATE notifications SET lue = 1 WHERE member_id = ? AND lue = 0',
+    );
+    this.causedRows = db.prepare<[number], CausedJson>(
+      'SELECT kind, text, created_at FROM notifications WHERE actor_id = ? ORDER BY id',
     );
     this.everyOf = db.prepare<[number], NotificationRow>(
       'SELECT * FROM notifications WHERE member_id = ? ORDER BY id',
@@ -160,10 +180,20 @@ export class NotificationStore {
         annonce: notice.annonceId ?? null,
         recommandation: notice.recommandationId ?? null,
         now: new Date(now).toISOString(),
+        actor: notice.actor.id,
+        named: [...notice.actor.name].length,
       }).lastInsertRowid,
     );
     this.trim.run({ member: notice.memberId, cutoff: cutoff(now), kept: KEPT_PER_MEMBER });
     return id;
+  }
+
+  /**
+   * Names a member who is deleting their account as `name` in what they caused: the others keep
+   * what happened, not who they were. Runs in the deletion's transaction, before their row goes.
+   */
+  unname(actorId: number, name: string): void {
+    this.unnameRows.run({ actor: actorId, name });
   }
 
   /** Drops every member's notifications past their time, also of members who are told nothing new. */
@@ -196,6 +226,11 @@ export class NotificationStore {
   /** All of them, oldest first: what the member's own data holds. */
   all(memberId: number): NotificationJson[] {
     return this.everyOf.all(memberId).map(json);
+  }
+
+  /** What others were told of what the member did, oldest first; not whether they read it. */
+  causedBy(memberId: number): CausedJson[] {
+    return this.causedRows.all(memberId);
   }
 
   pushPreferences(memberId: number): PushPreferences {

@@ -45,6 +45,16 @@ export function displayName(member: {
   return full === '' ? member.user_name : full;
 }
 
+/** The member who causes a notification, and the name its text starts with. */
+export function actorOf(member: {
+  id: number;
+  first_name: string;
+  last_name: string;
+  user_name: string;
+}): { id: number; name: string } {
+  return { id: member.id, name: displayName(member) };
+}
+
 export const recommandationRecue = (giver: string, need: string) =>
   `${giver} vous a recommandé un contact : ${quote(need)}`;
 

@@ -1,6 +1,5 @@
-import PDFDocument from 'pdfkit';
 import { day, euros } from '../contracts/contract_document.ts';
-import { DocumentText } from '../documents/document_text.ts';
+import { a4Document } from '../documents/a4_document.ts';
 import { factureAmounts } from './facture_amounts.ts';
 import { adhesionLibelle } from './libelle.ts';
 import type { Moyen, PaidRow } from './paiement_store.ts';
@@ -77,24 +76,17 @@ export function factureDocument({
   seller,
   lines,
 }: FactureInput): Promise<Buffer> {
-  const doc = new PDFDocument({
-    size: 'A4',
-    margin: 56,
-    info: { Title: `Facture ${numero}`, Author: seller, CreationDate: new Date(issuedAt) },
-  });
-  const chunks: Buffer[] = [];
-  const done = new Promise<Buffer>((resolve, reject) => {
-    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
-  });
   // Members' names and companies are written in whatever script they were given in.
-  const text = new DocumentText(doc);
+  const { doc, text, bytes } = a4Document({
+    Title: `Facture ${numero}`,
+    Author: seller,
+    CreationDate: new Date(issuedAt),
+  });
   const [title, ...rest] = lines;
   text.paragraph(title ?? '', { size: 20, weight: 'bold', after: 1 });
   for (const line of rest) text.paragraph(line, { size: 12 });
   doc.moveDown(2);
   text.paragraph(LATE_TERMS, { size: 9 });
   doc.end();
-  return done;
+  return bytes;
 }

@@ -120,19 +120,7 @@ export class PaiementStore {
     private readonly network: NetworkSettings,
   ) {
     this.insertDue = db.prepare<
-      [
-        {
-          memberId: number;
-          contractId: number | null;
-          club: string | null;
-          periodeDebut: string;
-          periodeFin: string;
-          montant: number;
-          echeance: string;
-          reference: string;
-          createdAt: string;
-        },
-      ]
+      [NewDue & { reference: string }]
     >(`INSERT INTO paiements (member_id, contract_id, club_nom, periode_debut, periode_fin, montant, echeance, statut, reference, created_at, updated_at)
        VALUES (@memberId, @contractId, @club, @periodeDebut, @periodeFin, @montant, @echeance, 'a_payer', @reference, @createdAt, @createdAt)`);
     // Dues to pay first, then paid ones; each newest first.

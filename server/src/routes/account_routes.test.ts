@@ -47,6 +47,7 @@ interface ExportJson {
   sessions: { started_at: string; expires_at: string; ended_at: string | null }[];
   paiements: { facture: { numero: string; nom: string } | null }[];
   notifications: { id: number; text: string }[];
+  notifications_causees: { text: string }[];
   notification_preferences: Record<string, boolean>;
   confidentialite: Record<string, string>;
   invitations: { id: number }[];
@@ -70,6 +71,7 @@ const EXPORTED: Record<string, (data: ExportJson) => unknown[]> = {
   'sessions.member_id': (data) => data.sessions,
   'paiements.member_id': (data) => data.paiements,
   'notifications.member_id': (data) => data.notifications,
+  'notifications.actor_id': (data) => data.notifications_causees,
   // The member's one row of choices, once they have made some.
   'member_privacy.member_id': (data) => [data.confidentialite],
   'invitations.member_id': (data) => data.invitations,
@@ -174,6 +176,7 @@ describe('GET /admin/user/export', () => {
     assert.ok(annonce, 'the demo network has announcements');
     await post(demo.token, `/admin/commentaires/${annonce.id}`, { content: 'Un commentaire' });
     await recommend(await newMember(), demo, 'Pour la démo');
+    await recommend(demo, await newMember(), 'De la démo');
     await post(demo.token, '/admin/notifications/preferences', { participation: false });
     await post(demo.token, '/admin/user/confidentialite', { linkedin: 'tous' });
     await post(demo.token, '/admin/invitations', {
@@ -368,9 +371,21 @@ describe('POST /admin/user/delete', () => {
       demoBefore.commentaires.some((comment) => comment.annonce_id === annonce.id),
       'the demo account commented under their announcement',
     );
+    // What they caused the demo to be told stays, and names them no more.
+    const theirName = member.member.user_name;
+    assert.ok(demoBefore.notifications.some((n) => n.text.startsWith(`${theirName} `)));
+    assert.ok(!demoAfter.notifications.some((n) => n.text.includes(theirName)));
     const withoutThem = (data: ExportJson) => ({
       ...data,
       exported_at: null,
+      notifications: data.notifications.map((n) => ({
+        ...n,
+        text: n.text.replace(theirName, 'Membre supprimé'),
+      })),
+      // What the demo caused them to be told went with their own notifications.
+      notifications_causees: data.notifications_causees.filter(
+        (n) => !['Un besoin', 'À supprimer'].some((about) => n.text.endsWith(about)),
+      ),
       commentaires: data.commentaires.filter((comment) => comment.annonce_id !== annonce.id),
       recommandations: {
         donnees: data.recommandations.donnees.filter((r) => !deleted(r)),

@@ -11,10 +11,7 @@ import { rateLimitPerAccount } from '../http/rate_limit.ts';
 import { forbidden, invalid, notFound, success } from '../http/replies.ts';
 import { successOnly, type Api } from '../http/schemas.ts';
 import { writtenText } from '../http/validation.ts';
-import {
-  commentaire as commentaireText,
-  displayName,
-} from '../notifications/notification_texts.ts';
+import { commentaire as commentaireText, actorOf } from '../notifications/notification_texts.ts';
 import type { StoredTextRule } from '../text/stored_text.ts';
 import { ANNONCE_NOT_FOUND, viewerOfRequest } from './annonce_routes.ts';
 
@@ -112,10 +109,12 @@ export function registerAnnoncePostRoutes(
         const written = annonces.addCommentaire(annonceId, viewer, content);
         const annonce = annonces.summary(annonceId);
         if (written && annonce && annonce.member_id !== viewer.memberId) {
+          const actor = actorOf(author);
           notify({
             memberId: annonce.member_id,
             kind: 'commentaire',
-            text: commentaireText(displayName(author), annonce.title),
+            actor,
+            text: commentaireText(actor.name, annonce.title),
             annonceId,
           });
         }

@@ -27,6 +27,8 @@ function seen(member: MemberJson | undefined): 'all' | 'none' {
   const sent = DETAILS.filter((detail) => member[detail] !== null);
   assert.ok(sent.length === 0 || sent.length === DETAILS.length, `partly sent: ${sent.join()}`);
   assert.ok(member.first_name !== '' || member.user_name !== '', 'the rest of the member stays');
+  // Withheld, not missing: the answer says so, and says nothing when all is sent.
+  assert.deepEqual(member.details_masques, sent.length === 0 ? DETAILS : undefined);
   return sent.length === 0 ? 'none' : 'all';
 }
 
@@ -254,6 +256,8 @@ describe('privacy choices per viewer', () => {
         assert.ok(shown);
         const sent = Object.fromEntries(DETAILS.map((detail) => [detail, shown[detail] !== null]));
         assert.deepEqual(sent, sees);
+        const withheld = DETAILS.filter((detail) => !sees[detail]);
+        assert.deepEqual(shown.details_masques, withheld.length === 0 ? undefined : withheld);
       });
     }
   }

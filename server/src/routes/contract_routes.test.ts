@@ -1,21 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import {
   apiHeaders,
   envelope,
   openDatabase,
   send,
   sharedTestServer,
-  type Answer,
   registerMember,
 } from '../test_support/test_server.ts';
-import {
-  CONTRACT_FETCHED,
-  documentFileName,
-  DOCUMENTS_LIMITED,
-  NO_CONTRACT,
-} from './contract_routes.ts';
+import { longDay, textOf } from '../test_support/pdf_text.ts';
+import { DOCUMENTS_LIMITED } from '../http/replies.ts';
+import { CONTRACT_FETCHED, documentFileName, NO_CONTRACT } from './contract_routes.ts';
 
 const LEA = 'lea.barbier@elec-marseille.test';
 
@@ -33,22 +28,6 @@ const lea = server.signedIn(LEA);
 
 const documentOf = (token?: string) =>
   send(server, '/admin/contrat/document', { headers: apiHeaders(token) });
-
-/** The document's text as a reader takes it out, every kind of space read as one. */
-async function textOf(answer: Answer): Promise<string> {
-  const pdf = await getDocument({ data: new Uint8Array(answer.body) }).promise;
-  const lines: string[] = [];
-  for (let number = 1; number <= pdf.numPages; number += 1) {
-    const page = await pdf.getPage(number);
-    for (const item of (await page.getTextContent()).items) {
-      if ('str' in item) lines.push(item.str);
-    }
-  }
-  await pdf.destroy();
-  return lines.join('\n').replace(/\s+/g, ' ');
-}
-
-const longDay = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'long', timeZone: 'Europe/Paris' });
 
 describe('GET /admin/contrat', () => {
   it("is the member's own contract, as in their own record, or null", async () => {

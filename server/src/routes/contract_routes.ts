@@ -2,14 +2,13 @@ import { Type } from 'typebox';
 import type { AppContext } from '../app_context.ts';
 import { contractInput } from '../contracts/contract_document.ts';
 import { signedInClaims, signedInMember } from '../http/bearer.ts';
-import { refusal, success, tooMany } from '../http/replies.ts';
-import { nullable, successOrRefusal, type Api } from '../http/schemas.ts';
+import { refusal, sendPdf, success } from '../http/replies.ts';
+import { BYTES, nullable, successOrRefusal, type Api } from '../http/schemas.ts';
 import { contractJson } from '../members/member_json.ts';
 import { CONTRACT } from '../members/member_schemas.ts';
 
 export const NO_CONTRACT = 'Aucun contrat';
 export const CONTRACT_FETCHED = 'Contrat récupéré';
-export const DOCUMENTS_LIMITED = 'Trop de documents demandés, réessayez plus tard';
 
 /**
  * The name the file is saved under: the contract's own, kept to the characters every file system
@@ -25,7 +24,7 @@ const DOCUMENT_ANSWERS = {
   200: {
     description: 'The PDF of the contract, or a refusal when the member has none',
     content: {
-      'application/pdf': { schema: Type.Unsafe<Buffer>({ type: 'string', format: 'binary' }) },
+      'application/pdf': { schema: BYTES },
       'application/json': { schema: successOrRefusal()[200] },
     },
   },
@@ -61,14 +60,7 @@ export function registerContractRoutes(app: Api, { members, documents }: AppCont
         kind: 'contract',
         input: contractInput(member, contract, new Date()),
       });
-      if ('retryAfterSeconds' in built) throw tooMany(DOCUMENTS_LIMITED, built.retryAfterSeconds);
-      return reply
-        .type('application/pdf')
-        .header(
-          'content-disposition',
-          `attachment; filename="${documentFileName(contract.filename, contract.id)}"`,
-        )
-        .send(built.pdf);
+      return sendPdf(reply, built, documentFileName(contract.filename, contract.id));
     },
   );
 }

@@ -10,7 +10,7 @@ import { takeMembers } from '../http/rate_limit.ts';
 import { type HttpRefusal, invalid, notFound, success } from '../http/replies.ts';
 import { successOnly, type Api } from '../http/schemas.ts';
 import { LISTED_MEMBER } from '../members/member_schemas.ts';
-import { displayName, participation } from '../notifications/notification_texts.ts';
+import { actorOf, participation } from '../notifications/notification_texts.ts';
 import { ANNONCE_NOT_FOUND } from './annonce_routes.ts';
 
 export const REPLY_TAKEN = 'Réponse enregistrée';
@@ -49,10 +49,12 @@ export function registerEvenementRoutes(
         evenements.reply(annonceId, memberId, vient, () => {
           const annonce = annonces.summary(annonceId);
           if (!annonce || annonce.member_id === memberId) return;
+          const actor = actorOf(member);
           notify({
             memberId: annonce.member_id,
             kind: 'participation',
-            text: participation(displayName(member), annonce.title, vient),
+            actor,
+            text: participation(actor.name, annonce.title, vient),
             annonceId,
           });
         }),

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../app_context.ts';
 import { notFound } from '../http/replies.ts';
-import type { Api } from '../http/schemas.ts';
+import { BYTES, type Api } from '../http/schemas.ts';
 
 export const PICTURE_FOLDER = 'members';
 export const PICTURE_NOT_FOUND = 'Image introuvable';
@@ -26,10 +26,7 @@ const PICTURE = {
   200: {
     description: 'The picture',
     content: Object.fromEntries(
-      [...new Set(Object.values(CONTENT_TYPES))].map((type) => [
-        type,
-        { schema: Type.Unsafe<Buffer>({ type: 'string', format: 'binary' }) },
-      ]),
+      [...new Set(Object.values(CONTENT_TYPES))].map((type) => [type, { schema: BYTES }]),
     ),
   },
 };

@@ -277,6 +277,41 @@ describe('notifications', () => {
 });
 
 describe('notifications of a deleted account', () => {
+  const server = sharedTestServer({ POST_RATE_LIMIT: '1000', RECOMMENDATION_RATE_LIMIT: '1000' });
+
+  it('name the member who caused them no more once that member is gone', async () => {
+    const demo = await server.signIn();
+    const stays = await registerMember(server, {
+      username: 'Rémi Reste',
+      email: 'remi.reste@notifications.test',
+      password: PASSWORD,
+    });
+    const gone = await registerMember(server, {
+      username: 'Zoé Ÿ-Départ 🎈',
+      email: 'zoe.depart@notifications.test',
+      password: PASSWORD,
+    });
+    const given = await recommend(demo, gone, 'Un plombier');
+    await recommend(gone, stays, 'Un couvreur');
+    assert.equal(
+      (await gone.post(`/admin/recommandation/${given}/statut`, { status: 'contactee' })).status,
+      200,
+    );
+    await recommend(demo, stays, 'Un menuisier');
+    const before = { demo: await texts(demo), stays: await texts(stays) };
+    assert.equal(before.demo[0], 'Zoé Ÿ-Départ 🎈 a contacté votre contact');
+    const deleted = await gone.post('/admin/user/delete', { password: PASSWORD });
+    assert.equal(deleted.status, 200, deleted.text);
+    assert.deepEqual(await texts(demo), [
+      'Membre supprimé a contacté votre contact',
+      ...before.demo.slice(1),
+    ]);
+    assert.deepEqual(await texts(stays), [
+      'Claire Vasseur vous a recommandé un contact : Un menuisier',
+      'Membre supprimé vous a recommandé un contact : Un couvreur',
+    ]);
+  });
+
   it('go with it, and a start drops those past 90 days', async () => {
     const first = await startTestServer();
     const dataDir = first.settings.dataDir;
@@ -311,5 +346,31 @@ describe('notifications of a deleted account', () => {
     } finally {
       await again.close();
     }
+  });
+});
+
+describe('the notification routes’ limit', () => {
+  const NOTIFICATION_RATE_LIMIT = 3;
+  const server = sharedTestServer({ NOTIFICATION_RATE_LIMIT: String(NOTIFICATION_RATE_LIMIT) });
+
+  it('answers 429 past NOTIFICATION_RATE_LIMIT requests a minute of one account, on each route, and not to another account', async () => {
+    const demo = await server.signIn();
+    const lea = await server.signIn(LEA, PASSWORD);
+    const requests: [string, () => Promise<{ status: number }>][] = [
+      ['the list', () => demo.get('/admin/notifications')],
+      ['the count', () => demo.get('/admin/notifications/non-lues')],
+      ['marking read', () => demo.post('/admin/notifications/lues', {})],
+      ['the push choices', () => demo.get('/admin/notifications/preferences')],
+      ['setting them', () => demo.post('/admin/notifications/preferences', {})],
+    ];
+    const limited = [...Array<number>(NOTIFICATION_RATE_LIMIT).fill(200), 429];
+    for (const [route, request] of requests) {
+      const seen: number[] = [];
+      for (let i = 0; i <= NOTIFICATION_RATE_LIMIT; i++) seen.push((await request()).status);
+      assert.deepEqual(seen, limited, route);
+    }
+    const refused = await demo.get('/admin/notifications/non-lues');
+    assert.ok(Number(refused.headers['retry-after']) > 0, refused.text);
+    assert.equal((await lea.get('/admin/notifications/non-lues')).status, 200);
   });
 });

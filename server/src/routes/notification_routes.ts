@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import type { AppContext } from '../app_context.ts';
 import { signedInClaims } from '../http/bearer.ts';
 import { PAGING_QUERY, pageData, pageOf, paging } from '../http/paging.ts';
+import { rateLimitPerAccount } from '../http/rate_limit.ts';
 import { success } from '../http/replies.ts';
 import { successOnly, type Api } from '../http/schemas.ts';
 import { KEPT_PER_MEMBER } from '../notifications/notification_store.ts';
@@ -13,10 +14,16 @@ export const MARKED_READ = 'Notifications marquées comme lues';
 export const PREFERENCES_FETCHED = 'Préférences de notification';
 export const PREFERENCES_SAVED = 'Préférences de notification enregistrées';
 
-export function registerNotificationRoutes(app: Api, { notifications }: AppContext): void {
+export function registerNotificationRoutes(
+  app: Api,
+  { notifications, settings }: AppContext,
+): void {
+  // Each route counts on its own: the app's minute poll of the count leaves the list its share.
+  const config = { rateLimit: rateLimitPerAccount(settings.notificationRateLimit) };
   app.get(
     '/admin/notifications',
     {
+      config,
       schema: {
         summary: "The member's notifications, newest first",
         querystring: PAGING_QUERY,
@@ -34,6 +41,7 @@ export function registerNotificationRoutes(app: Api, { notifications }: AppConte
   app.get(
     '/admin/notifications/non-lues',
     {
+      config,
       schema: {
         summary: 'How many notifications the member has not read',
         response: successOnly(UNREAD),
@@ -46,6 +54,7 @@ export function registerNotificationRoutes(app: Api, { notifications }: AppConte
   app.post(
     '/admin/notifications/lues',
     {
+      config,
       schema: {
         summary: "Marks the member's own notifications read: those of `ids`, or all without ids",
         body: Type.Object(
@@ -71,6 +80,7 @@ export function registerNotificationRoutes(app: Api, { notifications }: AppConte
   app.get(
     '/admin/notifications/preferences',
     {
+      config,
       schema: {
         summary: 'Which kinds of notification are pushed to the member’s devices',
         response: successOnly(PREFERENCES),
@@ -83,6 +93,7 @@ export function registerNotificationRoutes(app: Api, { notifications }: AppConte
   app.post(
     '/admin/notifications/preferences',
     {
+      config,
       schema: {
         summary: 'Turns the push of some kinds on or off; the list keeps every kind',
         body: Type.Partial(PREFERENCES, { additionalProperties: false }),

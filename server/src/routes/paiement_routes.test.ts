@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { NO_VAT } from '../paiements/facture_document.ts';
 import { DEMO_NETWORK } from '../paiements/network_settings.ts';
 import { PaiementStore } from '../paiements/paiement_store.ts';
@@ -19,6 +18,7 @@ import {
   type Answer,
   type TestServer,
 } from '../test_support/test_server.ts';
+import { longDay, textOf } from '../test_support/pdf_text.ts';
 import {
   ALREADY_PAID,
   FACTURE_NOT_FOUND,
@@ -87,22 +87,6 @@ function record(
 
 const factureOf = (target: TestServer, token: string, id: number) =>
   send(target, `/admin/paiement/${id}/facture`, { headers: apiHeaders(token) });
-
-/** The document's text as a reader takes it out, every kind of space read as one. */
-async function textOf(answer: Answer): Promise<string> {
-  const pdf = await getDocument({ data: new Uint8Array(answer.body) }).promise;
-  const lines: string[] = [];
-  for (let number = 1; number <= pdf.numPages; number += 1) {
-    const page = await pdf.getPage(number);
-    for (const item of (await page.getTextContent()).items) {
-      if ('str' in item) lines.push(item.str);
-    }
-  }
-  await pdf.destroy();
-  return lines.join('\n').replace(/\s+/g, ' ');
-}
-
-const longDay = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'long', timeZone: 'Europe/Paris' });
 const parisYear = (iso: string) =>
   new Intl.DateTimeFormat('en', { year: 'numeric', timeZone: 'Europe/Paris' }).format(
     new Date(iso),

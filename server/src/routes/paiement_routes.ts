@@ -2,14 +2,13 @@ import { Type } from 'typebox';
 import type { AppContext } from '../app_context.ts';
 import { signedInClaims, signedInMember } from '../http/bearer.ts';
 import { ID_PARAMS, idOf } from '../http/id_param.ts';
-import { forbidden, invalid, notFound, success, tooMany } from '../http/replies.ts';
-import { nullable, plainText, successOnly, type Api } from '../http/schemas.ts';
+import { forbidden, invalid, notFound, sendPdf, success } from '../http/replies.ts';
+import { BYTES, nullable, plainText, successOnly, type Api } from '../http/schemas.ts';
 import { writtenText } from '../http/validation.ts';
 import { MODERATOR_ROLE } from '../members/roles.ts';
 import { factureInput } from '../paiements/facture_document.ts';
 import { PAIEMENT, paiementJson, VIREMENT, virementJson } from '../paiements/paiement_json.ts';
 import { isPaid, MOYENS } from '../paiements/paiement_store.ts';
-import { DOCUMENTS_LIMITED } from './contract_routes.ts';
 
 export const PAIEMENTS_FETCHED = 'Paiements récupérés';
 export const PAIEMENT_ENCAISSE = 'Paiement enregistré';
@@ -56,9 +55,7 @@ export function registerPaiementRoutes(
           200: {
             description: 'The PDF of the invoice',
             content: {
-              'application/pdf': {
-                schema: Type.Unsafe<Buffer>({ type: 'string', format: 'binary' }),
-              },
+              'application/pdf': { schema: BYTES },
             },
           },
         },
@@ -76,14 +73,7 @@ export function registerPaiementRoutes(
         kind: 'facture',
         input: factureInput(row),
       });
-      if ('retryAfterSeconds' in built) throw tooMany(DOCUMENTS_LIMITED, built.retryAfterSeconds);
-      return reply
-        .type('application/pdf')
-        .header(
-          'content-disposition',
-          `attachment; filename="${factureFileName(row.facture_numero)}"`,
-        )
-        .send(built.pdf);
+      return sendPdf(reply, built, factureFileName(row.facture_numero));
     },
   );
 

@@ -13,7 +13,7 @@ import { RECOMMANDATION, TOTALS } from '../recommandations/recommandation_schema
 import { amountCents, movesFor, STATUSES } from '../recommandations/recommandation_status.ts';
 import type { Direction } from '../recommandations/recommandation_store.ts';
 import {
-  displayName,
+  actorOf,
   recommandationRecue,
   recommandationSuivie,
 } from '../notifications/notification_texts.ts';
@@ -88,10 +88,12 @@ export function registerRecommandationRoutes(
           need: contact.need,
           createdAt: new Date().toISOString(),
         });
+        const actor = actorOf(giver);
         notify({
           memberId: recipientId,
           kind: 'recommandation_recue',
-          text: recommandationRecue(displayName(giver), contact.need),
+          actor,
+          text: recommandationRecue(actor.name, contact.need),
           recommandationId: written,
         });
         return written;
@@ -174,10 +176,12 @@ export function registerRecommandationRoutes(
       notifications.within((notify) => {
         recommandations.move(id, status, cents ?? null);
         if (found.giver_id !== null) {
+          const actor = actorOf(recipient);
           notify({
             memberId: found.giver_id,
             kind: 'recommandation_suivie',
-            text: recommandationSuivie(displayName(recipient), status, cents ?? null),
+            actor,
+            text: recommandationSuivie(actor.name, status, cents ?? null),
             recommandationId: id,
           });
         }

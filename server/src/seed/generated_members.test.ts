@@ -4,6 +4,7 @@ import {
   apiHeaders,
   DEMO_PASSWORD,
   envelope,
+  openDatabase,
   send,
   signIn,
   startTestServer,
@@ -62,6 +63,30 @@ describe('SEED_MEMBERS', () => {
     // The directory's first page reads like a real one: ten members, nearly ten names.
     const firstPage = all.slice(0, 10).map((m) => `${m.first_name} ${m.last_name}`);
     assert.ok(new Set(firstPage).size >= 9, firstPage.join(', '));
+  });
+
+  it('makes members of the network, none a prospect, whichever demo member each was drawn from', () => {
+    const [first] = servers;
+    assert.ok(first, 'a server');
+    const db = openDatabase(first);
+    try {
+      const generated = db
+        .prepare("SELECT is_prospect FROM members WHERE email LIKE '%@reseau.test'")
+        .all() as { is_prospect: number }[];
+      assert.ok(generated.length >= 250, `${generated.length} generated`);
+      assert.deepEqual(
+        generated.filter((member) => member.is_prospect !== 0),
+        [],
+      );
+      const demoProspects = db
+        .prepare(
+          "SELECT count(*) AS n FROM members WHERE is_prospect = 1 AND email NOT LIKE '%@reseau.test'",
+        )
+        .get() as { n: number };
+      assert.ok(demoProspects.n > 0, 'the demo keeps its prospects');
+    } finally {
+      db.close();
+    }
   });
 
   it('lets a generated member sign in with the demo password', async () => {

@@ -67,6 +67,9 @@ export function insertGeneratedMembers(
         linkedin: null,
         instagram: null,
         profilePicture: picture ? picture(i, template.profilePicture) : template.profilePicture,
+        // A template may be a prospect of the demo, whose contract waits; a generated member
+        // stands for a member of a grown network, who sees the others' details.
+        isProspect: false,
         roleId: i < LEADERS ? prng.pick(roles.slice(0, -1)) : clubMember,
         clubId: prng.pick(clubIds),
         birthDate,

@@ -268,6 +268,8 @@ export interface CompanyJson {
 
 export interface MemberJson {
   id: number;
+  /** The contact details withheld from the viewer; absent when nothing is. */
+  details_masques?: string[];
   user_name: string;
   first_name: string;
   last_name: string;

@@ -141,6 +141,8 @@ export function AnnuaireScreen() {
             icon="magnify"
             accessible={false}
             focusable={false}
+            // On the web the icon is a pressable, a tab stop unless told otherwise.
+            tabIndex={-1}
             importantForAccessibility="no-hide-descendants"
             aria-hidden
           />

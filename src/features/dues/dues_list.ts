@@ -1,6 +1,11 @@
 import type { Paiement, Virement } from '../../models/paiement/paiement';
-import { dataOf, errorText, type FailureChanges } from '../../state/list_model';
-import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from '../../state/paged_list';
+import { dataOf } from '../../state/list_model';
+import {
+  AnsweredPagedList,
+  type AnsweredPageStatus,
+  BEFORE_FIRST_ANSWER,
+  type Page,
+} from '../../state/paged_list';
 import { PaiementService } from './paiement_service';
 import { HISTORY_TITLE, LOG_PREFIX, TO_PAY_TITLE } from './texts';
 
@@ -11,23 +16,17 @@ export type DuesEntry =
   | { readonly kind: 'toPay'; readonly paiement: Paiement }
   | { readonly kind: 'paid'; readonly paiement: Paiement };
 
-export interface DuesState extends PageStatus {
+export interface DuesState extends AnsweredPageStatus {
   /** "À régler" and its dues, then "Historique" and the paid ones; nothing when there is none. */
   readonly entries: readonly DuesEntry[];
   /** Where a transfer goes, once the dues have come. */
   readonly virement: Virement | null;
-  /** The dues have come, so an empty list means there is none. */
-  readonly loaded: boolean;
-  /** What the server said when it refused the last load; null once one has come. */
-  readonly failure: string | null;
 }
 
 const START: DuesState = {
-  ...BEFORE_FIRST_PAGE,
+  ...BEFORE_FIRST_ANSWER,
   entries: [],
   virement: null,
-  loaded: false,
-  failure: null,
 };
 
 /**
@@ -57,20 +56,12 @@ export function duesEntries(paiements: readonly Paiement[]): DuesEntry[] {
  * The member's dues, in one page (a member has a due or two a year, and the server sends at most
  * ten years of monthly ones), reloaded by a pull-down, as every list is.
  */
-export class DuesList extends PagedList<DuesEntry, DuesState> {
+export class DuesList extends AnsweredPagedList<DuesEntry, DuesState> {
   protected override readonly firstPageLoads = true;
   private virement: Virement | null = null;
 
   constructor(private readonly service = new PaiementService()) {
     super(START, 'entries');
-  }
-
-  open(): Promise<void> {
-    return this.loadFirstPage();
-  }
-
-  refresh(): Promise<void> {
-    return this.pullDown(() => this.loadFirstPage());
   }
 
   protected async fetchPage(): Promise<Page<DuesEntry>> {
@@ -84,11 +75,11 @@ export class DuesList extends PagedList<DuesEntry, DuesState> {
     return LOG_PREFIX;
   }
 
-  protected override received(): Partial<DuesState> {
-    return { loaded: true, failure: null, virement: this.virement };
-  }
-
-  protected override failureChanges(error: unknown): FailureChanges<DuesState> {
-    return { noticed: { failure: null }, answered: { failure: errorText(error) } };
+  protected override received(
+    page: Page<DuesEntry>,
+    entries: readonly DuesEntry[],
+    first: boolean,
+  ): Partial<DuesState> {
+    return { ...super.received(page, entries, first), virement: this.virement };
   }
 }

@@ -1,22 +1,12 @@
 /**
  * @jest-environment node
  */
-import {
-  type ScriptedReply as Reply,
-  setUpScriptedServer,
-} from '../../test_support/scripted_server';
+import { jsonReply, SAMPLE_PDF, setUpScriptedServer } from '../../test_support/scripted_server';
 import type { Outcome } from '../../utils/outcome';
 import { PaiementService } from './paiement_service';
 import { duesEntries } from './dues_list';
 import { factureFileName, paiementView } from './paiement_view';
 import { INVOICE_DOWNLOADED_MESSAGE, PAIEMENTS_FETCHED_MESSAGE } from './texts';
-
-const PDF = Buffer.from('%PDF-1.3\n\u0000\u00ff binary\n%%EOF', 'latin1');
-const json = (status: number, body: unknown): Reply => ({
-  status,
-  type: 'application/json; charset=utf-8',
-  body: JSON.stringify(body),
-});
 
 const DUE = {
   id: 7,
@@ -49,7 +39,7 @@ const VIREMENT = {
   bic: 'VELTFRP1XXX',
 };
 const answer = (paiements: unknown[]) =>
-  json(200, { status: 'success', message: 'ok', data: { paiements, virement: VIREMENT } });
+  jsonReply(200, { status: 'success', message: 'ok', data: { paiements, virement: VIREMENT } });
 
 const server = setUpScriptedServer(answer([]));
 
@@ -92,10 +82,10 @@ describe('PaiementService', () => {
   });
 
   it('hands over the invoice byte for byte', async () => {
-    server.reply = { status: 200, type: 'application/pdf', body: PDF };
+    server.reply = { status: 200, type: 'application/pdf', body: SAMPLE_PDF };
     const envelope = await new PaiementService().factureDocument(3);
     expect(envelope.message).toBe(INVOICE_DOWNLOADED_MESSAGE);
-    expect(Buffer.from(dataOf(envelope) ?? new Uint8Array())).toEqual(PDF);
+    expect(Buffer.from(dataOf(envelope) ?? new Uint8Array())).toEqual(SAMPLE_PDF);
     expect(server.received.map(({ url }) => url)).toEqual(['/admin/paiement/3/facture']);
   });
 });

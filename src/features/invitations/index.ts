@@ -4,6 +4,7 @@ import { lazyPage } from '../../components/lazy_page';
 // own profile's button, and what the registration page reads of a link's code.
 export { INVITATIONS_TITLE, INVITATION_CLOSED } from './texts';
 export { InvitationService } from './invitation_service';
+export type { OpenInvitation } from './invitation';
 export { SponsorLine } from './sponsor_line';
 export const InvitationsScreen = lazyPage(() => import('./pages').then((m) => m.InvitationsScreen));
 export const InviteScreen = lazyPage(() => import('./pages').then((m) => m.InviteScreen));

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { webAppUrlSetting } from '../../config/env';
 import { Form, useFormKey, useFormTexts } from '../../components/form';
 import { showMessageBar } from '../../components/message_bar';
 import { PageFrame } from '../../components/page_frame';
@@ -41,7 +42,7 @@ const FIELDS: {
 
 /** The registration page's address with the invitation's code. */
 export function invitationLink(code: string): string {
-  return linkSharing.appLink(`register?invitation=${encodeURIComponent(code)}`);
+  return linkSharing.appLink(`register?invitation=${encodeURIComponent(code)}`, webAppUrlSetting());
 }
 
 /**

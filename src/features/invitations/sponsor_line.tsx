@@ -1,10 +1,13 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useUserProvider } from '../../providers/shared_objects';
+import { Load } from '../../state/record_load';
+import { useScreenState } from '../../state/use_observable';
 import { InvitationService } from './invitation_service';
 import { INVITED_BY } from './texts';
+
+const SPONSOR_LOG_PREFIX = 'Error fetching the sponsor: ';
 
 /**
  * "Invité par …" on the profile of a member who registered through an invitation: the server
@@ -15,20 +18,23 @@ import { INVITED_BY } from './texts';
 export function SponsorLine({ memberId }: { memberId: number | null }) {
   const current = useUserProvider().user;
   const asks = memberId !== null && (memberId !== current.id || current.isProspect === true);
-  // Kept with the member it was told of, so that another member's page never shows it.
-  const [told, setTold] = useState<{ memberId: number; sponsor: string | null } | null>(null);
-  useEffect(() => {
-    if (!asks || memberId === null) return;
-    let shown = true;
-    void new InvitationService().sponsorOf(memberId).then((outcome) => {
-      if (shown && outcome.ok) setTold({ memberId, sponsor: outcome.data });
-    });
-    return () => {
-      shown = false;
-    };
-  }, [asks, memberId]);
-  const sponsor = told?.memberId === memberId ? told.sponsor : null;
-  if (sponsor === null || sponsor === '') return null;
+  // A load of its own for each member, so that another member's page never shows this one's.
+  return asks ? <SponsorOf key={memberId} memberId={memberId} /> : null;
+}
+
+function SponsorOf({ memberId }: { memberId: number }) {
+  const { state } = useScreenState(
+    () =>
+      new Load({
+        fetch: () => new InvitationService().sponsorOf(memberId),
+        logPrefix: SPONSOR_LOG_PREFIX,
+        // A line inside a page says nothing of a failure: the page it stands in is there.
+        notFoundText: '',
+      }),
+  );
+  // A success without data reads as undefined though typed null: nobody told is no name at all.
+  const sponsor = state.kind === 'loaded' ? state.record : null;
+  if (!sponsor) return null;
   return (
     <Text variant="bodyLarge" style={styles.line}>
       {INVITED_BY + sponsor}

@@ -3,6 +3,8 @@
  */
 import { TOKEN_INVALID_MESSAGE } from '../../services/login_service';
 import {
+  jsonReply,
+  SAMPLE_PDF,
   type ScriptedReply as Reply,
   setUpScriptedServer,
 } from '../../test_support/scripted_server';
@@ -14,21 +16,14 @@ import {
 } from './membership_service';
 import { successData } from '../../test_support/outcomes';
 
-const PDF = Buffer.from('%PDF-1.3\n\u0000\u00ff binary\n%%EOF', 'latin1');
-const json = (status: number, body: unknown): Reply => ({
-  status,
-  type: 'application/json; charset=utf-8',
-  body: JSON.stringify(body),
-});
-
-const server = setUpScriptedServer(json(200, { status: 'success', message: 'ok' }));
+const server = setUpScriptedServer(jsonReply(200, { status: 'success', message: 'ok' }));
 
 describe('MembershipService', () => {
   it('hands over the contract document byte for byte', async () => {
-    server.reply = { status: 200, type: 'application/pdf', body: PDF };
+    server.reply = { status: 200, type: 'application/pdf', body: SAMPLE_PDF };
     const envelope = await new MembershipService().contractDocument();
     expect(envelope.message).toBe(CONTRACT_DOWNLOADED_MESSAGE);
-    expect(Buffer.from(successData(envelope))).toEqual(PDF);
+    expect(Buffer.from(successData(envelope))).toEqual(SAMPLE_PDF);
     expect(server.received.map(({ url, authorization }) => [url, authorization])).toEqual([
       ['/admin/contrat/document', 'Bearer member-token'],
     ]);
@@ -37,12 +32,12 @@ describe('MembershipService', () => {
   it.each<[string, Reply, object]>([
     [
       'no contract',
-      json(200, { status: 'error', message: 'Aucun contrat' }),
+      jsonReply(200, { status: 'error', message: 'Aucun contrat' }),
       { status: 400, message: 'Aucun contrat', ok: false, kind: 'refused' },
     ],
     [
       'a token refused',
-      json(401, { status: 'error', message: 'Jeton invalide' }),
+      jsonReply(401, { status: 'error', message: 'Jeton invalide' }),
       { status: 401, message: TOKEN_INVALID_MESSAGE, ok: false, kind: 'expired' },
     ],
   ])('answers the document request with %s as its envelope', async (_, answer, expected) => {
@@ -64,7 +59,7 @@ describe('MembershipService', () => {
       isSigned: true,
       membershipPrice: 1200,
     });
-    server.reply = json(200, { status: 'success', message: 'ok', data: { contract: null } });
+    server.reply = jsonReply(200, { status: 'success', message: 'ok', data: { contract: null } });
     expect(successData(await service.getContract())).toEqual({ contract: null });
   });
 
@@ -84,17 +79,17 @@ describe('MembershipService', () => {
   it.each<[string, Reply, object]>([
     [
       'deleted',
-      json(200, { status: 'success', message: 'Compte supprimé' }),
+      jsonReply(200, { status: 'success', message: 'Compte supprimé' }),
       { ok: true, status: 200, message: ACCOUNT_DELETED_MESSAGE },
     ],
     [
       'a wrong password',
-      json(200, { status: 'error', message: 'Mot de passe incorrect' }),
+      jsonReply(200, { status: 'error', message: 'Mot de passe incorrect' }),
       { status: 400, message: 'Mot de passe incorrect', ok: false, kind: 'refused' },
     ],
     [
       'too many tries',
-      json(429, { status: 'error', message: 'Trop de tentatives' }),
+      jsonReply(429, { status: 'error', message: 'Trop de tentatives' }),
       { status: 400, message: 'Trop de tentatives', ok: false, kind: 'tooMany' },
     ],
   ])('sends the password for the deletion and answers %s', async (_, answer, expected) => {

@@ -1,5 +1,10 @@
-import { dataOf, type FailureChanges, errorText } from '../../state/list_model';
-import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from '../../state/paged_list';
+import { dataOf } from '../../state/list_model';
+import {
+  AnsweredPagedList,
+  type AnsweredPageStatus,
+  BEFORE_FIRST_ANSWER,
+  type Page,
+} from '../../state/paged_list';
 import { logs } from '../../platform/logs';
 import type { AppNotification } from './notification';
 import { NotificationService } from './notification_service';
@@ -8,20 +13,14 @@ import type { UnreadCount } from './unread_count';
 export const FETCH_NOTIFICATIONS_ERROR = 'Error fetching notifications: ';
 export const MARK_READ_ERROR = 'Error marking notifications read: ';
 
-export interface NotificationListState extends PageStatus {
+export interface NotificationListState extends AnsweredPageStatus {
   /** Newest first. */
   readonly notifications: readonly AppNotification[];
-  /** A first page has arrived, so an empty list means there is none. */
-  readonly loaded: boolean;
-  /** What the server said when it refused the last load; null once one has come. */
-  readonly failure: string | null;
 }
 
 const START: NotificationListState = {
-  ...BEFORE_FIRST_PAGE,
+  ...BEFORE_FIRST_ANSWER,
   notifications: [],
-  loaded: false,
-  failure: null,
 };
 
 /**
@@ -29,7 +28,7 @@ const START: NotificationListState = {
  * the server; marking all read does the same for every one. The bell's count follows what the
  * server answers.
  */
-export class NotificationList extends PagedList<AppNotification, NotificationListState> {
+export class NotificationList extends AnsweredPagedList<AppNotification, NotificationListState> {
   protected override readonly firstPageLoads = true;
 
   constructor(
@@ -37,14 +36,6 @@ export class NotificationList extends PagedList<AppNotification, NotificationLis
     private readonly service = new NotificationService(),
   ) {
     super(START, 'notifications');
-  }
-
-  open(): Promise<void> {
-    return this.loadFirstPage();
-  }
-
-  refresh(): Promise<void> {
-    return this.pullDown(() => this.loadFirstPage());
   }
 
   /** Marks it read, unless it is already; the list shows it read without waiting. */
@@ -82,17 +73,13 @@ export class NotificationList extends PagedList<AppNotification, NotificationLis
     return FETCH_NOTIFICATIONS_ERROR;
   }
 
-  protected override received(): Partial<NotificationListState> {
+  protected override received(
+    page: Page<AppNotification>,
+    entries: readonly AppNotification[],
+    first: boolean,
+  ): Partial<NotificationListState> {
     // A first page may hold what came since the count was last asked.
     void this.unread.refresh();
-    return { loaded: true, failure: null };
-  }
-
-  protected override failureChanges(error: unknown): FailureChanges<NotificationListState> {
-    return { noticed: { failure: null }, answered: { failure: errorText(error) } };
-  }
-
-  protected override wantsMore(state: NotificationListState): boolean {
-    return state.notice === null && state.failure === null && super.wantsMore(state);
+    return super.received(page, entries, first);
   }
 }

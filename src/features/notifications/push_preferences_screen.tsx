@@ -4,9 +4,9 @@ import { Switch, Text } from 'react-native-paper';
 
 import { PageFrame } from '../../components/page_frame';
 import { LoadPage } from '../../components/record_page';
-import { useOperation } from '../../components/use_operation';
+import { useChoices } from '../../components/use_operation';
 import type { LoadSource } from '../../state/record_load';
-import { NOTIFICATION_KINDS, type NotificationKind, type PushPreferences } from './notification';
+import { NOTIFICATION_KINDS, type PushPreferences } from './notification';
 import { NotificationService } from './notification_service';
 import { FETCH_NOTIFICATIONS_ERROR } from './notification_list';
 import { KIND_LABELS, PREFERENCES_INTRO, PREFERENCES_TITLE } from './texts';
@@ -27,22 +27,12 @@ export function PushPreferencesScreen() {
 }
 
 function Switches({ service, loaded }: { service: NotificationService; loaded: PushPreferences }) {
-  // What the server holds, and what the switches show: a switch moves at once, and goes back
-  // to what the server holds when it refuses, with the red bar of the one operation rule.
-  const [saved, setSaved] = useState(loaded);
-  const [preferences, setPreferences] = useState(loaded);
-  const save = useOperation({
-    run: (kind: NotificationKind, pushed: boolean) => service.setPreferences({ [kind]: pushed }),
-    onSuccess: (answered) => {
-      setSaved(answered);
-      setPreferences(answered);
-    },
-    onFailure: () => setPreferences(saved),
-  });
-  const toggle = (kind: NotificationKind, pushed: boolean) => {
-    setPreferences((shown) => ({ ...shown, [kind]: pushed }));
-    save.run(kind, pushed);
-  };
+  // A switch moves at once, and goes back to what the server holds when it refuses.
+  const {
+    shown: preferences,
+    choose: toggle,
+    busy,
+  } = useChoices(loaded, (changes) => service.setPreferences(changes));
 
   return (
     <PageFrame title={PREFERENCES_TITLE}>
@@ -54,7 +44,7 @@ function Switches({ service, loaded }: { service: NotificationService; loaded: P
           <Pressable
             key={kind}
             style={styles.row}
-            disabled={save.busy}
+            disabled={busy}
             onPress={() => toggle(kind, !preferences[kind])}
             accessible={false}
           >
@@ -64,7 +54,7 @@ function Switches({ service, loaded }: { service: NotificationService; loaded: P
             <Switch
               accessibilityLabel={KIND_LABELS[kind]}
               value={preferences[kind]}
-              disabled={save.busy}
+              disabled={busy}
               onValueChange={(pushed) => toggle(kind, pushed)}
             />
           </Pressable>

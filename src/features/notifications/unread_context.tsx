@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
 import type { TopBarAction } from '../../components/page_frame';
 import type { SectionParamList } from '../../navigation/types';
 import { Observable } from '../../state/observable';
-import { useObservable } from '../../state/use_observable';
+import { useObservable, useOwned } from '../../state/use_observable';
 import { bellLabel } from './texts';
 import { UnreadCount, type UnreadState } from './unread_count';
 
@@ -16,11 +16,10 @@ const UnreadContext = createContext<UnreadCount | null>(null);
  * sign-in or a restored one, and dropped with it at sign-out.
  */
 export function UnreadCountProvider({ children }: { children: ReactNode }) {
-  const [unread] = useState(() => new UnreadCount());
-  useEffect(() => {
-    void unread.open();
-    return () => unread.dispose();
-  }, [unread]);
+  const unread = useOwned(
+    () => new UnreadCount(),
+    (count) => void count.open(),
+  );
   return <UnreadContext.Provider value={unread}>{children}</UnreadContext.Provider>;
 }
 

@@ -1,18 +1,13 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { PageFrame } from '../../components/page_frame';
+import { RadioGroup } from '../../components/radio_group';
 import { LoadPage } from '../../components/record_page';
-import { useOperation } from '../../components/use_operation';
+import { useChoices } from '../../components/use_operation';
 import type { LoadSource } from '../../state/record_load';
-import {
-  PRIVATE_DETAILS,
-  REACHES,
-  type PrivacyChoices,
-  type PrivateDetail,
-  type Reach,
-} from './privacy';
+import { PRIVATE_DETAILS, REACHES, type PrivacyChoices } from './privacy';
 import { PrivacyService } from './privacy_service';
 import {
   DETAIL_LABELS,
@@ -22,6 +17,8 @@ import {
   PRIVACY_TITLE,
   REACH_LABELS,
 } from './texts';
+
+const REACH_OPTIONS = REACHES.map((reach) => ({ value: reach, label: REACH_LABELS[reach] }));
 
 /** Who may see each of the member's contact details, one choice of three a detail. */
 export function PrivacyScreen() {
@@ -39,57 +36,25 @@ export function PrivacyScreen() {
 }
 
 function Choices({ service, loaded }: { service: PrivacyService; loaded: PrivacyChoices }) {
-  const { colors } = useTheme();
-  // What the server holds, and what the page shows: a choice shows at once, and goes back to
-  // what the server holds when it refuses, with the red bar of the one operation rule.
-  const [saved, setSaved] = useState(loaded);
-  const [choices, setChoices] = useState(loaded);
-  const save = useOperation({
-    run: (detail: PrivateDetail, reach: Reach) => service.setChoices({ [detail]: reach }),
-    onSuccess: (answered) => {
-      setSaved(answered);
-      setChoices(answered);
-    },
-    onFailure: () => setChoices(saved),
-  });
-  const choose = (detail: PrivateDetail, reach: Reach) => {
-    setChoices((shown) => ({ ...shown, [detail]: reach }));
-    save.run(detail, reach);
-  };
+  const {
+    shown: choices,
+    choose,
+    busy,
+  } = useChoices(loaded, (changes) => service.setChoices(changes));
 
   return (
     <PageFrame title={PRIVACY_TITLE}>
       <ScrollView contentContainerStyle={styles.body}>
         <Text variant="bodyLarge">{PRIVACY_INTRO}</Text>
         {PRIVATE_DETAILS.map((detail) => (
-          <View key={detail} role="radiogroup" aria-label={DETAIL_LABELS[detail]}>
-            <Text variant="titleMedium" role="heading" aria-level={2} style={styles.heading}>
-              {DETAIL_LABELS[detail]}
-            </Text>
-            {REACHES.map((reach) => {
-              const checked = choices[detail] === reach;
-              return (
-                <Pressable
-                  key={reach}
-                  role="radio"
-                  aria-checked={checked}
-                  aria-label={REACH_LABELS[reach]}
-                  disabled={save.busy}
-                  style={styles.choice}
-                  onPress={() => {
-                    if (!checked) choose(detail, reach);
-                  }}
-                >
-                  <Icon
-                    source={checked ? 'radiobox-marked' : 'radiobox-blank'}
-                    size={24}
-                    color={checked ? colors.primary : colors.onSurfaceVariant}
-                  />
-                  <Text variant="bodyLarge">{REACH_LABELS[reach]}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <RadioGroup
+            key={detail}
+            label={DETAIL_LABELS[detail]}
+            options={REACH_OPTIONS}
+            value={choices[detail]}
+            onChange={(reach) => choose(detail, reach)}
+            disabled={busy}
+          />
         ))}
         <Text variant="bodyMedium" style={styles.note}>
           {PRIVACY_PARTNERS}
@@ -101,7 +66,5 @@ function Choices({ service, loaded }: { service: PrivacyService; loaded: Privacy
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 8 },
-  heading: { marginTop: 8 },
-  choice: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   note: { marginTop: 8 },
 });

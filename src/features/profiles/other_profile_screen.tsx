@@ -15,7 +15,7 @@ import type { User } from '../../models/user/user';
 import type { SectionParamList } from '../../navigation/types';
 import { logs } from '../../platform/logs';
 import { useUserProvider } from '../../providers/shared_objects';
-import { _buildContactInfo, orNone, ProfileLayout } from './profile_parts';
+import { _buildContactInfo, orNone, ProfileLayout, shownDetail } from './profile_parts';
 import {
   ADD_TO_CONTACTS_LABEL,
   CONTACT_INTRO,
@@ -32,10 +32,12 @@ export function OtherProfileScreen({ member }: { member: User }) {
   const viewer = useUserProvider().user;
   // The row opens what it shows: the address, or the service's page for a bare account name.
   const socialRow = (field: 'instagram' | 'linkedin', network: SocialNetwork, none: string) =>
-    _buildContactInfo(
-      field,
-      orNone(member[field], none),
-      socialProfileAddress(network, member[field]),
+    shownDetail(member, field, () =>
+      _buildContactInfo(
+        field,
+        orNone(member[field], none),
+        socialProfileAddress(network, member[field]),
+      ),
     );
   return (
     <ProfileLayout
@@ -43,7 +45,9 @@ export function OtherProfileScreen({ member }: { member: User }) {
       biography={_buildContactInfo('account', orNone(member.biography, NO_BIOGRAPHY))}
       contactRows={
         <>
-          {_buildContactInfo('phone', orNone(member.phone, NO_PHONE))}
+          {shownDetail(member, 'phone', () =>
+            _buildContactInfo('phone', orNone(member.phone, NO_PHONE)),
+          )}
           {socialRow('instagram', INSTAGRAM, NO_INSTAGRAM)}
           {socialRow('linkedin', LINKEDIN, NO_LINKEDIN)}
         </>

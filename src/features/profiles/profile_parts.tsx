@@ -60,6 +60,18 @@ export function _buildContactInfo(
 }
 
 /**
+ * A contact row of the profile, or nothing where the server withheld that detail from the viewer:
+ * "Aucun numéro de téléphone" would tell them, wrongly, that the member has none.
+ */
+export function shownDetail(
+  member: User,
+  detail: 'user_email' | 'phone' | 'instagram' | 'linkedin',
+  row: () => ReactElement,
+): ReactElement | null {
+  return member.withheldDetails.includes(detail) ? null : row();
+}
+
+/**
  * What both profiles show, top to bottom, around the rows that differ: the title, the picture and
  * the name, then the member's biography (`biography`), the sector, the e-mail, the phone and the
  * two links (`contactRows`), the function and the club, and what the page offers (`children`).
@@ -90,7 +102,9 @@ export function ProfileLayout({
         <Text variant="bodyLarge" style={profileStyles.centred}>
           {orNone(member.activitySector, NO_ACTIVITY_SECTOR)}
         </Text>
-        {_buildContactInfo('email', orNone(member.userEmail, NO_EMAIL))}
+        {shownDetail(member, 'user_email', () =>
+          _buildContactInfo('email', orNone(member.userEmail, NO_EMAIL)),
+        )}
         {contactRows}
         {member.function ? _buildContactInfo('briefcase', member.function) : null}
         {member.club
@@ -113,5 +127,7 @@ export const profileStyles = StyleSheet.create({
     gap: 12,
     alignSelf: 'stretch',
   },
-  rowText: { flexShrink: 1, textAlign: 'center' },
+  // Without a width of its own to fall to, a word longer than the row (a web address) would keep
+  // the text as wide as that word and run off the screen; with it, the word wraps.
+  rowText: { flexShrink: 1, minWidth: 0, textAlign: 'center' },
 });

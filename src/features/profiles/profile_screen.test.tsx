@@ -112,6 +112,29 @@ describe('another member', () => {
     expect(fakeUriLauncher.opened).toEqual([]);
   });
 
+  it('leaves out the rows of details withheld from the viewer, and keeps "Aucun…" for one really missing', async () => {
+    await renderShell([
+      member({
+        userEmail: null,
+        phone: null,
+        instagram: null,
+        linkedin: null,
+        withheldDetails: ['user_email', 'phone', 'linkedin'],
+      }),
+    ]);
+    await openCard('Jean Dupont');
+
+    expect(shown('JEAN DUPONT')).toBe(true);
+    for (const withheld of [
+      'Aucune adresse e-mail',
+      'Aucun numéro de téléphone',
+      'Aucun compte LinkedIn',
+    ]) {
+      expect(shown(withheld)).toBe(false);
+    }
+    expect(shown('Aucun compte Instagram')).toBe(true);
+  });
+
   it('stays open in its section while another is shown; the home icon then pops it', async () => {
     await renderShell([member({})]);
     await openCard('Jean Dupont');

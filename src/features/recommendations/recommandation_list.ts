@@ -5,26 +5,25 @@ import type {
 import { logs } from '../../platform/logs';
 import { RecommandationService, type RecommandationDirection } from './recommandation_service';
 import { recordChanges } from '../../state/change_signal';
-import { dataOf, errorText, type FailureChanges } from '../../state/list_model';
-import { BEFORE_FIRST_PAGE, type Page, PagedList, type PageStatus } from '../../state/paged_list';
+import { dataOf } from '../../state/list_model';
+import {
+  AnsweredPagedList,
+  type AnsweredPageStatus,
+  BEFORE_FIRST_ANSWER,
+  type Page,
+} from '../../state/paged_list';
 import { Observable } from '../../state/observable';
 
 export const FETCH_RECOMMANDATIONS_ERROR = 'Error fetching recommandations: ';
 
-export interface RecommandationListState extends PageStatus {
+export interface RecommandationListState extends AnsweredPageStatus {
   /** The recommendations shown, newest change first. */
   readonly recommandations: readonly Recommandation[];
-  /** A first page has arrived, so an empty list means there is none. */
-  readonly loaded: boolean;
-  /** What the server said when it refused the last load; null once one has come. */
-  readonly failure: string | null;
 }
 
 const START: RecommandationListState = {
-  ...BEFORE_FIRST_PAGE,
+  ...BEFORE_FIRST_ANSWER,
   recommandations: [],
-  loaded: false,
-  failure: null,
 };
 
 /**
@@ -33,7 +32,7 @@ const START: RecommandationListState = {
  * says why (the server out of reach, too many requests, or the server's own words) and is what
  * "Réessayer" runs again.
  */
-export class RecommandationList extends PagedList<Recommandation, RecommandationListState> {
+export class RecommandationList extends AnsweredPagedList<Recommandation, RecommandationListState> {
   constructor(
     readonly direction: RecommandationDirection,
     private readonly service = new RecommandationService(),
@@ -41,17 +40,16 @@ export class RecommandationList extends PagedList<Recommandation, Recommandation
     super(START, 'recommandations');
   }
 
-  open(): Promise<void> {
-    return this.fetchFirst();
-  }
-
   /** Page 1 from the server; a failure keeps what was shown. */
   fetchFirst(): Promise<void> {
     return this.loadFirstPage();
   }
 
-  /** The pull-down: page 1 again; the cards stay until it has come, or when it fails. */
-  refresh(): Promise<void> {
+  /**
+   * The pull-down: page 1 again; the cards stay until it has come, or when it fails. The page
+   * shows the indicator, as it reloads the totals with the tab.
+   */
+  override refresh(): Promise<void> {
     return this.fetchFirst();
   }
 
@@ -64,22 +62,6 @@ export class RecommandationList extends PagedList<Recommandation, Recommandation
 
   protected logPrefix(): string {
     return FETCH_RECOMMANDATIONS_ERROR;
-  }
-
-  protected override received(): Partial<RecommandationListState> {
-    return { loaded: true, failure: null };
-  }
-
-  protected override failureChanges(error: unknown): FailureChanges<RecommandationListState> {
-    return { noticed: { failure: null }, answered: { failure: errorText(error) } };
-  }
-
-  /**
-   * After a failed load only "Réessayer" asks again: the line it stands on would otherwise move
-   * the end, which would ask again, and fail again, as fast as the server refuses.
-   */
-  protected override wantsMore(state: RecommandationListState): boolean {
-    return state.notice === null && state.failure === null && super.wantsMore(state);
   }
 }
 

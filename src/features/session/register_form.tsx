@@ -1,11 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from '../../components/paper_app_parts';
 
 import { logs } from '../../platform/logs';
 import { useSharedObjects, type SharedObjects } from '../../providers/shared_objects';
 import { go } from '../../navigation/navigation';
-import { INVITATION_CLOSED, InvitationService } from '../invitations';
+import { INVITATION_CLOSED, InvitationService, type OpenInvitation } from '../invitations';
+import { Observable } from '../../state/observable';
+import { Load, type RecordLoadState } from '../../state/record_load';
+import { useScreenState } from '../../state/use_observable';
 import { type Outcome, unanswered } from '../../utils/outcome';
 import { CredentialFields } from './credential_fields';
 import { CustomTextField } from '../../components/custom_text_field';
@@ -81,30 +84,43 @@ function RegisterDialog({
   return <ProgressDialog text={text} detail={detail} onDismiss={onClose} />;
 }
 
+const INVITATION_LOG_PREFIX = 'Error opening an invitation: ';
+
+type InvitationState = RecordLoadState<OpenInvitation>;
+
 /**
- * The code of the invitation the page was opened with, while it may be used: it fills the
- * e-mail it was made for. One that is unknown, used or expired is said in the default colour,
- * and the form registers as without it.
+ * The invitation of the code the page was opened with: it fills the e-mail it was made for
+ * when that field is still empty. One that is unknown, used or expired is said in the default
+ * colour. Without a code there is nothing to ask.
  */
+function invitationLoad(
+  code: string | undefined,
+  email: TextController,
+): Observable<InvitationState> {
+  if (code === undefined || code === '')
+    return new Observable<InvitationState>({ kind: 'notFound' });
+  const load = new Load({
+    fetch: () => new InvitationService().opened(code),
+    logPrefix: INVITATION_LOG_PREFIX,
+    notFoundText: INVITATION_CLOSED,
+  });
+  // A watcher, not an effect: it goes with the load, so a page left before the answer does nothing.
+  load.subscribe(() => {
+    const state = load.getSnapshot();
+    if (state.kind === 'loading') return;
+    if (state.kind !== 'loaded') {
+      showMessageBar(INVITATION_CLOSED);
+      return;
+    }
+    if (state.record.email !== null && email.text === '') email.setText(state.record.email);
+  });
+  return load;
+}
+
+/** The code of the invitation the page was opened with while it may be used; else none. */
 function useInvitation(code: string | undefined, email: TextController): string | undefined {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    if (code === undefined || code === '') return;
-    let shown = true;
-    void new InvitationService().opened(code).then((outcome) => {
-      if (!shown) return;
-      if (!outcome.ok) {
-        showMessageBar(INVITATION_CLOSED);
-        return;
-      }
-      setOpen(true);
-      if (outcome.data.email !== null && email.text === '') email.setText(outcome.data.email);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [code, email]);
-  return open ? code : undefined;
+  const { state } = useScreenState(() => invitationLoad(code, email));
+  return state.kind === 'loaded' ? code : undefined;
 }
 
 /** Pseudonym, e-mail and password: creates the account, then signs the new member in. */

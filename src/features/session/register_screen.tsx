@@ -9,7 +9,8 @@ export function RegisterScreen() {
   const invitation = useRoute<RouteProp<AppParamList, 'register'>>().params?.invitation;
   return (
     <FormFrame>
-      <RegisterForm invitationCode={invitation} />
+      {/* Another code is another invitation: the form starts again for it. */}
+      <RegisterForm key={invitation} invitationCode={invitation} />
     </FormFrame>
   );
 }

@@ -70,6 +70,12 @@ describe('User.fromJson', () => {
     expect(User.fromJson({ is_prospect: null, role: null }).isProspect).toBe(false);
   });
 
+  test('reads the details withheld from the viewer, none when the member came whole', () => {
+    const withheld = User.fromJson({ phone: null, details_masques: ['phone', 'linkedin'] });
+    expect(withheld.withheldDetails).toEqual(['phone', 'linkedin']);
+    expect(User.fromJson({ phone: null }).withheldDetails).toEqual([]);
+  });
+
   test.each<[string, JsonObject, string, string]>([
     [
       'is_prospect as 1',
@@ -85,6 +91,12 @@ describe('User.fromJson', () => {
       'User.id: expected an integer, got a decimal',
     ],
     ['phone as number', { phone: 612345678 }, 'type mismatch', 'User.phone: expected a text'],
+    [
+      'details_masques as text',
+      { details_masques: 'phone' },
+      'type mismatch',
+      'User.details_masques: expected a list of texts, got a text',
+    ],
     [
       'role as text',
       { role: 'admin' },

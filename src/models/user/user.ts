@@ -31,6 +31,12 @@ export class User {
   birthDate: DateTime | null = null;
   createdAt: DateTime | null = null;
   updatedAt: DateTime | null = null;
+  /**
+   * The contact details the server kept from the signed-in member (`user_email`, `phone`,
+   * `instagram`, `linkedin`): sent empty whether the member has them or not, so a page must not
+   * say the member has none. Only ever in another member as read; never sent back or stored.
+   */
+  withheldDetails: readonly string[] = [];
 
   static fromJson(json: JsonObject): User {
     const read = new JsonReader('User', json);
@@ -59,6 +65,7 @@ export class User {
     user.birthDate = read.dateTime('birth_date');
     user.createdAt = read.dateTime('created_at');
     user.updatedAt = read.dateTime('updated_at');
+    user.withheldDetails = read.textList('details_masques') ?? [];
     return user;
   }
 
