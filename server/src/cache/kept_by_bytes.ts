@@ -51,7 +51,7 @@ interface Entry<V> {
   read: number;
 }
 
-/** What a kept entry costs besides its value: the key, the map's slot, the entry itself. */
+/** What a kept entry costs besides its value and its key (two bytes a character). */
 const ENTRY_BYTES = 96;
 
 /** An estimate of a string's size in the heap: one byte a character when all are Latin-1. */
