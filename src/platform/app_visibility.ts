@@ -1,7 +1,8 @@
 import type { AppVisibility } from './app_visibility_types';
+import { Channel } from './fake_channel';
 
 let shown = true;
-const handlers = new Set<() => void>();
+const shownAgain = new Channel();
 
 /** For tests: the app leaves the screen and comes back when the test says so. */
 export const fakeAppVisibility = {
@@ -10,16 +11,11 @@ export const fakeAppVisibility = {
   },
   show: () => {
     shown = true;
-    for (const handler of [...handlers]) handler();
+    shownAgain.fire();
   },
 };
 
 export const appVisibility: AppVisibility = {
   isShown: () => shown,
-  onShown(handler) {
-    handlers.add(handler);
-    return () => {
-      handlers.delete(handler);
-    };
-  },
+  onShown: shownAgain.subscribe,
 };
