@@ -91,6 +91,7 @@ export class MemberStore {
   private readonly updateContacts;
   private readonly removeMember;
   private readonly writePrivacy;
+  private readonly takeIn;
   private readonly retireId;
   private readonly db: Db;
   private listedChanges = 0;
@@ -132,6 +133,9 @@ export class MemberStore {
       VALUES (@id, @user_email, @phone, @instagram, @linkedin, @updatedAt)
       ON CONFLICT (member_id) DO UPDATE SET user_email = excluded.user_email, phone = excluded.phone,
         instagram = excluded.instagram, linkedin = excluded.linkedin, updated_at = excluded.updated_at`);
+    this.takeIn = db.prepare<[string, number]>(
+      'UPDATE members SET is_prospect = 0, updated_at = ? WHERE id = ? AND is_prospect = 1',
+    );
     this.retireId = db.prepare<[number, string]>(
       'INSERT OR IGNORE INTO deleted_members (id, deleted_at) VALUES (?, ?)',
     );
@@ -193,6 +197,19 @@ export class MemberStore {
   setPrivacy(id: number, choices: Choices): void {
     this.writePrivacy.run({ id, ...choices, updatedAt: new Date().toISOString() });
     this.changed('profile');
+  }
+
+  /**
+   * Takes a prospect into the network: from now on they read members as members do. Whether the
+   * member exists; a member already taken in is left as they are, and nothing kept is forgotten.
+   */
+  validate(id: number): boolean {
+    if (this.takeIn.run(new Date().toISOString(), id).changes > 0) {
+      // Told as any change to a member is, so that nothing kept of the members outlives it.
+      this.changed('profile');
+      return true;
+    }
+    return this.byId.get(id) !== undefined;
   }
 
   /**

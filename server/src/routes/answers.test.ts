@@ -330,6 +330,12 @@ const STEPS: Step[] = [
     body: { moyen: 'virement' },
   },
   {
+    name: 'validation not staff',
+    who: 'lea',
+    method: 'POST',
+    path: (ids) => `/admin/user/${ids.demo}/validation`,
+  },
+  {
     name: 'delete annonce',
     who: 'demo',
     method: 'DELETE',

@@ -13,6 +13,11 @@ import {
   type MemberJson,
   type PageJson,
 } from '../test_support/test_server.ts';
+import {
+  MEMBER_NOT_FOUND,
+  MEMBER_VALIDATED,
+  VALIDATION_STAFF_ONLY,
+} from './member_detail_routes.ts';
 
 const DETAILS = ['user_email', 'phone', 'instagram', 'linkedin'] as const;
 const PASSWORD = 'longenough';
@@ -313,5 +318,107 @@ describe('contact details on the directory answered by search threads', () => {
       assert.equal(seen(await claireAs(prospect)), 'none');
       assert.equal(seen(await claireAs(demo)), 'all');
     });
+  });
+});
+
+describe('a prospect validated by the network staff', () => {
+  const own = sharedTestServer({ POST_RATE_LIMIT: '1000', SEARCH_THREADS: '1' });
+  const ids = { annonce: 0, conference: 0 };
+  const claireHere = own.signedIn();
+  const staff = own.signedIn('jean.dupont@cle-de-voute.test');
+  const lea = own.signedIn('lea.barbier@elec-marseille.test');
+  const people: Record<'prospect' | 'other prospect', Member | undefined> = {
+    prospect: undefined,
+    'other prospect': undefined,
+  };
+  const the = (name: keyof typeof people): Member => {
+    const member = people[name];
+    assert.ok(member);
+    return member;
+  };
+  const validate = (by: Member, id: number) => by.post(`/admin/user/${id}/validation`);
+  const isProspect = async (member: Member): Promise<boolean> => {
+    const answer = await member.get('/refresh_login');
+    assert.equal(answer.status, 200, answer.text);
+    return envelope<{ user_data: { is_prospect: boolean } }>(answer).data.user_data.is_prospect;
+  };
+  /** Every route that sends Claire, read by the viewer: each gives Claire as sent. */
+  const claireEverywhere = async (viewer: Member) => {
+    const seenOn: Record<string, 'all' | 'none'> = {};
+    for (const [route, read] of Object.entries(routesToClaire(() => ids))) {
+      seenOn[route] = seen(await read(viewer));
+    }
+    return seenOn;
+  };
+  const everywhere = (sees: 'all' | 'none') =>
+    Object.fromEntries(Object.keys(routesToClaire(() => ids)).map((route) => [route, sees]));
+
+  before(async () => {
+    const posted = await claireHere.post('/admin/annonces', { title: 'Accueil', content: 'Lu.' });
+    ids.annonce = envelope<AnnonceJson>(posted).data.id;
+    await claireHere.post(`/admin/commentaires/${ids.annonce}`, { content: 'Par Claire.' });
+    const annonces = await data<PageJson<AnnonceJson>>(
+      claireHere,
+      '/admin/annonces?page=1&per_page=100',
+    );
+    ids.conference = annonces.data.find((annonce) => annonce.title === CONFERENCE)?.id ?? 0;
+    for (const [name, username] of [
+      ['prospect', 'valide'],
+      ['other prospect', 'attente'],
+    ] as const) {
+      people[name] = await registerMember(own, {
+        username,
+        email: `${username}@prospect.test`,
+        password: PASSWORD,
+      });
+    }
+    // What is kept for prospects and for members is written before the change.
+    assert.deepEqual(await claireEverywhere(lea), everywhere('all'));
+    assert.deepEqual(await claireEverywhere(the('prospect')), everywhere('none'));
+  });
+
+  it('is refused to anyone but the staff, who learn nothing, and nothing changes', async () => {
+    const refusers = { member: lea, 'the demo account': claireHere, prospect: undefined };
+    for (const [who, member] of Object.entries(refusers)) {
+      const by = member ?? the('other prospect');
+      for (const id of [the('prospect').member.id, 999_999, by.member.id]) {
+        const answer = await validate(by, id);
+        assert.equal(answer.status, 403, `${who} on ${id}: ${answer.text}`);
+        assert.equal(envelope(answer).message, VALIDATION_STAFF_ONLY);
+      }
+    }
+    assert.equal(await isProspect(the('prospect')), true);
+    assert.equal(await isProspect(the('other prospect')), true);
+    assert.deepEqual(await claireEverywhere(the('prospect')), everywhere('none'));
+  });
+
+  it('answers 404 for an unknown member', async () => {
+    const answer = await validate(staff, 999_999);
+    assert.equal(answer.status, 404, answer.text);
+    assert.equal(envelope(answer).message, MEMBER_NOT_FOUND);
+  });
+
+  it('lets the member read the details of others at their very next request', async () => {
+    const answer = await validate(staff, the('prospect').member.id);
+    assert.equal(answer.status, 200, answer.text);
+    assert.equal(envelope(answer).message, MEMBER_VALIDATED);
+    assert.deepEqual(await claireEverywhere(the('prospect')), everywhere('all'));
+    assert.equal(await isProspect(the('prospect')), false);
+    // A member reads the same pages as before: what is kept for members stays right.
+    assert.deepEqual(await claireEverywhere(lea), everywhere('all'));
+    // The other prospect still reads as one, from what is kept for prospects.
+    assert.deepEqual(await claireEverywhere(the('other prospect')), everywhere('none'));
+    assert.equal(await isProspect(the('other prospect')), true);
+  });
+
+  it('is harmless a second time, and for a member who never was a prospect', async () => {
+    for (const id of [the('prospect').member.id, lea.member.id, staff.member.id]) {
+      const answer = await validate(staff, id);
+      assert.equal(answer.status, 200, answer.text);
+      assert.equal(envelope(answer).message, MEMBER_VALIDATED);
+    }
+    assert.equal(await isProspect(the('prospect')), false);
+    assert.deepEqual(await claireEverywhere(the('prospect')), everywhere('all'));
+    assert.deepEqual(await claireEverywhere(the('other prospect')), everywhere('none'));
   });
 });
