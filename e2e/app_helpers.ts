@@ -66,6 +66,37 @@ export async function registerAndOpenOwnProfile(page: Page, prefix: string): Pro
   return pseudo;
 }
 
+/**
+ * Starts watching the page for `text`; the wait it gives resolves once the text has stood on
+ * the page, however briefly. A line shown only while the next step runs (the registration's
+ * success, until the sign-in that follows at once moves on) can come and go between two looks
+ * of a locator on a busy machine: start watching before the action that shows it.
+ */
+export async function watchForText(page: Page, text: string): Promise<() => Promise<void>> {
+  const key = `watched:${text}`;
+  await page.evaluate(
+    ({ wanted, name }) => {
+      const marks = window as unknown as Record<string, boolean>;
+      const look = () => {
+        if (document.body.innerText.includes(wanted)) marks[name] = true;
+      };
+      new MutationObserver(look).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+      look();
+    },
+    { wanted: text, name: key },
+  );
+  return async () => {
+    await page.waitForFunction(
+      (name) => (window as unknown as Record<string, boolean>)[name] === true,
+      key,
+    );
+  };
+}
+
 export function serverRequests(page: Page): Request[] {
   const seen: Request[] = [];
   page.on('request', (request) => {

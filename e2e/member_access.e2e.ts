@@ -13,6 +13,7 @@ import {
   serverRequests,
   shownText,
   signInAsDemo,
+  watchForText,
 } from './app_helpers';
 import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
 
@@ -173,8 +174,9 @@ test.describe('registration', () => {
     await field(page, 'Pseudo').fill(pseudo);
     await field(page, 'Email').fill(email);
     await field(page, 'Mot de passe').fill('a new password');
+    const registered = await watchForText(page, 'Enregistrement reussi');
     await button(page, "S'inscrire").click();
-    await page.getByText('Enregistrement reussi').waitFor();
+    await registered();
     await expectShell(page);
 
     // A new member has no names yet: the own profile shows the address they registered with.

@@ -14,6 +14,7 @@ import {
   fillSignIn,
   shownText,
   signInAsDemo,
+  watchForText,
 } from './app_helpers';
 import { DEMO_EMAIL, DEMO_PASSWORD, E2E_API_URL } from './servers';
 
@@ -280,8 +281,9 @@ test.describe('the keyboard', () => {
     await field(page, 'Pseudo').fill(`kbd${Date.now()}`);
     await field(page, 'Email').fill(`kbd-${Date.now()}@veltrane.test`);
     await field(page, 'Mot de passe').fill('a new password');
+    const registered = await watchForText(page, 'Enregistrement reussi');
     await field(page, 'Mot de passe').press('Enter');
-    await page.getByText('Enregistrement reussi').waitFor();
+    await registered();
     await expectShell(page);
   });
 
