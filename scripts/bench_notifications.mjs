@@ -10,65 +10,29 @@
 //   npm run bench:notifications -- --seconds 3 --members 20000
 //
 // Traffic goes to 127.0.0.1 only. Run with tsx, since it uses the server's TypeScript modules.
-import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
-import { generatedEmail } from '../server/src/seed/generated_members.ts';
+import {
+  API_KEY,
+  forkServer,
+  JWT_SECRET,
+  load,
+  machineLoad,
+  option,
+  seedMembers,
+  SERVER,
+  signIn,
+} from './bench_support.mjs';
 
-const SERVER = new URL('../server/src/', import.meta.url);
-const API_KEY = 'bench-api-key';
-const PASSWORD = 'bench-password';
-const JWT_SECRET = 'bench-secret-that-is-long-enough-for-hs256';
 const CONCURRENCY = 50;
 const PER_MEMBER = 20;
 const FULL_MEMBERS = 1000;
 const KEPT = 500;
 
-function option(name, fallback) {
-  const index = process.argv.indexOf(`--${name}`);
-  if (index === -1) return fallback;
-  const value = Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value <= 0) {
-    console.error(`--${name} takes a whole number above 0`);
-    process.exit(2);
-  }
-  return value;
-}
-
-function machineLoad() {
-  const [one, five, fifteen] = loadavg().map((value) => value.toFixed(2));
-  return `Load average ${one}, ${five}, ${fifteen} on ${availableParallelism()} cores`;
-}
-
 async function seed(dataDir, memberCount) {
-  const { openDatabase } = await import(new URL('db/open_database.ts', SERVER).href);
-  const { MemberStore } = await import(new URL('members/member_store.ts', SERVER).href);
-  const { ensureRoles } = await import(new URL('members/roles.ts', SERVER).href);
-  const { hashPassword } = await import(new URL('auth/passwords.ts', SERVER).href);
-  const { buildDemoData } = await import(new URL('seed/demo_data.ts', SERVER).href);
-  const { insertGeneratedMembers } = await import(
-    new URL('seed/generated_members.ts', SERVER).href
-  );
-  const { seedStatements } = await import(new URL('seed/seed_statements.ts', SERVER).href);
-  const demo = buildDemoData(new Date(), 'demo@veltrane.test');
-  const db = openDatabase(dataDir);
-  const members = new MemberStore(db);
-  const now = Date.now();
-  ensureRoles(db, new Date(now).toISOString());
-  const { insertClub } = seedStatements(db);
-  const started = performance.now();
-  const ids = insertGeneratedMembers(db, members, {
-    count: memberCount,
-    passwordHash: await hashPassword(PASSWORD),
-    clubIds: demo.clubs.map(insertClub),
-    templates: demo.members,
-    picture: () => null,
-    now,
-  });
+  const { db, ids, now, started } = await seedMembers(dataDir, memberCount);
   const insert = db.prepare(`
     INSERT INTO notifications (member_id, kind, text, recommandation_id, lue, created_at)
     VALUES (?, 'recommandation_suivie', 'Léa Barbier a contacté votre contact', 1, ?, ?)`);
@@ -113,87 +77,14 @@ async function serve(dataDir) {
     API_KEY,
     JWT_SECRET,
     AUTH_RATE_LIMIT: '1000000',
+    // Fifty clients asking without a pause send in a second what members send in an hour.
+    NOTIFICATION_RATE_LIMIT: '1000000',
     LOG_LEVEL: 'warn',
   });
   const app = await buildServer(settings);
   await app.listen({ host: settings.host, port: 0 });
   process.send({ port: app.server.address().port });
   process.on('disconnect', () => app.close().then(() => process.exit(0)));
-}
-
-function startServer(dataDir) {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir], {
-    execArgv: ['--require', fileURLToPath(new URL('thread_pool.cjs', SERVER)), '--import', 'tsx'],
-    cwd: fileURLToPath(new URL('..', SERVER)),
-  });
-  return new Promise((resolve, reject) => {
-    child.once('message', ({ port }) => resolve({ child, port }));
-    child.once('exit', (code) => reject(new Error(`the server stopped (exit code ${code})`)));
-  });
-}
-
-function exchange(agent, port, { method = 'GET', path, headers = {}, body }) {
-  const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
-  return new Promise((resolve) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        agent,
-        headers: payload
-          ? { ...headers, 'content-type': 'application/json', 'content-length': payload.length }
-          : headers,
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
-        );
-      },
-    );
-    req.on('error', () => resolve({ status: 0, text: '' }));
-    req.end(payload);
-  });
-}
-
-async function signIn(port, index) {
-  const answer = await exchange(new Agent({ keepAlive: false }), port, {
-    method: 'POST',
-    path: '/login',
-    headers: { 'x-api-key': API_KEY },
-    body: { user_email: generatedEmail(index), password: PASSWORD },
-  });
-  return JSON.parse(answer.text).data.accessToken;
-}
-
-async function load(port, tokens, seconds) {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  const latencies = [];
-  let errors = 0;
-  const started = performance.now();
-  const end = started + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: CONCURRENCY }, async (_, client) => {
-      const headers = { 'x-api-key': API_KEY, authorization: `Bearer ${tokens[client]}` };
-      while (performance.now() < end) {
-        const sent = performance.now();
-        const answer = await exchange(agent, port, {
-          path: '/admin/notifications/non-lues',
-          headers,
-        });
-        latencies.push(performance.now() - sent);
-        if (answer.status !== 200) errors += 1;
-      }
-    }),
-  );
-  agent.destroy();
-  const elapsed = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  return { rps: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), errors };
 }
 
 async function main() {
@@ -207,22 +98,27 @@ async function main() {
       `Seeded ${memberCount.toLocaleString('en')} members and ${seeded.rows.toLocaleString('en')} notifications in ${seeded.seconds.toFixed(1)} s`,
     );
     console.log(`Count query alone: ${seeded.microseconds.toFixed(1)} µs (plan: ${seeded.plan})`);
-    const { child, port } = await startServer(dataDir);
+    const { child, port } = await forkServer(import.meta.url, ['--serve', dataDir], 'server');
     try {
       const needed = memberCount / 60;
-      const full = await Promise.all(
-        Array.from({ length: CONCURRENCY }, (_, n) => signIn(port, n % FULL_MEMBERS)),
-      );
-      const usual = await Promise.all(
-        Array.from({ length: CONCURRENCY }, (_, n) => signIn(port, FULL_MEMBERS + n)),
-      );
+      const tokensOf = async (first, spread) =>
+        (
+          await Promise.all(
+            Array.from({ length: CONCURRENCY }, (_, n) => signIn(port, first + (n % spread))),
+          )
+        ).map(({ token }) => token);
+      const full = await tokensOf(0, FULL_MEMBERS);
+      const usual = await tokensOf(FULL_MEMBERS, CONCURRENCY);
       for (const [name, tokens] of [
         [`members with ${PER_MEMBER}`, usual],
         [`members with ${KEPT} unread`, full],
       ]) {
-        const result = await load(port, tokens, seconds);
+        const result = await load(port, CONCURRENCY, seconds, (client) => ({
+          path: '/admin/notifications/non-lues',
+          headers: { 'x-api-key': API_KEY, authorization: `Bearer ${tokens[client]}` },
+        }));
         console.log(
-          `GET /admin/notifications/non-lues, ${name}, ${CONCURRENCY} clients: ${result.rps.toFixed(0)} req/s, p50 ${result.p50.toFixed(2)} ms, p99 ${result.p99.toFixed(2)} ms, ${result.errors} errors; ${((100 * result.rps) / needed).toFixed(0)} % of the ${needed.toFixed(0)} req/s of every member asking once a minute`,
+          `GET /admin/notifications/non-lues, ${name}, ${CONCURRENCY} clients: ${result.rps.toFixed(0)} req/s, p50 ${result.p50.toFixed(2)} ms, p99 ${result.p99.toFixed(2)} ms, ${result.errors + result.limited} errors; ${((100 * result.rps) / needed).toFixed(0)} % of the ${needed.toFixed(0)} req/s of every member asking once a minute`,
         );
       }
     } finally {

@@ -27,20 +27,28 @@
 // Traffic goes to 127.0.0.1 only. Run with tsx, since it uses the server's TypeScript modules.
 import { fork } from 'node:child_process';
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { Agent } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { generatedEmail } from '../server/src/seed/generated_members.ts';
 import { LAST_NAMES, MEN, WOMEN } from '../server/src/seed/demo_tables.ts';
 import { Prng } from '../server/src/seed/prng.ts';
-import { serverEnv } from '../server/src/thread_pool.cjs';
+import {
+  API_KEY,
+  exchange,
+  forkServer,
+  JWT_SECRET,
+  load,
+  machineLoad,
+  option,
+  seedMembers,
+  SERVER,
+  signIn,
+  summary,
+} from './bench_support.mjs';
 
-const SERVER = new URL('../server/src/', import.meta.url);
-const API_KEY = 'bench-api-key';
-const PASSWORD = 'bench-password';
-const JWT_SECRET = 'bench-secret-that-is-long-enough-for-hs256';
 const CONCURRENCY = 50;
 const SIGNED_IN = 50;
 const PICTURES = 50;
@@ -53,57 +61,20 @@ const PDF_CLIENTS = 20;
 /** The longest name a PDF is timed with: as long as any the issue of long names met. */
 const LONGEST_NAME = 40_000;
 
-function option(name, fallback) {
-  const index = process.argv.indexOf(`--${name}`);
-  if (index === -1) return fallback;
-  const value = Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value <= 0) {
-    console.error(`--${name} takes a whole number above 0`);
-    process.exit(2);
-  }
-  return value;
-}
-
-/** The machine's load, which other work on it adds to the figures. */
-function machineLoad() {
-  const [one, five, fifteen] = loadavg().map((value) => value.toFixed(2));
-  return `Load average ${one}, ${five}, ${fifteen} on ${availableParallelism()} cores`;
-}
-
 function textOption(name) {
   const index = process.argv.indexOf(`--${name}`);
   return index === -1 ? undefined : process.argv[index + 1];
 }
 
 async function seed(dataDir, memberCount, annonceCount) {
-  const { openDatabase } = await import(new URL('db/open_database.ts', SERVER).href);
-  const { MemberStore } = await import(new URL('members/member_store.ts', SERVER).href);
-  const { ensureRoles } = await import(new URL('members/roles.ts', SERVER).href);
-  const { hashPassword } = await import(new URL('auth/passwords.ts', SERVER).href);
   const { avatarName } = await import(new URL('images/ensure_avatars.ts', SERVER).href);
-  const { buildDemoData } = await import(new URL('seed/demo_data.ts', SERVER).href);
-  const { insertGeneratedMembers } = await import(
-    new URL('seed/generated_members.ts', SERVER).href
+  const { db, demo, ids, clubIds, statements, now, started } = await seedMembers(
+    dataDir,
+    memberCount,
+    (i) => (i < PICTURES ? avatarName(i + 1) : null),
   );
-  const { seedStatements } = await import(new URL('seed/seed_statements.ts', SERVER).href);
-
-  const demo = buildDemoData(new Date(), 'demo@veltrane.test');
-  const db = openDatabase(dataDir);
-  const members = new MemberStore(db);
-  const now = Date.now();
-  ensureRoles(db, new Date(now).toISOString());
   const prng = new Prng(20_260_102);
-  const { insertClub, insertAnnonce, insertCommentaire, insertContract } = seedStatements(db);
-  const started = performance.now();
-  const clubIds = demo.clubs.map(insertClub);
-  const ids = insertGeneratedMembers(db, members, {
-    count: memberCount,
-    passwordHash: await hashPassword(PASSWORD),
-    clubIds,
-    templates: demo.members,
-    picture: (i) => (i < PICTURES ? avatarName(i + 1) : null),
-    now,
-  });
+  const { insertAnnonce, insertCommentaire, insertContract } = statements;
   // The signed-in members have a contract, whose PDF the benchmark asks for.
   const day = new Date(now).toISOString();
   for (const [i, memberId] of ids.slice(0, SIGNED_IN).entries()) {
@@ -221,104 +192,12 @@ async function serve(dataDir, mode) {
   process.on('disconnect', () => app.close().then(() => process.exit(0)));
 }
 
-function startServer(dataDir, mode) {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir, mode], {
-    execArgv: ['--require', fileURLToPath(new URL('thread_pool.cjs', SERVER)), '--import', 'tsx'],
-    cwd: fileURLToPath(new URL('..', SERVER)),
-    // As `npm start` runs it.
-    env: serverEnv(process.env),
-  });
-  return new Promise((resolve, reject) => {
-    child.once('message', ({ port }) => resolve({ child, port }));
-    child.once('exit', (code) =>
-      reject(new Error(`the ${mode} server stopped (exit code ${code})`)),
-    );
-  });
-}
-
 /** The most memory the server has held since the last time it was asked, and what it holds now. */
 function peakMemory(child) {
   return new Promise((resolve) => {
     child.send('peak');
     child.once('message', resolve);
   });
-}
-
-/**
- * One request and its answer. The answer's text is kept only when asked: decoding long answers
- * would take the benchmark's own time, which counts in the latencies of every client.
- */
-function exchange(agent, port, { method = 'GET', path, headers = {}, body, keepText = false }) {
-  const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
-  return new Promise((resolve) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        agent,
-        headers: payload
-          ? { ...headers, 'content-type': 'application/json', 'content-length': payload.length }
-          : headers,
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (chunk) => {
-          if (keepText) chunks.push(chunk);
-        });
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
-        );
-      },
-    );
-    req.on('error', () => resolve({ status: 0, text: '' }));
-    req.end(payload);
-  });
-}
-
-/**
- * `clients` loops that each send `next(client, n)` until the time is up, or until `next` has
- * nothing left to send (a pool of requests that are never repeated).
- */
-async function load(port, clients, seconds, next) {
-  const agent = new Agent({ keepAlive: true, maxSockets: clients });
-  const latencies = [];
-  let errors = 0;
-  let limited = 0;
-  const started = performance.now();
-  const end = started + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: clients }, async (_, client) => {
-      for (let n = 0; performance.now() < end; n += 1) {
-        const sent = performance.now();
-        const exchanged = next(client, n);
-        if (exchanged === undefined) break;
-        const answer = await exchange(agent, port, exchanged);
-        latencies.push(performance.now() - sent);
-        if (answer.status === 429) limited += 1;
-        else if (answer.status < 200 || answer.status > 299) errors += 1;
-      }
-    }),
-  );
-  agent.destroy();
-  return summary(latencies, started, errors, limited);
-}
-
-function summary(latencies, started, errors, limited) {
-  const elapsed = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  const at = (q) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-  return {
-    requests: latencies.length,
-    rps: latencies.length / elapsed,
-    p50: at(0.5),
-    p99: at(0.99),
-    max: latencies.at(-1) ?? 0,
-    errors,
-    limited,
-  };
 }
 
 /**
@@ -355,19 +234,6 @@ function loadElsewhere(port, clients, seconds, exchanged) {
     child.once('message', resolve);
     child.once('exit', (code) => code !== 0 && reject(new Error(`the load stopped (${code})`)));
   });
-}
-
-async function signIn(port, index) {
-  const agent = new Agent({ keepAlive: false });
-  const answer = await exchange(agent, port, {
-    method: 'POST',
-    path: '/login',
-    headers: { 'x-api-key': API_KEY },
-    body: { user_email: generatedEmail(index), password: PASSWORD },
-    keepText: true,
-  });
-  const { data } = JSON.parse(answer.text);
-  return { token: data.accessToken, id: data.user_data.id };
 }
 
 /** Names as long as the longest timed: one script each, the costliest to lay out and embed. */
@@ -633,7 +499,11 @@ function scenarios(sessions, thread, rename) {
 }
 
 async function runMode(dataDir, mode, seconds, only, thread) {
-  const { child, port } = await startServer(dataDir, mode);
+  const { child, port } = await forkServer(
+    import.meta.url,
+    ['--serve', dataDir, mode],
+    `${mode} server`,
+  );
   // A member's name changed behind the server's back, as an administrator's tool would: the
   // next PDF of theirs is built again.
   const { openDatabase } = await import(new URL('db/open_database.ts', SERVER).href);
